@@ -1,0 +1,61 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The direction of imports: the shell (app/) may use every subsystem; a subsystem uses the
+// shared layers and the shared pieces of others (cards, map, report dialog…), never another
+// subsystem's screen and never the shell; the shared layers use nothing above them.
+const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'notifications', 'account', 'landing'];
+const shared = ['service', 'state', 'platform', 'ui'];
+const screen = '(\\w*Page\\w*|ListingDetail|SellerCenter)';
+
+const featureRules = features.map((f) => ({
+  files: [`src/${f}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [
+        {
+          regex: `^(\\.\\./)+(?!${f}/)(${features.join('|')})/${screen}(\\.tsx?)?$`,
+          message: 'A screen of another subsystem is reached through the shell, never imported.',
+        },
+        { regex: '^(\\.\\./)+app/', message: 'Subsystems never import the shell.' },
+      ],
+    }],
+  },
+}));
+
+const sharedRules = shared.map((s) => ({
+  files: [`src/${s}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{
+        regex: `^(\\.\\./)+(app|${features.join('|')})/`,
+        message: 'Shared layers never import the shell or a subsystem.',
+      }],
+    }],
+  },
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', 'android/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  ...featureRules,
+  ...sharedRules,
+);

@@ -1,0 +1,62 @@
+// The one test command: type-check, lint, unit and service tests, build, browser journeys.
+// Every step runs even when an earlier one fails, and the last line adds up both runners.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { ensureDeps, root } from './ensure-deps.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+ensureDeps();
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const failedSteps = [];
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) failedSteps.push(name);
+  return r.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const vitestOut = path.join(root, 'test-results', 'vitest.json');
+const playwrightOut = path.join(root, 'test-results', 'playwright.json');
+rmSync(path.join(root, 'test-results'), { recursive: true, force: true });
+
+step('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('unit and service tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`]);
+
+let chromium = '';
+try {
+  chromium = ensureChromium();
+} catch (e) {
+  console.error(String(e.message ?? e));
+  failedSteps.push('chromium');
+}
+if (step('build', bin('vite'), ['build', '--logLevel', 'warn']) && chromium) {
+  step('browser journeys', bin('playwright'), ['test'], { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightOut });
+}
+
+let passed = 0;
+let failed = 0;
+const v = readJson(vitestOut);
+if (v) {
+  passed += v.numPassedTests ?? 0;
+  failed += v.numFailedTests ?? 0;
+}
+const p = readJson(playwrightOut);
+if (p?.stats) {
+  passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
+  failed += p.stats.unexpected ?? 0;
+}
+if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length || failed ? 1 : 0);

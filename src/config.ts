@@ -1,0 +1,53 @@
+// Every setting of the app, read from the build's VITE_… variables, each with a working
+// default so that a build without any variable talks to the service it was served from.
+
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+/** Absolute URL of the marketplace service, ending in /api without a trailing slash. */
+export const apiBaseUrl: string = text(env.VITE_API_BASE_URL, `${pageOrigin()}/api`).replace(/\/+$/, '');
+
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+function iceServers(raw: string | undefined): IceServer[] {
+  if (raw) {
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (Array.isArray(parsed)) return parsed as IceServer[];
+    } catch {
+      // an unreadable setting falls back to the public STUN server below
+    }
+  }
+  return [{ urls: 'stun:stun.l.google.com:19302' }];
+}
+
+/** STUN/TURN servers for calls, as a JSON list in VITE_ICE_SERVERS. */
+export const ICE_SERVERS: IceServer[] = iceServers(env.VITE_ICE_SERVERS);
+
+export const FACEBOOK_APP_ID: string = text(env.VITE_FACEBOOK_APP_ID, '');
+export const FACEBOOK_CLIENT_TOKEN: string = text(env.VITE_FACEBOOK_CLIENT_TOKEN, '');
+export const GOOGLE_CLIENT_ID: string = text(env.VITE_GOOGLE_CLIENT_ID, '');
+
+/** Raster tile templates of the map, one per theme. */
+export const MAP_TILES_LIGHT: string = text(env.VITE_MAP_TILES_LIGHT, 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png');
+export const MAP_TILES_DARK: string = text(env.VITE_MAP_TILES_DARK, 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png');
+
+/** Base URL of the reverse-geocoding service (Nominatim's reverse format). */
+export const GEOCODER_BASE_URL: string = text(env.VITE_GEOCODER_BASE_URL, 'https://nominatim.openstreetmap.org').replace(/\/+$/, '');
+
+export const SUPPORT_EMAIL: string = text(env.VITE_SUPPORT_EMAIL, 'support@ravimo.mg');
+export const SUPPORT_PHONE: string = text(env.VITE_SUPPORT_PHONE, '+261 34 00 000 00');
+
+/** The build's own version, compared with the service's version record. */
+export const APP_VERSION = '2.0.27';
