@@ -17,13 +17,21 @@ export interface Lifecycle {
   exit(): Promise<void>;
 }
 
+/** Status bar over the app in `statusColor`, its text light or dark; navigation bar in `navColor`. */
+export interface SystemBarsStyle {
+  statusColor: string;
+  statusText: 'light' | 'dark';
+  navColor: string;
+}
+
 export interface SystemBars {
-  /** Status bar over the app in `statusColor`, its text light or dark; navigation bar in `navColor`. */
-  apply(style: { statusColor: string; statusText: 'light' | 'dark'; navColor: string }): Promise<void>;
+  apply(style: SystemBarsStyle): Promise<void>;
 }
 
 export interface NetworkStatus {
   connected(): Promise<boolean>;
+  /** The platform's own online flag, read at once (the page's `navigator.onLine` in a browser). */
+  isOnline(): boolean;
   onChange(listener: (connected: boolean) => void): Unsubscribe;
 }
 
@@ -78,7 +86,8 @@ export interface Position {
 export interface Geolocation {
   /** Asks for the permission where the build needs it; resolves false when refused. */
   requestPermission(): Promise<boolean>;
-  current(options?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<Position>;
+  /** One fix; `maximumAgeMs` accepts a cached fix up to that age. */
+  current(options?: { timeoutMs?: number; highAccuracy?: boolean; maximumAgeMs?: number }): Promise<Position>;
 }
 
 export interface SystemBrowser {
@@ -101,7 +110,8 @@ export interface Platform {
   fileOpener: FileOpener | null;
   contentCache: ContentCache | null;
   audioOutput: AudioOutput | null;
-  geolocation: Geolocation;
+  /** Null when the device offers no position service at all. */
+  geolocation: Geolocation | null;
   browser: SystemBrowser | null;
   socialLogin: SocialLogin | null;
   /** The shell's own local-file URL scheme prefix, e.g. "capacitor://" (media references keep it). */

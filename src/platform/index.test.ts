@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+describe('platform choice', () => {
+  afterEach(() => {
+    window.history.replaceState(null, '', '/');
+    delete window.__ravimoShell;
+    vi.resetModules();
+  });
+
+  it('is the web platform before and after start-up on a plain page', async () => {
+    const { initPlatform, platform } = await import('./index');
+    expect(platform().build).toBe('web');
+    expect((await initPlatform()).build).toBe('web');
+    expect(window.__ravimoShell).toBeUndefined();
+  });
+
+  it('plays the phone shell on ?shell=phone and hands its control to the page', async () => {
+    window.history.replaceState(null, '', '/?shell=phone');
+    const { initPlatform, platform } = await import('./index');
+
+    const chosen = await initPlatform();
+
+    expect(chosen.build).toBe('phone');
+    expect(platform()).toBe(chosen);
+    await chosen.badge!.set(4);
+    expect(window.__ravimoShell?.badge).toBe(4);
+  });
+});

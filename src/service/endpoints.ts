@@ -1,0 +1,342 @@
+// Every request the app knows, grouped as the service groups them. The groups keep no state:
+// the caller hands in the session token, and gets the answer as it came or a ServiceError.
+
+import { buildQuery, request } from './request';
+import type { QueryParams, Token } from './request';
+import type {
+  CategoriesAnswer,
+  CodeCheckExtra,
+  CodeRequestAnswer,
+  ConversationAnswer,
+  ConversationsAnswer,
+  DashboardAnswer,
+  DepositBody,
+  DepositMethodId,
+  DisputeBody,
+  HomepageAnswer,
+  ItemsAnswer,
+  ListingAnswer,
+  ListingBody,
+  ListingsAnswer,
+  MessageBody,
+  MessagesAnswer,
+  NotificationsAnswer,
+  Order,
+  OrderBody,
+  OrdersCreatedAnswer,
+  OrderStatus,
+  PaymentLinkAnswer,
+  Product,
+  ProductAnswer,
+  ProductBody,
+  ProductStatus,
+  ReportBody,
+  Review,
+  SellerWalletAnswer,
+  ShopAnswer,
+  ShopBody,
+  ShopsAnswer,
+  SignInAnswer,
+  SocialProvider,
+  UnreadAnswer,
+  UploadAnswer,
+  UserAnswer,
+  UserFields,
+  UserSearchAnswer,
+  VersionInfo,
+  WalletAnswer,
+  WithdrawAnswer,
+} from './records';
+
+// Ids are inserted as one path segment each, so an id holding "/", "?" or "#" can never
+// reach another endpoint or add a query of its own.
+const seg = encodeURIComponent;
+
+export type ListingQuery = { module?: string; q?: string };
+export type ShopQuery = { sort?: string };
+export type ProductQuery = {
+  q?: string;
+  sort?: string;
+  status?: ProductStatus;
+  limit?: number;
+  shopId?: string;
+  subcategoryId?: string;
+};
+export type LimitQuery = { limit?: number };
+export type OrderQuery = { limit?: number; status?: OrderStatus };
+export type ReviewQuery = { productId?: string; limit?: number };
+export type MessageDeleteScope = 'me' | 'all';
+
+export const AuthApi = {
+  requestOtp(phone: string, name?: string) {
+    return request<CodeRequestAnswer>('/auth/request-otp', { method: 'POST', body: { phone, name } });
+  },
+  verifyOtp(phone: string, code: string, name?: string, extra?: CodeCheckExtra) {
+    return request<SignInAnswer>('/auth/verify-otp', { method: 'POST', body: { phone, code, name, ...extra } });
+  },
+  social(provider: SocialProvider, providerToken: string) {
+    return request<SignInAnswer>('/auth/social', { method: 'POST', body: { provider, token: providerToken } });
+  },
+  me(token: Token) {
+    return request<UserAnswer>('/auth/me', { token });
+  },
+  updateMe(token: Token, fields: UserFields) {
+    return request<UserAnswer>('/auth/me', { method: 'PATCH', body: fields, token });
+  },
+  requestVerification(token: Token) {
+    return request<UserAnswer>('/auth/verification/request', { method: 'POST', token });
+  },
+  pushToken(token: Token, deviceToken: string) {
+    return request('/auth/push-token', { method: 'POST', body: { token: deviceToken, enabled: true }, token });
+  },
+  removePushToken(token: Token, deviceToken: string) {
+    return request('/auth/push-token', { method: 'POST', body: { token: deviceToken, enabled: false }, token });
+  },
+};
+
+export const ListingsApi = {
+  categories() {
+    return request<CategoriesAnswer>('/listings/categories');
+  },
+  list(params?: ListingQuery) {
+    return request<ListingsAnswer>(`/listings${buildQuery({ module: params?.module, q: params?.q })}`);
+  },
+  search(text?: string) {
+    return request<UserSearchAnswer>(`/listings/search?q=${encodeURIComponent(text ?? '')}`);
+  },
+  get(id: string) {
+    return request<ListingAnswer>(`/listings/${seg(id)}`);
+  },
+  create(token: Token, body: ListingBody) {
+    return request('/listings', { method: 'POST', body, token });
+  },
+  update(token: Token, id: string, body: ListingBody) {
+    return request(`/listings/${seg(id)}`, { method: 'PUT', body, token });
+  },
+  uploadMedia(token: Token, mime: string, dataBase64: string) {
+    return request<UploadAnswer>('/listings/upload', { method: 'POST', body: { mime, dataBase64 }, token });
+  },
+  remove(token: Token, id: string) {
+    return request(`/listings/${seg(id)}`, { method: 'DELETE', token });
+  },
+  comment(token: Token, id: string, text: string) {
+    return request<ListingAnswer>(`/listings/${seg(id)}/comments`, { method: 'POST', body: { text }, token });
+  },
+  like(token: Token, id: string) {
+    return request<ListingAnswer>(`/listings/${seg(id)}/like`, { method: 'POST', token });
+  },
+};
+
+export const MessagesApi = {
+  start(token: Token, listingId: string) {
+    return request<ConversationAnswer>('/messages/start', { method: 'POST', body: { listingId }, token });
+  },
+  startDirect(token: Token, userId: string) {
+    return request<ConversationAnswer>('/messages/direct', { method: 'POST', body: { userId }, token });
+  },
+  conversations(token: Token) {
+    return request<ConversationsAnswer>('/messages/conversations', { token });
+  },
+  unreadCount(token: Token) {
+    return request<UnreadAnswer>('/messages/unread-count', { token });
+  },
+  removeConversation(token: Token, conversationId: string) {
+    return request(`/messages/conversations/${seg(conversationId)}`, { method: 'DELETE', token });
+  },
+  messages(token: Token, conversationId: string) {
+    return request<MessagesAnswer>(`/messages/${seg(conversationId)}/messages`, { token });
+  },
+  send(token: Token, conversationId: string, message: MessageBody) {
+    return request(`/messages/${seg(conversationId)}/messages`, { method: 'POST', body: message, token });
+  },
+  read(token: Token, conversationId: string) {
+    return request(`/messages/${seg(conversationId)}/read`, { method: 'POST', token });
+  },
+  remove(token: Token, conversationId: string, messageId: string, scope: MessageDeleteScope) {
+    return request(`/messages/${seg(conversationId)}/messages/${seg(messageId)}?scope=${seg(scope)}`, {
+      method: 'DELETE',
+      token,
+    });
+  },
+  uploadAudio(token: Token, mime: string, dataBase64: string) {
+    return request<UploadAnswer>('/messages/upload', { method: 'POST', body: { mime, dataBase64 }, token });
+  },
+  uploadImage(token: Token, mime: string, dataBase64: string) {
+    return request<UploadAnswer>('/messages/upload', { method: 'POST', body: { mime, dataBase64 }, token });
+  },
+};
+
+export const NotificationsApi = {
+  list(token: Token) {
+    return request<NotificationsAnswer>('/notifications', { token });
+  },
+  read(token: Token) {
+    return request('/notifications/read', { method: 'POST', token });
+  },
+};
+
+export const WalletApi = {
+  get(token: Token) {
+    return request<WalletAnswer>('/wallet', { token });
+  },
+  deposit(token: Token, amount: number, method: DepositMethodId) {
+    return request('/wallet/deposit', { method: 'POST', body: { amount, method }, token });
+  },
+  depositInit(token: Token, { amount, method }: DepositBody) {
+    return request<PaymentLinkAnswer>('/wallet/deposit/init', { method: 'POST', body: { amount, method }, token });
+  },
+  withdraw(token: Token, amount: number) {
+    return request<WithdrawAnswer>('/wallet/withdraw', { method: 'POST', body: { amount }, token });
+  },
+  payOrder(token: Token, orderId: string) {
+    return request('/wallet/pay-order', { method: 'POST', body: { orderId }, token });
+  },
+};
+
+export const ReportsApi = {
+  motives(token: Token) {
+    return request('/reports/motives', { token });
+  },
+  report(token: Token, { type, targetId, motive, detail }: ReportBody) {
+    return request('/reports', { method: 'POST', body: { type, targetId, motive, detail }, token });
+  },
+};
+
+export const VersionApi = {
+  version() {
+    return request<VersionInfo>('/version');
+  },
+};
+
+export const UsersApi = {
+  get(id: string) {
+    return request<UserAnswer>(`/users/${seg(id)}`);
+  },
+};
+
+export const HomepageApi = {
+  get() {
+    return request<HomepageAnswer>('/config/homepage');
+  },
+};
+
+export const CategoriesApi = {
+  list() {
+    return request<CategoriesAnswer>('/categories');
+  },
+  listAll(token: Token) {
+    return request('/categories/all', { token });
+  },
+  create(token: Token, body: object) {
+    return request('/categories', { method: 'POST', body, token });
+  },
+  update(token: Token, id: string, body: object) {
+    return request(`/categories/${seg(id)}`, { method: 'PUT', body, token });
+  },
+  remove(token: Token, id: string) {
+    return request(`/categories/${seg(id)}`, { method: 'DELETE', token });
+  },
+};
+
+export const ShopsApi = {
+  list(params?: ShopQuery) {
+    return request<ShopsAnswer>(`/shops${buildQuery(params)}`);
+  },
+  mine(token: Token) {
+    return request<ShopAnswer>('/shops/mine', { token });
+  },
+  get(id: string) {
+    return request<ShopAnswer>(`/shops/${seg(id)}`);
+  },
+  create(token: Token, body: ShopBody) {
+    return request('/shops', { method: 'POST', body, token });
+  },
+  update(token: Token, id: string, body: object) {
+    return request(`/shops/${seg(id)}`, { method: 'PUT', body, token });
+  },
+};
+
+export const ProductsApi = {
+  list(params?: ProductQuery) {
+    return request<ItemsAnswer<Product>>(`/products${buildQuery(params)}`);
+  },
+  mine(token: Token, params?: LimitQuery) {
+    return request<ItemsAnswer<Product>>(`/products/mine${buildQuery(params)}`, { token });
+  },
+  get(id: string) {
+    return request<ProductAnswer>(`/products/${seg(id)}`);
+  },
+  create(token: Token, body: ProductBody) {
+    return request('/products', { method: 'POST', body, token });
+  },
+  update(token: Token, id: string, body: ProductBody) {
+    return request(`/products/${seg(id)}`, { method: 'PUT', body, token });
+  },
+  remove(token: Token, id: string) {
+    return request(`/products/${seg(id)}`, { method: 'DELETE', token });
+  },
+  favorite(token: Token, id: string) {
+    return request(`/products/${seg(id)}/favorite`, { method: 'POST', token });
+  },
+};
+
+export const OrdersApi = {
+  create(token: Token, body: OrderBody) {
+    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token });
+  },
+  mine(token: Token, params?: OrderQuery) {
+    return request<ItemsAnswer<Order>>(`/orders-v2/mine${buildQuery(params)}`, { token });
+  },
+  seller(token: Token, params?: LimitQuery) {
+    return request<ItemsAnswer<Order>>(`/orders-v2/seller${buildQuery(params)}`, { token });
+  },
+  get(token: Token, id: string) {
+    return request(`/orders-v2/${seg(id)}`, { token });
+  },
+  setStatus(token: Token, id: string, status: OrderStatus) {
+    return request(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body: { status }, token });
+  },
+  pay(token: Token, id: string) {
+    return request<PaymentLinkAnswer>(`/orders-v2/${seg(id)}/pay`, { method: 'POST', token });
+  },
+};
+
+export const SellerApi = {
+  dashboard(token: Token) {
+    return request<DashboardAnswer>('/seller/dashboard', { token });
+  },
+  wallet(token: Token) {
+    return request<SellerWalletAnswer>('/seller/wallet', { token });
+  },
+  withdraw(token: Token, body: object) {
+    return request('/seller/wallet/withdraw', { method: 'POST', body, token });
+  },
+  requestActivation(token: Token) {
+    return request('/seller/request-activation', { method: 'POST', token });
+  },
+};
+
+export const DisputesApi = {
+  mine(token: Token, params?: QueryParams) {
+    return request(`/disputes/mine${buildQuery(params)}`, { token });
+  },
+  all(token: Token, params?: QueryParams) {
+    return request(`/disputes/all${buildQuery(params)}`, { token });
+  },
+  create(token: Token, body: DisputeBody) {
+    return request('/disputes', { method: 'POST', body, token });
+  },
+  resolve(token: Token, id: string, body: object) {
+    return request(`/disputes/${seg(id)}/resolve`, { method: 'PATCH', body, token });
+  },
+};
+
+export const ReviewsApi = {
+  list(params?: ReviewQuery) {
+    return request<ItemsAnswer<Review>>(`/reviews${buildQuery(params)}`);
+  },
+  create(token: Token, body: object) {
+    return request('/reviews', { method: 'POST', body, token });
+  },
+};
+

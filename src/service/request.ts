@@ -1,0 +1,129 @@
+// The one road to the marketplace service's JSON endpoints, and the two URL functions that
+// depend on where the service lives.
+
+import { apiBaseUrl } from '../config';
+import { platform } from '../platform';
+import type { ServiceRecord } from './records';
+
+/** The one failure of a service request: the service's own text, "Erreur <status>", or the transport's text. */
+export class ServiceError extends Error {
+  override name = 'ServiceError';
+}
+
+/** The session token; requests without one carry no Authorization header. */
+export type Token = string | null | undefined;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  method?: HttpMethod;
+  /** Sent as JSON; fields whose value is undefined are left out. */
+  body?: object;
+  token?: Token;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Readonly<Record<string, QueryValue>>;
+
+/** The service's scheme, host and port: media paths and the realtime channel hang off it. */
+export const serviceOrigin: string = apiBaseUrl.replace(/\/api\/?$/, '');
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  return String(failure);
+}
+
+/** An empty, unreadable or non-object answer counts as an empty record. */
+function parseRecord(text: string): ServiceRecord {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ServiceRecord) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Sends one request to the service and yields its answer record as it came. The type
+ * parameter names the keys the caller reads; nothing checks them.
+ */
+export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { method = 'GET', body, token } = options;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(apiBaseUrl + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    status = response.status;
+    text = await response.text();
+  } catch (failure) {
+    throw new ServiceError(messageOf(failure));
+  }
+
+  const record = parseRecord(text);
+  if (status < 200 || status > 299) {
+    const error = record.error;
+    throw new ServiceError(typeof error === 'string' && error !== '' ? error : `Erreur ${status}`);
+  }
+  return record as T;
+}
+
+/**
+ * The query part of a list request: parameters in the order given, absent and empty ones
+ * skipped, form-encoded, with no "?" at all when nothing is left.
+ */
+export function buildQuery(params?: QueryParams): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null || value === '') continue;
+    query.append(key, String(value));
+  }
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+const ABSOLUTE_PREFIXES = ['http:', 'https:', 'data:', 'blob:'];
+
+/** Turns a media reference of a record into a URL the page can load; empty for none. */
+export function resolveMediaUrl(path: string | null | undefined): string {
+  if (!path) return '';
+  if (ABSOLUTE_PREFIXES.some((prefix) => path.startsWith(prefix))) return path;
+  const localScheme = platform().localFileScheme;
+  if (localScheme && path.startsWith(localScheme)) return path;
+  // A reference without its leading slash would otherwise run into the host name
+  // ("…ravimo.mg" + "@other.host/x" names another host), so it stays a path on the service.
+  return path.startsWith('/') ? serviceOrigin + path : `${serviceOrigin}/${path}`;
+}
+
+/**
+ * Opens an outside page (payment pages): the system browser in the phone build, else the
+ * page itself moves there. Only web addresses are opened; a link of any other scheme
+ * (javascript:, data:…) is ignored, since it would run inside the app.
+ */
+export async function openExternalUrl(url: string): Promise<void> {
+  let target: URL;
+  try {
+    target = new URL(url, `${serviceOrigin}/`);
+  } catch {
+    return;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return;
+
+  const { build, browser } = platform();
+  if (build === 'phone' && browser) {
+    try {
+      await browser.open(target.href);
+      return;
+    } catch {
+      // without a system browser the page itself goes to the link
+    }
+  }
+  location.assign(target.href);
+}

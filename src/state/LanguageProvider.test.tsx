@@ -1,0 +1,132 @@
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const fixtures = vi.hoisted(() => ({
+  fr: { 'nav.home': 'Accueil', 'publish.verifRequired': 'Vérification requise', 'time.justNow': "à l'instant" },
+  en: { 'nav.home': 'Home', 'time.justNow': 'just now' },
+  mg: { 'nav.home': 'Fandraisana', 'publish.verifRequired': 'Ilaina ny fanamarinana' },
+  mgFails: false,
+}));
+vi.mock('./dictionaries/fr', () => ({ default: fixtures.fr }));
+vi.mock('./dictionaries/en', () => ({ default: fixtures.en }));
+// The mocked module is cached across tests, so the failure is raised on reading it.
+vi.mock('./dictionaries/mg', () => ({
+  get default() {
+    if (fixtures.mgFails) throw new Error('Failed to fetch dynamically imported module');
+    return fixtures.mg;
+  },
+}));
+
+type Module = typeof import('./LanguageProvider');
+
+/** A fresh copy of the module, so that no dictionary is loaded from a previous test. */
+async function freshModule(): Promise<Module> {
+  vi.resetModules();
+  return import('./LanguageProvider');
+}
+
+function Probe({ use }: { use: Module['useLang'] }) {
+  const { lang, t } = use();
+  return <p>{`${lang}|${t('nav.home')}|${t('publish.verifRequired')}`}</p>;
+}
+
+async function renderProbe() {
+  const mod = await freshModule();
+  const view = renderHook(() => mod.useLang(), { wrapper: mod.LanguageProvider });
+  return { mod, view };
+}
+
+beforeEach(() => {
+  fixtures.mgFails = false;
+  document.documentElement.lang = '';
+});
+
+describe('start', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an unknown code', 'de'],
+  ])('starts in French with %s, and writes the code', async (_case, stored) => {
+    if (stored) localStorage.setItem('ravimo.lang', stored);
+    const { view } = await renderProbe();
+    expect(view.result.current.lang).toBe('fr');
+    expect(view.result.current.t('nav.home')).toBe('Accueil');
+    expect(localStorage.getItem('ravimo.lang')).toBe('fr');
+    expect(document.documentElement.lang).toBe('fr');
+  });
+
+  it('shows a stored language from the first frame once preloaded', async () => {
+    localStorage.setItem('ravimo.lang', 'mg');
+    const mod = await freshModule();
+    await mod.preloadLanguage();
+    const frames: string[] = [];
+    function Recorder() {
+      const { t } = mod.useLang();
+      frames.push(t('nav.home'));
+      return null;
+    }
+    render(<mod.LanguageProvider><Recorder /></mod.LanguageProvider>);
+    expect(frames).toEqual(['Fandraisana']);
+    expect(document.documentElement.lang).toBe('mg');
+  });
+
+  it('without the preload, shows French texts until the stored language arrives, never keys', async () => {
+    localStorage.setItem('ravimo.lang', 'en');
+    const mod = await freshModule();
+    render(<mod.LanguageProvider><Probe use={mod.useLang} /></mod.LanguageProvider>);
+    expect(screen.getByText('en|Accueil|Vérification requise')).toBeInTheDocument();
+    expect(await screen.findByText('en|Home|Vérification requise')).toBeInTheDocument();
+  });
+
+  it('lets a failed preload start in French texts', async () => {
+    fixtures.mgFails = true;
+    localStorage.setItem('ravimo.lang', 'mg');
+    const mod = await freshModule();
+    await expect(mod.preloadLanguage()).resolves.toBeUndefined();
+  });
+});
+
+describe('setLang', () => {
+  it('keeps the current texts while loading, then shows the new language everywhere', async () => {
+    const { view } = await renderProbe();
+    act(() => view.result.current.setLang('en'));
+    expect(view.result.current.lang).toBe('fr');
+    expect(view.result.current.t('nav.home')).toBe('Accueil');
+    await vi.waitFor(() => expect(view.result.current.lang).toBe('en'));
+    expect(view.result.current.t('nav.home')).toBe('Home');
+    expect(view.result.current.t('publish.verifRequired')).toBe('Vérification requise');
+    expect(view.result.current.t('missing.everywhere')).toBe('missing.everywhere');
+    expect(localStorage.getItem('ravimo.lang')).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('lets the last choice win when an earlier dictionary arrives late', async () => {
+    const { view } = await renderProbe();
+    act(() => {
+      view.result.current.setLang('mg');
+      view.result.current.setLang('fr');
+    });
+    await act(() => vi.dynamicImportSettled());
+    expect(view.result.current.lang).toBe('fr');
+    expect(localStorage.getItem('ravimo.lang')).toBe('fr');
+  });
+
+  it('stays in the language in use when the dictionary cannot be fetched', async () => {
+    fixtures.mgFails = true;
+    const { view } = await renderProbe();
+    act(() => view.result.current.setLang('mg'));
+    await act(() => vi.dynamicImportSettled());
+    expect(view.result.current.lang).toBe('fr');
+    expect(view.result.current.t('nav.home')).toBe('Accueil');
+  });
+});
+
+it('lists the three languages in order', async () => {
+  const { LANGS } = await freshModule();
+  expect(LANGS.map((l) => [l.code, l.label])).toEqual([['fr', 'Français'], ['en', 'English'], ['mg', 'Malagasy']]);
+});
+
+it('refuses to be used outside its provider', async () => {
+  const mod = await freshModule();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => mod.useLang())).toThrow('useLang doit être utilisé dans un LanguageProvider');
+});

@@ -1,0 +1,118 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AuthApi } from '../service/endpoints';
+import type { User } from '../service/records';
+import { readKey, removeKey, writeKey } from '../platform/storage';
+
+const TOKEN_KEY = 'rv_token';
+const USER_KEY = 'rv_user';
+
+export interface Session {
+  token: string | null;
+  user: User | null;
+  isAuthed: boolean;
+  login(token: string, user: User): void;
+  logout(): void;
+  updateUser(fields: Partial<User>): void;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+function readStoredUser(): User | null {
+  const raw = readKey(USER_KEY);
+  if (raw === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as User) : null;
+  } catch {
+    return null;
+  }
+}
+
+function hasContent(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The service's record over the held one, except that a blank name from the service never
+ * erases a name the user already gave here: accounts created by phone start nameless on the
+ * service, and the name prompt sets the local name before the service has stored it.
+ */
+function mergeRefreshedUser(held: User | null, fresh: User): User {
+  const merged = { ...held, ...fresh };
+  return !hasContent(fresh.name) && hasContent(held?.name) ? { ...merged, name: held?.name } : merged;
+}
+
+function storeUser(user: User | null): void {
+  if (user) writeKey(USER_KEY, JSON.stringify(user));
+  else removeKey(USER_KEY);
+}
+
+export function SessionStore({ children }: { children: ReactNode }) {
+  // Read synchronously so that the first screen already knows whether somebody is signed in.
+  const [token, setToken] = useState<string | null>(() => readKey(TOKEN_KEY));
+  const [user, setUser] = useState<User | null>(readStoredUser);
+  // Answers arrive after any number of changes; they are judged against what is held then,
+  // not against what was held when they were asked for.
+  const tokenRef = useRef(token);
+  const userRef = useRef(user);
+
+  const holdUser = useCallback((next: User | null) => {
+    userRef.current = next;
+    setUser(next);
+    storeUser(next);
+  }, []);
+
+  const refresh = useCallback((asked: string) => {
+    AuthApi.me(asked)
+      .then((answer) => {
+        if (tokenRef.current !== asked || !answer?.user || typeof answer.user !== 'object') return;
+        holdUser(mergeRefreshedUser(userRef.current, answer.user));
+      })
+      .catch(() => {
+        // an expired token or a lost connection keeps the user signed in with the record held
+      });
+  }, [holdUser]);
+
+  const startToken = useRef(token);
+  useEffect(() => {
+    const stored = startToken.current;
+    startToken.current = null;
+    if (stored) refresh(stored);
+  }, [refresh]);
+
+  const login = useCallback((nextToken: string, nextUser: User) => {
+    writeKey(TOKEN_KEY, nextToken);
+    tokenRef.current = nextToken;
+    setToken(nextToken);
+    holdUser(nextUser);
+    if (nextToken) refresh(nextToken);
+  }, [holdUser, refresh]);
+
+  const logout = useCallback(() => {
+    removeKey(TOKEN_KEY);
+    tokenRef.current = null;
+    setToken(null);
+    holdUser(null);
+  }, [holdUser]);
+
+  const updateUser = useCallback((fields: Partial<User>) => {
+    holdUser({ ...userRef.current, ...fields });
+  }, [holdUser]);
+
+  const value = useMemo<Session>(() => ({
+    token,
+    user,
+    isAuthed: typeof token === 'string' && token !== '',
+    login,
+    logout,
+    updateUser,
+  }), [token, user, login, logout, updateUser]);
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession doit être utilisé dans un SessionStore');
+  return session;
+}

@@ -1,0 +1,1 @@
+export type Dictionary = Readonly<Record<string, string>>;
