@@ -22,11 +22,12 @@ import { disputesRoutes } from './routes/disputes';
 import { reviewsRoutes } from './routes/reviews';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payment';
+import { adminRoutes } from './routes/admin';
 
 const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
-  ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes,
+  ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes,
 ];
 
 export interface BuildOptions {
@@ -46,7 +47,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
   const app = Fastify({
     logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: ctx.settings.trustProxy ?? false,
   });
 
   // The app sends "Content-Type: application/json" on every request, bodiless ones included,
@@ -71,6 +72,21 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
     }
     req.log.error(error);
     return reply.status(500).send({ error: 'Erreur interne du serveur' });
+  });
+
+  const corsOrigins = new Set(ctx.settings.corsOrigins ?? []);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !corsOrigins.has(origin) || !req.url.startsWith('/api/')) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+        .header('Access-Control-Max-Age', '600')
+        .status(204)
+        .send();
+    }
   });
 
   app.register(async (api) => {

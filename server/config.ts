@@ -10,6 +10,21 @@ export interface ServerSettings {
   /** The address people reach the service at; payment links and the version record use it. */
   publicOrigin: string;
   log: boolean;
+  /** The latest version of the app, announced to older builds; none: the service's own build. */
+  appVersion?: string;
+  /** Sign-in codes go out through this SMS gateway (POST {to, text}); none: demo mode only. */
+  smsUrl?: string;
+  /** Social sign-in: a provider without its settings answers that it is not configured. */
+  googleClientId?: string;
+  facebookAppId?: string;
+  facebookAppSecret?: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, it could be forged. */
+  trustProxy?: boolean;
+  /**
+   * Other origins allowed to call the API: the phone shell's web view runs on an origin of its
+   * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
+   */
+  corsOrigins?: string[];
 }
 
 function flag(value: string | undefined): boolean {
@@ -25,5 +40,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demo: flag(env.RAVIMO_DEMO),
     publicOrigin: env.RAVIMO_PUBLIC_ORIGIN ?? '',
     log: env.RAVIMO_LOG !== '0',
+    appVersion: env.RAVIMO_APP_VERSION || undefined,
+    smsUrl: env.RAVIMO_SMS_URL || undefined,
+    googleClientId: env.GOOGLE_CLIENT_ID || undefined,
+    facebookAppId: env.FACEBOOK_APP_ID || undefined,
+    facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
+    trustProxy: flag(env.RAVIMO_TRUST_PROXY),
+    corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

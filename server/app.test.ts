@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { testApp } from './testing';
+
+describe('the API at large', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await testApp({ corsOrigins: ['https://localhost'] }));
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['an unknown path', { method: 'GET', url: '/api/nothing-here' }, 404, 'Introuvable'],
+    ['malformed JSON', { method: 'POST', url: '/api/auth/request-otp', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400, 'JSON invalide'],
+    ['a body over the limit', { method: 'POST', url: '/api/auth/request-otp', payload: JSON.stringify({ phone: 'x'.repeat(2_000_000) }), headers: { 'content-type': 'application/json' } }, 413, 'Requête trop volumineuse'],
+  ] as const)('%s answers a French error and no stack', async (_name, req, status, text) => {
+    const res = await app.inject(req);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: text });
+  });
+
+  it('takes an empty JSON body as no body, as the app sends on every request', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/version', headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('lets the phone shell origin call the API and no other', async () => {
+    const pre = await app.inject({ method: 'OPTIONS', url: '/api/products', headers: { origin: 'https://localhost' } });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('https://localhost');
+    const other = await app.inject({ method: 'GET', url: '/api/version', headers: { origin: 'https://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,95 @@
+import type { Generated } from 'kysely';
+import type { OrderStatus } from '../../domain/orderStatus';
+
+export interface OrdersTable {
+  id: string;
+  buyerId: string;
+  shopId: string;
+  /** The shop's owner when the order was sent: the one who moves it and is paid for it. */
+  sellerId: string;
+  /** The shop's name at the time of the order, kept for the order's history. */
+  shopName: string;
+  status: OrderStatus;
+  subtotal: number;
+  deliveryFee: Generated<number>;
+  deliveryMethod: string;
+  /** JSON text of a text or an {address, city} record; null when none was given. */
+  shippingAddress: string | null;
+  /** What the buyer paid through the marketplace; 0 while unpaid. */
+  paidAmount: Generated<number>;
+  paidAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface OrderItemsTable {
+  id: string;
+  orderId: string;
+  position: number;
+  productId: string;
+  name: string;
+  image: string;
+  /** Unit price taken from the product when the order was sent. */
+  price: number;
+  quantity: number;
+  /** JSON text of {color, size}, or null. */
+  variant: string | null;
+}
+
+export type EntryStatus = 'pending' | 'completed' | 'failed';
+export type EntryKind = 'deposit' | 'withdrawal' | 'order_payment' | 'sale' | 'refund';
+
+// One row per movement of money; a wallet's balance is the sum of its completed rows.
+export interface WalletEntriesTable {
+  id: string;
+  userId: string;
+  /** Signed Ariary: credits above 0, debits below. */
+  amount: number;
+  kind: EntryKind;
+  status: EntryStatus;
+  /** The order, payment or payout the movement belongs to. */
+  reference: string | null;
+  description: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type PaymentPurpose = 'deposit' | 'order';
+
+// A payment waiting on the mobile-money operator's page.
+export interface PaymentsTable {
+  id: string;
+  userId: string;
+  purpose: PaymentPurpose;
+  orderId: string | null;
+  amount: number;
+  /** Operator id; null when the buyer will choose on the operator's side. */
+  method: string | null;
+  status: EntryStatus;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type DisputeResolution = 'refund' | 'release';
+
+export interface DisputesTable {
+  id: string;
+  orderId: string;
+  buyerId: string;
+  sellerId: string;
+  reason: string;
+  description: string;
+  status: 'open' | 'resolved';
+  resolution: DisputeResolution | null;
+  note: string | null;
+  createdAt: string;
+  resolvedAt: string | null;
+}
+
+export interface OrdersTables {
+  orders: OrdersTable;
+  orderItems: OrderItemsTable;
+  walletEntries: WalletEntriesTable;
+  payments: PaymentsTable;
+  disputes: DisputesTable;
+}

@@ -1,0 +1,262 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db';
+import type {
+  CategoriesTable, ListingCommentsTable, ListingsTable, ProductsTable, ShopsTable,
+} from '../db/schema/catalogue';
+import type { UserRow } from '../auth';
+import { authorView } from './users';
+import type {
+  Category, Listing, ListingAuthor, ListingComment, Place, Product, Shop, Variants,
+} from '../../src/service/records';
+
+export type CategoryRow = Selectable<CategoriesTable>;
+export type ShopRow = Selectable<ShopsTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type ListingRow = Selectable<ListingsTable>;
+export type CommentRow = Selectable<ListingCommentsTable>;
+
+/** JSON text of a column; a damaged value reads as the fallback rather than breaking a whole list. */
+export function fromJson<T>(text: string | null | undefined, fallback: T): T {
+  if (text == null || text === '') return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+function variantsOf(text: string | null): Variants | null {
+  const v = fromJson<Variants | null>(text, null);
+  return v && ((v.colors?.length ?? 0) > 0 || (v.sizes?.length ?? 0) > 0) ? v : null;
+}
+
+export type CategoryRecord = Category & { position: number; module: boolean };
+
+export function categoryRecord(row: CategoryRow): CategoryRecord {
+  return {
+    id: row.id,
+    slug: row.slug,
+    name: row.name,
+    parent: row.parent,
+    icon: row.icon ?? 'package',
+    active: row.active === 1,
+    position: row.position,
+    module: row.kind === 'module',
+  };
+}
+
+export type ShopRecord = Shop & { ownerId: string; createdAt: string };
+
+export function shopRecord(row: ShopRow, totalProducts = 0): ShopRecord {
+  return {
+    id: row.id,
+    ownerId: row.ownerId,
+    name: row.name,
+    description: row.description ?? '',
+    location: row.location ?? '',
+    phone: row.phone ?? '',
+    city: row.city ?? '',
+    place: row.place ?? '',
+    cover: row.cover ?? '',
+    logo: row.logo ?? '',
+    hours: row.hours ?? '',
+    verified: row.verified === 1,
+    ...(row.rating != null ? { rating: row.rating } : {}),
+    totalProducts,
+    totalSales: row.totalSales,
+    createdAt: row.createdAt,
+  };
+}
+
+export type ProductRecord = Product & {
+  sales: number;
+  shopName?: string;
+  createdAt: string;
+  updatedAt: string;
+};
+
+/**
+ * `stock` and `rating` are left out when unknown: an absent stock is "no known limit" and must
+ * never read as 0, which means "out of stock".
+ */
+export function productRecord(row: ProductRow, extra: { shopName?: string | null; liked?: boolean } = {}): ProductRecord {
+  const place = fromJson<Place>(row.location, {});
+  return {
+    id: row.id,
+    shopId: row.shopId,
+    ownerId: row.ownerId,
+    ...(row.categoryId ? { categoryId: row.categoryId } : {}),
+    name: row.name,
+    description: row.description ?? '',
+    ...(row.brand ? { brand: row.brand } : {}),
+    price: row.price,
+    promoPrice: row.promoPrice,
+    ...(row.stock != null ? { stock: row.stock } : {}),
+    images: fromJson<string[]>(row.images, []),
+    ...(row.video ? { video: row.video } : {}),
+    ...(variantsOf(row.variants) ? { variants: variantsOf(row.variants) as Variants } : {}),
+    location: { city: place.city ?? '', place: place.place ?? '', lat: row.lat, lng: row.lng },
+    lat: row.lat,
+    lng: row.lng,
+    status: row.status,
+    views: row.views,
+    likes: row.likes,
+    liked: extra.liked ?? false,
+    ...(row.rating != null ? { rating: row.rating } : {}),
+    reviewCount: row.reviewCount,
+    sales: row.sales,
+    ...(extra.shopName ? { shopName: extra.shopName } : {}),
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+export type ListingRecord = Listing & { views: number; createdAt: string; updatedAt: string };
+
+export interface ListingParts {
+  owner?: UserRow;
+  likedBy: string[];
+  comments: CommentRow[];
+  /** The member asking: only they see their own e-mail address in `author`. */
+  viewerId?: string | null;
+}
+
+// The phone of a publisher is public (sellers are meant to be reached); the e-mail address
+// goes only to the publisher themselves, for whom the app needs it to recognise their listings.
+function authorRecord(owner: UserRow | undefined, ownerId: string, viewerId: string | null | undefined): ListingAuthor {
+  if (!owner) return { ownerId, name: '', verified: false, profileType: 'personne' };
+  const { email: _email, ...author } = authorView(owner);
+  return viewerId === ownerId && owner.email ? { ...author, email: owner.email } : author;
+}
+
+export function commentRecord(row: CommentRow): ListingComment & { userId: string } {
+  return { id: row.id, author: row.author, text: row.text, createdAt: row.createdAt, userId: row.userId };
+}
+
+export function listingRecord(row: ListingRow, parts: ListingParts): ListingRecord {
+  const images = fromJson<string[]>(row.images, []);
+  const variants = variantsOf(row.variants);
+  return {
+    id: row.id,
+    ownerId: row.ownerId,
+    title: row.name,
+    name: row.name,
+    ...(row.module ? { module: row.module } : {}),
+    ...(row.categoryId ? { categoryId: row.categoryId } : {}),
+    description: row.description ?? '',
+    price: fromJson<number | string>(row.price, 'Sur devis'),
+    images,
+    ...(images[0] ? { img: images[0] } : {}),
+    ...(row.video ? { video: row.video } : {}),
+    ...(variants ? { variants } : {}),
+    location: { city: row.city ?? '', place: row.place ?? '', lat: row.lat, lng: row.lng },
+    city: row.city ?? '',
+    place: row.place ?? '',
+    lat: row.lat,
+    lng: row.lng,
+    ...(row.stock != null ? { stock: row.stock } : {}),
+    status: row.status,
+    views: row.views,
+    author: authorRecord(parts.owner, row.ownerId, parts.viewerId),
+    likes: parts.likedBy.length,
+    likedBy: parts.likedBy,
+    comments: parts.comments.map(commentRecord),
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+/** Records of several listings in four queries, whatever their number. */
+export async function listingRecords(db: Db, rows: ListingRow[], viewerId: string | null): Promise<ListingRecord[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const ownerIds = [...new Set(rows.map((r) => r.ownerId))];
+  const [owners, likes, comments] = await Promise.all([
+    db.selectFrom('users').selectAll().where('id', 'in', ownerIds).execute(),
+    db.selectFrom('listingLikes').select(['listingId', 'userId'])
+      .where('listingId', 'in', ids).orderBy('createdAt').execute(),
+    db.selectFrom('listingComments').selectAll()
+      .where('listingId', 'in', ids).orderBy('createdAt').execute(),
+  ]);
+  const ownerById = new Map(owners.map((o) => [o.id, o]));
+  const likedBy = groupBy(likes, (l) => l.listingId);
+  const commentsOf = groupBy(comments, (c) => c.listingId);
+  return rows.map((row) => listingRecord(row, {
+    owner: ownerById.get(row.ownerId),
+    likedBy: (likedBy.get(row.id) ?? []).map((l) => l.userId),
+    comments: commentsOf.get(row.id) ?? [],
+    viewerId,
+  }));
+}
+
+export async function listingRecordOf(db: Db, row: ListingRow, viewerId: string | null): Promise<ListingRecord> {
+  const [record] = await listingRecords(db, [row], viewerId);
+  return record;
+}
+
+function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+/** `%`, `_` and `\` typed by a visitor are searched as themselves. */
+export function likePattern(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Published products per shop, in one grouped query. */
+export async function publishedCounts(db: Db, shopIds: string[]): Promise<Map<string, number>> {
+  if (shopIds.length === 0) return new Map();
+  const rows = await db.selectFrom('products')
+    .select(['shopId', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('status', '=', 'PUBLISHED')
+    .where('shopId', 'in', shopIds)
+    .groupBy('shopId')
+    .execute();
+  return new Map(rows.map((r) => [r.shopId, Number(r.n)]));
+}
+
+export async function shopRecords(db: Db, rows: ShopRow[]): Promise<ShopRecord[]> {
+  const counts = await publishedCounts(db, rows.map((r) => r.id));
+  return rows.map((r) => shopRecord(r, counts.get(r.id) ?? 0));
+}
+
+/** The products among `productIds` that the member likes. */
+export async function likedProducts(db: Db, userId: string | null, productIds: string[]): Promise<Set<string>> {
+  if (!userId || productIds.length === 0) return new Set();
+  const rows = await db.selectFrom('productLikes').select('productId')
+    .where('userId', '=', userId).where('productId', 'in', productIds).execute();
+  return new Set(rows.map((r) => r.productId));
+}
+
+// Answers that many visitors ask for at once (the home configuration, the category tree, the
+// product lists of the home feed and the category screens) are kept for a few seconds; every change to the catalogue drops them at once, so an owner sees
+// their own change on the next request.
+interface CacheEntry { at: number; value: unknown }
+const caches = new WeakMap<Db, Map<string, CacheEntry>>();
+
+export const CACHE_MS = 5000;
+// Keys come partly from visitors' queries: past this many the whole cache starts afresh.
+const CACHE_KEYS = 500;
+
+export async function cached<T>(db: Db, key: string, compute: () => Promise<T>, clock: () => number = Date.now): Promise<T> {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
+  const hit = cache.get(key);
+  if (hit && clock() - hit.at < CACHE_MS) return hit.value as T;
+  const value = await compute();
+  if (cache.size >= CACHE_KEYS) cache.clear();
+  cache.set(key, { at: clock(), value });
+  return value;
+}
+
+/** Called after every write to categories, shops, products or reviews. */
+export function catalogueChanged(db: Db): void {
+  caches.get(db)?.clear();
+}

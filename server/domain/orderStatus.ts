@@ -1,0 +1,55 @@
+// The life of an order. Despite the names, PENDING_PAYMENT is "waiting for the seller's
+// confirmation" and PAID is "confirmed by the seller": paying is a separate matter (see
+// PAYABLE_STATUSES), because buyers may also pay in cash on delivery or at the shop.
+export const ORDER_STATUSES = [
+  'PENDING_PAYMENT', 'PAID', 'PROCESSING', 'SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED',
+  'COMPLETED', 'CANCELLED', 'DISPUTED', 'REFUNDED',
+] as const;
+
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/**
+ * Who moves an order: its buyer, the owner of its shop, the marketplace's own staff (couriers
+ * and administrators), and the dispute desk (filing and settling a dispute, never a plain
+ * status change).
+ */
+export type Actor = 'buyer' | 'seller' | 'service' | 'disputes';
+
+interface Move {
+  from: OrderStatus;
+  to: OrderStatus;
+  by: readonly Actor[];
+}
+
+// Every allowed move; anything missing here is refused. COMPLETED, CANCELLED and REFUNDED are
+// final.
+export const ORDER_MOVES: readonly Move[] = [
+  { from: 'PENDING_PAYMENT', to: 'CANCELLED', by: ['buyer', 'seller'] },
+  { from: 'PENDING_PAYMENT', to: 'PAID', by: ['seller'] },
+  // The buyer's delivery choice (home delivery or pick-up), or the seller starting to prepare.
+  { from: 'PAID', to: 'PROCESSING', by: ['buyer', 'seller'] },
+  { from: 'PAID', to: 'SHIPPED', by: ['seller'] },
+  { from: 'PROCESSING', to: 'SHIPPED', by: ['seller'] },
+  { from: 'SHIPPED', to: 'COMPLETED', by: ['seller'] },
+  { from: 'SHIPPED', to: 'OUT_FOR_DELIVERY', by: ['service'] },
+  { from: 'SHIPPED', to: 'DELIVERED', by: ['service'] },
+  { from: 'OUT_FOR_DELIVERY', to: 'DELIVERED', by: ['service'] },
+  // The buyer confirms receipt; the staff closes a delivered order the buyer never confirmed.
+  { from: 'DELIVERED', to: 'COMPLETED', by: ['buyer', 'service'] },
+  { from: 'DELIVERED', to: 'DISPUTED', by: ['disputes'] },
+  { from: 'DISPUTED', to: 'REFUNDED', by: ['disputes'] },
+  { from: 'DISPUTED', to: 'COMPLETED', by: ['disputes'] },
+];
+
+export function isOrderStatus(value: unknown): value is OrderStatus {
+  return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
+}
+
+/** The first of the given actors allowed to move an order from one status to another, or none. */
+export function moverOf(from: OrderStatus, to: OrderStatus, actors: readonly Actor[]): Actor | null {
+  const move = ORDER_MOVES.find((m) => m.from === from && m.to === to);
+  return actors.find((a) => move?.by.includes(a)) ?? null;
+}
+
+/** A buyer may pay once the seller has confirmed, until the goods are handed over. */
+export const PAYABLE_STATUSES: readonly OrderStatus[] = ['PAID', 'PROCESSING', 'SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED'];

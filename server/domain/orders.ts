@@ -1,0 +1,231 @@
+import type { Selectable } from 'kysely';
+import type { Order, OrderItem, PostalAddress } from '../../src/service/records';
+import type { UserRow } from '../auth';
+import type { Db } from '../db';
+import type { OrdersTable } from '../db/schema/orders';
+import { conflict } from '../errors';
+import { now } from '../ids';
+import { fromJson } from './catalogue';
+import { storeNotification } from './notify';
+import { PAYABLE_STATUSES, type Actor, type OrderStatus } from './orderStatus';
+import {
+  buyerMoveTextForSeller, orderPaidTextForBuyer, orderRef, orderPaidTextForSeller, saleReleasedText, statusTextForBuyer,
+} from './orderTexts';
+import { addEntry, sellerShare, settleSale } from './wallet';
+
+export type OrderRow = Selectable<OrdersTable>;
+export type StoredNotice = Awaited<ReturnType<typeof storeNotification>>;
+
+export interface Variant {
+  color: string;
+  size: string;
+}
+
+export interface OrderItemRecord extends OrderItem {
+  productId: string;
+  name: string;
+  image: string;
+  price: number;
+  quantity: number;
+  variant: Variant | null;
+}
+
+export interface OrderRecord extends Order {
+  id: string;
+  status: OrderStatus;
+  items: OrderItemRecord[];
+  subtotal: number;
+  deliveryFee: number;
+  total: number;
+  createdAt: string;
+  updatedAt: string;
+  shopId: string;
+  shopName: string;
+  deliveryMethod: string;
+  shippingAddress: string | PostalAddress | null;
+  paid: boolean;
+  paidAmount: number;
+  paidAt: string | null;
+  buyer: { id: string; name: string; phone: string | null };
+}
+
+export const orderTotal = (order: OrderRow): number => order.subtotal + order.deliveryFee;
+
+/** Full records of the given orders, in the given order, with their lines and buyer. */
+export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecord[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const items = await db.selectFrom('orderItems').selectAll().where('orderId', 'in', ids).orderBy('position').execute();
+  const buyers = await db
+    .selectFrom('users')
+    .select(['id', 'name', 'phone'])
+    .where('id', 'in', [...new Set(rows.map((r) => r.buyerId))])
+    .execute();
+  return rows.map((order) => {
+    const buyer = buyers.find((b) => b.id === order.buyerId);
+    return {
+      id: order.id,
+      status: order.status,
+      items: items
+        .filter((i) => i.orderId === order.id)
+        .map((i) => ({
+          productId: i.productId, name: i.name, image: i.image, price: i.price, quantity: i.quantity,
+          variant: fromJson<Variant | null>(i.variant, null),
+        })),
+      subtotal: order.subtotal,
+      deliveryFee: order.deliveryFee,
+      total: orderTotal(order),
+      createdAt: order.createdAt,
+      updatedAt: order.updatedAt,
+      shopId: order.shopId,
+      shopName: order.shopName,
+      deliveryMethod: order.deliveryMethod,
+      shippingAddress: fromJson<string | PostalAddress | null>(order.shippingAddress, null),
+      paid: order.paidAmount > 0,
+      paidAmount: order.paidAmount,
+      paidAt: order.paidAt,
+      buyer: { id: order.buyerId, name: buyer?.name ?? '', phone: buyer?.phone ?? null },
+    };
+  });
+}
+
+export async function orderRecord(db: Db, order: OrderRow): Promise<OrderRecord> {
+  const [record] = await orderRecords(db, [order]);
+  return record;
+}
+
+export function findOrder(db: Db, id: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The parts a member plays on an order; empty when the order is none of their business. */
+export function actorsOf(order: OrderRow, user: UserRow): Actor[] {
+  const actors: Actor[] = [];
+  if (order.buyerId === user.id) actors.push('buyer');
+  if (order.sellerId === user.id) actors.push('seller');
+  if (user.role === 'admin') actors.push('service');
+  return actors;
+}
+
+export interface MoveOutcome {
+  order: OrderRow;
+  /** The seller's share released by a completion. */
+  released: number;
+  /** What went back to the buyer's wallet with a refund. */
+  refunded: number;
+}
+
+/**
+ * Moves an order (whose move the caller has checked against the table) and applies what the
+ * move means for stock and money. Call it inside a transaction: the status is only changed
+ * when nobody moved the order meanwhile.
+ */
+export async function moveOrder(db: Db, order: OrderRow, to: OrderStatus, deliveryMethod?: string): Promise<MoveOutcome> {
+  const changes = { status: to, updatedAt: now(), ...(deliveryMethod ? { deliveryMethod } : {}) };
+  const result = await db
+    .updateTable('orders')
+    .set(changes)
+    .where('id', '=', order.id)
+    .where('status', '=', order.status)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw conflict('Changement de statut impossible');
+  const moved = { ...order, ...changes };
+  let released = 0;
+  let refunded = 0;
+
+  if (to === 'CANCELLED') await restoreStock(db, order.id);
+  if (to === 'COMPLETED') {
+    released = await settleSale(db, order.id, 'completed');
+    await countSale(db, order);
+  }
+  if (to === 'REFUNDED') {
+    await settleSale(db, order.id, 'failed');
+    if (order.paidAmount > 0) {
+      refunded = order.paidAmount;
+      await addEntry(db, {
+        userId: order.buyerId, amount: refunded, kind: 'refund', status: 'completed', reference: order.id,
+        description: `Remboursement commande ${orderRef(order.id)}`,
+      });
+    }
+  }
+  return { order: moved, released, refunded };
+}
+
+/** The notices of a status change made through the status endpoint. */
+export async function statusNotices(db: Db, outcome: MoveOutcome, mover: Actor): Promise<StoredNotice[]> {
+  const { order } = outcome;
+  const notices = [
+    await storeNotification(db, order.buyerId, { type: 'order_status', text: statusTextForBuyer(order.id, order.status), orderId: order.id }),
+  ];
+  if (mover === 'buyer') {
+    notices.push(await storeNotification(db, order.sellerId, {
+      type: 'order_status', text: buyerMoveTextForSeller(order.id, order.status, order.deliveryMethod), orderId: order.id,
+    }));
+  }
+  if (outcome.released > 0) {
+    notices.push(await storeNotification(db, order.sellerId, {
+      type: 'completed', text: saleReleasedText(order.id, outcome.released), orderId: order.id,
+    }));
+  }
+  return notices;
+}
+
+async function restoreStock(db: Db, orderId: string): Promise<void> {
+  const items = await db.selectFrom('orderItems').select(['productId', 'quantity']).where('orderId', '=', orderId).execute();
+  for (const item of items) {
+    await db
+      .updateTable('products')
+      .set((eb) => ({ stock: eb('stock', '+', item.quantity) }))
+      .where('id', '=', item.productId)
+      .where('stock', 'is not', null)
+      .execute();
+  }
+}
+
+async function countSale(db: Db, order: OrderRow): Promise<void> {
+  const items = await db.selectFrom('orderItems').select(['productId', 'quantity']).where('orderId', '=', order.id).execute();
+  for (const item of items) {
+    await db.updateTable('products').set((eb) => ({ sales: eb('sales', '+', item.quantity) })).where('id', '=', item.productId).execute();
+  }
+  await db.updateTable('shops').set((eb) => ({ totalSales: eb('totalSales', '+', 1) })).where('id', '=', order.shopId).execute();
+}
+
+/** Why the order cannot be paid now, or null when it can. */
+export function unpayableReason(order: OrderRow): string | null {
+  if (order.paidAmount > 0) return 'Cette commande est déjà payée';
+  if (orderTotal(order) <= 0) return 'Cette commande n\'a rien à payer';
+  if (!PAYABLE_STATUSES.includes(order.status)) return 'Cette commande ne peut pas être payée maintenant';
+  return null;
+}
+
+/** Refuses with 409 unless the order can be paid now. */
+export function assertPayable(order: OrderRow): void {
+  const reason = unpayableReason(order);
+  if (reason) throw conflict(reason);
+}
+
+/**
+ * Records an order as paid: the seller's share is held in their wallet until the order is
+ * completed. Call it inside a transaction, after taking the money.
+ */
+export async function markPaid(db: Db, order: OrderRow): Promise<StoredNotice[]> {
+  assertPayable(order);
+  const amount = orderTotal(order);
+  const result = await db
+    .updateTable('orders')
+    .set({ paidAmount: amount, paidAt: now(), updatedAt: now() })
+    .where('id', '=', order.id)
+    .where('paidAmount', '=', 0)
+    .where('status', '=', order.status)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw conflict('Cette commande ne peut pas être payée maintenant');
+  const share = sellerShare(amount);
+  await addEntry(db, {
+    userId: order.sellerId, amount: share, kind: 'sale', status: 'pending', reference: order.id,
+    description: `Vente commande ${orderRef(order.id)} (commission déduite)`,
+  });
+  return [
+    await storeNotification(db, order.buyerId, { type: 'payment', text: orderPaidTextForBuyer(order.id, amount), orderId: order.id }),
+    await storeNotification(db, order.sellerId, { type: 'payment', text: orderPaidTextForSeller(order.id, share), orderId: order.id }),
+  ];
+}

@@ -1,0 +1,121 @@
+import type { Db } from '../db';
+import type { EntryKind, EntryStatus } from '../db/schema/orders';
+import { badRequest } from '../errors';
+import { newId, now } from '../ids';
+
+// The ledger. A wallet holds no balance of its own: the balance is the sum of the member's
+// completed entries, so it cannot drift from the history. Every function takes the database
+// or an open transaction; whoever moves money calls them inside one transaction, and the
+// SQLite driver runs one transaction at a time, so a check and the write that follows it
+// cannot be split by another request.
+
+/** The marketplace's share of every sale. */
+export const COMMISSION_PERCENT = 2;
+
+export function sellerShare(amount: number): number {
+  return amount - Math.round((amount * COMMISSION_PERCENT) / 100);
+}
+
+export const MIN_DEPOSIT = 500;
+export const MAX_DEPOSIT = 5_000_000;
+
+/** The mobile-money operators a member can pay through, by the ids the app sends. */
+export const OPERATORS: Readonly<Record<string, string>> = {
+  mvola: 'MVola',
+  orangemoney: 'Orange Money',
+  airtelmoney: 'Airtel Money',
+};
+
+/** A sum of money sent by a client: a whole, positive number of Ariary. */
+export function readAmount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw badRequest('Montant invalide');
+  return value;
+}
+
+export interface EntryInput {
+  userId: string;
+  amount: number;
+  kind: EntryKind;
+  status: EntryStatus;
+  reference: string | null;
+  description: string;
+}
+
+export async function addEntry(db: Db, entry: EntryInput): Promise<void> {
+  const at = now();
+  await db.insertInto('walletEntries').values({ id: newId(), ...entry, createdAt: at, updatedAt: at }).execute();
+}
+
+async function sumOf(db: Db, userId: string, status: EntryStatus, kind?: EntryKind): Promise<number> {
+  let query = db
+    .selectFrom('walletEntries')
+    .select((eb) => eb.fn.sum<number>('amount').as('total'))
+    .where('userId', '=', userId)
+    .where('status', '=', status);
+  if (kind) query = query.where('kind', '=', kind);
+  const row = await query.executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+/** What the member can spend or withdraw. */
+export function balanceOf(db: Db, userId: string): Promise<number> {
+  return sumOf(db, userId, 'completed');
+}
+
+/** Sales paid by buyers and held until the order is completed. */
+export function pendingOf(db: Db, userId: string): Promise<number> {
+  return sumOf(db, userId, 'pending', 'sale');
+}
+
+/**
+ * Takes money out of a wallet and answers the new balance; refuses with "Solde insuffisant"
+ * when the balance does not cover it. Call it inside a transaction.
+ */
+export async function debit(db: Db, entry: Omit<EntryInput, 'status'>): Promise<number> {
+  const balance = await balanceOf(db, entry.userId);
+  if (entry.amount > balance) throw badRequest('Solde insuffisant');
+  await addEntry(db, { ...entry, amount: -entry.amount, status: 'completed' });
+  return balance - entry.amount;
+}
+
+/** Releases (completed) or drops (failed) the seller's held share of an order; answers the amount. */
+export async function settleSale(db: Db, orderId: string, status: 'completed' | 'failed'): Promise<number> {
+  const held = await db
+    .selectFrom('walletEntries')
+    .select(['id', 'amount'])
+    .where('reference', '=', orderId)
+    .where('kind', '=', 'sale')
+    .where('status', '=', 'pending')
+    .execute();
+  if (held.length === 0) return 0;
+  await db
+    .updateTable('walletEntries')
+    .set({ status, updatedAt: now() })
+    .where('id', 'in', held.map((h) => h.id))
+    .execute();
+  return held.reduce((sum, h) => sum + h.amount, 0);
+}
+
+export interface WalletTransaction {
+  id: string;
+  type: EntryKind;
+  description: string;
+  date: string;
+  amount: number;
+  status: EntryStatus;
+}
+
+/** The member's latest movements, oldest first (the seller center lists them newest first). */
+export async function transactionsOf(db: Db, userId: string, limit = 50): Promise<WalletTransaction[]> {
+  const rows = await db
+    .selectFrom('walletEntries')
+    .select(['id', 'kind', 'description', 'createdAt', 'amount', 'status'])
+    .where('userId', '=', userId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map((r) => ({
+    id: r.id, type: r.kind, description: r.description, date: r.createdAt, amount: r.amount, status: r.status,
+  }));
+}

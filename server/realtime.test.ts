@@ -1,0 +1,246 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server } from 'socket.io';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from './context';
+import { RING_MS, attachRealtime } from './realtime';
+import { member, type Member } from './routes/marketFixtures';
+import { testApp } from './testing';
+
+let app: FastifyInstance;
+let ctx: AppContext;
+let io: Server;
+let url: string;
+let clients: Socket[];
+let alice: Member;
+let bob: Member;
+let eve: Member;
+let convId: string;
+/** The service's clock for ringing invitations; the clients keep the real one. */
+let time: number;
+
+const tokenOf = (who: Member) => who.headers.authorization.slice('Bearer '.length);
+
+function connect(token: string): Promise<Socket> {
+  const socket = connectClient(url, { auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
+  clients.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+const next = <T = Record<string, unknown>>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
+
+/** Records every event a connection receives, to show what did not arrive. */
+function journal(socket: Socket): string[] {
+  const events: string[] = [];
+  socket.onAny((event: string) => events.push(event));
+  return events;
+}
+
+async function conversation(a: Member, b: Member): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/messages/direct', headers: a.headers, payload: { userId: b.id } });
+  return res.json().conversation.id;
+}
+
+beforeEach(async () => {
+  ({ app, ctx } = await testApp());
+  time = Date.now();
+  io = attachRealtime(app.server, ctx, () => time);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  clients = [];
+  alice = await member(ctx, 'Alice');
+  bob = await member(ctx, 'Bob');
+  eve = await member(ctx, 'Eve');
+  convId = await conversation(alice, bob);
+});
+
+afterEach(async () => {
+  for (const socket of clients) socket.disconnect();
+  await io.close();
+  await app.close();
+});
+
+describe('connection', () => {
+  it.each([['a wrong token', 'not-a-session'], ['no token', '']])('refuses %s', async (_case, token) => {
+    await expect(connect(token)).rejects.toThrow('Non autorisé');
+  });
+
+  it('brings "message:new" to both members of the conversation', async () => {
+    const [a, b, e] = await Promise.all([connect(tokenOf(alice)), connect(tokenOf(bob)), connect(tokenOf(eve))]);
+    const seenByEve = journal(e);
+    const arrivals = Promise.all([next(a, 'message:new'), next(b, 'message:new')]);
+    await app.inject({ method: 'POST', url: `/api/messages/${convId}/messages`, headers: alice.headers, payload: { type: 'text', text: 'Salut' } });
+    const [forAlice, forBob] = await arrivals;
+    expect(forAlice).toMatchObject({ convId, message: { text: 'Salut', fromUserId: alice.id } });
+    expect(forBob).toEqual(forAlice);
+    expect(seenByEve).toEqual([]);
+  });
+});
+
+describe('calls', () => {
+  it('rings, connects, relays the media exchange and ends', async () => {
+    await ctx.db.updateTable('users').set({ avatar: '/media/alice.jpg', profileType: 'boutique' }).where('id', '=', alice.id).execute();
+    const caller = await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const calleeElsewhere = await connect(tokenOf(bob));
+
+    const ringing = Promise.all([next(callee, 'call:incoming'), next(calleeElsewhere, 'call:incoming')]);
+    caller.emit('call:invite', { convId, callerName: 'Quelqu’un d’autre', targetId: bob.id });
+    const [incoming, incomingElsewhere] = await ringing;
+    expect(incoming).toEqual({
+      callerName: 'Alice', callerSocketId: caller.id, callerId: alice.id, convId, callerAvatar: '/media/alice.jpg', callerProfileType: 'boutique',
+    });
+    expect(incomingElsewhere).toEqual(incoming);
+
+    const accepted = next<{ acceptorSocketId: string }>(caller, 'call:accepted');
+    const stoppedElsewhere = next(calleeElsewhere, 'call:ended');
+    callee.emit('call:accept', { callerSocketId: incoming.callerSocketId, callerId: incoming.callerId });
+    expect(await accepted).toEqual({ acceptorSocketId: callee.id });
+    await stoppedElsewhere;
+
+    const offer = next(callee, 'webrtc:offer');
+    caller.emit('webrtc:offer', { targetSocketId: callee.id, offer: { type: 'offer', sdp: 'v=0 caller' } });
+    expect(await offer).toEqual({ offer: { type: 'offer', sdp: 'v=0 caller' }, senderSocketId: caller.id });
+
+    const answer = next(caller, 'webrtc:answer');
+    callee.emit('webrtc:answer', { targetSocketId: caller.id, answer: { type: 'answer', sdp: 'v=0 callee' } });
+    expect(await answer).toEqual({ answer: { type: 'answer', sdp: 'v=0 callee' }, senderSocketId: callee.id });
+
+    const candidates = Promise.all([next(callee, 'webrtc:ice-candidate'), next(caller, 'webrtc:ice-candidate')]);
+    caller.emit('webrtc:ice-candidate', { targetSocketId: callee.id, candidate: { candidate: 'candidate:1', sdpMid: '0' } });
+    callee.emit('webrtc:ice-candidate', { targetSocketId: caller.id, candidate: { candidate: 'candidate:2', sdpMid: '0' } });
+    const [toCallee, toCaller] = await candidates;
+    expect(toCallee).toEqual({ candidate: { candidate: 'candidate:1', sdpMid: '0' }, senderSocketId: caller.id });
+    expect(toCaller).toEqual({ candidate: { candidate: 'candidate:2', sdpMid: '0' }, senderSocketId: callee.id });
+
+    const ended = next(callee, 'call:ended');
+    caller.emit('call:end', { targetSocketId: callee.id });
+    await ended;
+
+    // The call is over: the pair can no longer signal each other.
+    const seenByCaller = journal(caller);
+    callee.emit('webrtc:offer', { targetSocketId: caller.id, offer: { type: 'offer', sdp: 'late' } });
+    callee.emit('call:end', { targetSocketId: caller.id });
+    await probe(callee, bob);
+    expect(seenByCaller).toEqual([]);
+  });
+
+  it('tells the caller when the person called has no connection', async () => {
+    const caller = await connect(tokenOf(alice));
+    const offline = next(caller, 'call:offline');
+    caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    await offline;
+  });
+
+  it('a refusal reaches the caller and stops the other connections ringing', async () => {
+    const caller = await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const calleeElsewhere = await connect(tokenOf(bob));
+    const incoming = next<{ callerSocketId: string }>(callee, 'call:incoming');
+    caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    const { callerSocketId } = await incoming;
+    const rejected = next(caller, 'call:rejected');
+    const stopped = next(calleeElsewhere, 'call:ended');
+    callee.emit('call:reject', { callerSocketId, callerId: alice.id });
+    await Promise.all([rejected, stopped]);
+  });
+
+  it('a disconnection during a call ends it for the peer', async () => {
+    const { caller, callee } = await connectedCall();
+    const ended = next(callee, 'call:ended');
+    caller.disconnect();
+    await ended;
+  });
+
+  it('an answer after the caller gave up ends the callee\'s call at once', async () => {
+    const caller = await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const seenByCaller = journal(caller);
+    const incoming = next<{ callerSocketId: string }>(callee, 'call:incoming');
+    caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    const { callerSocketId } = await incoming;
+    time += RING_MS + 1000;
+    const ended = next(callee, 'call:ended');
+    callee.emit('call:accept', { callerSocketId, callerId: alice.id });
+    await ended;
+    expect(seenByCaller).toEqual([]);
+  });
+});
+
+/**
+ * A round trip that answers only the sender (a call to a member without any connection):
+ * once it is back, everything the socket sent before has been handled by the service.
+ */
+async function probe(socket: Socket, owner: Member): Promise<void> {
+  const absent = await member(ctx, 'Absent');
+  const offline = next(socket, 'call:offline');
+  socket.emit('call:invite', { convId: await conversation(owner, absent), callerName: 'x', targetId: absent.id });
+  await offline;
+}
+
+async function connectedCall() {
+  const caller = await connect(tokenOf(alice));
+  const callee = await connect(tokenOf(bob));
+  const incoming = next<{ callerSocketId: string }>(callee, 'call:incoming');
+  caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+  const { callerSocketId } = await incoming;
+  const accepted = next(caller, 'call:accepted');
+  callee.emit('call:accept', { callerSocketId, callerId: alice.id });
+  await accepted;
+  return { caller, callee };
+}
+
+describe('a third member', () => {
+  it('cannot ring into a conversation that is not theirs', async () => {
+    await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const intruder = await connect(tokenOf(eve));
+    const seenByBob = journal(callee);
+    intruder.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    await probe(intruder, eve);
+    expect(seenByBob).toEqual([]);
+  });
+
+  it('cannot answer or refuse an invitation meant for someone else', async () => {
+    const caller = await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const intruder = await connect(tokenOf(eve));
+    const seenByCaller = journal(caller);
+    const incoming = next<{ callerSocketId: string }>(callee, 'call:incoming');
+    caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    const { callerSocketId } = await incoming;
+    intruder.emit('call:accept', { callerSocketId, callerId: alice.id });
+    intruder.emit('call:reject', { callerSocketId, callerId: alice.id });
+    await probe(intruder, eve);
+    expect(seenByCaller).toEqual([]);
+
+    const accepted = next(caller, 'call:accepted');
+    callee.emit('call:accept', { callerSocketId, callerId: alice.id });
+    expect(await accepted).toEqual({ acceptorSocketId: callee.id });
+  });
+
+  it('cannot inject signalling into someone else\'s call, nor answer or end it', async () => {
+    const { caller, callee } = await connectedCall();
+    const intruder = await connect(tokenOf(eve));
+    const seenByCaller = journal(caller);
+    const seenByCallee = journal(callee);
+    intruder.emit('webrtc:offer', { targetSocketId: callee.id, offer: { type: 'offer', sdp: 'evil' } });
+    intruder.emit('webrtc:answer', { targetSocketId: caller.id, answer: { type: 'answer', sdp: 'evil' } });
+    intruder.emit('webrtc:ice-candidate', { targetSocketId: callee.id, candidate: { candidate: 'evil' } });
+    intruder.emit('call:accept', { callerSocketId: caller.id, callerId: alice.id });
+    intruder.emit('call:end', { targetSocketId: callee.id });
+    intruder.emit('webrtc:offer', 'not an object');
+    await probe(intruder, eve);
+
+    // The genuine peer's next signal is the first thing the callee receives.
+    const genuine = next(callee, 'webrtc:offer');
+    caller.emit('webrtc:offer', { targetSocketId: callee.id, offer: { type: 'offer', sdp: 'real' } });
+    expect(await genuine).toEqual({ offer: { type: 'offer', sdp: 'real' }, senderSocketId: caller.id });
+    expect(seenByCallee).toEqual(['webrtc:offer']);
+    expect(seenByCaller).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { userForToken } from './auth';
+import type { AppContext } from './context';
+import { findUser } from './domain/users';
+import { Hub } from './hub';
+
+/** A ringing invitation older than this can no longer be answered (the caller gives up at 40 s). */
+export const RING_MS = 45_000;
+
+interface Call {
+  callerSocket: string;
+  calleeId: string;
+  invitedAt: number;
+  /** The callee's connection once it has answered. */
+  calleeSocket?: string;
+}
+
+/**
+ * The calls under way, so the service relays signalling only between the two connections of
+ * one call: nobody else can ring in the middle of it or inject an offer or a candidate.
+ */
+class CallRegistry {
+  private calls = new Set<Call>();
+
+  add(call: Call): void {
+    // A caller rings one person at a time; a new invitation replaces its unanswered one.
+    for (const old of this.calls) if (old.callerSocket === call.callerSocket && !old.calleeSocket) this.calls.delete(old);
+    this.calls.add(call);
+  }
+
+  /** The unanswered invitation sent from that connection to that member, while it still rings. */
+  ringing(callerSocket: unknown, calleeId: string, at: number): Call | undefined {
+    for (const call of this.calls) {
+      if (call.calleeSocket || call.callerSocket !== callerSocket || call.calleeId !== calleeId) continue;
+      if (at - call.invitedAt <= RING_MS) return call;
+      this.calls.delete(call);
+    }
+    return undefined;
+  }
+
+  /** The answered call between these two connections, in either direction. */
+  between(socketId: string, peer: unknown): Call | undefined {
+    for (const call of this.calls) {
+      if (!call.calleeSocket) continue;
+      if ((call.callerSocket === socketId && call.calleeSocket === peer) || (call.calleeSocket === socketId && call.callerSocket === peer)) return call;
+    }
+    return undefined;
+  }
+
+  involving(socketId: string): Call[] {
+    return [...this.calls].filter((call) => call.callerSocket === socketId || call.calleeSocket === socketId);
+  }
+
+  inAnsweredCall(socketId: string): boolean {
+    return this.involving(socketId).some((call) => call.calleeSocket);
+  }
+
+  remove(call: Call): void {
+    this.calls.delete(call);
+  }
+}
+
+type Payload = Record<string, unknown>;
+
+const isPayload = (value: unknown): value is Payload => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const SIGNALS = [
+  ['webrtc:offer', 'offer'],
+  ['webrtc:answer', 'answer'],
+  ['webrtc:ice-candidate', 'candidate'],
+] as const;
+
+/** `clock` reads the time that ringing invitations age by. */
+export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: () => number = Date.now): Server {
+  const io = new Server(httpServer, { serveClient: false, cors: { origin: ctx.settings.corsOrigins ?? [] } });
+  const calls = new CallRegistry();
+  ctx.hub.attach(io);
+
+  io.use((socket, next) => {
+    const token: unknown = socket.handshake.auth?.token;
+    const refuse = () => next(new Error('Non autorisé'));
+    if (typeof token !== 'string' || token === '') return refuse();
+    userForToken(ctx.db, token).then((user) => {
+      if (!user) return refuse();
+      socket.data.userId = user.id;
+      next();
+    }, refuse);
+  });
+
+  /** Tells a member's other connections that stopped ringing, leaving alone any that is in a call. */
+  const stopRinging = (userId: string, except?: string) => {
+    for (const id of io.sockets.adapter.rooms.get(Hub.room(userId)) ?? []) {
+      if (id !== except && !calls.inAnsweredCall(id)) io.to(id).emit('call:ended', {});
+    }
+  };
+
+  io.on('connection', (socket: Socket) => {
+    const userId = socket.data.userId as string;
+    socket.join(Hub.room(userId));
+
+    // An invitation waits for the database; whatever the same connection sends next waits for
+    // it, so each connection's events are handled one at a time in the order they were sent.
+    let handled: Promise<void> = Promise.resolve();
+    const on = (event: string, handler: (payload: unknown) => void | Promise<void>) => {
+      socket.on(event, (payload: unknown) => {
+        handled = handled.then(() => handler(payload)).catch(() => undefined);
+      });
+    };
+
+    on('call:invite', async (payload: unknown) => {
+      if (!isPayload(payload) || typeof payload.convId !== 'string' || typeof payload.targetId !== 'string') return;
+      const { convId, targetId } = payload;
+      if (targetId === userId) return;
+      const conv = await ctx.db.selectFrom('conversations').select(['userA', 'userB']).where('id', '=', convId).executeTakeFirst();
+      const members = conv ? [conv.userA, conv.userB] : [];
+      if (!members.includes(userId) || !members.includes(targetId)) return;
+      if (!ctx.hub.isOnline(targetId)) {
+        socket.emit('call:offline', {});
+        return;
+      }
+      // Who is calling comes from the account, never from what the caller claims.
+      const caller = await findUser(ctx.db, userId);
+      if (!caller) return;
+      calls.add({ callerSocket: socket.id, calleeId: targetId, invitedAt: clock() });
+      io.to(Hub.room(targetId)).emit('call:incoming', {
+        callerName: caller.name.trim() || 'Membre',
+        callerSocketId: socket.id,
+        callerId: userId,
+        convId,
+        ...(caller.avatar ? { callerAvatar: caller.avatar } : {}),
+        callerProfileType: caller.profileType,
+      });
+    });
+
+    on('call:accept', (payload: unknown) => {
+      if (!isPayload(payload)) return;
+      const call = calls.ringing(payload.callerSocketId, userId, clock());
+      if (!call) {
+        // The caller has gone or given up: end the call screen the answer just opened.
+        if (!calls.inAnsweredCall(socket.id)) socket.emit('call:ended', {});
+        return;
+      }
+      call.calleeSocket = socket.id;
+      io.to(call.callerSocket).emit('call:accepted', { acceptorSocketId: socket.id });
+      stopRinging(userId, socket.id);
+    });
+
+    on('call:reject', (payload: unknown) => {
+      if (!isPayload(payload)) return;
+      const call = calls.ringing(payload.callerSocketId, userId, clock());
+      if (!call) return;
+      calls.remove(call);
+      io.to(call.callerSocket).emit('call:rejected', {});
+      stopRinging(userId, socket.id);
+    });
+
+    on('call:end', (payload: unknown) => {
+      if (!isPayload(payload) || typeof payload.targetSocketId !== 'string') return;
+      const target = payload.targetSocketId;
+      const call = calls.between(socket.id, target) ?? calls.ringing(target, userId, clock());
+      if (!call) return;
+      calls.remove(call);
+      io.to(target).emit('call:ended', {});
+      if (!call.calleeSocket) stopRinging(userId, socket.id);
+    });
+
+    for (const [event, field] of SIGNALS) {
+      on(event, (payload: unknown) => {
+        if (!isPayload(payload) || !isPayload(payload[field]) || !calls.between(socket.id, payload.targetSocketId)) return;
+        io.to(payload.targetSocketId as string).emit(event, { [field]: payload[field], senderSocketId: socket.id });
+      });
+    }
+
+    on('disconnect', () => {
+      for (const call of calls.involving(socket.id)) {
+        calls.remove(call);
+        if (call.calleeSocket) io.to(call.calleeSocket === socket.id ? call.callerSocket : call.calleeSocket).emit('call:ended', {});
+        else stopRinging(call.calleeId);
+      }
+    });
+  });
+
+  return io;
+}

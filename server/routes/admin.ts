@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin, type UserRow } from '../auth';
+import type { AppContext } from '../context';
+import { notify } from '../domain/notify';
+import { PROFILE_TYPE_NAMES, findUser, profileChangeOf, updateUser, userRecord } from '../domain/users';
+import { badRequest, conflict, notFound } from '../errors';
+
+interface Decision {
+  /** Whether the member has a request of this kind waiting. */
+  pending(user: UserRow): boolean;
+  apply(user: UserRow, approve: boolean): { changes: Parameters<typeof updateUser>[2]; text: string };
+}
+
+// The three requests a member can put to the administrators, and what each answer does.
+const decisions: Record<string, Decision> = {
+  'seller-request': {
+    pending: (user) => user.sellerRequestStatus === 'pending',
+    apply: (_user, approve) => approve
+      ? { changes: { sellerRequestStatus: 'approved' }, text: 'Votre demande de compte vendeur a été acceptée. Vous pouvez passer en mode Vendeur.' }
+      : { changes: { sellerRequestStatus: 'rejected' }, text: 'Votre demande de compte vendeur a été refusée.' },
+  },
+  verification: {
+    pending: (user) => user.verificationStatus === 'pending',
+    apply: (_user, approve) => approve
+      ? { changes: { verified: 1, verificationStatus: 'verified' }, text: 'Votre compte est vérifié.' }
+      : { changes: { verificationStatus: 'rejected' }, text: 'Votre demande de vérification a été refusée.' },
+  },
+  'profile-change': {
+    pending: (user) => profileChangeOf(user)?.status === 'pending',
+    apply: (user, approve) => {
+      const to = profileChangeOf(user)!.to;
+      const name = PROFILE_TYPE_NAMES[to];
+      return approve
+        ? { changes: { profileType: to, profileChange: null }, text: `Votre compte est désormais de type « ${name} ».` }
+        : { changes: { profileChange: null }, text: `Votre demande de passage en « ${name} » a été refusée.` };
+    },
+  },
+};
+
+export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, hub } = ctx;
+
+  app.get('/admin/requests', async (req) => {
+    await requireAdmin(db, req);
+    const rows = await db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) => eb.or([
+        eb('sellerRequestStatus', '=', 'pending'),
+        eb('verificationStatus', '=', 'pending'),
+        eb('profileChange', 'is not', null),
+      ]))
+      .orderBy('updatedAt')
+      .execute();
+    const waiting = (kind: string) => rows.filter((row) => decisions[kind].pending(row)).map(userRecord);
+    return {
+      sellerRequests: waiting('seller-request'),
+      verificationRequests: waiting('verification'),
+      profileChanges: waiting('profile-change'),
+    };
+  });
+
+  app.post<{ Params: { id: string; kind: string }; Body: { approve?: unknown } }>('/admin/users/:id/:kind', async (req) => {
+    await requireAdmin(db, req);
+    const decision = Object.hasOwn(decisions, req.params.kind) ? decisions[req.params.kind] : undefined;
+    if (!decision) throw notFound('Introuvable');
+    const approve = req.body && typeof req.body === 'object' ? req.body.approve : undefined;
+    if (typeof approve !== 'boolean') throw badRequest('Décision invalide');
+    const user = await findUser(db, req.params.id);
+    if (!user) throw notFound('Utilisateur introuvable');
+    if (!decision.pending(user)) throw conflict('Aucune demande en attente');
+    const { changes, text } = decision.apply(user, approve);
+    const updated = await updateUser(db, user.id, changes);
+    await notify(db, hub, user.id, { type: 'profile', text });
+    return { user: userRecord(updated) };
+  });
+}

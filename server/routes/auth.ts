@@ -1,0 +1,354 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireUser, sha256, type UserRow } from '../auth';
+import type { ServerSettings } from '../config';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { storeAvatar } from '../domain/media';
+import { isProfileType, requestVerification, updateUser, userRecord } from '../domain/users';
+import { HttpError, badRequest } from '../errors';
+import { newId, now } from '../ids';
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const CODE_TRIES = 5;
+const NAME_MAX = 60;
+const BIO_MAX = 500;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+// Code requests cost an SMS each and open a guessing window: a number gets one every 30 s and
+// five an hour, a client address twenty an hour.
+const PER_NUMBER = [{ limit: 1, windowMs: 30 * 1000 }, { limit: 5, windowMs: HOUR }];
+const PER_ADDRESS = [{ limit: 20, windowMs: HOUR }];
+
+interface Window {
+  limit: number;
+  windowMs: number;
+}
+
+/** Sliding-window counters kept in memory, one set per app. */
+class RateLimiter {
+  private hits = new Map<string, number[]>();
+
+  allowed(key: string, windows: Window[], at: number): boolean {
+    const longest = Math.max(...windows.map((w) => w.windowMs));
+    const recent = (this.hits.get(key) ?? []).filter((t) => at - t < longest);
+    this.hits.set(key, recent);
+    return windows.every((w) => recent.filter((t) => at - t < w.windowMs).length < w.limit);
+  }
+
+  record(key: string, at: number): void {
+    this.hits.set(key, [...(this.hits.get(key) ?? []), at]);
+    if (this.hits.size > 10_000) this.sweep(at);
+  }
+
+  private sweep(at: number): void {
+    for (const [key, times] of this.hits) if (times.every((t) => at - t >= HOUR)) this.hits.delete(key);
+  }
+}
+
+/** Digits only, the national forms completed with 261; valid only as 261 and nine digits. */
+function normalizePhone(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  let digits = value.replace(/\D/g, '');
+  if (digits.startsWith('0')) digits = `261${digits.slice(1)}`;
+  else if (!digits.startsWith('261') && digits.length === 9) digits = `261${digits}`;
+  return /^261\d{9}$/.test(digits) ? digits : null;
+}
+
+function cleanText(value: unknown, max: number): string {
+  return typeof value === 'string' ? value.trim().slice(0, max) : '';
+}
+
+// The code is bound to its number, so one hash cannot be replayed for another.
+const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`);
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * The seam to an SMS gateway: the code goes out as a POST of {to, text} to `RAVIMO_SMS_URL`.
+ * Never logged, never stored in the clear.
+ */
+async function sendSms(url: string, phone: string, text: string): Promise<void> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ to: `+${phone}`, text }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (!answer.ok) throw new Error(`SMS gateway answered ${answer.status}`);
+}
+
+async function openSession(db: Db, userId: string): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const at = now();
+  await db.insertInto('sessions').values({ tokenHash: sha256(token), userId, createdAt: at, lastUsedAt: at }).execute();
+  return token;
+}
+
+interface ProviderIdentity {
+  subject: string;
+  name: string;
+  email: string | null;
+}
+
+const providerRefused = () => new HttpError(401, 'Connexion refusée par le fournisseur');
+
+async function providerJson(url: string, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  let answer: Response;
+  try {
+    answer = await fetch(url, { headers, signal: AbortSignal.timeout(10_000) });
+  } catch {
+    throw new HttpError(502, 'Fournisseur de connexion injoignable');
+  }
+  if (!answer.ok) throw providerRefused();
+  const json: unknown = await answer.json().catch(() => null);
+  if (!json || typeof json !== 'object') throw providerRefused();
+  return json as Record<string, unknown>;
+}
+
+// The access token must have been issued to this service's own client id: a token obtained by
+// some other application cannot open a session here.
+async function googleIdentity(clientId: string, token: string): Promise<ProviderIdentity> {
+  const info = await providerJson(`https://oauth2.googleapis.com/tokeninfo?${new URLSearchParams({ access_token: token })}`);
+  if ((info.aud !== clientId && info.azp !== clientId) || typeof info.sub !== 'string') throw providerRefused();
+  const profile = await providerJson('https://openidconnect.googleapis.com/v1/userinfo', { Authorization: `Bearer ${token}` }).catch(() => ({} as Record<string, unknown>));
+  const verifiedEmail = info.email_verified === true || info.email_verified === 'true';
+  return {
+    subject: info.sub,
+    name: cleanText(profile.name, NAME_MAX),
+    email: verifiedEmail && typeof info.email === 'string' ? info.email.toLowerCase() : null,
+  };
+}
+
+async function facebookIdentity(appId: string, appSecret: string, token: string): Promise<ProviderIdentity> {
+  const debug = await providerJson(`https://graph.facebook.com/debug_token?${new URLSearchParams({ input_token: token, access_token: `${appId}|${appSecret}` })}`);
+  const data = (debug.data ?? {}) as Record<string, unknown>;
+  if (data.is_valid !== true || String(data.app_id) !== appId || !data.user_id) throw providerRefused();
+  const me = await providerJson(`https://graph.facebook.com/me?${new URLSearchParams({ fields: 'id,name,email', access_token: token })}`);
+  if (String(me.id) !== String(data.user_id)) throw providerRefused();
+  return {
+    subject: String(me.id),
+    name: cleanText(me.name, NAME_MAX),
+    email: typeof me.email === 'string' ? me.email.toLowerCase() : null,
+  };
+}
+
+function socialSetup(settings: ServerSettings, provider: unknown) {
+  if (provider === 'google') {
+    const clientId = settings.googleClientId;
+    if (!clientId) throw new HttpError(501, 'Connexion Google non configurée');
+    return {
+      column: 'googleId' as const,
+      link: (subject: string) => ({ googleId: subject }),
+      identity: (token: string) => googleIdentity(clientId, token),
+    };
+  }
+  if (provider === 'facebook') {
+    const { facebookAppId: appId, facebookAppSecret: secret } = settings;
+    if (!appId || !secret) throw new HttpError(501, 'Connexion Facebook non configurée');
+    return {
+      column: 'facebookId' as const,
+      link: (subject: string) => ({ facebookId: subject }),
+      identity: (token: string) => facebookIdentity(appId, secret, token),
+    };
+  }
+  throw badRequest('Fournisseur de connexion inconnu');
+}
+
+interface MeChanges {
+  name?: string;
+  avatar?: unknown;
+  location?: string | null;
+  profileChange?: string | null;
+  bio?: string | null;
+}
+
+function validLocation(value: unknown): string | null {
+  if (value === null) return null;
+  if (!value || typeof value !== 'object') throw badRequest('Position invalide');
+  const { lat, lng, city, place } = value as Record<string, unknown>;
+  const coordinate = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+  const text = (v: unknown) => v === undefined || (typeof v === 'string' && v.length <= 200);
+  if (!coordinate(lat, 90) || !coordinate(lng, 180) || !text(city) || !text(place)) throw badRequest('Position invalide');
+  return JSON.stringify({ lat, lng, ...(city !== undefined ? { city } : {}), ...(place !== undefined ? { place } : {}) });
+}
+
+/** Checks every field first, so a bad one changes nothing; unknown fields are ignored. */
+function meChanges(user: UserRow, body: Record<string, unknown>): MeChanges {
+  const changes: MeChanges = {};
+  if (body.name !== undefined) {
+    if (typeof body.name !== 'string' || body.name.trim() === '') throw badRequest('Nom invalide');
+    if (body.name.trim().length > NAME_MAX) throw badRequest(`Le nom ne doit pas dépasser ${NAME_MAX} caractères`);
+    changes.name = body.name.trim();
+  }
+  if (body.avatar !== undefined) changes.avatar = body.avatar;
+  if (body.location !== undefined) changes.location = validLocation(body.location);
+  if (body.profileType !== undefined) {
+    if (!isProfileType(body.profileType)) throw badRequest('Type de compte invalide');
+    // A new account type is granted by an administrator; asking for the current one withdraws
+    // a pending request.
+    changes.profileChange = body.profileType === user.profileType ? null : JSON.stringify({ status: 'pending', to: body.profileType });
+  }
+  if (body.bio !== undefined) {
+    if (body.bio !== null && typeof body.bio !== 'string') throw badRequest('Présentation invalide');
+    const bio = (body.bio ?? '').trim();
+    if (bio.length > BIO_MAX) throw badRequest(`La présentation ne doit pas dépasser ${BIO_MAX} caractères`);
+    changes.bio = bio || null;
+  }
+  return changes;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const limiter = new RateLimiter();
+
+  app.post<{ Body: { phone?: unknown; name?: unknown } }>('/auth/request-otp', async (req) => {
+    const body = req.body && typeof req.body === 'object' ? req.body : {};
+    const phone = normalizePhone(body.phone);
+    if (!phone) throw badRequest('Numéro de téléphone invalide');
+    if (!settings.demo && !settings.smsUrl) throw new HttpError(503, 'Envoi du code indisponible');
+
+    const at = Date.now();
+    const numberKey = `phone:${phone}`;
+    const addressKey = `ip:${req.ip}`;
+    if (!limiter.allowed(numberKey, PER_NUMBER, at) || !limiter.allowed(addressKey, PER_ADDRESS, at)) {
+      throw new HttpError(429, 'Trop de demandes, réessayez plus tard');
+    }
+    limiter.record(numberKey, at);
+    limiter.record(addressKey, at);
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const row = {
+      codeHash: codeHash(phone, code),
+      name: cleanText(body.name, NAME_MAX) || null,
+      expiresAt: new Date(at + CODE_LIFETIME_MS).toISOString(),
+      attempts: 0,
+      createdAt: new Date(at).toISOString(),
+    };
+    await db.insertInto('otpCodes').values({ phone, ...row }).onConflict((oc) => oc.column('phone').doUpdateSet(row)).execute();
+
+    if (settings.smsUrl) {
+      try {
+        await sendSms(settings.smsUrl, phone, `Ravimo : votre code de connexion est ${code}. Il expire dans 10 minutes.`);
+      } catch (error) {
+        req.log.error({ err: error }, 'SMS sending failed');
+        await db.deleteFrom('otpCodes').where('phone', '=', phone).execute();
+        throw new HttpError(503, 'Envoi du code indisponible');
+      }
+    }
+    return settings.demo ? { ok: true, demoCode: code } : { ok: true };
+  });
+
+  app.post<{ Body: { phone?: unknown; code?: unknown; name?: unknown; acceptedTerms?: unknown } }>('/auth/verify-otp', async (req) => {
+    const body = req.body && typeof req.body === 'object' ? req.body : {};
+    const phone = normalizePhone(body.phone);
+    if (!phone) throw badRequest('Numéro de téléphone invalide');
+    const expired = () => badRequest('Code expiré, demandez-en un nouveau');
+
+    const pending = await db.selectFrom('otpCodes').selectAll().where('phone', '=', phone).executeTakeFirst();
+    if (!pending) throw expired();
+    if (Date.parse(pending.expiresAt) <= Date.now()) {
+      await db.deleteFrom('otpCodes').where('phone', '=', phone).execute();
+      throw expired();
+    }
+    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    if (!sameHash(codeHash(phone, code), pending.codeHash)) {
+      const counted = await db
+        .updateTable('otpCodes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('phone', '=', phone)
+        .where('codeHash', '=', pending.codeHash)
+        .returning('attempts')
+        .executeTakeFirst();
+      if (counted && counted.attempts >= CODE_TRIES) {
+        await db.deleteFrom('otpCodes').where('phone', '=', phone).where('codeHash', '=', pending.codeHash).execute();
+      }
+      throw badRequest('Code incorrect');
+    }
+
+    const existing = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+    // Checked only once the code is right, and without spending it: the person may tick the
+    // box and send the same code again.
+    if (!existing && body.acceptedTerms !== true) throw badRequest('Veuillez accepter les conditions');
+
+    // Spending the code is the claim: of two checks racing with the same code, one wins.
+    const claimed = await db.deleteFrom('otpCodes').where('phone', '=', phone).where('codeHash', '=', pending.codeHash).executeTakeFirst();
+    if (Number(claimed.numDeletedRows) !== 1) throw expired();
+
+    let user = existing;
+    if (!user) {
+      const at = now();
+      user = await db
+        .insertInto('users')
+        .values({ id: newId(), phone, name: cleanText(body.name, NAME_MAX) || pending.name || '', acceptedTermsAt: at, createdAt: at, updatedAt: at })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    return { token: await openSession(db, user.id), user: userRecord(user), isNew: !existing };
+  });
+
+  app.post<{ Body: { provider?: unknown; token?: unknown } }>('/auth/social', async (req) => {
+    const body = req.body && typeof req.body === 'object' ? req.body : {};
+    const setup = socialSetup(settings, body.provider);
+    if (typeof body.token !== 'string' || body.token === '' || body.token.length > 4096) throw badRequest('Jeton de connexion invalide');
+    const identity = await setup.identity(body.token);
+
+    let user = await db.selectFrom('users').selectAll().where(setup.column, '=', identity.subject).executeTakeFirst();
+    let isNew = false;
+    if (!user && identity.email) {
+      // Providers vouch for these addresses, so the same person signing in through the other
+      // provider finds their account.
+      const sameEmail = await db.selectFrom('users').selectAll().where('email', '=', identity.email).executeTakeFirst();
+      if (sameEmail) user = await updateUser(db, sameEmail.id, setup.link(identity.subject));
+    }
+    if (!user) {
+      const at = now();
+      user = await db
+        .insertInto('users')
+        .values({ id: newId(), email: identity.email, name: identity.name, ...setup.link(identity.subject), createdAt: at, updatedAt: at })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      isNew = true;
+    }
+    return { token: await openSession(db, user.id), user: userRecord(user), isNew };
+  });
+
+  app.get('/auth/me', async (req) => ({ user: userRecord(await requireUser(db, req)) }));
+
+  // A profile picture arrives as a data URL of up to 2 MB, more than the default body limit.
+  app.patch<{ Body: Record<string, unknown> }>('/auth/me', { bodyLimit: 3 * 1024 * 1024 }, async (req) => {
+    const user = await requireUser(db, req);
+    const body = req.body && typeof req.body === 'object' ? req.body : {};
+    const { avatar, ...changes } = meChanges(user, body);
+    const stored = avatar !== undefined ? { avatar: await storeAvatar(ctx, avatar) } : {};
+    const updated = await updateUser(db, user.id, { ...changes, ...stored });
+    return { user: userRecord(updated) };
+  });
+
+  app.post('/auth/verification/request', async (req) => {
+    const user = await requireUser(db, req);
+    return { user: userRecord(await requestVerification(db, user)) };
+  });
+
+  app.post<{ Body: { token?: unknown; enabled?: unknown } }>('/auth/push-token', async (req) => {
+    const user = await requireUser(db, req);
+    const body = req.body && typeof req.body === 'object' ? req.body : {};
+    if (typeof body.token !== 'string' || body.token === '' || body.token.length > 4096) throw badRequest('Jeton d\'appareil invalide');
+    if (body.enabled === false) {
+      await db.deleteFrom('pushTokens').where('token', '=', body.token).where('userId', '=', user.id).execute();
+    } else {
+      // A device belongs to whoever signed in on it last.
+      await db
+        .insertInto('pushTokens')
+        .values({ token: body.token, userId: user.id, createdAt: now() })
+        .onConflict((oc) => oc.column('token').doUpdateSet({ userId: user.id }))
+        .execute();
+    }
+    return { ok: true };
+  });
+}

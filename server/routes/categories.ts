@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { requireAdmin } from '../auth';
+import { badRequest, conflict, notFound } from '../errors';
+import { newId } from '../ids';
+import { cached, catalogueChanged, categoryRecord, type CategoryRecord, type CategoryRow } from '../domain/catalogue';
+import { bodyOf, categoryInput } from '../domain/catalogueInput';
+
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+
+/** A category named by its id or by its slug (the publish form may send either). */
+export async function resolveCategory(db: Db, key: string): Promise<CategoryRow> {
+  const row = await db.selectFrom('categories').selectAll()
+    .where((eb) => eb.or([eb('id', '=', key), eb('slug', '=', key)]))
+    .executeTakeFirst();
+  if (!row) throw badRequest('Catégorie inconnue');
+  return row;
+}
+
+// The shop catalogue first, then the listing modules; each root in its configured place,
+// followed by its sub-categories in theirs.
+async function categoryList(db: Db, activeOnly: boolean): Promise<CategoryRecord[]> {
+  let query = db.selectFrom('categories').selectAll();
+  if (activeOnly) query = query.where('active', '=', 1);
+  const rows = await query.orderBy('position').orderBy('name').execute();
+  const rank = new Map(rows.filter((r) => !r.parent).map((r, i) => [r.id, (r.kind === 'product' ? 0 : rows.length) + i]));
+  const key = (r: CategoryRow) => (r.parent ? rank.get(r.parent) ?? rows.length * 2 : rank.get(r.id) ?? 0);
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => key(a.row) - key(b.row) || Number(!!a.row.parent) - Number(!!b.row.parent) || a.i - b.i)
+    .map(({ row }) => categoryRecord(row));
+}
+
+export const activeCategories = (db: Db) => cached(db, 'categories', () => categoryList(db, true));
+
+// The tree has two levels: a parent must be a root, and a category with children stays a root.
+async function checkParent(db: Db, parent: string | null | undefined, selfId?: string): Promise<string | null | undefined> {
+  if (!parent) return parent;
+  const row = await resolveCategory(db, parent);
+  if (row.id === selfId || row.parent) throw badRequest('Catégorie parente invalide');
+  if (selfId) {
+    const child = await db.selectFrom('categories').select('id').where('parent', '=', selfId).executeTakeFirst();
+    if (child) throw badRequest('Catégorie parente invalide');
+  }
+  return row.id;
+}
+
+async function slugFree(db: Db, slug: string | undefined, selfId?: string): Promise<void> {
+  if (!slug) return;
+  const row = await db.selectFrom('categories').select('id').where('slug', '=', slug).executeTakeFirst();
+  if (row && row.id !== selfId) throw conflict('Ce slug existe déjà');
+}
+
+export function categoriesRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.get('/categories', async () => ({ categories: await activeCategories(db) }));
+
+  app.get('/categories/all', async (req) => {
+    await requireAdmin(db, req);
+    return { categories: await categoryList(db, false) };
+  });
+
+  app.post('/categories', async (req, reply) => {
+    await requireAdmin(db, req);
+    const input = categoryInput(bodyOf(req.body), true);
+    await slugFree(db, input.slug);
+    const parent = await checkParent(db, input.parent);
+    const id = newId();
+    await db.insertInto('categories').values({
+      id,
+      slug: input.slug as string,
+      name: input.name as string,
+      parent: parent ?? null,
+      icon: input.icon ?? null,
+      kind: input.kind ?? 'product',
+      active: input.active ?? 1,
+      position: input.position ?? 0,
+    }).execute();
+    catalogueChanged(db);
+    const row = await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return reply.status(201).send({ category: categoryRecord(row) });
+  });
+
+  app.put<{ Params: { id: string } }>('/categories/:id', { schema: { params: idParams } }, async (req) => {
+    await requireAdmin(db, req);
+    const { id } = req.params;
+    const current = await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
+    if (!current) throw notFound('Catégorie introuvable');
+    const input = categoryInput(bodyOf(req.body), false);
+    await slugFree(db, input.slug, id);
+    const parent = await checkParent(db, input.parent, id);
+    await db.updateTable('categories')
+      .set({ ...input, ...(parent !== undefined ? { parent } : {}) })
+      .where('id', '=', id)
+      .execute();
+    catalogueChanged(db);
+    const row = await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return { category: categoryRecord(row) };
+  });
+
+  // Sub-categories go with their root; products keep existing, without a category.
+  app.delete<{ Params: { id: string } }>('/categories/:id', { schema: { params: idParams } }, async (req) => {
+    await requireAdmin(db, req);
+    const result = await db.deleteFrom('categories').where('id', '=', req.params.id).executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) throw notFound('Catégorie introuvable');
+    catalogueChanged(db);
+    return { ok: true };
+  });
+}

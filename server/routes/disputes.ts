@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import { requireAdmin, requireUser } from '../auth';
+import type { AppContext } from '../context';
+import type { DisputeResolution, DisputesTable } from '../db/schema/orders';
+import { catalogueChanged } from '../domain/catalogue';
+import { deliver, storeNotification } from '../domain/notify';
+import { findOrder, moveOrder } from '../domain/orders';
+import { moverOf } from '../domain/orderStatus';
+import { disputeOpenedText, disputeResolvedText, statusTextForBuyer } from '../domain/orderTexts';
+import { conflict, forbidden, notFound } from '../errors';
+import { newId, now } from '../ids';
+
+/** The reasons a buyer picks from when opening a dispute. */
+export const DISPUTE_REASONS = ['Produit non conforme', 'Produit endommagé', 'Non reçu', 'Retard de livraison', 'Autre'];
+
+type DisputeRow = Selectable<DisputesTable>;
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: { limit: { type: 'integer', minimum: 1, default: 50 }, status: { type: 'string', enum: ['open', 'resolved'] } },
+  },
+};
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['orderId', 'reason'],
+    properties: {
+      orderId: { type: 'string', maxLength: 100 },
+      reason: { type: 'string', enum: DISPUTE_REASONS },
+      description: { type: 'string', maxLength: 2000, default: '' },
+    },
+  },
+};
+
+const resolveSchema = {
+  params: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } },
+  body: {
+    type: 'object',
+    required: ['resolution'],
+    properties: { resolution: { type: 'string', enum: ['refund', 'release'] }, note: { type: 'string', maxLength: 2000 } },
+  },
+};
+
+export function disputesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, hub } = ctx;
+
+  app.post('/disputes', { schema: createSchema }, async (req, reply) => {
+    const user = await requireUser(db, req);
+    const body = req.body as { orderId: string; reason: string; description: string };
+    const { dispute, notices } = await db.transaction().execute(async (trx) => {
+      const order = await findOrder(trx, body.orderId);
+      if (!order) throw notFound('Commande introuvable');
+      if (order.buyerId !== user.id) throw forbidden();
+      if (!moverOf(order.status, 'DISPUTED', ['disputes'])) throw conflict('Un litige ne peut être ouvert que sur une commande livrée');
+      const dispute: DisputeRow = {
+        id: newId(), orderId: order.id, buyerId: order.buyerId, sellerId: order.sellerId,
+        reason: body.reason, description: body.description.trim(), status: 'open',
+        resolution: null, note: null, createdAt: now(), resolvedAt: null,
+      };
+      await moveOrder(trx, order, 'DISPUTED');
+      await trx.insertInto('disputes').values(dispute).execute();
+      const notices = [
+        await storeNotification(trx, order.sellerId, { type: 'order_status', text: disputeOpenedText(order.id, body.reason), orderId: order.id }),
+        await storeNotification(trx, order.buyerId, { type: 'order_status', text: statusTextForBuyer(order.id, 'DISPUTED'), orderId: order.id }),
+      ];
+      return { dispute, notices };
+    });
+    for (const notice of notices) deliver(hub, notice);
+    return reply.status(201).send({ dispute });
+  });
+
+  // Disputes the member filed as a buyer or faces as a seller.
+  app.get('/disputes/mine', { schema: listSchema }, async (req) => {
+    const user = await requireUser(db, req);
+    const query = req.query as { limit: number; status?: 'open' | 'resolved' };
+    let rows = db.selectFrom('disputes').selectAll().where((eb) => eb.or([eb('buyerId', '=', user.id), eb('sellerId', '=', user.id)]));
+    if (query.status) rows = rows.where('status', '=', query.status);
+    const items = await rows.orderBy('createdAt', 'desc').limit(Math.min(query.limit, 100)).execute();
+    return { items: items };
+  });
+
+  app.get('/disputes/all', { schema: listSchema }, async (req) => {
+    await requireAdmin(db, req);
+    const query = req.query as { limit: number; status?: 'open' | 'resolved' };
+    let rows = db.selectFrom('disputes').selectAll();
+    if (query.status) rows = rows.where('status', '=', query.status);
+    const items = await rows.orderBy('createdAt', 'desc').limit(Math.min(query.limit, 100)).execute();
+    return { items: items };
+  });
+
+  // Settling a dispute: "refund" gives the buyer back what they paid, "release" completes the
+  // order and hands the seller their share.
+  app.patch('/disputes/:id/resolve', { schema: resolveSchema }, async (req) => {
+    await requireAdmin(db, req);
+    const body = req.body as { resolution: DisputeResolution; note?: string };
+    const { dispute, notices } = await db.transaction().execute(async (trx) => {
+      const dispute = await trx.selectFrom('disputes').selectAll().where('id', '=', (req.params as { id: string }).id).executeTakeFirst();
+      if (!dispute) throw notFound('Litige introuvable');
+      if (dispute.status !== 'open') throw conflict('Ce litige est déjà réglé');
+      const order = await findOrder(trx, dispute.orderId);
+      const to = body.resolution === 'refund' ? 'REFUNDED' : 'COMPLETED';
+      if (!order || !moverOf(order.status, to, ['disputes'])) throw conflict('Changement de statut impossible');
+      const outcome = await moveOrder(trx, order, to);
+      const settled: DisputeRow = { ...dispute, status: 'resolved', resolution: body.resolution, note: body.note?.trim() || null, resolvedAt: now() };
+      await trx.updateTable('disputes').set({ status: settled.status, resolution: settled.resolution, note: settled.note, resolvedAt: settled.resolvedAt }).where('id', '=', dispute.id).execute();
+      const amount = body.resolution === 'refund' ? outcome.refunded : outcome.released;
+      const notices = [];
+      for (const [userId, side] of [[order.buyerId, 'buyer'], [order.sellerId, 'seller']] as const) {
+        notices.push(await storeNotification(trx, userId, {
+          type: 'dispute_resolved', text: disputeResolvedText(order.id, side, body.resolution, amount), orderId: order.id,
+        }));
+      }
+      return { dispute: settled, notices };
+    });
+    catalogueChanged(db);
+    for (const notice of notices) deliver(hub, notice);
+    return { dispute };
+  });
+}

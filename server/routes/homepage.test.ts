@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../context';
+import { newId } from '../ids';
+import { testApp } from '../testing';
+import { member, product, shop, type Member } from './marketFixtures';
+
+let app: FastifyInstance;
+let ctx: AppContext;
+let seller: Member;
+let shopId: string;
+
+beforeEach(async () => {
+  ({ app, ctx } = await testApp());
+  seller = await member(ctx, 'Vendeur');
+  shopId = await shop(ctx, seller, 'Boutique Tana');
+});
+afterEach(async () => {
+  await app.close();
+  await ctx.db.destroy();
+});
+
+async function category(slug: string, fields: { parent?: string; icon?: string; position?: number; kind?: 'product' | 'module' } = {}) {
+  const id = newId();
+  await ctx.db.insertInto('categories').values({ id, slug, name: slug.toUpperCase(), parent: fields.parent ?? null, icon: fields.icon ?? null, position: fields.position ?? 0, kind: fields.kind ?? 'product' }).execute();
+  return id;
+}
+
+async function sold(name: string, categoryId: string, sales: number) {
+  const id = await product(ctx, shopId, seller, { name });
+  await ctx.db.updateTable('products').set({ categoryId, sales }).where('id', '=', id).execute();
+  return id;
+}
+
+const homepage = async () => (await app.inject({ url: '/api/config/homepage' })).json().homepage;
+
+describe('the home configuration', () => {
+  it('answers best sellers per section, the shortcuts and the featured shops', async () => {
+    const mode = await category('mode', { icon: 'shirt', position: 0 });
+    const robes = await category('robes', { parent: mode });
+    await category('boutique', { icon: 'shopping-bag', kind: 'module', position: 1 });
+    await ctx.db.insertInto('homepageSections').values({ categoryId: mode, position: 0 }).execute();
+    await sold('Jupe', mode, 3);
+    await sold('Robe', robes, 9);
+    const hidden = await sold('Brouillon', robes, 50);
+    await ctx.db.updateTable('products').set({ status: 'DRAFT' }).where('id', '=', hidden).execute();
+
+    const config = await homepage();
+    expect(config.bestSellers).toEqual([{ categoryId: mode, categoryName: 'MODE', products: [expect.objectContaining({ name: 'Robe' }), expect.objectContaining({ name: 'Jupe' })] }]);
+    expect(config.top_categories).toEqual([
+      { slug: 'mode', name: 'MODE', icon: 'Shirt', color: '#FFC107' },
+      { slug: 'boutique', name: 'BOUTIQUE', icon: 'ShoppingBag', color: expect.stringMatching(/^#[0-9A-F]{6}$/) },
+    ]);
+    expect(config.featuredShops).toEqual([expect.objectContaining({ id: shopId, name: 'Boutique Tana', totalProducts: 2 })]);
+  });
+
+  it('falls back on the best-selling root categories when no section is configured', async () => {
+    const mode = await category('mode');
+    const maison = await category('maison');
+    await category('vide');
+    await sold('Lampe', maison, 20);
+    await sold('Robe', await category('robes', { parent: mode }), 5);
+    expect((await homepage()).bestSellers.map((s: { categoryName: string }) => s.categoryName)).toEqual(['MAISON', 'MODE']);
+  });
+
+  it('shows a catalogue change at once despite its cache', async () => {
+    const mode = await category('mode');
+    await sold('Robe', mode, 1);
+    expect((await homepage()).bestSellers[0].products).toHaveLength(1);
+    await sold('Jupe', mode, 0);
+    expect((await homepage()).bestSellers[0].products).toHaveLength(1);
+    await app.inject({ method: 'POST', url: '/api/products', headers: seller.headers, payload: { name: 'Veste', price: 9000, categoryId: mode, status: 'PUBLISHED', images: ['/media/v.jpg'] } });
+    expect((await homepage()).bestSellers[0].products).toHaveLength(3);
+  });
+});
+
+describe('the version record', () => {
+  it('announces the service\'s own build unless a newer version is set', async () => {
+    expect((await app.inject({ url: '/api/version' })).json()).toEqual({ version: '2.0.27', apkUrl: '/download/ravimo.apk' });
+    const { app: newer, ctx: newerCtx } = await testApp({ appVersion: '2.0.28' });
+    expect((await newer.inject({ url: '/api/version' })).json().version).toBe('2.0.28');
+    await newer.close();
+    await newerCtx.db.destroy();
+  });
+});

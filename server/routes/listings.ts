@@ -1,0 +1,184 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, type SqlBool } from 'kysely';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { optionalUser, requireUser, type UserRow } from '../auth';
+import { badRequest, forbidden, notFound } from '../errors';
+import { newId, now } from '../ids';
+import { notify } from '../domain/notify';
+import { searchUsers } from '../domain/users';
+import { cached, categoryRecord, likePattern, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
+import { bodyOf, categoryKey, listingInput, place, type Body } from '../domain/catalogueInput';
+import { resolveCategory } from './categories';
+
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    module: { type: 'string', maxLength: 60 },
+    q: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+const missing = () => notFound('Annonce introuvable');
+
+/** How a member is named in the sentences their actions send to others. */
+const signature = (user: UserRow) => user.name.trim() || 'Un membre';
+
+async function visibleListing(db: Db, id: string, viewerId: string | null): Promise<ListingRow> {
+  const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row || (row.status !== 'PUBLISHED' && row.ownerId !== viewerId)) throw missing();
+  return row;
+}
+
+async function ownedListing(db: Db, id: string, userId: string): Promise<ListingRow> {
+  const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw missing();
+  if (row.ownerId !== userId) throw forbidden('Action non autorisée');
+  return row;
+}
+
+/** The category columns of a listing body: the category named by id or slug, and its slug as module. */
+async function categoryColumns(db: Db, body: Body) {
+  const key = categoryKey(body);
+  if (key === undefined) return {};
+  if (key === null) return { categoryId: null, module: null };
+  const category = await resolveCategory(db, key);
+  return { categoryId: category.id, module: category.slug };
+}
+
+function placeColumns(body: Body) {
+  const given = place(body);
+  if (!given) return {};
+  return {
+    ...(given.city !== undefined ? { city: given.city } : {}),
+    ...(given.place !== undefined ? { place: given.place } : {}),
+    ...(given.lat !== undefined ? { lat: given.lat } : {}),
+    ...(given.lng !== undefined ? { lng: given.lng } : {}),
+  };
+}
+
+export function listingsRoutes(app: FastifyInstance, { db, hub }: AppContext): void {
+  // The modules first: they are what a classified listing is published under.
+  app.get('/listings/categories', async () => ({
+    categories: await cached(db, 'listing-categories', async () => {
+      const rows = await db.selectFrom('categories').selectAll()
+        .where('active', '=', 1).where('parent', 'is', null)
+        .orderBy('kind', 'asc').orderBy('position').orderBy('name')
+        .execute();
+      return rows.map(categoryRecord);
+    }),
+  }));
+
+  app.get<{ Querystring: { q?: string } }>(
+    '/listings/search', { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } } } },
+    async (req) => ({ users: await searchUsers(db, req.query.q ?? '') }),
+  );
+
+  // Published listings, newest first; a member also finds their own drafts among them.
+  app.get<{ Querystring: { module?: string; q?: string } }>('/listings', { schema: { querystring: listQuery } }, async (req) => {
+    const viewer = await optionalUser(db, req);
+    let query = db.selectFrom('listings').selectAll();
+    query = viewer
+      ? query.where((eb) => eb.or([eb('status', '=', 'PUBLISHED'), eb('ownerId', '=', viewer.id)]))
+      : query.where('status', '=', 'PUBLISHED');
+    const { module } = req.query;
+    if (module) query = query.where('module', '=', module);
+    const q = req.query.q?.trim();
+    if (q) {
+      const pattern = likePattern(q);
+      query = query.where((eb) => eb.or(['name', 'description'].map(
+        (column) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`,
+      )));
+    }
+    const rows = await query.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(200).execute();
+    return { listings: await listingRecords(db, rows, viewer?.id ?? null) };
+  });
+
+  app.get<{ Params: { id: string } }>('/listings/:id', { schema: { params: idParams } }, async (req) => {
+    const viewer = await optionalUser(db, req);
+    const row = await visibleListing(db, req.params.id, viewer?.id ?? null);
+    await db.updateTable('listings').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', row.id).execute();
+    return { listing: await listingRecordOf(db, { ...row, views: row.views + 1 }, viewer?.id ?? null) };
+  });
+
+  app.post('/listings', async (req, reply) => {
+    const user = await requireUser(db, req);
+    const body = bodyOf(req.body);
+    const input = listingInput(body, true);
+    const at = now();
+    const id = newId();
+    await db.insertInto('listings').values({
+      id,
+      ownerId: user.id,
+      ...(await categoryColumns(db, body)),
+      name: input.name as string,
+      description: input.description ?? '',
+      price: input.price as string,
+      images: input.images ?? '[]',
+      video: input.video ?? null,
+      variants: input.variants ?? null,
+      ...placeColumns(body),
+      stock: input.stock ?? null,
+      status: input.status ?? 'PUBLISHED',
+      createdAt: at,
+      updatedAt: at,
+    }).execute();
+    const row = await ownedListing(db, id, user.id);
+    return reply.status(201).send({ listing: await listingRecordOf(db, row, user.id) });
+  });
+
+  app.put<{ Params: { id: string } }>('/listings/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(db, req);
+    const row = await ownedListing(db, req.params.id, user.id);
+    const body = bodyOf(req.body);
+    const input = listingInput(body, false);
+    await db.updateTable('listings')
+      .set({ ...input, ...(await categoryColumns(db, body)), ...placeColumns(body), updatedAt: now() })
+      .where('id', '=', row.id)
+      .execute();
+    return { listing: await listingRecordOf(db, await ownedListing(db, row.id, user.id), user.id) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/listings/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(db, req);
+    const row = await ownedListing(db, req.params.id, user.id);
+    await db.deleteFrom('listings').where('id', '=', row.id).execute();
+    return { ok: true };
+  });
+
+  app.post<{ Params: { id: string } }>('/listings/:id/comments', { schema: { params: idParams } }, async (req, reply) => {
+    const user = await requireUser(db, req);
+    const row = await visibleListing(db, req.params.id, user.id);
+    const raw = bodyOf(req.body).text;
+    const text = typeof raw === 'string' ? raw.trim() : '';
+    if (!text) throw badRequest('Le commentaire est vide');
+    if (text.length > 1000) throw badRequest('Commentaire trop long (1000 caractères maximum)');
+    await db.insertInto('listingComments').values({
+      id: newId(), listingId: row.id, userId: user.id, author: signature(user), text, createdAt: now(),
+    }).execute();
+    if (row.ownerId !== user.id) {
+      await notify(db, hub, row.ownerId, {
+        type: 'comment', text: `${signature(user)} a commenté votre annonce « ${row.name} »`, listingId: row.id,
+      });
+    }
+    return reply.status(201).send({ listing: await listingRecordOf(db, row, user.id) });
+  });
+
+  // A like is given once: liking again leaves the count and tells nobody.
+  app.post<{ Params: { id: string } }>('/listings/:id/like', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(db, req);
+    const row = await visibleListing(db, req.params.id, user.id);
+    const added = await db.insertInto('listingLikes')
+      .values({ listingId: row.id, userId: user.id, createdAt: now() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0 && row.ownerId !== user.id) {
+      await notify(db, hub, row.ownerId, {
+        type: 'like', text: `${signature(user)} a aimé votre annonce « ${row.name} »`, listingId: row.id,
+      });
+    }
+    return { listing: await listingRecordOf(db, row, user.id) };
+  });
+}

@@ -1,0 +1,152 @@
+import { writeFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../context';
+import { testApp } from '../testing';
+import { member, type Member } from './marketFixtures';
+
+let app: FastifyInstance;
+let ctx: AppContext;
+let me: Member;
+
+beforeEach(async () => {
+  ({ app, ctx } = await testApp());
+  me = await member(ctx, 'Lova');
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const hex = (text: string) => Buffer.from(text.replace(/\s/g, ''), 'hex');
+const ascii = (text: string) => Buffer.from(text, 'latin1');
+
+// The first bytes of a real file of each type, followed by a little filler.
+const SAMPLES: [string, Buffer, string][] = [
+  ['image/jpeg', hex('ffd8ffe0 0010 4a464946'), 'jpg'],
+  ['image/png', hex('89504e47 0d0a1a0a 0000000d'), 'png'],
+  ['image/webp', Buffer.concat([ascii('RIFF'), hex('24000000'), ascii('WEBPVP8 ')]), 'webp'],
+  ['image/gif', ascii('GIF89a\x01\x00\x01\x00'), 'gif'],
+  ['video/mp4', Buffer.concat([hex('00000018'), ascii('ftypmp42')]), 'mp4'],
+  ['video/webm', hex('1a45dfa3 9f4286 81'), 'webm'],
+  ['video/quicktime', Buffer.concat([hex('00000014'), ascii('ftypqt  ')]), 'mov'],
+  ['audio/webm;codecs=opus', hex('1a45dfa3 9f4286 81'), 'weba'],
+  ['audio/ogg', ascii('OggS\x00\x02'), 'ogg'],
+  ['audio/mp4', Buffer.concat([hex('0000001c'), ascii('ftypM4A ')]), 'm4a'],
+  ['audio/mpeg', ascii('ID3\x04\x00\x00'), 'mp3'],
+  ['audio/aac', hex('fff15080 0000'), 'aac'],
+  ['audio/wav', Buffer.concat([ascii('RIFF'), hex('24000000'), ascii('WAVEfmt ')]), 'wav'],
+];
+
+const upload = (payload: object, url = '/api/messages/upload', headers: Record<string, string> = me.headers) =>
+  app.inject({ method: 'POST', url, headers, payload });
+
+describe('upload', () => {
+  it.each(SAMPLES)('stores %s under a random name with its extension', async (mime, bytes, ext) => {
+    const res = await upload({ mime, dataBase64: bytes.toString('base64') });
+    expect(res.statusCode).toBe(200);
+    const { url } = res.json();
+    expect(url).toMatch(new RegExp(`^/media/[A-Za-z0-9_-]{22}\\.${ext}$`));
+    const served = await app.inject({ method: 'GET', url });
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it('answers on both upload paths and only for members', async () => {
+    const body = { mime: 'image/png', dataBase64: SAMPLES[1][1].toString('base64') };
+    expect((await upload(body, '/api/listings/upload')).statusCode).toBe(200);
+    for (const url of ['/api/listings/upload', '/api/messages/upload']) {
+      const res = await upload(body, url, {});
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ error: 'Connectez-vous d\'abord' });
+    }
+  });
+
+  it.each(['text/html', 'image/svg+xml', 'application/octet-stream', '', 42])('refuses the type %j', async (mime) => {
+    const res = await upload({ mime, dataBase64: ascii('<svg onload=alert(1)>').toString('base64') });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Type de fichier non pris en charge' });
+  });
+
+  it.each([
+    ['a page declared as a picture', 'image/jpeg', ascii('<html><script>alert(1)</script>')],
+    ['a JPEG declared as PNG', 'image/png', SAMPLES[0][1]],
+    ['an Ogg file declared as WebM', 'audio/webm', SAMPLES[8][1]],
+  ])('refuses %s', async (_case, mime, bytes) => {
+    const res = await upload({ mime, dataBase64: bytes.toString('base64') });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Le fichier ne correspond pas à son type' });
+  });
+
+  it.each(['', 'abc', '/9j/4A=A', 'data:image/png;base64,iVBORw0KGgo=', '/9j/ 4AAQ'])('refuses the Base64 text %j', async (dataBase64) => {
+    const res = await upload({ mime: 'image/jpeg', dataBase64 });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Données du fichier invalides' });
+  });
+
+  it('keeps pictures to 8 MB but lets a video go beyond', async () => {
+    const picture = Buffer.concat([SAMPLES[0][1], Buffer.alloc(8 * 1024 * 1024)]);
+    const refused = await upload({ mime: 'image/jpeg', dataBase64: picture.toString('base64') });
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json()).toEqual({ error: 'Fichier trop volumineux' });
+
+    const video = Buffer.concat([SAMPLES[4][1], Buffer.alloc(12 * 1024 * 1024)]);
+    expect((await upload({ mime: 'video/mp4', dataBase64: video.toString('base64') }, '/api/listings/upload')).statusCode).toBe(200);
+  });
+
+  it('refuses a video above 40 MB', async () => {
+    const video = Buffer.concat([SAMPLES[4][1], Buffer.alloc(40 * 1024 * 1024)]);
+    const res = await upload({ mime: 'video/mp4', dataBase64: video.toString('base64') }, '/api/listings/upload');
+    expect(res.statusCode).toBe(413);
+  });
+});
+
+describe('serving', () => {
+  async function stored(bytes = Buffer.concat([SAMPLES[9][1], Buffer.from('0123456789')])): Promise<string> {
+    return (await upload({ mime: 'audio/mp4', dataBase64: bytes.toString('base64') })).json().url;
+  }
+
+  it('serves a file with its type, nosniff and a long cache', async () => {
+    const res = await app.inject({ method: 'GET', url: await stored() });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mp4');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it.each([
+    ['bytes=0-3', hex('0000001c'), 'bytes 0-3/22'],
+    ['bytes=12-', ascii('0123456789'), 'bytes 12-21/22'],
+    ['bytes=-4', ascii('6789'), 'bytes 18-21/22'],
+    ['bytes=20-99', ascii('89'), 'bytes 20-21/22'],
+  ])('answers the range %s for playback', async (range, body, contentRange) => {
+    const res = await app.inject({ method: 'GET', url: await stored(), headers: { range } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe(contentRange);
+    expect(res.headers['content-length']).toBe(String(body.length));
+    expect(res.rawPayload.equals(body)).toBe(true);
+  });
+
+  it('refuses a range beyond the end', async () => {
+    const res = await app.inject({ method: 'GET', url: await stored(), headers: { range: 'bytes=500-' } });
+    expect(res.statusCode).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */22');
+  });
+
+  it.each([
+    '/media/..%2F..%2Fetc%2Fpasswd',
+    '/media/%2e%2e%2fravimo.db',
+    '/media/..',
+    '/media/page.html',
+    '/media/noextension',
+    '/media/a.b.jpg',
+    '/media/missing.jpg',
+  ])('answers 404 for %s', async (url) => {
+    mkdirSync(ctx.mediaDir, { recursive: true });
+    writeFileSync(path.join(ctx.mediaDir, 'page.html'), '<script>alert(1)</script>');
+    writeFileSync(path.join(ctx.settings.dataDir, 'ravimo.db'), 'secret');
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+});

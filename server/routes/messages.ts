@@ -1,0 +1,318 @@
+import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { Conversation, Message } from '../../src/service/records';
+import { requireUser, type UserRow } from '../auth';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import type { ConversationMembersTable, ConversationsTable, MessageKind, MessagesTable } from '../db/schema/messages';
+import { localMedia } from '../domain/media';
+import { findUser } from '../domain/users';
+import { badRequest, forbidden, notFound } from '../errors';
+import { newId, now } from '../ids';
+import { uploadRoute } from './media';
+
+type ConversationRow = Selectable<ConversationsTable>;
+type MemberRow = Selectable<ConversationMembersTable>;
+type MessageRow = Selectable<MessagesTable>;
+
+/** The listing id of the thread with the administrators. */
+const SUPPORT = 'admin-support';
+const TEXT_MAX = 4000;
+const DURATION_MAX = 24 * 60 * 60;
+
+function messageRecord(row: MessageRow): Message {
+  return {
+    id: row.id,
+    type: row.type,
+    ...(row.text !== null ? { text: row.text } : {}),
+    ...(row.imageUrl ? { imageUrl: row.imageUrl } : {}),
+    ...(row.audioUrl ? { audioUrl: row.audioUrl } : {}),
+    duration: row.duration,
+    ...(row.callStatus ? { callStatus: row.callStatus } : {}),
+    fromUserId: row.fromUserId,
+    fromName: row.fromName,
+    createdAt: row.createdAt,
+  };
+}
+
+/** The messages a member still sees: after the point they cleared the thread, not deleted for them. */
+function visibleMessages(db: Db, member: MemberRow) {
+  return db
+    .selectFrom('messages')
+    .where('messages.conversationId', '=', member.conversationId)
+    .where('messages.seq', '>', member.clearedSeq)
+    .where(({ not, exists, selectFrom }) => not(exists(
+      selectFrom('messageHides')
+        .select('messageHides.messageId')
+        .whereRef('messageHides.messageId', '=', 'messages.id')
+        .where('messageHides.userId', '=', member.userId),
+    )));
+}
+
+async function conversationRecord(db: Db, conv: ConversationRow, member: MemberRow, other: UserRow | undefined): Promise<Conversation> {
+  const [last, unread] = await Promise.all([
+    visibleMessages(db, member).selectAll('messages').orderBy('messages.seq', 'desc').limit(1).executeTakeFirst(),
+    visibleMessages(db, member)
+      .where('messages.seq', '>', member.lastReadSeq)
+      .where('messages.fromUserId', '!=', member.userId)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirst(),
+  ]);
+  return {
+    id: conv.id,
+    other: other
+      ? { userId: other.id, name: other.name, ...(other.phone ? { phone: other.phone } : {}), ...(other.avatar ? { avatar: other.avatar } : {}), profileType: other.profileType }
+      : {},
+    ...(conv.listingId ? { listingId: conv.listingId } : {}),
+    ...(conv.listingTitle ? { listingTitle: conv.listingTitle } : {}),
+    unread: Number(unread?.count ?? 0),
+    updatedAt: conv.updatedAt,
+    ...(last ? { lastMessage: messageRecord(last) } : {}),
+  };
+}
+
+const otherOf = (conv: ConversationRow, userId: string) => (conv.userA === userId ? conv.userB : conv.userA);
+
+/** One thread per pair of members and listing (a direct thread has none); reopening it shows it again. */
+async function openConversation(db: Db, me: UserRow, otherId: string, listingId: string | null, listingTitle: string | null): Promise<ConversationRow> {
+  const [a, b] = [me.id, otherId].sort();
+  const pairKey = `${a}|${b}|${listingId ?? ''}`;
+  const at = now();
+  await db
+    .insertInto('conversations')
+    .values({ id: newId(), pairKey, userA: a, userB: b, listingId, listingTitle, createdAt: at, updatedAt: at })
+    .onConflict((oc) => oc.column('pairKey').doNothing())
+    .execute();
+  const conv = await db.selectFrom('conversations').selectAll().where('pairKey', '=', pairKey).executeTakeFirstOrThrow();
+  await db
+    .insertInto('conversationMembers')
+    .values([...new Set([a, b])].map((userId) => ({ conversationId: conv.id, userId })))
+    .onConflict((oc) => oc.columns(['conversationId', 'userId']).doNothing())
+    .execute();
+  await db.updateTable('conversationMembers').set({ hidden: 0 }).where('conversationId', '=', conv.id).where('userId', '=', me.id).execute();
+  return conv;
+}
+
+/** The thread and the member's own view of it; only its two members may reach it. */
+async function memberOf(db: Db, convId: string, user: UserRow): Promise<{ conv: ConversationRow; member: MemberRow }> {
+  const conv = await db.selectFrom('conversations').selectAll().where('id', '=', convId).executeTakeFirst();
+  if (!conv) throw notFound('Conversation introuvable');
+  const member = await db
+    .selectFrom('conversationMembers')
+    .selectAll()
+    .where('conversationId', '=', convId)
+    .where('userId', '=', user.id)
+    .executeTakeFirst();
+  if (!member) throw forbidden('Accès refusé');
+  return { conv, member };
+}
+
+async function answerFor(db: Db, conv: ConversationRow, user: UserRow) {
+  const { member } = await memberOf(db, conv.id, user);
+  return { conversation: await conversationRecord(db, conv, member, await findUser(db, otherOf(conv, user.id))) };
+}
+
+/** What the listing id of a thread points at: its owner and its title. */
+async function listingSubject(db: Db, listingId: string): Promise<{ ownerId: string; title: string } | null> {
+  if (listingId === SUPPORT) {
+    const admin = await db.selectFrom('users').select('id').where('role', '=', 'admin').orderBy('createdAt').orderBy('id').executeTakeFirst();
+    return admin ? { ownerId: admin.id, title: 'Support Ravimo' } : null;
+  }
+  const listing = await db.selectFrom('listings').select(['ownerId', 'name']).where('id', '=', listingId).executeTakeFirst();
+  if (listing) return { ownerId: listing.ownerId, title: listing.name };
+  const product = await db.selectFrom('products').select(['ownerId', 'name']).where('id', '=', listingId).executeTakeFirst();
+  return product ? { ownerId: product.ownerId, title: product.name } : null;
+}
+
+interface MessageInput {
+  type: MessageKind;
+  text: string | null;
+  imageUrl: string | null;
+  audioUrl: string | null;
+  duration: number;
+  callStatus: 'missed' | 'ended' | null;
+}
+
+function wholeSeconds(value: unknown, min: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= DURATION_MAX ? Math.round(value) : null;
+}
+
+/** The four kinds of message; media must be files stored here, of the right kind. */
+function messageInput(ctx: AppContext, body: Record<string, unknown>): MessageInput {
+  const type = body.type ?? 'text';
+  if (body.text !== undefined && body.text !== null && typeof body.text !== 'string') throw badRequest('Message invalide');
+  const text = typeof body.text === 'string' ? body.text : '';
+  if (text.length > TEXT_MAX) throw badRequest(`Message trop long (${TEXT_MAX} caractères au plus)`);
+  const base = { text: text.trim() ? text : null, imageUrl: null, audioUrl: null, duration: 0, callStatus: null };
+  switch (type) {
+    case 'text':
+      if (!text.trim()) throw badRequest('Message vide');
+      return { ...base, type: 'text' };
+    case 'image':
+      if (localMedia(ctx, body.imageUrl)?.kind !== 'image') throw badRequest('Photo invalide');
+      return { ...base, type: 'image', imageUrl: body.imageUrl as string };
+    case 'voice': {
+      const kind = localMedia(ctx, body.audioUrl)?.kind;
+      const duration = wholeSeconds(body.duration, 1);
+      if ((kind !== 'audio' && kind !== 'video') || duration === null) throw badRequest('Message vocal invalide');
+      return { ...base, type: 'voice', audioUrl: body.audioUrl as string, duration };
+    }
+    case 'call': {
+      const duration = wholeSeconds(body.duration, 0);
+      if ((body.callStatus !== 'missed' && body.callStatus !== 'ended') || duration === null) throw badRequest('Appel invalide');
+      return { ...base, type: 'call', callStatus: body.callStatus, duration };
+    }
+    default:
+      throw badRequest('Type de message invalide');
+  }
+}
+
+export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, hub } = ctx;
+
+  app.post<{ Body: { listingId?: unknown } }>('/messages/start', async (req) => {
+    const user = await requireUser(db, req);
+    const listingId = req.body && typeof req.body === 'object' ? req.body.listingId : undefined;
+    if (typeof listingId !== 'string' || listingId === '' || listingId.length > 200) throw badRequest('Annonce manquante');
+    const subject = await listingSubject(db, listingId);
+    if (!subject) throw notFound(listingId === SUPPORT ? 'Support indisponible' : 'Annonce introuvable');
+    const conv = await openConversation(db, user, subject.ownerId, listingId, subject.title);
+    return answerFor(db, conv, user);
+  });
+
+  app.post<{ Body: { userId?: unknown } }>('/messages/direct', async (req) => {
+    const user = await requireUser(db, req);
+    const userId = req.body && typeof req.body === 'object' ? req.body.userId : undefined;
+    const other = typeof userId === 'string' && userId !== '' ? await findUser(db, userId) : undefined;
+    if (!other) throw notFound('Utilisateur introuvable');
+    const conv = await openConversation(db, user, other.id, null, null);
+    return answerFor(db, conv, user);
+  });
+
+  app.get('/messages/conversations', async (req) => {
+    const user = await requireUser(db, req);
+    const rows = await db
+      .selectFrom('conversationMembers')
+      .innerJoin('conversations', 'conversations.id', 'conversationMembers.conversationId')
+      .selectAll('conversations')
+      .select(['conversationMembers.lastReadSeq', 'conversationMembers.clearedSeq', 'conversationMembers.hidden'])
+      .where('conversationMembers.userId', '=', user.id)
+      .where('conversationMembers.hidden', '=', 0)
+      .orderBy('conversations.updatedAt', 'desc')
+      // Two messages of the same millisecond still sort by arrival.
+      .orderBy((eb) => eb.selectFrom('messages').select((m) => m.fn.max('messages.seq').as('seq')).whereRef('messages.conversationId', '=', 'conversations.id'), 'desc')
+      .execute();
+    const otherIds = [...new Set(rows.map((row) => otherOf(row, user.id)))];
+    const others = otherIds.length ? await db.selectFrom('users').selectAll().where('id', 'in', otherIds).execute() : [];
+    const byId = new Map(others.map((o) => [o.id, o]));
+    const conversations = await Promise.all(rows.map(({ lastReadSeq, clearedSeq, hidden, ...conv }) =>
+      conversationRecord(db, conv, { conversationId: conv.id, userId: user.id, lastReadSeq, clearedSeq, hidden }, byId.get(otherOf(conv, user.id)))));
+    return { conversations };
+  });
+
+  app.get('/messages/unread-count', async (req) => {
+    const user = await requireUser(db, req);
+    const counted = await db
+      .selectFrom('messages')
+      .innerJoin('conversationMembers', (join) => join
+        .onRef('conversationMembers.conversationId', '=', 'messages.conversationId')
+        .on('conversationMembers.userId', '=', user.id))
+      .whereRef('messages.seq', '>', 'conversationMembers.lastReadSeq')
+      .whereRef('messages.seq', '>', 'conversationMembers.clearedSeq')
+      .where('messages.fromUserId', '!=', user.id)
+      .where(({ not, exists, selectFrom }) => not(exists(
+        selectFrom('messageHides')
+          .select('messageHides.messageId')
+          .whereRef('messageHides.messageId', '=', 'messages.id')
+          .where('messageHides.userId', '=', user.id),
+      )))
+      .select((eb) => eb.fn.countAll<number>().as('unread'))
+      .executeTakeFirst();
+    return { unread: Number(counted?.unread ?? 0) };
+  });
+
+  // Removed from this member's list and cleared for them; a new message brings it back.
+  app.delete<{ Params: { id: string } }>('/messages/conversations/:id', async (req) => {
+    const user = await requireUser(db, req);
+    const { conv } = await memberOf(db, req.params.id, user);
+    const last = await db.selectFrom('messages').select((eb) => eb.fn.max('seq').as('seq')).where('conversationId', '=', conv.id).executeTakeFirst();
+    await db
+      .updateTable('conversationMembers')
+      .set({ hidden: 1, clearedSeq: Number(last?.seq ?? 0) })
+      .where('conversationId', '=', conv.id)
+      .where('userId', '=', user.id)
+      .execute();
+    return { ok: true };
+  });
+
+  app.get<{ Params: { id: string } }>('/messages/:id/messages', async (req) => {
+    const user = await requireUser(db, req);
+    const { conv, member } = await memberOf(db, req.params.id, user);
+    const [rows, other] = await Promise.all([
+      visibleMessages(db, member).selectAll('messages').orderBy('messages.seq').execute(),
+      findUser(db, otherOf(conv, user.id)),
+    ]);
+    return { conversation: await conversationRecord(db, conv, member, other), messages: rows.map(messageRecord) };
+  });
+
+  app.post<{ Params: { id: string }; Body: Record<string, unknown> }>('/messages/:id/messages', async (req) => {
+    const user = await requireUser(db, req);
+    const { conv } = await memberOf(db, req.params.id, user);
+    const input = messageInput(ctx, req.body && typeof req.body === 'object' ? req.body : {});
+    const at = now();
+    const row = await db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('messages')
+        .values({ id: newId(), conversationId: conv.id, fromUserId: user.id, fromName: user.name, createdAt: at, ...input })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx.updateTable('conversations').set({ updatedAt: at }).where('id', '=', conv.id).execute();
+      await trx.updateTable('conversationMembers').set({ hidden: 0 }).where('conversationId', '=', conv.id).execute();
+      await trx
+        .updateTable('conversationMembers')
+        .set({ lastReadSeq: inserted.seq })
+        .where('conversationId', '=', conv.id)
+        .where('userId', '=', user.id)
+        .execute();
+      return inserted;
+    });
+    const message = messageRecord(row);
+    for (const userId of new Set([conv.userA, conv.userB])) hub.toUser(userId, 'message:new', { convId: conv.id, message });
+    return { message };
+  });
+
+  app.post<{ Params: { id: string } }>('/messages/:id/read', async (req) => {
+    const user = await requireUser(db, req);
+    const { conv } = await memberOf(db, req.params.id, user);
+    const last = await db.selectFrom('messages').select((eb) => eb.fn.max('seq').as('seq')).where('conversationId', '=', conv.id).executeTakeFirst();
+    await db
+      .updateTable('conversationMembers')
+      .set({ lastReadSeq: Number(last?.seq ?? 0) })
+      .where('conversationId', '=', conv.id)
+      .where('userId', '=', user.id)
+      .execute();
+    return { ok: true };
+  });
+
+  app.delete<{ Params: { id: string; mid: string }; Querystring: { scope?: string } }>('/messages/:id/messages/:mid', async (req) => {
+    const user = await requireUser(db, req);
+    const { member } = await memberOf(db, req.params.id, user);
+    const scope = req.query.scope;
+    if (scope !== 'me' && scope !== 'all') throw badRequest('Portée de suppression invalide');
+    const message = await visibleMessages(db, member).selectAll('messages').where('messages.id', '=', req.params.mid).executeTakeFirst();
+    if (!message) throw notFound('Message introuvable');
+    if (scope === 'all') {
+      if (message.fromUserId !== user.id) throw forbidden('Seul l\'expéditeur peut supprimer ce message pour tout le monde');
+      await db.deleteFrom('messages').where('id', '=', message.id).execute();
+    } else {
+      await db
+        .insertInto('messageHides')
+        .values({ messageId: message.id, userId: user.id })
+        .onConflict((oc) => oc.columns(['messageId', 'userId']).doNothing())
+        .execute();
+    }
+    return { ok: true };
+  });
+
+  uploadRoute(app, '/messages/upload', ctx);
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import type { AppContext } from '../context';
+import { notificationRecord } from '../domain/notify';
+
+export function notificationsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/notifications', async (req) => {
+    const user = await requireUser(db, req);
+    const [rows, counted] = await Promise.all([
+      db.selectFrom('notifications').selectAll().where('userId', '=', user.id).orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(100).execute(),
+      db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('unread')).where('userId', '=', user.id).where('read', '=', 0).executeTakeFirst(),
+    ]);
+    return { notifications: rows.map(notificationRecord), unread: Number(counted?.unread ?? 0) };
+  });
+
+  app.post('/notifications/read', async (req) => {
+    const user = await requireUser(db, req);
+    await db.updateTable('notifications').set({ read: 1 }).where('userId', '=', user.id).where('read', '=', 0).execute();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { deliver } from '../domain/notify';
+import { formatAr, orderRef } from '../domain/orderTexts';
+import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
+
+// The mobile-money operator's page, played by the service itself: the member sees what they
+// are about to pay and confirms or refuses it. The page loads nothing from elsewhere and may
+// only post its forms back here.
+
+const SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+  'cache-control': 'no-store',
+};
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+const STYLE = `
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f4f7;color:#1d1d24;display:flex;min-height:100vh;align-items:center;justify-content:center}
+main{background:#fff;border-radius:16px;box-shadow:0 4px 24px rgba(0,0,0,.08);padding:28px 24px;width:min(92vw,380px);text-align:center}
+h1{font-size:1.25rem;margin:0 0 4px}
+.operator{color:#6b6b78;margin:0 0 20px}
+.amount{font-size:2rem;font-weight:700;margin:8px 0}
+dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px;text-align:left;margin:20px 0;font-size:.9rem}
+dt{color:#6b6b78}dd{margin:0;word-break:break-all}
+form{margin:0}
+button{width:100%;border:0;border-radius:12px;padding:14px;font-size:1rem;font-weight:600;cursor:pointer;margin-top:10px}
+.confirm{background:#16a34a;color:#fff}.refuse{background:#fee2e2;color:#b91c1c}
+.ok{color:#16a34a}.ko{color:#b91c1c}
+a{display:inline-block;margin-top:20px;color:#4f46e5;font-weight:600}`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body><main>${body}</main></body></html>`;
+}
+
+const backLink = '<a href="/">Retour à Ravimo</a>';
+
+function purposeText(payment: PaymentRow): string {
+  return payment.purpose === 'order' && payment.orderId ? `Paiement de la commande ${orderRef(payment.orderId)}` : 'Recharge du portefeuille Ravimo';
+}
+
+function paymentPage(payment: PaymentRow): string {
+  const id = escapeHtml(payment.id);
+  const details = `<h1>${escapeHtml(operatorLabel(payment.method))}</h1>
+<p class="operator">${escapeHtml(purposeText(payment))}</p>
+<p class="amount">${escapeHtml(formatAr(payment.amount))}</p>
+<dl><dt>Référence</dt><dd>${id}</dd></dl>`;
+  if (payment.status === 'completed') return page('Paiement confirmé', `${details}<p class="ok">Ce paiement a déjà été confirmé.</p>${backLink}`);
+  if (payment.status === 'failed') return page('Paiement refusé', `${details}<p class="ko">Ce paiement a été refusé.</p>${backLink}`);
+  return page('Paiement Mobile Money', `${details}
+<form method="post" action="/pay/${id}/confirm"><button class="confirm" type="submit">Confirmer le paiement</button></form>
+<form method="post" action="/pay/${id}/refuse"><button class="refuse" type="submit">Refuser</button></form>`);
+}
+
+const RESULTS: Record<Settlement, { title: string; text: string; ok: boolean }> = {
+  confirmed: { title: 'Paiement confirmé', text: 'Le paiement est confirmé. Merci !', ok: true },
+  refused: { title: 'Paiement refusé', text: 'Le paiement a été refusé. Aucun montant n\'a été débité.', ok: false },
+  settled: { title: 'Paiement déjà traité', text: 'Ce paiement a déjà été traité ; rien n\'a changé.', ok: true },
+  failed: { title: 'Paiement impossible', text: 'Cette commande ne peut plus être payée. Aucun montant n\'a été débité.', ok: false },
+};
+
+function resultPage(payment: PaymentRow, settlement: Settlement): string {
+  const result = RESULTS[settlement];
+  return page(result.title, `<h1>${escapeHtml(result.title)}</h1>
+<p class="operator">${escapeHtml(purposeText(payment))} · ${escapeHtml(formatAr(payment.amount))}</p>
+<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(result.text)}</p>${backLink}`);
+}
+
+const notFoundPage = page('Paiement introuvable', `<h1>Paiement introuvable</h1><p class="ko">Ce lien de paiement n'existe pas.</p>${backLink}`);
+
+function send(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.status(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+// Another site must not make a member's browser confirm a payment: a form post is accepted
+// only from this service's own pages, when the browser tells where it comes from.
+function fromOwnPage(req: FastifyRequest, publicOrigin: string): boolean {
+  const own = new Set([originOf(publicOrigin), `${req.protocol}://${req.host}`]);
+  const origin = req.headers.origin;
+  if (origin !== undefined) return own.has(origin);
+  const referer = req.headers.referer;
+  if (referer !== undefined) return own.has(originOf(referer));
+  return true;
+}
+
+export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, hub } = ctx;
+  const params = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } };
+
+  app.register(async (scope) => {
+    // The page's forms carry no fields; their body is not read.
+    scope.addContentTypeParser('application/x-www-form-urlencoded', (_req, _payload, done) => done(null, undefined));
+
+    scope.get('/pay/:id', { schema: { params } }, async (req, reply) => {
+      const payment = await findPayment(db, (req.params as { id: string }).id);
+      return payment ? send(reply, 200, paymentPage(payment)) : send(reply, 404, notFoundPage);
+    });
+
+    for (const [action, settle] of [['confirm', confirmPayment], ['refuse', refusePayment]] as const) {
+      scope.post(`/pay/:id/${action}`, { schema: { params } }, async (req, reply) => {
+        if (!fromOwnPage(req, ctx.settings.publicOrigin)) {
+          return send(reply, 403, page('Action refusée', `<h1>Action refusée</h1><p class="ko">Cette demande ne vient pas de la page de paiement.</p>${backLink}`));
+        }
+        const id = (req.params as { id: string }).id;
+        const outcome = await db.transaction().execute(async (trx) => {
+          const payment = await findPayment(trx, id);
+          return payment ? { payment, ...(await settle(trx, payment)) } : null;
+        });
+        if (!outcome) return send(reply, 404, notFoundPage);
+        for (const notice of outcome.notices) deliver(hub, notice);
+        return send(reply, 200, resultPage(outcome.payment, outcome.settlement));
+      });
+    }
+  });
+}

@@ -1,0 +1,238 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../context';
+import { newId } from '../ids';
+import { testApp } from '../testing';
+import { member, product, shop, type Member } from './marketFixtures';
+
+let app: FastifyInstance;
+let ctx: AppContext;
+let seller: Member;
+let other: Member;
+let shopId: string;
+
+beforeEach(async () => {
+  ({ app, ctx } = await testApp());
+  seller = await member(ctx, 'Vendeur');
+  other = await member(ctx, 'Autre');
+  shopId = await shop(ctx, seller, 'Boutique Tana');
+});
+afterEach(async () => {
+  await app.close();
+  await ctx.db.destroy();
+});
+
+const get = (url: string, who?: Member) => app.inject({ url: `/api${url}`, headers: who?.headers ?? {} });
+const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, who: Member | null, payload?: object) =>
+  app.inject({ method, url: `/api${url}`, headers: who?.headers ?? {}, ...(payload ? { payload } : {}) });
+const names = async (url: string, who?: Member) => (await get(url, who)).json().items.map((p: { name: string }) => p.name);
+
+async function category(slug: string, parent: string | null = null): Promise<string> {
+  const id = newId();
+  await ctx.db.insertInto('categories').values({ id, slug, name: slug, parent }).execute();
+  return id;
+}
+
+// Products created one minute apart, so that "newest" has one answer.
+async function stocked(rows: { name: string; price?: number; promoPrice?: number | null; sales?: number; views?: number; likes?: number; categoryId?: string; status?: 'PUBLISHED' | 'DRAFT'; description?: string; brand?: string }[]) {
+  const ids: string[] = [];
+  for (const [i, row] of rows.entries()) {
+    const id = await product(ctx, shopId, seller, { name: row.name, price: row.price ?? 10000, promoPrice: row.promoPrice, status: row.status });
+    const at = new Date(Date.UTC(2025, 0, 1, 10, i)).toISOString();
+    await ctx.db.updateTable('products').set({
+      sales: row.sales ?? 0, views: row.views ?? 0, likes: row.likes ?? 0, categoryId: row.categoryId ?? null,
+      description: row.description ?? '', brand: row.brand ?? null, createdAt: at,
+    }).where('id', '=', id).execute();
+    ids.push(id);
+  }
+  return ids;
+}
+
+describe('listing products', () => {
+  beforeEach(async () => {
+    await stocked([
+      { name: 'A', price: 30000, promoPrice: 12000, sales: 5, views: 1, likes: 2 },
+      { name: 'B', price: 20000, sales: 9, views: 0, likes: 7 },
+      { name: 'C', price: 15000, promoPrice: 18000, sales: 5, views: 40, likes: 0 },
+      { name: 'D', price: 50000, sales: 0, views: 99, likes: 1 },
+      { name: 'Brouillon', price: 1, status: 'DRAFT' },
+    ]);
+  });
+
+  // A's promotion holds (12 000); C's "promotion" is above its price and does not count.
+  it.each([
+    ['newest', ['D', 'C', 'B', 'A']],
+    ['popular', ['B', 'C', 'A', 'D']],
+    ['likes', ['B', 'A', 'D', 'C']],
+    ['price_asc', ['A', 'C', 'B', 'D']],
+    ['price_desc', ['D', 'B', 'C', 'A']],
+  ])('sorts by %s', async (sort, expected) => {
+    expect(await names(`/products?sort=${sort}`)).toEqual(expected);
+  });
+
+  it('shows buyers published products only, and the owner their drafts under /products/mine', async () => {
+    expect(await names('/products?status=DRAFT', seller)).toEqual([]);
+    expect(await names('/products/mine?status=DRAFT', seller)).toEqual(['Brouillon']);
+    expect(await names('/products/mine', seller)).toHaveLength(5);
+    expect(await names('/products/mine', other)).toEqual([]);
+    expect((await get('/products/mine')).statusCode).toBe(401);
+  });
+
+  it('answers the records with their shop name and the asking member\'s hearts', async () => {
+    const [a] = (await get('/products?sort=likes&limit=2')).json().items.slice(1);
+    await send('POST', `/products/${a.id}/favorite`, other);
+    const items = (await get('/products?sort=newest', other)).json().items;
+    const liked = items.find((p: { id: string }) => p.id === a.id);
+    expect(liked).toMatchObject({ name: 'A', shopId, shopName: 'Boutique Tana', liked: true, likes: 3, promoPrice: 12000, stock: 10 });
+    expect(items.filter((p: { liked: boolean }) => p.liked)).toHaveLength(1);
+  });
+
+  it('refuses an unknown sort or a limit that is not a number', async () => {
+    expect((await get('/products?sort=cheapest')).statusCode).toBe(400);
+    expect((await get('/products?limit=abc')).json()).toEqual({ error: 'Données invalides' });
+  });
+});
+
+describe('product filters', () => {
+  it('searches name, description and brand without regard to case, with % and _ taken literally', async () => {
+    await stocked([
+      { name: 'Vanille Bourbon' },
+      { name: 'Gousses', description: 'Belle VANILLE de la SAVA' },
+      { name: 'Extrait', brand: 'Vanilla & Co' },
+      { name: 'Remise 100%' },
+      { name: 'Café' },
+    ]);
+    expect(await names('/products?q=vanil')).toEqual(['Extrait', 'Gousses', 'Vanille Bourbon']);
+    expect(await names('/products?q=%25')).toEqual(['Remise 100%']);
+    expect(await names('/products?q=_')).toEqual([]);
+  });
+
+  it('filters by shop, sub-category and category, a root taking in its sub-categories', async () => {
+    const mode = await category('mode');
+    const robes = await category('robes', mode);
+    const other = await category('maison');
+    const otherShop = await shop(ctx, await member(ctx, 'Deuxième'), 'Autre boutique');
+    await stocked([{ name: 'Racine', categoryId: mode }, { name: 'Robe', categoryId: robes }, { name: 'Lampe', categoryId: other }]);
+    const elsewhere = await product(ctx, otherShop, seller, { name: 'Ailleurs' });
+    await ctx.db.updateTable('products').set({ categoryId: robes }).where('id', '=', elsewhere).execute();
+
+    expect(await names(`/products?categoryId=${mode}`)).toEqual(['Ailleurs', 'Robe', 'Racine']);
+    expect((await names(`/products?subcategoryId=${robes}`)).sort()).toEqual(['Ailleurs', 'Robe']);
+    expect(await names(`/products?shopId=${otherShop}`)).toEqual(['Ailleurs']);
+    expect(await names(`/products?shopId=${shopId}&subcategoryId=${robes}`)).toEqual(['Robe']);
+  });
+
+  it('answers 20 products by default and never more than 100', async () => {
+    for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
+    expect(await names('/products')).toHaveLength(20);
+    expect(await names('/products?limit=6')).toHaveLength(6);
+    expect(await names('/products?limit=500')).toHaveLength(100);
+  });
+});
+
+describe('one product', () => {
+  it('counts a view at every opening and answers 404 for an unknown id', async () => {
+    const [id] = await stocked([{ name: 'Robe', views: 4 }]);
+    expect((await get(`/products/${id}`)).json().product.views).toBe(5);
+    expect((await get(`/products/${id}`)).json().product).toMatchObject({ id, name: 'Robe', views: 6, shopId, ownerId: seller.id });
+    const missing = await get('/products/nope');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toEqual({ error: 'Produit introuvable' });
+  });
+
+  it('shows a draft to its owner only', async () => {
+    const [id] = await stocked([{ name: 'Brouillon', status: 'DRAFT' }]);
+    expect((await get(`/products/${id}`)).statusCode).toBe(404);
+    expect((await get(`/products/${id}`, other)).statusCode).toBe(404);
+    expect((await get(`/products/${id}`, seller)).statusCode).toBe(200);
+  });
+
+  it('keeps "no known limit" apart from "out of stock"', async () => {
+    const none = await product(ctx, shopId, seller, { name: 'Sans limite', stock: null });
+    const out = await product(ctx, shopId, seller, { name: 'Épuisé', stock: 0 });
+    expect((await get(`/products/${none}`)).json().product).not.toHaveProperty('stock');
+    expect((await get(`/products/${out}`)).json().product.stock).toBe(0);
+  });
+});
+
+describe('publishing products', () => {
+  const draft = { name: 'T-shirt Ravimo', description: 'Coton', price: 25000, promoPrice: 20000, stock: 5, categoryId: '', status: 'PUBLISHED' };
+
+  it('creates a product in the member\'s own shop, placed where the shop is', async () => {
+    await ctx.db.updateTable('shops').set({ city: 'Toamasina', place: 'Bazary Be' }).where('id', '=', shopId).execute();
+    const res = await send('POST', '/products', seller, { ...draft, images: ['/media/a.jpg', 'https://cdn.example.mg/b.png'] });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().product).toMatchObject({
+      name: 'T-shirt Ravimo', price: 25000, promoPrice: 20000, stock: 5, status: 'PUBLISHED', shopId, ownerId: seller.id,
+      images: ['/media/a.jpg', 'https://cdn.example.mg/b.png'], location: { city: 'Toamasina', place: 'Bazary Be' },
+    });
+    expect(res.json().product).not.toHaveProperty('categoryId');
+  });
+
+  it('takes a category by id or slug, and leaves out stock and promotion when they are not sent', async () => {
+    const mode = await category('mode');
+    const bySlug = await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'mode' });
+    expect(bySlug.json().product).toMatchObject({ categoryId: mode, status: 'DRAFT', promoPrice: null });
+    expect(bySlug.json().product).not.toHaveProperty('stock');
+    expect((await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'inconnue' })).json()).toEqual({ error: 'Catégorie inconnue' });
+  });
+
+  it('needs a signed-in member with a shop', async () => {
+    expect((await send('POST', '/products', null, draft)).statusCode).toBe(401);
+    const res = await send('POST', '/products', other, draft);
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ error: 'Créez d\'abord votre boutique' });
+  });
+
+  it.each([
+    [{ name: 'T' }, 'Le nom doit contenir entre 2 et 120 caractères'],
+    [{ name: 'x'.repeat(121) }, 'Le nom doit contenir entre 2 et 120 caractères'],
+    [{ price: -1 }, 'Le prix doit être un nombre entier positif'],
+    [{ price: 10.5 }, 'Le prix doit être un nombre entier positif'],
+    [{ price: '25000' }, 'Le prix doit être un nombre entier positif'],
+    [{ promoPrice: 25000 }, 'Le prix promo doit être inférieur au prix'],
+    [{ stock: -3 }, 'Le stock doit être un nombre entier positif'],
+    [{ status: 'ARCHIVED' }, 'Statut invalide'],
+    [{ images: ['javascript:alert(1)'] }, 'Images invalides'],
+    [{ images: ['/media/../../etc/passwd'] }, 'Images invalides'],
+    [{ images: '/media/a.jpg' }, 'Images invalides'],
+  ])('refuses %j', async (change, error) => {
+    const res = await send('POST', '/products', seller, { ...draft, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('lets only the owner change or remove a product', async () => {
+    const id = (await send('POST', '/products', seller, { ...draft, images: ['/media/a.jpg'] })).json().product.id;
+    for (const [method, payload] of [['PUT', { name: 'Volé' }], ['DELETE', undefined]] as const) {
+      const res = await send(method, `/products/${id}`, other, payload);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ error: 'Action non autorisée' });
+    }
+    expect((await send('PUT', '/products/nope', seller, { name: 'Robe' })).statusCode).toBe(404);
+
+    expect(await names('/products')).toEqual(['T-shirt Ravimo']);
+    const updated = await send('PUT', `/products/${id}`, seller, { name: 'T-shirt bleu', stock: null });
+    expect(await names('/products')).toEqual(['T-shirt bleu']);
+    expect(updated.json().product).toMatchObject({ name: 'T-shirt bleu', price: 25000, promoPrice: 20000, images: ['/media/a.jpg'] });
+    expect(updated.json().product).not.toHaveProperty('stock');
+    // A lower price must stay above the promotion already set.
+    expect((await send('PUT', `/products/${id}`, seller, { price: 15000 })).json()).toEqual({ error: 'Le prix promo doit être inférieur au prix' });
+
+    expect((await send('DELETE', `/products/${id}`, seller)).json()).toEqual({ ok: true });
+    expect((await get(`/products/${id}`)).statusCode).toBe(404);
+    expect(await names('/products')).toEqual([]);
+  });
+});
+
+describe('hearts on products', () => {
+  it('toggles once per member and counts each member once', async () => {
+    const id = await product(ctx, shopId, seller, { name: 'Robe' });
+    const heart = (who: Member) => send('POST', `/products/${id}/favorite`, who).then((r) => r.json());
+    expect(await heart(other)).toEqual({ liked: true, likes: 1 });
+    expect(await heart(seller)).toEqual({ liked: true, likes: 2 });
+    expect(await heart(other)).toEqual({ liked: false, likes: 1 });
+    expect((await send('POST', `/products/${id}/favorite`, null)).statusCode).toBe(401);
+    expect((await send('POST', '/products/nope/favorite', other)).statusCode).toBe(404);
+  });
+});

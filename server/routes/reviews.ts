@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { AppContext } from '../context';
+import { requireUser } from '../auth';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { newId, now } from '../ids';
+import type { ReviewsTable } from '../db/schema/catalogue';
+import type { Review } from '../../src/service/records';
+import { catalogueChanged } from '../domain/catalogue';
+import { bodyOf } from '../domain/catalogueInput';
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    productId: { type: 'string', maxLength: 100 },
+    limit: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productId: string; createdAt: string } {
+  return {
+    id: row.id,
+    productId: row.productId,
+    buyerName: row.buyerName,
+    rating: row.rating,
+    comment: row.comment ?? '',
+    createdAt: row.createdAt,
+  };
+}
+
+const oneDecimal = (n: number) => Math.round(n * 10) / 10;
+
+export function reviewsRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.get<{ Querystring: { productId?: string; limit?: number } }>('/reviews', { schema: { querystring: listQuery } }, async (req) => {
+    let query = db.selectFrom('reviews').selectAll();
+    if (req.query.productId) query = query.where('productId', '=', req.query.productId);
+    const rows = await query.orderBy('createdAt', 'desc').orderBy('id').limit(Math.min(req.query.limit ?? 20, 100)).execute();
+    return { items: rows.map(reviewRecord) };
+  });
+
+  // One review per buyer and product; the product's and the shop's averages follow in the same
+  // transaction, so a figure never counts a review that was not stored.
+  app.post('/reviews', async (req, reply) => {
+    const user = await requireUser(db, req);
+    const body = bodyOf(req.body);
+    const { productId, rating } = body;
+    if (typeof productId !== 'string' || productId === '') throw badRequest('Produit requis');
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+      throw badRequest('La note doit être un nombre entier de 1 à 5');
+    }
+    if (body.comment != null && typeof body.comment !== 'string') throw badRequest('Commentaire invalide');
+    const comment = typeof body.comment === 'string' ? body.comment.trim() : '';
+    if (comment.length > 1000) throw badRequest('Commentaire trop long (1000 caractères maximum)');
+
+    const row = await db.transaction().execute(async (trx) => {
+      const product = await trx.selectFrom('products').select(['id', 'ownerId', 'shopId']).where('id', '=', productId).executeTakeFirst();
+      if (!product) throw notFound('Produit introuvable');
+      if (product.ownerId === user.id) throw forbidden('Vous ne pouvez pas noter votre propre produit');
+      const already = await trx.selectFrom('reviews').select('id')
+        .where('productId', '=', productId).where('buyerId', '=', user.id).executeTakeFirst();
+      if (already) throw conflict('Vous avez déjà donné votre avis sur ce produit');
+      const review = {
+        id: newId(), productId, buyerId: user.id, buyerName: user.name.trim() || 'Acheteur', rating, comment, createdAt: now(),
+      };
+      await trx.insertInto('reviews').values(review).execute();
+      const ofProduct = await trx.selectFrom('reviews')
+        .select((eb) => [eb.fn.avg<number>('rating').as('avg'), eb.fn.countAll<number>().as('n')])
+        .where('productId', '=', productId).executeTakeFirstOrThrow();
+      await trx.updateTable('products')
+        .set({ rating: oneDecimal(Number(ofProduct.avg)), reviewCount: Number(ofProduct.n) })
+        .where('id', '=', productId).execute();
+      const ofShop = await trx.selectFrom('reviews')
+        .innerJoin('products', 'products.id', 'reviews.productId')
+        .select((eb) => eb.fn.avg<number>('reviews.rating').as('avg'))
+        .where('products.shopId', '=', product.shopId).executeTakeFirstOrThrow();
+      await trx.updateTable('shops').set({ rating: oneDecimal(Number(ofShop.avg)) }).where('id', '=', product.shopId).execute();
+      return review;
+    });
+    catalogueChanged(db);
+    return reply.status(201).send({ review: reviewRecord(row) });
+  });
+}

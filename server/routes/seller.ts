@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import type { DashboardStats, SellerWallet } from '../../src/service/records';
+import { requireUser } from '../auth';
+import type { AppContext } from '../context';
+import { shopRecords } from '../domain/catalogue';
+import { requestSellerActivation } from '../domain/users';
+import { balanceOf, debit, OPERATORS, pendingOf, readAmount, transactionsOf } from '../domain/wallet';
+import { badRequest } from '../errors';
+
+const withdrawSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      amount: { type: 'number' },
+      method: { type: 'string' },
+      phone: { type: 'string', maxLength: 20 },
+    },
+  },
+};
+
+export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/seller/dashboard', async (req) => {
+    const user = await requireUser(db, req);
+    const row = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).orderBy('createdAt').executeTakeFirst();
+    // Without a shop there is nothing to count: the seller center then invites to create one.
+    if (!row) return { shop: null, stats: null };
+    const [[shop], products, orders, walletBalance, walletPending] = await Promise.all([
+      shopRecords(db, [row]),
+      db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('ownerId', '=', user.id).where('status', '=', 'PUBLISHED').executeTakeFirst(),
+      db.selectFrom('orders')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('total'),
+          eb.fn.sum<number>(eb.case().when('status', '=', 'PENDING_PAYMENT').then(1).else(0).end()).as('pending'),
+        ])
+        .where('sellerId', '=', user.id).executeTakeFirst(),
+      balanceOf(db, user.id),
+      pendingOf(db, user.id),
+    ]);
+    const stats: DashboardStats = {
+      publishedProducts: Number(products?.n ?? 0),
+      totalOrders: Number(orders?.total ?? 0),
+      pendingOrders: Number(orders?.pending ?? 0),
+      walletBalance,
+      walletPending,
+    };
+    return { shop, stats };
+  });
+
+  app.get('/seller/wallet', async (req) => {
+    const user = await requireUser(db, req);
+    const [balance, pending, transactions] = await Promise.all([
+      balanceOf(db, user.id), pendingOf(db, user.id), transactionsOf(db, user.id),
+    ]);
+    const wallet: SellerWallet = { balance, pending, transactions };
+    return { wallet };
+  });
+
+  // Only the available balance can be withdrawn: sales still held for open orders cannot.
+  app.post('/seller/wallet/withdraw', { schema: withdrawSchema }, async (req) => {
+    const user = await requireUser(db, req);
+    const body = (req.body ?? {}) as { amount?: unknown; method?: string; phone?: string };
+    const amount = readAmount(body.amount);
+    if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
+    const phone = (body.phone ?? '').replace(/\s+/g, '');
+    if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('Numéro de téléphone invalide');
+    const description = ['Retrait', body.method ? OPERATORS[body.method] : '', phone ? `vers ${phone}` : ''].filter(Boolean).join(' ');
+    const balance = await db.transaction().execute((trx) =>
+      debit(trx, { userId: user.id, amount, kind: 'withdrawal', reference: null, description }));
+    return { ok: true, balance };
+  });
+
+  app.post('/seller/request-activation', async (req) => {
+    const user = await requireUser(db, req);
+    const updated = await requestSellerActivation(db, user);
+    return { ok: true, sellerRequestStatus: updated.sellerRequestStatus };
+  });
+}

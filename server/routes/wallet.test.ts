@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../context';
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import { buildApp } from '../app';
+import { testApp, testContext } from '../testing';
+import { balance, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
+
+class YieldAfterEachQuery implements KyselyPlugin {
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return args.node;
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    await new Promise((resolve) => setImmediate(resolve));
+    return args.result;
+  }
+}
+
+let app: FastifyInstance;
+let ctx: AppContext;
+let m: Awaited<ReturnType<typeof market>>;
+
+beforeEach(async () => {
+  ({ app, ctx } = await testApp());
+  m = await market(ctx);
+});
+afterEach(async () => {
+  await app.close();
+  await ctx.db.destroy();
+});
+
+const post = (who: Member, url: string, payload: object) => app.inject({ method: 'POST', url, headers: who.headers, payload });
+
+describe('wallet', () => {
+  it('starts empty and answers only to its signed-in owner', async () => {
+    const res = await app.inject({ url: '/api/wallet', headers: m.buyer.headers });
+    expect(res.json()).toEqual({ ok: true, balance: 0 });
+    expect((await app.inject({ url: '/api/wallet' })).statusCode).toBe(401);
+  });
+
+  it('opens a pending payment on the operator page for a deposit, crediting nothing yet', async () => {
+    for (const url of ['/api/wallet/deposit/init', '/api/wallet/deposit']) {
+      const res = await post(m.buyer, url, { amount: 5000, method: 'orangemoney' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().paymentLink).toMatch(/^http:\/\/ravimo\.test\/pay\/[\w-]+$/);
+    }
+    expect(await balance(app, m.buyer)).toBe(0);
+    const pending = await ctx.db.selectFrom('payments').select(['amount', 'method', 'status', 'userId']).execute();
+    expect(pending).toEqual([
+      { amount: 5000, method: 'orangemoney', status: 'pending', userId: m.buyer.id },
+      { amount: 5000, method: 'orangemoney', status: 'pending', userId: m.buyer.id },
+    ]);
+  });
+
+  it.each([
+    [{ amount: 499, method: 'mvola' }, 'Montant minimum : 500 Ar'],
+    [{ amount: 5_000_001, method: 'mvola' }, 'Montant maximum : 5\u202f000\u202f000 Ar'],
+    [{ amount: 1000.5, method: 'mvola' }, 'Montant invalide'],
+    [{ method: 'mvola' }, 'Montant invalide'],
+    [{ amount: 1000, method: 'paypal' }, 'Mode de paiement inconnu'],
+    [{ amount: 1000 }, 'Mode de paiement inconnu'],
+  ])('refuses the deposit %o', async (body, error) => {
+    const res = await post(m.buyer, '/api/wallet/deposit/init', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('accepts deposits at both bounds', async () => {
+    for (const amount of [500, 5_000_000]) expect((await post(m.buyer, '/api/wallet/deposit/init', { amount, method: 'airtelmoney' })).statusCode).toBe(200);
+  });
+
+  it('withdraws up to the balance and refuses anything beyond it', async () => {
+    await deposit(app, m.buyer, 10000);
+    const first = await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 });
+    expect(first.json()).toEqual({ ok: true, balance: 6000 });
+    const tooMuch = await post(m.buyer, '/api/wallet/withdraw', { amount: 6001 });
+    expect(tooMuch.statusCode).toBe(400);
+    expect(tooMuch.json()).toEqual({ error: 'Solde insuffisant' });
+    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 6000 })).json().balance).toBe(0);
+    for (const amount of [0, -5, 2.5]) expect((await post(m.buyer, '/api/wallet/withdraw', { amount })).json()).toEqual({ error: 'Montant invalide' });
+  });
+
+  it('never goes below zero under many withdrawals at once', async () => {
+    // Every query yields to the event loop, so that the requests really interleave.
+    const slow = await testContext();
+    slow.db = slow.db.withPlugin(new YieldAfterEachQuery());
+    const slowApp = buildApp(slow);
+    const rich = await member(slow, 'Client pressé');
+    await deposit(slowApp, rich, 10000);
+    const results = await Promise.all(Array.from({ length: 25 }, () =>
+      slowApp.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: rich.headers, payload: { amount: 1500 } })));
+    expect(results.filter((r) => r.statusCode === 200)).toHaveLength(6);
+    expect(results.filter((r) => r.statusCode === 400)).toHaveLength(19);
+    expect(await balance(slowApp, rich)).toBe(1000);
+    await slowApp.close();
+    await slow.db.destroy();
+  });
+
+  it('keeps each member\'s money apart', async () => {
+    await deposit(app, m.buyer, 3000);
+    expect(await balance(app, m.stranger)).toBe(0);
+    expect((await post(m.stranger, '/api/wallet/withdraw', { amount: 1000 })).statusCode).toBe(400);
+    expect(await balance(app, m.buyer)).toBe(3000);
+  });
+});
+
+describe('paying an order from the wallet', () => {
+  async function confirmedOrder(price: number) {
+    const id = await product(ctx, m.shopId, m.seller, { price });
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await walk(app, order.id, [[m.seller, 'PAID']]);
+    return order;
+  }
+
+  it('debits the buyer once and holds the seller\'s share until completion', async () => {
+    await deposit(app, m.buyer, 20000);
+    const order = await confirmedOrder(12000);
+    const res = await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ ok: true, balance: 8000, order: { id: order.id, paid: true, paidAmount: 12000 } });
+
+    const again = await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ error: 'Cette commande est déjà payée' });
+    expect(await balance(app, m.buyer)).toBe(8000);
+
+    const types = (await ctx.db.selectFrom('notifications').select('type').where('userId', '=', m.seller.id).execute()).map((n) => n.type);
+    expect(types).toContain('payment');
+  });
+
+  it('refuses without enough money, before the seller confirms, and for someone else\'s order', async () => {
+    await deposit(app, m.buyer, 1000);
+    const order = await confirmedOrder(5000);
+    expect((await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id })).json()).toEqual({ error: 'Solde insuffisant' });
+    expect((await post(m.stranger, '/api/wallet/pay-order', { orderId: order.id })).statusCode).toBe(403);
+
+    const id = await product(ctx, m.shopId, m.seller, { price: 500 });
+    const [pending] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    expect((await post(m.buyer, '/api/wallet/pay-order', { orderId: pending.id })).statusCode).toBe(409);
+    expect(await balance(app, m.buyer)).toBe(1000);
+    const held = await ctx.db.selectFrom('walletEntries').select('id').where('userId', '=', m.seller.id).execute();
+    expect(held).toEqual([]);
+  });
+});
