@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+import { easedCount } from './easedCount';
+import { Reveal } from './Reveal';
+import { useFirstSight } from './useFirstSight';
+import { REDUCED_MOTION, useMediaQuery } from './useMediaQuery';
+
+const COUNTERS = [
+  { label: 'Produits', target: 1000, duration: 2200, grouped: true },
+  { label: 'Vendeurs', target: 500, duration: 2200, grouped: true },
+  { label: 'Régions', target: 22, duration: 1800, grouped: false },
+];
+const LONGEST = Math.max(...COUNTERS.map((c) => c.duration));
+
+/** The figures row: three numbers count up once, when at least 30 % of the row is in view. */
+export function FiguresRow() {
+  const [rowRef, seen] = useFirstSight<HTMLDivElement>(0.3);
+  const reduced = useMediaQuery(REDUCED_MOTION);
+  const [elapsed, setElapsed] = useState(0);
+  // The run keeps its first start time, so a re-run of the effect can only finish it, never restart it.
+  const startedAt = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (!seen || reduced) return;
+    let frame = requestAnimationFrame(function tick(now) {
+      startedAt.current ??= now;
+      const ms = now - startedAt.current;
+      setElapsed(ms);
+      if (ms < LONGEST) frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [seen, reduced]);
+
+  return (
+    <Reveal className="lp-figures">
+      <div ref={rowRef} className="lp-wrap lp-figures-row">
+        {COUNTERS.map(({ label, target, duration, grouped }) => {
+          const value = reduced ? target : easedCount(target, elapsed / duration);
+          const shown = grouped ? `+${value.toLocaleString(navigator.language)}` : String(value);
+          return (
+            <div key={label} className="lp-figure">
+              <strong className="lp-figure-value">{shown}</strong>
+              <span className="lp-figure-label">{label}</span>
+            </div>
+          );
+        })}
+        <div className="lp-figure">
+          <strong className="lp-figure-value">24/7</strong>
+          <span className="lp-figure-label">Disponible</span>
+        </div>
+      </div>
+    </Reveal>
+  );
+}

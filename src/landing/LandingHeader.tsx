@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { MapPin, Menu, X } from 'lucide-react';
+import { NARROW_SCREEN, useMediaQuery } from './useMediaQuery';
+
+export type SectionId = 'hero' | 'categories' | 'how-it-works' | 'map' | 'download';
+
+const MENU: { label: string; target: SectionId }[] = [
+  { label: 'Accueil', target: 'hero' },
+  { label: 'Catégories', target: 'categories' },
+  { label: 'Comment ça marche', target: 'how-it-works' },
+  { label: 'Madagascar', target: 'map' },
+];
+const DROPDOWN = [...MENU, { label: 'Télécharger', target: 'download' as const }];
+
+export function Brand() {
+  return (
+    <a href="/" className="lp-brand">
+      <img src="/landing-logo.png" alt="" width={36} height={36} />
+      <span className="lp-brand-name">Ravimo</span>
+    </a>
+  );
+}
+
+/** The fixed header: clear over the hero, solid once the page has moved more than 20 px. */
+export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; onGo: (target: SectionId) => void }) {
+  const narrow = useMediaQuery(NARROW_SCREEN);
+  const [open, setOpen] = useState(false);
+  const [scrolled, setScrolled] = useState(false);
+  // Widening the window puts the menu back in the bar, so the drop-down has nothing to show.
+  const menuOpen = narrow && open;
+
+  useEffect(() => {
+    const onScroll = () => setScrolled(window.scrollY > 20);
+    onScroll();
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [menuOpen]);
+
+  const go = (target: SectionId) => {
+    setOpen(false);
+    onGo(target);
+  };
+
+  return (
+    <header className={`lp-header${scrolled || menuOpen ? ' is-solid' : ''}`}>
+      <div className="lp-wrap lp-header-bar">
+        <Brand />
+        {narrow ? (
+          <button
+            type="button"
+            className="lp-icon-button"
+            aria-label={menuOpen ? 'Fermer le menu' : 'Ouvrir le menu'}
+            aria-expanded={menuOpen}
+            aria-controls="lp-dropdown"
+            onClick={() => setOpen(!menuOpen)}
+          >
+            {menuOpen ? <X aria-hidden="true" /> : <Menu aria-hidden="true" />}
+          </button>
+        ) : (
+          <>
+            <nav className="lp-nav" aria-label="Sections">
+              {MENU.map(({ label, target }) => (
+                <button key={target} type="button" className="lp-nav-link" onClick={() => go(target)}>
+                  {label}
+                </button>
+              ))}
+            </nav>
+            <div className="lp-header-actions">
+              <span className="lp-chip">
+                <MapPin aria-hidden="true" size={15} />
+                Madagascar
+              </span>
+              <button type="button" className="lp-button lp-button-ghost" onClick={onEnterApp}>
+                Se connecter
+              </button>
+              <button type="button" className="lp-button lp-button-primary" onClick={onEnterApp}>
+                Télécharger
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+      {menuOpen && (
+        <nav id="lp-dropdown" className="lp-dropdown" aria-label="Sections">
+          <div className="lp-wrap lp-dropdown-inner">
+            {DROPDOWN.map(({ label, target }) => (
+              <button key={target} type="button" className="lp-dropdown-link" onClick={() => go(target)}>
+                {label}
+              </button>
+            ))}
+            <button type="button" className="lp-button lp-button-ghost" onClick={onEnterApp}>
+              Se connecter
+            </button>
+            <button type="button" className="lp-button lp-button-primary" onClick={onEnterApp}>
+              Télécharger l'application
+            </button>
+          </div>
+        </nav>
+      )}
+    </header>
+  );
+}

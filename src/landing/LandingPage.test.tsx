@@ -1,0 +1,397 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import LandingPage from './LandingPage';
+
+// --- A controllable stand-in for the browser's IntersectionObserver. -------------------------
+
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly watched = new Set<Element>();
+  readonly everWatched = new Set<Element>();
+  constructor(readonly callback: IntersectionObserverCallback, readonly options?: IntersectionObserverInit) {
+    FakeObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.watched.add(element);
+    this.everWatched.add(element);
+  }
+  unobserve(element: Element) {
+    this.watched.delete(element);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+}
+
+/**
+ * Reports `ratio` of the element as visible. `stale` also reaches observers that no longer
+ * watch it, as a browser may still deliver an entry it had queued before the disconnect.
+ */
+function showElement(element: Element, ratio: number, { stale = false } = {}) {
+  act(() => {
+    for (const observer of FakeObserver.all) {
+      if (!(stale ? observer.everWatched : observer.watched).has(element)) continue;
+      const entry = { target: element, isIntersecting: ratio > 0, intersectionRatio: ratio };
+      observer.callback([entry as IntersectionObserverEntry], observer as unknown as IntersectionObserver);
+    }
+  });
+}
+
+// --- Animation frames driven by hand. ---------------------------------------------------------
+
+const frames = new Map<number, FrameRequestCallback>();
+let nextFrame = 1;
+let clock = 1000;
+
+function runFrames(ms: number, step = 20) {
+  for (let passed = 0; passed < ms; passed += step) {
+    act(() => {
+      clock += step;
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((callback) => callback(clock));
+    });
+  }
+}
+
+function firstFrame() {
+  act(() => {
+    const due = [...frames.values()];
+    frames.clear();
+    due.forEach((callback) => callback(clock));
+  });
+}
+
+// --- Screen size and motion preference. -------------------------------------------------------
+
+function useScreen({ narrow = false, reducedMotion = false } = {}) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: (query.includes('max-width') && narrow) || (query.includes('reduced-motion') && reducedMotion),
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+}
+
+const scrollIntoView = vi.fn();
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  frames.clear();
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    frames.set(nextFrame, callback);
+    return nextFrame++;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  scrollIntoView.mockReset();
+  Element.prototype.scrollIntoView = scrollIntoView;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (Element.prototype as Partial<Element>).scrollIntoView;
+});
+
+function renderPage() {
+  const onEnterApp = vi.fn();
+  const view = render(<LandingPage onEnterApp={onEnterApp} />);
+  return { onEnterApp, ...view };
+}
+
+const scrolledTo = () => scrollIntoView.mock.contexts.map((element) => (element as Element).id);
+const figuresRow = () => screen.getByText('Produits').closest('.lp-figures-row') as Element;
+const figure = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
+const grouped = (n: number) => `+${n.toLocaleString(navigator.language)}`;
+
+describe('LandingPage — ways into the app', () => {
+  it('enters the app from the header’s "Télécharger" instead of downloading anything', () => {
+    useScreen();
+    const { onEnterApp } = renderPage();
+    const download = within(screen.getByRole('banner')).getByRole('button', { name: 'Télécharger' });
+    fireEvent.click(download);
+    expect(onEnterApp).toHaveBeenCalledTimes(1);
+    expect(scrollIntoView).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Se connecter', 1],
+    ['Télécharger', 1],
+    ["Télécharger l'app", 1],
+    ['Télécharger Ravimo', 2],
+    ['Commencer à vendre', 1],
+  ])('on a wide screen, every "%s" button enters the app', (name, count) => {
+    useScreen();
+    const { onEnterApp } = renderPage();
+    const buttons = screen.getAllByRole('button', { name });
+    expect(buttons).toHaveLength(count);
+    buttons.forEach((button) => fireEvent.click(button));
+    expect(onEnterApp).toHaveBeenCalledTimes(count);
+  });
+
+  it.each(['Se connecter', "Télécharger l'application"])('the narrow drop-down’s "%s" enters the app', (name) => {
+    useScreen({ narrow: true });
+    const { onEnterApp } = renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'Sections' })).getByRole('button', { name }));
+    expect(onEnterApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the real package only through the footer’s "Android APK" link', () => {
+    useScreen();
+    renderPage();
+    expect(screen.getByRole('link', { name: 'Android APK' })).toHaveAttribute('href', '/download/ravimo.apk');
+    expect(screen.getByRole('button', { name: /App Store/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /App Store/ })).toHaveTextContent('Bientôt');
+  });
+
+  it.each([
+    ['À propos', '/about'],
+    ['Comment ça marche', '/how-it-works'],
+    ['Devenir vendeur', '/become-seller'],
+    ["Centre d'aide", '/help'],
+    ['Contact', '/contact'],
+    ['Sécurité', '/security'],
+    ['Conditions générales', '/terms'],
+    ['Confidentialité', '/privacy'],
+  ])('the footer links "%s" to %s', (name, href) => {
+    useScreen();
+    renderPage();
+    expect(screen.getByRole('link', { name })).toHaveAttribute('href', href);
+  });
+
+  it('sends both "Acheter" entries to the app’s own path', () => {
+    useScreen();
+    renderPage();
+    for (const name of ['Produits près de vous', 'Produits populaires']) {
+      expect(screen.getByRole('link', { name })).toHaveAttribute('href', '/app');
+    }
+  });
+});
+
+describe('LandingPage — header and menu', () => {
+  it('shows the menu in the bar on wide screens, without a menu button', () => {
+    useScreen();
+    renderPage();
+    const bar = within(screen.getByRole('banner'));
+    expect(bar.queryByRole('button', { name: 'Ouvrir le menu' })).not.toBeInTheDocument();
+    expect(bar.getByText('Madagascar', { selector: '.lp-chip' })).toBeInTheDocument();
+    fireEvent.click(bar.getByRole('button', { name: 'Comment ça marche' }));
+    expect(scrolledTo()).toEqual(['how-it-works']);
+    expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
+  });
+
+  it('on a narrow screen, "Catégories" in the drop-down closes it and scrolls to the tiles', () => {
+    useScreen({ narrow: true });
+    renderPage();
+    const toggle = screen.getByRole('button', { name: 'Ouvrir le menu' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAccessibleName('Fermer le menu');
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+
+    const dropDown = within(screen.getByRole('navigation', { name: 'Sections' }));
+    fireEvent.click(dropDown.getByRole('button', { name: 'Catégories' }));
+
+    expect(screen.queryByRole('navigation', { name: 'Sections' })).not.toBeInTheDocument();
+    expect(toggle).toHaveAccessibleName('Ouvrir le menu');
+    expect(scrollIntoView).toHaveBeenCalledTimes(1);
+    expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
+    const target = scrollIntoView.mock.contexts[0] as HTMLElement;
+    expect(target.id).toBe('categories');
+    expect(target.querySelectorAll('.lp-tile img')).toHaveLength(8);
+  });
+
+  it.each([
+    ['Accueil', 'hero'],
+    ['Comment ça marche', 'how-it-works'],
+    ['Madagascar', 'map'],
+    ['Télécharger', 'download'],
+  ])('the drop-down entry "%s" scrolls to #%s', (name, id) => {
+    useScreen({ narrow: true });
+    const { onEnterApp } = renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'Sections' })).getByRole('button', { name }));
+    expect(scrolledTo()).toEqual([id]);
+    expect(onEnterApp).not.toHaveBeenCalled();
+  });
+
+  it('closes the drop-down with Escape', () => {
+    useScreen({ narrow: true });
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('navigation', { name: 'Sections' })).not.toBeInTheDocument();
+  });
+
+  it('"Explorer les produits" scrolls to the categories', () => {
+    useScreen();
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Explorer les produits' }));
+    expect(scrolledTo()).toEqual(['categories']);
+  });
+
+  it.each([
+    [0, false],
+    [20, false],
+    [21, true],
+    [900, true],
+  ])('at %i px of scroll the header is solid: %s', (scrollY, solid) => {
+    useScreen();
+    renderPage();
+    act(() => {
+      window.scrollY = scrollY;
+      window.dispatchEvent(new Event('scroll'));
+    });
+    expect(screen.getByRole('banner').classList.contains('is-solid')).toBe(solid);
+    window.scrollY = 0;
+  });
+});
+
+describe('LandingPage — figures and reveal', () => {
+  it('counts up once, from the first time 30 % of the row is seen', () => {
+    useScreen();
+    renderPage();
+    expect(figure('Produits')).toBe('+0');
+    expect(figure('Disponible')).toBe('24/7');
+
+    showElement(figuresRow(), 0.2);
+    expect(frames.size).toBe(0);
+
+    showElement(figuresRow(), 0.3);
+    firstFrame();
+    runFrames(1100);
+    expect(figure('Produits')).toBe(grouped(937));
+    expect(figure('Vendeurs')).toBe(grouped(468));
+    expect(figure('Régions')).toBe('21');
+
+    runFrames(1200);
+    expect(figure('Produits')).toBe(grouped(1000));
+    expect(figure('Vendeurs')).toBe(grouped(500));
+    expect(figure('Régions')).toBe('22');
+    expect(frames.size).toBe(0);
+
+    showElement(figuresRow(), 0, { stale: true });
+    showElement(figuresRow(), 0.8, { stale: true });
+    expect(frames.size).toBe(0);
+    expect(figure('Produits')).toBe(grouped(1000));
+  });
+
+  it('reveals a section the first time 8 % of it is seen, and keeps it revealed', () => {
+    useScreen();
+    renderPage();
+    const categories = document.getElementById('categories')!;
+    expect(categories).not.toHaveClass('is-shown');
+    showElement(categories, 0.05);
+    expect(categories).not.toHaveClass('is-shown');
+    showElement(categories, 0.08);
+    expect(categories).toHaveClass('is-shown');
+    showElement(categories, 0, { stale: true });
+    expect(categories).toHaveClass('is-shown');
+    expect(document.getElementById('map')).not.toHaveClass('is-shown');
+  });
+
+  it('keeps the hero and the footer out of the reveal', () => {
+    useScreen();
+    renderPage();
+    expect(document.getElementById('hero')).not.toHaveClass('lp-reveal');
+    expect(screen.getByRole('contentinfo')).not.toHaveClass('lp-reveal');
+    expect(screen.getByRole('contentinfo').closest('.lp-reveal')).toBeNull();
+  });
+
+  it('without motion, shows the figures at their targets and every section at once', () => {
+    useScreen({ reducedMotion: true });
+    renderPage();
+    expect(figure('Produits')).toBe(grouped(1000));
+    expect(figure('Régions')).toBe('22');
+    expect(frames.size).toBe(0);
+    expect(document.querySelectorAll('.lp-reveal:not(.is-shown)')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Explorer les produits' }));
+    expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'auto', block: 'start' });
+  });
+
+  it('releases its frames, observers and listeners when it goes away mid-count', () => {
+    useScreen();
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const { unmount } = renderPage();
+    showElement(figuresRow(), 0.5);
+    firstFrame();
+    runFrames(400);
+    expect(frames.size).toBe(1);
+
+    unmount();
+
+    expect(frames.size).toBe(0);
+    expect(FakeObserver.all.every((observer) => observer.watched.size === 0)).toBe(true);
+    expect(removed).toHaveBeenCalledWith('scroll', expect.any(Function));
+  });
+});
+
+describe('LandingPage — content', () => {
+  it.each([
+    ['Téléphones', '3 100+', '/images/img-06.jpg'],
+    ['Mode', '2 400+', '/images/img-02.jpg'],
+    ['Électronique', '1 800+', '/images/img-03.jpg'],
+    ['Maison', '950+', '/images/img-04.jpg'],
+    ['Beauté', '1 200+', '/images/img-05.jpg'],
+    ['Alimentation', '780+', '/images/img-07.jpg'],
+    ['Services', '620+', '/images/sv-01.jpg'],
+    ['Automobile', '450+', '/images/img-09.jpg'],
+  ])('the "%s" tile shows "%s produits" over %s, loaded lazily', (name, count, picture) => {
+    useScreen();
+    renderPage();
+    const tiles = within(document.getElementById('categories')!);
+    const tile = tiles.getByText(name).closest('li')!;
+    expect(tile).toHaveTextContent(`${count} produits`);
+    const image = tile.querySelector('img')!;
+    expect(image).toHaveAttribute('src', picture);
+    expect(image).toHaveAttribute('loading', 'lazy');
+    expect(tile.querySelector('button, a, [tabindex]')).toBeNull();
+  });
+
+  it.each([
+    ['Antananarivo', 'Analamanga', '48%', '42%', '2 400+'],
+    ['Toamasina', 'Atsinanana', '65%', '35%', '890+'],
+    ['Fianarantsoa', 'Haute Matsiatra', '45%', '62%', '650+'],
+    ['Mahajanga', 'Boeny', '30%', '25%', '520+'],
+    ['Toliara', 'Atsimo Andrefana', '28%', '75%', '410+'],
+    ['Antsiranana', 'Diana', '42%', '12%', '380+'],
+  ])('places %s (%s) at %s, %s with %s products', (city, region, left, top, count) => {
+    useScreen();
+    renderPage();
+    const map = document.getElementById('map')!;
+    const pin = within(map).getByText(city, { selector: '.lp-pin-name' }).parentElement!;
+    expect(pin.style.left).toBe(left);
+    expect(pin.style.top).toBe(top);
+    const entry = within(map).getByText(city, { selector: 'strong' }).closest('li')!;
+    expect(entry).toHaveTextContent(region);
+    expect(entry).toHaveTextContent(`${count} produits`);
+  });
+
+  it('makes only the capital pulse', () => {
+    useScreen();
+    renderPage();
+    const capitals = [...document.querySelectorAll('.lp-pin.is-capital')].map((pin) => pin.textContent);
+    expect(capitals).toEqual(['Antananarivo']);
+  });
+
+  it('uses only pictures that exist in the public folder, as real and small JPEG files', () => {
+    useScreen();
+    renderPage();
+    const sources = new Set([...document.querySelectorAll('img')].map((img) => img.getAttribute('src')!));
+    expect(sources).toContain('/landing-logo.png');
+    expect(sources).toContain('/images/fait-a-madagascar.jpg');
+    for (const source of sources) {
+      const file = path.join(process.cwd(), 'public', source);
+      expect(existsSync(file), source).toBe(true);
+      if (!source.endsWith('.jpg')) continue;
+      expect([...readFileSync(file).subarray(0, 3)], source).toEqual([0xff, 0xd8, 0xff]);
+      expect(statSync(file).size, source).toBeLessThan(25 * 1024);
+    }
+  });
+});
