@@ -39,6 +39,9 @@ export const FACEBOOK_APP_ID: string = text(env.VITE_FACEBOOK_APP_ID, '');
 export const FACEBOOK_CLIENT_TOKEN: string = text(env.VITE_FACEBOOK_CLIENT_TOKEN, '');
 export const GOOGLE_CLIENT_ID: string = text(env.VITE_GOOGLE_CLIENT_ID, '');
 
+/** Where Facebook's web SDK is loaded from (the web build's Facebook sign-in). */
+export const FACEBOOK_SDK_HOST: string = text(env.VITE_FACEBOOK_SDK_HOST, 'https://connect.facebook.net').replace(/\/+$/, '');
+
 /** Raster tile templates of the map, one per theme. */
 export const MAP_TILES_LIGHT: string = text(env.VITE_MAP_TILES_LIGHT, 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png');
 export const MAP_TILES_DARK: string = text(env.VITE_MAP_TILES_DARK, 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png');

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_FACEBOOK_SDK_HOST?: string;
   readonly VITE_MAP_TILES_LIGHT?: string;
   readonly VITE_MAP_TILES_DARK?: string;
   readonly VITE_GEOCODER_BASE_URL?: string;

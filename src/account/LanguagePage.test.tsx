@@ -1,0 +1,38 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { renderWithStores } from '../catalogue/catalogueTesting';
+import { LanguagePage } from './LanguagePage';
+
+function open() {
+  const onBack = vi.fn();
+  const user = userEvent.setup();
+  renderWithStores(<LanguagePage onBack={onBack} />);
+  return { user, onBack };
+}
+
+describe('LanguagePage', () => {
+  it('lists the three languages in order with their flags, the current one marked', () => {
+    open();
+    const choices = screen.getAllByRole('listitem').map((item) => within(item).getByRole('button'));
+    expect(choices.map((b) => b.textContent)).toEqual(['🇫🇷Français', '🇬🇧English', '🇲🇬Malagasy']);
+    expect(choices.map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+  });
+
+  it('switches to Malagasy, keeps the choice and goes back', async () => {
+    const { user, onBack } = open();
+    await user.click(screen.getByRole('button', { name: 'Malagasy' }));
+    expect(onBack).toHaveBeenCalledOnce();
+    await waitFor(() => expect(document.documentElement.lang).toBe('mg'));
+    expect(localStorage.getItem('ravimo.lang')).toBe('mg');
+    expect(screen.getByRole('button', { name: 'Malagasy' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('goes back when the current language is chosen again, and from the back arrow', async () => {
+    const { user, onBack } = open();
+    await user.click(screen.getByRole('button', { name: 'Français' }));
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(localStorage.getItem('ravimo.lang')).toBe('fr');
+  });
+});

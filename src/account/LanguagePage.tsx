@@ -1,0 +1,49 @@
+import { ArrowLeft, Check } from 'lucide-react';
+import { useLang } from '../state/LanguageProvider';
+import styles from './LanguagePage.module.css';
+
+export interface LanguagePageProps {
+  onBack(): void;
+}
+
+export function LanguagePage({ onBack }: LanguagePageProps) {
+  const { lang, setLang, LANGS, t } = useLang();
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <button type="button" className={styles.back} onClick={onBack} aria-label={t('appbar.back')}>
+          <ArrowLeft size={22} aria-hidden="true" />
+        </button>
+        <h1 className={styles.title}>Choisir la langue</h1>
+      </header>
+
+      <ul className={styles.list}>
+        {LANGS.map((entry) => {
+          const current = entry.code === lang;
+          return (
+            <li key={entry.code}>
+              <button
+                type="button"
+                className={current ? `${styles.choice} ${styles.current}` : styles.choice}
+                aria-pressed={current}
+                onClick={() => {
+                  setLang(entry.code);
+                  onBack();
+                }}
+              >
+                <span className={styles.flag} aria-hidden="true">{entry.flag}</span>
+                <span className={styles.label}>{entry.label}</span>
+                {current && (
+                  <span className={styles.check} aria-hidden="true">
+                    <Check size={16} />
+                  </span>
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,295 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Lock } from 'lucide-react';
+import { AuthApi } from '../service/endpoints';
+import type { SignInAnswer, SocialProvider } from '../service/records';
+import { useLang } from '../state/LanguageProvider';
+import { useSession } from '../state/SessionStore';
+import { Spinner } from '../ui/Spinner';
+import { normalizePhone, nationalPart } from './normalizePhone';
+import { CODE_LENGTH, OtpCodeInput } from './OtpCodeInput';
+import { getFacebookToken, getGoogleToken } from './socialTokens';
+import styles from './LoginPage.module.css';
+
+export const RESEND_SECONDS = 60;
+
+export interface LoginPageProps {
+  onSuccess(): void;
+}
+
+type Mode = 'login' | 'signup';
+type Step = 'form' | 'otp';
+
+function messageOf(failure: unknown): string {
+  const text = failure instanceof Error ? failure.message : String(failure ?? '');
+  return text || 'Une erreur est survenue.';
+}
+
+/** A sign-in answer without a token would "succeed" without anybody being signed in. */
+function sessionToken(answer: SignInAnswer): string {
+  if (typeof answer.token === 'string' && answer.token) return answer.token;
+  throw new Error('Réponse du service incomplète : aucun jeton de session reçu.');
+}
+
+function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
+  if (!busy) return <>{children}</>;
+  return (
+    <>
+      <span className={styles.spin}>
+        <Spinner label="En cours" />
+      </span>
+      ...
+    </>
+  );
+}
+
+function GoogleMark() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path fill="#4285F4" d="M23.5 12.3c0-.8-.1-1.6-.2-2.3H12v4.4h6.5a5.6 5.6 0 0 1-2.4 3.6v3h3.9c2.2-2.1 3.5-5.1 3.5-8.7z" />
+      <path fill="#34A853" d="M12 24c3.2 0 6-1.1 8-2.9l-3.9-3c-1.1.7-2.5 1.2-4.1 1.2-3.1 0-5.8-2.1-6.7-5H1.3v3.1A12 12 0 0 0 12 24z" />
+      <path fill="#FBBC05" d="M5.3 14.3a7.2 7.2 0 0 1 0-4.6V6.6H1.3a12 12 0 0 0 0 10.8z" />
+      <path fill="#EA4335" d="M12 4.8c1.8 0 3.3.6 4.6 1.8l3.4-3.4A12 12 0 0 0 1.3 6.6l4 3.1c.9-2.8 3.6-4.9 6.7-4.9z" />
+    </svg>
+  );
+}
+
+function FacebookMark() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <circle cx="12" cy="12" r="12" fill="#1877F2" />
+      <path fill="#fff" d="M13.4 24v-8.4h2.8l.4-3.3h-3.2v-2.1c0-.9.3-1.6 1.6-1.6h1.7V5.7c-.3 0-1.3-.1-2.5-.1-2.5 0-4.2 1.5-4.2 4.3v2.4H7.2v3.3H10V24z" />
+    </svg>
+  );
+}
+
+function SocialButtons({ busy, onSignIn }: { busy: boolean; onSignIn(provider: SocialProvider): void }) {
+  return (
+    <div className={styles.social}>
+      <button type="button" className={styles.socialButton} disabled={busy} onClick={() => onSignIn('google')}>
+        <GoogleMark />
+        Google
+      </button>
+      <button type="button" className={styles.socialButton} disabled={busy} onClick={() => onSignIn('facebook')}>
+        <FacebookMark />
+        Facebook
+      </button>
+    </div>
+  );
+}
+
+export function LoginPage({ onSuccess }: LoginPageProps) {
+  const { t, lang } = useLang();
+  const { login, updateUser } = useSession();
+  const [mode, setMode] = useState<Mode>('login');
+  const [step, setStep] = useState<Step>('form');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [demoCode, setDemoCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [resendSeconds, setResendSeconds] = useState(0);
+  const nameField = useRef<HTMLInputElement>(null);
+  const phoneField = useRef<HTMLInputElement>(null);
+  const signup = mode === 'signup';
+
+  const counting = resendSeconds > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => setResendSeconds((left) => Math.max(0, left - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+
+  useEffect(() => {
+    if (step === 'form') (mode === 'signup' ? nameField : phoneField).current?.focus();
+  }, [mode, step]);
+
+  const requestCode = async () => {
+    setError('');
+    const fullName = name.trim();
+    if (signup && fullName.length < 2) return setError(t('login.errName'));
+    if (signup && !termsAccepted) return setError(t('login.errTerms'));
+    const number = normalizePhone(phone);
+    if (!number) return setError(t('login.errPhone'));
+    setBusy(true);
+    try {
+      const answer = await AuthApi.requestOtp(number, signup ? fullName : undefined);
+      setDemoCode(answer.demoCode ? String(answer.demoCode) : '');
+      setStep('otp');
+      setResendSeconds(RESEND_SECONDS);
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const verifyCode = async () => {
+    setError('');
+    if (code.length < CODE_LENGTH) return;
+    setBusy(true);
+    try {
+      const answer = await AuthApi.verifyOtp(
+        normalizePhone(phone),
+        code,
+        signup ? name.trim() : undefined,
+        signup ? { acceptedTerms: termsAccepted } : undefined,
+      );
+      const token = sessionToken(answer);
+      login(token, answer.user ?? {});
+      if (signup && answer.isNew) {
+        try {
+          const verification = await AuthApi.requestVerification(token);
+          if (verification.user) updateUser(verification.user);
+        } catch {
+          // the account exists and is signed in; verification can be asked for later
+        }
+      }
+      onSuccess();
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const socialSignIn = async (provider: SocialProvider) => {
+    setError('');
+    setBusy(true);
+    try {
+      const providerToken = provider === 'google' ? await getGoogleToken() : await getFacebookToken();
+      const answer = await AuthApi.social(provider, providerToken);
+      login(sessionToken(answer), answer.user ?? {});
+      onSuccess();
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const submitForm = (event: FormEvent) => {
+    event.preventDefault();
+    void requestCode();
+  };
+
+  const submitCode = (event: FormEvent) => {
+    event.preventDefault();
+    void verifyCode();
+  };
+
+  const switchMode = () => {
+    setMode(signup ? 'login' : 'signup');
+    setError('');
+    setCode('');
+  };
+
+  const editNumber = () => {
+    setStep('form');
+    setCode('');
+    setError('');
+  };
+
+  const errorBox = error ? <p className={styles.error} role="alert">{error}</p> : null;
+
+  const form = (
+    <>
+      <SocialButtons busy={busy} onSignIn={(provider) => void socialSignIn(provider)} />
+      <form className={styles.form} onSubmit={submitForm} noValidate>
+        {signup && (
+          <>
+            <input
+              ref={nameField}
+              className={styles.field}
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+              placeholder={t('login.name')}
+              aria-label={t('login.name')}
+              autoComplete="name"
+            />
+            <label className={styles.terms}>
+              <input
+                type="checkbox"
+                checked={termsAccepted}
+                onChange={(event) => setTermsAccepted(event.target.checked)}
+              />
+              <span>{t('login.terms2')}</span>
+            </label>
+          </>
+        )}
+        <div className={styles.phone}>
+          <span className={styles.prefix} aria-hidden="true">+261</span>
+          <input
+            ref={phoneField}
+            className={styles.phoneInput}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            value={phone}
+            onChange={(event) => setPhone(event.target.value)}
+            placeholder="34 00 000 00"
+            aria-label="Numéro de téléphone (+261)"
+          />
+        </div>
+        {errorBox}
+        <button type="submit" className={styles.primary} disabled={busy}>
+          <BusyLabel busy={busy}>{t('login.loginBtn')}</BusyLabel>
+        </button>
+      </form>
+      <button type="button" className={styles.link} onClick={switchMode}>
+        {t(signup ? 'login.hasAccount' : 'login.noAccount')}
+      </button>
+    </>
+  );
+
+  const codeStep = (
+    <form className={styles.form} onSubmit={submitCode} noValidate>
+      <h2 className={styles.stepTitle}>{lang === 'mg' ? 'Fanamarinana' : 'Verification'}</h2>
+      <p className={styles.sentTo}>
+        {t('login.codeSent')}
+        <br />
+        <strong>+261 {nationalPart(normalizePhone(phone))}</strong>
+      </p>
+      <OtpCodeInput value={code} onChange={setCode} />
+      {demoCode && (
+        <div className={styles.demo}>
+          <p className={styles.demoTitle}>{t('login.testCode')}</p>
+          <p className={styles.demoDigits}>{demoCode}</p>
+        </div>
+      )}
+      {errorBox}
+      <button type="submit" className={styles.primary} disabled={busy || code.length < CODE_LENGTH}>
+        <BusyLabel busy={busy}>{t(signup ? 'login.createBtn' : 'login.meConnect')}</BusyLabel>
+      </button>
+      <button type="button" className={styles.link} onClick={editNumber}>
+        {t('login.editNumber')}
+      </button>
+      {resendSeconds > 0 ? (
+        <p className={styles.resendIn}>{t('login.resendIn')} {resendSeconds}s</p>
+      ) : (
+        <button type="button" className={styles.link} disabled={busy} onClick={() => void requestCode()}>
+          {t('login.resend')}
+        </button>
+      )}
+    </form>
+  );
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.brand}>
+        <img className={styles.logo} src="/logo.png" alt="" width={72} height={72} />
+        <p className={styles.wordmark}>Ravimo</p>
+        <p className={styles.tagline}>La marketplace de Madagascar</p>
+      </header>
+      <section className={styles.content}>
+        <h1 className={styles.heading}>{t('login.loginBtn')}</h1>
+        {step === 'form' ? form : codeStep}
+        <p className={styles.secure}>
+          <Lock size={14} aria-hidden="true" />
+          {t('login.secure')}
+        </p>
+      </section>
+    </div>
+  );
+}

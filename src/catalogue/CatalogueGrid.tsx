@@ -1,0 +1,54 @@
+import type { Product, Shop } from '../service/records';
+import { ProductCard } from './ProductCard';
+import { ShopCard } from './ShopCard';
+import styles from './CatalogueGrid.module.css';
+
+// The first row is on screen at once, so its pictures are not worth holding back.
+const FIRST_ROW = 2;
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  onOpenProduct?: (product: Product) => void;
+  onRequireLogin?: () => void;
+  /** How many leading cards carry a rank badge (1, 2, 3…). */
+  ranked?: number;
+}
+
+export function ProductGrid({ products, onOpenProduct, onRequireLogin, ranked = 0 }: ProductGridProps) {
+  return (
+    <ul className={styles.grid}>
+      {products.map((product, index) => (
+        <li key={product.id} className={styles.cell}>
+          <ProductCard
+            product={product}
+            onOpen={onOpenProduct}
+            onRequireLogin={onRequireLogin}
+            eager={index < FIRST_ROW}
+          />
+          {index < ranked && (
+            <span className={styles.rank} aria-label={`Rang ${index + 1}`}>
+              {index + 1}
+            </span>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export interface ShopGridProps {
+  shops: readonly Shop[];
+  onOpenShop?: (shop: Shop) => void;
+}
+
+export function ShopGrid({ shops, onOpenShop }: ShopGridProps) {
+  return (
+    <ul className={`${styles.grid} ${styles.shops}`}>
+      {shops.map((shop, index) => (
+        <li key={shop.id} className={styles.cell}>
+          <ShopCard shop={shop} onOpen={onOpenShop} eager={index < FIRST_ROW} />
+        </li>
+      ))}
+    </ul>
+  );
+}

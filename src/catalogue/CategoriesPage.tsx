@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { CategoriesApi } from '../service/endpoints';
+import { isRootCategory, type Category } from '../service/records';
+import { useLang } from '../state/LanguageProvider';
+import { categoryIcon } from './categoryIcon';
+import styles from './CategoriesPage.module.css';
+
+export interface CategoriesPageProps {
+  onOpenCategory?: (category: Category) => void;
+}
+
+const PLACEHOLDERS = 6;
+
+export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
+  const { t } = useLang();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    CategoriesApi.list()
+      .then((answer) => {
+        setCategories((answer.categories ?? []).filter((c) => c.active === true && isRootCategory(c)));
+      })
+      .catch(() => {
+        // an empty grid says enough; the bottom bar leads back here to try again
+      })
+      .finally(() => setLoading(false));
+  }, []);
+
+  return (
+    <div className={styles.page}>
+      <h1 className={styles.title}>{t('categories.title')}</h1>
+      <p className={styles.sub}>{t('categories.sub')}</p>
+      {loading ? (
+        <div className={styles.grid} aria-busy="true">
+          {Array.from({ length: PLACEHOLDERS }, (_, i) => (
+            <div key={i} className={`${styles.tile} ${styles.placeholder}`} data-testid="category-placeholder" />
+          ))}
+        </div>
+      ) : (
+        <ul className={styles.grid}>
+          {categories.map((category) => {
+            const Icon = categoryIcon(category.slug);
+            return (
+              <li key={category.id}>
+                <button type="button" className={styles.tile} onClick={() => onOpenCategory?.(category)}>
+                  <span className={styles.picture}>
+                    <Icon size={28} aria-hidden="true" />
+                  </span>
+                  <span className={styles.name}>{category.name ?? ''}</span>
+                  <span className={styles.more}>Voir les produits</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { useRef, useState } from 'react';
+import { Heart, MapPin, ShoppingCart } from 'lucide-react';
+import {
+  effectivePrice,
+  hasPromotion,
+  isOutOfStock,
+  productLocationText,
+  productPrice,
+  type Product,
+} from '../service/records';
+import { resolveMediaUrl } from '../service/request';
+import { useCart } from '../state/CartStore';
+import { useSession } from '../state/SessionStore';
+import { discountText, formatPrice } from './formatPrice';
+import { useTimedFlag } from './useTimedFlag';
+import styles from './ProductCard.module.css';
+
+/** Two activations closer than this are one double tap, which likes the product. */
+const DOUBLE_TAP_MS = 300;
+
+export interface ProductCardProps {
+  product: Product;
+  onOpen?: (product: Product) => void;
+  onRequireLogin?: () => void;
+  onToast?: (text: string) => void;
+  /** For the cards of a screen's first visible row, whose pictures should not wait. */
+  eager?: boolean;
+}
+
+export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = false }: ProductCardProps) {
+  const { user, token } = useSession();
+  const { add } = useCart();
+  const signedIn = Boolean(user && token);
+
+  // Read from the record once: afterwards the heart belongs to the card alone.
+  const [liked, setLiked] = useState(() => product.liked === true);
+  const [likes, setLikes] = useState(() => (typeof product.likes === 'number' ? product.likes : 0));
+  const [justAdded, showAdded] = useTimedFlag(1200);
+  const [popping, pop] = useTimedFlag(400);
+  const lastActivation = useRef(0);
+
+  const firstImage = product.images?.[0] ?? '';
+  const picture = firstImage ? resolveMediaUrl(firstImage) : '/logo.png';
+  const name = product.name ?? '';
+  const promotion = hasPromotion(product);
+  const discount = discountText(product);
+  const soldOut = isOutOfStock(product);
+
+  function activate() {
+    const now = Date.now();
+    const gap = now - lastActivation.current;
+    lastActivation.current = now;
+    if (gap > 0 && gap < DOUBLE_TAP_MS) {
+      if (!signedIn) {
+        onRequireLogin?.();
+      } else {
+        if (!liked) {
+          setLiked(true);
+          setLikes((count) => count + 1);
+        }
+        pop();
+      }
+    }
+    onOpen?.(product);
+  }
+
+  function toggleHeart() {
+    if (!signedIn) {
+      onRequireLogin?.();
+      return;
+    }
+    if (liked) {
+      setLiked(false);
+      setLikes((count) => Math.max(0, count - 1));
+    } else {
+      setLiked(true);
+      setLikes((count) => count + 1);
+    }
+    pop();
+  }
+
+  function addToCart() {
+    if (!signedIn) {
+      onRequireLogin?.();
+      return;
+    }
+    if (soldOut) {
+      onToast?.('Rupture de stock');
+      return;
+    }
+    add({
+      productId: product.id,
+      name,
+      price: effectivePrice(product),
+      image: firstImage,
+      shopId: product.shopId ?? '',
+      quantity: 1,
+      variant: null,
+    });
+    showAdded();
+    onToast?.('Ajoute au panier');
+  }
+
+  return (
+    <article className={styles.card}>
+      <button type="button" className={styles.open} onClick={activate}>
+        <span className={styles.picture}>
+          <img
+            src={picture}
+            alt={name}
+            width={300}
+            height={300}
+            loading={eager ? 'eager' : 'lazy'}
+            decoding="async"
+          />
+          {discount && <span className={styles.discount}>{discount}</span>}
+        </span>
+        <span className={styles.body}>
+          <span className={styles.name}>{name}</span>
+          {product.location && (
+            <span className={styles.location}>
+              <MapPin size={12} aria-hidden="true" />
+              <span>{productLocationText(product)}</span>
+            </span>
+          )}
+          <span className={styles.prices}>
+            <span className={styles.price}>{formatPrice(effectivePrice(product))}</span>
+            {promotion && <s className={styles.fullPrice}>{formatPrice(productPrice(product))}</s>}
+          </span>
+        </span>
+      </button>
+      <span className={styles.overPicture}>
+        <button
+          type="button"
+          className={`${styles.add} ${soldOut ? styles.soldOut : ''} ${justAdded ? styles.added : ''}`}
+          aria-label="Ajouter au panier"
+          onClick={addToCart}
+        >
+          <ShoppingCart size={16} aria-hidden="true" />
+        </button>
+      </span>
+      <button
+        type="button"
+        className={`${styles.heart} ${liked ? styles.liked : ''} ${popping ? styles.pop : ''}`}
+        aria-label="J'aime"
+        aria-pressed={liked}
+        onClick={toggleHeart}
+      >
+        <Heart size={14} aria-hidden="true" fill={liked ? 'currentColor' : 'none'} />
+        {likes > 0 && <span>{likes}</span>}
+      </button>
+    </article>
+  );
+}

@@ -1,0 +1,227 @@
+import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Product, Shop, User } from '../service/records';
+import { API, listenToService, productCardNames, renderWithStores, service } from './catalogueTesting';
+import { SearchPage } from './SearchPage';
+
+listenToService();
+
+const robe: Product = { id: 'p1', name: 'Robe rouge', price: 20000, images: ['/media/robe.jpg'], shopId: 's1' };
+const shops: Shop[] = [
+  { id: 's1', name: 'Maison Tana', city: 'Antananarivo' },
+  { id: 's2', name: 'Robes du Nord', city: 'Mahajanga' },
+  { id: 's3', name: 'Diego Sneakers', city: 'Antsiranana' },
+  { id: 's4', name: 'Sans ville' },
+];
+const users: User[] = [
+  { id: 'u1', name: 'rova', phone: '261340000001', profileType: 'boutique' },
+  { id: 'u2', phone: '261340000002' },
+];
+
+interface Sent {
+  products: URLSearchParams[];
+  shops: number;
+  users: string[];
+}
+
+/** Answers the three searches; each part can be replaced by a failure. */
+function answer({ items = [robe], failing = [] as string[] } = {}) {
+  const sent: Sent = { products: [], shops: 0, users: [] };
+  const fail = () => HttpResponse.json({ error: 'Panne' }, { status: 500 });
+  service.use(
+    http.get(`${API}/products`, ({ request }) => {
+      sent.products.push(new URL(request.url).searchParams);
+      return failing.includes('products') ? fail() : HttpResponse.json({ items });
+    }),
+    http.get(`${API}/shops`, () => {
+      sent.shops += 1;
+      return failing.includes('shops') ? fail() : HttpResponse.json({ shops });
+    }),
+    http.get(`${API}/listings/search`, ({ request }) => {
+      sent.users.push(new URL(request.url).searchParams.get('q') ?? '');
+      return failing.includes('users') ? fail() : HttpResponse.json({ users });
+    }),
+  );
+  return sent;
+}
+
+const field = () => screen.getByRole('searchbox', { name: 'Rechercher' });
+const tabTexts = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+
+/** The root as far as search goes: it hands "ma", then "robe" when asked. */
+function Root() {
+  const [q, setQ] = useState('ma');
+  return (
+    <>
+      <button type="button" onClick={() => setQ('robe')}>
+        Autre recherche
+      </button>
+      <SearchPage q={q} />
+    </>
+  );
+}
+
+// Testing Library's async helpers wait on timers of their own, which fake timers would hold
+// still; these tests move the clock by hand and type with plain change events.
+describe('SearchPage typing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function setUp() {
+    vi.useFakeTimers();
+    const sent = answer();
+    const view = renderWithStores(<SearchPage />);
+    return { sent, ...view };
+  }
+
+  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const settle = (check: () => void) => act(() => vi.waitFor(check));
+
+  it('searches once, 350 ms after the last of several quick keystrokes', async () => {
+    const { sent } = setUp();
+
+    type('r');
+    await later(300);
+    type('ro');
+    await later(300);
+    type('rob');
+    await later(349);
+    expect(sent.products).toHaveLength(0);
+    expect(sent.shops).toBe(0);
+    expect(sent.users).toHaveLength(0);
+
+    await later(1);
+    await settle(() => expect(sent.users).toEqual(['rob']));
+    expect(sent.products).toHaveLength(1);
+    expect(Object.fromEntries(sent.products[0])).toEqual({ q: 'rob', status: 'PUBLISHED', limit: '20' });
+    expect(sent.shops).toBe(1);
+    await settle(() => expect(screen.getByRole('tab', { name: /Produits/ })).toBeInTheDocument());
+
+    await later(5000);
+    expect(sent.products).toHaveLength(1);
+  });
+
+  it('searches nothing after "Effacer", even with a search pending', async () => {
+    const { sent } = setUp();
+
+    type('robe');
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer' }));
+    expect(field()).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Effacer' })).not.toBeInTheDocument();
+    await later(1000);
+    expect(sent.products).toHaveLength(0);
+  });
+
+  it('empties the results and hides the tabs for a text of spaces, without asking the service', async () => {
+    const { sent } = setUp();
+
+    type('robe');
+    await later(350);
+    await settle(() => expect(productCardNames()).toEqual(['Robe rouge']));
+
+    type('   ');
+    await later(350);
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+    expect(productCardNames()).toEqual([]);
+    expect(screen.queryByText(/Aucun resultat/)).not.toBeInTheDocument();
+    expect(sent.products).toHaveLength(1);
+  });
+
+  it('lets go of its pending search when it goes away', async () => {
+    const { sent, unmount } = setUp();
+
+    type('robe');
+    unmount();
+    await later(1000);
+    expect(sent.products).toHaveLength(0);
+  });
+});
+
+describe('SearchPage results', () => {
+  it('searches the text handed by the root at once, and the three tabs hold the three lists', async () => {
+    const sent = answer();
+    const onOpenProduct = vi.fn();
+    const onOpenShop = vi.fn();
+    renderWithStores(<SearchPage q="ma" onOpenProduct={onOpenProduct} onOpenShop={onOpenShop} />);
+
+    expect(field()).toHaveValue('ma');
+    expect(field()).toHaveFocus();
+    await screen.findByRole('tablist');
+    expect(tabTexts()).toEqual(['Produits1', 'Boutiques2', 'Utilisateurs2']);
+    expect(sent.users).toEqual(['ma']);
+
+    expect(productCardNames()).toEqual(['Robe rouge']);
+    await userEvent.click(screen.getByRole('button', { name: /Robe rouge/ }));
+    expect(onOpenProduct).toHaveBeenCalledWith(robe);
+
+    // "Maison Tana" by its name, "Robes du Nord" by its city, both ignoring case
+    await userEvent.click(screen.getByRole('tab', { name: /Boutiques/ }));
+    expect(productCardNames()).toEqual([]);
+    expect(screen.getByText('Maison Tana')).toBeInTheDocument();
+    expect(screen.getByText('Robes du Nord')).toBeInTheDocument();
+    expect(screen.queryByText('Diego Sneakers')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /Maison Tana/ }));
+    expect(onOpenShop).toHaveBeenCalledWith(shops[0]);
+
+    await userEvent.click(screen.getByRole('tab', { name: /Utilisateurs/ }));
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['rrovaboutique', 'UUtilisateurPersonne']);
+  });
+
+  it('finds a shop by its city alone, whatever the case', async () => {
+    answer({ items: [] });
+    renderWithStores(<SearchPage q="ANTSIRANANA" />);
+
+    await userEvent.click(await screen.findByRole('tab', { name: /Boutiques/ }));
+    expect(screen.getByText('Diego Sneakers')).toBeInTheDocument();
+    expect(screen.queryByText('Maison Tana')).not.toBeInTheDocument();
+  });
+
+  it('says nothing was found, quoting the field', async () => {
+    service.use(
+      http.get(`${API}/products`, () => HttpResponse.json({ items: [] })),
+      http.get(`${API}/shops`, () => HttpResponse.json({ shops })),
+      http.get(`${API}/listings/search`, () => HttpResponse.json({ users: [] })),
+    );
+    renderWithStores(<SearchPage q="zebu" />);
+
+    expect(await screen.findByText('Aucun resultat pour "zebu"')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: /Produits/ })).toHaveTextContent('0');
+  });
+
+  it('shows an empty tab as nothing while another tab has results', async () => {
+    answer({ items: [] });
+    renderWithStores(<SearchPage q="tana" />);
+
+    expect(await screen.findByRole('tab', { name: /Boutiques/ })).toHaveTextContent('1');
+    expect(productCardNames()).toEqual([]);
+    expect(screen.queryByText(/Aucun resultat/)).not.toBeInTheDocument();
+  });
+
+  it('keeps the lists of the searches that failed', async () => {
+    answer();
+    renderWithStores(<Root />);
+    await screen.findByRole('tablist');
+    expect(tabTexts()).toEqual(['Produits1', 'Boutiques2', 'Utilisateurs2']);
+
+    answer({ failing: ['products', 'users'] });
+    await userEvent.click(screen.getByRole('button', { name: 'Autre recherche' }));
+    await vi.waitFor(() => expect(tabTexts()).toEqual(['Produits1', 'Boutiques1', 'Utilisateurs2']));
+    expect(productCardNames()).toEqual(['Robe rouge']);
+  });
+
+  it('puts a new text from the root in the field and searches it at once', async () => {
+    const sent = answer();
+    renderWithStores(<Root />);
+    await screen.findByRole('tablist');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Autre recherche' }));
+    expect(field()).toHaveValue('robe');
+    await vi.waitFor(() => expect(sent.users).toEqual(['ma', 'robe']));
+  });
+});

@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { BadgeCheck, Clock, MapPin, Package, Store } from 'lucide-react';
+import { ProductsApi, ShopsApi } from '../service/endpoints';
+import type { Product, Shop } from '../service/records';
+import { resolveMediaUrl } from '../service/request';
+import { Spinner } from '../ui/Spinner';
+import { ProductGrid } from './CatalogueGrid';
+import { EmptyState } from './EmptyState';
+import styles from './ShopPage.module.css';
+
+export interface ShopPageProps {
+  shopId?: string | null;
+  onBack?: () => void;
+  onOpenProduct?: (product: Product) => void;
+  onRequireLogin?: () => void;
+}
+
+function placeLine(shop: Shop): string {
+  if (!shop.city) return '';
+  return shop.place ? `${shop.city}, ${shop.place}` : shop.city;
+}
+
+export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: ShopPageProps) {
+  const [shop, setShop] = useState<Shop | null>(null);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(Boolean(shopId));
+
+  // Both requests go out together and each answer is applied as it comes; the spinner
+  // stops once both are in, or at the first failure. Answers about a shop the screen has
+  // since moved away from are dropped.
+  useEffect(() => {
+    if (!shopId) return;
+    let live = true;
+    let waiting = 2;
+    setLoading(true);
+    setShop(null);
+    setProducts([]);
+    const arrived = () => {
+      waiting -= 1;
+      if (live && waiting === 0) setLoading(false);
+    };
+    const failed = () => {
+      if (live) setLoading(false);
+    };
+    ShopsApi.get(shopId).then((answer) => {
+      if (live) setShop(answer.shop ?? null);
+      arrived();
+    }, failed);
+    ProductsApi.list({ shopId, status: 'PUBLISHED', limit: 50 }).then((answer) => {
+      if (live) setProducts(answer.items ?? []);
+      arrived();
+    }, failed);
+    return () => {
+      live = false;
+    };
+  }, [shopId]);
+
+  if (loading) return <Spinner />;
+
+  if (!shop) {
+    return (
+      <div className={styles.page}>
+        <EmptyState icon={Store} text="Boutique introuvable">
+          <button type="button" className={styles.back} onClick={() => onBack?.()}>
+            Retour
+          </button>
+        </EmptyState>
+      </div>
+    );
+  }
+
+  const place = placeLine(shop);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.cover}>
+        {shop.cover && (
+          <img src={resolveMediaUrl(shop.cover)} alt="" width={720} height={200} decoding="async" />
+        )}
+      </div>
+      <div className={styles.identity}>
+        <span className={styles.logo}>
+          {shop.logo ? (
+            <img src={resolveMediaUrl(shop.logo)} alt="" width={72} height={72} decoding="async" />
+          ) : (
+            <Store size={32} aria-hidden="true" data-testid="logo-placeholder" />
+          )}
+        </span>
+        <h1 className={styles.name}>
+          <span>{shop.name ?? ''}</span>
+          {shop.verified === true && (
+            <BadgeCheck className={styles.verified} size={18} role="img" aria-label="Boutique vérifiée" />
+          )}
+        </h1>
+      </div>
+
+      <p className={styles.meta}>
+        {place && (
+          <span className={styles.metaPart}>
+            <MapPin size={14} aria-hidden="true" />
+            {place}
+          </span>
+        )}
+        <span className={styles.metaPart}>
+          <Package size={14} aria-hidden="true" />
+          {`${products.length} produits`}
+        </span>
+      </p>
+      {shop.description && <p className={styles.description}>{shop.description}</p>}
+      {shop.hours && (
+        <p className={styles.hours}>
+          <Clock size={14} aria-hidden="true" />
+          {shop.hours}
+        </p>
+      )}
+
+      <h2 className={styles.section}>{`Produits (${products.length})`}</h2>
+      {products.length === 0 ? (
+        <EmptyState icon={Package} text="Aucun produit pour l'instant" />
+      ) : (
+        <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+      )}
+    </div>
+  );
+}

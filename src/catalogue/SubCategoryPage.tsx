@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { Package } from 'lucide-react';
+import { ProductsApi } from '../service/endpoints';
+import type { Category, Product } from '../service/records';
+import { Spinner } from '../ui/Spinner';
+import { AnimatedTabs, type Tab } from './AnimatedTabs';
+import { ProductGrid } from './CatalogueGrid';
+import { EmptyState } from './EmptyState';
+import styles from './SubCategoryPage.module.css';
+
+export interface SubCategoryPageProps {
+  subCategory: Category;
+  onOpenProduct?: (product: Product) => void;
+  /** Handed by the root; the top bar's back button does this screen's going back. */
+  onBack?: () => void;
+  onRequireLogin?: () => void;
+}
+
+/** The orders a sub-category can be sorted by; the id is what the service expects as `sort`. */
+const SORTS: Tab[] = [
+  { id: 'likes', label: 'Plus aimes' },
+  { id: 'popular', label: 'Plus vendus' },
+  { id: 'newest', label: 'Plus recents' },
+  { id: 'price_asc', label: 'Prix croissant' },
+  { id: 'price_desc', label: 'Prix decroissant' },
+];
+
+function countLine(count: number): string {
+  return `${count} annonce${count === 1 ? '' : 's'}`;
+}
+
+export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: SubCategoryPageProps) {
+  const [sort, setSort] = useState('likes');
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const id = subCategory.id;
+
+  // Each sort asks again without waiting for the last one: whichever answer arrives last
+  // fills the list, and a failure keeps what is already shown.
+  useEffect(() => {
+    setLoading(true);
+    ProductsApi.list({ subcategoryId: id, status: 'PUBLISHED', sort, limit: 100 })
+      .then((answer) => {
+        if (answer.items) setProducts(answer.items);
+      })
+      .catch(() => {
+        // the list as it was is the best there is
+      })
+      .finally(() => setLoading(false));
+  }, [id, sort]);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.tabs}>
+        <AnimatedTabs tabs={SORTS} active={sort} onChange={setSort} scroll label="Trier" />
+      </div>
+      {!loading && <p className={styles.count}>{countLine(products.length)}</p>}
+      {loading ? (
+        <Spinner />
+      ) : products.length > 0 ? (
+        <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+      ) : (
+        <EmptyState icon={Package} text="Aucune annonce dans cette sous-categorie" />
+      )}
+    </div>
+  );
+}

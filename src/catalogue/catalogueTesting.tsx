@@ -1,0 +1,51 @@
+import type { ReactElement } from 'react';
+import { render, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { User } from '../service/records';
+import { CartStore } from '../state/CartStore';
+import { LanguageProvider } from '../state/LanguageProvider';
+import { SessionStore } from '../state/SessionStore';
+import { ThemeProvider } from '../state/ThemeProvider';
+
+export const API = 'http://localhost:3000/api';
+
+/** The service as the catalogue tests see it; each test adds the answers it needs. */
+export const service = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({})));
+
+export function listenToService(): void {
+  beforeAll(() => service.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => service.resetHandlers());
+  afterAll(() => service.close());
+}
+
+export const buyer: User = { id: 'u1', name: 'Hery', phone: '261340000001' };
+
+/** Stores a session the way a past sign-in left it, to be read when the stores start. */
+export function signIn(user: User = buyer): void {
+  localStorage.setItem('rv_token', 'token-1');
+  localStorage.setItem('rv_user', JSON.stringify(user));
+}
+
+export function renderWithStores(ui: ReactElement) {
+  return render(
+    <ThemeProvider>
+      <LanguageProvider>
+        <SessionStore>
+          <CartStore>{ui}</CartStore>
+        </SessionStore>
+      </LanguageProvider>
+    </ThemeProvider>,
+  );
+}
+
+/** The cart lines as the cart store persisted them for that user. */
+export function storedCart(userId = 'u1'): unknown[] {
+  return JSON.parse(localStorage.getItem(`ravimo.cart.${userId}`) ?? '[]') as unknown[];
+}
+
+/** The product cards on screen, in order, by the name their picture carries. */
+export function productCardNames(): (string | null)[] {
+  return screen.queryAllByRole('article').map((card) => within(card).getByRole('img').getAttribute('alt'));
+}
