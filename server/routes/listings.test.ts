@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp } from '../testing';
-import { member, type Member } from './marketFixtures';
+import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -196,5 +196,18 @@ describe('likes', () => {
     expect(own.json().listing.likes).toBe(2);
     expect(await notificationsOf(owner.id)).toHaveLength(1);
     expect((await send('POST', `/listings/${id}/like`, null)).statusCode).toBe(401);
+  });
+
+  it("likes a shop product through the same endpoint, once, and answers the product", async () => {
+    const id = await product(ctx, await shop(ctx, owner, 'Tana Mode'), owner, { name: 'Sac en raphia' });
+    const first = await send('POST', `/listings/${id}/like`, visitor);
+    const again = await send('POST', `/listings/${id}/like`, visitor);
+    expect(first.statusCode).toBe(200);
+    expect(first.json().listing).toMatchObject({ id, shopId: expect.any(String), likes: 1 });
+    expect(again.json().listing.likes).toBe(1);
+    expect(await notificationsOf(owner.id)).toEqual([
+      { type: 'like', text: 'Voahangy a aimé votre produit « Sac en raphia »', listingId: id },
+    ]);
+    expect((await send('POST', '/listings/nope/like', visitor)).json()).toEqual({ error: 'Annonce introuvable' });
   });
 });

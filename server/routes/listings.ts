@@ -10,6 +10,7 @@ import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, likePattern, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
 import { bodyOf, categoryKey, listingInput, place, type Body } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
+import { likeProductOnce } from './products';
 
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
 
@@ -59,7 +60,8 @@ function placeColumns(body: Body) {
   };
 }
 
-export function listingsRoutes(app: FastifyInstance, { db, hub }: AppContext): void {
+export function listingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, hub } = ctx;
   // The modules first: they are what a classified listing is published under.
   app.get('/listings/categories', async () => ({
     categories: await cached(db, 'listing-categories', async () => {
@@ -169,6 +171,11 @@ export function listingsRoutes(app: FastifyInstance, { db, hub }: AppContext): v
   // A like is given once: liking again leaves the count and tells nobody.
   app.post<{ Params: { id: string } }>('/listings/:id/like', { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(db, req);
+    const known = await db.selectFrom('listings').select('id').where('id', '=', req.params.id).executeTakeFirst();
+    if (!known) {
+      const product = await likeProductOnce(ctx, user, req.params.id);
+      if (product) return { listing: product };
+    }
     const row = await visibleListing(db, req.params.id, user.id);
     const added = await db.insertInto('listingLikes')
       .values({ listingId: row.id, userId: user.id, createdAt: now() })

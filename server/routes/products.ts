@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { optionalUser, requireUser } from '../auth';
+import { optionalUser, requireUser, type UserRow } from '../auth';
+import { notify } from '../domain/notify';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import {
@@ -113,7 +114,7 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
   return rows.map((r) => productRecord(r, { shopName: r.shopName }));
 }
 
-async function productOf(db: Db, id: string, viewerId: string | null): Promise<ProductRecord> {
+export async function productOf(db: Db, id: string, viewerId: string | null): Promise<ProductRecord> {
   const row = await db.selectFrom('products')
     .innerJoin('shops', 'shops.id', 'products.shopId')
     .selectAll('products')
@@ -141,6 +142,35 @@ function placeColumns(body: Record<string, unknown>, current: { location: string
     lat: given.lat !== undefined ? given.lat : current.lat,
     lng: given.lng !== undefined ? given.lng : current.lng,
   };
+}
+
+/**
+ * The heart of a shop product's detail goes through the listings' like endpoint, as the app
+ * knows one like for both kinds of item: given once per member, never taken back there.
+ * None when no product of that id is visible to the member.
+ */
+export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string): Promise<ProductRecord | null> {
+  const { db, hub } = ctx;
+  const product = await db.selectFrom('products').select(['status', 'ownerId', 'name']).where('id', '=', id).executeTakeFirst();
+  if (!product || (product.status !== 'PUBLISHED' && product.ownerId !== user.id)) return null;
+  const added = await db.transaction().execute(async (trx) => {
+    const inserted = await trx.insertInto('productLikes')
+      .values({ productId: id, userId: user.id, createdAt: now() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    await trx.updateTable('products').set((eb) => ({ likes: eb('likes', '+', 1) })).where('id', '=', id).execute();
+    return true;
+  });
+  if (added) {
+    catalogueChanged(db);
+    if (product.ownerId !== user.id) {
+      await notify(db, hub, product.ownerId, {
+        type: 'like', text: `${user.name.trim() || 'Un membre'} a aimé votre produit « ${product.name} »`, listingId: id,
+      });
+    }
+  }
+  return productOf(db, id, user.id);
 }
 
 export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {

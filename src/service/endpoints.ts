@@ -4,6 +4,7 @@
 import { buildQuery, request } from './request';
 import type { QueryParams, Token } from './request';
 import type {
+  DeliveryChoice,
   CategoriesAnswer,
   CodeCheckExtra,
   CodeRequestAnswer,
@@ -293,8 +294,12 @@ export const OrdersApi = {
   get(token: Token, id: string) {
     return request(`/orders-v2/${seg(id)}`, { token });
   },
-  setStatus(token: Token, id: string, status: OrderStatus) {
-    return request(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body: { status }, token });
+  /**
+   * `deliveryMethod` travels with the buyer's move to PROCESSING, so the service learns the
+   * delivery choice that move stands for; left out of the body otherwise.
+   */
+  setStatus(token: Token, id: string, status: OrderStatus, deliveryMethod?: DeliveryChoice) {
+    return request(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body: { status, deliveryMethod }, token });
   },
   pay(token: Token, id: string) {
     return request<PaymentLinkAnswer>(`/orders-v2/${seg(id)}/pay`, { method: 'POST', token });

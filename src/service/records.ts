@@ -535,8 +535,12 @@ export interface OrderBody {
   deliveryMethod: DeliveryMethod;
 }
 
+/** The buyer's delivery choice: home delivery or pick-up at the shop. */
+export type DeliveryChoice = 'livraison' | 'recuperation';
+
 export interface StatusBody {
   status: OrderStatus;
+  deliveryMethod?: DeliveryChoice;
 }
 
 export interface DisputeBody {

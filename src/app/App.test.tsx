@@ -1,0 +1,311 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSimulatedShell, type ShellControl } from '../platform/simulated';
+import type { Platform } from '../platform/types';
+import { App } from './App';
+import { API, listenToService, renderWithStores, service, signIn } from './appTesting';
+import { SCREENS_TO_COME } from './viewTable';
+
+/** The props each stand-in screen was last built with, by screen name. */
+const shown = vi.hoisted(() => ({}) as Record<string, Record<string, unknown>>);
+const stub = vi.hoisted(() => (name: string) => (props: Record<string, unknown>) => {
+  shown[name] = props;
+  return <section aria-label={name} />;
+});
+
+vi.mock('../landing/LandingPage', () => ({ default: stub('LandingPage') }));
+vi.mock('../catalogue/HomePage', () => ({ HomePage: stub('HomePage') }));
+vi.mock('../catalogue/CategoriesPage', () => ({ CategoriesPage: stub('CategoriesPage') }));
+vi.mock('../catalogue/CategoryPage', () => ({ CategoryPage: stub('CategoryPage') }));
+vi.mock('../catalogue/SubCategoryPage', () => ({ SubCategoryPage: stub('SubCategoryPage') }));
+vi.mock('../catalogue/SearchPage', () => ({ SearchPage: stub('SearchPage') }));
+vi.mock('../catalogue/SeeAllPage', () => ({ SeeAllPage: stub('SeeAllPage') }));
+vi.mock('../catalogue/ShopListPage', () => ({ ShopListPage: stub('ShopListPage') }));
+vi.mock('../catalogue/ShopPage', () => ({ ShopPage: stub('ShopPage') }));
+vi.mock('../account/LoginPage', () => ({ LoginPage: stub('LoginPage') }));
+vi.mock('../account/MenuPage', () => ({ MenuPage: stub('MenuPage') }));
+vi.mock('../account/HelpPage', () => ({ HelpPage: stub('HelpPage') }));
+vi.mock('../account/LanguagePage', () => ({ LanguagePage: stub('LanguagePage') }));
+vi.mock('../orders/CartPageV2', () => ({ CartPageV2: stub('CartPageV2') }));
+vi.mock('../orders/OrdersPageV2', () => ({ OrdersPageV2: stub('OrdersPageV2') }));
+vi.mock('../detail/ListingDetail', () => ({ ListingDetail: stub('ListingDetail') }));
+vi.mock('../detail/PublicProfilePage', () => ({ PublicProfilePage: stub('PublicProfilePage') }));
+
+vi.mock('../messaging/RealtimeChannel', async (original) => ({
+  ...(await original<typeof import('../messaging/RealtimeChannel')>()),
+  holdRealtime: () => () => {},
+}));
+
+const phone = vi.hoisted(() => ({ platform: null as Platform | null }));
+vi.mock('../platform', async (original) => {
+  const actual = await original<typeof import('../platform')>();
+  return { ...actual, platform: () => phone.platform ?? actual.platform() };
+});
+
+listenToService();
+
+/** Paths of every request the app sent, in order. */
+let sent: string[] = [];
+
+beforeEach(() => {
+  sent = [];
+  phone.platform = null;
+  // a fresh page: no entry of an earlier run
+  history.replaceState(null, '');
+  for (const name of Object.keys(shown)) delete shown[name];
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+  service.events.on('request:start', ({ request }) => {
+    sent.push(new URL(request.url).pathname.replace('/api', ''));
+  });
+  service.use(
+    http.get(`${API}/listings/categories`, () => HttpResponse.json({ categories: [{ id: 'c1', slug: 'mode' }] })),
+    http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
+    http.get(`${API}/notifications`, () => HttpResponse.json({ unread: 3 })),
+    http.get(`${API}/messages/unread-count`, () => HttpResponse.json({ unread: 1 })),
+  );
+});
+afterEach(() => {
+  service.events.removeAllListeners();
+});
+
+/** Calls a callback a stand-in screen was handed, as the screen would. */
+function call(screenName: string, prop: string, ...args: unknown[]) {
+  const handler = shown[screenName]?.[prop] as ((...a: unknown[]) => unknown) | undefined;
+  if (!handler) throw new Error(`${screenName} was not handed ${prop}`);
+  act(() => {
+    handler(...args);
+  });
+}
+
+/** The shell on "home", past the landing page where the build shows one. */
+async function renderShell() {
+  renderWithStores(<App />);
+  const first = await screen.findByRole('region', { name: /^(LandingPage|HomePage)$/ });
+  if (first.getAttribute('aria-label') === 'LandingPage') call('LandingPage', 'onEnterApp');
+  expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+}
+
+const main = () => screen.getByRole('main');
+/** Whether the top bar is titled `text`. */
+const titled = (text: string) => within(screen.getByRole('banner')).queryByText(text) !== null;
+const count = (path: string) => sent.filter((p) => p === path).length;
+
+describe('landing page', () => {
+  it('the web build without a session opens on it, full screen, until the visitor enters', async () => {
+    renderWithStores(<App />);
+    await screen.findByRole('region', { name: 'LandingPage' });
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    // the shared lists load behind it
+    await waitFor(() => expect(sent).toEqual(expect.arrayContaining(['/listings/categories', '/listings'])));
+
+    call('LandingPage', 'onEnterApp');
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+  });
+
+  it('the web build with a stored session shows the shell at once', async () => {
+    signIn();
+    renderWithStores(<App />);
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'LandingPage' })).toBeNull();
+  });
+
+  it('the phone build never shows it', () => {
+    phone.platform = createSimulatedShell().platform;
+    renderWithStores(<App />);
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+  });
+});
+
+describe('unread counts', () => {
+  it('signed out, no count is asked for', async () => {
+    phone.platform = createSimulatedShell().platform;
+    await renderShell();
+    await waitFor(() => expect(sent).toContain('/listings'));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(sent).not.toContain('/notifications');
+    expect(sent).not.toContain('/messages/unread-count');
+  });
+
+  it('signed in, the bell shows the count and navigating to "messages" asks again', async () => {
+    signIn();
+    await renderShell();
+    await waitFor(() =>
+      expect(within(screen.getByRole('button', { name: 'Notifications' })).getByTestId('badge')).toHaveTextContent('3'),
+    );
+    const before = count('/messages/unread-count');
+    fireEvent.click(screen.getByRole('button', { name: /Messages/ }));
+    await waitFor(() => expect(count('/messages/unread-count')).toBe(before + 1));
+  });
+});
+
+describe('moves', () => {
+  it('a product opened from the feed is asked for again and shown in "detail"', async () => {
+    service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', name: 'Lamba' } })));
+    await renderShell();
+    call('HomePage', 'onOpenProduct', { id: 'p1' });
+    await waitFor(() => expect(titled('Detail')).toBe(true));
+    expect(await screen.findByRole('region', { name: 'ListingDetail' })).toBeInTheDocument();
+    expect(shown.ListingDetail?.item).toEqual({ id: 'p1', name: 'Lamba' });
+  });
+
+  it('a product that cannot be fetched is shown as the card had it', async () => {
+    service.use(http.get(`${API}/products/p9`, () => HttpResponse.json({ error: 'Introuvable' }, { status: 404 })));
+    await renderShell();
+    call('HomePage', 'onOpenProduct', { id: 'p9' });
+    await waitFor(() => expect(titled('Detail')).toBe(true));
+  });
+
+  it('searching opens "search" with the cleaned text and no bottom bar', async () => {
+    await renderShell();
+    call('HomePage', 'onSearch', '  Vélo ROUGE ');
+    expect(await screen.findByRole('region', { name: 'SearchPage' })).toBeInTheDocument();
+    expect(shown.SearchPage?.q).toBe('vélo rouge');
+    expect(titled('Recherche')).toBe(true);
+    expect(screen.queryByRole('navigation')).toBeNull();
+  });
+
+  it('the login detour hides both bars, and its success lands on "profil" alone', async () => {
+    await renderShell();
+    call('HomePage', 'onOpenShop', { id: 's1' });
+    await screen.findByRole('region', { name: 'ShopPage' });
+    expect(shown.ShopPage?.shopId).toBe('s1');
+
+    call('ShopPage', 'onRequireLogin');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    expect(screen.queryByRole('banner')).toBeNull();
+    expect(screen.queryByRole('navigation')).toBeNull();
+
+    call('LoginPage', 'onSuccess');
+    expect(titled('Profil')).toBe(true);
+    expect(screen.getByText('Connecte !')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+  });
+
+  it('"publier" in buyer mode only tells, and every move scrolls to the top', async () => {
+    signIn();
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    expect(window.scrollTo).toHaveBeenCalledTimes(1);
+
+    call('MenuPage', 'onNavigate', 'publier');
+    expect(screen.getByText('Passez en mode Vendeur pour publier')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'MenuPage' })).toBeInTheDocument();
+    expect(window.scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(SCREENS_TO_COME.filter((view) => view !== 'publier'))(
+    '"%s" leaves the main area empty for now',
+    async (view) => {
+      signIn();
+      await renderShell();
+      fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      await screen.findByRole('region', { name: 'MenuPage' });
+      call('MenuPage', 'onNavigate', view);
+      expect(main()).toBeEmptyDOMElement();
+    },
+  );
+
+  it('"home" in seller mode is the seller center, empty for now', async () => {
+    signIn();
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onModeChange', 'seller');
+    call('MenuPage', 'onNavigate', 'home');
+    expect(main()).toBeEmptyDOMElement();
+  });
+
+  it('a signed-in member without a name is asked for one', async () => {
+    signIn({ id: 'u1', name: 'Membre Ravimo' });
+    await renderShell();
+    expect(screen.getByRole('dialog', { name: 'Ajoutez votre nom' })).toBeInTheDocument();
+  });
+});
+
+describe("the browser's back button", () => {
+  const popTo = (state: unknown) => act(() => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  });
+
+  it('adds an entry for every move and goes back one view per press', async () => {
+    const pushState = vi.spyOn(history, 'pushState');
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    await renderShell();
+    call('HomePage', 'onOpenSeeAll', 'new');
+    await screen.findByRole('region', { name: 'SeeAllPage' });
+    call('SeeAllPage', 'onOpenShop', { id: 's1' });
+    await screen.findByRole('region', { name: 'ShopPage' });
+    expect(pushState.mock.calls.map(([state]) => state)).toEqual([
+      { ravimo: { stack: ['home', 'seeall'], index: 1 } },
+      { ravimo: { stack: ['home', 'seeall', 'shop'], index: 2 } },
+    ]);
+
+    popTo({ ravimo: { stack: ['home', 'seeall'], index: 1 } });
+    expect(screen.getByRole('region', { name: 'SeeAllPage' })).toBeInTheDocument();
+    popTo({ ravimo: { stack: ['home'], index: 0 } });
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(go).not.toHaveBeenCalled();
+    expect(pushState).toHaveBeenCalledTimes(2);
+  });
+
+  it('on "home" a press leaves the page, past every entry the app added', async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    await renderShell();
+    call('HomePage', 'onOpenSeeAll', 'new');
+    await screen.findByRole('region', { name: 'SeeAllPage' });
+    // the app's own back button is a move of its own
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(history.state).toEqual({ ravimo: { stack: ['home'], index: 2 } });
+
+    popTo({ ravimo: { stack: ['home', 'seeall'], index: 1 } });
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(go).toHaveBeenCalledWith(-2);
+  });
+
+  it('a replacing move is an entry too, and back from it lands on "home"', async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    await renderShell();
+    call('HomePage', 'onOpenCategory', { id: 'c1', slug: 'mode' });
+    await screen.findByRole('region', { name: 'CategoryPage' });
+    fireEvent.click(screen.getByRole('button', { name: 'Panier' }));
+    expect(history.state).toEqual({ ravimo: { stack: ['cart'], index: 2 } });
+
+    popTo({ ravimo: { stack: ['home', 'category'], index: 1 } });
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('phone back button', () => {
+  let shell: ShellControl;
+  beforeEach(() => {
+    const simulated = createSimulatedShell();
+    phone.platform = simulated.platform;
+    shell = simulated.control;
+  });
+
+  it('goes back on any view and leaves the app on "home"', async () => {
+    await renderShell();
+    call('HomePage', 'onOpenCategory', { id: 'c1', slug: 'mode' });
+    await screen.findByRole('region', { name: 'CategoryPage' });
+    expect(shown.CategoryPage?.slug).toBe('mode');
+
+    act(() => shell.pressBack());
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(shell.exited).toBe(false);
+    act(() => shell.pressBack());
+    await waitFor(() => expect(shell.exited).toBe(true));
+  });
+
+  it('ignores a refused exit', async () => {
+    shell.setExitRefused(true);
+    await renderShell();
+    act(() => shell.pressBack());
+    await act(async () => {});
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+  });
+});

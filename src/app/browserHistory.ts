@@ -1,0 +1,79 @@
+// The web build's view stack as browser history: every move adds an entry, and the browser's
+// back button goes back inside the app until "home", from where it leaves the app as any page
+// would, past every entry the app added.
+
+import { useCallback, useEffect, useRef } from 'react';
+import type { ViewStack } from './viewStack';
+
+interface EntryState {
+  ravimo: { stack: ViewStack; index: number };
+}
+
+/** Position of a history entry among those the app added; 0 for the first or a foreign one. */
+export function entryIndex(state: unknown): number {
+  const index = (state as Partial<EntryState> | null)?.ravimo?.index;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
+}
+
+function entryStack(state: unknown): ViewStack | null {
+  const stack = (state as Partial<EntryState> | null)?.ravimo?.stack;
+  return Array.isArray(stack) && stack.length > 0 && stack.every((id) => typeof id === 'string') ? stack : null;
+}
+
+export type HistoryMove =
+  | { kind: 'back' }
+  /** Go this many entries further back, to the page before the app. */
+  | { kind: 'leave'; steps: number }
+  /** The browser's forward button: show the stack that entry held. */
+  | { kind: 'restore'; stack: ViewStack };
+
+/** What the app does when the browser moved from entry `fromIndex` to the entry holding `state`. */
+export function historyMove(fromIndex: number, state: unknown, onHome: boolean): HistoryMove {
+  const index = entryIndex(state);
+  const stack = entryStack(state);
+  if (index > fromIndex && stack) return { kind: 'restore', stack };
+  if (onHome) return { kind: 'leave', steps: index + 1 };
+  return { kind: 'back' };
+}
+
+export interface HistoryHandlers {
+  onHome: () => boolean;
+  back: () => void;
+  restore: (stack: ViewStack) => void;
+}
+
+/**
+ * Keeps browser history in step with the view stack while `enabled`; returns the function
+ * that records a move. Moves made in answer to the browser's own buttons are not recorded.
+ */
+export function useBrowserHistory(enabled: boolean, handlers: HistoryHandlers): (stack: ViewStack) => void {
+  const index = useRef(0);
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    index.current = entryIndex(history.state);
+    history.replaceState({ ravimo: { stack: ['home'], index: index.current } } satisfies EntryState, '');
+    const onPop = (event: PopStateEvent) => {
+      const move = historyMove(index.current, event.state, latest.current.onHome());
+      index.current = entryIndex(event.state);
+      if (move.kind === 'leave') history.go(-move.steps);
+      else if (move.kind === 'restore') latest.current.restore(move.stack);
+      else latest.current.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [enabled]);
+
+  return useCallback(
+    (stack: ViewStack) => {
+      if (!enabled) return;
+      index.current += 1;
+      history.pushState({ ravimo: { stack, index: index.current } } satisfies EntryState, '');
+    },
+    [enabled],
+  );
+}

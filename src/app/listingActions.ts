@@ -1,0 +1,124 @@
+// What the screens may do to a listing, or from one. Each action updates both the shared list
+// and the record the detail view shows, so the two never disagree.
+
+import type { Dispatch, SetStateAction } from 'react';
+import { ListingsApi, MessagesApi } from '../service/endpoints';
+import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../service/records';
+import { messageOf } from './lastResort';
+import { replaceById } from './useSharedLists';
+import type { ShowToast } from './useToast';
+import { goBack, openConversation, openView, SIGN_IN_FIRST, type NavState } from './viewStack';
+
+/** The person the "user" view shows, with the categories of the moment. */
+export type AuthorProfile = ListingAuthor & { modules: Category[] };
+
+/** The root's view stack, read and moved by the actions at the moment they act. */
+export interface NavControl {
+  get(): NavState;
+  commit(next: NavState): void;
+}
+
+export interface ListingActionInputs {
+  token: string | null;
+  categories: Category[];
+  setListings: Dispatch<SetStateAction<Listing[]>>;
+  setDetailItem: Dispatch<SetStateAction<Item | null>>;
+  setAuthor: (author: AuthorProfile) => void;
+  reloadCatalogue: () => Promise<void>;
+  showToast: ShowToast;
+  nav: NavControl;
+}
+
+export interface ListingActions {
+  likeListing(listing: Listing): Promise<void>;
+  contactSeller(listing: Listing): Promise<void>;
+  messageUser(userId: string): Promise<void>;
+  commentListing(listingId: string, text: string): Promise<ListingAnswer>;
+  openAuthor(author: ListingAuthor | null | undefined): void;
+  publishListing(body: ListingBody): Promise<void>;
+  updateListing(body: ListingBody): Promise<void>;
+  deleteListing(listingId: string): Promise<void>;
+}
+
+export function listingActions(inputs: ListingActionInputs): ListingActions {
+  const { token, nav, showToast, setListings, setDetailItem, reloadCatalogue } = inputs;
+
+  /** The session token, or a detour to the login screen when nobody is signed in. */
+  const signedIn = (): string | null => {
+    if (token) return token;
+    showToast(SIGN_IN_FIRST);
+    nav.commit(openView(nav.get(), 'login'));
+    return null;
+  };
+
+  const merge = (listing: Listing) => {
+    setListings((list) => replaceById(list, listing));
+    setDetailItem((shown) => (shown && shown.id === listing.id ? listing : shown));
+  };
+
+  const startConversation = async (start: (token: string) => Promise<{ conversation?: { id?: string } }>) => {
+    const held = signedIn();
+    if (!held) return;
+    try {
+      const answer = await start(held);
+      nav.commit(openConversation(nav.get(), answer.conversation?.id ?? null));
+    } catch (failure) {
+      showToast(messageOf(failure));
+    }
+  };
+
+  return {
+    async likeListing(listing) {
+      const held = signedIn();
+      if (!held || listing.likedByMe === true) return;
+      try {
+        const answer = await ListingsApi.like(held, listing.id);
+        if (answer.listing) merge({ ...answer.listing, likedByMe: true });
+      } catch (failure) {
+        showToast(messageOf(failure));
+      }
+    },
+
+    contactSeller: (listing) => startConversation((held) => MessagesApi.start(held, listing.id)),
+
+    messageUser: (userId) => startConversation((held) => MessagesApi.startDirect(held, userId)),
+
+    async commentListing(listingId, text) {
+      const answer = await ListingsApi.comment(token, listingId, text);
+      if (answer.listing) merge(answer.listing);
+      showToast('Commentaire ajoute');
+      return answer;
+    },
+
+    openAuthor(author) {
+      if (!author) return;
+      inputs.setAuthor({ ...author, modules: inputs.categories });
+      nav.commit(openView(nav.get(), 'user'));
+    },
+
+    async publishListing(body) {
+      await ListingsApi.create(token, body);
+      nav.commit({ ...nav.get(), editingListing: null });
+      await reloadCatalogue();
+      showToast('Publie !');
+      nav.commit(openView(nav.get(), 'home', true));
+    },
+
+    async updateListing(body) {
+      const editing = nav.get().editingListing;
+      // Without a listing under edit there is nothing the service could update.
+      if (!editing) throw new Error('Aucune annonce à modifier');
+      await ListingsApi.update(token, editing.id, body);
+      nav.commit({ ...nav.get(), editingListing: null });
+      await reloadCatalogue();
+      showToast('Mis a jour');
+      nav.commit(goBack(nav.get()));
+    },
+
+    async deleteListing(listingId) {
+      await ListingsApi.remove(token, listingId);
+      await reloadCatalogue();
+      showToast('Supprime');
+    },
+  };
+}

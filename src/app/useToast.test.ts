@@ -1,0 +1,30 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { TOAST_MS, useToast } from './useToast';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('replaces the toast at once and gives the new one its own full life', () => {
+  const { result } = renderHook(() => useToast());
+  act(() => result.current[1]('Publie !'));
+  act(() => vi.advanceTimersByTime(1000));
+  act(() => result.current[1]('Supprime', 'success'));
+  expect(result.current[0]).toBe('Supprime');
+
+  act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+  expect(result.current[0]).toBe('Supprime');
+  act(() => vi.advanceTimersByTime(1));
+  expect(result.current[0]).toBe('');
+});
+
+it('drops its timer with its owner', () => {
+  const { result, unmount } = renderHook(() => useToast());
+  act(() => result.current[1]('Connecte !'));
+  unmount();
+  expect(vi.getTimerCount()).toBe(0);
+});

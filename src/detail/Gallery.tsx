@@ -1,0 +1,140 @@
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { resolveMediaUrl } from '../service/request';
+import { Spinner } from '../ui/Spinner';
+import styles from './Gallery.module.css';
+
+/** A horizontal move longer than this is a swipe; anything shorter is a tap or a scroll. */
+const SWIPE_PX = 48;
+
+export interface GalleryProps {
+  /** Media path of the video, shown before the pictures. */
+  video?: string;
+  pictures: readonly string[];
+  /** Description of the pictures: the item's name. */
+  alt: string;
+  /** Laid over the top left corner (the discount badge). */
+  badge?: ReactNode;
+}
+
+interface Medium {
+  kind: 'video' | 'picture';
+  src: string;
+}
+
+function mediaOf(video: string | undefined, pictures: readonly string[]): Medium[] {
+  const media: Medium[] = [];
+  if (video) media.push({ kind: 'video', src: resolveMediaUrl(video) });
+  for (const picture of pictures) if (picture) media.push({ kind: 'picture', src: resolveMediaUrl(picture) });
+  return media;
+}
+
+export function Gallery({ video, pictures, alt, badge }: GalleryProps) {
+  const media = mediaOf(video, pictures);
+  const [index, setIndex] = useState(0);
+  const touchStart = useRef<number | null>(null);
+
+  // the item was replaced by one with fewer media: start again from the first
+  if (index >= media.length && index !== 0) setIndex(0);
+  const current = media[index] ?? media[0];
+  const count = media.length;
+
+  function step(by: number) {
+    setIndex((shown) => (shown + by + count) % count);
+  }
+
+  function onTouchStart(event: TouchEvent) {
+    touchStart.current = event.touches[0]?.clientX ?? null;
+  }
+
+  function onTouchEnd(event: TouchEvent) {
+    const start = touchStart.current;
+    touchStart.current = null;
+    const end = event.changedTouches[0]?.clientX;
+    if (start === null || end === undefined || count < 2) return;
+    const moved = end - start;
+    if (Math.abs(moved) > SWIPE_PX) step(moved < 0 ? 1 : -1);
+  }
+
+  return (
+    <div
+      className={styles.gallery}
+      aria-roledescription="galerie"
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+    >
+      {current ? (
+        current.kind === 'video' ? (
+          <Video key={current.src} src={current.src} />
+        ) : (
+          <Picture key={current.src} src={current.src} alt={alt} />
+        )
+      ) : (
+        <div className={styles.empty}>—</div>
+      )}
+      <div className={styles.corner}>
+        {badge}
+        {count > 1 && <span className={styles.counter}>{`${index + 1}/${count}`}</span>}
+      </div>
+      {count > 1 && (
+        <div className={styles.dots}>
+          {media.map((medium, at) => (
+            <button
+              key={`${at}-${medium.src}`}
+              type="button"
+              className={`${styles.dot} ${at === index ? styles.dotOn : ''}`}
+              aria-label={`Média ${at + 1}`}
+              aria-current={at === index ? 'true' : undefined}
+              onClick={() => setIndex(at)}
+            >
+              <span aria-hidden="true" />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Picture({ src, alt }: { src: string; alt: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      {!loaded && (
+        <div className={styles.waiting}>
+          <Spinner />
+        </div>
+      )}
+      <img
+        className={`${styles.picture} ${loaded ? styles.shown : ''}`}
+        src={src}
+        alt={alt}
+        width={720}
+        height={720}
+        decoding="async"
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+      />
+    </>
+  );
+}
+
+function Video({ src }: { src: string }) {
+  const [ready, setReady] = useState(false);
+  return (
+    <>
+      <video
+        className={styles.video}
+        src={src}
+        controls
+        playsInline
+        preload="metadata"
+        onCanPlay={() => setReady(true)}
+      />
+      {!ready && (
+        <div className={`${styles.waiting} ${styles.black}`}>
+          <Spinner />
+        </div>
+      )}
+    </>
+  );
+}

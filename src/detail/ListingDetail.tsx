@@ -1,0 +1,425 @@
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import {
+  BadgeCheck,
+  Clock,
+  Eye,
+  Flag,
+  Heart,
+  MapPin,
+  MessageCircle,
+  ShoppingCart,
+  Star,
+  Store,
+  Truck,
+} from 'lucide-react';
+import { discountText } from '../catalogue/formatPrice';
+import { ReviewsApi, ShopsApi } from '../service/endpoints';
+import {
+  isShopProduct,
+  itemDescription,
+  itemImages,
+  itemName,
+  itemPosition,
+  type Item,
+  type ListingAuthor,
+  type Product,
+  type Review,
+  type Shop,
+} from '../service/records';
+import { resolveMediaUrl } from '../service/request';
+import { Avatar } from '../state/Avatar';
+import { useCart } from '../state/CartStore';
+import { useLang } from '../state/LanguageProvider';
+import { useSession } from '../state/SessionStore';
+import { Spinner } from '../ui/Spinner';
+import { Comments } from './Comments';
+import { canAddToCart, cartLineOf, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
+import { Gallery } from './Gallery';
+import { QuantityStepper } from './QuantityStepper';
+import { ReportModal } from './ReportModal';
+import { Reviews } from './Reviews';
+import { Stars } from './Stars';
+import styles from './ListingDetail.module.css';
+
+// Leaflet is heavy and most items are read without opening their map.
+const MapView = lazy(() => import('./MapView').then((m) => ({ default: m.MapView })));
+
+/** The add button spins this long, so a tap visibly did something before the toast. */
+const ADDING_MS = 300;
+const REVIEWS_LOADED = 5;
+const MAP_ZOOM = 15;
+const MAP_HEIGHT = 220;
+
+export interface ListingDetailProps {
+  item: Item;
+  onContact: () => void;
+  /** Posts a comment on the listing; a failure reaches the screen as a failed promise. */
+  onComment: (id: string, text: string) => Promise<unknown>;
+  onRequireLogin: () => void;
+  onLike: (item: Item) => void;
+  onOpenUser: (author: ListingAuthor | undefined) => void;
+  onToast: (text: string) => void;
+  onOpenShop: (shop: Shop) => void;
+}
+
+interface Loaded<T> {
+  /** The shop and product it was loaded for: an answer for another item is not shown. */
+  key: string;
+  value: T;
+}
+
+/** The shop and the first reviews of a shop product; nothing while loading or after a failure. */
+function useShopExtras(shopId: string | null, productId: string): { shop: Shop | null; reviews: Review[] } {
+  const [shop, setShop] = useState<Loaded<Shop> | null>(null);
+  const [reviews, setReviews] = useState<Loaded<Review[]> | null>(null);
+  const key = `${shopId ?? ''}/${productId}`;
+
+  useEffect(() => {
+    if (!shopId) return;
+    const loadedFor = `${shopId}/${productId}`;
+    let shown = true;
+    ShopsApi.get(shopId)
+      .then((answer) => {
+        if (shown && answer.shop && typeof answer.shop === 'object') setShop({ key: loadedFor, value: answer.shop });
+      })
+      .catch(() => {
+        // the block stays hidden
+      });
+    ReviewsApi.list({ productId, limit: REVIEWS_LOADED })
+      .then((answer) => {
+        const list = Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [];
+        if (shown) setReviews({ key: loadedFor, value: list });
+      })
+      .catch(() => {
+        // the block stays hidden
+      });
+    return () => {
+      shown = false;
+    };
+  }, [shopId, productId]);
+
+  return {
+    shop: shopId && shop?.key === key ? shop.value : null,
+    reviews: shopId && reviews?.key === key ? reviews.value : [],
+  };
+}
+
+export function ListingDetail({
+  item,
+  onContact,
+  onComment,
+  onRequireLogin,
+  onLike,
+  onOpenUser,
+  onToast,
+  onOpenShop,
+}: ListingDetailProps) {
+  const { t } = useLang();
+  const { isAuthed, user } = useSession();
+  const { add } = useCart();
+
+  const [color, setColor] = useState<string | null>(null);
+  const [sizes, setSizes] = useState<string[]>([]);
+  const [quantity, setQuantity] = useState(1);
+  const [adding, setAdding] = useState(false);
+  const [mapOpen, setMapOpen] = useState(true);
+  const [reporting, setReporting] = useState(false);
+  const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mapPanelId = useId();
+
+  useEffect(() => () => clearTimeout(addingTimer.current), []);
+
+  const shopProduct = isShopProduct(item);
+  const { shop, reviews } = useShopExtras(shopProduct ? item.shopId ?? null : null, item.id);
+  const name = itemName(item);
+  const { price, fullPrice } = priceLine(item);
+  const discount = shopProduct ? discountText(item) : '';
+  const stock = stockOf(item);
+  const max = maxQuantity(stock);
+  // a replaced record may carry less stock than was chosen before
+  const units = Math.min(quantity, max);
+  const own = isOwnItem(item, isAuthed ? user : null);
+  const author = 'author' in item ? item.author : undefined;
+  const colors = Array.isArray(item.variants?.colors) ? item.variants.colors : [];
+  const sizeList = Array.isArray(item.variants?.sizes) ? item.variants.sizes : [];
+  const position = itemPosition(item);
+  // a listing's record may carry these too, although only shop products are rated
+  const facts = item as Pick<Product, 'brand' | 'rating' | 'reviewCount' | 'views'>;
+  const rating = typeof facts.rating === 'number' && Number.isFinite(facts.rating) ? facts.rating : null;
+  const views = typeof facts.views === 'number' ? facts.views : 0;
+  const comments = 'comments' in item && Array.isArray(item.comments) ? item.comments : [];
+
+  function toggleSize(size: string) {
+    setSizes((chosen) => (chosen.includes(size) ? chosen.filter((s) => s !== size) : [...chosen, size]));
+  }
+
+  function addToCart() {
+    if (!isAuthed) {
+      onRequireLogin();
+      return;
+    }
+    if (adding || !canAddToCart(item)) return;
+    setAdding(true);
+    add(cartLineOf(item, { color, sizes, quantity: units }));
+    clearTimeout(addingTimer.current);
+    addingTimer.current = setTimeout(() => {
+      setAdding(false);
+      onToast(t('cart.added'));
+    }, ADDING_MS);
+  }
+
+  function report() {
+    if (!isAuthed) onRequireLogin();
+    else setReporting(true);
+  }
+
+  return (
+    <article className={styles.page} aria-label={name || undefined}>
+      <Gallery
+        video={item.video}
+        pictures={itemImages(item)}
+        alt={name}
+        badge={discount && <span className={styles.discount}>{discount}</span>}
+      />
+
+      <div className={styles.content}>
+        <section className={styles.card}>
+          <div className={styles.headingRow}>
+            <div className={styles.headingText}>
+              <h1 className={styles.name}>{name}</h1>
+              {facts.brand && <p className={styles.brand}>{facts.brand}</p>}
+            </div>
+            {shopProduct && (
+              <button
+                type="button"
+                className={`${styles.heart} ${item.likedByMe ? styles.liked : ''}`}
+                aria-label="J'aime"
+                aria-pressed={item.likedByMe === true}
+                onClick={() => onLike(item)}
+              >
+                <Heart size={20} aria-hidden="true" fill={item.likedByMe ? 'currentColor' : 'none'} />
+              </button>
+            )}
+          </div>
+
+          {rating !== null && (
+            <div className={styles.rating}>
+              <Stars filled={Math.round(rating)} />
+              <span>{`${rating.toFixed(1)} (${facts.reviewCount ?? 0} avis)`}</span>
+              {views > 0 && (
+                <span className={styles.views}>
+                  <Eye size={14} aria-hidden="true" />
+                  {`${views} vues`}
+                </span>
+              )}
+            </div>
+          )}
+
+          <p className={styles.prices}>
+            <span className={styles.price}>{price}</span>
+            {fullPrice && <s className={styles.fullPrice}>{fullPrice}</s>}
+          </p>
+
+          {shopProduct && stock !== null && (
+            <p className={stock > 0 ? styles.inStock : styles.outOfStock}>
+              {stock > 0 ? `${stock} en stock` : 'Rupture de stock'}
+            </p>
+          )}
+        </section>
+
+        {shopProduct && shop && (
+          <button type="button" className={`${styles.card} ${styles.seller}`} onClick={() => onOpenShop(shop)}>
+            {shop.logo ? (
+              <img className={styles.logo} src={resolveMediaUrl(shop.logo)} alt="" width={48} height={48} loading="lazy" />
+            ) : (
+              <span className={styles.logo} aria-hidden="true">
+                <Store size={24} />
+              </span>
+            )}
+            <span className={styles.sellerText}>
+              <span className={styles.sellerName}>
+                {shop.name}
+                {shop.verified && <BadgeCheck size={16} className={styles.verified} aria-label="Vérifié" />}
+              </span>
+              <span className={styles.muted}>
+                {typeof shop.rating === 'number' && (
+                  <span className={styles.inline}>
+                    <Star size={12} aria-hidden="true" className={styles.starOn} fill="currentColor" />
+                    {shop.rating.toFixed(1)}
+                  </span>
+                )}
+                {shop.city && (
+                  <span className={styles.inline}>
+                    <MapPin size={12} aria-hidden="true" />
+                    {shop.city}
+                  </span>
+                )}
+              </span>
+            </span>
+          </button>
+        )}
+
+        {!shopProduct && (
+          <button type="button" className={`${styles.card} ${styles.seller}`} onClick={() => onOpenUser(author)}>
+            <Avatar user={author} size={48} />
+            <span className={styles.sellerText}>
+              <span className={styles.sellerName}>{author?.name || 'Vendeur'}</span>
+              <span className={styles.muted}>{author?.verified ? 'Vendeur verifie' : 'Voir le profil'}</span>
+            </span>
+          </button>
+        )}
+
+        {(colors.length > 0 || sizeList.length > 0) && (
+          <section className={styles.card}>
+            {colors.length > 0 && (
+              <div className={styles.variant} role="group" aria-label="Couleur">
+                <h2 className={styles.sectionTitle}>Couleur</h2>
+                <div className={styles.pills}>
+                  {colors.map((c) => (
+                    <button
+                      key={c}
+                      type="button"
+                      className={`${styles.pill} ${color === c ? styles.pillOn : ''}`}
+                      aria-pressed={color === c}
+                      onClick={() => setColor((chosen) => (chosen === c ? null : c))}
+                    >
+                      {c}
+                    </button>
+                  ))}
+                </div>
+              </div>
+            )}
+            {sizeList.length > 0 && (
+              <div className={styles.variant} role="group" aria-label="Taille">
+                <h2 className={styles.sectionTitle}>Taille</h2>
+                <div className={styles.pills}>
+                  {sizeList.map((s) => (
+                    <button
+                      key={s}
+                      type="button"
+                      className={`${styles.pill} ${sizes.includes(s) ? styles.pillOn : ''}`}
+                      aria-pressed={sizes.includes(s)}
+                      onClick={() => toggleSize(s)}
+                    >
+                      {s}
+                    </button>
+                  ))}
+                </div>
+              </div>
+            )}
+          </section>
+        )}
+
+        <section className={styles.card}>
+          <h2 className={styles.sectionTitle}>Description</h2>
+          <p className={styles.description}>{itemDescription(item)}</p>
+        </section>
+
+        <section className={styles.card}>
+          <button
+            type="button"
+            className={styles.panelHeader}
+            aria-expanded={mapOpen}
+            aria-controls={mapPanelId}
+            onClick={() => setMapOpen((open) => !open)}
+          >
+            <MapPin size={20} aria-hidden="true" className={styles.accent} />
+            <span className={styles.panelTitle}>
+              <strong>Localisation</strong>
+              <span className={styles.muted}>{placeName(item)}</span>
+            </span>
+            <span className={styles.accent}>{mapOpen ? 'Masquer' : 'Voir la carte'}</span>
+          </button>
+          {mapOpen && (
+            <div id={mapPanelId} className={styles.mapPanel}>
+              {position ? (
+                <Suspense
+                  fallback={
+                    <div className={styles.mapWaiting} style={{ height: MAP_HEIGHT }}>
+                      <Spinner label="Chargement de la carte" />
+                    </div>
+                  }
+                >
+                  <MapView lat={position.lat} lng={position.lng} zoom={MAP_ZOOM} height={MAP_HEIGHT} />
+                </Suspense>
+              ) : (
+                <p className={styles.muted}>Position non disponible pour ce produit.</p>
+              )}
+            </div>
+          )}
+        </section>
+
+        <section className={`${styles.card} ${styles.notes}`}>
+          <div className={styles.note}>
+            <Truck size={20} aria-hidden="true" className={styles.accent} />
+            <span>
+              <strong>Livraison</strong>
+              <span className={styles.muted}>Standard 3-5 jours</span>
+            </span>
+          </div>
+          <div className={styles.note}>
+            <Clock size={20} aria-hidden="true" className={styles.accent} />
+            <span>
+              <strong>Reponse rapide</strong>
+              <span className={styles.muted}>Sous 24h</span>
+            </span>
+          </div>
+        </section>
+
+        {shopProduct && reviews.length > 0 && <Reviews reviews={reviews} />}
+
+        {!shopProduct && (
+          <Comments
+            comments={comments}
+            signedIn={isAuthed}
+            onSend={(text) => onComment(item.id, text)}
+            onRequireLogin={onRequireLogin}
+          />
+        )}
+
+        <section className={`${styles.card} ${styles.buying}`}>
+          {shopProduct && <QuantityStepper value={units} max={max} onChange={setQuantity} />}
+          {own ? (
+            <p className={styles.ownNotice}>
+              <BadgeCheck size={20} aria-hidden="true" />
+              C'est votre produit
+            </p>
+          ) : (
+            <div className={styles.buttons}>
+              <button
+                type="button"
+                className={styles.primary}
+                disabled={adding || !canAddToCart(item)}
+                onClick={addToCart}
+                aria-busy={adding}
+                aria-label={adding ? 'Ajouter au panier' : undefined}
+              >
+                {adding ? (
+                  <span aria-hidden="true">
+                    <Spinner />
+                  </span>
+                ) : (
+                  <ShoppingCart size={20} aria-hidden="true" />
+                )}
+                <span>{adding ? '...' : 'Ajouter au panier'}</span>
+              </button>
+              <button type="button" className={styles.secondary} onClick={onContact}>
+                <MessageCircle size={20} aria-hidden="true" />
+                <span>Contacter le vendeur</span>
+              </button>
+            </div>
+          )}
+        </section>
+
+        <button type="button" className={styles.reportLink} onClick={report}>
+          <Flag size={16} aria-hidden="true" />
+          Signaler ce produit
+        </button>
+      </div>
+
+      {reporting && (
+        <ReportModal type="listing" targetId={item.id} onClose={() => setReporting(false)} onToast={onToast} />
+      )}
+    </article>
+  );
+}

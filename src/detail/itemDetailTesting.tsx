@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { User } from '../service/records';
+import { CartStore } from '../state/CartStore';
+import { LanguageProvider } from '../state/LanguageProvider';
+import { SessionStore } from '../state/SessionStore';
+import { ThemeProvider } from '../state/ThemeProvider';
+
+export const API = 'http://localhost:3000/api';
+
+/** The service as the detail's tests see it; each test adds the answers it needs. */
+export const service = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({})));
+
+export function listenToService(): void {
+  beforeAll(() => service.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => service.resetHandlers());
+  afterAll(() => service.close());
+}
+
+export const buyer: User = { id: 'u1', name: 'Hery', phone: '261340000001', email: 'hery@example.mg' };
+
+/** Stores a session the way a past sign-in left it, to be read when the stores start. */
+export function signIn(user: User = buyer): void {
+  localStorage.setItem('rv_token', 'token-1');
+  localStorage.setItem('rv_user', JSON.stringify(user));
+}
+
+function withStores(ui: ReactElement) {
+  return (
+    <ThemeProvider>
+      <LanguageProvider>
+        <SessionStore>
+          <CartStore>{ui}</CartStore>
+        </SessionStore>
+      </LanguageProvider>
+    </ThemeProvider>
+  );
+}
+
+/** Renders `ui` inside the four stores; `rerender` keeps the same stores around the new `ui`. */
+export function renderWithStores(ui: ReactElement) {
+  const view = render(withStores(ui));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(withStores(next)) };
+}
+
+/** The cart lines as the cart store persisted them for that user. */
+export function storedCart(userId = 'u1'): unknown[] {
+  return JSON.parse(localStorage.getItem(`ravimo.cart.${userId}`) ?? '[]') as unknown[];
+}

@@ -1,0 +1,44 @@
+import type { OrderStatus } from '../service/records';
+import { canOpenDispute, movesFrom, type ActionTint, type KnownOrderStatus } from './orderStatus';
+import styles from './BuyerOrderActions.module.css';
+
+export interface BuyerOrderActionsProps {
+  status: OrderStatus | null | undefined;
+  onSetStatus(status: KnownOrderStatus): void;
+  onChooseDelivery(): void;
+  onOpenDispute(): void;
+}
+
+interface Control {
+  label: string;
+  tint: ActionTint;
+  solid?: boolean;
+  run(): void;
+}
+
+/** The buyer's buttons on an order in the given status, full width, top to bottom. */
+export function BuyerOrderActions({ status, onSetStatus, onChooseDelivery, onOpenDispute }: BuyerOrderActionsProps) {
+  const controls: Control[] = movesFrom(status, 'buyer').map((move) => ({
+    label: move.label,
+    tint: move.tint,
+    solid: move.solid,
+    run: move.throughDeliveryChoice ? onChooseDelivery : () => onSetStatus(move.to),
+  }));
+  if (canOpenDispute(status)) controls.push({ label: 'Ouvrir un litige', tint: 'orange', run: onOpenDispute });
+  if (controls.length === 0) return null;
+
+  return (
+    <div className={styles.actions}>
+      {controls.map((control) => (
+        <button
+          key={control.label}
+          type="button"
+          className={`${styles.action} ${styles[control.tint]} ${control.solid ? styles.solid : ''}`}
+          onClick={control.run}
+        >
+          {control.label}
+        </button>
+      ))}
+    </div>
+  );
+}

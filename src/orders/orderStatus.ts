@@ -1,0 +1,134 @@
+// The statuses of an order as both sides read them, and the moves each side may offer. The
+// buyer's orders screen and the seller center both read this one table, so a label or a move
+// never differs between them. The service has the last word on every move: the app only
+// decides which buttons to show.
+
+import { orderTotal, type Order, type OrderStatus } from '../service/records';
+
+export const ORDER_STATUSES = [
+  'PENDING_PAYMENT',
+  'PAID',
+  'PROCESSING',
+  'SHIPPED',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+  'COMPLETED',
+  'CANCELLED',
+  'DISPUTED',
+  'REFUNDED',
+] as const;
+
+export type KnownOrderStatus = (typeof ORDER_STATUSES)[number];
+
+export type OrderSide = 'buyer' | 'seller';
+
+/** The hue of a status tag; "neutral" is the look of a value shown raw. */
+export type StatusHue =
+  | 'yellow'
+  | 'blue'
+  | 'purple'
+  | 'indigo'
+  | 'cyan'
+  | 'green'
+  | 'darkgreen'
+  | 'red'
+  | 'orange'
+  | 'grey'
+  | 'neutral';
+
+interface StatusEntry {
+  /** Null where the buyer's screen has no word for it and shows the raw value. */
+  buyer: string | null;
+  seller: string;
+  hue: StatusHue;
+}
+
+// PENDING_PAYMENT waits for the seller's confirmation and PAID is "confirmed by the seller":
+// the names are the service's, the labels say what they mean to people.
+const STATUS_TABLE: Record<KnownOrderStatus, StatusEntry> = {
+  PENDING_PAYMENT: { buyer: 'En attente de confirmation', seller: 'En attente confirmation', hue: 'yellow' },
+  PAID: { buyer: 'Confirmée par le vendeur', seller: 'Confirmée', hue: 'blue' },
+  PROCESSING: { buyer: 'En préparation', seller: 'En préparation', hue: 'purple' },
+  SHIPPED: { buyer: 'Expédiée', seller: 'Expédiée', hue: 'indigo' },
+  OUT_FOR_DELIVERY: { buyer: 'En livraison', seller: 'En livraison', hue: 'cyan' },
+  DELIVERED: { buyer: 'Livrée', seller: 'Livrée', hue: 'green' },
+  COMPLETED: { buyer: 'Terminée', seller: 'Terminée', hue: 'darkgreen' },
+  CANCELLED: { buyer: 'Annulée', seller: 'Annulée', hue: 'red' },
+  DISPUTED: { buyer: 'En litige', seller: 'Litige', hue: 'orange' },
+  REFUNDED: { buyer: null, seller: 'Remboursée', hue: 'grey' },
+};
+
+export function isKnownOrderStatus(status: unknown): status is KnownOrderStatus {
+  return typeof status === 'string' && (ORDER_STATUSES as readonly string[]).includes(status);
+}
+
+export interface StatusLook {
+  label: string;
+  hue: StatusHue;
+}
+
+/** What the status tag of one side reads; a value that side has no label for is shown raw on a neutral tag. */
+export function statusLook(status: OrderStatus | null | undefined, side: OrderSide): StatusLook {
+  const raw = status ?? '';
+  if (!isKnownOrderStatus(raw)) return { label: raw, hue: 'neutral' };
+  const entry = STATUS_TABLE[raw];
+  const label = entry[side];
+  return label === null ? { label: raw, hue: 'neutral' } : { label, hue: entry.hue };
+}
+
+/** The colour of a move's button: a light tint of the hue, or a solid fill where `solid` is set. */
+export type ActionTint = 'accent' | 'blue' | 'green' | 'orange' | 'red';
+
+export interface OrderMove {
+  from: KnownOrderStatus;
+  to: KnownOrderStatus;
+  label: string;
+  tint: ActionTint;
+  solid?: boolean;
+  /** The buyer makes this move by choosing home delivery or pick-up, not by the button itself. */
+  throughDeliveryChoice?: boolean;
+}
+
+/**
+ * Every move the app offers, per side, in the order the buttons stand. Moves to
+ * OUT_FOR_DELIVERY, DELIVERED, DISPUTED or REFUNDED, and any move out of COMPLETED,
+ * CANCELLED, DISPUTED or REFUNDED, belong to the service alone.
+ */
+export const ORDER_MOVES: Record<OrderSide, readonly OrderMove[]> = {
+  buyer: [
+    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Annuler', tint: 'red' },
+    { from: 'PAID', to: 'PROCESSING', label: 'Choisir livraison', tint: 'accent', solid: true, throughDeliveryChoice: true },
+    { from: 'DELIVERED', to: 'COMPLETED', label: 'Confirmer réception', tint: 'green' },
+  ],
+  seller: [
+    { from: 'PENDING_PAYMENT', to: 'PAID', label: 'Confirmer', tint: 'green', solid: true },
+    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Refuser', tint: 'red' },
+    { from: 'PAID', to: 'PROCESSING', label: 'Préparer', tint: 'accent' },
+    { from: 'PAID', to: 'SHIPPED', label: 'Expédier', tint: 'blue' },
+    { from: 'PROCESSING', to: 'SHIPPED', label: 'Marquer Expédiée', tint: 'blue' },
+    { from: 'SHIPPED', to: 'COMPLETED', label: 'Marquer Terminée', tint: 'green' },
+  ],
+};
+
+/** The moves one side may offer on an order in `status`, in button order. */
+export function movesFrom(status: OrderStatus | null | undefined, side: OrderSide): readonly OrderMove[] {
+  return ORDER_MOVES[side].filter((move) => move.from === status);
+}
+
+/** A buyer files a dispute about goods that reached them; the service then moves the order itself. */
+export function canOpenDispute(status: OrderStatus | null | undefined): boolean {
+  return status === 'DELIVERED';
+}
+
+/** From the seller's confirmation until the goods are handed over, an order can be paid online. */
+export const PAYABLE_STATUSES: readonly KnownOrderStatus[] = ['PAID', 'PROCESSING', 'SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED'];
+
+/**
+ * Whether the buyer may pay this order now. Only an order the service marks as unpaid
+ * (`paid` false, a field beside the shared ones) qualifies, so an answer that says nothing
+ * about payment never offers to pay twice.
+ */
+export function canPay(order: Order): boolean {
+  const paid = (order as Order & { paid?: unknown }).paid;
+  return paid === false && orderTotal(order) > 0 && isKnownOrderStatus(order.status) && PAYABLE_STATUSES.includes(order.status);
+}
