@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../config';
 import fr from '../state/dictionaries/fr';
-import { renderWithStores } from '../catalogue/catalogueTesting';
+import { renderWithStores } from '../testing/stores';
 import { HelpPage } from './HelpPage';
 
 function open() {

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithStores } from '../catalogue/catalogueTesting';
+import { renderWithStores } from '../testing/stores';
 import { LanguagePage } from './LanguagePage';
 
 function open() {

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API, listenToService, renderWithStores, service } from '../catalogue/catalogueTesting';
+import { API, listenToService, renderWithStores, service } from '../testing/stores';
 import { LoginPage } from './LoginPage';
 
 listenToService();

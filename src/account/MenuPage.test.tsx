@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ShopsApi } from '../service/endpoints';
 import type { User } from '../service/records';
-import { API, buyer, listenToService, renderWithStores, service, signIn } from '../catalogue/catalogueTesting';
+import { API, buyer, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { MenuPage } from './MenuPage';
 
 listenToService();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
 import { App } from './App';
-import { API, listenToService, renderWithStores, service, signIn } from './appTesting';
+import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { SCREENS_TO_COME } from './viewTable';
 
 /** The props each stand-in screen was last built with, by screen name. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithStores } from './appTesting';
+import { renderWithStores } from '../testing/stores';
 import { BottomNav, type BottomNavProps } from './BottomNav';
 
 function renderNav(props: Partial<BottomNavProps> = {}) {

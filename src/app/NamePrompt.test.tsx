@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { hasName } from '../state/names';
 import { useSession } from '../state/SessionStore';
-import { API, listenToService, renderWithStores, service, signIn } from './appTesting';
+import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { NamePrompt } from './NamePrompt';
 
 listenToService();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { listenToService, renderWithStores } from './appTesting';
+import { listenToService, renderWithStores } from '../testing/stores';
 import { TopBar, viewTitle, type TopBarProps } from './TopBar';
 
 listenToService();

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, HomepageConfig, Product, Shop } from '../service/records';
 import { ProductsApi } from '../service/endpoints';
-import { API, listenToService, renderWithStores, service, signIn } from './catalogueTesting';
+import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { HomePage, type HomePageProps } from './HomePage';
 
 listenToService();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../service/records';
-import { listenToService, renderWithStores, signIn, storedCart } from './catalogueTesting';
+import { listenToService, renderWithStores, signIn, storedCart } from '../testing/stores';
 import { ProductCard } from './ProductCard';
 import styles from './ProductCard.module.css';
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Product, Shop, User } from '../service/records';
-import { API, listenToService, productCardNames, renderWithStores, service } from './catalogueTesting';
+import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { SearchPage } from './SearchPage';
 
 listenToService();

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ProductsApi } from '../service/endpoints';
 import type { ItemsAnswer, Product, Shop } from '../service/records';
-import { API, listenToService, productCardNames, renderWithStores, service } from './catalogueTesting';
+import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { SeeAllPage } from './SeeAllPage';
 
 listenToService();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { Shop } from '../service/records';
-import { API, listenToService, renderWithStores, service } from './catalogueTesting';
+import { API, listenToService, renderWithStores, service } from '../testing/stores';
 import { ShopListPage } from './ShopListPage';
 
 listenToService();

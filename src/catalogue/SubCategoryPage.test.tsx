@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { Category, Product } from '../service/records';
-import { API, listenToService, productCardNames, renderWithStores, service } from './catalogueTesting';
+import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { SubCategoryPage } from './SubCategoryPage';
 
 listenToService();

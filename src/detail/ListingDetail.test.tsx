@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Item, Listing, Product, Review, Shop } from '../service/records';
-import { API, buyer, listenToService, renderWithStores, service, signIn, storedCart } from './itemDetailTesting';
+import { API, buyer, listenToService, renderWithStores, service, signIn, storedCart } from '../testing/stores';
 import { ListingDetail, type ListingDetailProps } from './ListingDetail';
 
 // The real map needs Leaflet and a laid-out page; the detail only decides where it points.

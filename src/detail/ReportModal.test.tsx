@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { API, listenToService, renderWithStores, service, signIn } from './itemDetailTesting';
+import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { ReportModal } from './ReportModal';
 
 listenToService();

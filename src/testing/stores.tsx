@@ -1,3 +1,6 @@
+// What screen tests share: the real stores around the screen, and the service played by MSW
+// at the address the app asks in jsdom (the page's own origin + /api).
+
 import type { ReactElement } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -11,7 +14,7 @@ import { ThemeProvider } from '../state/ThemeProvider';
 
 export const API = 'http://localhost:3000/api';
 
-/** The service as the catalogue tests see it; each test adds the answers it needs. */
+/** The service as the tests see it; each test adds the answers it needs. */
 export const service = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({})));
 
 export function listenToService(): void {
@@ -20,24 +23,30 @@ export function listenToService(): void {
   afterAll(() => service.close());
 }
 
-export const buyer: User = { id: 'u1', name: 'Hery', phone: '261340000001' };
+export const buyer: User = { id: 'u1', name: 'Hery', phone: '261340000001', email: 'hery@example.mg' };
 
 /** Stores a session the way a past sign-in left it, to be read when the stores start. */
-export function signIn(user: User = buyer): void {
-  localStorage.setItem('rv_token', 'token-1');
+export function signIn(user: User = buyer, token = 'token-1'): void {
+  localStorage.setItem('rv_token', token);
   localStorage.setItem('rv_user', JSON.stringify(user));
 }
 
-export function renderWithStores(ui: ReactElement) {
-  return render(
+function withStores(ui: ReactElement) {
+  return (
     <ThemeProvider>
       <LanguageProvider>
         <SessionStore>
           <CartStore>{ui}</CartStore>
         </SessionStore>
       </LanguageProvider>
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+}
+
+/** Renders `ui` inside the four stores; `rerender` keeps the same stores around the new `ui`. */
+export function renderWithStores(ui: ReactElement) {
+  const view = render(withStores(ui));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(withStores(next)) };
 }
 
 /** The cart lines as the cart store persisted them for that user. */
