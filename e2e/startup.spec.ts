@@ -15,8 +15,9 @@ test('the web build starts', async ({ page }) => {
   const failures = watchFailures(page);
   await page.goto('/');
 
-  await expect(page.getByRole('heading', { name: 'Ravimo' })).toBeVisible();
-  await expect(page.getByTestId('build')).toHaveText('web');
+  // nobody is signed in: the web build opens on its landing page, without the shell
+  await expect(page.getByText('Marketplace n°1 à Madagascar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: /navigation principale/i })).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#121212');
   expect(await page.evaluate(() => window.__ravimoShell)).toBeUndefined();
@@ -27,7 +28,9 @@ test('the phone build starts in the simulated shell', async ({ page }) => {
   const failures = watchFailures(page);
   await page.goto('/?shell=phone');
 
-  await expect(page.getByTestId('build')).toHaveText('phone');
+  // the phone build never shows the landing page: the shell and the home feed come at once
+  await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toBeVisible();
+  await expect(page.getByText('Marketplace n°1 à Madagascar')).toHaveCount(0);
   // the theme store styles the phone's system bars through the shell
   await expect.poll(() => page.evaluate(() => window.__ravimoShell?.systemBars)).toEqual({
     statusColor: '#00000000',

@@ -26,9 +26,11 @@ function readJson(file) {
   }
 }
 
-const vitestOut = path.join(root, 'test-results', 'vitest.json');
-const playwrightOut = path.join(root, 'test-results', 'playwright.json');
-rmSync(path.join(root, 'test-results'), { recursive: true, force: true });
+// Not under test-results/: Playwright empties that folder when it starts.
+const reports = path.join(root, 'test-reports');
+const vitestOut = path.join(reports, 'vitest.json');
+const playwrightOut = path.join(reports, 'playwright.json');
+rmSync(reports, { recursive: true, force: true });
 
 step('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
