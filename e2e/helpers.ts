@@ -1,0 +1,87 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Collects the page's uncaught failures; a journey ends by expecting the list to be empty. */
+export function watchPageErrors(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  return failures;
+}
+
+/**
+ * Enters the app from the landing page, as a visitor who is not signed in does (on a narrow
+ * window the landing page's actions sit in its drop-down menu).
+ */
+export async function leaveLanding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('button', { name: 'Ravimo, accueil' })).toBeVisible();
+}
+
+/** Opens the web build and enters the app from its landing page. */
+export async function enterApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await leaveLanding(page);
+}
+
+/**
+ * A phone number (national form, nine digits) that no account of the seeded service holds yet.
+ * The service allows one code request per number every 30 s and twenty per client address an
+ * hour, and every journey runs from the same address, so journeys ask for codes sparingly.
+ */
+export function freshPhone(): string {
+  const digits = Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('');
+  return `3${digits}`;
+}
+
+/** On the code step of the login screen: types the code the service in demo mode shows. */
+export async function enterDemoCode(page: Page): Promise<void> {
+  const box = page.getByText('Code de test').locator('..');
+  const code = (await box.getByText(/^\d{6}$/).textContent()) ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await page.getByRole('textbox', { name: 'Chiffre 1 sur 6' }).pressSequentially(code);
+}
+
+/**
+ * On the login screen: creates the account of a new number (name, terms, demo code), as a
+ * newcomer does; the service refuses a new number whose terms were not accepted.
+ */
+export async function signUpOnLoginScreen(page: Page, phone: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
+  await page.getByRole('textbox', { name: 'Nom complet' }).fill(name);
+  await page.getByRole('checkbox', { name: /J'accepte les conditions d'utilisation/ }).check();
+  await page.getByRole('textbox', { name: 'Numéro de téléphone (+261)' }).fill(phone);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await enterDemoCode(page);
+  await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Connecte !' })).toBeVisible();
+}
+
+export interface ApiSession {
+  token: string;
+  user: { id: string; name?: string; phone?: string };
+}
+
+/**
+ * Signs a member in through the service itself, without a screen (the service in demo mode
+ * hands the code back). `phone` is the full number ("261…"); a name creates the account of a
+ * new number. Each call spends one of the few code requests the service allows.
+ */
+export async function signInByApi(request: APIRequestContext, phone: string, name?: string): Promise<ApiSession> {
+  const asked = await request.post('/api/auth/request-otp', { data: name ? { phone, name } : { phone } });
+  expect(asked.ok(), await asked.text()).toBe(true);
+  const { demoCode } = await asked.json();
+  const verified = await request.post('/api/auth/verify-otp', {
+    data: name ? { phone, code: demoCode, name, acceptedTerms: true } : { phone, code: demoCode },
+  });
+  expect(verified.ok(), await verified.text()).toBe(true);
+  const { token, user } = await verified.json();
+  return { token, user };
+}
+
+/** Starts the page already signed in, as the app finds a session it stored on an earlier visit. */
+export async function startSignedIn(page: Page, session: ApiSession): Promise<void> {
+  await page.addInitScript(({ token, user }) => {
+    localStorage.setItem('rv_token', token);
+    localStorage.setItem('rv_user', JSON.stringify(user));
+  }, session);
+}
