@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 
 /** Collects the page's uncaught failures; a journey ends by expecting the list to be empty. */
 export function watchPageErrors(page: Page): string[] {
@@ -67,9 +67,20 @@ export interface ApiSession {
  * new number. Each call spends one of the few code requests the service allows.
  */
 export async function signInByApi(request: APIRequestContext, phone: string, name?: string): Promise<ApiSession> {
-  const asked = await request.post('/api/auth/request-otp', { data: name ? { phone, name } : { phone } });
-  expect(asked.ok(), await asked.text()).toBe(true);
-  const { demoCode } = await asked.json();
+  // A demo account may have been sent a code by another journey moments ago: the service then
+  // refuses a new one for up to 30 s, and a refused request does not count against the limits.
+  let asked: APIResponse | undefined;
+  await expect
+    .poll(
+      async () => {
+        asked = await request.post('/api/auth/request-otp', { data: name ? { phone, name } : { phone } });
+        return asked.status();
+      },
+      { intervals: [1_000, 2_000, 5_000], timeout: 40_000 },
+    )
+    .not.toBe(429);
+  expect(asked?.ok(), await asked?.text()).toBe(true);
+  const { demoCode } = await (asked as APIResponse).json();
   const verified = await request.post('/api/auth/verify-otp', {
     data: name ? { phone, code: demoCode, name, acceptedTerms: true } : { phone, code: demoCode },
   });
