@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testApp } from './testing';
+import { buildApp } from './app';
+import { testApp, testContext } from './testing';
 
 describe('the API at large', () => {
   let app: FastifyInstance;
@@ -30,5 +31,25 @@ describe('the API at large', () => {
     expect(pre.headers['access-control-allow-origin']).toBe('https://localhost');
     const other = await app.inject({ method: 'GET', url: '/api/version', headers: { origin: 'https://evil.example' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('compression', () => {
+  it('compresses a sizeable answer for a client that accepts it, and only then', async () => {
+    const ctx = await testContext();
+    const app = buildApp(ctx);
+    const big = { error: 'x'.repeat(5000) };
+    app.register(async (api) => {
+      api.get('/api/test-big', async () => big);
+    });
+    await app.ready();
+    const zipped = await app.inject({ url: '/api/test-big', headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.rawPayload.length).toBeLessThan(1000);
+    const plain = await app.inject({ url: '/api/test-big' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json()).toEqual(big);
+    await app.close();
+    await ctx.db.destroy();
   });
 });

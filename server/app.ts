@@ -1,5 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
@@ -48,6 +50,15 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
     logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: ctx.settings.trustProxy ?? false,
+  });
+
+  // Phones on slow, metered connections: every compressible answer (JSON, the app's scripts,
+  // the pages) travels compressed. A moderate Brotli level keeps the hot lists cheap to serve.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   // The app sends "Content-Type: application/json" on every request, bodiless ones included,

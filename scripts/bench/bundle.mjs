@@ -27,9 +27,13 @@ const cssKb = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.
 console.log('First load (gzipped JavaScript):');
 for (const r of rows.filter((x) => x.first)) console.log(`  ${r.kb.toFixed(1).padStart(7)} KB  ${r.file}`);
 console.log(`  ${firstKb.toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB)   + ${cssKb.toFixed(1)} KB CSS`);
+// A visitor who is not signed in gets the landing page straight after the entry.
+const landing = rows.filter((r) => !r.first && path.basename(r.file).startsWith('LandingPage-'));
+const landingKb = firstKb + landing.reduce((sum, r) => sum + r.kb, 0);
+console.log(`  ${landingKb.toFixed(1).padStart(7)} KB  with the landing page, as a visitor who is not signed in gets it`);
 console.log('Lazy chunks (gzipped):');
 for (const r of rows.filter((x) => !x.first)) console.log(`  ${r.kb.toFixed(1).padStart(7)} KB  ${r.file}`);
-if (firstKb > BUDGET_KB) {
-  console.log(`First load over budget by ${(firstKb - BUDGET_KB).toFixed(1)} KB`);
+if (landingKb > BUDGET_KB) {
+  console.log(`First load over budget by ${(landingKb - BUDGET_KB).toFixed(1)} KB`);
   process.exit(1);
 }

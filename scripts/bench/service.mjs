@@ -21,7 +21,10 @@ const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demo: tr
 let failed = false;
 try {
   for (const target of PATHS) {
-    const result = await autocannon({ url: server.url + target, connections: CONNECTIONS, duration: SECONDS });
+    // Phones ask for compressed answers, so the load does too.
+    const result = await autocannon({
+      url: server.url + target, connections: CONNECTIONS, duration: SECONDS, headers: { 'accept-encoding': 'br, gzip' },
+    });
     const wrong = result.non2xx + result.errors + result.timeouts;
     if (wrong > 0) failed = true;
     console.log(

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../src/service/records';
 import { cached, productRecord, type CategoryRow } from '../domain/catalogue';
 import { listShops } from './shops';
+import { ReadyAnswer, sendReady } from '../readyAnswer';
 
 const SECTION_SIZE = 8;
 const AUTO_SECTIONS = 3;
@@ -68,10 +69,10 @@ export async function homepageConfig(db: Db): Promise<HomepageConfig> {
   return { bestSellers, top_categories, featuredShops };
 }
 
-// Every visitor's home feed asks for this answer: it is kept ready as JSON text.
+// Every visitor's home feed asks for this answer: it is kept ready, compressed too.
 export function homepageRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/config/homepage', async (_req, reply) => {
-    const text = await cached(db, 'homepage', async () => JSON.stringify({ homepage: await homepageConfig(db) }));
-    return reply.type('application/json; charset=utf-8').send(text);
+  app.get('/config/homepage', async (req, reply) => {
+    const answer = await cached(db, 'homepage', async () => new ReadyAnswer(JSON.stringify({ homepage: await homepageConfig(db) })));
+    return sendReady(req, reply, answer);
   });
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { notify } from '../domain/notify';
+import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import {
@@ -59,11 +60,16 @@ export async function listProducts(db: Db, f: ProductFilters, viewerId: string |
   if (!ownerId && f.status === 'DRAFT') return [];
   const q = f.q?.trim();
   const page = () => productPage(db, { ...f, q }, ownerId);
-  const rows = ownerId || q
-    ? await page()
-    : await cached(db, `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}`, page);
+  const key = publicListKey(f, ownerId);
+  const rows = key ? await cached(db, key, page) : await page();
   const liked = await likedProducts(db, viewerId, rows.map((r) => r.id));
   return liked.size === 0 ? rows : rows.map((r) => (liked.has(r.id) ? { ...r, liked: true } : r));
+}
+
+/** The cache key of a buyers' list without a search text; none for the other lists. */
+function publicListKey(f: ProductFilters, ownerId?: string): string | null {
+  if (ownerId || f.q?.trim() || f.status === 'DRAFT') return null;
+  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}`;
 }
 
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
@@ -174,8 +180,14 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
 }
 
 export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get<{ Querystring: ProductFilters }>('/products', { schema: { querystring: productListQuery } }, async (req) => {
+  app.get<{ Querystring: ProductFilters }>('/products', { schema: { querystring: productListQuery } }, async (req, reply) => {
     const viewer = await optionalUser(db, req);
+    // Visitors without a session (most openings of the home feed) all get the same answer.
+    const key = viewer ? null : publicListKey(req.query);
+    if (key) {
+      const answer = await cached(db, `${key}:answer`, async () => new ReadyAnswer(JSON.stringify({ items: await listProducts(db, req.query, null) })));
+      return sendReady(req, reply, answer);
+    }
     return { items: await listProducts(db, req.query, viewer?.id ?? null) };
   });
 
