@@ -110,7 +110,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+    app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true });
   }
 
   app.setNotFoundHandler((req, reply) => {
