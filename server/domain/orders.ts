@@ -172,13 +172,16 @@ export async function statusNotices(db: Db, outcome: MoveOutcome, mover: Actor):
 
 async function restoreStock(db: Db, orderId: string): Promise<void> {
   const items = await db.selectFrom('orderItems').select(['productId', 'quantity']).where('orderId', '=', orderId).execute();
+  // The line was a shop product or a classified listing; only one of the two has its id.
   for (const item of items) {
-    await db
-      .updateTable('products')
-      .set((eb) => ({ stock: eb('stock', '+', item.quantity) }))
-      .where('id', '=', item.productId)
-      .where('stock', 'is not', null)
-      .execute();
+    for (const table of ['products', 'listings'] as const) {
+      await db
+        .updateTable(table)
+        .set((eb) => ({ stock: eb('stock', '+', item.quantity) }))
+        .where('id', '=', item.productId)
+        .where('stock', 'is not', null)
+        .execute();
+    }
   }
 }
 
@@ -187,7 +190,10 @@ async function countSale(db: Db, order: OrderRow): Promise<void> {
   for (const item of items) {
     await db.updateTable('products').set((eb) => ({ sales: eb('sales', '+', item.quantity) })).where('id', '=', item.productId).execute();
   }
-  await db.updateTable('shops').set((eb) => ({ totalSales: eb('totalSales', '+', 1) })).where('id', '=', order.shopId).execute();
+  // A listing's order has no shop to count the sale for.
+  if (order.shopId) {
+    await db.updateTable('shops').set((eb) => ({ totalSales: eb('totalSales', '+', 1) })).where('id', '=', order.shopId).execute();
+  }
 }
 
 /** Why the order cannot be paid now, or null when it can. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
+import { newId } from '../ids';
 import { testApp } from '../testing';
 import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from './marketFixtures';
 
@@ -69,6 +70,28 @@ describe('creating orders', () => {
     const [sellerNotice] = await notificationsOf(m.seller.id);
     expect(sellerNotice).toMatchObject({ type: 'new_order', orderId: orders[1].id });
     expect((await notificationsOf(other.id))[0]).toMatchObject({ type: 'new_order', orderId: orders[0].id });
+  });
+
+  it("orders a classified listing from its publisher, at the digits of its text price, with its stock", async () => {
+    const publisher = await member(ctx, 'Rado');
+    const listing = newId();
+    const at = new Date().toISOString();
+    await ctx.db.insertInto('listings').values({
+      id: listing, ownerId: publisher.id, name: 'Vélo tout terrain', price: JSON.stringify('Dès 25 000 Ar'),
+      images: JSON.stringify(['/images/catalogue/velo.svg']), stock: 2, createdAt: at, updatedAt: at,
+    }).execute();
+    const a = await product(ctx, m.shopId, m.seller, { price: 1000 });
+
+    const orders = await placeOrder(app, m.buyer, [{ productId: a }, { productId: listing, quantity: 2, price: 1 }]);
+    expect(orders.map((o) => [o.shopId, o.subtotal])).toEqual([[m.shopId, 1000], ['', 50000]]);
+    expect(orders[1]).toMatchObject({ shopName: 'Rado', items: [{ productId: listing, price: 25000, quantity: 2 }] });
+    expect((await notificationsOf(publisher.id))[0]).toMatchObject({ type: 'new_order', orderId: orders[1].id });
+    const stock = async () => (await ctx.db.selectFrom('listings').select('stock').where('id', '=', listing).executeTakeFirstOrThrow()).stock;
+    expect(await stock()).toBe(0);
+
+    expect((await setStatus(app, m.buyer, orders[1].id, 'CANCELLED')).statusCode).toBe(200);
+    expect(await stock()).toBe(2);
+    expect((await send(publisher, { cartItems: [{ productId: listing, quantity: 1 }] })).statusCode).toBe(400);
   });
 
   it('reserves stock, and refuses the whole cart with nothing kept when one line is short', async () => {

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Selectable } from 'kysely';
 import { requireUser, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import type { ProductsTable } from '../db/schema/catalogue';
 import { catalogueChanged, fromJson } from '../domain/catalogue';
 import { deliver, storeNotification } from '../domain/notify';
 import {
@@ -88,83 +86,131 @@ const statusSchema = {
   },
 };
 
-type ProductRow = Pick<Selectable<ProductsTable>, 'id' | 'shopId' | 'ownerId' | 'name' | 'price' | 'promoPrice' | 'stock' | 'images' | 'variants'>;
+/**
+ * What a cart line can buy: a shop's product, or a classified listing sold by its publisher
+ * (the cart takes both). A listing's order has no shop: its `shopId` is empty and it carries
+ * the publisher's name in place of a shop name.
+ */
+interface Sellable {
+  id: string;
+  table: 'products' | 'listings';
+  sellerId: string;
+  shopId: string;
+  sellerName: string;
+  name: string;
+  price: number;
+  stock: number | null;
+  images: string;
+  variants: string | null;
+}
 
-function effectivePrice(product: ProductRow): number {
-  const promo = product.promoPrice ?? 0;
-  return promo > 0 && promo < product.price ? promo : product.price;
+function effectivePrice(price: number, promoPrice: number | null): number {
+  const promo = promoPrice ?? 0;
+  return promo > 0 && promo < price ? promo : price;
+}
+
+// A listing's price is a number of Ariary or a free text ("Dès 25 000 Ar", "Sur devis"): the
+// digits of the text, as the cart counts it, or 0.
+function listingPrice(stored: string): number {
+  const price = fromJson<unknown>(stored, null);
+  if (typeof price === 'number' && Number.isFinite(price)) return Math.max(0, Math.round(price));
+  const digits = typeof price === 'string' ? price.replace(/\D/g, '') : '';
+  return digits ? Number(digits) : 0;
+}
+
+async function sellables(db: Db, ids: string[]): Promise<Sellable[]> {
+  const products = await db
+    .selectFrom('products')
+    .innerJoin('shops', 'shops.id', 'products.shopId')
+    .select(['products.id', 'products.shopId', 'shops.ownerId', 'shops.name as shopName', 'products.name', 'products.price',
+      'products.promoPrice', 'products.stock', 'products.images', 'products.variants'])
+    .where('products.id', 'in', ids)
+    .where('products.status', '=', 'PUBLISHED')
+    .execute();
+  const rest = ids.filter((id) => !products.some((p) => p.id === id));
+  const listings = rest.length === 0 ? [] : await db
+    .selectFrom('listings')
+    .innerJoin('users', 'users.id', 'listings.ownerId')
+    .select(['listings.id', 'listings.ownerId', 'users.name as ownerName', 'listings.name', 'listings.price', 'listings.stock',
+      'listings.images', 'listings.variants'])
+    .where('listings.id', 'in', rest)
+    .where('listings.status', '=', 'PUBLISHED')
+    .execute();
+  return [
+    ...products.map((p): Sellable => ({
+      id: p.id, table: 'products', sellerId: p.ownerId, shopId: p.shopId, sellerName: p.shopName, name: p.name,
+      price: effectivePrice(p.price, p.promoPrice), stock: p.stock, images: p.images, variants: p.variants,
+    })),
+    ...listings.map((l): Sellable => ({
+      id: l.id, table: 'listings', sellerId: l.ownerId, shopId: '', sellerName: l.ownerName.trim() || 'Vendeur', name: l.name,
+      price: listingPrice(l.price), stock: l.stock, images: l.images, variants: l.variants,
+    })),
+  ];
 }
 
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-// The colour and sizes a buyer picked must be ones the product offers, when it offers any.
+// The colour and sizes a buyer picked must be ones the item offers, when it offers any.
 // Several sizes come joined with ", ".
-function lineVariant(product: ProductRow, sent: CartItem['variant']): Variant | null {
+function lineVariant(item: Sellable, sent: CartItem['variant']): Variant | null {
   const color = (sent?.color ?? '').trim();
   const size = (sent?.size ?? '').trim();
   if (!color && !size) return null;
-  const offered = fromJson<{ colors?: unknown; sizes?: unknown } | null>(product.variants, null);
+  const offered = fromJson<{ colors?: unknown; sizes?: unknown } | null>(item.variants, null);
   const colors = textList(offered?.colors);
   const sizes = textList(offered?.sizes);
-  if (color && colors.length > 0 && !colors.includes(color)) throw badRequest(`Couleur indisponible pour « ${product.name} »`);
+  if (color && colors.length > 0 && !colors.includes(color)) throw badRequest(`Couleur indisponible pour « ${item.name} »`);
   const picked = size.split(',').map((s) => s.trim()).filter(Boolean);
-  if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest(`Taille indisponible pour « ${product.name} »`);
+  if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest(`Taille indisponible pour « ${item.name} »`);
   return { color, size };
 }
 
+// One order per shop; a publisher's listings make one order of their own.
+const sellerKey = (item: Sellable) => (item.shopId ? `shop:${item.shopId}` : `seller:${item.sellerId}`);
+
 /**
- * Turns a cart into one order per shop, at the prices of the catalogue, and takes the units
+ * Turns a cart into one order per seller, at the prices of the catalogue, and takes the units
  * out of stock. Runs inside one transaction: when any line fails, nothing is kept.
  */
 async function placeOrders(db: Db, buyer: UserRow, body: CreateBody): Promise<{ orders: OrderRow[]; notices: StoredNotice[] }> {
-  const ids = [...new Set(body.cartItems.map((line) => line.productId))];
-  const products = await db
-    .selectFrom('products')
-    .select(['id', 'shopId', 'ownerId', 'name', 'price', 'promoPrice', 'stock', 'images', 'variants'])
-    .where('id', 'in', ids)
-    .where('status', '=', 'PUBLISHED')
-    .execute();
-  const shops = products.length === 0 ? [] : await db
-    .selectFrom('shops')
-    .select(['id', 'ownerId', 'name'])
-    .where('id', 'in', [...new Set(products.map((p) => p.shopId))])
-    .execute();
+  const items = await sellables(db, [...new Set(body.cartItems.map((line) => line.productId))]);
 
   const lines = body.cartItems.map((line) => {
-    const product = products.find((p) => p.id === line.productId);
-    const shop = product && shops.find((s) => s.id === product.shopId);
-    if (!product || !shop) throw notFound('Produit introuvable ou indisponible');
-    if (shop.ownerId === buyer.id || product.ownerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
-    return { product, shop, quantity: line.quantity, variant: lineVariant(product, line.variant) };
+    const item = items.find((p) => p.id === line.productId);
+    if (!item) throw notFound('Produit introuvable ou indisponible');
+    if (item.sellerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
+    return { item, quantity: line.quantity, variant: lineVariant(item, line.variant) };
   });
 
-  for (const product of products) {
-    if (product.stock === null) continue;
-    const wanted = lines.filter((l) => l.product.id === product.id).reduce((sum, l) => sum + l.quantity, 0);
+  for (const item of items) {
+    if (item.stock === null) continue;
+    const wanted = lines.filter((l) => l.item.id === item.id).reduce((sum, l) => sum + l.quantity, 0);
     const taken = await db
-      .updateTable('products')
+      .updateTable(item.table)
       .set((eb) => ({ stock: eb('stock', '-', wanted) }))
-      .where('id', '=', product.id)
+      .where('id', '=', item.id)
       .where('stock', '>=', wanted)
       .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) throw conflict(`Stock insuffisant pour « ${product.name} »`);
+    if (Number(taken.numUpdatedRows) !== 1) throw conflict(`Stock insuffisant pour « ${item.name} »`);
   }
 
   const orders: OrderRow[] = [];
   const notices: StoredNotice[] = [];
-  for (const shop of shops.filter((s) => lines.some((l) => l.shop.id === s.id))) {
-    const own = lines.filter((l) => l.shop.id === shop.id);
+  // Sellers in the order their first line came in the cart.
+  for (const key of [...new Set(lines.map((l) => sellerKey(l.item)))]) {
+    const own = lines.filter((l) => sellerKey(l.item) === key);
+    const { shopId, sellerId, sellerName } = own[0].item;
     const at = now();
     const order: OrderRow = {
       id: newId(),
       buyerId: buyer.id,
-      shopId: shop.id,
-      sellerId: shop.ownerId,
-      shopName: shop.name,
+      shopId,
+      sellerId,
+      shopName: sellerName,
       status: 'PENDING_PAYMENT',
-      subtotal: own.reduce((sum, l) => sum + effectivePrice(l.product) * l.quantity, 0),
+      subtotal: own.reduce((sum, l) => sum + l.item.price * l.quantity, 0),
       deliveryFee: 0,
       deliveryMethod: body.deliveryMethod,
       shippingAddress: body.shippingAddress == null ? null : JSON.stringify(body.shippingAddress),
@@ -180,20 +226,18 @@ async function placeOrders(db: Db, buyer: UserRow, body: CreateBody): Promise<{ 
         id: newId(),
         orderId: order.id,
         position,
-        productId: l.product.id,
-        name: l.product.name,
-        image: textList(fromJson<unknown>(l.product.images, []))[0] ?? '',
-        price: effectivePrice(l.product),
+        productId: l.item.id,
+        name: l.item.name,
+        image: textList(fromJson<unknown>(l.item.images, []))[0] ?? '',
+        price: l.item.price,
         quantity: l.quantity,
         variant: l.variant ? JSON.stringify(l.variant) : null,
       })))
       .execute();
     orders.push(order);
     const units = own.reduce((sum, l) => sum + l.quantity, 0);
-    notices.push(await storeNotification(db, shop.ownerId, { type: 'new_order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
+    notices.push(await storeNotification(db, sellerId, { type: 'new_order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
   }
-  // Shops in the order their first line came in the cart.
-  orders.sort((a, b) => lines.findIndex((l) => l.shop.id === a.shopId) - lines.findIndex((l) => l.shop.id === b.shopId));
   return { orders, notices };
 }
 

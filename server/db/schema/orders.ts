@@ -4,6 +4,7 @@ import type { OrderStatus } from '../../domain/orderStatus';
 export interface OrdersTable {
   id: string;
   buyerId: string;
+  /** Empty for an order of classified listings, which their publisher sells without a shop. */
   shopId: string;
   /** The shop's owner when the order was sent: the one who moves it and is paid for it. */
   sellerId: string;
