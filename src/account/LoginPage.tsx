@@ -34,9 +34,7 @@ function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
   if (!busy) return <>{children}</>;
   return (
     <>
-      <span className={styles.spin}>
-        <Spinner label="En cours" />
-      </span>
+      <Spinner size="inline" label="En cours" />
       ...
     </>
   );

@@ -50,7 +50,7 @@ export function SellerTermsDialog({ onClose, onToast }: SellerTermsDialogProps) 
   };
 
   return (
-    <Sheet open onClose={onClose} title="Devenir vendeur">
+    <Sheet open onClose={onClose} title="Devenir vendeur" placement="center">
       <p className={styles.intro}>
         Rejoignez Ravimo en tant que vendeur et commencez à vendre vos produits à Madagascar.
       </p>
@@ -89,9 +89,7 @@ export function SellerTermsDialog({ onClose, onToast }: SellerTermsDialogProps) 
       <button type="button" className={styles.submit} disabled={!accepted || sending} onClick={() => void send()}>
         {sending ? (
           <>
-            <span className={styles.spin}>
-              <Spinner label="Envoi" />
-            </span>
+            <Spinner size="inline" label="Envoi" />
             Envoi en cours...
           </>
         ) : (

@@ -161,7 +161,7 @@ describe('closing', () => {
     await userEvent.click(screen.getByText('Motif du signalement'));
     await userEvent.click(dialog());
     expect(onClose).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByTestId('report-backdrop'));
+    await userEvent.click(screen.getByTestId('sheet-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,10 @@
-import { useEffect, useId, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import { AlertTriangle, X } from 'lucide-react';
+import { useId, useRef, useState } from 'react';
+import { AlertTriangle } from 'lucide-react';
 import { ReportsApi } from '../service/endpoints';
 import type { ReportType } from '../service/records';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { Sheet } from '../ui/Sheet';
 import { Spinner } from '../ui/Spinner';
 import styles from './ReportModal.module.css';
 
@@ -19,62 +20,6 @@ export interface ReportModalProps {
   onToast?: (text: string) => void;
 }
 
-const FOCUSABLE = 'button:not(:disabled), textarea:not(:disabled), input:not(:disabled), [href], [tabindex]:not([tabindex="-1"])';
-
-function focusablesIn(container: HTMLElement | null): HTMLElement[] {
-  return [...(container?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-}
-
-/**
- * Keeps keyboard focus inside `dialog` while it is open, closes it on Escape, and gives focus
- * back to whatever held it before, so a keyboard user lands where they were.
- */
-function useModalKeys(dialog: RefObject<HTMLElement | null>, onClose: () => void): void {
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
-
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const body = document.body;
-    const overflow = body.style.overflow;
-    body.style.overflow = 'hidden';
-    (focusablesIn(dialog.current)[0] ?? dialog.current)?.focus();
-
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        close.current();
-        return;
-      }
-      if (event.key !== 'Tab' || !dialog.current) return;
-      const all = focusablesIn(dialog.current);
-      if (all.length === 0) {
-        event.preventDefault();
-        dialog.current.focus();
-        return;
-      }
-      const first = all[0];
-      const last = all[all.length - 1];
-      const inside = dialog.current.contains(document.activeElement);
-      if (event.shiftKey && (!inside || document.activeElement === first)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (!inside || document.activeElement === last)) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      body.style.overflow = overflow;
-      if (before?.isConnected) before.focus();
-    };
-  }, [dialog]);
-}
-
 function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : 'Erreur';
 }
@@ -87,15 +32,7 @@ export function ReportModal({ type, targetId, onClose, onToast }: ReportModalPro
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const running = useRef(false);
-  const dialog = useRef<HTMLDivElement>(null);
-  const titleId = useId();
   const textId = useId();
-
-  useModalKeys(dialog, onClose);
-
-  function pressOutside(event: MouseEvent) {
-    if (event.target === event.currentTarget) onClose();
-  }
 
   async function send() {
     if (!motive || running.current) return;
@@ -115,34 +52,17 @@ export function ReportModal({ type, targetId, onClose, onToast }: ReportModalPro
 
   const face = !isAuthed ? 'signedOut' : sent ? 'sent' : 'form';
 
-  // the send button goes with the form: the thank-you face takes the focus over
-  useEffect(() => {
-    const shown = dialog.current;
-    if (shown && !shown.contains(document.activeElement)) (focusablesIn(shown)[0] ?? shown).focus();
-  }, [face]);
-  const closeCross = (
-    <button type="button" className={styles.close} aria-label="Fermer" onClick={onClose}>
-      <X size={20} aria-hidden="true" />
-    </button>
-  );
-
   return (
-    <div className={styles.backdrop} onClick={pressOutside} data-testid="report-backdrop">
-      <div
-        ref={dialog}
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        tabIndex={-1}
-      >
-        <div className={styles.header}>
-          <AlertTriangle className={styles.warning} size={24} aria-hidden="true" />
-          <h2 id={titleId} className={styles.title}>{t('report.title')}</h2>
-          {face !== 'sent' && closeCross}
-        </div>
-
+    <Sheet
+      open
+      onClose={onClose}
+      title={t('report.title')}
+      placement="responsive"
+      icon={<AlertTriangle className={styles.warning} size={24} aria-hidden="true" />}
+      showClose={face !== 'sent'}
+      describedBy={textId}
+    >
+      <div className={styles.content}>
         {face === 'signedOut' && (
           <>
             <p id={textId} className={styles.text}>{t('report.needLogin')}</p>
@@ -183,7 +103,7 @@ export function ReportModal({ type, targetId, onClose, onToast }: ReportModalPro
             >
               {sending ? (
                 <span aria-hidden="true">
-                  <Spinner />
+                  <Spinner size="inline" />
                 </span>
               ) : (
                 <AlertTriangle size={18} aria-hidden="true" />
@@ -200,6 +120,6 @@ export function ReportModal({ type, targetId, onClose, onToast }: ReportModalPro
           </>
         )}
       </div>
-    </div>
+    </Sheet>
   );
 }

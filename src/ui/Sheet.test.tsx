@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Sheet } from './Sheet';
 
@@ -43,5 +44,69 @@ describe('Sheet', () => {
     fireEvent.click(screen.getByText('Contenu'));
     fireEvent.keyDown(window, { key: 'Enter' });
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('Sheet focus', () => {
+  function withOpener() {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    return opener;
+  }
+
+  it('is a named modal dialog that holds focus and gives it back once closed', async () => {
+    const opener = withOpener();
+    const onClose = vi.fn();
+    const { rerender } = render(
+      <Sheet open onClose={onClose} title="Ouvrir un litige" describedBy="why">
+        <p id="why">Expliquez le problème</p>
+        <input aria-label="Motif" />
+      </Sheet>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Ouvrir un litige', description: 'Expliquez le problème' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const close = screen.getByRole('button', { name: 'Fermer' });
+    const field = screen.getByRole('textbox', { name: 'Motif' });
+    expect(close).toHaveFocus();
+
+    await userEvent.tab();
+    expect(field).toHaveFocus();
+    await userEvent.tab();
+    expect(close).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(field).toHaveFocus();
+
+    // the opener's next render hands a fresh callback: focus must not move for it
+    rerender(
+      <Sheet open onClose={() => onClose()} title="Ouvrir un litige" describedBy="why">
+        <p id="why">Expliquez le problème</p>
+        <input aria-label="Motif" />
+      </Sheet>,
+    );
+    expect(field).toHaveFocus();
+
+    rerender(<Sheet open={false} onClose={onClose} title="Ouvrir un litige">x</Sheet>);
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+
+  it('takes focus back inside when the focused control goes away', () => {
+    const { rerender } = render(
+      <Sheet open onClose={() => {}} title="Signaler" showClose={false}>
+        <button type="button">Envoyer</button>
+      </Sheet>,
+    );
+    expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toHaveFocus();
+
+    rerender(
+      <Sheet open onClose={() => {}} title="Signaler" showClose={false}>
+        <p>Merci</p>
+      </Sheet>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Signaler' })).toHaveFocus();
+    fireEvent.keyDown(window, { key: 'Tab' });
+    expect(screen.getByRole('dialog', { name: 'Signaler' })).toHaveFocus();
   });
 });

@@ -1,8 +1,11 @@
 import styles from './Spinner.module.css';
 
 export interface SpinnerProps {
-  /** "small" sits inline or in a content area; "full" covers the whole screen. */
-  size?: 'small' | 'full';
+  /**
+   * "small" sits in a content area; "inline" sits inside a button or a line of text, drawn in
+   * the text's colour; "full" covers the whole screen.
+   */
+  size?: 'small' | 'inline' | 'full';
   /** Spoken to screen readers; the ring itself is decorative. */
   label?: string;
 }
@@ -17,7 +20,7 @@ export function Spinner({ size = 'small', label = 'Chargement' }: SpinnerProps) 
     );
   }
   return (
-    <span className={styles.small} role="status" aria-label={label}>
+    <span className={styles[size]} role="status" aria-label={label}>
       {ring}
     </span>
   );
