@@ -8,6 +8,8 @@ const held: Listing[] = [
   { id: 'l3', ownerId: 'u-voa', author: { name: 'Voahangy', phone: '0342222222', email: 'voa@ex.mg' }, likes: 2 },
   { id: 'l4', ownerId: 'u-mirana', author: { name: 'Mirana', email: 'mirana@ex.mg' } },
   { id: 'l5', ownerId: 'u-rado', author: { name: 'Rado' } },
+  // a record that carries its owner id only in its author
+  { id: 'l6', author: { name: 'Hanta', phone: '0346666666', ownerId: 'u-hanta' } },
 ];
 
 describe('personId', () => {
@@ -20,6 +22,7 @@ describe('personId', () => {
     ['nobody for an unknown phone and e-mail', { phone: '0349999999', email: 'x@ex.mg' }, null],
     ['nobody for empty identifiers', { ownerId: '', phone: '', email: '' }, null],
     ['nobody for a name alone', { name: 'Rado' }, null],
+    ['the author\'s owner id of a listing that keeps none of its own', { phone: '0346666666' }, 'u-hanta'],
   ])('%s', (_case, author, expected) => {
     expect(personId(author, held)).toBe(expected);
   });
@@ -32,6 +35,7 @@ describe('listingsOf', () => {
     ['by e-mail alone', { email: 'voa@ex.mg' }, ['l2', 'l3']],
     ['none for empty identifiers', { ownerId: '', phone: '', email: '' }, []],
     ['none for a name alone', { name: 'Rado' }, []],
+    ['by owner id, also where the listing keeps it only in its author', { ownerId: 'u-hanta' }, ['l6']],
   ])('%s', (_case, author, ids) => {
     expect(listingsOf(author, held).map((l) => l.id)).toEqual(ids);
   });

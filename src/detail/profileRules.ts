@@ -8,9 +8,15 @@ function given(value: string | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A listing's publisher: its own `ownerId`, else its author's (some records carry it only there). */
+function ownerOf(listing: Listing): string | null {
+  if (given(listing.ownerId)) return listing.ownerId;
+  return given(listing.author?.ownerId) ? listing.author.ownerId : null;
+}
+
 function ownerWhere(listings: readonly Listing[], same: (other: ListingAuthor) => boolean): string | null {
-  const found = listings.find((l) => given(l.ownerId) && l.author !== undefined && same(l.author));
-  return found?.ownerId ?? null;
+  const found = listings.find((l) => ownerOf(l) !== null && l.author !== undefined && same(l.author));
+  return found ? ownerOf(found) : null;
 }
 
 /** The person's user id, or null when nothing the app holds names it. */
@@ -26,7 +32,7 @@ export function personId(author: ListingAuthor, listings: readonly Listing[]): s
 export function listingsOf(author: ListingAuthor, listings: readonly Listing[]): Listing[] {
   const { ownerId, phone, email } = author;
   return listings.filter((l) =>
-    (given(ownerId) && l.ownerId === ownerId)
+    (given(ownerId) && ownerOf(l) === ownerId)
     || (given(phone) && l.author?.phone === phone)
     || (given(email) && l.author?.email === email));
 }

@@ -54,6 +54,8 @@ function renderCart(extra?: ReactNode) {
   return props;
 }
 
+const plain = (text: string | null) => (text ?? '').replace(/\s/g, ' ');
+
 function rowNames(group: HTMLElement): (string | null)[] {
   return within(group).getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
 }
@@ -129,6 +131,13 @@ describe('CartPageV2', () => {
     expect(summary).toHaveTextContent('Total (3 article(s))');
     expect(summary).toHaveTextContent('44 000 Ar');
     expect(summary).toHaveTextContent('Le vendeur confirmera la commande et vous choisirez la livraison');
+  });
+
+  it('prices a line without any price at 0 Ar, and a cart of such lines totals 0 Ar', () => {
+    startCart([line({ productId: 'x', name: 'Cadeau', price: undefined as unknown as number })]);
+    renderCart();
+    expect(plain(screen.getByRole('listitem', { name: 'Cadeau' }).textContent)).toContain('0 Ar');
+    expect(plain(screen.getByRole('region', { name: 'Récapitulatif' }).textContent)).toMatch(/article\(s\)\)0 Ar/);
   });
 
   it('sends one entry per line in cart order with the session token', async () => {

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { ArrowLeft, Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
-import { formatPrice } from '../catalogue/formatPrice';
 import { OrdersApi } from '../service/endpoints';
 import type { CartItemBody, Item, Order, OrderBody } from '../service/records';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useSession } from '../state/SessionStore';
+import { amountText } from './orderText';
 import styles from './CartPageV2.module.css';
 
 export interface CartPageV2Props {
@@ -168,7 +168,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                   </span>
                   <span className={styles.info}>
                     <span className={styles.name} title={line.name}>{line.name}</span>
-                    <span className={styles.price}>{formatPrice(unitPrice(line))}</span>
+                    <span className={styles.price}>{amountText(unitPrice(line))}</span>
                   </span>
                   <span className={styles.stepper}>
                     <button
@@ -208,7 +208,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
       <section className={styles.card} aria-label="Récapitulatif">
         <p className={styles.totalRow}>
           <span>Total ({items.length} article(s))</span>
-          <strong className={styles.total}>{formatPrice(cartTotal(items))}</strong>
+          <strong className={styles.total}>{amountText(cartTotal(items))}</strong>
         </p>
         <p className={styles.note}>Le vendeur confirmera la commande et vous choisirez la livraison</p>
         <button type="button" className={styles.primary} disabled={busy} onClick={() => void checkout()}>
