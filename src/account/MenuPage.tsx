@@ -132,7 +132,7 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
             icon={<Repeat size={18} />}
             label={modeLabel}
             onClick={switchMode}
-            trailing={pending ? <span className={styles.spin}><Spinner label="Demande en attente" /></span> : undefined}
+            trailing={pending ? <Spinner size="inline" label="Demande en attente" /> : undefined}
           />
         )}
         <Row icon={<Settings size={18} />} label="Parametres" onClick={() => onNavigate('parametres')} />

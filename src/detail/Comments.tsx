@@ -51,7 +51,7 @@ export function Comments({ comments, signedIn, onSend, onRequireLogin }: Comment
         />
         {signedIn ? (
           <button type="submit" className={styles.roundButton} aria-label="Envoyer" disabled={sending || blank}>
-            {sending ? <Spinner label="Envoi" /> : <Send size={18} aria-hidden="true" />}
+            {sending ? <Spinner size="inline" label="Envoi" /> : <Send size={18} aria-hidden="true" />}
           </button>
         ) : (
           <button type="button" className={styles.roundButton} aria-label="Se connecter" onClick={onRequireLogin}>
