@@ -10,11 +10,16 @@ const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'noti
 const shared = ['service', 'state', 'platform', 'ui'];
 const screen = '(\\w*Page\\w*|ListingDetail|SellerCenter)';
 
+// The app and the service share only contract/, which imports nothing of either.
+const noServer = { regex: '^(\\.\\./)+server(/|$)', message: 'The app never imports the service: what both need lives in contract/.' };
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 const featureRules = features.map((f) => ({
   files: [`src/${f}/**/*.{ts,tsx}`],
   rules: {
     'no-restricted-imports': ['error', {
       patterns: [
+        noServer,
         {
           regex: `^(\\.\\./)+(?!${f}/)(${features.join('|')})/${screen}(\\.tsx?)?$`,
           message: 'A screen of another subsystem is reached through the shell, never imported.',
@@ -30,7 +35,7 @@ const sharedRules = shared.map((s) => ({
   ignores: ['src/**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': ['error', {
-      patterns: [{
+      patterns: [noServer, {
         regex: `^(\\.\\./)+(app|${features.join('|')})/`,
         message: 'Shared layers never import the shell or a subsystem.',
       }],
@@ -56,6 +61,15 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict(noServer) },
   ...featureRules,
   ...sharedRules,
+  {
+    files: ['server/**/*.ts'],
+    rules: restrict({ regex: '^(\\.\\./)+src(/|$)', message: 'The service never imports the app: what both need lives in contract/.' }),
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: restrict({ regex: '^\\.\\./', message: 'contract/ imports nothing of the app or the service.' }),
+  },
 );

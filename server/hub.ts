@@ -1,11 +1,14 @@
 import type { Server } from 'socket.io';
+import type { ClientToServerEvents, ServerToClientEvents } from '../contract';
+
+export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
 // Routes tell members about things through the hub; it stays silent until the realtime
 // server is attached, so the routes can be tested through inject without any socket.
 export class Hub {
-  private io: Server | null = null;
+  private io: RealtimeServer | null = null;
 
-  attach(io: Server): void {
+  attach(io: RealtimeServer): void {
     this.io = io;
   }
 
@@ -13,8 +16,8 @@ export class Hub {
     return `user:${userId}`;
   }
 
-  toUser(userId: string, event: string, payload: unknown): void {
-    this.io?.to(Hub.room(userId)).emit(event, payload);
+  toUser<E extends keyof ServerToClientEvents>(userId: string, event: E, ...payload: Parameters<ServerToClientEvents[E]>): void {
+    this.io?.to(Hub.room(userId)).emit(event, ...payload);
   }
 
   isOnline(userId: string): boolean {

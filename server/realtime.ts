@@ -1,9 +1,10 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import type { ClientToServerEvents, ServerToClientEvents } from '../contract';
 import { userForToken } from './auth';
 import type { AppContext } from './context';
 import { findUser } from './domain/users';
-import { Hub } from './hub';
+import { Hub, type RealtimeServer } from './hub';
 
 /** A ringing invitation older than this can no longer be answered (the caller gives up at 40 s). */
 export const RING_MS = 45_000;
@@ -72,8 +73,8 @@ const SIGNALS = [
 ] as const;
 
 /** `clock` reads the time that ringing invitations age by. */
-export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: () => number = Date.now): Server {
-  const io = new Server(httpServer, { serveClient: false, cors: { origin: ctx.settings.corsOrigins ?? [] } });
+export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: () => number = Date.now): RealtimeServer {
+  const io: RealtimeServer = new Server<ClientToServerEvents, ServerToClientEvents>(httpServer, { serveClient: false, cors: { origin: ctx.settings.corsOrigins ?? [] } });
   const calls = new CallRegistry();
   ctx.hub.attach(io);
 
@@ -95,14 +96,14 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: (
     }
   };
 
-  io.on('connection', (socket: Socket) => {
+  io.on('connection', (socket: Socket<ClientToServerEvents, ServerToClientEvents>) => {
     const userId = socket.data.userId as string;
     socket.join(Hub.room(userId));
 
     // An invitation waits for the database; whatever the same connection sends next waits for
     // it, so each connection's events are handled one at a time in the order they were sent.
     let handled: Promise<void> = Promise.resolve();
-    const on = (event: string, handler: (payload: unknown) => void | Promise<void>) => {
+    const on = (event: keyof ClientToServerEvents | 'disconnect', handler: (payload: unknown) => void | Promise<void>) => {
       socket.on(event, (payload: unknown) => {
         handled = handled.then(() => handler(payload)).catch(() => undefined);
       });
@@ -168,7 +169,9 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: (
     for (const [event, field] of SIGNALS) {
       on(event, (payload: unknown) => {
         if (!isPayload(payload) || !isPayload(payload[field]) || !calls.between(socket.id, payload.targetSocketId)) return;
-        io.to(payload.targetSocketId as string).emit(event, { [field]: payload[field], senderSocketId: socket.id });
+        // Only the one field of this signal travels on, whatever else the sender added.
+        const relayed = { [field]: payload[field], senderSocketId: socket.id } as { [K in typeof field]: Payload } & { senderSocketId: string };
+        io.to(payload.targetSocketId as string).emit(event, relayed);
       });
     }
 

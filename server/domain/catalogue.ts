@@ -7,7 +7,7 @@ import type { UserRow } from '../auth';
 import { authorView } from './users';
 import type {
   Category, Listing, ListingAuthor, ListingComment, Place, Product, Shop, Variants,
-} from '../../src/service/records';
+} from '../../contract';
 
 export type CategoryRow = Selectable<CategoriesTable>;
 export type ShopRow = Selectable<ShopsTable>;

@@ -1,4 +1,4 @@
-import type { OrderStatus } from './orderStatus';
+import type { KnownOrderStatus } from '../../contract';
 
 // The sentences members read in their notifications about orders, payments and disputes.
 
@@ -13,7 +13,7 @@ export function orderRef(orderId: string): string {
   return `#${orderId.slice(0, 8)}`;
 }
 
-const toBuyer: Record<OrderStatus, (ref: string) => string> = {
+const toBuyer: Record<KnownOrderStatus, (ref: string) => string> = {
   PENDING_PAYMENT: (ref) => `Votre commande ${ref} attend la confirmation du vendeur.`,
   PAID: (ref) => `Votre commande ${ref} a été confirmée par le vendeur. Choisissez la livraison.`,
   PROCESSING: (ref) => `Votre commande ${ref} est en préparation.`,
@@ -26,7 +26,7 @@ const toBuyer: Record<OrderStatus, (ref: string) => string> = {
   REFUNDED: (ref) => `Votre commande ${ref} a été remboursée.`,
 };
 
-export function statusTextForBuyer(orderId: string, status: OrderStatus): string {
+export function statusTextForBuyer(orderId: string, status: KnownOrderStatus): string {
   return toBuyer[status](orderRef(orderId));
 }
 
@@ -36,7 +36,7 @@ const deliveryLabels: Record<string, string> = {
 };
 
 /** What the seller hears of a move the buyer made. */
-export function buyerMoveTextForSeller(orderId: string, status: OrderStatus, deliveryMethod: string): string {
+export function buyerMoveTextForSeller(orderId: string, status: KnownOrderStatus, deliveryMethod: string): string {
   const ref = orderRef(orderId);
   if (status === 'CANCELLED') return `Le client a annulé la commande ${ref}.`;
   if (status === 'PROCESSING') {

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Order, OrderItem, PostalAddress } from '../../src/service/records';
+import type { Order, OrderItem, PostalAddress } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema/orders';
@@ -7,7 +7,7 @@ import { conflict } from '../errors';
 import { now } from '../ids';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
-import { PAYABLE_STATUSES, type Actor, type OrderStatus } from './orderStatus';
+import { PAYABLE_STATUSES, type Actor, type KnownOrderStatus } from '../../contract';
 import {
   buyerMoveTextForSeller, orderPaidTextForBuyer, orderRef, orderPaidTextForSeller, saleReleasedText, statusTextForBuyer,
 } from './orderTexts';
@@ -32,7 +32,7 @@ export interface OrderItemRecord extends OrderItem {
 
 export interface OrderRecord extends Order {
   id: string;
-  status: OrderStatus;
+  status: KnownOrderStatus;
   items: OrderItemRecord[];
   subtotal: number;
   deliveryFee: number;
@@ -120,7 +120,7 @@ export interface MoveOutcome {
  * move means for stock and money. Call it inside a transaction: the status is only changed
  * when nobody moved the order meanwhile.
  */
-export async function moveOrder(db: Db, order: OrderRow, to: OrderStatus, deliveryMethod?: string): Promise<MoveOutcome> {
+export async function moveOrder(db: Db, order: OrderRow, to: KnownOrderStatus, deliveryMethod?: string): Promise<MoveOutcome> {
   const changes = { status: to, updatedAt: now(), ...(deliveryMethod ? { deliveryMethod } : {}) };
   const result = await db
     .updateTable('orders')

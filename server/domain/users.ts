@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ListingAuthor, Place, User } from '../../src/service/records';
+import type { ListingAuthor, Place, User } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import { now } from '../ids';

@@ -6,7 +6,7 @@ import type { DisputeResolution, DisputesTable } from '../db/schema/orders';
 import { catalogueChanged } from '../domain/catalogue';
 import { deliver, storeNotification } from '../domain/notify';
 import { findOrder, moveOrder } from '../domain/orders';
-import { moverOf } from '../domain/orderStatus';
+import { moverOf } from '../../contract';
 import { disputeOpenedText, disputeResolvedText, statusTextForBuyer } from '../domain/orderTexts';
 import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';

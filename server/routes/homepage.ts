@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../src/service/records';
+import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../contract';
 import { cached, productRecord, type CategoryRow } from '../domain/catalogue';
 import { listShops } from './shops';
 import { ReadyAnswer, sendReady } from '../readyAnswer';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import type { Conversation, Message } from '../../src/service/records';
+import type { Conversation, Message } from '../../contract';
 import { requireUser, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';

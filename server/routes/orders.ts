@@ -7,7 +7,7 @@ import { deliver, storeNotification } from '../domain/notify';
 import {
   actorsOf, findOrder, moveOrder, orderRecord, orderRecords, statusNotices, type OrderRow, type StoredNotice, type Variant,
 } from '../domain/orders';
-import { isOrderStatus, moverOf, type OrderStatus } from '../domain/orderStatus';
+import { effectivePriceOf, isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
 import { newOrderText } from '../domain/orderTexts';
 import { orderPayment, paymentLink } from '../domain/payments';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -104,11 +104,6 @@ interface Sellable {
   variants: string | null;
 }
 
-function effectivePrice(price: number, promoPrice: number | null): number {
-  const promo = promoPrice ?? 0;
-  return promo > 0 && promo < price ? promo : price;
-}
-
 // A listing's price is a number of Ariary or a free text ("Dès 25 000 Ar", "Sur devis"): the
 // digits of the text, as the cart counts it, or 0.
 function listingPrice(stored: string): number {
@@ -139,7 +134,7 @@ async function sellables(db: Db, ids: string[]): Promise<Sellable[]> {
   return [
     ...products.map((p): Sellable => ({
       id: p.id, table: 'products', sellerId: p.ownerId, shopId: p.shopId, sellerName: p.shopName, name: p.name,
-      price: effectivePrice(p.price, p.promoPrice), stock: p.stock, images: p.images, variants: p.variants,
+      price: effectivePriceOf(p.price, p.promoPrice), stock: p.stock, images: p.images, variants: p.variants,
     })),
     ...listings.map((l): Sellable => ({
       id: l.id, table: 'listings', sellerId: l.ownerId, shopId: '', sellerName: l.ownerName.trim() || 'Vendeur', name: l.name,
@@ -241,9 +236,9 @@ async function placeOrders(db: Db, buyer: UserRow, body: CreateBody): Promise<{ 
   return { orders, notices };
 }
 
-function listStatus(status: string | undefined): OrderStatus | undefined {
+function listStatus(status: string | undefined): KnownOrderStatus | undefined {
   if (status === undefined || status === '') return undefined;
-  if (!isOrderStatus(status)) throw badRequest('Statut inconnu');
+  if (!isKnownOrderStatus(status)) throw badRequest('Statut inconnu');
   return status;
 }
 
@@ -288,7 +283,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await requireUser(db, req);
     const body = req.body as { status: string; deliveryMethod?: string };
     const to = body.status;
-    if (!isOrderStatus(to)) throw badRequest('Statut inconnu');
+    if (!isKnownOrderStatus(to)) throw badRequest('Statut inconnu');
     const { order, notices } = await db.transaction().execute(async (trx) => {
       const current = await findOrder(trx, (req.params as { id: string }).id);
       if (!current) throw notFound('Commande introuvable');

@@ -4,8 +4,8 @@ import { requireUser } from '../auth';
 import { badRequest, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { bodyOf } from '../domain/catalogueInput';
+import { REPORT_MOTIVES } from '../../contract';
 
-export const REPORT_MOTIVES = ['arnaque', 'interdit', 'categorie', 'faux', 'harcelement', 'vente', 'autre'] as const;
 const REPORT_TYPES = ['listing', 'user'] as const;
 
 export function reportsRoutes(app: FastifyInstance, { db }: AppContext): void {

@@ -5,7 +5,7 @@ import { requireUser } from '../auth';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import type { ReviewsTable } from '../db/schema/catalogue';
-import type { Review } from '../../src/service/records';
+import type { Review } from '../../contract';
 import { catalogueChanged } from '../domain/catalogue';
 import { bodyOf } from '../domain/catalogueInput';
 

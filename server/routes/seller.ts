@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DashboardStats, SellerWallet } from '../../src/service/records';
+import type { DashboardStats, SellerWallet } from '../../contract';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecords } from '../domain/catalogue';

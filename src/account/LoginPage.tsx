@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Lock } from 'lucide-react';
 import { AuthApi } from '../service/endpoints';
-import type { SignInAnswer, SocialProvider } from '../service/records';
+import type { SignInAnswer, SocialProvider } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ShopsApi } from '../service/endpoints';
-import type { User } from '../service/records';
+import type { User } from '../../contract';
 import { API, buyer, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { MenuPage } from './MenuPage';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
-import type { Category, Item, Listing, Product, Shop } from '../service/records';
+import type { Category, Item, Listing, Product, Shop } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { useSession } from '../state/SessionStore';

@@ -1,5 +1,5 @@
 import { Bell, ChevronLeft, Menu, ShoppingCart } from 'lucide-react';
-import type { Category } from '../service/records';
+import type { Category } from '../../contract';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { Badge } from './Badge';

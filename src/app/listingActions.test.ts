@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceError } from '../service/request';
-import type { Item, Listing } from '../service/records';
+import type { Item, Listing } from '../../contract';
 import { listingActions, type AuthorProfile, type ListingActions } from './listingActions';
 import { START_NAV, type NavState } from './viewStack';
 

@@ -3,7 +3,7 @@
 
 import type { Dispatch, SetStateAction } from 'react';
 import { ListingsApi, MessagesApi } from '../service/endpoints';
-import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../service/records';
+import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../../contract';
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
 import type { ShowToast } from './useToast';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ListingsApi } from '../service/endpoints';
-import type { Category, Listing } from '../service/records';
+import type { Category, Listing } from '../../contract';
 import { messageOf } from './lastResort';
 
 /** The one field the app adds to a listing: whether the signed-in member likes it. */

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSignal, raiseSignal, RealtimeEvent } from '../messaging/RealtimeChannel';
+import { RealtimeEvent } from '../../contract';
+import { AppSignal, raiseSignal } from '../messaging/RealtimeChannel';
 import { ServiceError } from '../service/request';
 import { UNREAD_REFRESH_MS, useUnreadCounts } from './useUnreadCounts';
 

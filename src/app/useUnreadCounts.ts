@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppSignal, holdRealtime, RealtimeEvent } from '../messaging/RealtimeChannel';
+import { RealtimeEvent } from '../../contract';
+import { AppSignal, holdRealtime } from '../messaging/RealtimeChannel';
 import { MessagesApi, NotificationsApi } from '../service/endpoints';
 
 export const UNREAD_REFRESH_MS = 15000;

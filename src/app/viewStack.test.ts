@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Listing } from '../service/records';
+import type { Listing } from '../../contract';
 import {
   goBack,
   navigate,

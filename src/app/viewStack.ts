@@ -1,7 +1,7 @@
 // The root's navigation as pure functions of its state, so that every rule of moving between
 // screens can be checked without building a screen.
 
-import type { Listing } from '../service/records';
+import type { Listing } from '../../contract';
 
 /** A short lowercase view id ("home", "publier", "subCategory"…); screens may ask for any. */
 export type ViewId = string;

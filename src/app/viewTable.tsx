@@ -3,7 +3,7 @@
 
 import { lazy, type ReactNode } from 'react';
 import { HomePage } from '../catalogue/HomePage';
-import type { Category, Item, Listing, Product, Shop } from '../service/records';
+import type { Category, Item, Listing, Product, Shop } from '../../contract';
 import type { AuthorProfile, ListingActions } from './listingActions';
 import type { ShowToast } from './useToast';
 import type { Mode, ViewId } from './viewStack';

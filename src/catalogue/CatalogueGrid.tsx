@@ -1,4 +1,4 @@
-import type { Product, Shop } from '../service/records';
+import type { Product, Shop } from '../../contract';
 import { ProductCard } from './ProductCard';
 import { ShopCard } from './ShopCard';
 import styles from './CatalogueGrid.module.css';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CategoriesApi } from '../service/endpoints';
-import { isRootCategory, type Category } from '../service/records';
+import { isRootCategory, type Category } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { categoryIcon } from './categoryIcon';
 import styles from './CategoriesPage.module.css';

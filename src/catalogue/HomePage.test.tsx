@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Category, HomepageConfig, Product, Shop } from '../service/records';
+import type { Category, HomepageConfig, Product, Shop } from '../../contract';
 import { ProductsApi } from '../service/endpoints';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { HomePage, type HomePageProps } from './HomePage';

@@ -33,7 +33,7 @@ import {
   type HomepageConfig,
   type Product,
   type Shop,
-} from '../service/records';
+} from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Product } from '../service/records';
+import type { Product } from '../../contract';
 import { listenToService, renderWithStores, signIn, storedCart } from '../testing/stores';
 import { ProductCard } from './ProductCard';
 import styles from './ProductCard.module.css';

@@ -7,7 +7,7 @@ import {
   productLocationText,
   productPrice,
   type Product,
-} from '../service/records';
+} from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart } from '../state/CartStore';
 import { useSession } from '../state/SessionStore';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Package, Search, Store, Users } from 'lucide-react';
 import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
-import type { Item, Product, Shop, User } from '../service/records';
+import type { Item, Product, Shop, User } from '../../contract';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';

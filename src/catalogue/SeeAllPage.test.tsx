@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ProductsApi } from '../service/endpoints';
-import type { ItemsAnswer, Product, Shop } from '../service/records';
+import type { ItemsAnswer, Product, Shop } from '../../contract';
 import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { SeeAllPage } from './SeeAllPage';
 

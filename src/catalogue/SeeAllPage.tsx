@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Star, Store, TrendingUp, type LucideIcon } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
-import type { Product, Shop } from '../service/records';
+import type { Product, Shop } from '../../contract';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Shop } from '../service/records';
+import type { Shop } from '../../contract';
 import { ShopCard } from './ShopCard';
 
 const shop: Shop = {

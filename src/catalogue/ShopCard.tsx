@@ -1,5 +1,5 @@
 import { BadgeCheck, MapPin, Package, Store } from 'lucide-react';
-import type { Shop } from '../service/records';
+import type { Shop } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import styles from './ShopCard.module.css';
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import type { Shop } from '../service/records';
+import type { Shop } from '../../contract';
 import { API, listenToService, renderWithStores, service } from '../testing/stores';
 import { ShopListPage } from './ShopListPage';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { ShopsApi } from '../service/endpoints';
-import type { Shop } from '../service/records';
+import type { Shop } from '../../contract';
 import { Spinner } from '../ui/Spinner';
 import { ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';

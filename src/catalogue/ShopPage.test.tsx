@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import type { Product, Shop } from '../service/records';
+import type { Product, Shop } from '../../contract';
 import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { ShopPage } from './ShopPage';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BadgeCheck, Clock, MapPin, Package, Store } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
-import type { Product, Shop } from '../service/records';
+import type { Product, Shop } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Package } from 'lucide-react';
 import { ProductsApi } from '../service/endpoints';
-import type { Category, Product } from '../service/records';
+import type { Category, Product } from '../../contract';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';

@@ -1,4 +1,4 @@
-import { hasPromotion, productPrice, type Product } from '../service/records';
+import { hasPromotion, productPrice, type Product } from '../../contract';
 
 const ariary = new Intl.NumberFormat('fr-MG');
 

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Lock, Send } from 'lucide-react';
-import type { ListingComment } from '../service/records';
+import type { ListingComment } from '../../contract';
 import { timeAgo, useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { initialOf } from './initialOf';

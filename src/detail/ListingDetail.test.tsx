@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Item, Listing, Product, Review, Shop } from '../service/records';
+import type { Item, Listing, Product, Review, Shop } from '../../contract';
 import { API, buyer, listenToService, renderWithStores, service, signIn, storedCart } from '../testing/stores';
 import { ListingDetail, type ListingDetailProps } from './ListingDetail';
 

@@ -25,7 +25,7 @@ import {
   type Product,
   type Review,
   type Shop,
-} from '../service/records';
+} from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
 import { useCart } from '../state/CartStore';

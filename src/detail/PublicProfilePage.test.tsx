@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UsersApi } from '../service/endpoints';
-import type { Listing, ListingAuthor, User, UserAnswer } from '../service/records';
+import type { Listing, ListingAuthor, User, UserAnswer } from '../../contract';
 import { CartStore } from '../state/CartStore';
 import { LanguageProvider } from '../state/LanguageProvider';
 import { SessionStore } from '../state/SessionStore';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BadgeCheck, Flag, MapPin, MessageCircle, Package, Star, Store, User as PersonIcon } from 'lucide-react';
 import { UsersApi } from '../service/endpoints';
-import { profileTypeOf, type Listing, type ListingAuthor, type User } from '../service/records';
+import { profileTypeOf, type Listing, type ListingAuthor, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';

@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import { ReportsApi } from '../service/endpoints';
-import type { ReportType } from '../service/records';
+import { REPORT_MOTIVES, type ReportMotive, type ReportType } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Sheet } from '../ui/Sheet';
@@ -9,9 +9,6 @@ import { Spinner } from '../ui/Spinner';
 import styles from './ReportModal.module.css';
 
 /** The motives a report may give, in the order they are offered; each is sent as it is. */
-export const REPORT_MOTIVES = ['arnaque', 'interdit', 'categorie', 'faux', 'harcelement', 'vente', 'autre'] as const;
-
-export type ReportMotive = (typeof REPORT_MOTIVES)[number];
 
 export interface ReportModalProps {
   type: ReportType;

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { Review } from '../service/records';
+import type { Review } from '../../contract';
 import { initialOf } from './initialOf';
 import { Stars } from './Stars';
 import styles from './ListingDetail.module.css';

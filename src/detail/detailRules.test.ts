@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Item, Listing, Product, User } from '../service/records';
+import type { Item, Listing, Product, User } from '../../contract';
 import { canAddToCart, cartLineOf, isOwnItem, maxQuantity, placeName, priceLine } from './detailRules';
 
 /** Prices group digits with a narrow no-break space; tests read them with a plain one. */

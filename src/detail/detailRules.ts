@@ -12,7 +12,7 @@ import {
   itemName,
   type Item,
   type User,
-} from '../service/records';
+} from '../../contract';
 import type { CartLine } from '../state/CartStore';
 
 /** The stepper's ceiling when the stock gives none. */

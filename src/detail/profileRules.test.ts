@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Listing, ListingAuthor } from '../service/records';
+import type { Listing, ListingAuthor } from '../../contract';
 import { likesReceived, listingsOf, personId } from './profileRules';
 
 const held: Listing[] = [

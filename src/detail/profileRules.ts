@@ -2,7 +2,7 @@
 // embedded in a listing may lack its owner id, but another listing of the same phone or
 // e-mail usually carries it.
 
-import type { Listing, ListingAuthor } from '../service/records';
+import type { Listing, ListingAuthor } from '../../contract';
 
 function given(value: string | undefined): value is string {
   return typeof value === 'string' && value !== '';

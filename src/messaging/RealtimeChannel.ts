@@ -2,8 +2,12 @@
 // everything that travels on one. Each owner opens its own connection with `openRealtime`
 // and closes it with `disconnect()` when it goes away or the session token changes.
 
-import type { Socket } from 'socket.io-client';
+import type { Socket as ProtocolSocket } from 'socket.io-client';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../contract';
 import { serviceOrigin } from '../service/request';
+
+/** A connection to the service, typed by the events each side sends. */
+export type Socket = ProtocolSocket<ServerToClientEvents, ClientToServerEvents>;
 
 /** A development service without a configured origin listens here. */
 export const LOOPBACK_ORIGIN = 'http://localhost:3000';
@@ -56,30 +60,6 @@ export function holdRealtime(token: string, onOpen: (socket: Socket) => void): (
   };
 }
 
-export const RealtimeEvent = {
-  connect: 'connect',
-  disconnect: 'disconnect',
-  // sent by the call channel
-  callInvite: 'call:invite',
-  callAccept: 'call:accept',
-  callReject: 'call:reject',
-  callEnd: 'call:end',
-  // received by the call channel
-  callIncoming: 'call:incoming',
-  callAccepted: 'call:accepted',
-  callRejected: 'call:rejected',
-  callOffline: 'call:offline',
-  callEnded: 'call:ended',
-  // both ways between the two sides of a call
-  webrtcOffer: 'webrtc:offer',
-  webrtcAnswer: 'webrtc:answer',
-  webrtcIceCandidate: 'webrtc:ice-candidate',
-  // news
-  messageNew: 'message:new',
-  notificationNew: 'notification:new',
-} as const;
-
-export type RealtimeEventName = (typeof RealtimeEvent)[keyof typeof RealtimeEvent];
 
 /**
  * Window-wide signals without payload that tie the unread counts to whatever learnt of news

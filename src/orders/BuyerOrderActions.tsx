@@ -1,5 +1,6 @@
-import type { OrderStatus } from '../service/records';
-import { canOpenDispute, movesFrom, type ActionTint, type KnownOrderStatus } from './orderStatus';
+import type { OrderStatus } from '../../contract';
+import type { KnownOrderStatus } from '../../contract';
+import { canOpenDispute, movesFrom, type ActionTint } from './orderStatus';
 import styles from './BuyerOrderActions.module.css';
 
 export interface BuyerOrderActionsProps {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ArrowLeft, Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
 import { OrdersApi } from '../service/endpoints';
-import type { CartItemBody, Item, Order, OrderBody } from '../service/records';
+import type { CartItemBody, Item, Order, OrderBody } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useSession } from '../state/SessionStore';

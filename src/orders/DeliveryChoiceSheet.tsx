@@ -1,5 +1,5 @@
 import { Store, Truck, type LucideIcon } from 'lucide-react';
-import type { DeliveryChoice } from '../service/records';
+import type { DeliveryChoice } from '../../contract';
 import { Sheet } from '../ui/Sheet';
 import styles from './OrderSheets.module.css';
 

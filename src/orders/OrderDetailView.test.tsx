@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Order } from '../service/records';
+import type { Order } from '../../contract';
 import { OrderDetailView } from './OrderDetailView';
 
 const base: Order = {

@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../service/records';
+import type { OrderStatus } from '../../contract';
 import { statusLook, type OrderSide } from './orderStatus';
 import styles from './OrderStatusBadge.module.css';
 

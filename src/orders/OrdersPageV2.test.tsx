@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Lifecycle, Platform } from '../platform/types';
 import { webPlatform } from '../platform/web';
-import type { Order } from '../service/records';
+import type { Order } from '../../contract';
 import { CartStore } from '../state/CartStore';
 import { LanguageProvider } from '../state/LanguageProvider';
 import { SessionStore } from '../state/SessionStore';

@@ -20,7 +20,7 @@ import { DeliveryChoiceSheet, type DeliveryChoice } from './DeliveryChoiceSheet'
 import { DisputeSheet, type DisputeDraft } from './DisputeSheet';
 import { OrderDetailView } from './OrderDetailView';
 import { OrderStatusBadge } from './OrderStatusBadge';
-import type { KnownOrderStatus } from './orderStatus';
+import type { KnownOrderStatus } from '../../contract';
 import { amountText, itemNames, orderRef, shortDate } from './orderText';
 import styles from './OrdersPageV2.module.css';
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { moverOf, ORDER_STATUSES as SERVICE_STATUSES } from '../../server/domain/orderStatus';
-import type { Order } from '../service/records';
-import { canPay, movesFrom, ORDER_MOVES, ORDER_STATUSES, statusLook, type OrderSide } from './orderStatus';
+import { moverOf, ORDER_STATUSES, type Order } from '../../contract';
+import { canPay, movesFrom, OFFERED_MOVES, statusLook, type OrderSide } from './orderStatus';
 
 describe('statusLook', () => {
   it.each([
@@ -42,15 +41,11 @@ describe('moves', () => {
   });
 
   it.each(['buyer', 'seller'] as const)('every %s move is one the service accepts from that side', (side: OrderSide) => {
-    for (const move of ORDER_MOVES[side]) expect(moverOf(move.from, move.to, [side]), `${move.from} → ${move.to}`).toBe(side);
-  });
-
-  it('knows the same statuses as the service', () => {
-    expect(ORDER_STATUSES).toEqual(SERVICE_STATUSES);
+    for (const move of OFFERED_MOVES[side]) expect(moverOf(move.from, move.to, [side]), `${move.from} → ${move.to}`).toBe(side);
   });
 
   it('leaves the service-only statuses to the service', () => {
-    const all = [...ORDER_MOVES.buyer, ...ORDER_MOVES.seller];
+    const all = [...OFFERED_MOVES.buyer, ...OFFERED_MOVES.seller];
     const serviceOnly = ['OUT_FOR_DELIVERY', 'DELIVERED', 'DISPUTED', 'REFUNDED'];
     const final = ['COMPLETED', 'CANCELLED', 'DISPUTED', 'REFUNDED'];
     expect(all.filter((m) => serviceOnly.includes(m.to) || final.includes(m.from))).toEqual([]);

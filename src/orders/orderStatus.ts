@@ -1,24 +1,9 @@
-// The statuses of an order as both sides read them, and the moves each side may offer. The
-// buyer's orders screen and the seller center both read this one table, so a label or a move
-// never differs between them. The service has the last word on every move: the app only
+// How the statuses of an order read on both sides, and which of the allowed moves each side
+// offers as a button. The buyer's orders screen and the seller center both read this one
+// table, so a label or a move never differs between them. The service has the last word on every move: the app only
 // decides which buttons to show.
 
-import { orderTotal, type Order, type OrderStatus } from '../service/records';
-
-export const ORDER_STATUSES = [
-  'PENDING_PAYMENT',
-  'PAID',
-  'PROCESSING',
-  'SHIPPED',
-  'OUT_FOR_DELIVERY',
-  'DELIVERED',
-  'COMPLETED',
-  'CANCELLED',
-  'DISPUTED',
-  'REFUNDED',
-] as const;
-
-export type KnownOrderStatus = (typeof ORDER_STATUSES)[number];
+import { isKnownOrderStatus, orderTotal, PAYABLE_STATUSES, type KnownOrderStatus, type Order, type OrderStatus } from '../../contract';
 
 export type OrderSide = 'buyer' | 'seller';
 
@@ -58,10 +43,6 @@ const STATUS_TABLE: Record<KnownOrderStatus, StatusEntry> = {
   REFUNDED: { buyer: null, seller: 'Remboursée', hue: 'grey' },
 };
 
-export function isKnownOrderStatus(status: unknown): status is KnownOrderStatus {
-  return typeof status === 'string' && (ORDER_STATUSES as readonly string[]).includes(status);
-}
-
 export interface StatusLook {
   label: string;
   hue: StatusHue;
@@ -94,7 +75,7 @@ export interface OrderMove {
  * OUT_FOR_DELIVERY, DELIVERED, DISPUTED or REFUNDED, and any move out of COMPLETED,
  * CANCELLED, DISPUTED or REFUNDED, belong to the service alone.
  */
-export const ORDER_MOVES: Record<OrderSide, readonly OrderMove[]> = {
+export const OFFERED_MOVES: Record<OrderSide, readonly OrderMove[]> = {
   buyer: [
     { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Annuler', tint: 'red' },
     { from: 'PAID', to: 'PROCESSING', label: 'Choisir livraison', tint: 'accent', solid: true, throughDeliveryChoice: true },
@@ -112,16 +93,13 @@ export const ORDER_MOVES: Record<OrderSide, readonly OrderMove[]> = {
 
 /** The moves one side may offer on an order in `status`, in button order. */
 export function movesFrom(status: OrderStatus | null | undefined, side: OrderSide): readonly OrderMove[] {
-  return ORDER_MOVES[side].filter((move) => move.from === status);
+  return OFFERED_MOVES[side].filter((move) => move.from === status);
 }
 
 /** A buyer files a dispute about goods that reached them; the service then moves the order itself. */
 export function canOpenDispute(status: OrderStatus | null | undefined): boolean {
   return status === 'DELIVERED';
 }
-
-/** From the seller's confirmation until the goods are handed over, an order can be paid online. */
-export const PAYABLE_STATUSES: readonly KnownOrderStatus[] = ['PAID', 'PROCESSING', 'SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED'];
 
 /**
  * Whether the buyer may pay this order now. Only an order the service marks as unpaid

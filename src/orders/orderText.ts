@@ -1,5 +1,5 @@
 import { formatPrice } from '../catalogue/formatPrice';
-import type { ChosenVariant, DateTime, Order, OrderItem } from '../service/records';
+import type { ChosenVariant, DateTime, Order, OrderItem } from '../../contract';
 
 /** An amount of an order, "0 Ar" included: a total of nothing still reads as an amount here. */
 export function amountText(amount: number | null | undefined): string {

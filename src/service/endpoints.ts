@@ -11,6 +11,10 @@ import type {
   ConversationAnswer,
   ConversationsAnswer,
   DashboardAnswer,
+  CodeCheckBody,
+  CodeRequestBody,
+  CommentBody,
+  ConversationStartBody,
   DepositBody,
   DepositMethodId,
   DisputeBody,
@@ -24,18 +28,23 @@ import type {
   NotificationsAnswer,
   Order,
   OrderBody,
+  PayOrderBody,
   OrdersCreatedAnswer,
   OrderStatus,
   PaymentLinkAnswer,
   Product,
   ProductAnswer,
   ProductBody,
+  PushTokenBody,
   ProductStatus,
   ReportBody,
   Review,
   SellerWalletAnswer,
   ShopAnswer,
   ShopBody,
+  SocialBody,
+  StatusBody,
+  WithdrawalBody,
   ShopsAnswer,
   SignInAnswer,
   SocialProvider,
@@ -47,7 +56,7 @@ import type {
   VersionInfo,
   WalletAnswer,
   WithdrawAnswer,
-} from './records';
+} from '../../contract';
 
 // Ids are inserted as one path segment each, so an id holding "/", "?" or "#" can never
 // reach another endpoint or add a query of its own.
@@ -70,13 +79,13 @@ export type MessageDeleteScope = 'me' | 'all';
 
 export const AuthApi = {
   requestOtp(phone: string, name?: string) {
-    return request<CodeRequestAnswer>('/auth/request-otp', { method: 'POST', body: { phone, name } });
+    return request<CodeRequestAnswer>('/auth/request-otp', { method: 'POST', body: { phone, name } satisfies CodeRequestBody });
   },
   verifyOtp(phone: string, code: string, name?: string, extra?: CodeCheckExtra) {
-    return request<SignInAnswer>('/auth/verify-otp', { method: 'POST', body: { phone, code, name, ...extra } });
+    return request<SignInAnswer>('/auth/verify-otp', { method: 'POST', body: { phone, code, name, ...extra } satisfies CodeCheckBody });
   },
   social(provider: SocialProvider, providerToken: string) {
-    return request<SignInAnswer>('/auth/social', { method: 'POST', body: { provider, token: providerToken } });
+    return request<SignInAnswer>('/auth/social', { method: 'POST', body: { provider, token: providerToken } satisfies SocialBody });
   },
   me(token: Token) {
     return request<UserAnswer>('/auth/me', { token });
@@ -88,10 +97,10 @@ export const AuthApi = {
     return request<UserAnswer>('/auth/verification/request', { method: 'POST', token });
   },
   pushToken(token: Token, deviceToken: string) {
-    return request('/auth/push-token', { method: 'POST', body: { token: deviceToken, enabled: true }, token });
+    return request('/auth/push-token', { method: 'POST', body: { token: deviceToken, enabled: true } satisfies PushTokenBody, token });
   },
   removePushToken(token: Token, deviceToken: string) {
-    return request('/auth/push-token', { method: 'POST', body: { token: deviceToken, enabled: false }, token });
+    return request('/auth/push-token', { method: 'POST', body: { token: deviceToken, enabled: false } satisfies PushTokenBody, token });
   },
 };
 
@@ -121,7 +130,7 @@ export const ListingsApi = {
     return request(`/listings/${seg(id)}`, { method: 'DELETE', token });
   },
   comment(token: Token, id: string, text: string) {
-    return request<ListingAnswer>(`/listings/${seg(id)}/comments`, { method: 'POST', body: { text }, token });
+    return request<ListingAnswer>(`/listings/${seg(id)}/comments`, { method: 'POST', body: { text } satisfies CommentBody, token });
   },
   like(token: Token, id: string) {
     return request<ListingAnswer>(`/listings/${seg(id)}/like`, { method: 'POST', token });
@@ -130,7 +139,7 @@ export const ListingsApi = {
 
 export const MessagesApi = {
   start(token: Token, listingId: string) {
-    return request<ConversationAnswer>('/messages/start', { method: 'POST', body: { listingId }, token });
+    return request<ConversationAnswer>('/messages/start', { method: 'POST', body: { listingId } satisfies ConversationStartBody, token });
   },
   startDirect(token: Token, userId: string) {
     return request<ConversationAnswer>('/messages/direct', { method: 'POST', body: { userId }, token });
@@ -187,10 +196,10 @@ export const WalletApi = {
     return request<PaymentLinkAnswer>('/wallet/deposit/init', { method: 'POST', body: { amount, method }, token });
   },
   withdraw(token: Token, amount: number) {
-    return request<WithdrawAnswer>('/wallet/withdraw', { method: 'POST', body: { amount }, token });
+    return request<WithdrawAnswer>('/wallet/withdraw', { method: 'POST', body: { amount } satisfies WithdrawalBody, token });
   },
   payOrder(token: Token, orderId: string) {
-    return request('/wallet/pay-order', { method: 'POST', body: { orderId }, token });
+    return request('/wallet/pay-order', { method: 'POST', body: { orderId } satisfies PayOrderBody, token });
   },
 };
 
@@ -299,7 +308,7 @@ export const OrdersApi = {
    * delivery choice that move stands for; left out of the body otherwise.
    */
   setStatus(token: Token, id: string, status: OrderStatus, deliveryMethod?: DeliveryChoice) {
-    return request(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body: { status, deliveryMethod }, token });
+    return request(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body: { status, deliveryMethod } satisfies StatusBody, token });
   },
   pay(token: Token, id: string) {
     return request<PaymentLinkAnswer>(`/orders-v2/${seg(id)}/pay`, { method: 'POST', token });

@@ -1,3 +1,3 @@
-export * from './records';
+export * from '../../contract';
 export * from './request';
 export * from './endpoints';

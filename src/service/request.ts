@@ -3,7 +3,7 @@
 
 import { apiBaseUrl } from '../config';
 import { platform } from '../platform';
-import type { ServiceRecord } from './records';
+import type { ServiceRecord } from '../../contract';
 
 /** The one failure of a service request: the service's own text, "Erreur <status>", or the transport's text. */
 export class ServiceError extends Error {

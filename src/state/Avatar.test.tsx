@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { User } from '../service/records';
+import type { User } from '../../contract';
 import { Avatar } from './Avatar';
 
 vi.mock('../service/request', () => ({ resolveMediaUrl: (path: string) => `https://svc.test${path}` }));

@@ -1,7 +1,7 @@
 import { Store, User as PersonIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { resolveMediaUrl } from '../service/request';
-import type { User } from '../service/records';
+import type { User } from '../../contract';
 import { displayName } from './names';
 
 export interface AvatarProps {

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from '../service/records';
+import type { User } from '../../contract';
 import { SessionStore, useSession } from './SessionStore';
 
 const { me } = vi.hoisted(() => ({ me: vi.fn() }));

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthApi } from '../service/endpoints';
-import type { User } from '../service/records';
+import type { User } from '../../contract';
 import { readKey, removeKey, writeKey } from '../platform/storage';
 
 const TOKEN_KEY = 'rv_token';

@@ -6,7 +6,7 @@ import { render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { User } from '../service/records';
+import type { User } from '../../contract';
 import { CartStore } from '../state/CartStore';
 import { LanguageProvider } from '../state/LanguageProvider';
 import { SessionStore } from '../state/SessionStore';

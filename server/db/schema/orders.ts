@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { OrderStatus } from '../../domain/orderStatus';
+import type { KnownOrderStatus } from '../../../contract';
 
 export interface OrdersTable {
   id: string;
@@ -10,7 +10,7 @@ export interface OrdersTable {
   sellerId: string;
   /** The shop's name at the time of the order, kept for the order's history. */
   shopName: string;
-  status: OrderStatus;
+  status: KnownOrderStatus;
   subtotal: number;
   deliveryFee: Generated<number>;
   deliveryMethod: string;

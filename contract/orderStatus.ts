@@ -1,12 +1,13 @@
-// The life of an order. Despite the names, PENDING_PAYMENT is "waiting for the seller's
-// confirmation" and PAID is "confirmed by the seller": paying is a separate matter (see
-// PAYABLE_STATUSES), because buyers may also pay in cash on delivery or at the shop.
+// The life of an order, one table for the service that enforces it and the app that offers
+// the buttons. Despite the names, PENDING_PAYMENT is "waiting for the seller's confirmation"
+// and PAID is "confirmed by the seller": paying is a separate matter (see PAYABLE_STATUSES),
+// because buyers may also pay in cash on delivery or at the shop.
 export const ORDER_STATUSES = [
   'PENDING_PAYMENT', 'PAID', 'PROCESSING', 'SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED',
   'COMPLETED', 'CANCELLED', 'DISPUTED', 'REFUNDED',
 ] as const;
 
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export type KnownOrderStatus = (typeof ORDER_STATUSES)[number];
 
 /**
  * Who moves an order: its buyer, the owner of its shop, the marketplace's own staff (couriers
@@ -15,9 +16,9 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
  */
 export type Actor = 'buyer' | 'seller' | 'service' | 'disputes';
 
-interface Move {
-  from: OrderStatus;
-  to: OrderStatus;
+export interface Move {
+  from: KnownOrderStatus;
+  to: KnownOrderStatus;
   by: readonly Actor[];
 }
 
@@ -41,15 +42,15 @@ export const ORDER_MOVES: readonly Move[] = [
   { from: 'DISPUTED', to: 'COMPLETED', by: ['disputes'] },
 ];
 
-export function isOrderStatus(value: unknown): value is OrderStatus {
+export function isKnownOrderStatus(value: unknown): value is KnownOrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 }
 
 /** The first of the given actors allowed to move an order from one status to another, or none. */
-export function moverOf(from: OrderStatus, to: OrderStatus, actors: readonly Actor[]): Actor | null {
+export function moverOf(from: KnownOrderStatus, to: KnownOrderStatus, actors: readonly Actor[]): Actor | null {
   const move = ORDER_MOVES.find((m) => m.from === from && m.to === to);
   return actors.find((a) => move?.by.includes(a)) ?? null;
 }
 
 /** A buyer may pay once the seller has confirmed, until the goods are handed over. */
-export const PAYABLE_STATUSES: readonly OrderStatus[] = ['PAID', 'PROCESSING', 'SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED'];
+export const PAYABLE_STATUSES: readonly KnownOrderStatus[] = ['PAID', 'PROCESSING', 'SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moverOf, ORDER_STATUSES, type Actor, type OrderStatus } from './orderStatus';
+import { moverOf, ORDER_STATUSES, type Actor, type KnownOrderStatus } from './orderStatus';
 
 const everyone: Actor[] = ['buyer', 'seller', 'service', 'disputes'];
 
@@ -21,7 +21,7 @@ describe('order status machine', () => {
     ['DELIVERED', 'DISPUTED', 'disputes'],
     ['DISPUTED', 'REFUNDED', 'disputes'],
     ['DISPUTED', 'COMPLETED', 'disputes'],
-  ] as [OrderStatus, OrderStatus, Actor][])('%s → %s is open to the %s', (from, to, actor) => {
+  ] as [KnownOrderStatus, KnownOrderStatus, Actor][])('%s → %s is open to the %s', (from, to, actor) => {
     expect(moverOf(from, to, [actor])).toBe(actor);
   });
 
@@ -35,11 +35,11 @@ describe('order status machine', () => {
     ['DELIVERED', 'COMPLETED', 'seller'],
     ['DELIVERED', 'DISPUTED', 'buyer'],
     ['PROCESSING', 'COMPLETED', 'seller'],
-  ] as [OrderStatus, OrderStatus, Actor][])('%s → %s is refused to the %s', (from, to, actor) => {
+  ] as [KnownOrderStatus, KnownOrderStatus, Actor][])('%s → %s is refused to the %s', (from, to, actor) => {
     expect(moverOf(from, to, [actor])).toBeNull();
   });
 
-  it.each(['COMPLETED', 'CANCELLED', 'REFUNDED'] as OrderStatus[])('nobody leaves %s', (from) => {
+  it.each(['COMPLETED', 'CANCELLED', 'REFUNDED'] as KnownOrderStatus[])('nobody leaves %s', (from) => {
     for (const to of ORDER_STATUSES) expect(moverOf(from, to, everyone)).toBeNull();
   });
 

@@ -5,8 +5,6 @@ import {
   isOutOfStock,
   isShopProduct,
   itemImages,
-  itemLat,
-  itemLng,
   itemName,
   itemPosition,
   listingPrice,
@@ -15,8 +13,8 @@ import {
   orderTotal,
   productLocationText,
   productStock,
-} from './records';
-import type { Item, Listing, Order, Product, User } from './records';
+} from '.';
+import type { Item, Listing, Order, Product, User } from '.';
 
 // Records come straight from JSON: these are what the service may send, not what the types promise.
 function fromJson<T>(text: string): T {
@@ -52,6 +50,7 @@ describe('listings and products', () => {
     ['an equal promotional price', { id: 'p', price: 20000, promoPrice: 20000 }, false, 20000],
     ['a higher promotional price', { id: 'p', price: 20000, promoPrice: 25000 }, false, 20000],
     ['a zero promotional price', { id: 'p', price: 20000, promoPrice: 0 }, false, 20000],
+    ['a negative promotional price', { id: 'p', price: 20000, promoPrice: -500 }, false, 20000],
     ['a null promotional price', { id: 'p', price: 20000, promoPrice: null }, false, 20000],
     ['no price at all', { id: 'p', promoPrice: 5000 }, false, 0],
   ])('reads %s', (_case, product, promotion, price) => {
@@ -88,10 +87,8 @@ describe('listings and products', () => {
     ['no position', '{"id":"l","lat":null}', null, null, null],
     ['half a pair only', '{"id":"l","lat":-18.9}', null, null, null],
     ['a half top-level pair', '{"id":"l","lat":5,"location":{"lat":-21.4,"lng":47.1}}', -21.4, 47.1, { lat: -21.4, lng: 47.1 }],
-  ])('reads the position from %s', (_case, json, lat, lng, position) => {
+  ])('reads the position from %s', (_case, json, _lat, _lng, position) => {
     const item = fromJson<Item>(json);
-    expect(itemLat(item)).toBe(lat);
-    expect(itemLng(item)).toBe(lng);
     expect(itemPosition(item)).toEqual(position);
   });
 

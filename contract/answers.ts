@@ -1,0 +1,107 @@
+import type { Category, Conversation, DashboardStats, HomepageConfig, Listing, MediaRef, Message, Notification, Order, Product, SellerWallet, Shop, User } from './entities';
+
+// ---- Answers, by the keys the app reads from them ----
+
+export interface CodeRequestAnswer {
+  /** Shown to the user when the service runs without an SMS provider. */
+  demoCode?: string;
+}
+
+export interface SignInAnswer {
+  token?: string;
+  user?: User;
+  isNew?: boolean;
+}
+
+export interface UserAnswer {
+  user?: User;
+}
+
+export interface CategoriesAnswer {
+  categories?: Category[];
+}
+
+export interface ListingsAnswer {
+  listings?: Listing[];
+}
+
+export interface UserSearchAnswer {
+  users?: User[];
+}
+
+export interface ListingAnswer {
+  listing?: Listing;
+}
+
+export interface UploadAnswer {
+  url?: MediaRef;
+}
+
+export interface ConversationAnswer {
+  conversation?: Conversation;
+}
+
+export interface ConversationsAnswer {
+  conversations?: Conversation[];
+}
+
+export interface UnreadAnswer {
+  unread?: number;
+}
+
+export interface MessagesAnswer {
+  conversation?: Conversation;
+  messages?: Message[];
+}
+
+export interface NotificationsAnswer {
+  notifications?: Notification[];
+  unread?: number;
+}
+
+export interface WalletAnswer {
+  /** The balance counts only when this is true. */
+  ok?: boolean;
+  balance?: number;
+}
+
+export interface PaymentLinkAnswer {
+  paymentLink?: string;
+}
+
+export interface WithdrawAnswer {
+  balance?: number;
+}
+
+export interface HomepageAnswer {
+  homepage?: HomepageConfig;
+}
+
+export interface ShopsAnswer {
+  shops?: Shop[];
+}
+
+export interface ShopAnswer {
+  shop?: Shop;
+}
+
+export interface ItemsAnswer<T> {
+  items?: T[];
+}
+
+export interface ProductAnswer {
+  product?: Product;
+}
+
+export interface OrdersCreatedAnswer {
+  orders?: Order[];
+}
+
+export interface DashboardAnswer {
+  shop?: Shop;
+  stats?: DashboardStats;
+}
+
+export interface SellerWalletAnswer {
+  wallet?: SellerWallet;
+}

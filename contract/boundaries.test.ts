@@ -1,0 +1,35 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+async function importErrors(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { x } from '${source}';\nexport const y = x;\n`, { filePath: path.join(root, file) });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('the import boundaries between the app, the service and the contract', () => {
+  it.each([
+    ['src/catalogue/Fixture.tsx', '../../server/domain/orders'],
+    ['src/service/fixture.ts', '../../server/hub'],
+    ['src/app/fixture.ts', '../../server/app'],
+    ['src/main-fixture.ts', '../server/app'],
+    ['server/routes/fixture.ts', '../../src/service/endpoints'],
+    ['server/fixture.ts', '../src/config'],
+    ['contract/fixture.ts', '../src/service/request'],
+    ['contract/fixture.ts', '../server/db'],
+  ])('refuses %s importing %s', async (file, source) => {
+    expect(await importErrors(file, source)).toHaveLength(1);
+  });
+
+  it.each([
+    ['src/catalogue/Fixture.tsx', '../../contract'],
+    ['src/service/fixture.ts', '../../contract'],
+    ['server/routes/fixture.ts', '../../contract'],
+    ['contract/fixture.ts', './entities'],
+  ])('lets %s import %s', async (file, source) => {
+    expect(await importErrors(file, source)).toEqual([]);
+  });
+});

@@ -1,0 +1,11 @@
+// What the app and the reference service share: the records and answers, the bodies the app
+// sends, the order statuses and their moves, report motives, price rules and the realtime
+// events. It imports nothing of either side.
+export * from './entities';
+export * from './answers';
+export * from './bodies';
+export * from './read';
+export * from './orderStatus';
+export * from './reports';
+export * from './price';
+export * from './realtime';
