@@ -17,6 +17,7 @@ export const RealtimeEvent = {
   callIncoming: 'call:incoming',
   callAccepted: 'call:accepted',
   callRejected: 'call:rejected',
+  callBusy: 'call:busy',
   callOffline: 'call:offline',
   callEnded: 'call:ended',
   // both ways between the two sides of a call
@@ -42,6 +43,8 @@ export interface CallInvite {
 export interface CallAnswer {
   callerSocketId: string;
   callerId: string;
+  /** On a refusal: the member is already in a call, and the caller hears "call:busy". */
+  busy?: boolean;
 }
 
 export interface CallIncoming {
@@ -57,7 +60,8 @@ export interface ClientToServerEvents {
   'call:invite': (payload: CallInvite) => void;
   'call:accept': (payload: CallAnswer) => void;
   'call:reject': (payload: CallAnswer) => void;
-  'call:end': (payload: { targetSocketId: string }) => void;
+  /** Without `targetSocketId`: the caller withdraws its unanswered invitation. */
+  'call:end': (payload: { targetSocketId?: string }) => void;
   'webrtc:offer': (payload: { targetSocketId: string; offer: SignalPayload }) => void;
   'webrtc:answer': (payload: { targetSocketId: string; answer: SignalPayload }) => void;
   'webrtc:ice-candidate': (payload: { targetSocketId: string; candidate: SignalPayload }) => void;
@@ -69,6 +73,7 @@ export interface ServerToClientEvents {
   'call:incoming': (payload: CallIncoming) => void;
   'call:accepted': (payload: { acceptorSocketId: string }) => void;
   'call:rejected': (payload: Empty) => void;
+  'call:busy': (payload: Empty) => void;
   'call:offline': (payload: Empty) => void;
   'call:ended': (payload: Empty) => void;
   'webrtc:offer': (payload: { offer: SignalPayload; senderSocketId: string }) => void;

@@ -244,3 +244,57 @@ describe('a third member', () => {
     expect(seenByCaller).toEqual([]);
   });
 });
+
+describe('calls that do not meet', () => {
+  it('a caller who gives up before an answer stops the callee ringing, and a late answer connects nothing', async () => {
+    const caller = await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const incoming = next<{ callerSocketId: string }>(callee, 'call:incoming');
+    caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    const { callerSocketId } = await incoming;
+    const stopped = next(callee, 'call:ended');
+    caller.emit('call:end', {});
+    await stopped;
+    const callerEvents = journal(caller);
+    const endedAgain = next(callee, 'call:ended');
+    callee.emit('call:accept', { callerSocketId, callerId: alice.id });
+    await endedAgain;
+    expect(callerEvents).toEqual([]);
+  });
+
+  it('a member already in a call answers busy, and the caller alone hears it', async () => {
+    const caller = await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const bystander = await connect(tokenOf(eve));
+    const bystanderEvents = journal(bystander);
+    const incoming = next<{ callerSocketId: string }>(callee, 'call:incoming');
+    caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    const { callerSocketId } = await incoming;
+    const callerEvents = journal(caller);
+    const busy = next(caller, 'call:busy');
+    callee.emit('call:reject', { callerSocketId, callerId: alice.id, busy: true });
+    await busy;
+    expect(callerEvents).toEqual(['call:busy']);
+    expect(bystanderEvents).toEqual([]);
+  });
+
+  it('when both call each other at once, one answering and withdrawing leaves the other in the call', async () => {
+    const a = await connect(tokenOf(alice));
+    const b = await connect(tokenOf(bob));
+    const bHears = next<{ callerSocketId: string }>(b, 'call:incoming');
+    const aHears = next(a, 'call:incoming');
+    a.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    b.emit('call:invite', { convId, callerName: 'Bob', targetId: alice.id });
+    const [{ callerSocketId }] = await Promise.all([bHears, aHears]);
+    const aEvents = journal(a);
+    const accepted = next(a, 'call:accepted');
+    b.emit('call:accept', { callerSocketId, callerId: alice.id });
+    b.emit('call:end', {});
+    await accepted;
+    // the media exchange still flows: the call stands after the withdrawal
+    const offer = next(b, 'webrtc:offer');
+    a.emit('webrtc:offer', { targetSocketId: b.id, offer: { type: 'offer', sdp: 'v=0' } });
+    await offer;
+    expect(aEvents).toEqual(['call:accepted']);
+  });
+});

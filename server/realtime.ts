@@ -152,12 +152,23 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: (
       const call = calls.ringing(payload.callerSocketId, userId, clock());
       if (!call) return;
       calls.remove(call);
-      io.to(call.callerSocket).emit('call:rejected', {});
+      if (payload.busy === true) io.to(call.callerSocket).emit('call:busy', {});
+      else io.to(call.callerSocket).emit('call:rejected', {});
       stopRinging(userId, socket.id);
     });
 
     on('call:end', (payload: unknown) => {
-      if (!isPayload(payload) || typeof payload.targetSocketId !== 'string') return;
+      if (!isPayload(payload)) return;
+      if (payload.targetSocketId === undefined) {
+        // The caller gives up before any answer: its invitation stops ringing everywhere.
+        for (const call of calls.involving(socket.id)) {
+          if (call.callerSocket !== socket.id || call.calleeSocket) continue;
+          calls.remove(call);
+          stopRinging(call.calleeId);
+        }
+        return;
+      }
+      if (typeof payload.targetSocketId !== 'string') return;
       const target = payload.targetSocketId;
       const call = calls.between(socket.id, target) ?? calls.ringing(target, userId, clock());
       if (!call) return;

@@ -6,6 +6,7 @@ import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
+import { CallManager } from '../messaging/CallManager';
 import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
 import { messageOf } from './lastResort';
@@ -22,6 +23,7 @@ import {
   currentView,
   goBack,
   navigate,
+  openConversation,
   openRoot,
   openView,
   searchText,
@@ -221,28 +223,30 @@ function Shell({ lists, counts }: ShellProps) {
   const roomForBottomNav = view !== 'login' && view !== 'messages';
 
   return (
-    <div className={styles.shell}>
-      {showTopBar && (
-        <TopBar
-          view={view}
-          onBack={inputs.goBack}
-          onNavigate={guardedNavigate}
-          notifUnread={counts.notifUnread}
-          seeAllType={seeAllType}
-          subCategoryTarget={subCategoryTarget}
-        />
-      )}
-      <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
-        <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
-      </main>
-      {showBottomNav && (
-        <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
-      )}
-      <Toast text={toast} />
-      <OfflineBanner t={t} />
-      {session.isAuthed && !hasName(session.user) && (
-        <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
-      )}
-    </div>
+    <CallManager onOpenConversation={(convId) => apply(openConversation(navRef.current, convId))}>
+      <div className={styles.shell}>
+        {showTopBar && (
+          <TopBar
+            view={view}
+            onBack={inputs.goBack}
+            onNavigate={guardedNavigate}
+            notifUnread={counts.notifUnread}
+            seeAllType={seeAllType}
+            subCategoryTarget={subCategoryTarget}
+          />
+        )}
+        <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
+          <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
+        </main>
+        {showBottomNav && (
+          <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
+        )}
+        <Toast text={toast} />
+        <OfflineBanner t={t} />
+        {session.isAuthed && !hasName(session.user) && (
+          <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
+        )}
+      </div>
+    </CallManager>
   );
 }

@@ -180,6 +180,7 @@ const en: Dictionary = {
   "messages.end": "Hang up",
   "messages.incomingCall": "Incoming call",
   "messages.rejected": "Call declined",
+  "messages.busy": "This member is already on a call. Try again later.",
   "messages.connecting": "Connecting...",
   "messages.recording": "Recording",
   "messages.recErr": "Microphone unavailable. Allow access to the microphone.",

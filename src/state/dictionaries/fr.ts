@@ -183,6 +183,7 @@ const fr: Dictionary = {
   "messages.end": "Raccrocher",
   "messages.incomingCall": "Appel entrant",
   "messages.rejected": "Appel refusé",
+  "messages.busy": "L'utilisateur est déjà en communication. Réessayez plus tard.",
   "messages.connecting": "Connexion...",
   "messages.recording": "Enregistrement",
   "messages.recErr": "Micro indisponible. Autorisez l'accès au micro.",

@@ -184,6 +184,7 @@ const mg: Dictionary = {
   "messages.end": "Vonoy",
   "messages.incomingCall": "Antso miditra",
   "messages.rejected": "Nolavina ny antso",
+  "messages.busy": "Efa miresaka an-telefaona izy. Andramo indray afaka kelikely.",
   "messages.connecting": "Mifandray...",
   "messages.recording": "Mirakitra",
   "messages.recErr": "Tsy azo ampiasaina ny mikrô. Omeo alalana ny mikrô.",

@@ -1,0 +1,290 @@
+// Owns the call channel, runs the call state machine and draws the call screens above every
+// screen of the shell. The machine decides; this component only carries out its effects and
+// keeps the timers that belong to a state (the ring and its 40 s limit while calling, the
+// second counter while connected).
+
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RealtimeEvent, type CallIncoming, type SignalPayload } from '../../contract';
+import { ICE_SERVERS } from '../config';
+import { platform } from '../platform';
+import { MessagesApi } from '../service/endpoints';
+import { useLang } from '../state/LanguageProvider';
+import { useSession } from '../state/SessionStore';
+import { CallScreen } from './CallScreen';
+import { callStep, IDLE, type Call, type CallEvent, type CallState, type CallStatus, type CallTarget, type Effect } from './callMachine';
+import { playConnectTone, speakNotice, startOutgoingRing, stopRinging } from './callSounds';
+import { IncomingCallScreen } from './IncomingCallScreen';
+import { PeerLink } from './PeerLink';
+import { AppSignal, holdRealtime, raiseSignal, type Socket } from './RealtimeChannel';
+import styles from './calls.module.css';
+
+/** An unanswered call gives up after this long. */
+export const RING_LIMIT_MS = 40_000;
+const NOTICE_MS = 3500;
+
+export interface CallManagerState {
+  socket: Socket | null;
+  connected: boolean;
+  callState: CallState;
+  /** Places a call; false when it cannot be placed now (no channel, or a call under way). */
+  initiateCall(convId: string, other: CallTarget): boolean;
+  hangUp(status?: CallStatus, skipRecord?: boolean): void;
+  muted: boolean;
+  speaker: boolean;
+  handleToggleMute(): void;
+  handleToggleSpeaker(): void;
+}
+
+const CallContext = createContext<CallManagerState | null>(null);
+
+export function useCallManager(): CallManagerState | null {
+  return useContext(CallContext);
+}
+
+interface CallManagerProps {
+  children: ReactNode;
+  onOpenConversation(convId: string): void;
+}
+
+function isMicrophoneRefusal(error: unknown): boolean {
+  return error instanceof DOMException && ['NotAllowedError', 'NotFoundError', 'NotReadableError', 'SecurityError'].includes(error.name);
+}
+
+export function CallManager({ children, onOpenConversation }: CallManagerProps) {
+  const session = useSession();
+  const { t, lang } = useLang();
+  const [call, setCall] = useState<Call>(IDLE);
+  const [socket, setSocket] = useState<Socket | null>(null);
+  const [connected, setConnected] = useState(false);
+  const [notice, setNotice] = useState<{ text: string; at: number } | null>(null);
+
+  // What the effects need at the moment they run, whatever render scheduled them.
+  const callRef = useRef<Call>(IDLE);
+  const socketRef = useRef<Socket | null>(null);
+  const live = useRef({ token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation });
+  live.current = { token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation };
+  const peerRef = useRef<PeerLink | null>(null);
+
+  const peer = useCallback((): PeerLink => {
+    peerRef.current ??= new PeerLink({
+      iceServers: ICE_SERVERS,
+      signal: (event, payload) => socketRef.current?.emit(event as 'webrtc:offer', payload as { targetSocketId: string; offer: SignalPayload }),
+    });
+    return peerRef.current;
+  }, []);
+
+  const dispatchRef = useRef<(event: CallEvent) => { placed?: boolean }>(() => ({}));
+
+  const run = useCallback(
+    (effect: Effect) => {
+      const dispatch = dispatchRef.current;
+      const onMediaFailure = (error: unknown) => {
+        if (isMicrophoneRefusal(error)) dispatch({ type: 'microphoneRefused' });
+      };
+      switch (effect.kind) {
+        case 'send':
+          // The machine pairs every event with its own payload type; the socket's typing cannot
+          // follow that pairing through a union.
+          socketRef.current?.emit(effect.event as 'call:end', effect.payload as { targetSocketId?: string });
+          return;
+        case 'openConversation':
+          live.current.onOpenConversation(effect.convId);
+          return;
+        case 'speaker':
+          void platform().audioOutput?.setSpeaker(effect.on).catch(() => undefined);
+          return;
+        case 'connectTone':
+          playConnectTone();
+          return;
+        case 'notice': {
+          const text = live.current.t(effect.key);
+          speakNotice(text, live.current.lang);
+          setNotice({ text, at: Date.now() });
+          return;
+        }
+        case 'prepareMicrophone':
+          peer().prepareLocalStream().catch(onMediaFailure);
+          return;
+        case 'startCall':
+          peer().startCall(effect.target).catch(onMediaFailure);
+          return;
+        case 'answerOffer':
+          peer()
+            .handleOffer(effect.offer, effect.sender)
+            .then(() => dispatch({ type: 'offerAnswered' }), onMediaFailure);
+          return;
+        case 'applyAnswer':
+          peer().handleAnswer(effect.answer).catch(() => undefined);
+          return;
+        case 'addCandidate':
+          peer().handleIceCandidate(effect.candidate).catch(() => undefined);
+          return;
+        case 'teardown':
+          peerRef.current?.cleanup();
+          void platform().audioOutput?.release().catch(() => undefined);
+          return;
+        case 'record': {
+          const { token } = live.current;
+          if (!token) return;
+          MessagesApi.send(token, effect.convId, { type: 'call', callStatus: effect.status, duration: effect.duration }).catch(() => undefined);
+          return;
+        }
+      }
+    },
+    [peer],
+  );
+
+  const dispatch = useCallback(
+    (event: CallEvent) => {
+      const step = callStep(callRef.current, event);
+      callRef.current = step.call;
+      setCall(step.call);
+      step.effects.forEach(run);
+      return step;
+    },
+    [run],
+  );
+  dispatchRef.current = dispatch;
+
+  // The call channel follows the token; a sign-out ends any call under way.
+  useEffect(() => {
+    const token = session.token;
+    if (!token) return undefined;
+    const release = holdRealtime(token, (opened) => {
+      socketRef.current = opened;
+      setSocket(opened);
+      setConnected(opened.connected);
+    });
+    return () => {
+      dispatchRef.current({ type: 'hangUp' });
+      release();
+      socketRef.current = null;
+      setSocket(null);
+      setConnected(false);
+    };
+  }, [session.token]);
+
+  useEffect(() => {
+    if (!socket) return undefined;
+    const handlers = {
+      connect: () => setConnected(true),
+      disconnect: () => setConnected(false),
+      incoming: (invitation: CallIncoming) => dispatch({ type: 'incoming', invitation, selfId: live.current.userId }),
+      accepted: (p: { acceptorSocketId: string }) => dispatch({ type: 'accepted', acceptorSocketId: p?.acceptorSocketId }),
+      rejected: () => dispatch({ type: 'rejected' }),
+      busy: () => dispatch({ type: 'busy' }),
+      offline: () => dispatch({ type: 'offline' }),
+      ended: () => dispatch({ type: 'ended' }),
+      offer: (p: { offer: SignalPayload; senderSocketId: string }) => dispatch({ type: 'offer', offer: p?.offer, senderSocketId: p?.senderSocketId }),
+      answer: (p: { answer: SignalPayload }) => dispatch({ type: 'answerReceived', answer: p?.answer }),
+      candidate: (p: { candidate: SignalPayload }) => dispatch({ type: 'candidate', candidate: p?.candidate }),
+      message: () => raiseSignal(AppSignal.newMessage),
+    };
+    socket.on(RealtimeEvent.connect, handlers.connect);
+    socket.on(RealtimeEvent.disconnect, handlers.disconnect);
+    socket.on(RealtimeEvent.callIncoming, handlers.incoming);
+    socket.on(RealtimeEvent.callAccepted, handlers.accepted);
+    socket.on(RealtimeEvent.callRejected, handlers.rejected);
+    socket.on(RealtimeEvent.callBusy, handlers.busy);
+    socket.on(RealtimeEvent.callOffline, handlers.offline);
+    socket.on(RealtimeEvent.callEnded, handlers.ended);
+    socket.on(RealtimeEvent.webrtcOffer, handlers.offer);
+    socket.on(RealtimeEvent.webrtcAnswer, handlers.answer);
+    socket.on(RealtimeEvent.webrtcIceCandidate, handlers.candidate);
+    socket.on(RealtimeEvent.messageNew, handlers.message);
+    return () => {
+      socket.off(RealtimeEvent.connect, handlers.connect);
+      socket.off(RealtimeEvent.disconnect, handlers.disconnect);
+      socket.off(RealtimeEvent.callIncoming, handlers.incoming);
+      socket.off(RealtimeEvent.callAccepted, handlers.accepted);
+      socket.off(RealtimeEvent.callRejected, handlers.rejected);
+      socket.off(RealtimeEvent.callBusy, handlers.busy);
+      socket.off(RealtimeEvent.callOffline, handlers.offline);
+      socket.off(RealtimeEvent.callEnded, handlers.ended);
+      socket.off(RealtimeEvent.webrtcOffer, handlers.offer);
+      socket.off(RealtimeEvent.webrtcAnswer, handlers.answer);
+      socket.off(RealtimeEvent.webrtcIceCandidate, handlers.candidate);
+      socket.off(RealtimeEvent.messageNew, handlers.message);
+    };
+  }, [socket, dispatch]);
+
+  // The ring-back and its limit live exactly as long as the "calling" state.
+  useEffect(() => {
+    if (call.callState !== 'calling') return undefined;
+    startOutgoingRing();
+    const limit = setTimeout(() => dispatch({ type: 'timeout' }), RING_LIMIT_MS);
+    return () => {
+      clearTimeout(limit);
+      stopRinging();
+    };
+  }, [call.callState, dispatch]);
+
+  useEffect(() => {
+    if (call.callState !== 'connected') return undefined;
+    const counter = setInterval(() => dispatch({ type: 'tick' }), 1000);
+    return () => clearInterval(counter);
+  }, [call.callState, dispatch]);
+
+  useEffect(() => {
+    if (!notice) return undefined;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  useEffect(
+    () => () => {
+      peerRef.current?.cleanup();
+      stopRinging();
+    },
+    [],
+  );
+
+  const value = useMemo<CallManagerState>(
+    () => ({
+      socket,
+      connected,
+      callState: call.callState,
+      initiateCall: (convId, other) =>
+        dispatch({ type: 'place', convId, target: other, connected: socketRef.current !== null && connected, selfName: session.user?.name ?? '' }).placed === true,
+      hangUp: (status, skipRecord) => dispatch({ type: 'hangUp', status, skipRecord }),
+      muted: call.muted,
+      speaker: call.speaker,
+      handleToggleMute: () => dispatch({ type: 'muted', muted: peer().toggleMute() }),
+      handleToggleSpeaker: () => dispatch({ type: 'toggleSpeaker' }),
+    }),
+    [socket, connected, call.callState, call.muted, call.speaker, dispatch, peer, session.user?.name],
+  );
+
+  const attachOutput = useCallback((output: HTMLAudioElement | null) => peer().setRemoteAudioElement(output), [peer]);
+
+  return (
+    <CallContext.Provider value={value}>
+      {children}
+      {call.incoming && call.callState === 'idle' && (
+        <IncomingCallScreen
+          invitation={call.incoming}
+          onAnswer={() => dispatch({ type: 'answer' })}
+          onDecline={() => dispatch({ type: 'decline' })}
+        />
+      )}
+      {call.callState !== 'idle' && call.peer && (
+        <CallScreen
+          peer={call.peer}
+          callState={call.callState}
+          elapsed={call.elapsed}
+          muted={call.muted}
+          speaker={call.speaker}
+          onToggleMute={value.handleToggleMute}
+          onToggleSpeaker={value.handleToggleSpeaker}
+          onHangUp={() => value.hangUp()}
+        />
+      )}
+      <audio ref={attachOutput} autoPlay playsInline hidden />
+      {notice && (
+        <div className={styles.notice} role="status" key={notice.at}>
+          {notice.text}
+        </div>
+      )}
+    </CallContext.Provider>
+  );
+}
