@@ -105,3 +105,8 @@ export interface DashboardAnswer {
 export interface SellerWalletAnswer {
   wallet?: SellerWallet;
 }
+
+export interface IceServersAnswer {
+  /** Relays with credentials issued for this member, valid for a limited time. */
+  iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
+}

@@ -25,6 +25,24 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /** A TURN relay sharing a secret with the service (coturn's use-auth-secret); none: STUN only. */
+  turn?: TurnSettings;
+}
+
+function turnFromEnv(env: NodeJS.ProcessEnv): TurnSettings | undefined {
+  const urls = (env.RAVIMO_TURN_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
+  const secret = env.RAVIMO_TURN_SECRET ?? '';
+  if (urls.length === 0 || secret === '') return undefined;
+  const ttl = Number(env.RAVIMO_TURN_TTL ?? 43_200);
+  return { urls, secret, ttlSeconds: Number.isInteger(ttl) && ttl > 0 ? ttl : 43_200 };
+}
+
+export interface TurnSettings {
+  /** The relay's addresses, e.g. "turns:turn.example.mg:443?transport=tcp". */
+  urls: string[];
+  /** coturn's `static-auth-secret`. */
+  secret: string;
+  ttlSeconds: number;
 }
 
 function flag(value: string | undefined): boolean {
@@ -46,6 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
+    turn: turnFromEnv(env),
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

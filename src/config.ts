@@ -26,13 +26,17 @@ function iceServers(raw: string | undefined): IceServer[] {
       const parsed: unknown = JSON.parse(raw);
       if (Array.isArray(parsed)) return parsed as IceServer[];
     } catch {
-      // an unreadable setting falls back to the public STUN server below
+      // an unreadable setting falls back to the public STUN servers below
     }
   }
-  return [{ urls: 'stun:stun.l.google.com:19302' }];
+  return ['stun', 'stun1', 'stun2'].map((host) => ({ urls: `stun:${host}.l.google.com:19302` }));
 }
 
-/** STUN/TURN servers for calls, as a JSON list in VITE_ICE_SERVERS. */
+/**
+ * STUN/TURN servers for calls, as a JSON list in VITE_ICE_SERVERS. A relay's credentials are
+ * never built in: a deployment names its relay here, or lets the service hand short-lived
+ * credentials to each member (added to these at every call).
+ */
 export const ICE_SERVERS: IceServer[] = iceServers(env.VITE_ICE_SERVERS);
 
 export const FACEBOOK_APP_ID: string = text(env.VITE_FACEBOOK_APP_ID, '');

@@ -7,7 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { RealtimeEvent, type CallIncoming, type SignalPayload } from '../../contract';
 import { ICE_SERVERS } from '../config';
 import { platform } from '../platform';
-import { MessagesApi } from '../service/endpoints';
+import { CallsApi, MessagesApi } from '../service/endpoints';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { CallScreen } from './CallScreen';
@@ -64,13 +64,26 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
   const live = useRef({ token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation });
   live.current = { token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation };
   const peerRef = useRef<PeerLink | null>(null);
+  const relays = useRef<RTCIceServer[]>([]);
 
   const peer = useCallback((): PeerLink => {
     peerRef.current ??= new PeerLink({
-      iceServers: ICE_SERVERS,
+      iceServers: () => [...ICE_SERVERS, ...relays.current],
       signal: (event, payload) => socketRef.current?.emit(event as 'webrtc:offer', payload as { targetSocketId: string; offer: SignalPayload }),
     });
     return peerRef.current;
+  }, []);
+
+  // Relay credentials are short-lived: asked for at sign-in and again as each call begins.
+  const refreshRelays = useCallback(() => {
+    const { token } = live.current;
+    if (!token) return;
+    CallsApi.iceServers(token).then(
+      (answer) => {
+        if (live.current.token === token) relays.current = answer.iceServers ?? [];
+      },
+      () => undefined,
+    );
   }, []);
 
   const dispatchRef = useRef<(event: CallEvent) => { placed?: boolean }>(() => ({}));
@@ -149,7 +162,9 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
   // The call channel follows the token; a sign-out ends any call under way.
   useEffect(() => {
     const token = session.token;
+    relays.current = [];
     if (!token) return undefined;
+    refreshRelays();
     const release = holdRealtime(token, (opened) => {
       socketRef.current = opened;
       setSocket(opened);
@@ -162,14 +177,17 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
       setSocket(null);
       setConnected(false);
     };
-  }, [session.token]);
+  }, [session.token, refreshRelays]);
 
   useEffect(() => {
     if (!socket) return undefined;
     const handlers = {
       connect: () => setConnected(true),
       disconnect: () => setConnected(false),
-      incoming: (invitation: CallIncoming) => dispatch({ type: 'incoming', invitation, selfId: live.current.userId }),
+      incoming: (invitation: CallIncoming) => {
+        refreshRelays();
+        dispatch({ type: 'incoming', invitation, selfId: live.current.userId });
+      },
       accepted: (p: { acceptorSocketId: string }) => dispatch({ type: 'accepted', acceptorSocketId: p?.acceptorSocketId }),
       rejected: () => dispatch({ type: 'rejected' }),
       busy: () => dispatch({ type: 'busy' }),
@@ -206,7 +224,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
       socket.off(RealtimeEvent.webrtcIceCandidate, handlers.candidate);
       socket.off(RealtimeEvent.messageNew, handlers.message);
     };
-  }, [socket, dispatch]);
+  }, [socket, dispatch, refreshRelays]);
 
   // The ring-back and its limit live exactly as long as the "calling" state.
   useEffect(() => {
@@ -244,15 +262,18 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
       socket,
       connected,
       callState: call.callState,
-      initiateCall: (convId, other) =>
-        dispatch({ type: 'place', convId, target: other, connected: socketRef.current !== null && connected, selfName: session.user?.name ?? '' }).placed === true,
+      initiateCall: (convId, other) => {
+        const placed = dispatch({ type: 'place', convId, target: other, connected: socketRef.current !== null && connected, selfName: session.user?.name ?? '' }).placed === true;
+        if (placed) refreshRelays();
+        return placed;
+      },
       hangUp: (status, skipRecord) => dispatch({ type: 'hangUp', status, skipRecord }),
       muted: call.muted,
       speaker: call.speaker,
       handleToggleMute: () => dispatch({ type: 'muted', muted: peer().toggleMute() }),
       handleToggleSpeaker: () => dispatch({ type: 'toggleSpeaker' }),
     }),
-    [socket, connected, call.callState, call.muted, call.speaker, dispatch, peer, session.user?.name],
+    [socket, connected, call.callState, call.muted, call.speaker, dispatch, peer, refreshRelays, session.user?.name],
   );
 
   const attachOutput = useCallback((output: HTMLAudioElement | null) => peer().setRemoteAudioElement(output), [peer]);

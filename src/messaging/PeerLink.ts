@@ -9,7 +9,8 @@ type Signal = <E extends 'webrtc:offer' | 'webrtc:answer' | 'webrtc:ice-candidat
 ) => void;
 
 export interface PeerLinkOptions {
-  iceServers: RTCIceServer[];
+  /** Read at each new peer connection: relay credentials may have been renewed meanwhile. */
+  iceServers: () => RTCIceServer[];
   signal: Signal;
   /** Opens the microphone; the browser's by default. */
   getMicrophone?: () => Promise<MediaStream>;
@@ -110,7 +111,7 @@ export class PeerLink {
     this.connection?.close();
     this.pending = [];
     const create = this.options.createConnection ?? ((config: RTCConfiguration) => new RTCPeerConnection(config));
-    const connection = create({ iceServers: this.options.iceServers });
+    const connection = create({ iceServers: this.options.iceServers() });
     this.connection = connection;
     for (const track of stream.getTracks()) connection.addTrack(track, stream);
     connection.onicecandidate = (event) => {

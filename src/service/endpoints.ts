@@ -16,6 +16,7 @@ import type {
   CommentBody,
   ConversationStartBody,
   DepositBody,
+  IceServersAnswer,
   DepositMethodId,
   DisputeBody,
   HomepageAnswer,
@@ -354,3 +355,8 @@ export const ReviewsApi = {
   },
 };
 
+export const CallsApi = {
+  iceServers(token: Token) {
+    return request<IceServersAnswer>('/calls/ice-servers', { token });
+  },
+};
