@@ -75,14 +75,14 @@ describe('CallManager', () => {
     renderManager();
     await waitFor(() => expect(manager?.socket).not.toBeNull());
     channel.deliver('call:incoming', invitation);
-    expect(screen.getByRole('dialog', { name: 'Appel entrant' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Appel entrant' })).toBeInTheDocument();
     expect(screen.getByText('Bob Rabe')).toBeInTheDocument();
     expect(screen.getByText('Boutique')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Décrocher' }));
     expect(channel.sent).toContainEqual(['call:accept', { callerSocketId: 's-bob', callerId: 'u-bob' }]);
     expect(opened).toEqual(['c1']);
     expect(screen.queryByRole('dialog', { name: 'Appel entrant' })).toBeNull();
-    expect(screen.getByRole('dialog', { name: 'Bob Rabe' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Bob Rabe' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Raccrocher' }));
     expect(channel.sent).toContainEqual(['call:end', { targetSocketId: 's-bob' }]);
     await waitFor(() => expect(records).toEqual([{ type: 'call', callStatus: 'missed', duration: 0 }]));
@@ -100,7 +100,7 @@ describe('CallManager', () => {
       });
       expect(placed).toBe(true);
       expect(channel.sent).toContainEqual(['call:invite', { convId: 'c1', callerName: 'Alice', targetId: 'u-bob' }]);
-      expect(screen.getByText('Appel en cours...')).toBeInTheDocument();
+      expect(await screen.findByText('Appel en cours...')).toBeInTheDocument();
       act(() => {
         vi.advanceTimersByTime(RING_LIMIT_MS);
       });

@@ -3,20 +3,28 @@
 // keeps the timers that belong to a state (the ring and its 40 s limit while calling, the
 // second counter while connected).
 
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RealtimeEvent, type CallIncoming, type SignalPayload } from '../../contract';
 import { ICE_SERVERS } from '../config';
 import { platform } from '../platform';
 import { CallsApi, MessagesApi } from '../service/endpoints';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
-import { CallScreen } from './CallScreen';
 import { callStep, IDLE, type Call, type CallEvent, type CallState, type CallStatus, type CallTarget, type Effect } from './callMachine';
-import { playConnectTone, speakNotice, startOutgoingRing, stopRinging } from './callSounds';
-import { IncomingCallScreen } from './IncomingCallScreen';
-import { PeerLink } from './PeerLink';
+import type { PeerLink } from './PeerLink';
 import { AppSignal, holdRealtime, raiseSignal, type Socket } from './RealtimeChannel';
 import styles from './calls.module.css';
+
+// Everything a call needs beyond its state waits until a call happens: most sessions never
+// place one, and the first load stays small.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load());
+}
+const sounds = once(() => import('./callSounds'));
+const media = once(() => import('./PeerLink'));
+const CallScreen = lazy(() => import('./CallScreen').then((m) => ({ default: m.CallScreen })));
+const IncomingCallScreen = lazy(() => import('./IncomingCallScreen').then((m) => ({ default: m.IncomingCallScreen })));
 
 /** An unanswered call gives up after this long. */
 export const RING_LIMIT_MS = 40_000;
@@ -64,15 +72,23 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
   const live = useRef({ token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation });
   live.current = { token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation };
   const peerRef = useRef<PeerLink | null>(null);
+  const outputRef = useRef<HTMLAudioElement | null>(null);
   const relays = useRef<RTCIceServer[]>([]);
 
-  const peer = useCallback((): PeerLink => {
-    peerRef.current ??= new PeerLink({
-      iceServers: () => [...ICE_SERVERS, ...relays.current],
-      signal: (event, payload) => socketRef.current?.emit(event as 'webrtc:offer', payload as { targetSocketId: string; offer: SignalPayload }),
-    });
-    return peerRef.current;
-  }, []);
+  const peer = useCallback(
+    (): Promise<PeerLink> =>
+      media().then(({ PeerLink: Link }) => {
+        if (!peerRef.current) {
+          peerRef.current = new Link({
+            iceServers: () => [...ICE_SERVERS, ...relays.current],
+            signal: (event, payload) => socketRef.current?.emit(event as 'webrtc:offer', payload as { targetSocketId: string; offer: SignalPayload }),
+          });
+          peerRef.current.setRemoteAudioElement(outputRef.current);
+        }
+        return peerRef.current;
+      }),
+    [],
+  );
 
   // Relay credentials are short-lived: asked for at sign-in and again as each call begins.
   const refreshRelays = useCallback(() => {
@@ -107,30 +123,31 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
           void platform().audioOutput?.setSpeaker(effect.on).catch(() => undefined);
           return;
         case 'connectTone':
-          playConnectTone();
+          void sounds().then((s) => s.playConnectTone(), () => undefined);
           return;
         case 'notice': {
           const text = live.current.t(effect.key);
-          speakNotice(text, live.current.lang);
+          const { lang } = live.current;
+          void sounds().then((s) => s.speakNotice(text, lang), () => undefined);
           setNotice({ text, at: Date.now() });
           return;
         }
         case 'prepareMicrophone':
-          peer().prepareLocalStream().catch(onMediaFailure);
+          peer().then((link) => link.prepareLocalStream()).catch(onMediaFailure);
           return;
         case 'startCall':
-          peer().startCall(effect.target).catch(onMediaFailure);
+          peer().then((link) => link.startCall(effect.target)).catch(onMediaFailure);
           return;
         case 'answerOffer':
           peer()
-            .handleOffer(effect.offer, effect.sender)
+            .then((link) => link.handleOffer(effect.offer, effect.sender))
             .then(() => dispatch({ type: 'offerAnswered' }), onMediaFailure);
           return;
         case 'applyAnswer':
-          peer().handleAnswer(effect.answer).catch(() => undefined);
+          peer().then((link) => link.handleAnswer(effect.answer)).catch(() => undefined);
           return;
         case 'addCandidate':
-          peer().handleIceCandidate(effect.candidate).catch(() => undefined);
+          peer().then((link) => link.handleIceCandidate(effect.candidate)).catch(() => undefined);
           return;
         case 'teardown':
           peerRef.current?.cleanup();
@@ -229,11 +246,12 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
   // The ring-back and its limit live exactly as long as the "calling" state.
   useEffect(() => {
     if (call.callState !== 'calling') return undefined;
-    startOutgoingRing();
+    // One loading promise for both, so the stop always runs after the start.
+    void sounds().then((s) => s.startOutgoingRing(), () => undefined);
     const limit = setTimeout(() => dispatch({ type: 'timeout' }), RING_LIMIT_MS);
     return () => {
       clearTimeout(limit);
-      stopRinging();
+      void sounds().then((s) => s.stopRinging(), () => undefined);
     };
   }, [call.callState, dispatch]);
 
@@ -252,7 +270,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
   useEffect(
     () => () => {
       peerRef.current?.cleanup();
-      stopRinging();
+      void sounds().then((s) => s.stopRinging(), () => undefined);
     },
     [],
   );
@@ -270,36 +288,41 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
       hangUp: (status, skipRecord) => dispatch({ type: 'hangUp', status, skipRecord }),
       muted: call.muted,
       speaker: call.speaker,
-      handleToggleMute: () => dispatch({ type: 'muted', muted: peer().toggleMute() }),
+      handleToggleMute: () => dispatch({ type: 'muted', muted: peerRef.current?.toggleMute() ?? false }),
       handleToggleSpeaker: () => dispatch({ type: 'toggleSpeaker' }),
     }),
-    [socket, connected, call.callState, call.muted, call.speaker, dispatch, peer, refreshRelays, session.user?.name],
+    [socket, connected, call.callState, call.muted, call.speaker, dispatch, refreshRelays, session.user?.name],
   );
 
-  const attachOutput = useCallback((output: HTMLAudioElement | null) => peer().setRemoteAudioElement(output), [peer]);
+  const attachOutput = useCallback((output: HTMLAudioElement | null) => {
+    outputRef.current = output;
+    peerRef.current?.setRemoteAudioElement(output);
+  }, []);
 
   return (
     <CallContext.Provider value={value}>
       {children}
-      {call.incoming && call.callState === 'idle' && (
-        <IncomingCallScreen
-          invitation={call.incoming}
-          onAnswer={() => dispatch({ type: 'answer' })}
-          onDecline={() => dispatch({ type: 'decline' })}
-        />
-      )}
-      {call.callState !== 'idle' && call.peer && (
-        <CallScreen
-          peer={call.peer}
-          callState={call.callState}
-          elapsed={call.elapsed}
-          muted={call.muted}
-          speaker={call.speaker}
-          onToggleMute={value.handleToggleMute}
-          onToggleSpeaker={value.handleToggleSpeaker}
-          onHangUp={() => value.hangUp()}
-        />
-      )}
+      <Suspense fallback={null}>
+        {call.incoming && call.callState === 'idle' && (
+          <IncomingCallScreen
+            invitation={call.incoming}
+            onAnswer={() => dispatch({ type: 'answer' })}
+            onDecline={() => dispatch({ type: 'decline' })}
+          />
+        )}
+        {call.callState !== 'idle' && call.peer && (
+          <CallScreen
+            peer={call.peer}
+            callState={call.callState}
+            elapsed={call.elapsed}
+            muted={call.muted}
+            speaker={call.speaker}
+            onToggleMute={value.handleToggleMute}
+            onToggleSpeaker={value.handleToggleSpeaker}
+            onHangUp={() => value.hangUp()}
+          />
+        )}
+      </Suspense>
       <audio ref={attachOutput} autoPlay playsInline hidden />
       {notice && (
         <div className={styles.notice} role="status" key={notice.at}>
