@@ -1,5 +1,6 @@
-// Draws the app's own pictures and ringtone: public/logo.png, public/landing-logo.png and
-// public/sounds/call-ringtone.wav. Run by hand (`node scripts/make-assets.mjs`) after a change
+// Draws the app's own pictures and ringtone: public/logo.png, public/landing-logo.png,
+// public/sounds/call-ringtone.wav, and the Android shell's launcher icons and splash screens
+// under android/app/src/main/res. Run by hand (`node scripts/make-assets.mjs`) after a change
 // of look; the outputs are committed. Shapes are signed distance fields, so every edge is
 // anti-aliased without a graphics library; PNG and WAV are written byte by byte.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -284,9 +285,30 @@ function landingLogo() {
   return png(width, height, paint(width, height, layers));
 }
 
-function write(relative, bytes, limit) {
+/** A mark on a dark screen, a quarter of its short side, as the shell shows while starting. */
+function splash(width, height) {
+  const size = Math.round(Math.min(width, height) / 4);
+  const screen = { shape: box(0, 0, width, height), color: () => [0x12, 0x12, 0x12] };
+  return png(width, height, paint(width, height, [screen, ...mark((width - size) / 2, (height - size) / 2, size)]));
+}
+
+/** The round launcher icon: the mark's bag and R on a brand disc. */
+function roundIcon(size) {
+  const layers = mark(0, 0, size);
+  layers[0] = { shape: disc(size / 2, size / 2, size / 2), color: (_x, y) => mix(BRAND_TOP, BRAND_BOTTOM, y / size) };
+  return png(size, size, paint(size, size, layers));
+}
+
+/** The adaptive icon's foreground: the mark inside the 66 of 108 units the launchers keep. */
+function foreground(size) {
+  const inner = Math.round((size * 66) / 108);
+  const at = (size - inner) / 2;
+  return png(size, size, paint(size, size, mark(at, at, inner)));
+}
+
+function write(relative, bytes, limit, dir = publicDir) {
   if (bytes.length > limit) throw new Error(`${relative} is ${bytes.length} bytes, over ${limit}`);
-  const file = path.join(publicDir, relative);
+  const file = path.join(dir, relative);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, bytes);
   console.log(`${relative}: ${bytes.length} bytes`);
@@ -295,3 +317,16 @@ function write(relative, bytes, limit) {
 write('logo.png', png(192, 192, paint(192, 192, mark(0, 0, 192))), 20_000);
 write('landing-logo.png', landingLogo(), 20_000);
 write('sounds/call-ringtone.wav', ringtone(), 70_000);
+
+const androidRes = path.join(root, 'android/app/src/main/res');
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const splashes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+for (const [density, scale] of Object.entries(densities)) {
+  write(`mipmap-${density}/ic_launcher.png`, png(48 * scale, 48 * scale, paint(48 * scale, 48 * scale, mark(0, 0, 48 * scale))), 40_000, androidRes);
+  write(`mipmap-${density}/ic_launcher_round.png`, roundIcon(48 * scale), 40_000, androidRes);
+  write(`mipmap-${density}/ic_launcher_foreground.png`, foreground(108 * scale), 60_000, androidRes);
+  const [w, h] = splashes[density];
+  write(`drawable-port-${density}/splash.png`, splash(w, h), 200_000, androidRes);
+  write(`drawable-land-${density}/splash.png`, splash(h, w), 200_000, androidRes);
+}
+write('drawable/splash.png', splash(480, 320), 200_000, androidRes);

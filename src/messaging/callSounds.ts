@@ -2,6 +2,8 @@
 // calls. A device without audio or speech simply stays silent: no sound may ever break a call
 // or a chat, so every failure here is swallowed.
 
+import { platform } from '../platform';
+
 type AudioContextClass = typeof AudioContext;
 
 let context: AudioContext | null = null;
@@ -148,11 +150,18 @@ function speechVoices(): SpeechSynthesisVoice[] {
 const SPEECH_TAGS: Record<string, string> = { mg: 'fr-FR', en: 'en-US' };
 
 export function speakNotice(text: string, language: string): void {
+  const lang = SPEECH_TAGS[language] ?? 'fr-FR';
+  // The phone's web view has no speech of its own: the shell's engine speaks instead.
+  const native = platform().speech;
+  if (native) {
+    void native.speak({ text, lang, rate: 0.98, pitch: 1.1 }).catch(() => undefined);
+    return;
+  }
   try {
     const speech = globalThis.speechSynthesis;
     if (!speech || typeof SpeechSynthesisUtterance === 'undefined') return;
     const utterance = new SpeechSynthesisUtterance(text);
-    utterance.lang = SPEECH_TAGS[language] ?? 'fr-FR';
+    utterance.lang = lang;
     const voice = pickVoice(language);
     if (voice) utterance.voice = voice;
     utterance.rate = 0.98;

@@ -4,6 +4,7 @@ describe('platform choice', () => {
   afterEach(() => {
     window.history.replaceState(null, '', '/');
     delete window.__ravimoShell;
+    delete window.Capacitor;
     vi.resetModules();
   });
 
@@ -24,5 +25,17 @@ describe('platform choice', () => {
     expect(platform()).toBe(chosen);
     await chosen.badge!.set(4);
     expect(window.__ravimoShell?.badge).toBe(4);
+  });
+
+  it('runs on the Capacitor plugins inside the Android shell, whatever the address says', async () => {
+    window.history.replaceState(null, '', '/?shell=phone');
+    window.Capacitor = { isNativePlatform: () => true };
+    const { initPlatform } = await import('./index');
+
+    const chosen = await initPlatform();
+
+    expect(chosen.build).toBe('phone');
+    expect(chosen.localFileScheme).toBe('https://localhost/_capacitor_file_');
+    expect(window.__ravimoShell).toBeUndefined();
   });
 });

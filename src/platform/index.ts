@@ -16,17 +16,23 @@ function wantsSimulatedShell(search: string): boolean {
   return new URLSearchParams(search).get('shell') === 'phone';
 }
 
+declare global {
+  interface Window {
+    /** Set by the Android shell before the page runs. */
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
 /**
- * Chooses the platform for this run.
- *
- * The `phone` implementation (the Capacitor plugins) plugs in here, between the simulated
- * shell and the web fallback: when `window.Capacitor?.isNativePlatform?.()` is true, load
- * it with `import('./phone')` the way the simulated shell is loaded, so that the plugins cost
- * the web build nothing. Until it exists, the shell's web view runs on the web services.
+ * Chooses the platform for this run: the Android shell's plugins inside the shell, the
+ * simulated shell when a test or a developer asks for it, else the plain page. Each shell is a
+ * chunk of its own, so the web build downloads neither.
  */
 export async function initPlatform(): Promise<Platform> {
-  if (wantsSimulatedShell(location.search)) {
-    // its own chunk: the web build never downloads it
+  if (window.Capacitor?.isNativePlatform?.()) {
+    const { capacitorPlugins, phonePlatform } = await import('./phone');
+    current = phonePlatform(capacitorPlugins());
+  } else if (wantsSimulatedShell(location.search)) {
     const { installSimulatedShell } = await import('./simulated');
     current = installSimulatedShell(window);
   }

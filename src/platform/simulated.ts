@@ -166,6 +166,7 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
         state.speaker = false;
       },
     },
+    speech: null,
     geolocation: {
       requestPermission: () => Promise.resolve(state.permissions.geolocation),
       async current() {

@@ -77,6 +77,11 @@ export interface AudioOutput {
   release(): Promise<void>;
 }
 
+/** The phone's own speech engine, where the web view has none. */
+export interface Speech {
+  speak(utterance: { text: string; lang: string; rate: number; pitch: number }): Promise<void>;
+}
+
 export interface Position {
   lat: number;
   lng: number;
@@ -110,6 +115,8 @@ export interface Platform {
   fileOpener: FileOpener | null;
   contentCache: ContentCache | null;
   audioOutput: AudioOutput | null;
+  /** Null where the page's own speech synthesis serves. */
+  speech: Speech | null;
   /** Null when the device offers no position service at all. */
   geolocation: Geolocation | null;
   browser: SystemBrowser | null;

@@ -53,6 +53,7 @@ export function webPlatform(): Platform {
     fileOpener: null,
     contentCache: null,
     audioOutput: null,
+    speech: null,
     geolocation: 'geolocation' in navigator ? webGeolocation(navigator.geolocation) : null,
     browser: null,
     socialLogin: null,

@@ -1,0 +1,13 @@
+package mg.ravimo.app;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin is registered before the bridge starts, like the npm ones.
+        registerPlugin(RavimoDevicePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
