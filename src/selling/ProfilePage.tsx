@@ -276,7 +276,8 @@ function BuyerFace({ hasShop, listings, onToast, onWallet, onPublish, onModeChan
           </button>
         )}
         <span className={`${styles.inline} ${styles.muted}`}>
-          <MapPin size={14} aria-hidden /> {user?.location?.city || 'Madagascar'}
+          <MapPin size={14} aria-hidden />
+          <span>{user?.location?.city || 'Madagascar'}</span>
           <button type="button" className={styles.small} disabled={detecting} onClick={() => void detectTown()}>
             {detecting ? <Spinner /> : <Navigation size={12} aria-hidden />} {detecting ? '...' : 'Detecter'}
           </button>
