@@ -220,6 +220,18 @@ test('a seller publishes a listing with two pictures and a picked position, find
     await other.close();
   });
 
+  await test.step('the settings delete it in two taps', async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Parametres' }).click();
+    const row = page.getByRole('list', { name: 'Mes publications' }).getByRole('listitem').filter({ hasText: title });
+    await row.getByRole('button', { name: 'Supprimer' }).click();
+    const removed = page.waitForResponse((r) => r.url().endsWith(`/api/listings/${listingId}`) && r.request().method() === 'DELETE');
+    await row.getByRole('button', { name: 'Confirmer la suppression ?' }).click();
+    expect((await removed).ok()).toBe(true);
+    await expect(toast(page, 'Supprime')).toBeVisible();
+    await expect(row).toHaveCount(0);
+  });
+
   expect(failures).toEqual([]);
   await context.close();
 });
@@ -307,6 +319,11 @@ test('the profile changes the name and the town, and both survive a reload', asy
   const name = `Voahangy R. ${Date.now() % 10000}`;
 
   await page.goto('/');
+  const ownRecord = () => page.evaluate(async () => {
+    const answer = await fetch('/api/auth/me', { headers: { Authorization: `Bearer ${localStorage.getItem('rv_token')}` } });
+    return (await answer.json()).user;
+  });
+  const before = await ownRecord();
   await bottomNav(page).getByRole('button', { name: 'Profil' }).click();
   await page.getByRole('button', { name: /Modifier le nom/ }).click();
   await page.getByRole('textbox', { name: 'Votre nom' }).fill(name);
@@ -320,11 +337,16 @@ test('the profile changes the name and the town, and both survive a reload', asy
   await bottomNav(page).getByRole('button', { name: 'Profil' }).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await expect(page.getByText('Toamasina', { exact: true })).toBeVisible();
-  const me = await page.evaluate(async () => {
-    const answer = await fetch('/api/auth/me', { headers: { Authorization: `Bearer ${localStorage.getItem('rv_token')}` } });
-    return (await answer.json()).user;
-  });
-  expect(me).toMatchObject({ name, location: { city: 'Toamasina' } });
+  expect(await ownRecord()).toMatchObject({ name, location: { city: 'Toamasina' } });
   expect(failures).toEqual([]);
+
+  // the demo buyer gets back the name and town other journeys know
+  await page.evaluate(async ({ name: formerName, location }) => {
+    await fetch('/api/auth/me', {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${localStorage.getItem('rv_token')}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(location ? { name: formerName, location } : { name: formerName }),
+    });
+  }, before);
   await context.close();
 });
