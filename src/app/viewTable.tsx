@@ -237,6 +237,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       mode={c.mode}
       onModeChange={c.setMode}
       onOpenProduct={c.openItem}
+      categories={c.categories}
     />
   ),
 };

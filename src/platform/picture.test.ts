@@ -20,7 +20,7 @@ describe('scalePicture', () => {
       const canvas = {
         width: 0,
         height: 0,
-        getContext: () => ({ drawImage: vi.fn() }),
+        getContext: () => ({ drawImage: vi.fn(), fillRect: vi.fn() }),
         toBlob(done: (blob: Blob) => void, type: string, quality: number) {
           drawn.push({ width: canvas.width, height: canvas.height, quality });
           done(new Blob([new Uint8Array(sizes.shift() ?? 1000)], { type }));

@@ -38,6 +38,9 @@ function encode(bitmap: ImageBitmap, width: number, height: number, quality: num
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) return Promise.reject(new Error('canvas unavailable'));
+  // JPEG has no transparency: the clear parts of a PNG would turn black
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
   context.drawImage(bitmap, 0, 0, width, height);
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality);

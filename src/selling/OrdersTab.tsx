@@ -52,11 +52,9 @@ export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
     <ul className={styles.list} aria-label="Commandes reçues">
       {orders.map((order) => (
         <li key={order.id} className={styles.card}>
-          <div className={styles.row}>
+          <div className={styles.spread}>
             <strong>#{order.id.slice(0, 12)}…</strong>
-            <span>
-              <OrderStatusBadge status={order.status} side="seller" />
-            </span>
+            <OrderStatusBadge status={order.status} side="seller" />
           </div>
           <p className={styles.oneLine}>{itemNames(order)}</p>
           <strong>{amountText(order.subtotal)}</strong>

@@ -233,7 +233,7 @@ export function ParametresPage({ listings, onEdit, onDelete, onLogin, onHelp, on
 
       <section className={styles.card}>
         <strong>{t('parametres.versionTitle')}</strong>
-        <div className={styles.row}>
+        <div className={styles.spread}>
           <div className={styles.grow}>
             <p>
               {t('parametres.currentVersion')} : v{APP_VERSION}

@@ -81,7 +81,7 @@ export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorS
   return (
     <Sheet open onClose={onClose} title="Nouveau produit" showClose={false}>
       <div className={styles.sheetBody}>
-        <button type="button" className={styles.small} onClick={onClose}>
+        <button type="button" className={`${styles.small} ${styles.end}`} onClick={onClose}>
           Annuler
         </button>
         <label className={styles.field}>

@@ -38,7 +38,7 @@ beforeEach(() => {
 function renderProfile(props: Partial<ProfilePageProps> = {}) {
   const all: ProfilePageProps = {
     onLogin: vi.fn(), onPublish: vi.fn(), onOpenOrders: vi.fn(), onWallet: vi.fn(), listings, onToast: vi.fn(),
-    mode: 'buyer', onModeChange: vi.fn(), onOpenProduct: vi.fn(), ...props,
+    mode: 'buyer', onModeChange: vi.fn(), onOpenProduct: vi.fn(), categories: [{ id: 'c-sport', name: 'Sport' }], ...props,
   };
   renderWithStores(<ProfilePage {...all} />);
   return all;
@@ -77,6 +77,7 @@ describe('faces', () => {
     expect(figure).toHaveTextContent(text);
     expect(figure.querySelector('[aria-label="étoile"]') !== null).toBe(star);
     expect(screen.getByText('Annonces (2)')).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Sport', 'maison']);
     expect(screen.getByText('mars 2025')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Passer en mode Vendeur' })).not.toBeInTheDocument();
   });

@@ -20,7 +20,7 @@ import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../orders/orderText';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
 import { AuthApi, ShopsApi } from '../service/endpoints';
-import { itemImages, itemName, type Listing, type Product, type Shop, type User } from '../service/records';
+import { itemImages, itemName, type Category, type Listing, type Product, type Shop, type User } from '../service/records';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
@@ -43,6 +43,8 @@ export interface ProfilePageProps {
   mode: Mode;
   onModeChange(mode: Mode): void;
   onOpenProduct(listing: Listing): void;
+  /** Names the listing groups; a key no category carries is shown as it is. */
+  categories?: Category[];
 }
 
 /** The avatar as sent: a JPEG data URL whose longer side is at most 256 pixels. */
@@ -187,7 +189,11 @@ function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onModeChange }: P
   );
 }
 
-function BuyerFace({ hasShop, listings, onToast, onWallet, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
+function groupTitle(key: string, categories: readonly Category[]): string {
+  return categories.find((category) => category.id === key || category.slug === key)?.name || key;
+}
+
+function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
@@ -326,7 +332,7 @@ function BuyerFace({ hasShop, listings, onToast, onWallet, onPublish, onModeChan
         ) : (
           groupListings(mine).map(([key, group]) => (
             <section key={key}>
-              <h2 className={styles.group}>{key}</h2>
+              <h2 className={styles.group}>{groupTitle(key, categories)}</h2>
               <div className={styles.grid}>
                 {group.map((listing) => (
                   <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />
