@@ -38,6 +38,9 @@ describe('ParametresPage', () => {
     renderWithStores(<ParametresPage listings={listings} onDelete={onDelete} onLogin={vi.fn()} onEdit={vi.fn()} />);
     const [a, b] = rows();
     expect(a).toHaveTextContent('Analakely, Antananarivo');
+    // no picture: the module's pictogram, the parcel for a module the list does not know
+    expect(a.querySelector('svg')).toHaveClass('lucide-package');
+    expect(b.querySelector('svg')).toHaveClass('lucide-store');
     fireEvent.click(within(a).getByRole('button', { name: 'Supprimer' }));
     expect(within(a).getByRole('button', { name: 'Confirmer la suppression ?' })).toBeInTheDocument();
     fireEvent.click(within(b).getByRole('button', { name: 'Supprimer' }));

@@ -11,6 +11,15 @@ vi.mock('./position', () => ({
   reverseGeocode: () => Promise.resolve({ place: position.place, full: '' }),
 }));
 
+const avatar = vi.hoisted(() => ({ ok: true }));
+vi.mock('../platform/picture', async (original) => ({
+  ...(await original<typeof import('../platform/picture')>()),
+  scalePicture: async (_file: Blob, rules: { longestSide: number; quality: number }) => {
+    if (!avatar.ok) throw new Error('');
+    return new Blob([`${rules.longestSide}@${rules.quality}`], { type: 'image/jpeg' });
+  },
+}));
+
 listenToService();
 
 const me: User = { id: 'u2', name: 'Rado', phone: '261340000002', createdAt: '2025-03-04T10:00:00Z', balance: 7000 };
@@ -129,6 +138,20 @@ describe('changes', () => {
     expect(await screen.findByRole('heading', { name: 'Rado Be' })).toBeInTheDocument();
     expect(changes).toEqual([{ name: 'Rado Be' }]);
     expect(props.onToast).toHaveBeenCalledWith('Nom mis a jour');
+  });
+
+  it('a new picture is sent as a 256-pixel JPEG data URL; a failure without text reads "Erreur avatar"', async () => {
+    signIn(me);
+    const props = renderProfile();
+    const picker = document.querySelector('input[type="file"]') as HTMLInputElement;
+    fireEvent.change(picker, { target: { files: [new File(['x'], 'moi.png', { type: 'image/png' })] } });
+    await waitFor(() => expect(props.onToast).toHaveBeenCalledWith('Photo mise a jour'));
+    expect(changes).toEqual([{ avatar: `data:image/jpeg;base64,${btoa('256@0.85')}` }]);
+
+    avatar.ok = false;
+    fireEvent.change(picker, { target: { files: [new File(['x'], 'moi.png', { type: 'image/png' })] } });
+    await waitFor(() => expect(props.onToast).toHaveBeenCalledWith('Erreur avatar', 'error'));
+    avatar.ok = true;
   });
 
   it('detecting the town stores the position and its town; a refused position is told as an error', async () => {

@@ -61,6 +61,30 @@ function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : '';
 }
 
+interface MediaPickerProps {
+  icon: LucideIcon;
+  text: string;
+  accept: string;
+  onPick(event: ChangeEvent<HTMLInputElement>): void;
+  /** Disabled, with a spinner in place of the pictogram. */
+  busy?: boolean;
+  disabled?: boolean;
+  multiple?: boolean;
+  /** Opens the rear camera instead of the gallery. */
+  capture?: boolean;
+}
+
+/** A tile that opens the gallery or the camera; its whole surface is the file input. */
+function MediaPicker({ icon: Icon, text, accept, onPick, busy = false, disabled = busy, multiple, capture }: MediaPickerProps) {
+  return (
+    <label className={styles.picker} aria-disabled={disabled}>
+      {busy ? <Spinner /> : <Icon size={20} aria-hidden />}
+      <span>{text}</span>
+      <input type="file" accept={accept} multiple={multiple} capture={capture ? 'environment' : undefined} disabled={disabled} onChange={onPick} />
+    </label>
+  );
+}
+
 export interface PublishPageProps {
   /** The root's listing categories, used while the form's own list is empty. */
   categories: Category[];
@@ -278,16 +302,10 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
         ))}
         {fields.images.length < MAX_PHOTOS && (
           <>
-            <label className={styles.picker} aria-disabled={uploading}>
-              {uploading ? <Spinner /> : <Camera size={20} aria-hidden />}
-              <span>{t(fields.images.length === 0 ? 'publish.photoHint' : 'publish.photoMore')}</span>
-              <input type="file" accept="image/*" multiple disabled={uploading} onChange={(e) => void addPictures(e)} />
-            </label>
-            <label className={styles.picker} aria-disabled={uploading}>
-              <Camera size={20} aria-hidden />
-              <span>{t('publish.takePhoto')}</span>
-              <input type="file" accept="image/*" capture="environment" disabled={uploading} onChange={(e) => void addPictures(e)} />
-            </label>
+            <MediaPicker icon={Camera} busy={uploading} accept="image/*" multiple onPick={(e) => void addPictures(e)}
+              text={t(fields.images.length === 0 ? 'publish.photoHint' : 'publish.photoMore')} />
+            <MediaPicker icon={Camera} disabled={uploading} accept="image/*" capture onPick={(e) => void addPictures(e)}
+              text={t('publish.takePhoto')} />
           </>
         )}
       </div>
@@ -310,20 +328,13 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
           <button type="button" className={styles.removeVideo} aria-label="Retirer la vidéo" onClick={() => set('video', '')}>
             <X size={16} aria-hidden />
           </button>
-          <input type="file" accept="video/*" disabled={uploading} aria-label={t('publish.videoHint')} onChange={(e) => void addVideo(e)} />
+          <MediaPicker icon={Video} busy={uploading} accept="video/*" onPick={(e) => void addVideo(e)} text={t('publish.videoHint')} />
         </div>
       ) : (
         <div className={styles.row}>
-          <label className={styles.picker} aria-disabled={uploading}>
-            {uploading ? <Spinner /> : <Video size={20} aria-hidden />}
-            <span>{t('publish.videoHint')}</span>
-            <input type="file" accept="video/*" disabled={uploading} onChange={(e) => void addVideo(e)} />
-          </label>
-          <label className={styles.picker} aria-disabled={uploading}>
-            <Video size={20} aria-hidden />
-            <span>{t('publish.recordVideo')}</span>
-            <input type="file" accept="video/*" capture="environment" disabled={uploading} onChange={(e) => void addVideo(e)} />
-          </label>
+          <MediaPicker icon={Video} busy={uploading} accept="video/*" onPick={(e) => void addVideo(e)} text={t('publish.videoHint')} />
+          <MediaPicker icon={Video} disabled={uploading} accept="video/*" capture onPick={(e) => void addVideo(e)}
+            text={t('publish.recordVideo')} />
         </div>
       )}
 

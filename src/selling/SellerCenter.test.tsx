@@ -122,6 +122,28 @@ describe('SellerCenter', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it('the shop form is filled by the dashboard and saved with the four fields, the phone carried over', async () => {
+    let saved: unknown = null;
+    service.use(
+      http.get(`${API}/seller/dashboard`, () => HttpResponse.json({
+        shop: { id: 's1', name: 'Tana Mode', description: 'Robes', location: 'Analakely', phone: '0340000002' },
+        stats: { publishedProducts: 1, totalOrders: 0, pendingOrders: 0, walletBalance: 0, walletPending: 0 },
+      })),
+      http.post(`${API}/shops`, async ({ request }) => {
+        saved = await request.json();
+        return HttpResponse.json({ shop: {} });
+      }),
+    );
+    const onToast = vi.fn();
+    renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={onToast} />);
+    await screen.findByText('Produits', { selector: 'span' });
+    tab('Boutique');
+    fireEvent.input(screen.getByPlaceholderText('Ma Boutique'), { target: { value: 'Tana Mode & Style' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onToast).toHaveBeenCalledWith('Boutique sauvegardée !', 'success'));
+    expect(saved).toEqual({ name: 'Tana Mode & Style', description: 'Robes', location: 'Analakely', phone: '0340000002' });
+  });
+
   it('without a session asks for the login', () => {
     localStorage.clear();
     const onRequireLogin = vi.fn();
