@@ -91,10 +91,14 @@ export async function findUser(db: Db, id: string): Promise<UserRow | undefined>
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The public profile: the person, their bio, and the figures drawn from their products' reviews. */
-export async function publicProfile(db: Db, id: string): Promise<User | null> {
-  const row = await findUser(db, id);
-  if (!row) return null;
+interface ReviewFigures {
+  /** Absent while nobody has reviewed the member's products. */
+  rating?: number;
+  satisfiedClients: number;
+}
+
+/** The figures drawn from the reviews of a member's products. */
+async function reviewFigures(db: Db, id: string): Promise<ReviewFigures> {
   const stats = await db
     .selectFrom('reviews')
     .innerJoin('products', 'products.id', 'reviews.productId')
@@ -107,10 +111,25 @@ export async function publicProfile(db: Db, id: string): Promise<User | null> {
     .executeTakeFirst();
   const reviews = Number(stats?.reviews ?? 0);
   return {
-    ...publicView(row),
-    ...(row.bio ? { bio: row.bio } : {}),
     ...(reviews > 0 ? { rating: Math.round(Number(stats?.rating) * 10) / 10 } : {}),
     satisfiedClients: Number(stats?.satisfied ?? 0),
+  };
+}
+
+/** The member's own record with the rating their profile shows. */
+export async function ownRecord(db: Db, row: UserRow): Promise<User> {
+  const { rating } = await reviewFigures(db, row.id);
+  return { ...userRecord(row), ...(rating !== undefined ? { rating } : {}) };
+}
+
+/** The public profile: the person, their bio, and the figures drawn from their products' reviews. */
+export async function publicProfile(db: Db, id: string): Promise<User | null> {
+  const row = await findUser(db, id);
+  if (!row) return null;
+  return {
+    ...publicView(row),
+    ...(row.bio ? { bio: row.bio } : {}),
+    ...(await reviewFigures(db, id)),
     createdAt: row.createdAt,
   };
 }

@@ -5,7 +5,7 @@ import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { storeAvatar } from '../domain/media';
-import { isProfileType, requestVerification, updateUser, userRecord } from '../domain/users';
+import { isProfileType, ownRecord, requestVerification, updateUser } from '../domain/users';
 import { HttpError, badRequest } from '../errors';
 import { newId, now } from '../ids';
 
@@ -289,7 +289,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         .returningAll()
         .executeTakeFirstOrThrow();
     }
-    return { token: await openSession(db, user.id), user: userRecord(user), isNew: !existing };
+    return { token: await openSession(db, user.id), user: await ownRecord(db, user), isNew: !existing };
   });
 
   app.post<{ Body: { provider?: unknown; token?: unknown } }>('/auth/social', async (req) => {
@@ -315,10 +315,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         .executeTakeFirstOrThrow();
       isNew = true;
     }
-    return { token: await openSession(db, user.id), user: userRecord(user), isNew };
+    return { token: await openSession(db, user.id), user: await ownRecord(db, user), isNew };
   });
 
-  app.get('/auth/me', async (req) => ({ user: userRecord(await requireUser(db, req)) }));
+  app.get('/auth/me', async (req) => ({ user: await ownRecord(db, await requireUser(db, req)) }));
 
   // A profile picture arrives as a data URL of up to 2 MB, more than the default body limit.
   app.patch<{ Body: Record<string, unknown> }>('/auth/me', { bodyLimit: 3 * 1024 * 1024 }, async (req) => {
@@ -327,12 +327,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { avatar, ...changes } = meChanges(user, body);
     const stored = avatar !== undefined ? { avatar: await storeAvatar(ctx, avatar) } : {};
     const updated = await updateUser(db, user.id, { ...changes, ...stored });
-    return { user: userRecord(updated) };
+    return { user: await ownRecord(db, updated) };
   });
 
   app.post('/auth/verification/request', async (req) => {
     const user = await requireUser(db, req);
-    return { user: userRecord(await requestVerification(db, user)) };
+    return { user: await ownRecord(db, await requestVerification(db, user)) };
   });
 
   app.post<{ Body: { token?: unknown; enabled?: unknown } }>('/auth/push-token', async (req) => {

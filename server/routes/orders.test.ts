@@ -94,6 +94,23 @@ describe('creating orders', () => {
     expect((await send(publisher, { cartItems: [{ productId: listing, quantity: 1 }] })).statusCode).toBe(400);
   });
 
+  it('the publisher of a listing without a shop sees its orders among those received and moves them as seller', async () => {
+    const publisher = await member(ctx, 'Rado');
+    const listing = newId();
+    const at = new Date().toISOString();
+    await ctx.db.insertInto('listings').values({
+      id: listing, ownerId: publisher.id, name: 'Vélo', price: JSON.stringify(30000), images: '[]', stock: 1, createdAt: at, updatedAt: at,
+    }).execute();
+    const [order] = await placeOrder(app, m.buyer, [{ productId: listing }]);
+
+    const received = await app.inject({ url: '/api/orders-v2/seller?limit=50', headers: publisher.headers });
+    expect(received.json().items.map((o: { id: string }) => o.id)).toEqual([order.id]);
+    expect((await setStatus(app, publisher, order.id, 'PAID')).statusCode).toBe(200);
+    expect((await setStatus(app, publisher, order.id, 'SHIPPED')).statusCode).toBe(200);
+    const seen = await app.inject({ url: `/api/orders-v2/${order.id}`, headers: m.buyer.headers });
+    expect(seen.json().order.status).toBe('SHIPPED');
+  });
+
   it('reserves stock, and refuses the whole cart with nothing kept when one line is short', async () => {
     const plenty = await product(ctx, m.shopId, m.seller, { stock: 5 });
     const scarce = await product(ctx, m.shopId, m.seller, { name: 'Montre', stock: 2 });

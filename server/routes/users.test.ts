@@ -55,6 +55,22 @@ describe('public profile', () => {
   });
 });
 
+describe("the member's own record", () => {
+  it('carries the rating of their products\' reviews on /auth/me and after a change, none before any review', async () => {
+    const seller = await member(ctx, 'Hanta');
+    const me = () => app.inject({ url: '/api/auth/me', headers: seller.headers });
+    expect((await me()).json().user).not.toHaveProperty('rating');
+
+    const shopId = await shop(ctx, seller, 'Atelier');
+    const p1 = await product(ctx, shopId, seller);
+    await review(p1, (await member(ctx, 'A')).id, 5);
+    await review(p1, (await member(ctx, 'B')).id, 4);
+    expect((await me()).json().user).toMatchObject({ id: seller.id, rating: 4.5 });
+    const changed = await app.inject({ method: 'PATCH', url: '/api/auth/me', headers: seller.headers, payload: { name: 'Hanta R.' } });
+    expect(changed.json().user).toMatchObject({ name: 'Hanta R.', rating: 4.5 });
+  });
+});
+
 describe('user search', () => {
   it('finds names containing the text in any case, never by phone, with wildcards taken literally', async () => {
     await member(ctx, 'Rakoto Jean');

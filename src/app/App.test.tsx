@@ -31,6 +31,10 @@ vi.mock('../orders/CartPageV2', () => ({ CartPageV2: stub('CartPageV2') }));
 vi.mock('../orders/OrdersPageV2', () => ({ OrdersPageV2: stub('OrdersPageV2') }));
 vi.mock('../detail/ListingDetail', () => ({ ListingDetail: stub('ListingDetail') }));
 vi.mock('../detail/PublicProfilePage', () => ({ PublicProfilePage: stub('PublicProfilePage') }));
+vi.mock('../selling/PublishPage', () => ({ PublishPage: stub('PublishPage') }));
+vi.mock('../selling/SellerCenter', () => ({ SellerCenter: stub('SellerCenter') }));
+vi.mock('../selling/ParametresPage', () => ({ ParametresPage: stub('ParametresPage') }));
+vi.mock('../selling/ProfilePage', () => ({ ProfilePage: stub('ProfilePage') }));
 
 vi.mock('../messaging/RealtimeChannel', async (original) => ({
   ...(await original<typeof import('../messaging/RealtimeChannel')>()),
@@ -197,7 +201,7 @@ describe('moves', () => {
     expect(window.scrollTo).toHaveBeenCalledTimes(1);
   });
 
-  it.each(SCREENS_TO_COME.filter((view) => view !== 'publier'))(
+  it.each(SCREENS_TO_COME)(
     '"%s" leaves the main area empty for now',
     async (view) => {
       signIn();
@@ -209,14 +213,51 @@ describe('moves', () => {
     },
   );
 
-  it('"home" in seller mode is the seller center, empty for now', async () => {
+  it('"home" in seller mode is the seller center, and "publier" then opens a new form', async () => {
     signIn();
     await renderShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
     call('MenuPage', 'onModeChange', 'seller');
     call('MenuPage', 'onNavigate', 'home');
-    expect(main()).toBeEmptyDOMElement();
+    await screen.findByRole('region', { name: 'SellerCenter' });
+    call('SellerCenter', 'onBack');
+    expect(screen.getByRole('region', { name: 'SellerCenter' })).toBeInTheDocument();
+
+    call('SellerCenter', 'onToast', 'Statut mis à jour', 'success');
+    expect(screen.getByText('Statut mis à jour')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'publier');
+    await screen.findByRole('region', { name: 'PublishPage' });
+    expect(shown.PublishPage.initial).toBeNull();
+  });
+
+  it('editing from the settings keeps the listing\'s id, and saving lands on home', async () => {
+    const listing = { id: 'l-42', title: 'Vélo', author: { phone: '261340000001' } };
+    service.use(http.get(`${API}/listings`, () => HttpResponse.json({ listings: [listing] })));
+    let updated: { id: string; body: unknown } | null = null;
+    service.use(
+      http.put(`${API}/listings/:id`, async ({ params, request }) => {
+        updated = { id: String(params.id), body: await request.json() };
+        return HttpResponse.json({ listing });
+      }),
+    );
+    signIn();
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'parametres');
+    await screen.findByRole('region', { name: 'ParametresPage' });
+    await waitFor(() => expect(shown.ParametresPage.listings).toHaveLength(1));
+
+    call('ParametresPage', 'onEdit', listing);
+    await screen.findByRole('region', { name: 'PublishPage' });
+    expect(shown.PublishPage.initial).toMatchObject({ id: 'l-42' });
+    await act(() => (shown.PublishPage.onUpdated as (body: object) => Promise<void>)({ name: 'Vélo rouge', price: '9 000 Ar' }));
+    expect(updated).toEqual({ id: 'l-42', body: { name: 'Vélo rouge', price: '9 000 Ar' } });
+    expect(screen.getByText('Mis a jour')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
   });
 
   it('a signed-in member without a name is asked for one', async () => {

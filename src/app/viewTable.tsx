@@ -23,6 +23,10 @@ const ListingDetail = lazy(() => import('../detail/ListingDetail').then((m) => (
 const PublicProfilePage = lazy(() => import('../detail/PublicProfilePage').then((m) => ({ default: m.PublicProfilePage })));
 const OrdersPageV2 = lazy(() => import('../orders/OrdersPageV2').then((m) => ({ default: m.OrdersPageV2 })));
 const CartPageV2 = lazy(() => import('../orders/CartPageV2').then((m) => ({ default: m.CartPageV2 })));
+const PublishPage = lazy(() => import('../selling/PublishPage').then((m) => ({ default: m.PublishPage })));
+const SellerCenter = lazy(() => import('../selling/SellerCenter').then((m) => ({ default: m.SellerCenter })));
+const ParametresPage = lazy(() => import('../selling/ParametresPage').then((m) => ({ default: m.ParametresPage })));
+const ProfilePage = lazy(() => import('../selling/ProfilePage').then((m) => ({ default: m.ProfilePage })));
 
 /** Everything the root holds that a screen may be handed. */
 export interface ViewInputs extends ListingActions {
@@ -65,15 +69,7 @@ export interface ViewInputs extends ListingActions {
  * `SCREENS` with the inputs its screen takes once it exists. "seller" also stands for "home"
  * in seller mode.
  */
-export const SCREENS_TO_COME = [
-  'publier',
-  'messages',
-  'wallet',
-  'seller',
-  'profil',
-  'parametres',
-  'notifications',
-] as const;
+export const SCREENS_TO_COME = ['messages', 'wallet', 'notifications'] as const;
 
 type ScreenView =
   | 'home'
@@ -91,7 +87,11 @@ type ScreenView =
   | 'cart'
   | 'detail'
   | 'orders'
-  | 'user';
+  | 'user'
+  | 'publier'
+  | 'seller'
+  | 'parametres'
+  | 'profil';
 
 const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
   home: (c) => (
@@ -205,6 +205,41 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
         onMessage={(userId) => void c.messageUser(userId)}
       />
     ),
+  // A new edit target is a new form: nothing typed for another listing carries over.
+  publier: (c) => (
+    <PublishPage
+      key={c.editingListing?.id ?? 'new'}
+      categories={c.categories}
+      initial={c.editingListing}
+      onPublished={c.publishListing}
+      onUpdated={c.updateListing}
+    />
+  ),
+  seller: (c) => <SellerCenter onBack={c.goBack} onRequireLogin={() => c.navigate('login')} onToast={c.showToast} />,
+  parametres: (c) => (
+    <ParametresPage
+      listings={c.listings}
+      onDelete={c.deleteListing}
+      onLogin={() => c.navigate('login')}
+      onEdit={c.editListing}
+      onHelp={c.openHelp}
+      onWallet={() => c.navigate('wallet')}
+    />
+  ),
+  profil: (c) => (
+    <ProfilePage
+      onLogin={() => c.navigate('login')}
+      onPublish={() => c.navigate('publier')}
+      onOpenOrders={() => c.navigate('orders')}
+      onWallet={() => c.navigate('wallet')}
+      listings={c.listings}
+      onToast={c.showToast}
+      mode={c.mode}
+      onModeChange={c.setMode}
+      onOpenProduct={c.openItem}
+      categories={c.categories}
+    />
+  ),
 };
 
 function isScreenView(view: ViewId): view is ScreenView {

@@ -124,8 +124,8 @@ export const ListingsApi = {
   update(token: Token, id: string, body: ListingBody) {
     return request(`/listings/${seg(id)}`, { method: 'PUT', body, token });
   },
-  uploadMedia(token: Token, mime: string, dataBase64: string) {
-    return request<UploadAnswer>('/listings/upload', { method: 'POST', body: { mime, dataBase64 }, token });
+  uploadMedia(token: Token, mime: string, dataBase64: string, onUploadProgress?: (fraction: number) => void) {
+    return request<UploadAnswer>('/listings/upload', { method: 'POST', body: { mime, dataBase64 }, token, onUploadProgress });
   },
   remove(token: Token, id: string) {
     return request(`/listings/${seg(id)}`, { method: 'DELETE', token });

@@ -178,3 +178,63 @@ describe('openExternalUrl', () => {
     },
   );
 });
+
+describe('request with upload progress', () => {
+  /** Plays XMLHttpRequest: the test reports progress and answers through `last`. */
+  class FakeXhr {
+    static last: FakeXhr;
+    opened: [string, string] | null = null;
+    headers: Record<string, string> = {};
+    sent: unknown = undefined;
+    status = 0;
+    responseText = '';
+    upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url];
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.sent = body;
+    }
+    answer(status: number, text: string) {
+      this.status = status;
+      this.responseText = text;
+      this.onload?.();
+    }
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+
+  it('sends the same request, reports the share sent, and reads the answer by the same rules', async () => {
+    const shares: number[] = [];
+    const sent = request('/listings/upload', { method: 'POST', body: { mime: 'image/jpeg', dataBase64: 'QUJD' }, token: 't1', onUploadProgress: (f) => shares.push(f) });
+    const xhr = FakeXhr.last;
+    expect(xhr.opened).toEqual(['POST', 'https://api.ravimo.test/api/listings/upload']);
+    expect(xhr.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer t1' });
+    expect(xhr.sent).toBe('{"mime":"image/jpeg","dataBase64":"QUJD"}');
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 200 });
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
+    xhr.answer(200, '{"url":"/media/a.jpg"}');
+    await expect(sent).resolves.toEqual({ url: '/media/a.jpg' });
+    expect(shares).toEqual([0.25]);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    const refused = request('/listings/upload', { method: 'POST', body: {}, onUploadProgress: () => {} });
+    FakeXhr.last.answer(413, '{"error":"Fichier trop volumineux"}');
+    await expect(refused).rejects.toThrow(new ServiceError('Fichier trop volumineux'));
+
+    const cut = request('/listings/upload', { method: 'POST', body: {}, onUploadProgress: () => {} });
+    FakeXhr.last.onerror?.();
+    await expect(cut).rejects.toBeInstanceOf(ServiceError);
+  });
+});

@@ -20,6 +20,8 @@ export interface RequestOptions {
   /** Sent as JSON; fields whose value is undefined are left out. */
   body?: object;
   token?: Token;
+  /** Reports the share of the body sent so far, from 0 to 1; large uploads show it per file. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -44,25 +46,48 @@ function parseRecord(text: string): ServiceRecord {
   }
 }
 
+interface Sent {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+async function sendPlain({ url, method, headers, body }: Sent): Promise<{ status: number; text: string }> {
+  const response = await fetch(url, { method, headers, body });
+  return { status: response.status, text: await response.text() };
+}
+
+// fetch reports nothing while a body goes out; XMLHttpRequest does.
+function sendTracked({ url, method, headers, body }: Sent, onProgress: (fraction: number) => void): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new TypeError('Failed to fetch'));
+    xhr.onabort = () => reject(new TypeError('Failed to fetch'));
+    xhr.send(body ?? null);
+  });
+}
+
 /**
  * Sends one request to the service and yields its answer record as it came. The type
  * parameter names the keys the caller reads; nothing checks them.
  */
 export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = 'GET', body, token } = options;
+  const { method = 'GET', body, token, onUploadProgress } = options;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const sent: Sent = { url: apiBaseUrl + path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
 
   let status: number;
   let text: string;
   try {
-    const response = await fetch(apiBaseUrl + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    status = response.status;
-    text = await response.text();
+    ({ status, text } = onUploadProgress ? await sendTracked(sent, onUploadProgress) : await sendPlain(sent));
   } catch (failure) {
     throw new ServiceError(messageOf(failure));
   }

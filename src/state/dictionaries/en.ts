@@ -93,6 +93,8 @@ const en: Dictionary = {
   "publish.videoTooLong": "Video too long: {max} seconds max.",
   "publish.errVideo": "This video cannot be read.",
   "publish.errUpload": "File upload failed.",
+  "publish.errNotImage": "This file is not a picture.",
+  "publish.videoTooBig": "Video too large: {max} MB maximum.",
   "publish.colors": "Colours (comma-separated)",
   "publish.colorsPh": "Red, Black, Blue",
   "publish.sizes": "Sizes (comma-separated)",

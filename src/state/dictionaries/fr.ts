@@ -93,6 +93,8 @@ const fr: Dictionary = {
   "publish.videoTooLong": "Vidéo trop longue : {max} secondes maximum.",
   "publish.errVideo": "Vidéo illisible.",
   "publish.errUpload": "Erreur lors du téléversement du fichier.",
+  "publish.errNotImage": "Ce fichier n'est pas une image.",
+  "publish.videoTooBig": "Vidéo trop lourde : {max} Mo maximum.",
   "publish.colors": "Couleurs (séparées par virgule)",
   "publish.colorsPh": "Rouge, Noir, Bleu",
   "publish.sizes": "Pointures (séparées par virgule)",

@@ -94,6 +94,8 @@ const mg: Dictionary = {
   "publish.videoTooLong": "Lavabe ilay lahatsary : {max} segondra fara-tampony.",
   "publish.errVideo": "Tsy voavaky ilay lahatsary.",
   "publish.errUpload": "Tsy tafakatra ilay rakitra.",
+  "publish.errNotImage": "Tsy sary ity rakitra ity.",
+  "publish.videoTooBig": "Lehibe loatra ny horonan-tsary : {max} Mo farafahabetsany.",
   "publish.colors": "Loko (sarahina amin'ny faingo)",
   "publish.colorsPh": "Mena, Mainty, Manga",
   "publish.sizes": "Habe (sarahina amin'ny faingo)",

@@ -1,0 +1,40 @@
+import { Clock, Package, ShoppingBag, Store, Wallet } from 'lucide-react';
+import { amountText } from '../orders/orderText';
+import type { DashboardAnswer } from '../../contract';
+import styles from './selling.module.css';
+
+export function DashboardTab({ answer }: { answer: DashboardAnswer | null }) {
+  const stats = answer?.stats;
+  if (stats) {
+    const tiles = [
+      { icon: Package, figure: String(stats.publishedProducts ?? 0), label: 'Produits' },
+      { icon: ShoppingBag, figure: String(stats.totalOrders ?? 0), label: 'Commandes' },
+      { icon: Clock, figure: String(stats.pendingOrders ?? 0), label: 'En attente' },
+      { icon: Wallet, figure: amountText(stats.walletBalance), label: 'Solde' },
+    ];
+    return (
+      <section>
+        <div className={styles.stats}>
+          {tiles.map(({ icon: Icon, figure, label }) => (
+            <div key={label} className={styles.figure}>
+              <Icon size={18} aria-hidden />
+              <strong>{figure}</strong>
+              <span className={styles.muted}>{label}</span>
+            </div>
+          ))}
+        </div>
+        {(stats.walletPending ?? 0) > 0 && (
+          <p className={styles.banner}>En attente de validation : {amountText(stats.walletPending)}</p>
+        )}
+      </section>
+    );
+  }
+  if (answer?.shop) return null;
+  return (
+    <div className={styles.centre}>
+      <Store size={40} aria-hidden />
+      <strong>Créez votre boutique</strong>
+      <span className={styles.muted}>Vendez vos produits sur Ravimo</span>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { ShoppingBag } from 'lucide-react';
+import { OrderStatusBadge } from '../orders/OrderStatusBadge';
+import { movesFrom } from '../orders/orderStatus';
+import { amountText, itemNames } from '../orders/orderText';
+import type { Order, OrderStatus } from '../../contract';
+import { Spinner } from '../ui/Spinner';
+import styles from './selling.module.css';
+
+export interface OrdersTabProps {
+  orders: Order[];
+  loading: boolean;
+  onMove(order: Order, status: OrderStatus): void;
+}
+
+/** The seller's buttons on a received order, from the moves the shared table allows the seller. */
+export function SellerOrderActions({ order, onMove }: { order: Order; onMove: OrdersTabProps['onMove'] }) {
+  const moves = movesFrom(order.status, 'seller');
+  if (moves.length === 0) return null;
+  return (
+    <div className={styles.moves}>
+      {moves.map((move) => (
+        <button
+          key={move.to}
+          type="button"
+          className={`${styles.small} ${styles[move.tint]} ${move.solid ? styles.solid : ''}`}
+          onClick={() => onMove(order, move.to)}
+        >
+          {move.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
+  if (loading) {
+    return (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (orders.length === 0) {
+    return (
+      <div className={styles.centre}>
+        <ShoppingBag size={36} aria-hidden />
+        <span>Aucune commande</span>
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.list} aria-label="Commandes reçues">
+      {orders.map((order) => (
+        <li key={order.id} className={styles.card}>
+          <div className={styles.spread}>
+            <strong>#{order.id.slice(0, 12)}…</strong>
+            <OrderStatusBadge status={order.status} side="seller" />
+          </div>
+          <p className={styles.oneLine}>{itemNames(order)}</p>
+          <strong>{amountText(order.subtotal)}</strong>
+          <SellerOrderActions order={order} onMove={onMove} />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,83 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Listing } from '../../contract';
+import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
+import { ownListings } from './ownListings';
+import { ParametresPage } from './ParametresPage';
+
+listenToService();
+
+const me = { id: 'u2', name: 'Rado', phone: '261340000002', email: 'rado@example.mg', balance: 1500 };
+const listings: Listing[] = [
+  { id: 'a', title: 'Vélo', place: 'Analakely', city: 'Antananarivo', author: { phone: '261340000002' } },
+  { id: 'b', title: 'Canapé', module: 'marketplace', author: { phone: '261349999999', email: 'rado@example.mg' } },
+  { id: 'c', title: 'Autre', author: { phone: '261341111111', email: 'autre@example.mg' } },
+];
+
+beforeEach(() => {
+  signIn(me);
+  service.use(
+    http.get(`${API}/version`, () => HttpResponse.json({ version: '2.0.27' })),
+    http.get(`${API}/wallet`, () => HttpResponse.json({ ok: true, balance: 42000 })),
+  );
+});
+
+const rows = () => within(screen.getByRole('list', { name: 'Mes publications' })).getAllByRole('listitem');
+
+describe('own listings', () => {
+  it('are those under the member\'s phone or e-mail, in feed order', () => {
+    expect(ownListings(listings, me).map((l) => l.id)).toEqual(['a', 'b']);
+    expect(ownListings(listings, { phone: '', email: '' })).toEqual([]);
+  });
+});
+
+describe('ParametresPage', () => {
+  it('arms one delete at a time and deletes on the second tap; a failed delete leaves the row', async () => {
+    const onDelete = vi.fn(() => Promise.reject(new Error('Erreur 500')));
+    renderWithStores(<ParametresPage listings={listings} onDelete={onDelete} onLogin={vi.fn()} onEdit={vi.fn()} />);
+    const [a, b] = rows();
+    expect(a).toHaveTextContent('Analakely, Antananarivo');
+    // no picture: the module's pictogram, the parcel for a module the list does not know
+    expect(a.querySelector('svg')).toHaveClass('lucide-package');
+    expect(b.querySelector('svg')).toHaveClass('lucide-store');
+    fireEvent.click(within(a).getByRole('button', { name: 'Supprimer' }));
+    expect(within(a).getByRole('button', { name: 'Confirmer la suppression ?' })).toBeInTheDocument();
+    fireEvent.click(within(b).getByRole('button', { name: 'Supprimer' }));
+    expect(within(a).getByRole('button', { name: 'Supprimer' })).toBeInTheDocument();
+    expect(onDelete).not.toHaveBeenCalled();
+
+    fireEvent.click(within(b).getByRole('button', { name: 'Confirmer la suppression ?' }));
+    expect(onDelete).toHaveBeenCalledWith('b');
+    await waitFor(() => expect(within(b).getByRole('button', { name: 'Supprimer' })).toBeEnabled());
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('hands the row to edit, shows the service balance and the version answer', async () => {
+    const onEdit = vi.fn();
+    renderWithStores(<ParametresPage listings={listings} onDelete={vi.fn()} onLogin={vi.fn()} onEdit={onEdit} onWallet={vi.fn()} />);
+    fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Modifier' }));
+    expect(onEdit).toHaveBeenCalledWith(listings[0]);
+    expect(await screen.findByText('Vous avez la dernière version')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText(/42\s000 Ar/)).toBeInTheDocument());
+  });
+
+  it('with the service unreachable, the version cannot be checked and the record\'s balance stays', async () => {
+    service.use(
+      http.get(`${API}/version`, () => HttpResponse.error()),
+      http.get(`${API}/wallet`, () => HttpResponse.error()),
+    );
+    renderWithStores(<ParametresPage listings={[]} onDelete={vi.fn()} onLogin={vi.fn()} onWallet={vi.fn()} />);
+    expect(await screen.findByText('Impossible de vérifier')).toBeInTheDocument();
+    expect(screen.getByText(/1\s500 Ar/)).toBeInTheDocument();
+    expect(screen.getByText('Aucune publication pour le moment.')).toBeInTheDocument();
+  });
+
+  it('signed out invites to sign in', () => {
+    localStorage.clear();
+    const onLogin = vi.fn();
+    renderWithStores(<ParametresPage listings={listings} onDelete={vi.fn()} onLogin={onLogin} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(onLogin).toHaveBeenCalled();
+  });
+});

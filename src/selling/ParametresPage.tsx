@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Banknote,
+  Check,
+  ChevronRight,
+  CircleHelp,
+  CreditCard,
+  Download,
+  LogIn,
+  Package,
+  Pencil,
+  RefreshCw,
+  Settings,
+  Smartphone,
+  Store,
+  Trash2,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-react';
+import { APP_VERSION } from '../config';
+import { amountText } from '../orders/orderText';
+import { VersionApi, WalletApi } from '../service/endpoints';
+import type { Listing, VersionInfo } from '../../contract';
+import { resolveMediaUrl } from '../service/request';
+import { useLang } from '../state/LanguageProvider';
+import { useSession } from '../state/SessionStore';
+import { Spinner } from '../ui/Spinner';
+import { ownListings } from './ownListings';
+import styles from './selling.module.css';
+
+const MODULES = [{ slug: 'marketplace', icon: 'store' }];
+const PICTOGRAMS: Readonly<Record<string, LucideIcon>> = {
+  store: Store,
+  package: Package,
+  smartphone: Smartphone,
+  creditcard: CreditCard,
+  banknote: Banknote,
+};
+
+function moduleIcon(module: string | undefined): LucideIcon {
+  const found = MODULES.find((entry) => entry.slug === module);
+  if (!found) return Package;
+  return (Object.hasOwn(PICTOGRAMS, found.icon) ? PICTOGRAMS[found.icon] : undefined) ?? Store;
+}
+
+/** Whether `offered` ("2.0.28") is a later version than `own`, part by part as numbers. */
+function newerThan(offered: string, own: string): boolean {
+  const a = offered.split('.').map(Number);
+  const b = own.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    const diff = (a[i] || 0) - (b[i] || 0);
+    if (diff !== 0) return diff > 0;
+  }
+  return false;
+}
+
+export interface ParametresPageProps {
+  listings: Listing[];
+  onEdit?(listing: Listing): void;
+  onDelete(id: string): Promise<void>;
+  onLogin(): void;
+  onHelp?(): void;
+  onWallet?(): void;
+}
+
+/** The member's own listings with edit and a two-step delete, and the account's shortcuts. */
+export function ParametresPage({ listings, onEdit, onDelete, onLogin, onHelp, onWallet }: ParametresPageProps) {
+  const { t } = useLang();
+  const { isAuthed, token, user } = useSession();
+  const [armed, setArmed] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const [version, setVersion] = useState<VersionInfo | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [balance, setBalance] = useState<number | null>(null);
+
+  const check = useCallback(async () => {
+    setChecking(true);
+    try {
+      setVersion(await VersionApi.version());
+    } catch {
+      setVersion(null);
+    } finally {
+      setChecking(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void check();
+    if (!token) return;
+    WalletApi.get(token)
+      .then((answer) => {
+        if (answer.ok === true) setBalance(answer.balance ?? 0);
+      })
+      .catch(() => {
+        // the card keeps the record's balance
+      });
+  }, [check, token]);
+
+  if (!isAuthed) {
+    return (
+      <div className={styles.page}>
+        <h1 className={styles.title}>{t('parametres.title')}</h1>
+        <div className={`${styles.card} ${styles.centre}`}>
+          <Settings size={32} aria-hidden />
+          <p>{t('parametres.loginCta')}</p>
+          <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onLogin}>
+            <LogIn size={18} aria-hidden /> {t('parametres.login')}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  const mine = ownListings(listings, user);
+  const shownBalance = balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
+  const newer = version?.version ? newerThan(version.version, APP_VERSION) : false;
+
+  const remove = async (id: string) => {
+    if (armed !== id) {
+      setArmed(id);
+      return;
+    }
+    setArmed(null);
+    setDeleting(id);
+    try {
+      await onDelete(id);
+    } catch {
+      // the row stays; the root's failure capture records why
+    } finally {
+      setDeleting(null);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <h1 className={styles.title}>{t('parametres.title')}</h1>
+      <p className={styles.sub}>{t('parametres.sub')}</p>
+
+      <h2 className={styles.label}>{t('parametres.myPubs')}</h2>
+      {mine.length === 0 ? (
+        <div className={`${styles.card} ${styles.centre}`}>
+          <Package size={28} aria-hidden />
+          <p>{t('parametres.empty')}</p>
+        </div>
+      ) : (
+        <ul className={styles.list} aria-label={t('parametres.myPubs')}>
+          {mine.map((listing) => {
+            const Icon = moduleIcon(listing.module);
+            const isArmed = armed === listing.id;
+            return (
+              <li key={listing.id} className={styles.item}>
+                {listing.img ? (
+                  <img className={styles.thumb} src={resolveMediaUrl(listing.img)} alt="" />
+                ) : (
+                  <span className={styles.thumb}>
+                    <Icon size={22} aria-hidden />
+                  </span>
+                )}
+                <div className={styles.grow}>
+                  <p className={styles.oneLine}>{listing.title}</p>
+                  <p className={styles.muted}>{[listing.place, listing.city].filter(Boolean).join(', ')}</p>
+                </div>
+                <div className={styles.column}>
+                  {onEdit && (
+                    <button type="button" className={styles.small} onClick={() => onEdit(listing)}>
+                      <Pencil size={14} aria-hidden /> {t('parametres.edit')}
+                    </button>
+                  )}
+                  <button
+                    type="button"
+                    className={`${styles.small} ${styles.danger} ${isArmed ? styles.armed : ''}`}
+                    disabled={deleting === listing.id}
+                    onClick={() => void remove(listing.id)}
+                  >
+                    {deleting === listing.id ? <Spinner /> : <Trash2 size={14} aria-hidden />}
+                    {t(isArmed ? 'parametres.confirmDelete' : 'parametres.delete')}
+                  </button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+
+      {onHelp && (
+        <button type="button" className={`${styles.item} ${styles.link}`} onClick={onHelp}>
+          <CircleHelp size={22} aria-hidden />
+          <span className={styles.grow}>
+            <strong>{t('parametres.helpTitle')}</strong>
+            <span className={styles.muted}> {t('parametres.helpSub')}</span>
+          </span>
+          <span className={styles.tag}>
+            <CircleHelp size={12} aria-hidden /> {t('parametres.helpBadge')}
+          </span>
+          <ChevronRight size={18} aria-hidden />
+        </button>
+      )}
+      <div className={styles.divider} />
+
+      {onWallet && (
+        <section>
+          <h2 className={`${styles.label} ${styles.inline}`}>
+            <Wallet size={18} aria-hidden /> Mon Wallet
+          </h2>
+          <button type="button" className={`${styles.item} ${styles.link}`} onClick={onWallet}>
+            <Wallet size={22} aria-hidden />
+            <span className={styles.grow}>
+              <span className={styles.muted}>Solde wallet</span>
+              <strong> {amountText(shownBalance)}</strong>
+            </span>
+            <ChevronRight size={18} aria-hidden />
+          </button>
+          <div className={styles.row}>
+            <button type="button" className={styles.button} onClick={onWallet}>
+              Recharger
+            </button>
+            <button type="button" className={styles.button} onClick={onWallet}>
+              Retirer
+            </button>
+          </div>
+        </section>
+      )}
+
+      <section className={styles.card}>
+        <span className={styles.inline}>
+          <Smartphone size={20} aria-hidden /> <strong>{t('parametres.apkTitle')}</strong>
+        </span>
+        <span className={styles.muted}>{t('parametres.apkSub')}</span>
+        <a className={`${styles.button} ${styles.primary}`} href="/download/ravimo.apk" download>
+          <Download size={18} aria-hidden /> {t('parametres.apkDownload')}
+        </a>
+      </section>
+
+      <section className={styles.card}>
+        <strong>{t('parametres.versionTitle')}</strong>
+        <div className={styles.spread}>
+          <div className={styles.grow}>
+            <p>
+              {t('parametres.currentVersion')} : v{APP_VERSION}
+            </p>
+            <p className={styles.muted} role="status">
+              {checking
+                ? t('parametres.checking')
+                : newer
+                  ? t('parametres.newAvailable', { version: version?.version })
+                  : version
+                    ? t('parametres.upToDate')
+                    : t('parametres.offline')}
+            </p>
+          </div>
+          {newer && !checking ? (
+            // the update sheet of the update check takes this place once it exists
+            <a className={`${styles.small} ${styles.accent}`} href="/download/ravimo.apk" download>
+              <RefreshCw size={14} aria-hidden /> {t('parametres.updateNow')}
+            </a>
+          ) : (
+            <button type="button" className={styles.small} disabled={checking} onClick={() => void check()}>
+              {checking ? <Spinner /> : <Check size={14} aria-hidden />} {t('parametres.check')}
+            </button>
+          )}
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { ProductsApi } from '../service/endpoints';
+import type { ProductBody, ProductStatus } from '../../contract';
+import { useSession } from '../state/SessionStore';
+import { Sheet } from '../ui/Sheet';
+import type { ToastKind } from './SellerCenter';
+import styles from './selling.module.css';
+
+export interface ProductEditorSheetProps {
+  onClose(): void;
+  onSaved(): void;
+  onToast(text: string, kind: ToastKind): void;
+}
+
+interface EditorFields {
+  name: string;
+  description: string;
+  price: string;
+  promoPrice: string;
+  stock: string;
+  status: ProductStatus;
+}
+
+export const NOT_A_NUMBER = 'Le prix, le prix promo et le stock sont des nombres entiers.';
+
+/** A typed whole number, or undefined for an empty field, or NaN for anything else. */
+function wholeNumber(text: string): number | undefined {
+  const cleaned = text.replace(/\s/g, '');
+  if (!cleaned) return undefined;
+  return /^\d+$/.test(cleaned) ? Number(cleaned) : Number.NaN;
+}
+
+/** The body of a new product, or null when a figure field holds something else than digits. */
+export function productDraft(fields: EditorFields): ProductBody | null {
+  const price = wholeNumber(fields.price);
+  const promoPrice = wholeNumber(fields.promoPrice);
+  const stock = wholeNumber(fields.stock);
+  if ([price, promoPrice, stock].some((value) => Number.isNaN(value))) return null;
+  return {
+    name: fields.name,
+    description: fields.description,
+    price,
+    ...(promoPrice !== undefined ? { promoPrice } : {}),
+    ...(stock !== undefined ? { stock } : {}),
+    categoryId: '',
+    status: fields.status,
+  };
+}
+
+/** The sheet that adds one product to the seller's shop. */
+export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorSheetProps) {
+  const { token } = useSession();
+  const [fields, setFields] = useState<EditorFields>({ name: '', description: '', price: '', promoPrice: '', stock: '', status: 'DRAFT' });
+  const [saving, setSaving] = useState(false);
+  const set = (key: keyof EditorFields) => (event: { currentTarget: { value: string } }) => {
+    const { value } = event.currentTarget;
+    setFields((held) => ({ ...held, [key]: value }));
+  };
+
+  const save = async () => {
+    if (!fields.name || !fields.price) {
+      onToast('Nom et prix requis', 'error');
+      return;
+    }
+    const draft = productDraft(fields);
+    if (!draft) {
+      onToast(NOT_A_NUMBER, 'error');
+      return;
+    }
+    setSaving(true);
+    try {
+      await ProductsApi.create(token, draft);
+      onSaved();
+    } catch (failure) {
+      onToast(failure instanceof Error ? failure.message : String(failure), 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Sheet open onClose={onClose} title="Nouveau produit" showClose={false}>
+      <div className={styles.sheetBody}>
+        <button type="button" className={`${styles.small} ${styles.end}`} onClick={onClose}>
+          Annuler
+        </button>
+        <label className={styles.field}>
+          <span>Nom *</span>
+          <input value={fields.name} placeholder="T-shirt Ravimo" onChange={set('name')} />
+        </label>
+        <label className={styles.field}>
+          <span>Description</span>
+          <textarea rows={3} value={fields.description} onChange={set('description')} />
+        </label>
+        <div className={styles.row}>
+          <label className={styles.field}>
+            <span>Prix (Ar) *</span>
+            <input inputMode="numeric" value={fields.price} placeholder="25000" onChange={set('price')} />
+          </label>
+          <label className={styles.field}>
+            <span>Prix promo (Ar)</span>
+            <input inputMode="numeric" value={fields.promoPrice} onChange={set('promoPrice')} />
+          </label>
+        </div>
+        <label className={styles.field}>
+          <span>Stock</span>
+          <input inputMode="numeric" value={fields.stock} placeholder="50" onChange={set('stock')} />
+        </label>
+        <label className={styles.field}>
+          <span>Statut</span>
+          <select value={fields.status} onChange={set('status')}>
+            <option value="DRAFT">Brouillon</option>
+            <option value="PUBLISHED">Publié</option>
+          </select>
+        </label>
+        <button type="button" className={`${styles.button} ${styles.primary}`} disabled={saving} onClick={() => void save()}>
+          {saving ? 'Enregistrement...' : 'Enregistrer'}
+        </button>
+      </div>
+    </Sheet>
+  );
+}

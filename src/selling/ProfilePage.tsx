@@ -1,0 +1,357 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  BadgeCheck,
+  Camera,
+  ChevronRight,
+  Eye,
+  EyeOff,
+  MapPin,
+  Navigation,
+  Package,
+  Pencil,
+  ShoppingBag,
+  Star,
+  Store,
+  User as PersonIcon,
+  Wallet,
+} from 'lucide-react';
+import { AnimatedTabs } from '../catalogue/AnimatedTabs';
+import { ProductCard } from '../catalogue/ProductCard';
+import { amountText } from '../orders/orderText';
+import { readAsDataUrl, scalePicture } from '../platform/picture';
+import { AuthApi, ShopsApi } from '../service/endpoints';
+import { itemImages, itemName, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
+import { resolveMediaUrl } from '../service/request';
+import { Avatar } from '../state/Avatar';
+import { useLang } from '../state/LanguageProvider';
+import { displayName } from '../state/names';
+import { useSession } from '../state/SessionStore';
+import { Spinner } from '../ui/Spinner';
+import { ownListings } from './ownListings';
+import { currentPosition, reverseGeocode } from './position';
+import styles from './selling.module.css';
+
+type Mode = 'buyer' | 'seller';
+
+export interface ProfilePageProps {
+  onLogin(): void;
+  onPublish(): void;
+  onOpenOrders(): void;
+  onWallet(): void;
+  listings: Listing[];
+  onToast(text: string, kind?: string): void;
+  mode: Mode;
+  onModeChange(mode: Mode): void;
+  onOpenProduct(listing: Listing): void;
+  /** Names the listing groups; a key no category carries is shown as it is. */
+  categories?: Category[];
+}
+
+/** The avatar as sent: a JPEG data URL whose longer side is at most 256 pixels. */
+export async function resizeAvatar(file: Blob): Promise<string> {
+  return readAsDataUrl(await scalePicture(file, { longestSide: 256, quality: 0.85 }));
+}
+
+/** The town of a place text: its last comma-separated piece, "Madagascar" when there is none. */
+export function townOf(place: string): string {
+  const pieces = place.split(',');
+  return pieces[pieces.length - 1].trim() || 'Madagascar';
+}
+
+/** Listings grouped by category, else module, else "Autres", in order of first appearance. */
+export function groupListings(listings: readonly Listing[]): [string, Listing[]][] {
+  const groups = new Map<string, Listing[]>();
+  for (const listing of listings) {
+    const key = listing.categoryId || listing.module || 'Autres';
+    groups.set(key, [...(groups.get(key) ?? []), listing]);
+  }
+  return [...groups];
+}
+
+const monthYear = new Intl.DateTimeFormat('fr-FR', { month: 'short', year: 'numeric' });
+
+function joinedText(createdAt: string | undefined): string {
+  const date = createdAt ? new Date(createdAt) : null;
+  return date && !Number.isNaN(date.getTime()) ? monthYear.format(date) : '--';
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : '';
+}
+
+function RatingFigure({ rating }: { rating: number | undefined }) {
+  if (typeof rating !== 'number') return <strong>--</strong>;
+  return (
+    <strong className={styles.inline}>
+      {rating}
+      {rating !== 0 && <Star size={14} aria-label="étoile" />}
+    </strong>
+  );
+}
+
+// A listing as the product cards read it; the tap opens the listing itself.
+function asCard(listing: Listing): Product {
+  return { id: listing.id, name: itemName(listing), images: itemImages(listing), price: typeof listing.price === 'number' ? listing.price : undefined };
+}
+
+/** The member's own profile: the person in buyer mode, their shop in seller mode. */
+export function ProfilePage(props: ProfilePageProps) {
+  const { t } = useLang();
+  const { isAuthed, token } = useSession();
+  const [shop, setShop] = useState<Shop | null>(null);
+
+  useEffect(() => {
+    setShop(null);
+    if (!token) return;
+    let current = true;
+    ShopsApi.mine(token)
+      .then((answer) => {
+        if (current) setShop(answer.shop ?? null);
+      })
+      .catch(() => {
+        // without a shop the buyer view shows
+      });
+    return () => {
+      current = false;
+    };
+  }, [token]);
+
+  if (!isAuthed) {
+    return (
+      <div className={`${styles.page} ${styles.centre}`}>
+        <PersonIcon size={48} aria-hidden />
+        <h1 className={styles.title}>{t('profile.cta')}</h1>
+        <p className={styles.sub}>{t('profile.sub')}</p>
+        <button type="button" className={`${styles.button} ${styles.primary}`} onClick={props.onLogin}>
+          {t('profile.login')}
+        </button>
+      </div>
+    );
+  }
+  if (props.mode === 'seller' && shop) return <SellerFace shop={shop} {...props} />;
+  return <BuyerFace hasShop={shop !== null} {...props} />;
+}
+
+function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onModeChange }: ProfilePageProps & { shop: Shop }) {
+  const shortcuts = [
+    { label: 'Publier un produit', icon: Package, action: onPublish },
+    { label: 'Mes achats', icon: ShoppingBag, action: onOpenOrders },
+    { label: 'Portefeuille', icon: Wallet, action: onWallet },
+  ];
+  return (
+    <div className={styles.page}>
+      <div className={styles.cover}>
+        {shop.cover && <img src={resolveMediaUrl(shop.cover)} alt="" />}
+        <span className={styles.logo}>{shop.logo ? <img src={resolveMediaUrl(shop.logo)} alt="" /> : <Store size={28} aria-hidden />}</span>
+      </div>
+      <div className={styles.row}>
+        <div className={styles.grow}>
+          <h1 className={styles.title}>{shop.name}</h1>
+          {shop.city && (
+            <span className={`${styles.inline} ${styles.muted}`}>
+              <MapPin size={14} aria-hidden /> {shop.city}
+            </span>
+          )}
+        </div>
+        <span className={styles.inline}>
+          <Star size={16} aria-hidden /> {typeof shop.rating === 'number' ? shop.rating : '--'}
+        </span>
+      </div>
+      <div className={styles.figures}>
+        <div className={styles.figure}>
+          <strong>{shop.totalProducts ?? 0}</strong>
+          <span className={styles.muted}>Produits</span>
+        </div>
+        <div className={styles.figure}>
+          <strong>{shop.totalSales ?? 0}</strong>
+          <span className={styles.muted}>Ventes</span>
+        </div>
+        <div className={styles.figure}>
+          <RatingFigure rating={shop.rating} />
+          <span className={styles.muted}>Note</span>
+        </div>
+      </div>
+      <ul className={styles.list}>
+        {shortcuts.map(({ label, icon: Icon, action }) => (
+          <li key={label}>
+            <button type="button" className={`${styles.item} ${styles.link} ${styles.button}`} onClick={action}>
+              <Icon size={20} aria-hidden />
+              <span className={styles.grow}>{label}</span>
+              <ChevronRight size={18} aria-hidden />
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => onModeChange('buyer')}>
+        Passer en mode Acheteur
+      </button>
+    </div>
+  );
+}
+
+function groupTitle(key: string, categories: readonly Category[]): string {
+  return categories.find((category) => category.id === key || category.slug === key)?.name || key;
+}
+
+function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
+  const { token, user, updateUser } = useSession();
+  const [tab, setTab] = useState('annonces');
+  const [revealed, setRevealed] = useState(false);
+  const [naming, setNaming] = useState(false);
+  const [name, setName] = useState('');
+  const [savingName, setSavingName] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [detecting, setDetecting] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const mine = ownListings(listings, user);
+
+  const saveUser = async (fields: Parameters<typeof AuthApi.updateMe>[1]): Promise<User | undefined> => {
+    const answer = await AuthApi.updateMe(token, fields);
+    if (answer.user) updateUser(answer.user);
+    return answer.user;
+  };
+
+  const changeAvatar = async (file: File | undefined) => {
+    if (!file || uploading) return;
+    setUploading(true);
+    try {
+      await saveUser({ avatar: await resizeAvatar(file) });
+      onToast('Photo mise a jour');
+    } catch (failure) {
+      onToast(failureText(failure) || 'Erreur avatar', 'error');
+    } finally {
+      setUploading(false);
+      if (picker.current) picker.current.value = '';
+    }
+  };
+
+  const saveName = async () => {
+    setSavingName(true);
+    try {
+      await saveUser({ name: name.trim() });
+      setNaming(false);
+      onToast('Nom mis a jour');
+    } catch (failure) {
+      onToast(failureText(failure) || 'Erreur nom', 'error');
+    } finally {
+      setSavingName(false);
+    }
+  };
+
+  const detectTown = async () => {
+    if (detecting) return;
+    setDetecting(true);
+    try {
+      const { lat, lng } = await currentPosition();
+      const { place } = await reverseGeocode(lat, lng);
+      const city = townOf(place);
+      await saveUser({ location: { lat, lng, city, place } });
+      onToast(`Position detectee : ${city}`);
+    } catch (failure) {
+      onToast(failureText(failure) || 'Impossible de detecter la position', 'error');
+    } finally {
+      setDetecting(false);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.person}>
+        <button type="button" className={styles.avatar} aria-label="Changer la photo" disabled={uploading}
+          onClick={() => picker.current?.click()}>
+          <Avatar user={user} size={88} />
+          <span className={styles.badge}>{uploading ? <Spinner /> : <Camera size={14} aria-hidden />}</span>
+        </button>
+        <input ref={picker} type="file" accept="image/*" hidden onChange={(e) => void changeAvatar(e.currentTarget.files?.[0])} />
+        {naming ? (
+          <div className={styles.inline}>
+            <input className={styles.field} value={name} placeholder="Votre nom" autoFocus aria-label="Votre nom"
+              onChange={(e) => setName(e.currentTarget.value)} />
+            <button type="button" className={styles.small} disabled={savingName || name.trim().length < 2} onClick={() => void saveName()}>
+              {savingName ? '...' : 'OK'}
+            </button>
+          </div>
+        ) : (
+          <button type="button" className={`${styles.link} ${styles.inline}`} onClick={() => {
+            setName(user?.name ?? '');
+            setNaming(true);
+          }}>
+            <h1 className={styles.title}>{displayName(user)}</h1>
+            {user?.verified === true && <BadgeCheck size={18} aria-label="Compte vérifié" />}
+            <Pencil size={14} aria-label="Modifier le nom" />
+          </button>
+        )}
+        <span className={`${styles.inline} ${styles.muted}`}>
+          <MapPin size={14} aria-hidden />
+          <span>{user?.location?.city || 'Madagascar'}</span>
+          <button type="button" className={styles.small} disabled={detecting} onClick={() => void detectTown()}>
+            {detecting ? <Spinner /> : <Navigation size={12} aria-hidden />} {detecting ? '...' : 'Detecter'}
+          </button>
+        </span>
+        <span className={styles.chip}>
+          <button type="button" className={`${styles.link} ${styles.inline}`} onClick={onWallet}>
+            <Wallet size={16} aria-hidden /> {revealed ? amountText(user?.balance ?? 0) : '****'}
+          </button>
+          <button type="button" className={styles.link} aria-label={revealed ? 'Masquer le solde' : 'Afficher le solde'}
+            onClick={() => setRevealed((shown) => !shown)}>
+            {revealed ? <EyeOff size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
+          </button>
+        </span>
+      </div>
+      <div className={styles.figures}>
+        <div className={styles.figure}>
+          <strong>{mine.length}</strong>
+          <span className={styles.muted}>Annonces</span>
+        </div>
+        <div className={styles.figure}>
+          <RatingFigure rating={user?.rating} />
+          <span className={styles.muted}>Note</span>
+        </div>
+        <div className={styles.figure}>
+          <strong>{joinedText(user?.createdAt)}</strong>
+          <span className={styles.muted}>Inscrit</span>
+        </div>
+      </div>
+      <AnimatedTabs
+        tabs={[
+          { id: 'annonces', label: `Annonces (${mine.length})`, icon: Package },
+          { id: 'avis', label: 'Avis', icon: Star },
+        ]}
+        active={tab}
+        onChange={setTab}
+      />
+      {tab === 'annonces' ? (
+        mine.length === 0 ? (
+          <div className={styles.centre}>
+            <Package size={32} aria-hidden />
+            <span>Aucune annonce</span>
+            <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onPublish}>
+              Publier
+            </button>
+          </div>
+        ) : (
+          groupListings(mine).map(([key, group]) => (
+            <section key={key}>
+              <h2 className={styles.group}>{groupTitle(key, categories)}</h2>
+              <div className={styles.grid}>
+                {group.map((listing) => (
+                  <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />
+                ))}
+              </div>
+            </section>
+          ))
+        )
+      ) : (
+        <div className={styles.centre}>
+          <Star size={32} aria-hidden />
+          <span>Pas encore d'avis</span>
+        </div>
+      )}
+      {hasShop && (
+        <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => onModeChange('seller')}>
+          Passer en mode Vendeur
+        </button>
+      )}
+    </div>
+  );
+}

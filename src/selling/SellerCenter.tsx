@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ArrowLeft, LayoutDashboard, Package, Settings, ShoppingBag, Store, Wallet } from 'lucide-react';
+import { AnimatedTabs } from '../catalogue/AnimatedTabs';
+import { OrdersApi, ProductsApi, SellerApi, ShopsApi } from '../service/endpoints';
+import type { DashboardAnswer, Order, OrderStatus, Product, SellerWallet, ShopBody } from '../../contract';
+import { useSession } from '../state/SessionStore';
+import { DashboardTab } from './DashboardTab';
+import { OrdersTab } from './OrdersTab';
+import { ProductsTab } from './ProductsTab';
+import { ShopTab } from './ShopTab';
+import { WalletTab } from './WalletTab';
+import styles from './selling.module.css';
+
+export type ToastKind = 'success' | 'error';
+type TabId = 'dashboard' | 'products' | 'orders' | 'wallet' | 'settings';
+
+const TABS = [
+  { id: 'dashboard', label: 'Tableau de bord', icon: LayoutDashboard },
+  { id: 'products', label: 'Produits', icon: Package },
+  { id: 'orders', label: 'Commandes', icon: ShoppingBag },
+  { id: 'wallet', label: 'Portefeuille', icon: Wallet },
+  { id: 'settings', label: 'Boutique', icon: Settings },
+];
+
+export interface SellerCenterProps {
+  onBack(): void;
+  onRequireLogin(): void;
+  onToast(text: string, kind: ToastKind): void;
+}
+
+const EMPTY_SHOP: Required<ShopBody> = { name: '', description: '', location: '', phone: '' };
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * The seller's workspace. Orders received include those made for the member's classified
+ * listings, so a publisher without a shop still confirms and ships what was ordered.
+ */
+export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterProps) {
+  const { token } = useSession();
+  const [tab, setTab] = useState<TabId>('dashboard');
+  const [dashboard, setDashboard] = useState<DashboardAnswer | null>(null);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [wallet, setWallet] = useState<SellerWallet | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [shop, setShop] = useState<Required<ShopBody>>(EMPTY_SHOP);
+
+  // The root hands fresh callbacks at every render; loads depend on the tab and token only.
+  const callbacks = useRef({ onRequireLogin, onToast });
+  useEffect(() => {
+    callbacks.current = { onRequireLogin, onToast };
+  });
+
+  const load = useCallback(async () => {
+    if (!token) {
+      callbacks.current.onRequireLogin();
+      return;
+    }
+    setLoading(true);
+    try {
+      if (tab === 'dashboard') {
+        const answer = await SellerApi.dashboard(token);
+        setDashboard(answer);
+        const held = answer.shop;
+        if (held) {
+          setShop({ name: held.name ?? '', description: held.description ?? '', location: held.location ?? '', phone: held.phone ?? '' });
+        }
+      } else if (tab === 'products') {
+        setProducts((await ProductsApi.mine(token, { limit: 100 })).items ?? []);
+      } else if (tab === 'orders') {
+        setOrders((await OrdersApi.seller(token, { limit: 50 })).items ?? []);
+      } else if (tab === 'wallet') {
+        const answer = await SellerApi.wallet(token);
+        setWallet(answer.wallet ?? null);
+      }
+    } catch (failure) {
+      callbacks.current.onToast(failureText(failure), 'error');
+    } finally {
+      setLoading(false);
+    }
+  }, [tab, token]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const move = async (order: Order, status: OrderStatus) => {
+    try {
+      await OrdersApi.setStatus(token, order.id, status);
+      onToast('Statut mis à jour', 'success');
+      void load();
+    } catch (failure) {
+      onToast(failureText(failure), 'error');
+    }
+  };
+
+  const saveShop = async () => {
+    try {
+      await ShopsApi.create(token, shop);
+      onToast('Boutique sauvegardée !', 'success');
+      void load();
+    } catch (failure) {
+      onToast(failureText(failure), 'error');
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <button type="button" className={styles.back} aria-label="Retour" onClick={onBack}>
+          <ArrowLeft size={20} aria-hidden />
+        </button>
+        <Store size={20} aria-hidden />
+        <h1 className={styles.title}>Espace Vendeur</h1>
+      </header>
+      <AnimatedTabs tabs={TABS} active={tab} onChange={(id) => setTab(id as TabId)} scroll label="Espace Vendeur" />
+      {tab === 'dashboard' && !loading && <DashboardTab answer={dashboard} />}
+      {tab === 'products' && (
+        <ProductsTab products={products} loading={loading} onSaved={() => void load()} onToast={onToast} />
+      )}
+      {tab === 'orders' && <OrdersTab orders={orders} loading={loading} onMove={(order, status) => void move(order, status)} />}
+      {tab === 'wallet' && <WalletTab wallet={wallet} />}
+      {tab === 'settings' && <ShopTab shop={shop} onChange={setShop} onSave={() => void saveShop()} />}
+    </div>
+  );
+}
