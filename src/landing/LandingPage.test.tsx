@@ -107,7 +107,6 @@ function renderPage() {
 const scrolledTo = () => scrollIntoView.mock.contexts.map((element) => (element as Element).id);
 const figuresRow = () => screen.getByText('Produits').closest('.lp-figures-row') as Element;
 const figure = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
-const grouped = (n: number) => `+${n.toLocaleString(navigator.language)}`;
 
 describe('LandingPage — ways into the app', () => {
   it('enters the app from the header’s "Télécharger" instead of downloading anything', () => {
@@ -254,6 +253,21 @@ describe('LandingPage — header and menu', () => {
 });
 
 describe('LandingPage — figures and reveal', () => {
+  // jsdom speaks en-US; the figures follow the device's language, here a phone set to French
+  beforeEach(() => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-MG');
+  });
+
+  it.each([
+    ['fr-MG', '+1\u202f000'],
+    ['en-US', '+1,000'],
+  ])('groups the digits as a device set to %s does', (language, shown) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    useScreen({ reducedMotion: true });
+    renderPage();
+    expect(figure('Produits')).toBe(shown);
+  });
+
   it('counts up once, from the first time 30 % of the row is seen', () => {
     useScreen();
     renderPage();
@@ -266,20 +280,20 @@ describe('LandingPage — figures and reveal', () => {
     showElement(figuresRow(), 0.3);
     firstFrame();
     runFrames(1100);
-    expect(figure('Produits')).toBe(grouped(937));
-    expect(figure('Vendeurs')).toBe(grouped(468));
+    expect(figure('Produits')).toBe('+937');
+    expect(figure('Vendeurs')).toBe('+468');
     expect(figure('Régions')).toBe('21');
 
     runFrames(1200);
-    expect(figure('Produits')).toBe(grouped(1000));
-    expect(figure('Vendeurs')).toBe(grouped(500));
+    expect(figure('Produits')).toBe('+1\u202f000');
+    expect(figure('Vendeurs')).toBe('+500');
     expect(figure('Régions')).toBe('22');
     expect(frames.size).toBe(0);
 
     showElement(figuresRow(), 0, { stale: true });
     showElement(figuresRow(), 0.8, { stale: true });
     expect(frames.size).toBe(0);
-    expect(figure('Produits')).toBe(grouped(1000));
+    expect(figure('Produits')).toBe('+1\u202f000');
   });
 
   it('reveals a section the first time 8 % of it is seen, and keeps it revealed', () => {
@@ -307,7 +321,7 @@ describe('LandingPage — figures and reveal', () => {
   it('without motion, shows the figures at their targets and every section at once', () => {
     useScreen({ reducedMotion: true });
     renderPage();
-    expect(figure('Produits')).toBe(grouped(1000));
+    expect(figure('Produits')).toBe('+1\u202f000');
     expect(figure('Régions')).toBe('22');
     expect(frames.size).toBe(0);
     expect(document.querySelectorAll('.lp-reveal:not(.is-shown)')).toHaveLength(0);
