@@ -25,6 +25,12 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /**
+   * For the browser journeys only, which sign many members in from one address within
+   * seconds: sign-in codes are not rate limited. Never read from the environment, so
+   * `npm start` and a deployed service cannot turn it on; e2e/global-setup.ts passes it.
+   */
+  unlimitedCodeRequests?: boolean;
 }
 
 function flag(value: string | undefined): boolean {
