@@ -1,7 +1,7 @@
-import { MadagascarMap } from './MadagascarMap';
 import { Eyebrow, Title } from '../Heading';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
+import { MadagascarMap } from './MadagascarMap';
 
 /** The island and its cities. */
 export function Coverage() {
