@@ -6,7 +6,8 @@ import globals from 'globals';
 // The direction of imports: the shell (app/) may use every subsystem; a subsystem uses the
 // shared layers and the shared pieces of others (cards, map, report dialog…), never another
 // subsystem's screen and never the shell; the shared layers use nothing above them.
-const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'notifications', 'account', 'landing'];
+// One entry per subsystem folder of src/; a subsystem joins the list with its folder.
+const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'account', 'landing'];
 const shared = ['service', 'state', 'platform', 'ui'];
 const screen = '(\\w*Page\\w*|ListingDetail|SellerCenter)';
 

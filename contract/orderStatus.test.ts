@@ -3,7 +3,41 @@ import { moverOf, ORDER_STATUSES, type Actor, type KnownOrderStatus } from './or
 
 const everyone: Actor[] = ['buyer', 'seller', 'service', 'disputes'];
 
+// Every move anybody may make, written out from the order's life as buyers and sellers see it
+// (their buttons) and as the marketplace runs it (couriers, staff, the dispute desk).
+const ALLOWED = `
+  PENDING_PAYMENT  CANCELLED         buyer     the buyer's "Annuler"
+  PENDING_PAYMENT  CANCELLED         seller    the seller's "Refuser"
+  PENDING_PAYMENT  PAID              seller    "Confirmer"
+  PAID             PROCESSING        buyer     the delivery choice
+  PAID             PROCESSING        seller    "Préparer"
+  PAID             SHIPPED           seller    "Expédier"
+  PROCESSING       SHIPPED           seller    "Marquer Expédiée"
+  SHIPPED          COMPLETED         seller    "Marquer Terminée"
+  DELIVERED        COMPLETED         buyer     "Confirmer réception"
+  SHIPPED          OUT_FOR_DELIVERY  service   a courier takes the parcel out
+  SHIPPED          DELIVERED         service   handed over without a delivery round
+  OUT_FOR_DELIVERY DELIVERED         service   handed over
+  DELIVERED        COMPLETED         service   staff close an order the buyer never confirmed
+  DELIVERED        DISPUTED          disputes  a dispute is filed
+  DISPUTED         REFUNDED          disputes  settled for the buyer
+  DISPUTED         COMPLETED         disputes  settled for the seller
+`.trim().split('\n').map((row) => row.trim().split(/\s+/).slice(0, 3).join(' '));
+
 describe('order status machine', () => {
+  it('allows exactly the written moves, each to its actor, and refuses every other triple', () => {
+    const allowed: string[] = [];
+    for (const from of ORDER_STATUSES) {
+      for (const to of ORDER_STATUSES) {
+        for (const actor of everyone) {
+          const mover = moverOf(from, to, [actor]);
+          if (mover !== null) allowed.push(`${from} ${to} ${mover}`);
+        }
+      }
+    }
+    expect(allowed.sort()).toEqual([...ALLOWED].sort());
+  });
+
   it.each([
     // The buttons the app shows, each for its side.
     ['PENDING_PAYMENT', 'CANCELLED', 'buyer'],

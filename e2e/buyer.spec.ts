@@ -74,7 +74,7 @@ test('a buyer orders a product with its variants, and follows the order once the
     await sizes.getByRole('button', { name: secondSize, exact: true }).click();
     await expect(sizes.getByRole('button', { pressed: true })).toHaveCount(2);
     await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
-    await expect(page.getByRole('group', { name: 'Quantité' })).toContainText('2');
+    await expect(page.getByRole('group', { name: 'Quantité' })).toHaveText('2');
     await page.getByRole('button', { name: 'Ajouter au panier' }).click();
     await expect(toast(page, 'Ajouté au panier')).toBeVisible();
     await expect(cartButton(page)).toHaveText('2');
@@ -84,7 +84,7 @@ test('a buyer orders a product with its variants, and follows the order once the
     // lines added from a detail carry no shop name: their group is the seller's
     const line = page.getByRole('region', { name: 'Vendeur' }).getByRole('listitem', { name });
     await expect(line).toContainText(amountPattern(unit));
-    await expect(line).toContainText('2');
+    await expect(line.getByText('2', { exact: true })).toBeVisible();
     const summary = page.getByRole('region', { name: 'Récapitulatif' });
     await expect(summary).toContainText('Total (1 article(s))');
     await expect(summary).toContainText(amountPattern(2 * unit));

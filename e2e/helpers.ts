@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Collects the page's uncaught failures; a journey ends by expecting the list to be empty. */
 export function watchPageErrors(page: Page): string[] {
@@ -25,8 +25,8 @@ export async function enterApp(page: Page): Promise<void> {
 
 /**
  * A phone number (national form, nine digits) that no account of the seeded service holds yet.
- * The service allows one code request per number every 30 s and twenty per client address an
- * hour, and every journey runs from the same address, so journeys ask for codes sparingly.
+ * The journeys' service does not rate limit code requests (see e2e/global-setup.ts), so any
+ * journey may sign anybody in at any time.
  */
 export function freshPhone(): string {
   const digits = Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('');
@@ -64,23 +64,12 @@ export interface ApiSession {
 /**
  * Signs a member in through the service itself, without a screen (the service in demo mode
  * hands the code back). `phone` is the full number ("261…"); a name creates the account of a
- * new number. Each call spends one of the few code requests the service allows.
+ * new number.
  */
 export async function signInByApi(request: APIRequestContext, phone: string, name?: string): Promise<ApiSession> {
-  // A demo account may have been sent a code by another journey moments ago: the service then
-  // refuses a new one for up to 30 s, and a refused request does not count against the limits.
-  let asked: APIResponse | undefined;
-  await expect
-    .poll(
-      async () => {
-        asked = await request.post('/api/auth/request-otp', { data: name ? { phone, name } : { phone } });
-        return asked.status();
-      },
-      { intervals: [1_000, 2_000, 5_000], timeout: 40_000 },
-    )
-    .not.toBe(429);
-  expect(asked?.ok(), await asked?.text()).toBe(true);
-  const { demoCode } = await (asked as APIResponse).json();
+  const asked = await request.post('/api/auth/request-otp', { data: name ? { phone, name } : { phone } });
+  expect(asked.ok(), await asked.text()).toBe(true);
+  const { demoCode } = await asked.json();
   const verified = await request.post('/api/auth/verify-otp', {
     data: name ? { phone, code: demoCode, name, acceptedTerms: true } : { phone, code: demoCode },
   });

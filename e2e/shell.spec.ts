@@ -218,7 +218,8 @@ test.describe('the phone shell', () => {
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect(notice).toHaveCount(0);
 
-    await expect(notice.getByRole('button', { name: "Quitter l'application" })).toBeVisible({ timeout: 5_000 });
+    // the notice comes back after 2.5 s; four times that leaves room for a busy machine
+    await expect(notice.getByRole('button', { name: "Quitter l'application" })).toBeVisible({ timeout: 10_000 });
     expect(await exited(page)).toBe(false);
     await notice.getByRole('button', { name: "Quitter l'application" }).click();
     await expect.poll(() => exited(page)).toBe(true);

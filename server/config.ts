@@ -27,6 +27,12 @@ export interface ServerSettings {
   corsOrigins?: string[];
   /** A TURN relay sharing a secret with the service (coturn's use-auth-secret); none: STUN only. */
   turn?: TurnSettings;
+  /**
+   * For the browser journeys only, which sign many members in from one address within
+   * seconds: sign-in codes are not rate limited. Never read from the environment, so
+   * `npm start` and a deployed service cannot turn it on; e2e/global-setup.ts passes it.
+   */
+  unlimitedCodeRequests?: boolean;
 }
 
 function turnFromEnv(env: NodeJS.ProcessEnv): TurnSettings | undefined {

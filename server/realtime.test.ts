@@ -129,31 +129,54 @@ describe('calls', () => {
     expect(seenByCaller).toEqual([]);
   });
 
-  it('tells the caller when the person called has no connection', async () => {
+  it('tells the caller when the person called has no connection, and nobody else', async () => {
     const caller = await connect(tokenOf(alice));
+    const bystander = await connect(tokenOf(eve));
+    const seenByEve = journal(bystander);
     const offline = next(caller, 'call:offline');
     caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
-    await offline;
+    expect(await offline).toEqual({});
+    await expectNothingReached(bystander, eve, seenByEve);
   });
 
-  it('a refusal reaches the caller and stops the other connections ringing', async () => {
+  it('a refusal reaches the caller alone, stops the other connections ringing and closes the invitation', async () => {
     const caller = await connect(tokenOf(alice));
     const callee = await connect(tokenOf(bob));
     const calleeElsewhere = await connect(tokenOf(bob));
+    const bystander = await connect(tokenOf(eve));
+    const seenByEve = journal(bystander);
     const incoming = next<{ callerSocketId: string }>(callee, 'call:incoming');
     caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
     const { callerSocketId } = await incoming;
+    const seenByCallee = journal(callee);
     const rejected = next(caller, 'call:rejected');
     const stopped = next(calleeElsewhere, 'call:ended');
     callee.emit('call:reject', { callerSocketId, callerId: alice.id });
-    await Promise.all([rejected, stopped]);
+    expect(await rejected).toEqual({});
+    expect(await stopped).toEqual({});
+    const seenByCaller = journal(caller);
+
+    // A late answer, from the connection that refused or from another one, connects nobody.
+    const seenElsewhere = journal(calleeElsewhere);
+    callee.emit('call:accept', { callerSocketId, callerId: alice.id });
+    calleeElsewhere.emit('call:accept', { callerSocketId, callerId: alice.id });
+    await probe(callee, bob);
+    await probe(calleeElsewhere, bob);
+    await expectNothingReached(caller, alice, seenByCaller);
+    // each answering screen is told the call is over, and nothing else
+    expect(seenByCallee).toEqual(['call:ended', 'call:offline']);
+    expect(seenElsewhere).toEqual(['call:ended', 'call:offline']);
+    await expectNothingReached(bystander, eve, seenByEve);
   });
 
-  it('a disconnection during a call ends it for the peer', async () => {
+  it('a disconnection during a call ends it for the peer alone', async () => {
     const { caller, callee } = await connectedCall();
+    const bystander = await connect(tokenOf(eve));
+    const seenByEve = journal(bystander);
     const ended = next(callee, 'call:ended');
     caller.disconnect();
-    await ended;
+    expect(await ended).toEqual({});
+    await expectNothingReached(bystander, eve, seenByEve);
   });
 
   it('an answer after the caller gave up ends the callee\'s call at once', async () => {
@@ -180,6 +203,27 @@ async function probe(socket: Socket, owner: Member): Promise<void> {
   const offline = next(socket, 'call:offline');
   socket.emit('call:invite', { convId: await conversation(owner, absent), callerName: 'x', targetId: absent.id });
   await offline;
+}
+
+/**
+ * Sends the connection's owner a chat message that nothing else can be mistaken for: once it
+ * has arrived, so has everything the service sent that connection before, and the journal
+ * must hold that message alone.
+ */
+async function expectNothingReached(socket: Socket, owner: Member, events: string[]): Promise<void> {
+  const text = `repère ${events.length}-${Date.now()}`;
+  const conv = await conversation(owner, await member(ctx, 'Repère'));
+  const arrived = new Promise<void>((resolve) => {
+    const seen = (payload: { message?: { text?: string } }) => {
+      if (payload.message?.text !== text) return;
+      socket.off('message:new', seen);
+      resolve();
+    };
+    socket.on('message:new', seen);
+  });
+  await app.inject({ method: 'POST', url: `/api/messages/${conv}/messages`, headers: owner.headers, payload: { type: 'text', text } });
+  await arrived;
+  expect(events).toEqual(['message:new']);
 }
 
 async function connectedCall() {

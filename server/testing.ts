@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -7,9 +7,17 @@ import type { AppContext } from './context';
 import { migrate, openDb } from './db';
 import { Hub } from './hub';
 
+const folders: string[] = [];
+
+/** Removes the data folders of every context made so far; server/test-setup.ts runs it after each file. */
+export function removeTestFolders(): void {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+}
+
 // Route tests build the whole app over a private in-memory database; nothing listens.
 export async function testContext(overrides: Partial<AppContext['settings']> = {}): Promise<AppContext> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravimo-test-'));
+  folders.push(dataDir);
   const db = openDb(':memory:');
   await migrate(db);
   return {

@@ -109,6 +109,14 @@ describe('code request', () => {
     expect(res.statusCode).toBe(429);
     await requestCode('261340000099', '10.0.0.8');
   });
+
+  it('with unlimited code requests, the browser journeys\' setting, one number asks again at once', async () => {
+    const { app: journeys } = await testApp({ unlimitedCodeRequests: true });
+    for (let i = 0; i < 25; i++) {
+      expect((await journeys.inject({ method: 'POST', url: '/api/auth/request-otp', payload: { phone: PHONE } })).statusCode).toBe(200);
+    }
+    await journeys.close();
+  });
 });
 
 describe('code check', () => {

@@ -216,7 +216,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const at = Date.now();
     const numberKey = `phone:${phone}`;
     const addressKey = `ip:${req.ip}`;
-    if (!limiter.allowed(numberKey, PER_NUMBER, at) || !limiter.allowed(addressKey, PER_ADDRESS, at)) {
+    const allowed = settings.unlimitedCodeRequests || (limiter.allowed(numberKey, PER_NUMBER, at) && limiter.allowed(addressKey, PER_ADDRESS, at));
+    if (!allowed) {
       throw new HttpError(429, 'Trop de demandes, réessayez plus tard');
     }
     limiter.record(numberKey, at);

@@ -9,6 +9,7 @@ describe('normalizePhone', () => {
     ['dashes and dots', '034-12.345.67', '261341234567'],
     ['five digits stay as they are', '12345', '12345'],
     ['ten digits without a 0 stay as they are', '3412345678', '3412345678'],
+    ['nine digits that already start with 261 get no second 261', '261345678', '261345678'],
     ['letters only give nothing', 'abc', ''],
     ['an empty text gives nothing', '', ''],
   ])('%s', (_case, typed, sent) => {

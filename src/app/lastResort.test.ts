@@ -42,8 +42,9 @@ describe('last-resort handlers', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => window.dispatchEvent(new ErrorEvent('error', { message: 'boom' }))).not.toThrow();
-    expect(log).toHaveBeenCalledWith('[GLOBAL]', '[boom] :0:0 ');
+    window.dispatchEvent(new ErrorEvent('error', { message: 'boom' }));
+    // a handler that threw would be reported as one more failure, and logged again
+    expect(log.mock.calls).toEqual([['[GLOBAL]', '[boom] :0:0 ']]);
   });
 
   it('stops listening once taken off', () => {

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import {
   ArrowRight,
   Bed,
@@ -8,7 +7,6 @@ import {
   Hotel,
   House,
   Laptop,
-  MapPin,
   Package,
   RefreshCw,
   Shirt,
@@ -22,25 +20,16 @@ import {
   Utensils,
   type LucideIcon,
 } from 'lucide-react';
-import { CategoriesApi, HomepageApi, ProductsApi, ShopsApi } from '../service/endpoints';
-import {
-  effectivePrice,
-  hasPromotion,
-  isRootCategory,
-  productPrice,
-  type BestSellerSection,
-  type Category,
-  type HomepageConfig,
-  type Product,
-  type Shop,
-} from '../../contract';
-import { resolveMediaUrl } from '../service/request';
+import type { Category, Product, Shop } from '../../contract';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { discountText, formatPrice } from './formatPrice';
+import { usePullToReload } from '../ui/usePullToReload';
+import { Carousel } from './Carousel';
+import { shortcutIcon } from './categoryIcon';
 import { ProductCard } from './ProductCard';
 import { ShopCard } from './ShopCard';
+import { listOf, useHomeFeed, type Feed } from './useHomeFeed';
 import styles from './HomePage.module.css';
 
 export interface HomePageProps {
@@ -56,16 +45,10 @@ export interface HomePageProps {
   onOpenSubCategory?: (category: Category) => void;
 }
 
-const CAROUSEL_MS = 4500;
 const MAX_SLIDES = 5;
 const MAX_NEW = 6;
 const MAX_SHOPS = 8;
 const SHORTCUT_COLOR = '#FFC107';
-
-const PULL_ARM_PX = 60;
-const PULL_ARMED_SHIFT = 40;
-const PULL_RELOAD_SHIFT = 56;
-const PULL_SETTLE_MS = 600;
 
 /** How many cards of the first strip sit in the first screenful and load at once. */
 const EAGER_CARDS = 3;
@@ -89,80 +72,12 @@ const PICTURES: Readonly<Record<string, LucideIcon>> = {
   Footprints,
 };
 
-const SLUG_PICTURES: Readonly<Record<string, LucideIcon>> = {
-  mode: Shirt,
-  telephones: Smartphone,
-  informatique: Laptop,
-  maison: House,
-  beaute: Sparkles,
-  chaussures: Footprints,
-  electronique: Headphones,
-  autres: Package,
-  marketplace: Store,
-  restaurant: Utensils,
-  hotel: Bed,
-  evenement: Ticket,
-  voiture: MapPin,
-  immobilier: House,
-  boutique: ShoppingBag,
-};
-
-interface Feed {
-  roots: Category[];
-  subCategories: Category[];
-  newest: Product[];
-  popularShops: Shop[];
-  config: HomepageConfig | null;
-  bestSellers: BestSellerSection[];
-}
-
-const EMPTY_FEED: Feed = {
-  roots: [],
-  subCategories: [],
-  newest: [],
-  popularShops: [],
-  config: null,
-  bestSellers: [],
-};
-
 interface Shortcut {
   key: string;
   slug: string;
   name: string;
   color: string;
   Picture: LucideIcon;
-}
-
-function fetchFeed() {
-  return Promise.allSettled([
-    CategoriesApi.list(),
-    ProductsApi.list({ sort: 'newest', status: 'PUBLISHED', limit: 6 }),
-    ShopsApi.list({ sort: 'popular' }),
-    HomepageApi.get(),
-  ]);
-}
-
-type FeedResults = Awaited<ReturnType<typeof fetchFeed>>;
-
-function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** Each answer replaces its own part; a failed request keeps what the page already showed. */
-function applyResults(previous: Feed, [categories, products, shops, homepage]: FeedResults): Feed {
-  const next = { ...previous };
-  if (categories.status === 'fulfilled') {
-    const active = listOf(categories.value?.categories).filter((category) => category.active === true);
-    next.roots = active.filter(isRootCategory);
-    next.subCategories = active.filter((category) => !isRootCategory(category));
-  }
-  if (products.status === 'fulfilled') next.newest = listOf(products.value?.items);
-  if (shops.status === 'fulfilled') next.popularShops = listOf(shops.value?.shops);
-  if (homepage.status === 'fulfilled') {
-    next.config = homepage.value?.homepage ?? null;
-    next.bestSellers = listOf(next.config?.bestSellers);
-  }
-  return next;
 }
 
 function hasPicture(product: Product): boolean {
@@ -175,9 +90,9 @@ function greetingFor(hour: number): string {
   return 'Bonsoir';
 }
 
-/** A table hit on its own keys only: a name such as "constructor" is no picture. */
-function pictureIn(table: Readonly<Record<string, LucideIcon>>, name: string | undefined): LucideIcon | undefined {
-  return name && Object.hasOwn(table, name) ? table[name] : undefined;
+/** A picture name of the service, on the table's own keys only: "constructor" is no picture. */
+function namedPicture(name: string): LucideIcon | undefined {
+  return Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
 }
 
 function shortcutsOf(feed: Feed): Shortcut[] {
@@ -188,7 +103,7 @@ function shortcutsOf(feed: Feed): Shortcut[] {
       slug: entry.slug ?? '',
       name: entry.name ?? '',
       color: entry.color || SHORTCUT_COLOR,
-      Picture: pictureIn(PICTURES, entry.icon || 'Package') ?? pictureIn(SLUG_PICTURES, entry.slug) ?? Package,
+      Picture: namedPicture(entry.icon || 'Package') ?? shortcutIcon(entry.slug),
     }));
   }
   return feed.roots.map((category) => ({
@@ -196,7 +111,7 @@ function shortcutsOf(feed: Feed): Shortcut[] {
     slug: category.slug ?? '',
     name: category.name ?? '',
     color: SHORTCUT_COLOR,
-    Picture: pictureIn(SLUG_PICTURES, category.slug) ?? Package,
+    Picture: shortcutIcon(category.slug),
   }));
 }
 
@@ -215,34 +130,8 @@ export function HomePage({
   onToast,
 }: HomePageProps) {
   const { user, token } = useSession();
-  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [shift, setShift] = useState(0);
-  // Any load in flight, the first one included: a pull then does nothing.
-  const busy = useRef(true);
-
-  useEffect(() => {
-    fetchFeed().then((results) => {
-      setFeed((previous) => applyResults(previous, results));
-      setLoading(false);
-      busy.current = false;
-    });
-  }, []);
-
-  const reload = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    setRefreshing(true);
-    fetchFeed().then((results) => {
-      setFeed((previous) => applyResults(previous, results));
-      setLoading(false);
-      setRefreshing(false);
-      busy.current = false;
-    });
-  }, []);
-
-  const pull = usePullToReload(reload, busy, setShift);
+  const { feed, loading, refreshing, busy, reload } = useHomeFeed();
+  const pull = usePullToReload(reload, busy);
 
   const signedIn = Boolean(user && token);
   const name = signedIn ? displayName(user, '') : '';
@@ -277,8 +166,8 @@ export function HomePage({
         </div>
       )}
       <div
-        className={`${styles.content} ${shift === 0 ? styles.settle : ''}`}
-        style={shift ? { transform: `translateY(${shift}px)` } : undefined}
+        className={`${styles.content} ${pull.shift === 0 ? styles.settle : ''}`}
+        style={pull.shift ? { transform: `translateY(${pull.shift}px)` } : undefined}
       >
         <header className={styles.greeting}>
           <div>
@@ -386,121 +275,6 @@ export function HomePage({
       </div>
     </div>
   );
-}
-
-interface CarouselProps {
-  slides: Product[];
-  onOpenProduct: (product: Product) => void;
-}
-
-function Carousel({ slides, onOpenProduct }: CarouselProps) {
-  const strip = useRef<HTMLDivElement>(null);
-  const [index, setIndex] = useState(0);
-  const count = slides.length;
-
-  useEffect(() => {
-    const timer = setInterval(() => setIndex((current) => (current + 1) % count), CAROUSEL_MS);
-    return () => clearInterval(timer);
-  }, [count]);
-
-  const shown = index % count;
-
-  // A swipe moves the strip without touching the index, so the next turn brings it back in line.
-  useEffect(() => {
-    const node = strip.current;
-    if (node && typeof node.scrollTo === 'function') {
-      node.scrollTo({ left: shown * node.clientWidth, behavior: 'smooth' });
-    }
-  }, [shown]);
-
-  return (
-    <section className={styles.carousel} aria-roledescription="carrousel" aria-label="À la une">
-      <div ref={strip} className={styles.slides}>
-        {slides.map((product, position) => {
-          const discount = discountText(product);
-          return (
-            <button
-              key={product.id}
-              type="button"
-              className={styles.slide}
-              aria-roledescription="diapositive"
-              onClick={() => onOpenProduct(product)}
-            >
-              <img
-                src={resolveMediaUrl(product.images?.[0])}
-                alt=""
-                width={720}
-                height={360}
-                loading={position === 0 ? 'eager' : 'lazy'}
-                decoding="async"
-              />
-              {discount && <span className={styles.slideDiscount}>{discount}</span>}
-              <span className={styles.slideText}>
-                <span className={styles.slideName}>{product.name ?? ''}</span>
-                <span className={styles.slidePrices}>
-                  <span className={styles.slidePrice}>{formatPrice(effectivePrice(product))}</span>
-                  {hasPromotion(product) && <s>{formatPrice(productPrice(product))}</s>}
-                </span>
-              </span>
-            </button>
-          );
-        })}
-      </div>
-      <div className={styles.dots} aria-hidden="true">
-        {slides.map((product, position) => (
-          <span
-            key={product.id}
-            className={styles.dot}
-            data-active={position === shown}
-          />
-        ))}
-      </div>
-    </section>
-  );
-}
-
-/**
- * The page follows a finger pulled down from the very top and reloads when let go far
- * enough down; the content then rests lower for a moment so the pull reads as taken.
- */
-function usePullToReload(
-  reload: () => void,
-  busy: { readonly current: boolean },
-  setShift: (px: number) => void,
-) {
-  const start = useRef<number | null>(null);
-  const armed = useRef(false);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const atTop = () => window.scrollY <= 0;
-
-  return {
-    onTouchStart(event: TouchEvent) {
-      armed.current = false;
-      start.current = atTop() ? event.touches[0].clientY : null;
-    },
-    onTouchMove(event: TouchEvent) {
-      if (start.current === null || !atTop()) return;
-      if (event.touches[0].clientY - start.current > PULL_ARM_PX && !busy.current) {
-        armed.current = true;
-        setShift(PULL_ARMED_SHIFT);
-      }
-    },
-    onTouchEnd() {
-      if (armed.current && !busy.current) {
-        setShift(PULL_RELOAD_SHIFT);
-        reload();
-        clearTimeout(settle.current);
-        settle.current = setTimeout(() => setShift(0), PULL_SETTLE_MS);
-      } else {
-        setShift(0);
-      }
-      armed.current = false;
-      start.current = null;
-    },
-  };
 }
 
 function Placeholder() {

@@ -120,7 +120,14 @@ describe('picking', () => {
   it('keeps the pin fixed and presses silent without onPick', () => {
     renderMap({ lat: -18.9, lng: 47.52 });
     expect(layers(L.Marker)[0].dragging?.enabled()).toBe(false);
-    expect(() => fireEvent.click(screen.getByRole('region', { name: 'Carte' }))).not.toThrow();
+    // a failing listener does not throw out of the click: the page reports it as an error event
+    const failures: unknown[] = [];
+    const report = (event: ErrorEvent) => failures.push(event.error);
+    window.addEventListener('error', report);
+    fireEvent.click(screen.getByRole('region', { name: 'Carte' }), { clientX: 240, clientY: 150 });
+    window.removeEventListener('error', report);
+    expect(failures).toEqual([]);
+    expect(layers(L.Marker)[0].getLatLng()).toMatchObject({ lat: -18.9, lng: 47.52 });
   });
 });
 

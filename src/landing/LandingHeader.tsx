@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { MapPin, Menu, X } from 'lucide-react';
+import shared from './shared.module.css';
 import { NARROW_SCREEN, useMediaQuery } from './useMediaQuery';
+import styles from './LandingHeader.module.css';
 
 export type SectionId = 'hero' | 'categories' | 'how-it-works' | 'map' | 'download';
 
@@ -12,11 +14,12 @@ const MENU: { label: string; target: SectionId }[] = [
 ];
 const DROPDOWN = [...MENU, { label: 'Télécharger', target: 'download' as const }];
 
-export function Brand() {
+/** The logo and the wordmark, leading home; the footer styles its own copy. */
+export function Brand({ className }: { className?: string }) {
   return (
-    <a href="/" className="lp-brand">
+    <a href="/" className={className ? `${styles.brand} ${className}` : styles.brand}>
       <img src="/landing-logo.png" alt="" width={36} height={36} />
-      <span className="lp-brand-name">Ravimo</span>
+      <span className={styles.brandName}>Ravimo</span>
     </a>
   );
 }
@@ -51,13 +54,13 @@ export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; on
   };
 
   return (
-    <header className={`lp-header${scrolled || menuOpen ? ' is-solid' : ''}`}>
-      <div className="lp-wrap lp-header-bar">
+    <header className={`${styles.header}${scrolled || menuOpen ? ` ${styles.isSolid}` : ''}`}>
+      <div className={`${shared.wrap} ${styles.headerBar}`}>
         <Brand />
         {narrow ? (
           <button
             type="button"
-            className="lp-icon-button"
+            className={styles.iconButton}
             aria-label={menuOpen ? 'Fermer le menu' : 'Ouvrir le menu'}
             aria-expanded={menuOpen}
             aria-controls="lp-dropdown"
@@ -67,22 +70,22 @@ export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; on
           </button>
         ) : (
           <>
-            <nav className="lp-nav" aria-label="Sections">
+            <nav className={styles.nav} aria-label="Sections">
               {MENU.map(({ label, target }) => (
-                <button key={target} type="button" className="lp-nav-link" onClick={() => go(target)}>
+                <button key={target} type="button" className={styles.navLink} onClick={() => go(target)}>
                   {label}
                 </button>
               ))}
             </nav>
-            <div className="lp-header-actions">
-              <span className="lp-chip">
+            <div className={styles.headerActions}>
+              <span className={styles.chip}>
                 <MapPin aria-hidden="true" size={15} />
                 Madagascar
               </span>
-              <button type="button" className="lp-button lp-button-ghost" onClick={onEnterApp}>
+              <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onEnterApp}>
                 Se connecter
               </button>
-              <button type="button" className="lp-button lp-button-primary" onClick={onEnterApp}>
+              <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>
                 Télécharger
               </button>
             </div>
@@ -90,17 +93,17 @@ export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; on
         )}
       </div>
       {menuOpen && (
-        <nav id="lp-dropdown" className="lp-dropdown" aria-label="Sections">
-          <div className="lp-wrap lp-dropdown-inner">
+        <nav id="lp-dropdown" className={styles.dropdown} aria-label="Sections">
+          <div className={`${shared.wrap} ${styles.dropdownInner}`}>
             {DROPDOWN.map(({ label, target }) => (
-              <button key={target} type="button" className="lp-dropdown-link" onClick={() => go(target)}>
+              <button key={target} type="button" className={styles.dropdownLink} onClick={() => go(target)}>
                 {label}
               </button>
             ))}
-            <button type="button" className="lp-button lp-button-ghost" onClick={onEnterApp}>
+            <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onEnterApp}>
               Se connecter
             </button>
-            <button type="button" className="lp-button lp-button-primary" onClick={onEnterApp}>
+            <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>
               Télécharger l'application
             </button>
           </div>

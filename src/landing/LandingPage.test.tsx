@@ -3,6 +3,11 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LandingPage from './LandingPage';
+import headerStyles from './LandingHeader.module.css';
+import tileStyles from './sections/Categories.module.css';
+import figureStyles from './sections/FiguresRow.module.css';
+import mapStyles from './sections/MadagascarMap.module.css';
+import shared from './shared.module.css';
 
 // --- A controllable stand-in for the browser's IntersectionObserver. -------------------------
 
@@ -105,9 +110,8 @@ function renderPage() {
 }
 
 const scrolledTo = () => scrollIntoView.mock.contexts.map((element) => (element as Element).id);
-const figuresRow = () => screen.getByText('Produits').closest('.lp-figures-row') as Element;
+const figuresRow = () => screen.getByText('Produits').closest(`.${figureStyles.figuresRow}`) as Element;
 const figure = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
-const grouped = (n: number) => `+${n.toLocaleString(navigator.language)}`;
 
 describe('LandingPage — ways into the app', () => {
   it('enters the app from the header’s "Télécharger" instead of downloading anything', () => {
@@ -180,7 +184,7 @@ describe('LandingPage — header and menu', () => {
     renderPage();
     const bar = within(screen.getByRole('banner'));
     expect(bar.queryByRole('button', { name: 'Ouvrir le menu' })).not.toBeInTheDocument();
-    expect(bar.getByText('Madagascar', { selector: '.lp-chip' })).toBeInTheDocument();
+    expect(bar.getByText('Madagascar', { selector: `.${headerStyles.chip}` })).toBeInTheDocument();
     fireEvent.click(bar.getByRole('button', { name: 'Comment ça marche' }));
     expect(scrolledTo()).toEqual(['how-it-works']);
     expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
@@ -204,7 +208,7 @@ describe('LandingPage — header and menu', () => {
     expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
     const target = scrollIntoView.mock.contexts[0] as HTMLElement;
     expect(target.id).toBe('categories');
-    expect(target.querySelectorAll('.lp-tile img')).toHaveLength(8);
+    expect(target.querySelectorAll(`.${tileStyles.tile} img`)).toHaveLength(8);
   });
 
   it.each([
@@ -248,12 +252,27 @@ describe('LandingPage — header and menu', () => {
       window.scrollY = scrollY;
       window.dispatchEvent(new Event('scroll'));
     });
-    expect(screen.getByRole('banner').classList.contains('is-solid')).toBe(solid);
+    expect(screen.getByRole('banner').classList.contains(headerStyles.isSolid)).toBe(solid);
     window.scrollY = 0;
   });
 });
 
 describe('LandingPage — figures and reveal', () => {
+  // jsdom speaks en-US; the figures follow the device's language, here a phone set to French
+  beforeEach(() => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-MG');
+  });
+
+  it.each([
+    ['fr-MG', '+1\u202f000'],
+    ['en-US', '+1,000'],
+  ])('groups the digits as a device set to %s does', (language, shown) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    useScreen({ reducedMotion: true });
+    renderPage();
+    expect(figure('Produits')).toBe(shown);
+  });
+
   it('counts up once, from the first time 30 % of the row is seen', () => {
     useScreen();
     renderPage();
@@ -266,51 +285,51 @@ describe('LandingPage — figures and reveal', () => {
     showElement(figuresRow(), 0.3);
     firstFrame();
     runFrames(1100);
-    expect(figure('Produits')).toBe(grouped(937));
-    expect(figure('Vendeurs')).toBe(grouped(468));
+    expect(figure('Produits')).toBe('+937');
+    expect(figure('Vendeurs')).toBe('+468');
     expect(figure('Régions')).toBe('21');
 
     runFrames(1200);
-    expect(figure('Produits')).toBe(grouped(1000));
-    expect(figure('Vendeurs')).toBe(grouped(500));
+    expect(figure('Produits')).toBe('+1\u202f000');
+    expect(figure('Vendeurs')).toBe('+500');
     expect(figure('Régions')).toBe('22');
     expect(frames.size).toBe(0);
 
     showElement(figuresRow(), 0, { stale: true });
     showElement(figuresRow(), 0.8, { stale: true });
     expect(frames.size).toBe(0);
-    expect(figure('Produits')).toBe(grouped(1000));
+    expect(figure('Produits')).toBe('+1\u202f000');
   });
 
   it('reveals a section the first time 8 % of it is seen, and keeps it revealed', () => {
     useScreen();
     renderPage();
     const categories = document.getElementById('categories')!;
-    expect(categories).not.toHaveClass('is-shown');
+    expect(categories).not.toHaveClass(shared.isShown);
     showElement(categories, 0.05);
-    expect(categories).not.toHaveClass('is-shown');
+    expect(categories).not.toHaveClass(shared.isShown);
     showElement(categories, 0.08);
-    expect(categories).toHaveClass('is-shown');
+    expect(categories).toHaveClass(shared.isShown);
     showElement(categories, 0, { stale: true });
-    expect(categories).toHaveClass('is-shown');
-    expect(document.getElementById('map')).not.toHaveClass('is-shown');
+    expect(categories).toHaveClass(shared.isShown);
+    expect(document.getElementById('map')).not.toHaveClass(shared.isShown);
   });
 
   it('keeps the hero and the footer out of the reveal', () => {
     useScreen();
     renderPage();
-    expect(document.getElementById('hero')).not.toHaveClass('lp-reveal');
-    expect(screen.getByRole('contentinfo')).not.toHaveClass('lp-reveal');
-    expect(screen.getByRole('contentinfo').closest('.lp-reveal')).toBeNull();
+    expect(document.getElementById('hero')).not.toHaveClass(shared.reveal);
+    expect(screen.getByRole('contentinfo')).not.toHaveClass(shared.reveal);
+    expect(screen.getByRole('contentinfo').closest(`.${shared.reveal}`)).toBeNull();
   });
 
   it('without motion, shows the figures at their targets and every section at once', () => {
     useScreen({ reducedMotion: true });
     renderPage();
-    expect(figure('Produits')).toBe(grouped(1000));
+    expect(figure('Produits')).toBe('+1\u202f000');
     expect(figure('Régions')).toBe('22');
     expect(frames.size).toBe(0);
-    expect(document.querySelectorAll('.lp-reveal:not(.is-shown)')).toHaveLength(0);
+    expect(document.querySelectorAll(`.${shared.reveal}:not(.${shared.isShown})`)).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Explorer les produits' }));
     expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'auto', block: 'start' });
   });
@@ -365,7 +384,7 @@ describe('LandingPage — content', () => {
     useScreen();
     renderPage();
     const map = document.getElementById('map')!;
-    const pin = within(map).getByText(city, { selector: '.lp-pin-name' }).parentElement!;
+    const pin = within(map).getByText(city, { selector: `.${mapStyles.pinName}` }).parentElement!;
     expect(pin.style.left).toBe(left);
     expect(pin.style.top).toBe(top);
     const entry = within(map).getByText(city, { selector: 'strong' }).closest('li')!;
@@ -376,7 +395,7 @@ describe('LandingPage — content', () => {
   it('makes only the capital pulse', () => {
     useScreen();
     renderPage();
-    const capitals = [...document.querySelectorAll('.lp-pin.is-capital')].map((pin) => pin.textContent);
+    const capitals = [...document.querySelectorAll(`.${mapStyles.pin}.${mapStyles.isCapital}`)].map((pin) => pin.textContent);
     expect(capitals).toEqual(['Antananarivo']);
   });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import shared from './shared.module.css';
 import { useFirstSight } from './useFirstSight';
 
 /**
@@ -13,9 +14,9 @@ export function Reveal({ id, className, children }: { id?: string; className: st
       ref={ref}
       id={id}
       tabIndex={id ? -1 : undefined}
-      className={`lp-reveal${seen ? ' is-shown' : ''} ${className}`}
+      className={`${shared.reveal}${seen ? ` ${shared.isShown}` : ''} ${className}`}
     >
-      <div className="lp-reveal-body">{children}</div>
+      <div className={shared.revealBody}>{children}</div>
     </section>
   );
 }

@@ -120,8 +120,8 @@ describe('CartPageV2', () => {
     expect(rowNames(screen.getByRole('region', { name: 'Vendeur' }))).toEqual(['Vary']);
 
     const lambaRow = within(shop1).getByRole('listitem', { name: 'Lamba' });
-    expect(lambaRow).toHaveTextContent('15 000 Ar');
-    expect(lambaRow).toHaveTextContent('2');
+    // name, unit price as the code writes it (narrow no-break space), quantity
+    expect(lambaRow.textContent).toBe('Lamba15\u202f000 Ar2');
     const picture = lambaRow.querySelector('img');
     expect(picture).toHaveAttribute('src', 'http://localhost:3000/media/lamba.jpg');
     expect(picture).toHaveAttribute('loading', 'lazy');
@@ -262,7 +262,7 @@ describe('CartPageV2', () => {
     expect(storedCart()[0].quantity).toBe(1);
     await userEvent.click(within(mofo).getByRole('button', { name: 'Augmenter la quantité' }));
     expect(storedCart()[1].quantity).toBe(10);
-    expect(mofo).toHaveTextContent('10');
+    expect(mofo.textContent).toBe('Mofo500 Ar10');
     expect(summary).toHaveTextContent('6 000 Ar');
     await userEvent.click(within(mofo).getByRole('button', { name: 'Diminuer la quantité' }));
     expect(storedCart()[1].quantity).toBe(9);

@@ -77,6 +77,7 @@ function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : SEND_FAILED;
 }
 
+// "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
 export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: CartPageV2Props) {
   const { token, isAuthed } = useSession();
   const { items, setQty, remove, keyOf } = useCart();

@@ -62,7 +62,10 @@ function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : 'Action impossible, réessayez';
 }
 
-/** The buyer's orders: a filtered list, one order in full, and the buyer's moves on it. */
+/**
+ * The buyer's orders: a filtered list, one order in full, and the buyer's moves on it.
+ * "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
+ */
 export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
   const { token } = useSession();
   const [filter, setFilter] = useState<KnownOrderStatus | null>(null);

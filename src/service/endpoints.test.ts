@@ -277,3 +277,39 @@ describe('endpoint groups', () => {
     await expect(ListingsApi.like('tok', 'l1')).resolves.toEqual({ listing });
   });
 });
+
+describe('ids in paths', () => {
+  // An id that would reach another path, start a query and cut the rest off if sent as it is.
+  const ID = 'a/b?c#d';
+  const SEG = 'a%2Fb%3Fc%23d';
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['ListingsApi.get', () => ListingsApi.get(ID), 'GET', `/listings/${SEG}`],
+    ['ListingsApi.update', () => ListingsApi.update('tok', ID, { name: 'Table' }), 'PUT', `/listings/${SEG}`],
+    ['ListingsApi.remove', () => ListingsApi.remove('tok', ID), 'DELETE', `/listings/${SEG}`],
+    ['ListingsApi.comment', () => ListingsApi.comment('tok', ID, 'Oui'), 'POST', `/listings/${SEG}/comments`],
+    ['ListingsApi.like', () => ListingsApi.like('tok', ID), 'POST', `/listings/${SEG}/like`],
+    ['MessagesApi.removeConversation', () => MessagesApi.removeConversation('tok', ID), 'DELETE', `/messages/conversations/${SEG}`],
+    ['MessagesApi.messages', () => MessagesApi.messages('tok', ID), 'GET', `/messages/${SEG}/messages`],
+    ['MessagesApi.send', () => MessagesApi.send('tok', ID, { type: 'text', text: 'Salut' }), 'POST', `/messages/${SEG}/messages`],
+    ['MessagesApi.read', () => MessagesApi.read('tok', ID), 'POST', `/messages/${SEG}/read`],
+    ['MessagesApi.remove', () => MessagesApi.remove('tok', ID, ID, 'me'), 'DELETE', `/messages/${SEG}/messages/${SEG}?scope=me`],
+    ['UsersApi.get', () => UsersApi.get(ID), 'GET', `/users/${SEG}`],
+    ['CategoriesApi.update', () => CategoriesApi.update('tok', ID, { name: 'Mode' }), 'PUT', `/categories/${SEG}`],
+    ['CategoriesApi.remove', () => CategoriesApi.remove('tok', ID), 'DELETE', `/categories/${SEG}`],
+    ['ShopsApi.get', () => ShopsApi.get(ID), 'GET', `/shops/${SEG}`],
+    ['ShopsApi.update', () => ShopsApi.update('tok', ID, { name: 'Soa' }), 'PUT', `/shops/${SEG}`],
+    ['ProductsApi.get', () => ProductsApi.get(ID), 'GET', `/products/${SEG}`],
+    ['ProductsApi.update', () => ProductsApi.update('tok', ID, { name: 'Sac' }), 'PUT', `/products/${SEG}`],
+    ['ProductsApi.remove', () => ProductsApi.remove('tok', ID), 'DELETE', `/products/${SEG}`],
+    ['ProductsApi.favorite', () => ProductsApi.favorite('tok', ID), 'POST', `/products/${SEG}/favorite`],
+    ['OrdersApi.get', () => OrdersApi.get('tok', ID), 'GET', `/orders-v2/${SEG}`],
+    ['OrdersApi.setStatus', () => OrdersApi.setStatus('tok', ID, 'CANCELLED'), 'PATCH', `/orders-v2/${SEG}/status`],
+    ['OrdersApi.pay', () => OrdersApi.pay('tok', ID), 'POST', `/orders-v2/${SEG}/pay`],
+    ['DisputesApi.resolve', () => DisputesApi.resolve('tok', ID, { outcome: 'refund' }), 'PATCH', `/disputes/${SEG}/resolve`],
+  ])('%s sends the id as one path segment', async (_name, call, method, path) => {
+    await call();
+    const { method: sentMethod, url } = sent();
+    expect({ method: sentMethod, url }).toEqual({ method, url: `${BASE}${path}` });
+  });
+});

@@ -51,6 +51,7 @@ describe('add', () => {
     ['same variant twice', [line('p1', { variant: red }), line('p1', { variant: red })], [['p1::Rouge::M', 2]]],
     ['another colour', [line('p1', { variant: red }), line('p1', { variant: blue })], [['p1::Rouge::M', 1], ['p1::Bleu::M', 1]]],
     ['3 from the detail then 1 from a card', [line('p1', { variant: red, quantity: 3 }), line('p1', { variant: red })], [['p1::Rouge::M', 4]]],
+    ['1 from a card then 3 from the detail', [line('p1', { variant: red }), line('p1', { variant: red, quantity: 3 })], [['p1::Rouge::M', 4]]],
     ['an unusable quantity counts as 1', [line('p1', { quantity: 0 }), line('p1', { quantity: 2.5 })], [['p1::::', 2]]],
   ])('%s', (_case, added, expected) => {
     const { result } = renderCart();

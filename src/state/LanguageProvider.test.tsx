@@ -82,6 +82,8 @@ describe('start', () => {
     localStorage.setItem('ravimo.lang', 'mg');
     const mod = await freshModule();
     await expect(mod.preloadLanguage()).resolves.toBeUndefined();
+    render(<mod.LanguageProvider><Probe use={mod.useLang} /></mod.LanguageProvider>);
+    expect(screen.getByText('mg|Accueil|Vérification requise')).toBeInTheDocument();
   });
 });
 

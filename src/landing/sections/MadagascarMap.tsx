@@ -1,3 +1,5 @@
+import styles from './MadagascarMap.module.css';
+
 // The island's coast, traced from its real outline and gently bent so the cities below sit where
 // the layout wants them; drawn in a 100 × 170 box whose percentages the points use.
 const ISLAND =
@@ -15,8 +17,8 @@ const CITIES = [
 /** The drawn island with its six city points, and the same cities listed with their figures. */
 export function MadagascarMap() {
   return (
-    <div className="lp-map">
-      <div className="lp-map-drawing" role="img" aria-label="Carte de Madagascar">
+    <div className={styles.map}>
+      <div className={styles.mapDrawing} role="img" aria-label="Carte de Madagascar">
         <svg viewBox="0 0 100 170" aria-hidden="true" focusable="false">
           <defs>
             <linearGradient id="lp-island" x1="0" y1="0" x2="0.4" y2="1">
@@ -29,23 +31,23 @@ export function MadagascarMap() {
         {CITIES.map(({ city, left, top, side, capital }) => (
           <span
             key={city}
-            className={`lp-pin lp-pin-${side}${capital ? ' is-capital' : ''}`}
+            className={`${styles.pin}${side === 'left' ? ` ${styles.pinLeft}` : ''}${capital ? ` ${styles.isCapital}` : ''}`}
             style={{ left: `${left}%`, top: `${top}%` }}
           >
-            <span className="lp-pin-dot" />
-            <span className="lp-pin-name">{city}</span>
+            <span className={styles.pinDot} />
+            <span className={styles.pinName}>{city}</span>
           </span>
         ))}
       </div>
-      <ul className="lp-cities">
+      <ul className={styles.cities}>
         {CITIES.map(({ city, region, count, capital }) => (
-          <li key={city} className={capital ? 'is-capital' : undefined}>
-            <span className="lp-city-dot" aria-hidden="true" />
-            <span className="lp-city-text">
+          <li key={city} className={capital ? styles.isCapital : undefined}>
+            <span className={styles.cityDot} aria-hidden="true" />
+            <span className={styles.cityText}>
               <strong>{city}</strong>
               <span>{region}</span>
             </span>
-            <span className="lp-city-count">{count} produits</span>
+            <span className={styles.cityCount}>{count} produits</span>
           </li>
         ))}
       </ul>

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { easedCount } from './easedCount';
-import { Reveal } from './Reveal';
-import { useFirstSight } from './useFirstSight';
-import { REDUCED_MOTION, useMediaQuery } from './useMediaQuery';
+import { easedCount } from '../easedCount';
+import { Reveal } from '../Reveal';
+import shared from '../shared.module.css';
+import { useFirstSight } from '../useFirstSight';
+import { REDUCED_MOTION, useMediaQuery } from '../useMediaQuery';
+import styles from './FiguresRow.module.css';
 
 const COUNTERS = [
   { label: 'Produits', target: 1000, duration: 2200, grouped: true },
@@ -31,21 +33,21 @@ export function FiguresRow() {
   }, [seen, reduced]);
 
   return (
-    <Reveal className="lp-figures">
-      <div ref={rowRef} className="lp-wrap lp-figures-row">
+    <Reveal className={styles.figures}>
+      <div ref={rowRef} className={`${shared.wrap} ${styles.figuresRow}`}>
         {COUNTERS.map(({ label, target, duration, grouped }) => {
           const value = reduced ? target : easedCount(target, elapsed / duration);
           const shown = grouped ? `+${value.toLocaleString(navigator.language)}` : String(value);
           return (
-            <div key={label} className="lp-figure">
-              <strong className="lp-figure-value">{shown}</strong>
-              <span className="lp-figure-label">{label}</span>
+            <div key={label} className={styles.figure}>
+              <strong className={styles.figureValue}>{shown}</strong>
+              <span className={styles.figureLabel}>{label}</span>
             </div>
           );
         })}
-        <div className="lp-figure">
-          <strong className="lp-figure-value">24/7</strong>
-          <span className="lp-figure-label">Disponible</span>
+        <div className={styles.figure}>
+          <strong className={styles.figureValue}>24/7</strong>
+          <span className={styles.figureLabel}>Disponible</span>
         </div>
       </div>
     </Reveal>
