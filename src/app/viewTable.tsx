@@ -23,6 +23,7 @@ const ListingDetail = lazy(() => import('../detail/ListingDetail').then((m) => (
 const PublicProfilePage = lazy(() => import('../detail/PublicProfilePage').then((m) => ({ default: m.PublicProfilePage })));
 const OrdersPageV2 = lazy(() => import('../orders/OrdersPageV2').then((m) => ({ default: m.OrdersPageV2 })));
 const CartPageV2 = lazy(() => import('../orders/CartPageV2').then((m) => ({ default: m.CartPageV2 })));
+const MessagesPage = lazy(() => import('../messaging/MessagesPage').then((m) => ({ default: m.MessagesPage })));
 
 /** Everything the root holds that a screen may be handed. */
 export interface ViewInputs extends ListingActions {
@@ -53,6 +54,8 @@ export interface ViewInputs extends ListingActions {
   openOrder: (orderId: string) => void;
   editListing: (listing: Listing) => void;
   openHelp: () => void;
+  /** The "messages" view on that conversation alone (a call, a push notice). */
+  openConversation: (convId: string) => void;
   /** The messages screen opens or closes a chat in place. */
   openConv: (convId: string) => void;
   closeChat: () => void;
@@ -67,7 +70,6 @@ export interface ViewInputs extends ListingActions {
  */
 export const SCREENS_TO_COME = [
   'publier',
-  'messages',
   'wallet',
   'seller',
   'profil',
@@ -91,6 +93,7 @@ type ScreenView =
   | 'cart'
   | 'detail'
   | 'orders'
+  | 'messages'
   | 'user';
 
 const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
@@ -165,7 +168,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
   ),
   login: (c) => <LoginPage onSuccess={c.loginDone} />,
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
-  help: (c) => <HelpPage onToast={c.showToast} />,
+  help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
@@ -192,6 +195,15 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onToast={c.showToast}
       onBack={c.goBack}
       onRequireLogin={() => c.navigate('login')}
+    />
+  ),
+  messages: (c) => (
+    <MessagesPage
+      initialConvId={c.initialConvId}
+      onOpenConv={c.openConv}
+      onCloseChat={c.closeChat}
+      onAuthOpen={() => c.navigate('login')}
+      onToast={c.showToast}
     />
   ),
   user: (c) =>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { holdRealtime, LOOPBACK_ORIGIN, openRealtime, realtimeOrigin } from './RealtimeChannel';
 
 const disconnect = vi.hoisted(() => vi.fn());
-const io = vi.hoisted(() => vi.fn(() => ({ id: 'socket', disconnect, off: vi.fn() })));
+const io = vi.hoisted(() => vi.fn(() => ({ id: 'socket', disconnect, on: vi.fn(), off: vi.fn() })));
 vi.mock('socket.io-client', () => ({ io }));
 
 describe('realtimeOrigin', () => {

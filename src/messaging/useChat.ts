@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../platform';
+import { MessagesApi, type MessageDeleteScope } from '../service/endpoints';
+import type { Conversation, Message, MessageBody, User } from '../service/records';
+import { AppSignal, raiseSignal } from './RealtimeChannel';
+import { isFromOtherSide, mergeMessages } from './chatRules';
+import { playMessageChime } from './sounds';
+
+export const CHAT_RELOAD_MS = 3000;
+
+/** A text on its way: shown at the end of the chat until the service has it. */
+export interface OutgoingText {
+  localId: string;
+  text: string;
+  /** "waiting" holds a text typed offline until the network returns. */
+  state: 'sending' | 'waiting' | 'failed';
+}
+
+export interface ChatInputs {
+  token: string | null;
+  convId: string;
+  me: User | null;
+  /** Called with the failure of an action the person started. */
+  onFailure: (failure: unknown, fallback: string) => void;
+}
+
+export interface Chat {
+  conversation: Conversation | null;
+  messages: Message[];
+  outbox: OutgoingText[];
+  load: () => Promise<void>;
+  /** A message that came by the realtime event, or as the answer to a send. */
+  receive: (message: Message) => void;
+  sendText: (text: string) => void;
+  retry: (localId: string) => void;
+  /** Resends every text still held (the network or the service came back). */
+  flush: () => void;
+  send: (body: MessageBody) => Promise<void>;
+  remove: (message: Message, scope: MessageDeleteScope) => Promise<void>;
+}
+
+const online = () => platform().network?.isOnline() ?? true;
+
+let outgoingCount = 0;
+
+/**
+ * The open chat: its messages as the service last answered, plus the ones that arrived by
+ * event since that request went out; the texts on their way; the chime for news from the
+ * other side after the first load. Answers may come back out of order: one that was asked
+ * before the answer already shown is dropped, so an older list never replaces a newer one.
+ */
+export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
+  const [conversation, setConversation] = useState<Conversation | null>(null);
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [outbox, setOutbox] = useState<OutgoingText[]>([]);
+  const seen = useRef(new Set<string>());
+  const firstLoad = useRef(true);
+  const asked = useRef(0);
+  const applied = useRef(0);
+  /** Messages received outside an answer, with the number of the last request asked by then. */
+  const arrivals = useRef(new Map<string, { message: Message; ticket: number }>());
+  const removed = useRef(new Set<string>());
+  const inputs = useRef({ token, me, onFailure });
+  useEffect(() => {
+    inputs.current = { token, me, onFailure };
+  }, [token, me, onFailure]);
+
+  const admit = useCallback((incoming: readonly Message[]): Message[] => {
+    const kept = incoming.filter((m) => !removed.current.has(m.id));
+    const fresh = kept.filter((m) => !seen.current.has(m.id));
+    for (const m of fresh) seen.current.add(m.id);
+    if (!firstLoad.current && fresh.some((m) => isFromOtherSide(m, inputs.current.me))) playMessageChime();
+    return kept;
+  }, []);
+
+  const load = useCallback(async () => {
+    const ticket = ++asked.current;
+    let answer;
+    try {
+      answer = await MessagesApi.messages(inputs.current.token, convId);
+    } catch {
+      return; // the last shown messages stay; the next period tries again
+    }
+    if (ticket < applied.current) return;
+    applied.current = ticket;
+    const listed = admit(answer.messages ?? []);
+    firstLoad.current = false;
+    const inAnswer = new Set(listed.map((m) => m.id));
+    const late: Message[] = [];
+    for (const [id, arrival] of arrivals.current) {
+      if (inAnswer.has(id) || arrival.ticket < ticket) arrivals.current.delete(id);
+      else late.push(arrival.message);
+    }
+    if (answer.conversation) setConversation(answer.conversation);
+    setMessages(mergeMessages(listed, late.filter((m) => !removed.current.has(m.id))));
+    if (listed.length > 0) {
+      MessagesApi.read(inputs.current.token, convId).then(
+        // the root's count of unread messages follows the read mark
+        () => (answer.conversation?.unread ?? 0) > 0 && raiseSignal(AppSignal.newMessage),
+        () => undefined,
+      );
+    }
+  }, [convId, admit]);
+
+  const receive = useCallback(
+    (message: Message) => {
+      if (!message?.id || admit([message]).length === 0) return;
+      arrivals.current.set(message.id, { message, ticket: asked.current });
+      setMessages((shown) => mergeMessages(shown, [message]));
+    },
+    [admit],
+  );
+
+  const send = useCallback(
+    async (body: MessageBody) => {
+      // the service answers with the stored message, which the chat shows before the reload
+      const answer = (await MessagesApi.send(inputs.current.token, convId, body)) as { message?: Message };
+      if (answer.message) receive(answer.message);
+      void load();
+    },
+    [convId, receive, load],
+  );
+
+  const setState = (localId: string, state: OutgoingText['state']) =>
+    setOutbox((list) => list.map((item) => (item.localId === localId ? { ...item, state } : item)));
+
+  const deliver = useCallback(
+    async (item: OutgoingText) => {
+      if (!online()) {
+        setState(item.localId, 'waiting');
+        return;
+      }
+      setState(item.localId, 'sending');
+      try {
+        await send({ type: 'text', text: item.text });
+        setOutbox((list) => list.filter((held) => held.localId !== item.localId));
+      } catch (failure) {
+        setState(item.localId, online() ? 'failed' : 'waiting');
+        if (online()) inputs.current.onFailure(failure, 'Erreur');
+      }
+    },
+    [send],
+  );
+
+  const outboxRef = useRef(outbox);
+  useEffect(() => {
+    outboxRef.current = outbox;
+  }, [outbox]);
+
+  const sendText = useCallback(
+    (raw: string) => {
+      const text = raw.trim();
+      if (!text) return;
+      outgoingCount += 1;
+      const item: OutgoingText = { localId: `local-${outgoingCount}`, text, state: 'sending' };
+      setOutbox((list) => [...list, item]);
+      void deliver(item);
+    },
+    [deliver],
+  );
+
+  const retry = useCallback(
+    (localId: string) => {
+      const item = outboxRef.current.find((held) => held.localId === localId);
+      if (item && item.state !== 'sending') void deliver(item);
+    },
+    [deliver],
+  );
+
+  const flush = useCallback(() => {
+    for (const item of outboxRef.current) if (item.state !== 'sending') void deliver(item);
+  }, [deliver]);
+
+  useEffect(() => platform().network?.onChange((connected) => connected && flush()), [flush]);
+
+  const remove = useCallback(async (message: Message, scope: MessageDeleteScope) => {
+    await MessagesApi.remove(inputs.current.token, convId, message.id, scope);
+    removed.current.add(message.id);
+    arrivals.current.delete(message.id);
+    setMessages((shown) => shown.filter((m) => m.id !== message.id));
+  }, [convId]);
+
+  return { conversation, messages, outbox, load, receive, sendText, retry, flush, send, remove };
+}
