@@ -7,6 +7,7 @@ import { Server } from 'socket.io';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Conversation, Message, User } from '../service/records';
 import { API, renderWithStores, service, signIn } from '../testing/stores';
+import type { CallControls } from './callControls';
 import { MessagesPage, type MessagesPageProps } from './MessagesPage';
 
 // The realtime service is a real socket.io server on a random port of this machine; the
@@ -18,6 +19,8 @@ vi.mock('socket.io-client', async (original) => {
 });
 const chime = vi.hoisted(() => vi.fn());
 vi.mock('./sounds', () => ({ playMessageChime: chime, playRecordBlip: vi.fn() }));
+const scale = vi.hoisted(() => vi.fn());
+vi.mock('../ui/scalePicture', () => ({ scalePicture: scale }));
 
 // The realtime service on 127.0.0.1 is reached for real; anything else must be answered here.
 beforeAll(() =>
@@ -398,5 +401,98 @@ describe('the conversation list', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(screen.getByText('Vos messages')).toBeInTheDocument();
     expect(onAuthOpen).toHaveBeenCalled();
+  });
+});
+
+describe('pictures and voice notes in the chat', () => {
+  it('refuses a file that is not a picture, and sends a picture scaled down as JPEG', async () => {
+    const { sent } = serveChat([]);
+    const uploads: unknown[] = [];
+    service.use(
+      http.post(`${API}/messages/upload`, async ({ request }) => {
+        uploads.push(await request.json());
+        return HttpResponse.json({ url: '/media/photo.jpg' });
+      }),
+    );
+    scale.mockResolvedValue(new Blob(['jpeg'], { type: 'image/jpeg' }));
+    const { onToast } = renderPage();
+    const user = userEvent.setup({ applyAccept: false });
+    const picker = await screen.findByTestId('picture-picker');
+
+    await user.upload(picker, new File(['%PDF'], 'devis.pdf', { type: 'application/pdf' }));
+    expect(onToast).toHaveBeenCalledWith('Format non pris en charge. Choisissez une image.');
+    expect(scale).not.toHaveBeenCalled();
+
+    const photo = new File(['png'], 'photo.png', { type: 'image/png' });
+    await user.upload(picker, photo);
+    await waitFor(() => expect(sent).toEqual([{ type: 'image', imageUrl: '/media/photo.jpg' }]));
+    expect(scale).toHaveBeenCalledWith(photo, { maxSide: 1400, quality: 0.82 });
+    expect(uploads).toEqual([{ mime: 'image/jpeg', dataBase64: btoa('jpeg') }]);
+  });
+
+  it('shows a voice note with its sent length before it is played', async () => {
+    serveChat([message({ type: 'voice', audioUrl: '/media/note.weba', duration: 7 })]);
+    renderPage();
+    expect(await screen.findByText('0.07')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['missed', 0, true, 'Appel manqué'],
+    ['ended', 65, true, 'Appel sortant · 01:05'],
+    ['ended', 65, false, 'Appel terminé · 01:05'],
+  ])('a %s call of %d s, own: %s, reads "%s"', async (callStatus, duration, own, text) => {
+    const sender = own ? { fromUserId: me.id, fromName: me.name } : {};
+    serveChat([message({ type: 'call', callStatus, duration, ...sender })]);
+    renderPage();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
+
+describe('the call button', () => {
+  const controls = (fields: Partial<CallControls> = {}): CallControls => ({
+    socket: null,
+    connected: true,
+    callState: 'idle',
+    initiateCall: vi.fn(),
+    ...fields,
+  });
+
+  it('is absent without a call manager', async () => {
+    serveChat([message({ text: 'Bonjour' })]);
+    renderPage();
+    await screen.findByText('Bonjour');
+    expect(screen.queryByRole('button', { name: 'Appel audio' })).toBeNull();
+  });
+
+  it('says "Connexion..." while the channel is down, is disabled during a call, and calls otherwise', async () => {
+    serveChat([message({ text: 'Bonjour' })]);
+    const calls = controls({ connected: false });
+    const { onToast } = renderPage({ calls });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Appel audio' }));
+    expect(onToast).toHaveBeenCalledWith('Connexion...');
+    expect(calls.initiateCall).not.toHaveBeenCalled();
+  });
+
+  it.each<[Partial<CallControls>, boolean]>([
+    [{ callState: 'calling' }, true],
+    [{ callState: 'idle' }, false],
+  ])('with %j it is disabled: %s', async (fields, disabled) => {
+    serveChat([message({ text: 'Bonjour' })]);
+    const calls = controls(fields);
+    renderPage({ calls });
+    const button = await screen.findByRole('button', { name: 'Appel audio' });
+    expect(button.hasAttribute('disabled')).toBe(disabled);
+    if (disabled) return;
+    await userEvent.click(button);
+    expect(calls.initiateCall).toHaveBeenCalledWith('c1', seller);
+  });
+
+  it('is absent when the other side is oneself', async () => {
+    serveChat([], { ...conv, other: { userId: me.id, name: me.name } });
+    renderPage({ calls: controls() });
+    await screen.findByText('Hery');
+    expect(screen.queryByRole('button', { name: 'Appel audio' })).toBeNull();
   });
 });
