@@ -37,6 +37,8 @@ function ConversationRow({ conv, armed, busy, onOpen, onDelete }: RowProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const press = useRef<{ x: number; wasOpen: boolean; moved: boolean } | null>(null);
+  // the click that ends a swipe is not a tap
+  const swiped = useRef(false);
   const unread = typeof conv.unread === 'number' ? conv.unread : 0;
   const preview = previewOf(conv, t);
   const Symbol = preview.symbol ? SYMBOLS[preview.symbol] : null;
@@ -55,11 +57,16 @@ function ConversationRow({ conv, armed, busy, onOpen, onDelete }: RowProps) {
   };
   const release = () => {
     if (!press.current) return;
+    swiped.current = press.current.moved;
     press.current = null;
     setDragging(false);
     setOffset(snapOffset);
   };
   const tap = () => {
+    if (swiped.current) {
+      swiped.current = false;
+      return;
+    }
     if (offset > OPEN_MARK) setOffset(0);
     else onOpen();
   };

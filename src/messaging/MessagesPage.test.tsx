@@ -1,6 +1,6 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Server } from 'socket.io';
@@ -394,6 +394,25 @@ describe('the conversation list', () => {
     expect(onOpenConv).toHaveBeenCalledWith('b');
   });
 
+  it('opens a row swiped far enough, shuts one swiped too little, and a tap on an open row only shuts it', async () => {
+    service.use(http.get(`${API}/messages/conversations`, () => HttpResponse.json({ conversations: [{ id: 'a', other: { name: 'Aina' } }] })));
+    const { onOpenConv } = renderPage({ initialConvId: null });
+    const row = (await screen.findByText('Aina')).closest('button') as HTMLElement;
+    const swipe = (distance: number) => {
+      fireEvent.pointerDown(row, { clientX: 200 });
+      fireEvent.pointerMove(row, { clientX: 200 - distance });
+      fireEvent.pointerUp(row, { clientX: 200 - distance });
+      fireEvent.click(row);
+    };
+    swipe(30);
+    expect(row.style.transform).toBe('translateX(0px)');
+    swipe(50);
+    expect(row.style.transform).toBe('translateX(-84px)');
+    fireEvent.click(row);
+    expect(row.style.transform).toBe('translateX(0px)');
+    expect(onOpenConv).not.toHaveBeenCalled();
+  });
+
   it('asks a visitor to sign in', async () => {
     localStorage.clear();
     const onAuthOpen = vi.fn();
@@ -494,5 +513,28 @@ describe('the call button', () => {
     renderPage({ calls: controls() });
     await screen.findByText('Hery');
     expect(screen.queryByRole('button', { name: 'Appel audio' })).toBeNull();
+  });
+});
+
+describe('the picture viewer', () => {
+  it.each([
+    [200, 'Photo enregistrée.'],
+    [404, "Impossible d'enregistrer la photo."],
+  ])('saves the picture (service answers %d) and says "%s"', async (status, toast) => {
+    serveChat([message({ type: 'image', imageUrl: '/media/photo.jpg' })]);
+    service.use(http.get('http://localhost:3000/media/photo.jpg', () => new HttpResponse(status === 200 ? 'jpeg' : null, { status })));
+    // jsdom has no object URLs
+    Object.assign(URL, { createObjectURL: () => 'blob:copy', revokeObjectURL: () => undefined });
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { onToast } = renderPage();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Agrandir la photo' }));
+    const viewer = screen.getByRole('dialog', { name: 'Photo' });
+    await user.click(within(viewer).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onToast).toHaveBeenCalledWith(toast));
+    expect(clicked).toHaveBeenCalledTimes(status === 200 ? 1 : 0);
+    await user.click(within(viewer).getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -20,13 +20,18 @@ async function savePicture(url: string, name: string): Promise<void> {
     await fileOpener.open(saved, 'image/jpeg');
     return;
   }
+  // through a local copy: a link to the service's own address would open the picture in
+  // place of the app wherever the browser ignores the download name (another origin)
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Erreur ${response.status}`);
+  const copy = URL.createObjectURL(await response.blob());
   const link = document.createElement('a');
-  link.href = url;
+  link.href = copy;
   link.download = name;
-  link.rel = 'noopener';
   document.body.append(link);
   link.click();
   link.remove();
+  setTimeout(() => URL.revokeObjectURL(copy), 0);
 }
 
 /** A received picture full screen, with its save button; a tap beside the controls closes it. */
