@@ -16,7 +16,7 @@ const LOOKED_UP: Record<string, string[]> = {
   parametres: ['title', 'sub', 'myPubs', 'loginCta', 'login', 'empty', 'delete', 'confirmDelete', 'versionTitle', 'currentVersion', 'checking', 'newAvailable', 'upToDate', 'offline', 'check', 'updateNow', 'edit', 'helpTitle', 'helpSub', 'helpBadge', 'apkTitle', 'apkSub', 'apkDownload'],
   help: ['title', 'sub', 'howTitle', 'howP1', 'howP2', 'commissionTitle', 'commissionP1', 'commissionP2', 'commissionP3', 'conditionsTitle', 'conditions.1', 'conditions.2', 'conditions.3', 'conditions.4', 'conditions.5', 'faqTitle', 'faq.q1', 'faq.a1', 'faq.q2', 'faq.a2', 'faq.q3', 'faq.a3', 'faq.q4', 'faq.a4', 'supportTitle', 'supportP1', 'supportEmail', 'supportPhone', 'contactBtn', 'supportThanks'],
   categories: ['title', 'sub'],
-  messages: ['title', 'your', 'cta', 'login', 'online', 'placeholder', 'empty', 'supportChangeTitle', 'supportChangeSub', 'call', 'calling', 'ringing', 'answer', 'callEnded', 'callMissed', 'outgoing', 'notOnline', 'mute', 'speaker', 'end', 'incomingCall', 'rejected', 'connecting', 'recording', 'recErr', 'audioSendErr', 'voiceMsg', 'cancelRec', 'pauseRec', 'resumeRec', 'paused', 'imageMsg', 'viewImage', 'saveImage', 'saving', 'imageSaved', 'imageSaveErr', 'imageTypeErr', 'imageSendErr', 'deleteMsg', 'deleteForMe', 'deleteForAll', 'deleteCancel', 'deleteErr', 'convDelete', 'convDeleteErr'],
+  messages: ['title', 'your', 'cta', 'login', 'online', 'placeholder', 'empty', 'supportChangeTitle', 'supportChangeSub', 'call', 'calling', 'ringing', 'answer', 'callEnded', 'callMissed', 'outgoing', 'notOnline', 'mute', 'speaker', 'end', 'incomingCall', 'rejected', 'connecting', 'recording', 'recErr', 'audioSendErr', 'voiceMsg', 'cancelRec', 'pauseRec', 'resumeRec', 'paused', 'imageMsg', 'viewImage', 'saveImage', 'saving', 'imageSaved', 'imageSaveErr', 'imageTypeErr', 'imageSendErr', 'deleteMsg', 'deleteForMe', 'deleteForAll', 'deleteCancel', 'deleteErr', 'convDelete', 'convDeleteErr', 'notSent', 'retry', 'waitingNetwork'],
   offline: ['title', 'body', 'ok', 'quit'],
   cart: ['added'],
   notif: ['title', 'sub', 'empty'],
@@ -31,7 +31,7 @@ const placeholders = (text: string) => text.match(/\{[A-Za-z]+\}/g) ?? [];
 
 describe('dictionaries', () => {
   it('ship exactly the looked-up keys, English without the verification texts', () => {
-    expect(KEYS).toHaveLength(238);
+    expect(KEYS).toHaveLength(241);
     expect(sorted(Object.keys(fr))).toEqual(sorted(KEYS));
     expect(sorted(Object.keys(mg))).toEqual(sorted(KEYS));
     expect(sorted(Object.keys(en))).toEqual(sorted(KEYS.filter((k) => !FRENCH_ONLY.includes(k))));
