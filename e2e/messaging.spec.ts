@@ -162,3 +162,25 @@ test('a message the buyer deletes for everyone leaves the seller\'s chat too', a
   expect(failures).toEqual([]);
   await Promise.all([b.context.close(), s.context.close()]);
 });
+
+test('a text typed while offline waits in the chat and reaches the seller when the network returns', async ({ browser }) => {
+  const b = await memberPage(browser, buyer);
+  const s = await memberPage(browser, seller);
+  const failures = [...watchPageErrors(b.page), ...watchPageErrors(s.page)];
+  await contactSeller(b.page);
+  await openMessages(s.page);
+  await openBuyerConversation(s.page);
+
+  await b.context.setOffline(true);
+  await composer(b.page).fill('Écrit sans réseau');
+  await composer(b.page).press('Enter');
+  await expect(b.page.getByText('En attente du réseau…')).toBeVisible();
+  await expect(composer(b.page)).toHaveValue('');
+
+  await b.context.setOffline(false);
+  await expect(s.page.getByText('Écrit sans réseau')).toBeVisible();
+  await expect(b.page.getByText('En attente du réseau…')).toHaveCount(0);
+  await expect(b.page.getByText('Écrit sans réseau')).toHaveCount(1);
+  expect(failures).toEqual([]);
+  await Promise.all([b.context.close(), s.context.close()]);
+});

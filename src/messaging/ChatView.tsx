@@ -254,7 +254,7 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
             />
           );
         })}
-        {chat.outbox.map((item) => (
+        {chat.outbox.filter((item) => !item.claimedBy).map((item) => (
           <OutgoingBubble key={item.localId} item={item} onRetry={() => chat.retry(item.localId)} />
         ))}
         <div ref={end} />

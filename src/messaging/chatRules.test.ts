@@ -3,6 +3,7 @@ import type { Conversation, Message } from '../service/records';
 import fr from '../state/dictionaries/fr';
 import { formatClock, formatVoiceLength, isOwnMessage, mergeMessages, previewOf, recordingMime, sortConversations } from './chatRules';
 import { scaledSize } from '../ui/scalePicture';
+import { claimOutgoing, type OutgoingText } from './useChat';
 
 const t = (key: string) => fr[key] ?? key;
 
@@ -90,5 +91,18 @@ describe('scaledSize', () => {
     [5000, 1, 1400, 1],
   ])('%d × %d becomes %d × %d', (width, height, w, h) => {
     expect(scaledSize(width, height, 1400)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('claimOutgoing', () => {
+  it('hides the oldest text on its way that a stored message accounts for, never a failed one', () => {
+    const outbox: OutgoingText[] = [
+      { localId: 'l1', text: 'Salut', state: 'failed' },
+      { localId: 'l2', text: 'Salut', state: 'sending' },
+      { localId: 'l3', text: 'Salut', state: 'sending' },
+      { localId: 'l4', text: 'Autre', state: 'sending' },
+    ];
+    const claimed = claimOutgoing(outbox, [{ id: 'm9', text: 'Salut' }]);
+    expect(claimed.map((item) => item.claimedBy ?? null)).toEqual([null, 'm9', null, null]);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { MessagesApi, type MessageDeleteScope } from '../service/endpoints';
 import type { Conversation, Message, MessageBody, User } from '../service/records';
+import { messageType } from '../service/records';
 import { AppSignal, raiseSignal } from './RealtimeChannel';
 import { isFromOtherSide, mergeMessages } from './chatRules';
 import { playMessageChime } from './sounds';
@@ -14,6 +15,21 @@ export interface OutgoingText {
   text: string;
   /** "waiting" holds a text typed offline until the network returns. */
   state: 'sending' | 'waiting' | 'failed';
+  /**
+   * The stored message that seems to be this text, come by the event before the send's own
+   * answer: the text is then not shown twice, and shows again should the send fail after all.
+   */
+  claimedBy?: string;
+}
+
+/** Outgoing texts that `stored` (own messages new to the chat) account for, oldest first. */
+export function claimOutgoing(outbox: readonly OutgoingText[], stored: readonly Message[]): OutgoingText[] {
+  const next = [...outbox];
+  for (const message of stored) {
+    const index = next.findIndex((item) => item.state === 'sending' && !item.claimedBy && item.text === message.text);
+    if (index >= 0) next[index] = { ...next[index], claimedBy: message.id };
+  }
+  return next;
 }
 
 export interface ChatInputs {
@@ -70,6 +86,8 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     const fresh = kept.filter((m) => !seen.current.has(m.id));
     for (const m of fresh) seen.current.add(m.id);
     if (!firstLoad.current && fresh.some((m) => isFromOtherSide(m, inputs.current.me))) playMessageChime();
+    const ownTexts = fresh.filter((m) => m.fromUserId === inputs.current.me?.id && messageType(m) === 'text');
+    if (ownTexts.length > 0) setOutbox((list) => claimOutgoing(list, ownTexts));
     return kept;
   }, []);
 
@@ -111,18 +129,26 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     [admit],
   );
 
+  /** Posts one message; the service answers with the stored record. */
+  const post = useCallback(
+    async (body: MessageBody): Promise<Message | undefined> => {
+      const answer = (await MessagesApi.send(inputs.current.token, convId, body)) as { message?: Message };
+      return answer.message;
+    },
+    [convId],
+  );
+
   const send = useCallback(
     async (body: MessageBody) => {
-      // the service answers with the stored message, which the chat shows before the reload
-      const answer = (await MessagesApi.send(inputs.current.token, convId, body)) as { message?: Message };
-      if (answer.message) receive(answer.message);
+      const stored = await post(body);
+      if (stored) receive(stored);
       void load();
     },
-    [convId, receive, load],
+    [post, receive, load],
   );
 
   const setState = (localId: string, state: OutgoingText['state']) =>
-    setOutbox((list) => list.map((item) => (item.localId === localId ? { ...item, state } : item)));
+    setOutbox((list) => list.map((item) => (item.localId === localId ? { ...item, state, claimedBy: undefined } : item)));
 
   const deliver = useCallback(
     async (item: OutgoingText) => {
@@ -131,15 +157,20 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
         return;
       }
       setState(item.localId, 'sending');
+      let stored: Message | undefined;
       try {
-        await send({ type: 'text', text: item.text });
-        setOutbox((list) => list.filter((held) => held.localId !== item.localId));
+        stored = await post({ type: 'text', text: item.text });
       } catch (failure) {
         setState(item.localId, online() ? 'failed' : 'waiting');
         if (online()) inputs.current.onFailure(failure, 'Erreur');
+        return;
       }
+      // in one go, so the text never shows twice (held and stored) nor not at all
+      setOutbox((list) => list.filter((held) => held.localId !== item.localId));
+      if (stored) receive(stored);
+      void load();
     },
-    [send],
+    [post, receive, load],
   );
 
   const outboxRef = useRef(outbox);
