@@ -64,6 +64,11 @@ async function memberPage(browser: Browser, session: ApiSession): Promise<{ cont
   return { context, page };
 }
 
+/** The newest message of the open chat (an earlier run may have left the same text above). */
+const lastBubble = (page: Page) => page.locator('[data-message-id]').last();
+/** A text no earlier run has sent. */
+const fresh = (text: string) => `${text} ${Date.now().toString(36)}`;
+
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Écrire un message...' });
 
@@ -96,17 +101,18 @@ test('a buyer writes to a seller, who sees it unread, reads it and answers; the 
   await contactSeller(b.page);
   await composer(b.page).fill('Bonjour, toujours disponible ?');
   await composer(b.page).press('Enter');
-  await expect(b.page.getByText('Bonjour, toujours disponible ?')).toBeVisible();
+  await expect(lastBubble(b.page)).toContainText('Bonjour, toujours disponible ?');
 
   const row = s.page.getByRole('listitem').filter({ hasText: 'Voahangy' });
   await expect(row.getByLabel(/non lus/)).toHaveText('1');
   await expect(row).toContainText('Bonjour, toujours disponible ?');
   await openBuyerConversation(s.page);
-  await expect(s.page.getByText('Bonjour, toujours disponible ?')).toBeVisible();
-  await composer(s.page).fill('Oui, il est encore disponible.');
+  await expect(lastBubble(s.page)).toContainText('Bonjour, toujours disponible ?');
+  const answer = fresh('Oui, il est encore disponible.');
+  await composer(s.page).fill(answer);
   await s.page.getByRole('button', { name: 'Envoyer' }).click();
 
-  await expect(b.page.getByText('Oui, il est encore disponible.')).toBeVisible();
+  await expect(b.page.getByText(answer)).toBeVisible();
   // once read, the conversation is no longer marked
   await s.page.getByRole('button', { name: 'Retour' }).click();
   await expect(s.page.getByRole('listitem').filter({ hasText: 'Voahangy' }).getByLabel(/non lus/)).toHaveCount(0);
@@ -151,14 +157,15 @@ test('a message the buyer deletes for everyone leaves the seller\'s chat too', a
   await openMessages(s.page);
   await openBuyerConversation(s.page);
 
-  await composer(b.page).fill('Message envoyé par erreur');
+  const mistake = fresh('Message envoyé par erreur');
+  await composer(b.page).fill(mistake);
   await composer(b.page).press('Enter');
-  await expect(s.page.getByText('Message envoyé par erreur')).toBeVisible();
+  await expect(s.page.getByText(mistake)).toBeVisible();
 
-  await b.page.locator('[data-message-id]').filter({ hasText: 'Message envoyé par erreur' }).getByText('Message envoyé par erreur').click({ button: 'right' });
+  await b.page.locator('[data-message-id]').getByText(mistake).click({ button: 'right' });
   await b.page.getByRole('dialog', { name: 'Supprimer le message' }).getByRole('button', { name: 'Supprimer pour tout le monde' }).click();
-  await expect(b.page.getByText('Message envoyé par erreur')).toHaveCount(0);
-  await expect(s.page.getByText('Message envoyé par erreur')).toHaveCount(0);
+  await expect(b.page.getByText(mistake)).toHaveCount(0);
+  await expect(s.page.getByText(mistake)).toHaveCount(0);
   expect(failures).toEqual([]);
   await Promise.all([b.context.close(), s.context.close()]);
 });
@@ -172,15 +179,16 @@ test('a text typed while offline waits in the chat and reaches the seller when t
   await openBuyerConversation(s.page);
 
   await b.context.setOffline(true);
-  await composer(b.page).fill('Écrit sans réseau');
+  const offline = fresh('Écrit sans réseau');
+  await composer(b.page).fill(offline);
   await composer(b.page).press('Enter');
   await expect(b.page.getByText('En attente du réseau…')).toBeVisible();
   await expect(composer(b.page)).toHaveValue('');
 
   await b.context.setOffline(false);
-  await expect(s.page.getByText('Écrit sans réseau')).toBeVisible();
+  await expect(s.page.getByText(offline)).toBeVisible();
   await expect(b.page.getByText('En attente du réseau…')).toHaveCount(0);
-  await expect(b.page.getByText('Écrit sans réseau')).toHaveCount(1);
+  await expect(b.page.getByText(offline)).toHaveCount(1);
   expect(failures).toEqual([]);
   await Promise.all([b.context.close(), s.context.close()]);
 });
