@@ -195,8 +195,14 @@ describe('sending', () => {
     expect(sent).toEqual([]);
 
     online.mockReturnValue(true);
-    act(() => void window.dispatchEvent(new Event('online')));
+    // the network and the channel come back at once: the text is still sent once
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+      window.dispatchEvent(new Event('online'));
+    });
     await waitFor(() => expect(sent).toEqual([{ type: 'text', text: 'Hors ligne' }]));
+    await waitFor(() => expect(screen.queryByText('En attente du réseau…')).toBeNull());
+    expect(sent).toHaveLength(1);
   });
 });
 

@@ -76,6 +76,8 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   /** Messages received outside an answer, with the number of the last request asked by then. */
   const arrivals = useRef(new Map<string, { message: Message; ticket: number }>());
   const removed = useRef(new Set<string>());
+  /** Texts whose send is under way: the network and the channel coming back together send them once. */
+  const inFlight = useRef(new Set<string>());
   const inputs = useRef({ token, me, onFailure });
   useEffect(() => {
     inputs.current = { token, me, onFailure };
@@ -152,10 +154,12 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
 
   const deliver = useCallback(
     async (item: OutgoingText) => {
+      if (inFlight.current.has(item.localId)) return;
       if (!online()) {
         setState(item.localId, 'waiting');
         return;
       }
+      inFlight.current.add(item.localId);
       setState(item.localId, 'sending');
       let stored: Message | undefined;
       try {
@@ -164,6 +168,8 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
         setState(item.localId, online() ? 'failed' : 'waiting');
         if (online()) inputs.current.onFailure(failure, 'Erreur');
         return;
+      } finally {
+        inFlight.current.delete(item.localId);
       }
       // in one go, so the text never shows twice (held and stored) nor not at all
       setOutbox((list) => list.filter((held) => held.localId !== item.localId));
@@ -193,13 +199,13 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   const retry = useCallback(
     (localId: string) => {
       const item = outboxRef.current.find((held) => held.localId === localId);
-      if (item && item.state !== 'sending') void deliver(item);
+      if (item) void deliver(item);
     },
     [deliver],
   );
 
   const flush = useCallback(() => {
-    for (const item of outboxRef.current) if (item.state !== 'sending') void deliver(item);
+    for (const item of outboxRef.current) void deliver(item);
   }, [deliver]);
 
   useEffect(() => platform().network?.onChange((connected) => connected && flush()), [flush]);
