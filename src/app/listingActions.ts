@@ -2,7 +2,7 @@
 // and the record the detail view shows, so the two never disagree.
 
 import type { Dispatch, SetStateAction } from 'react';
-import { SUPPORT_LISTING_ID } from '../messaging/chatRules';
+import { SUPPORT_LISTING_ID } from '../messaging/support';
 import { ListingsApi, MessagesApi } from '../service/endpoints';
 import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../service/records';
 import { messageOf } from './lastResort';

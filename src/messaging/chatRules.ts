@@ -5,9 +5,6 @@ import type { Conversation, ConversationPeer, Message, User } from '../service/r
 import { messageType } from '../service/records';
 import { cleanName } from '../state/names';
 
-/** The listing id that marks the conversation with the support team. */
-export const SUPPORT_LISTING_ID = 'admin-support';
-
 /** Heights, in units of 2 px, of the bars of a voice message. */
 export const VOICE_BARS = [3, 6, 11, 5, 8, 13, 7, 4, 9, 15, 6, 11, 8, 5, 12, 7, 14, 6, 9, 4];
 
