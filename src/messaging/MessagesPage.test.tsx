@@ -18,7 +18,8 @@ vi.mock('socket.io-client', async (original) => {
   return { ...real, io: (_origin: string, options: object) => real.io(where.url, options) };
 });
 const chime = vi.hoisted(() => vi.fn());
-vi.mock('./sounds', () => ({ playMessageChime: chime, playRecordBlip: vi.fn() }));
+const blip = vi.hoisted(() => vi.fn());
+vi.mock('./sounds', () => ({ playMessageChime: chime, playRecordBlip: blip }));
 const scale = vi.hoisted(() => vi.fn());
 vi.mock('../ui/scalePicture', () => ({ scalePicture: scale }));
 
@@ -110,6 +111,7 @@ let realtime: Realtime | null = null;
 
 beforeEach(() => {
   chime.mockClear();
+  blip.mockClear();
   signIn(me);
   // the chat's own 3 s reload is held still, so only the channel can bring news
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -341,6 +343,8 @@ describe('the composer while recording', () => {
     await user.click(screen.getByRole('button', { name: 'Envoyer' }));
     expect(await screen.findByRole('textbox', { name: 'Écrire un message...' })).toBeInTheDocument();
     await waitFor(() => expect(sent).toEqual([{ type: 'voice', audioUrl: '/media/note.weba', duration: 3 }]));
+    // one blip as the recording starts, one as it is sent
+    expect(blip).toHaveBeenCalledTimes(2);
     expect(uploaded).toEqual({ mime: 'audio/webm', dataBase64: btoa('opus') });
     expect(track.stop).toHaveBeenCalled();
   });
@@ -353,6 +357,7 @@ describe('the composer while recording', () => {
     await user.click(await screen.findByRole('button', { name: 'Annuler' }));
     expect(await screen.findByRole('textbox', { name: 'Écrire un message...' })).toBeInTheDocument();
     expect(sent).toEqual([]);
+    expect(blip).toHaveBeenCalledTimes(1);
 
     vi.mocked(navigator.mediaDevices.getUserMedia).mockRejectedValue(new Error('NotAllowedError'));
     await user.click(screen.getByRole('button', { name: 'Message vocal' }));
