@@ -206,6 +206,24 @@ describe('sending', () => {
     await waitFor(() => expect(screen.queryByText('En attente du réseau…')).toBeNull());
     expect(sent).toHaveLength(1);
   });
+
+  it('keeps a waiting text when the chat is left, and sends it once the chat is back online', async () => {
+    const { sent } = serveChat([]);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    renderPage();
+    const user = userEvent.setup();
+    await user.type(await screen.findByRole('textbox', { name: 'Écrire un message...' }), 'Gardé{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await user.click(await screen.findByText('Rabe'));
+    expect(await screen.findByText('Gardé')).toBeInTheDocument();
+    expect(screen.getByText('En attente du réseau…')).toBeInTheDocument();
+
+    online.mockReturnValue(true);
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await user.click(await screen.findByText('Rabe'));
+    await waitFor(() => expect(sent).toEqual([{ type: 'text', text: 'Gardé' }]));
+    await waitFor(() => expect(screen.queryByText('En attente du réseau…')).toBeNull());
+  });
 });
 
 describe('deleting a message', () => {

@@ -57,6 +57,14 @@ export interface Chat {
 
 const online = () => platform().network?.isOnline() ?? true;
 
+/**
+ * Texts the service does not have yet, by conversation. They outlive the chat's screen, so a
+ * chat left with a text still waiting or failed shows it again on return; a send still under
+ * way when the chat is left settles here all the same.
+ */
+const heldTexts = new Map<string, OutgoingText[]>();
+/** Texts whose send is under way: the network and the channel coming back together send them once. */
+const inFlight = new Set<string>();
 let outgoingCount = 0;
 
 /**
@@ -68,7 +76,7 @@ let outgoingCount = 0;
 export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   const [conversation, setConversation] = useState<Conversation | null>(null);
   const [messages, setMessages] = useState<Message[]>([]);
-  const [outbox, setOutbox] = useState<OutgoingText[]>([]);
+  const [outbox, setOutbox] = useState<OutgoingText[]>(() => heldTexts.get(convId) ?? []);
   const seen = useRef(new Set<string>());
   const firstLoad = useRef(true);
   const asked = useRef(0);
@@ -76,12 +84,20 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   /** Messages received outside an answer, with the number of the last request asked by then. */
   const arrivals = useRef(new Map<string, { message: Message; ticket: number }>());
   const removed = useRef(new Set<string>());
-  /** Texts whose send is under way: the network and the channel coming back together send them once. */
-  const inFlight = useRef(new Set<string>());
   const inputs = useRef({ token, me, onFailure });
   useEffect(() => {
     inputs.current = { token, me, onFailure };
   }, [token, me, onFailure]);
+
+  const changeOutbox = useCallback(
+    (change: (list: OutgoingText[]) => OutgoingText[]) => {
+      const next = change(heldTexts.get(convId) ?? []);
+      if (next.length > 0) heldTexts.set(convId, next);
+      else heldTexts.delete(convId);
+      setOutbox(next);
+    },
+    [convId],
+  );
 
   const admit = useCallback((incoming: readonly Message[]): Message[] => {
     const kept = incoming.filter((m) => !removed.current.has(m.id));
@@ -89,9 +105,9 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     for (const m of fresh) seen.current.add(m.id);
     if (!firstLoad.current && fresh.some((m) => isFromOtherSide(m, inputs.current.me))) playMessageChime();
     const ownTexts = fresh.filter((m) => m.fromUserId === inputs.current.me?.id && messageType(m) === 'text');
-    if (ownTexts.length > 0) setOutbox((list) => claimOutgoing(list, ownTexts));
+    if (ownTexts.length > 0) changeOutbox((list) => claimOutgoing(list, ownTexts));
     return kept;
-  }, []);
+  }, [changeOutbox]);
 
   const load = useCallback(async () => {
     const ticket = ++asked.current;
@@ -149,17 +165,20 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     [post, receive, load],
   );
 
-  const setState = (localId: string, state: OutgoingText['state']) =>
-    setOutbox((list) => list.map((item) => (item.localId === localId ? { ...item, state, claimedBy: undefined } : item)));
+  const setState = useCallback(
+    (localId: string, state: OutgoingText['state']) =>
+      changeOutbox((list) => list.map((item) => (item.localId === localId ? { ...item, state, claimedBy: undefined } : item))),
+    [changeOutbox],
+  );
 
   const deliver = useCallback(
     async (item: OutgoingText) => {
-      if (inFlight.current.has(item.localId)) return;
+      if (inFlight.has(item.localId)) return;
       if (!online()) {
         setState(item.localId, 'waiting');
         return;
       }
-      inFlight.current.add(item.localId);
+      inFlight.add(item.localId);
       setState(item.localId, 'sending');
       let stored: Message | undefined;
       try {
@@ -169,20 +188,17 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
         if (online()) inputs.current.onFailure(failure, 'Erreur');
         return;
       } finally {
-        inFlight.current.delete(item.localId);
+        inFlight.delete(item.localId);
       }
       // in one go, so the text never shows twice (held and stored) nor not at all
-      setOutbox((list) => list.filter((held) => held.localId !== item.localId));
+      changeOutbox((list) => list.filter((held) => held.localId !== item.localId));
       if (stored) receive(stored);
       void load();
     },
-    [post, receive, load],
+    [post, receive, load, setState, changeOutbox],
   );
 
-  const outboxRef = useRef(outbox);
-  useEffect(() => {
-    outboxRef.current = outbox;
-  }, [outbox]);
+  const heldNow = useCallback(() => heldTexts.get(convId) ?? [], [convId]);
 
   const sendText = useCallback(
     (raw: string) => {
@@ -190,25 +206,31 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
       if (!text) return;
       outgoingCount += 1;
       const item: OutgoingText = { localId: `local-${outgoingCount}`, text, state: 'sending' };
-      setOutbox((list) => [...list, item]);
+      changeOutbox((list) => [...list, item]);
       void deliver(item);
     },
-    [deliver],
+    [deliver, changeOutbox],
   );
 
   const retry = useCallback(
     (localId: string) => {
-      const item = outboxRef.current.find((held) => held.localId === localId);
+      const item = heldNow().find((held) => held.localId === localId);
       if (item) void deliver(item);
     },
-    [deliver],
+    [deliver, heldNow],
   );
 
   const flush = useCallback(() => {
-    for (const item of outboxRef.current) void deliver(item);
-  }, [deliver]);
+    for (const item of heldNow()) void deliver(item);
+  }, [deliver, heldNow]);
 
   useEffect(() => platform().network?.onChange((connected) => connected && flush()), [flush]);
+
+  // texts typed offline in an earlier visit of this chat go out as soon as it opens again
+  useEffect(() => {
+    if (!online()) return;
+    for (const item of heldNow()) if (item.state === 'waiting') void deliver(item);
+  }, [deliver, heldNow]);
 
   const remove = useCallback(async (message: Message, scope: MessageDeleteScope) => {
     await MessagesApi.remove(inputs.current.token, convId, message.id, scope);
