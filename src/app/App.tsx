@@ -208,6 +208,7 @@ function Shell({ lists, counts }: ShellProps) {
     openOrder: () => apply(openRoot(navRef.current, 'orders')),
     editListing: (listing: Listing) => apply({ ...openRoot(navRef.current, 'publier'), editingListing: listing }),
     openHelp: () => apply(openRoot(navRef.current, 'help')),
+    openConversation: (convId: string) => apply(openConversation(navRef.current, convId)),
     openConv: (convId: string) => apply({ ...navRef.current, initialConvId: convId }),
     closeChat: () => apply({ ...navRef.current, initialConvId: null }),
     loginDone: () => {

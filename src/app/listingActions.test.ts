@@ -115,6 +115,14 @@ describe('conversations', () => {
     expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c7' });
   });
 
+  it('contactSupport opens the support conversation, which the service starts when none exists', async () => {
+    api.start.mockResolvedValue({ conversation: { id: 'c9' } });
+    const { held, actions } = root('tk', { ...START_NAV, stack: ['help'] });
+    await actions.contactSupport();
+    expect(api.start).toHaveBeenCalledWith('tk', 'admin-support');
+    expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c9' });
+  });
+
   it('messageUser shows a refusal and stays put', async () => {
     api.startDirect.mockRejectedValue(new ServiceError('Erreur 500'));
     const { held, actions } = root('tk', { ...START_NAV, stack: ['home', 'user'] });

@@ -2,6 +2,7 @@
 // and the record the detail view shows, so the two never disagree.
 
 import type { Dispatch, SetStateAction } from 'react';
+import { SUPPORT_LISTING_ID } from '../messaging/support';
 import { ListingsApi, MessagesApi } from '../service/endpoints';
 import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../../contract';
 import { messageOf } from './lastResort';
@@ -33,6 +34,8 @@ export interface ListingActions {
   likeListing(listing: Listing): Promise<void>;
   contactSeller(listing: Listing): Promise<void>;
   messageUser(userId: string): Promise<void>;
+  /** Opens the conversation with the support team, which the service starts the first time. */
+  contactSupport(): Promise<void>;
   commentListing(listingId: string, text: string): Promise<ListingAnswer>;
   openAuthor(author: ListingAuthor | null | undefined): void;
   publishListing(body: ListingBody): Promise<void>;
@@ -82,6 +85,8 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     contactSeller: (listing) => startConversation((held) => MessagesApi.start(held, listing.id)),
 
     messageUser: (userId) => startConversation((held) => MessagesApi.startDirect(held, userId)),
+
+    contactSupport: () => startConversation((held) => MessagesApi.start(held, SUPPORT_LISTING_ID)),
 
     async commentListing(listingId, text) {
       const answer = await ListingsApi.comment(token, listingId, text);

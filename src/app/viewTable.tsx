@@ -1,8 +1,9 @@
 // Which screen each view shows and what the root hands it. Screens are loaded the first time
 // their view is shown, except the home feed, which is part of the first download.
 
-import { lazy, type ReactNode } from 'react';
+import { lazy, type ComponentProps, type ReactNode } from 'react';
 import { HomePage } from '../catalogue/HomePage';
+import { useCallManager } from '../messaging/CallManager';
 import type { Category, Item, Listing, Product, Shop } from '../../contract';
 import type { AuthorProfile, ListingActions } from './listingActions';
 import type { ShowToast } from './useToast';
@@ -27,6 +28,12 @@ const PublishPage = lazy(() => import('../selling/PublishPage').then((m) => ({ d
 const SellerCenter = lazy(() => import('../selling/SellerCenter').then((m) => ({ default: m.SellerCenter })));
 const ParametresPage = lazy(() => import('../selling/ParametresPage').then((m) => ({ default: m.ParametresPage })));
 const ProfilePage = lazy(() => import('../selling/ProfilePage').then((m) => ({ default: m.ProfilePage })));
+const MessagesPage = lazy(() => import('../messaging/MessagesPage').then((m) => ({ default: m.MessagesPage })));
+
+/** The messages screen shares the call manager's channel and places calls through it. */
+function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
+  return <MessagesPage {...props} calls={useCallManager()} />;
+}
 
 /** Everything the root holds that a screen may be handed. */
 export interface ViewInputs extends ListingActions {
@@ -57,6 +64,8 @@ export interface ViewInputs extends ListingActions {
   openOrder: (orderId: string) => void;
   editListing: (listing: Listing) => void;
   openHelp: () => void;
+  /** The "messages" view on that conversation alone (a call, a push notice). */
+  openConversation: (convId: string) => void;
   /** The messages screen opens or closes a chat in place. */
   openConv: (convId: string) => void;
   closeChat: () => void;
@@ -69,7 +78,7 @@ export interface ViewInputs extends ListingActions {
  * `SCREENS` with the inputs its screen takes once it exists. "seller" also stands for "home"
  * in seller mode.
  */
-export const SCREENS_TO_COME = ['messages', 'wallet', 'notifications'] as const;
+export const SCREENS_TO_COME = ['wallet', 'notifications'] as const;
 
 type ScreenView =
   | 'home'
@@ -87,6 +96,7 @@ type ScreenView =
   | 'cart'
   | 'detail'
   | 'orders'
+  | 'messages'
   | 'user'
   | 'publier'
   | 'seller'
@@ -165,7 +175,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
   ),
   login: (c) => <LoginPage onSuccess={c.loginDone} />,
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
-  help: (c) => <HelpPage onToast={c.showToast} />,
+  help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
@@ -192,6 +202,15 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onToast={c.showToast}
       onBack={c.goBack}
       onRequireLogin={() => c.navigate('login')}
+    />
+  ),
+  messages: (c) => (
+    <MessagesWithCalls
+      initialConvId={c.initialConvId}
+      onOpenConv={c.openConv}
+      onCloseChat={c.closeChat}
+      onAuthOpen={() => c.navigate('login')}
+      onToast={c.showToast}
     />
   ),
   user: (c) =>
