@@ -25,6 +25,19 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /**
+   * Who takes deposits, order payments and payouts: "demo" (the service's own page, only in
+   * demo mode) or "operator" (a mobile-money web API). None: nothing can be paid.
+   */
+  paymentProvider?: 'demo' | 'operator';
+  /** The operator's API: payments and payouts start there; it calls back with signed results. */
+  operatorUrl?: string;
+  /** Shared with the operator: signs what both sides send (HMAC-SHA256). */
+  operatorSecret?: string;
+}
+
+function provider(value: string | undefined): ServerSettings['paymentProvider'] {
+  return value === 'demo' || value === 'operator' ? value : undefined;
 }
 
 function flag(value: string | undefined): boolean {
@@ -46,6 +59,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
+    paymentProvider: provider(env.RAVIMO_PAYMENT_PROVIDER),
+    operatorUrl: env.RAVIMO_OPERATOR_URL || undefined,
+    operatorSecret: env.RAVIMO_OPERATOR_SECRET || undefined,
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }
