@@ -23,6 +23,7 @@ const ListingDetail = lazy(() => import('../detail/ListingDetail').then((m) => (
 const PublicProfilePage = lazy(() => import('../detail/PublicProfilePage').then((m) => ({ default: m.PublicProfilePage })));
 const OrdersPageV2 = lazy(() => import('../orders/OrdersPageV2').then((m) => ({ default: m.OrdersPageV2 })));
 const CartPageV2 = lazy(() => import('../orders/CartPageV2').then((m) => ({ default: m.CartPageV2 })));
+const WalletPage = lazy(() => import('../orders/WalletPage').then((m) => ({ default: m.WalletPage })));
 
 /** Everything the root holds that a screen may be handed. */
 export interface ViewInputs extends ListingActions {
@@ -68,7 +69,6 @@ export interface ViewInputs extends ListingActions {
 export const SCREENS_TO_COME = [
   'publier',
   'messages',
-  'wallet',
   'seller',
   'profil',
   'parametres',
@@ -91,6 +91,7 @@ type ScreenView =
   | 'cart'
   | 'detail'
   | 'orders'
+  | 'wallet'
   | 'user';
 
 const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
@@ -194,6 +195,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onRequireLogin={() => c.navigate('login')}
     />
   ),
+  wallet: (c) => <WalletPage onBack={c.goBack} onToast={c.showToast} />,
   user: (c) =>
     c.author && (
       <PublicProfilePage
