@@ -135,6 +135,26 @@ describe('operator payments', () => {
     await racingCtx.db.destroy();
   });
 
+  it.each([
+    ['taken', false, 3, 1000],
+    ['refused', true, 0, 10000],
+  ])('never goes below zero with many payouts at once, %s by the operator', async (_case, refuse, paid, left) => {
+    const { app: racing, ctx: racingCtx } = await operatorApp(true);
+    const who = await member(racingCtx, 'Client pressé');
+    const res = await racing.inject({ method: 'POST', url: '/api/wallet/deposit/init', headers: who.headers, payload: { amount: 10000, method: 'mvola' } });
+    const id = new URL(res.json().paymentLink).pathname.split('/').pop() as string;
+    await deliverResult(racing, sim.result({ reference: id, amount: 10000, status: 'success' }));
+    sim.refusePayouts = refuse;
+    const answers = await Promise.all(Array.from({ length: 8 }, () =>
+      racing.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: who.headers, payload: { amount: 3000 } })));
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(paid);
+    expect(await balance(racing, who)).toBe(left);
+    expect(sim.received.filter((r) => r.path === '/api/payouts')).toHaveLength(paid);
+    expect(await ledgerProblems(racingCtx.db)).toEqual([]);
+    await racing.close();
+    await racingCtx.db.destroy();
+  });
+
   it('pays an order through the operator: the seller\'s share is held until completion', async () => {
     const productId = await product(ctx, m.shopId, m.seller, { price: 20000 });
     const [order] = await placeOrder(app, m.buyer, [{ productId }]);

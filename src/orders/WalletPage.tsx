@@ -30,7 +30,7 @@ const METHODS: readonly DepositMethod[] = [
   { id: 'airtelmoney', label: 'Airtel Money', color: '#E53935', top: 'A', bottom: 'irtel' },
 ];
 
-export const MIN_DEPOSIT = 500;
+const MIN_DEPOSIT = 500;
 /** The balance is read again this often while the wallet is shown. */
 export const BALANCE_REFRESH_MS = 30_000;
 
