@@ -33,6 +33,23 @@ export interface ServerSettings {
    * `npm start` and a deployed service cannot turn it on; e2e/global-setup.ts passes it.
    */
   unlimitedCodeRequests?: boolean;
+  /**
+   * Who takes deposits, order payments and payouts: "demo" (the service's own page, only in
+   * demo mode) or "operator" (a mobile-money web API). None: nothing can be paid.
+   */
+  paymentProvider?: 'demo' | 'operator';
+  /** The operator's API: payments and payouts start there; it calls back with signed results. */
+  operatorUrl?: string;
+  /** Shared with the operator: signs what both sides send (HMAC-SHA256). */
+  operatorSecret?: string;
+}
+
+export interface TurnSettings {
+  /** The relay's addresses, e.g. "turns:turn.example.mg:443?transport=tcp". */
+  urls: string[];
+  /** coturn's `static-auth-secret`. */
+  secret: string;
+  ttlSeconds: number;
 }
 
 function turnFromEnv(env: NodeJS.ProcessEnv): TurnSettings | undefined {
@@ -43,12 +60,8 @@ function turnFromEnv(env: NodeJS.ProcessEnv): TurnSettings | undefined {
   return { urls, secret, ttlSeconds: Number.isInteger(ttl) && ttl > 0 ? ttl : 43_200 };
 }
 
-export interface TurnSettings {
-  /** The relay's addresses, e.g. "turns:turn.example.mg:443?transport=tcp". */
-  urls: string[];
-  /** coturn's `static-auth-secret`. */
-  secret: string;
-  ttlSeconds: number;
+function provider(value: string | undefined): ServerSettings['paymentProvider'] {
+  return value === 'demo' || value === 'operator' ? value : undefined;
 }
 
 function flag(value: string | undefined): boolean {
@@ -71,6 +84,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
     turn: turnFromEnv(env),
+    paymentProvider: provider(env.RAVIMO_PAYMENT_PROVIDER),
+    operatorUrl: env.RAVIMO_OPERATOR_URL || undefined,
+    operatorSecret: env.RAVIMO_OPERATOR_SECRET || undefined,
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { buildApp } from './app';
 import type { AppContext } from './context';
 import { migrate, openDb } from './db';
@@ -30,6 +31,26 @@ export async function testContext(overrides: Partial<AppContext['settings']> = {
 
 export async function testApp(overrides: Partial<AppContext['settings']> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx = await testContext(overrides);
+  const app = buildApp(ctx);
+  await app.ready();
+  return { app, ctx };
+}
+
+class YieldAfterEachQuery implements KyselyPlugin {
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return args.node;
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    await new Promise((resolve) => setImmediate(resolve));
+    return args.result;
+  }
+}
+
+/** Like `testApp`, but every query yields to the event loop, so that concurrent requests really interleave. */
+export async function interleavingApp(overrides: Partial<AppContext['settings']> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const ctx = await testContext(overrides);
+  ctx.db = ctx.db.withPlugin(new YieldAfterEachQuery());
   const app = buildApp(ctx);
   await app.ready();
   return { app, ctx };

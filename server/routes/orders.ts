@@ -9,9 +9,9 @@ import {
 } from '../domain/orders';
 import { effectivePriceOf, isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
 import { newOrderText } from '../domain/orderTexts';
-import { orderPayment, paymentLink } from '../domain/payments';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
+import { startOrderPayment } from '../payments/moves';
 
 interface CartItem {
   productId: string;
@@ -302,12 +302,6 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/orders-v2/:id/pay', { schema: { params: idSchema } }, async (req) => {
     const user = await requireUser(db, req);
-    const paymentId = await db.transaction().execute(async (trx) => {
-      const order = await findOrder(trx, (req.params as { id: string }).id);
-      if (!order) throw notFound('Commande introuvable');
-      if (order.buyerId !== user.id) throw forbidden();
-      return orderPayment(trx, order);
-    });
-    return { paymentLink: paymentLink(ctx.settings.publicOrigin, paymentId) };
+    return startOrderPayment(ctx, user, (req.params as { id: string }).id, ctx.settings.publicOrigin);
   });
 }

@@ -4,8 +4,9 @@ import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
-import { balanceOf, debit, OPERATORS, pendingOf, readAmount, transactionsOf } from '../domain/wallet';
-import { badRequest } from '../errors';
+import { idempotencyKey } from '../domain/idempotency';
+import { balanceOf, pendingOf, transactionsOf } from '../domain/wallet';
+import { withdraw, type WithdrawalRequest } from '../payments/moves';
 
 const withdrawSchema = {
   body: {
@@ -61,15 +62,7 @@ export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Only the available balance can be withdrawn: sales still held for open orders cannot.
   app.post('/seller/wallet/withdraw', { schema: withdrawSchema }, async (req) => {
     const user = await requireUser(db, req);
-    const body = (req.body ?? {}) as { amount?: unknown; method?: string; phone?: string };
-    const amount = readAmount(body.amount);
-    if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
-    const phone = (body.phone ?? '').replace(/\s+/g, '');
-    if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('Numéro de téléphone invalide');
-    const description = ['Retrait', body.method ? OPERATORS[body.method] : '', phone ? `vers ${phone}` : ''].filter(Boolean).join(' ');
-    const balance = await db.transaction().execute((trx) =>
-      debit(trx, { userId: user.id, amount, kind: 'withdrawal', reference: null, description }));
-    return { ok: true, balance };
+    return withdraw(ctx, user, (req.body ?? {}) as WithdrawalRequest, idempotencyKey(req));
   });
 
   app.post('/seller/request-activation', async (req) => {

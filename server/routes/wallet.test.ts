@@ -1,21 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
-import { buildApp } from '../app';
-import { testApp, testContext } from '../testing';
+import { ledgerProblems } from '../domain/ledger';
+import { interleavingApp, testApp } from '../testing';
 import { balance, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
-
-class YieldAfterEachQuery implements KyselyPlugin {
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    return args.node;
-  }
-
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    await new Promise((resolve) => setImmediate(resolve));
-    return args.result;
-  }
-}
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -26,6 +14,7 @@ beforeEach(async () => {
   m = await market(ctx);
 });
 afterEach(async () => {
+  expect(await ledgerProblems(ctx.db)).toEqual([]);
   await app.close();
   await ctx.db.destroy();
 });
@@ -82,10 +71,7 @@ describe('wallet', () => {
   });
 
   it('never goes below zero under many withdrawals at once', async () => {
-    // Every query yields to the event loop, so that the requests really interleave.
-    const slow = await testContext();
-    slow.db = slow.db.withPlugin(new YieldAfterEachQuery());
-    const slowApp = buildApp(slow);
+    const { app: slowApp, ctx: slow } = await interleavingApp();
     const rich = await member(slow, 'Client pressé');
     await deposit(slowApp, rich, 10000);
     const results = await Promise.all(Array.from({ length: 25 }, () =>
@@ -93,6 +79,27 @@ describe('wallet', () => {
     expect(results.filter((r) => r.statusCode === 200)).toHaveLength(6);
     expect(results.filter((r) => r.statusCode === 400)).toHaveLength(19);
     expect(await balance(slowApp, rich)).toBe(1000);
+    expect(await ledgerProblems(slow.db)).toEqual([]);
+    await slowApp.close();
+    await slow.db.destroy();
+  });
+
+  it('moves money once per Idempotency-Key, even for requests sent at once', async () => {
+    const { app: slowApp, ctx: slow } = await interleavingApp();
+    const rich = await member(slow, 'Client pressé');
+    await deposit(slowApp, rich, 10000);
+    const send = (amount: number, key: string) =>
+      slowApp.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: { ...rich.headers, 'idempotency-key': key }, payload: { amount } });
+    const answers = await Promise.all(Array.from({ length: 5 }, () => send(3000, 'tap-1')));
+    expect(answers.map((a) => a.json())).toEqual(Array.from({ length: 5 }, () => ({ ok: true, balance: 7000 })));
+    expect(await balance(slowApp, rich)).toBe(7000);
+
+    const reused = await send(2000, 'tap-1');
+    expect(reused.statusCode).toBe(409);
+    expect(reused.json()).toEqual({ error: 'Clé d\'idempotence déjà utilisée pour une autre demande' });
+    expect((await send(2000, 'x'.repeat(201))).json()).toEqual({ error: 'Clé d\'idempotence invalide' });
+    expect(await balance(slowApp, rich)).toBe(7000);
+    expect(await ledgerProblems(slow.db)).toEqual([]);
     await slowApp.close();
     await slow.db.destroy();
   });
@@ -116,9 +123,14 @@ describe('paying an order from the wallet', () => {
   it('debits the buyer once and holds the seller\'s share until completion', async () => {
     await deposit(app, m.buyer, 20000);
     const order = await confirmedOrder(12000);
-    const res = await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
+    const pay = () => app.inject({
+      method: 'POST', url: '/api/wallet/pay-order', headers: { ...m.buyer.headers, 'idempotency-key': 'pay-1' }, payload: { orderId: order.id },
+    });
+    const res = await pay();
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ ok: true, balance: 8000, order: { id: order.id, paid: true, paidAmount: 12000 } });
+    // The same request again (its answer was lost) gets the same answer and pays nothing more.
+    expect((await pay()).json()).toMatchObject({ ok: true, balance: 8000, order: { id: order.id, paid: true } });
 
     const again = await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
     expect(again.statusCode).toBe(409);

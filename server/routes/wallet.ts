@@ -1,12 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { deliver } from '../domain/notify';
-import { assertPayable, findOrder, markPaid, orderRecord, orderTotal } from '../domain/orders';
-import { formatAr, orderRef } from '../domain/orderTexts';
-import { openPayment, paymentLink } from '../domain/payments';
-import { balanceOf, debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
-import { badRequest, forbidden, notFound } from '../errors';
+import { idempotencyKey } from '../domain/idempotency';
+import { balanceOf } from '../domain/wallet';
+import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
 
 const amountSchema = { type: 'object', properties: { amount: { type: 'number' } } };
 
@@ -20,52 +17,29 @@ const payOrderSchema = {
 
 // Every member's wallet: it is only ever their own, so no route takes a member id.
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, hub } = ctx;
+  const { db } = ctx;
 
   app.get('/wallet', async (req) => {
     const user = await requireUser(db, req);
     return { ok: true, balance: await balanceOf(db, user.id) };
   });
 
-  // Money only comes in through the operator's page: a deposit opens a payment there, and
-  // the wallet is credited when the operator confirms it.
-  const startDeposit = async (req: FastifyRequest) => {
+  // Money only comes in through the operator: a deposit opens a payment there, and the wallet
+  // is credited when the operator confirms it.
+  const deposit = async (req: FastifyRequest) => {
     const user = await requireUser(db, req);
-    const body = (req.body ?? {}) as { amount?: unknown; method?: unknown };
-    const amount = readAmount(body.amount);
-    if (amount < MIN_DEPOSIT) throw badRequest(`Montant minimum : ${formatAr(MIN_DEPOSIT)}`);
-    if (amount > MAX_DEPOSIT) throw badRequest(`Montant maximum : ${formatAr(MAX_DEPOSIT)}`);
-    if (typeof body.method !== 'string' || !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
-    const id = await openPayment(db, { userId: user.id, purpose: 'deposit', amount, method: body.method });
-    return { paymentLink: paymentLink(ctx.settings.publicOrigin, id) };
+    return startDeposit(ctx, user, (req.body ?? {}) as { amount?: unknown; method?: unknown }, idempotencyKey(req), ctx.settings.publicOrigin);
   };
-  app.post('/wallet/deposit/init', { schema: depositSchema }, startDeposit);
-  app.post('/wallet/deposit', { schema: depositSchema }, startDeposit);
+  app.post('/wallet/deposit/init', { schema: depositSchema }, deposit);
+  app.post('/wallet/deposit', { schema: depositSchema }, deposit);
 
   app.post('/wallet/withdraw', { schema: { body: amountSchema } }, async (req) => {
     const user = await requireUser(db, req);
-    const amount = readAmount((req.body as { amount?: unknown } | undefined)?.amount);
-    const balance = await db.transaction().execute((trx) =>
-      debit(trx, { userId: user.id, amount, kind: 'withdrawal', reference: null, description: 'Retrait' }));
-    return { ok: true, balance };
+    return withdraw(ctx, user, { amount: (req.body as { amount?: unknown } | undefined)?.amount }, idempotencyKey(req));
   });
 
   app.post('/wallet/pay-order', { schema: payOrderSchema }, async (req) => {
     const user = await requireUser(db, req);
-    const { orderId } = req.body as { orderId: string };
-    const { balance, notices } = await db.transaction().execute(async (trx) => {
-      const order = await findOrder(trx, orderId);
-      if (!order) throw notFound('Commande introuvable');
-      if (order.buyerId !== user.id) throw forbidden();
-      assertPayable(order);
-      const balance = await debit(trx, {
-        userId: user.id, amount: orderTotal(order), kind: 'order_payment', reference: order.id,
-        description: `Paiement commande ${orderRef(order.id)}`,
-      });
-      return { balance, notices: await markPaid(trx, order) };
-    });
-    for (const notice of notices) deliver(hub, notice);
-    const order = await findOrder(db, orderId);
-    return { ok: true, balance, order: order ? await orderRecord(db, order) : null };
+    return payOrderFromWallet(ctx, user, (req.body as { orderId: string }).orderId, idempotencyKey(req));
   });
 }

@@ -34,6 +34,7 @@ const MessagesPage = lazy(() => import('../messaging/MessagesPage').then((m) => 
 function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
   return <MessagesPage {...props} calls={useCallManager()} />;
 }
+const WalletPage = lazy(() => import('../orders/WalletPage').then((m) => ({ default: m.WalletPage })));
 
 /** Everything the root holds that a screen may be handed. */
 export interface ViewInputs extends ListingActions {
@@ -78,7 +79,7 @@ export interface ViewInputs extends ListingActions {
  * `SCREENS` with the inputs its screen takes once it exists. "seller" also stands for "home"
  * in seller mode.
  */
-export const SCREENS_TO_COME = ['wallet', 'notifications'] as const;
+export const SCREENS_TO_COME = ['notifications'] as const;
 
 type ScreenView =
   | 'home'
@@ -101,7 +102,8 @@ type ScreenView =
   | 'publier'
   | 'seller'
   | 'parametres'
-  | 'profil';
+  | 'profil'
+  | 'wallet';
 
 const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
   home: (c) => (
@@ -213,6 +215,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onToast={c.showToast}
     />
   ),
+  wallet: (c) => <WalletPage onBack={c.goBack} onToast={c.showToast} />,
   user: (c) =>
     c.author && (
       <PublicProfilePage
