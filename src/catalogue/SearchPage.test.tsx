@@ -224,4 +224,31 @@ describe('SearchPage results', () => {
     expect(field()).toHaveValue('robe');
     await vi.waitFor(() => expect(sent.users).toEqual(['ma', 'robe']));
   });
+
+  it('keeps the newer results when the answer to an earlier text arrives later', async () => {
+    let answerMa = () => {};
+    const maHeld = new Promise<void>((resolve) => {
+      answerMa = resolve;
+    });
+    let maAnswered = false;
+    const jupe: Product = { ...robe, id: 'p2', name: 'Jupe ma' };
+    service.use(
+      http.get(`${API}/products`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('q') === 'robe') return HttpResponse.json({ items: [robe] });
+        await maHeld;
+        maAnswered = true;
+        return HttpResponse.json({ items: [jupe] });
+      }),
+      http.get(`${API}/shops`, () => HttpResponse.json({ shops })),
+      http.get(`${API}/listings/search`, () => HttpResponse.json({ users: [] })),
+    );
+    renderWithStores(<Root />);
+    await userEvent.click(screen.getByRole('button', { name: 'Autre recherche' }));
+    await vi.waitFor(() => expect(productCardNames()).toEqual(['Robe rouge']));
+
+    answerMa();
+    await vi.waitFor(() => expect(maAnswered).toBe(true));
+    await act(async () => {});
+    expect(productCardNames()).toEqual(['Robe rouge']);
+  });
 });

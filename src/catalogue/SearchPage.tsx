@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Package, Search, Store, Users } from 'lucide-react';
 import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Item, Product, Shop, User } from '../service/records';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
@@ -44,33 +45,28 @@ function initialOf(name: string | undefined): string {
 export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }: SearchPageProps) {
   const [text, setText] = useState(q);
   const [tab, setTab] = useState('products');
-  const [results, setResults] = useState<Results>(NO_RESULTS);
-  const [searching, setSearching] = useState(false);
-  const [searched, setSearched] = useState(false);
+  /** The text whose results are shown; it follows the field once the keys are still. */
+  const [wanted, setWanted] = useState(q);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const key = wanted.trim() === '' ? null : wanted;
 
-  // Answers are applied whenever they arrive, so an older text answered late overwrites a
-  // newer one; nothing is ever cancelled.
-  const search = useCallback(async (value: string) => {
-    if (value.trim() === '') {
-      setResults(NO_RESULTS);
-      setSearched(false);
-      return;
-    }
-    setSearching(true);
+  // A part of the search that fails keeps the list it had.
+  const { data, loading } = useServiceQuery(key, async (held: Results | undefined) => {
     const [products, shops, users] = await Promise.allSettled([
-      ProductsApi.list({ q: value, status: 'PUBLISHED', limit: 20 }),
+      ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20 }),
       ShopsApi.list(),
-      ListingsApi.search(value),
+      ListingsApi.search(wanted),
     ]);
-    setResults((held) => ({
-      products: products.status === 'fulfilled' ? (products.value.items ?? []) : held.products,
-      shops: shops.status === 'fulfilled' ? matchingShops(shops.value.shops ?? [], value) : held.shops,
-      users: users.status === 'fulfilled' ? (users.value.users ?? []) : held.users,
-    }));
-    setSearching(false);
-    setSearched(true);
-  }, []);
+    const kept = held ?? NO_RESULTS;
+    return {
+      products: products.status === 'fulfilled' ? (products.value.items ?? []) : kept.products,
+      shops: shops.status === 'fulfilled' ? matchingShops(shops.value.shops ?? [], wanted) : kept.shops,
+      users: users.status === 'fulfilled' ? (users.value.users ?? []) : kept.users,
+    };
+  });
+  const searching = key !== null && loading;
+  const searched = key !== null && data !== undefined;
+  const results = key !== null && data ? data : NO_RESULTS;
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -78,20 +74,19 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
     if (!q) return;
     clearTimeout(timer.current);
     setText(q);
-    void search(q);
-  }, [q, search]);
+    setWanted(q);
+  }, [q]);
 
   function type(value: string) {
     setText(value);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => void search(value), SEARCH_DELAY_MS);
+    timer.current = setTimeout(() => setWanted(value), SEARCH_DELAY_MS);
   }
 
   function clear() {
     clearTimeout(timer.current);
     setText('');
-    setResults(NO_RESULTS);
-    setSearched(false);
+    setWanted('');
   }
 
   const { products, shops, users } = results;

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -98,11 +98,12 @@ describe('SubCategoryPage', () => {
     expect(screen.getByText('0 annonces')).toBeInTheDocument();
   });
 
-  it('lets the answer that arrives last fill the list, whichever sort it was for', async () => {
+  it('never shows the list of a sort left behind, even when its answer arrives last', async () => {
     const late = deferred();
+    let lateAnswered = false;
     answer(
       (sort) => HttpResponse.json({ items: sort === 'popular' ? [rouge] : [bleue] }),
-      (sort) => (sort === 'popular' ? late.promise : undefined),
+      (sort) => (sort === 'popular' ? late.promise.then(() => void (lateAnswered = true)) : undefined),
     );
     renderWithStores(<SubCategoryPage subCategory={robes} />);
     await screen.findByText('1 annonce');
@@ -113,7 +114,9 @@ describe('SubCategoryPage', () => {
     expect(productCardNames()).toEqual(['Robe bleue']);
 
     late.open();
-    await vi.waitFor(() => expect(productCardNames()).toEqual(['Robe rouge']));
+    await vi.waitFor(() => expect(lateAnswered).toBe(true));
+    await act(async () => {});
+    expect(productCardNames()).toEqual(['Robe bleue']);
     expect(screen.getByRole('tab', { name: 'Plus recents' })).toHaveAttribute('aria-selected', 'true');
   });
 });

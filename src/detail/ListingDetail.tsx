@@ -14,6 +14,7 @@ import {
 } from 'lucide-react';
 import { discountText } from '../catalogue/formatPrice';
 import { ReviewsApi, ShopsApi } from '../service/endpoints';
+import { useServiceQuery } from '../service/useServiceQuery';
 import {
   isShopProduct,
   itemDescription,
@@ -70,37 +71,18 @@ interface Loaded<T> {
 
 /** The shop and the first reviews of a shop product; nothing while loading or after a failure. */
 function useShopExtras(shopId: string | null, productId: string): { shop: Shop | null; reviews: Review[] } {
-  const [shop, setShop] = useState<Loaded<Shop> | null>(null);
-  const [reviews, setReviews] = useState<Loaded<Review[]> | null>(null);
-  const key = `${shopId ?? ''}/${productId}`;
-
-  useEffect(() => {
-    if (!shopId) return;
-    const loadedFor = `${shopId}/${productId}`;
-    let shown = true;
-    ShopsApi.get(shopId)
-      .then((answer) => {
-        if (shown && answer.shop && typeof answer.shop === 'object') setShop({ key: loadedFor, value: answer.shop });
-      })
-      .catch(() => {
-        // the block stays hidden
-      });
-    ReviewsApi.list({ productId, limit: REVIEWS_LOADED })
-      .then((answer) => {
-        const list = Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [];
-        if (shown) setReviews({ key: loadedFor, value: list });
-      })
-      .catch(() => {
-        // the block stays hidden
-      });
-    return () => {
-      shown = false;
-    };
-  }, [shopId, productId]);
-
+  const key = shopId ? `${shopId}/${productId}` : null;
+  const shop = useServiceQuery(key, async (): Promise<Loaded<Shop | null>> => {
+    const answer = await ShopsApi.get(shopId ?? '');
+    return { key: key ?? '', value: answer.shop && typeof answer.shop === 'object' ? answer.shop : null };
+  });
+  const reviews = useServiceQuery(key, async (): Promise<Loaded<Review[]>> => {
+    const answer = await ReviewsApi.list({ productId, limit: REVIEWS_LOADED });
+    return { key: key ?? '', value: Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [] };
+  });
   return {
-    shop: shopId && shop?.key === key ? shop.value : null,
-    reviews: shopId && reviews?.key === key ? reviews.value : [],
+    shop: key && shop.data?.key === key ? shop.data.value : null,
+    reviews: key && reviews.data?.key === key ? reviews.data.value : [],
   };
 }
 

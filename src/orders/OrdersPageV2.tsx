@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BadgeCheck,
   ChevronRight,
@@ -14,6 +14,7 @@ import {
 import { EmptyState } from '../catalogue/EmptyState';
 import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Item, type Order } from '../service';
 import { platform } from '../platform';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { DeliveryChoiceSheet, type DeliveryChoice } from './DeliveryChoiceSheet';
@@ -66,8 +67,6 @@ function failureText(failure: unknown): string {
 export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
   const { token } = useSession();
   const [filter, setFilter] = useState<KnownOrderStatus | null>(null);
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
   const [shown, setShown] = useState<Order | null>(null);
   const [deliveryFor, setDeliveryFor] = useState<Order | null>(null);
   const [disputeFor, setDisputeFor] = useState<Order | null>(null);
@@ -79,33 +78,23 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
     callbacks.current = { onToast, onRequireLogin };
   });
 
-  // Only the last load started may fill the list: a slower answer to an earlier filter must
-  // not replace the list of the filter now chosen.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(async () => {
-    if (!token) {
-      callbacks.current.onRequireLogin();
-      return;
-    }
-    const ticket = ++latestLoad.current;
-    setLoading(true);
-    try {
-      const answer = await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined });
-      if (ticket === latestLoad.current) setOrders(answer.items ?? []);
-    } catch (failure) {
-      if (ticket === latestLoad.current) callbacks.current.onToast(failureText(failure), 'error');
-    } finally {
-      if (ticket === latestLoad.current) setLoading(false);
-    }
-  }, [token, filter]);
-
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (!token) callbacks.current.onRequireLogin();
+  }, [token]);
+
+  // Only the answer to the filter chosen last fills the list; a failure keeps the list shown.
+  const { data, loading, reload } = useServiceQuery(token ? `${token}/${filter ?? ''}` : null, async () => {
+    try {
+      return (await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined })).items ?? [];
+    } catch (failure) {
+      callbacks.current.onToast(failureText(failure), 'error');
+      throw failure;
+    }
+  });
+  const orders = data ?? [];
 
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
-  useEffect(() => platform().lifecycle?.onResume(() => void load()), [load]);
+  useEffect(() => platform().lifecycle?.onResume(reload), [reload]);
 
   /** Runs one action of the buyer; on success shows `done`, then `after` and a reload. */
   async function runAction(action: () => Promise<unknown>, done: string, after?: () => void) {
@@ -117,7 +106,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
     }
     callbacks.current.onToast(done, 'success');
     after?.();
-    void load();
+    reload();
   }
 
   function setStatus(order: Order, status: KnownOrderStatus) {
