@@ -5,7 +5,7 @@ import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
 import { App } from './App';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
-import { SCREENS_TO_COME } from './viewTable';
+import { viewsToCome } from './viewTable';
 
 /** The props each stand-in screen was last built with, by screen name. */
 const shown = vi.hoisted(() => ({}) as Record<string, Record<string, unknown>>);
@@ -197,26 +197,45 @@ describe('moves', () => {
     expect(window.scrollTo).toHaveBeenCalledTimes(1);
   });
 
-  it.each(SCREENS_TO_COME.filter((view) => view !== 'publier'))(
-    '"%s" leaves the main area empty for now',
+  it.each(viewsToCome().filter((view) => view !== 'publier' && view !== 'seller'))(
+    '"%s" shows a titled placeholder between the bars, with a way back',
     async (view) => {
       signIn();
       await renderShell();
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
       await screen.findByRole('region', { name: 'MenuPage' });
       call('MenuPage', 'onNavigate', view);
-      expect(main()).toBeEmptyDOMElement();
+      expect(within(main()).getByRole('heading', { level: 1 }).textContent).not.toBe('');
+      expect(screen.getByRole('navigation')).toBeInTheDocument();
+      fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Retour' }));
+      expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
     },
   );
 
-  it('"home" in seller mode is the seller center, empty for now', async () => {
+  it('"home" in seller mode is the seller center, a placeholder for now', async () => {
     signIn();
     await renderShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
     call('MenuPage', 'onModeChange', 'seller');
     call('MenuPage', 'onNavigate', 'home');
-    expect(main()).toBeEmptyDOMElement();
+    expect(within(main()).getByRole('heading', { name: 'Espace Vendeur' })).toBeInTheDocument();
+  });
+
+  it('contacting a seller opens the messages placeholder with both bars and a way back', async () => {
+    signIn();
+    service.use(
+      http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's1' } })),
+      http.post(`${API}/messages/start`, () => HttpResponse.json({ conversation: { id: 'c1' } })),
+    );
+    await renderShell();
+    call('HomePage', 'onOpenProduct', { id: 'p1', shopId: 's1', sellerId: 's9' });
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    call('ListingDetail', 'onContact');
+    await waitFor(() => expect(within(main()).getByRole('heading', { name: 'Messages' })).toBeInTheDocument());
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
   });
 
   it('a signed-in member without a name is asked for one', async () => {

@@ -17,7 +17,7 @@ import { TopBar } from './TopBar';
 import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
-import { renderView, type ViewInputs } from './viewTable';
+import { hasOwnScreen, renderView, type ViewInputs } from './viewTable';
 import {
   currentView,
   goBack,
@@ -215,10 +215,11 @@ function Shell({ lists, counts }: ShellProps) {
   };
 
   const view = currentView(nav);
-  const chatOpen = view === 'messages' && nav.initialConvId !== null;
+  // An open chat takes the whole screen, once the messages screen can show one.
+  const chatOpen = view === 'messages' && nav.initialConvId !== null && hasOwnScreen('messages');
   const showTopBar = view !== 'login' && !chatOpen;
   const showBottomNav = showTopBar && view !== 'search';
-  const roomForBottomNav = view !== 'login' && view !== 'messages';
+  const roomForBottomNav = view !== 'login' && !(view === 'messages' && hasOwnScreen('messages'));
 
   return (
     <div className={styles.shell}>

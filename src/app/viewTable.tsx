@@ -5,6 +5,7 @@ import { lazy, type ReactNode } from 'react';
 import { HomePage } from '../catalogue/HomePage';
 import type { Category, Item, Listing, Product, Shop } from '../service/records';
 import type { AuthorProfile, ListingActions } from './listingActions';
+import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
 import type { Mode, ViewId } from './viewStack';
 
@@ -60,40 +61,20 @@ export interface ViewInputs extends ListingActions {
   loginDone: () => void;
 }
 
+/** The views that show the placeholder of a screen still to come. */
+const TO_COME = new Set<ViewId>();
+
 /**
- * Views whose screens are not built yet. Their main area stays empty; each moves into
- * `SCREENS` with the inputs its screen takes once it exists. "seller" also stands for "home"
- * in seller mode.
+ * The entry of a view whose screen is not built yet: its title between the bars, whose back
+ * leads out. Building the screen replaces the entry, and nothing else changes.
  */
-export const SCREENS_TO_COME = [
-  'publier',
-  'messages',
-  'wallet',
-  'seller',
-  'profil',
-  'parametres',
-  'notifications',
-] as const;
+function toCome(view: ViewId): () => ReactNode {
+  TO_COME.add(view);
+  return () => <ScreenToCome view={view} />;
+}
 
-type ScreenView =
-  | 'home'
-  | 'categories'
-  | 'category'
-  | 'subCategory'
-  | 'search'
-  | 'seeall'
-  | 'shoplist'
-  | 'shop'
-  | 'login'
-  | 'menu'
-  | 'help'
-  | 'langue'
-  | 'cart'
-  | 'detail'
-  | 'orders'
-  | 'user';
-
-const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
+// "seller" also stands for "home" in seller mode.
+const SCREENS = {
   home: (c) => (
     <HomePage
       onOpenProduct={c.openProduct}
@@ -194,6 +175,13 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onRequireLogin={() => c.navigate('login')}
     />
   ),
+  publier: toCome('publier'),
+  messages: toCome('messages'),
+  wallet: toCome('wallet'),
+  seller: toCome('seller'),
+  profil: toCome('profil'),
+  parametres: toCome('parametres'),
+  notifications: toCome('notifications'),
   user: (c) =>
     c.author && (
       <PublicProfilePage
@@ -205,13 +193,25 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
         onMessage={(userId) => void c.messageUser(userId)}
       />
     ),
-};
+} satisfies Record<string, (c: ViewInputs) => ReactNode>;
+
+type ScreenView = keyof typeof SCREENS;
 
 function isScreenView(view: ViewId): view is ScreenView {
   return Object.hasOwn(SCREENS, view);
 }
 
-/** The screen of `view`, or nothing for a view without one ("live", the screens to come). */
+/** Whether `view` shows a screen of its own rather than the placeholder of a screen to come. */
+export function hasOwnScreen(view: ViewId): boolean {
+  return isScreenView(view) && !TO_COME.has(view);
+}
+
+/** The views still showing a placeholder. */
+export function viewsToCome(): ViewId[] {
+  return [...TO_COME];
+}
+
+/** The screen of `view`, or nothing for a view without one ("live"). */
 export function renderView(view: ViewId, inputs: ViewInputs): ReactNode {
   const shown = view === 'home' && inputs.mode === 'seller' ? 'seller' : view;
   return isScreenView(shown) ? SCREENS[shown](inputs) : null;
