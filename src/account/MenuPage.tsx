@@ -103,7 +103,7 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
             <button type="button" className={styles.primary} onClick={() => onNavigate('login')}>
               Connexion
             </button>
-            <button type="button" className={styles.secondary} onClick={() => onNavigate('login')}>
+            <button type="button" className={styles.secondary} onClick={() => onNavigate('signup')}>
               Inscription
             </button>
           </div>

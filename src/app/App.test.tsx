@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
-import { App } from './App';
+import { useSession } from '../state/SessionStore';
+import { App, LOGIN_REASON } from './App';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { viewsToCome } from './viewTable';
 
@@ -78,9 +79,29 @@ function call(screenName: string, prop: string, ...args: unknown[]) {
   });
 }
 
+/** The session store as the login screen uses it, to sign in from a stand-in screen. */
+const sessionHeld = vi.hoisted(() => ({ login: null as ((token: string, user: object) => void) | null }));
+function SessionGrab() {
+  sessionHeld.login = useSession().login;
+  return null;
+}
+
+/** What the real login screen does on success: the session first, then the root's callback. */
+function signInThroughLogin(token = 'tok-new') {
+  act(() => {
+    sessionHeld.login?.(token, { id: 'u7', name: 'Rasoa' });
+    (shown.LoginPage?.onSuccess as () => void)();
+  });
+}
+
 /** The shell on "home", past the landing page where the build shows one. */
 async function renderShell() {
-  renderWithStores(<App />);
+  renderWithStores(
+    <>
+      <App />
+      <SessionGrab />
+    </>,
+  );
   const first = await screen.findByRole('region', { name: /^(LandingPage|HomePage)$/ });
   if (first.getAttribute('aria-label') === 'LandingPage') call('LandingPage', 'onEnterApp');
   expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
@@ -166,7 +187,7 @@ describe('moves', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
-  it('the login detour hides both bars, and its success lands on "profil" alone', async () => {
+  it('the login detour hides both bars, and its success returns to the screen that asked', async () => {
     await renderShell();
     call('HomePage', 'onOpenShop', { id: 's1' });
     await screen.findByRole('region', { name: 'ShopPage' });
@@ -177,8 +198,8 @@ describe('moves', () => {
     expect(screen.queryByRole('banner')).toBeNull();
     expect(screen.queryByRole('navigation')).toBeNull();
 
-    call('LoginPage', 'onSuccess');
-    expect(titled('Profil')).toBe(true);
+    signInThroughLogin();
+    expect(titled('Boutique')).toBe(true);
     expect(screen.getByText('Connecte !')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
@@ -242,6 +263,65 @@ describe('moves', () => {
     signIn({ id: 'u1', name: 'Membre Ravimo' });
     await renderShell();
     expect(screen.getByRole('dialog', { name: 'Ajoutez votre nom' })).toBeInTheDocument();
+  });
+});
+
+describe('a sign-in asked for by an action', () => {
+  it('returns to the view that asked and completes the action with the new token', async () => {
+    phone.platform = createSimulatedShell().platform;
+    service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's1' } })));
+    await renderShell();
+    call('HomePage', 'onOpenProduct', { id: 'p1', shopId: 's1' });
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    const resume = vi.fn();
+    call('ListingDetail', 'onRequireLogin', resume);
+    await screen.findByRole('region', { name: 'LoginPage' });
+    expect(shown.LoginPage).toMatchObject({ reason: LOGIN_REASON, initialMode: 'login' });
+
+    signInThroughLogin();
+    expect(screen.getByRole('region', { name: 'ListingDetail' })).toBeInTheDocument();
+    expect(screen.getByText('Connecte !')).toBeInTheDocument();
+    await waitFor(() => expect(resume).toHaveBeenCalledWith('tok-new'));
+  });
+
+  it('opens the signed-in-only view that asked, once signed in', async () => {
+    phone.platform = createSimulatedShell().platform;
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'orders');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    signInThroughLogin();
+    await screen.findByRole('region', { name: 'OrdersPageV2' });
+  });
+
+  it('a sign-in from the menu still ends on the profile; "Inscription" opens the sign-up mode; back leaves', async () => {
+    phone.platform = createSimulatedShell().platform;
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'signup');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    expect(shown.LoginPage).toMatchObject({ reason: null, initialMode: 'signup' });
+    call('LoginPage', 'onBack');
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    call('MenuPage', 'onNavigate', 'login');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    signInThroughLogin();
+    expect(titled('Profil')).toBe(true);
+  });
+
+  it('the language screen opened from the menu returns to the menu', async () => {
+    phone.platform = createSimulatedShell().platform;
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'langue');
+    await screen.findByRole('region', { name: 'LanguagePage' });
+    call('LanguagePage', 'onBack');
+    expect(screen.getByRole('region', { name: 'MenuPage' })).toBeInTheDocument();
   });
 });
 

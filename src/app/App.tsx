@@ -1,10 +1,11 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
+import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Item, Listing, Product, Shop } from '../service/records';
 import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
-import { useSession } from '../state/SessionStore';
+import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
@@ -34,6 +35,15 @@ import {
 import styles from './App.module.css';
 
 const LandingPage = lazy(() => import('../landing/LandingPage'));
+
+/** Shown by the login screen when an action sent the person there. */
+export const LOGIN_REASON = 'Connectez-vous pour continuer : vous reviendrez ensuite où vous étiez.';
+
+interface LoginAsked {
+  /** Whether an action asked for the sign-in, which then returns to it. */
+  byAction: boolean;
+  mode: LoginMode;
+}
 
 /**
  * The application root. The shared lists and the unread counts run from the start, the
@@ -76,6 +86,15 @@ function Shell({ lists, counts }: ShellProps) {
   const [subCategoryTarget, setSubCategoryTarget] = useState<Category | null>(null);
   const [q, setQ] = useState('');
   const [author, setAuthor] = useState<AuthorProfile | null>(null);
+  // The sign-in an action asked for returns to the view that asked, then completes the action.
+  const afterLogin = useRef<AfterSignIn | null>(null);
+  const [loginAsked, setLoginAsked] = useState<LoginAsked>({ byAction: false, mode: 'login' });
+  const [resumeDue, setResumeDue] = useState(false);
+  // read by moves that an earlier render set up and that complete after the sign-in
+  const signedIn = useRef(session.isAuthed);
+  useEffect(() => {
+    signedIn.current = session.isAuthed;
+  });
 
   const recordMove = useBrowserHistory(platform().build === 'web', {
     onHome: () => currentView(navRef.current) === 'home',
@@ -109,8 +128,30 @@ function Shell({ lists, counts }: ShellProps) {
 
   const push = (id: ViewId) => apply(openView(navRef.current, id));
 
+  const requireLogin = (resume: AfterSignIn = () => {}) => {
+    afterLogin.current = resume;
+    setLoginAsked({ byAction: true, mode: 'login' });
+    apply(openView(navRef.current, 'login'));
+  };
+
+  useEffect(() => {
+    if (!resumeDue || !session.token) return;
+    const resume = afterLogin.current;
+    afterLogin.current = null;
+    setResumeDue(false);
+    resume?.(session.token);
+  }, [resumeDue, session.token]);
+
   const guardedNavigate = (target: ViewId) => {
-    const result = navigate(navRef.current, target, session, mode);
+    const result = navigate(navRef.current, target, { isAuthed: signedIn.current }, mode);
+    if (target === 'login' || target === 'signup') {
+      afterLogin.current = null;
+      setLoginAsked({ byAction: false, mode: target });
+    } else if (currentView(result.state) === 'login') {
+      // a signed-in-only view asked for the sign-in: it opens once signed in
+      afterLogin.current = () => guardedNavigate(target);
+      setLoginAsked({ byAction: true, mode: 'login' });
+    }
     if (result.toast) showToast(result.toast);
     if (result.refresh === 'messages') counts.refreshMessageUnread();
     if (result.refresh === 'notifications') counts.refreshNotificationUnread();
@@ -156,7 +197,7 @@ function Shell({ lists, counts }: ShellProps) {
     setAuthor,
     reloadCatalogue: lists.reloadCatalogue,
     showToast,
-    nav: { get: () => navRef.current, commit: apply },
+    nav: { get: () => navRef.current, commit: apply, requireLogin },
   });
 
   const inputs: ViewInputs = {
@@ -208,9 +249,21 @@ function Shell({ lists, counts }: ShellProps) {
     openHelp: () => apply(openRoot(navRef.current, 'help')),
     openConv: (convId: string) => apply({ ...navRef.current, initialConvId: convId }),
     closeChat: () => apply({ ...navRef.current, initialConvId: null }),
+    requireLogin,
+    loginReason: loginAsked.byAction ? LOGIN_REASON : null,
+    loginMode: loginAsked.mode,
     loginDone: () => {
       showToast('Connecte !');
-      apply(openView(navRef.current, 'profil', true));
+      if (afterLogin.current) {
+        apply(goBack(navRef.current));
+        setResumeDue(true);
+      } else {
+        apply(openView(navRef.current, 'profil', true));
+      }
+    },
+    cancelLogin: () => {
+      afterLogin.current = null;
+      apply(goBack(navRef.current));
     },
   };
 

@@ -6,6 +6,7 @@ import { ListingsApi, MessagesApi } from '../service/endpoints';
 import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../service/records';
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
+import type { AfterSignIn } from '../state/SessionStore';
 import type { ShowToast } from './useToast';
 import { goBack, openConversation, openView, SIGN_IN_FIRST, type NavState } from './viewStack';
 
@@ -16,6 +17,8 @@ export type AuthorProfile = ListingAuthor & { modules: Category[] };
 export interface NavControl {
   get(): NavState;
   commit(next: NavState): void;
+  /** The detour to the login screen; `resume` completes the action once signed in. */
+  requireLogin(resume: AfterSignIn): void;
 }
 
 export interface ListingActionInputs {
@@ -43,11 +46,11 @@ export interface ListingActions {
 export function listingActions(inputs: ListingActionInputs): ListingActions {
   const { token, nav, showToast, setListings, setDetailItem, reloadCatalogue } = inputs;
 
-  /** The session token, or a detour to the login screen when nobody is signed in. */
-  const signedIn = (): string | null => {
+  /** The session token, or a detour to the login screen that ends with `resume`. */
+  const signedIn = (resume: AfterSignIn): string | null => {
     if (token) return token;
     showToast(SIGN_IN_FIRST);
-    nav.commit(openView(nav.get(), 'login'));
+    nav.requireLogin(resume);
     return null;
   };
 
@@ -56,9 +59,9 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     setDetailItem((shown) => (shown && shown.id === listing.id ? listing : shown));
   };
 
-  const startConversation = async (start: (token: string) => Promise<{ conversation?: { id?: string } }>) => {
-    const held = signedIn();
-    if (!held) return;
+  type Start = (token: string) => Promise<{ conversation?: { id?: string } }>;
+
+  const openConversationWith = async (held: string, start: Start) => {
     try {
       const answer = await start(held);
       nav.commit(openConversation(nav.get(), answer.conversation?.id ?? null));
@@ -67,16 +70,25 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     }
   };
 
+  const startConversation = async (start: Start) => {
+    const held = signedIn((fresh) => void openConversationWith(fresh, start));
+    if (held) await openConversationWith(held, start);
+  };
+
+  const like = async (held: string, listing: Listing) => {
+    if (listing.likedByMe === true) return;
+    try {
+      const answer = await ListingsApi.like(held, listing.id);
+      if (answer.listing) merge({ ...answer.listing, likedByMe: true });
+    } catch (failure) {
+      showToast(messageOf(failure));
+    }
+  };
+
   return {
     async likeListing(listing) {
-      const held = signedIn();
-      if (!held || listing.likedByMe === true) return;
-      try {
-        const answer = await ListingsApi.like(held, listing.id);
-        if (answer.listing) merge({ ...answer.listing, likedByMe: true });
-      } catch (failure) {
-        showToast(messageOf(failure));
-      }
+      const held = signedIn((fresh) => void like(fresh, listing));
+      if (held) await like(held, listing);
     },
 
     contactSeller: (listing) => startConversation((held) => MessagesApi.start(held, listing.id)),

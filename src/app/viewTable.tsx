@@ -3,7 +3,9 @@
 
 import { lazy, type ReactNode } from 'react';
 import { HomePage } from '../catalogue/HomePage';
+import type { LoginMode } from '../account/LoginPage';
 import type { Category, Item, Listing, Product, Shop } from '../service/records';
+import type { AfterSignIn } from '../state/SessionStore';
 import type { AuthorProfile, ListingActions } from './listingActions';
 import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
@@ -57,8 +59,17 @@ export interface ViewInputs extends ListingActions {
   /** The messages screen opens or closes a chat in place. */
   openConv: (convId: string) => void;
   closeChat: () => void;
-  /** The login screen's success: a toast and the profile as the only view. */
+  /** The detour to the login screen of an action, which `resume` completes once signed in. */
+  requireLogin: (resume?: AfterSignIn) => void;
+  /** Why the login screen is shown, when an action sent the person there. */
+  loginReason: string | null;
+  loginMode: LoginMode;
+  /**
+   * The login screen's success: a toast, then back to the action that asked for it, or the
+   * profile as the only view.
+   */
   loginDone: () => void;
+  cancelLogin: () => void;
 }
 
 /** The views that show the placeholder of a screen still to come. */
@@ -82,7 +93,7 @@ const SCREENS = {
       onOpenCategory={c.openCategory}
       onOpenCategories={() => c.navigate('categories')}
       onSearch={c.runSearch}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
       onOpenSeeAll={c.openSeeAll}
       onOpenSubCategory={c.openSubCategory}
       onToast={c.showToast}
@@ -93,7 +104,7 @@ const SCREENS = {
     <CartPageV2
       onBack={c.goBack}
       onOpenListing={c.openItem}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onNavigate={c.navigate}
     />
@@ -104,7 +115,7 @@ const SCREENS = {
       onOpenProduct={c.openProduct}
       onBack={c.goBack}
       onPublish={() => c.navigate('publier')}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
     />
   ),
   subCategory: (c) =>
@@ -113,7 +124,7 @@ const SCREENS = {
         subCategory={c.subCategoryTarget}
         onOpenProduct={c.openProduct}
         onBack={c.goBack}
-        onRequireLogin={() => c.navigate('login')}
+        onRequireLogin={c.requireLogin}
       />
     ),
   search: (c) => (
@@ -122,7 +133,7 @@ const SCREENS = {
       onOpenProduct={c.openProduct}
       onOpenShop={c.openShop}
       onOpenItem={c.openItem}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
     />
   ),
   seeall: (c) =>
@@ -132,7 +143,7 @@ const SCREENS = {
         onOpenProduct={c.openProduct}
         onOpenShop={c.openShop}
         onBack={c.goBack}
-        onRequireLogin={() => c.navigate('login')}
+        onRequireLogin={c.requireLogin}
       />
     ),
   shoplist: (c) => <ShopListPage onOpenShop={c.openShop} onBack={c.goBack} />,
@@ -141,10 +152,18 @@ const SCREENS = {
       shopId={c.shopId}
       onBack={c.goBack}
       onOpenProduct={c.openProduct}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
     />
   ),
-  login: (c) => <LoginPage onSuccess={c.loginDone} />,
+  login: (c) => (
+    <LoginPage
+      key={c.loginMode}
+      onSuccess={c.loginDone}
+      onBack={c.cancelLogin}
+      reason={c.loginReason}
+      initialMode={c.loginMode}
+    />
+  ),
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
@@ -158,7 +177,7 @@ const SCREENS = {
           item={item}
           onContact={() => void c.contactSeller(item as Listing)}
           onComment={c.commentListing}
-          onRequireLogin={() => c.navigate('login')}
+          onRequireLogin={c.requireLogin}
           onLike={(liked) => void c.likeListing(liked as Listing)}
           onOpenUser={c.openAuthor}
           onToast={c.showToast}
@@ -172,7 +191,7 @@ const SCREENS = {
       onOpenItem={c.openItem}
       onToast={c.showToast}
       onBack={c.goBack}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
     />
   ),
   publier: toCome('publier'),
@@ -188,7 +207,7 @@ const SCREENS = {
         author={c.author}
         listings={c.listings}
         onOpenItem={c.openItem}
-        onRequireLogin={() => c.navigate('login')}
+        onRequireLogin={c.requireLogin}
         onToast={c.showToast}
         onMessage={(userId) => void c.messageUser(userId)}
       />

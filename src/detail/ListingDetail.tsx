@@ -31,10 +31,10 @@ import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
-import { useSession } from '../state/SessionStore';
+import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { Comments } from './Comments';
-import { canAddToCart, cartLineOf, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
+import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
 import { Gallery } from './Gallery';
 import { QuantityStepper } from './QuantityStepper';
 import { ReportModal } from './ReportModal';
@@ -56,7 +56,8 @@ export interface ListingDetailProps {
   onContact: () => void;
   /** Posts a comment on the listing; a failure reaches the screen as a failed promise. */
   onComment: (id: string, text: string) => Promise<unknown>;
-  onRequireLogin: () => void;
+  /** Sends the person to the sign-in; `resume` completes the action once signed in. */
+  onRequireLogin: (resume?: AfterSignIn) => void;
   onLike: (item: Item) => void;
   onOpenUser: (author: ListingAuthor | undefined) => void;
   onToast: (text: string) => void;
@@ -136,13 +137,19 @@ export function ListingDetail({
   }
 
   function addToCart() {
+    const line = cartLineOf(item, { color, sizes, quantity: units });
     if (!isAuthed) {
-      onRequireLogin();
+      // the line chosen here goes into the cart once signed in
+      onRequireLogin(() => {
+        if (!canAddToCart(item)) return;
+        add(line);
+        onToast(t('cart.added'));
+      });
       return;
     }
     if (adding || !canAddToCart(item)) return;
     setAdding(true);
-    add(cartLineOf(item, { color, sizes, quantity: units }));
+    add(line);
     clearTimeout(addingTimer.current);
     addingTimer.current = setTimeout(() => {
       setAdding(false);
@@ -368,23 +375,26 @@ export function ListingDetail({
             </p>
           ) : (
             <div className={styles.buttons}>
-              <button
-                type="button"
-                className={styles.primary}
-                disabled={adding || !canAddToCart(item)}
-                onClick={addToCart}
-                aria-busy={adding}
-                aria-label={adding ? 'Ajouter au panier' : undefined}
-              >
-                {adding ? (
-                  <span aria-hidden="true">
-                    <Spinner />
-                  </span>
-                ) : (
-                  <ShoppingCart size={20} aria-hidden="true" />
-                )}
-                <span>{adding ? '...' : 'Ajouter au panier'}</span>
-              </button>
+              {!hasCartPrice(item) && <p className={styles.quoteNotice}>Prix sur devis : contactez le vendeur.</p>}
+              {hasCartPrice(item) && (
+                <button
+                  type="button"
+                  className={styles.primary}
+                  disabled={adding || !canAddToCart(item)}
+                  onClick={addToCart}
+                  aria-busy={adding}
+                  aria-label={adding ? 'Ajouter au panier' : undefined}
+                >
+                  {adding ? (
+                    <span aria-hidden="true">
+                      <Spinner />
+                    </span>
+                  ) : (
+                    <ShoppingCart size={20} aria-hidden="true" />
+                  )}
+                  <span>{adding ? '...' : 'Ajouter au panier'}</span>
+                </button>
+              )}
               <button type="button" className={styles.secondary} onClick={onContact}>
                 <MessageCircle size={20} aria-hidden="true" />
                 <span>Contacter le vendeur</span>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -180,6 +180,17 @@ describe('CartPageV2', () => {
     expect(props.onRequireLogin).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([]);
     expect(screen.getByRole('listitem', { name: 'Vary' })).toBeInTheDocument();
+  });
+
+  it('sends the order with the new token once the sign-in it asked for is done', async () => {
+    const sent = orderService(() => HttpResponse.json({ orders: [{ id: 'o1' }] }, { status: 201 }));
+    startCart([vary], null);
+    const props = renderCart();
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    const resume = props.onRequireLogin.mock.calls[0]?.[0] as (token: string) => void;
+    act(() => resume('tok-new'));
+    await waitFor(() => expect(props.onToast).toHaveBeenCalledWith('Commande envoyée !'));
+    expect(sent).toMatchObject([{ auth: 'Bearer tok-new' }]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { OrdersApi } from '../service/endpoints';
 import type { CartItemBody, Item, Order, OrderBody } from '../service/records';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
-import { useSession } from '../state/SessionStore';
+import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { amountText } from './orderText';
 import styles from './CartPageV2.module.css';
 
@@ -12,7 +12,8 @@ export interface CartPageV2Props {
   onBack?: () => void;
   /** Handed by the root like to every list screen; cart lines are not tappable. */
   onOpenListing?: (item: Item) => void;
-  onRequireLogin?: () => void;
+  /** Sends the person to the sign-in; `resume` completes the order once signed in. */
+  onRequireLogin?: (resume?: AfterSignIn) => void;
   onToast?: (text: string, kind?: string) => void;
   onNavigate?: (view: string) => void;
 }
@@ -85,25 +86,37 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   const [orders, setOrders] = useState<Order[]>([]);
   const groups = useMemo(() => groupByShop(items), [items]);
 
-  const checkout = async () => {
-    if (!isAuthed) {
-      onRequireLogin?.();
-      return;
-    }
+  /** Sends the lines in hand; true once the service took them. */
+  const send = async (held: string | null): Promise<boolean> => {
     const sent = items;
     setBusy(true);
     try {
-      const answer = await OrdersApi.create(token, orderBody(sent));
+      const answer = await OrdersApi.create(held, orderBody(sent));
       setOrders(Array.isArray(answer.orders) ? answer.orders : []);
       // Only what was ordered leaves the cart: the answer may come after the buyer went on
       // shopping elsewhere, and those newer lines were never sent.
       for (const line of sent) remove(keyOf(line));
       setPhase('success');
+      return true;
     } catch (failure) {
       onToast?.(failureText(failure), 'error');
+      return false;
     } finally {
       setBusy(false);
     }
+  };
+
+  const checkout = async () => {
+    if (!isAuthed) {
+      // the cart screen is left for the sign-in, so the order sent afterwards is told in the toast
+      onRequireLogin?.((fresh) => {
+        void send(fresh).then((sent) => {
+          if (sent) onToast?.('Commande envoyée !');
+        });
+      });
+      return;
+    }
+    await send(token);
   };
 
   if (phase === 'success') {

@@ -123,6 +123,8 @@ export interface Product {
   stock?: number | null;
   status?: ProductStatus;
   shopId?: string;
+  /** The shop's name, sent with every product. */
+  shopName?: string;
   ownerId?: string;
   categoryId?: string;
   location?: string | Place;
