@@ -245,6 +245,29 @@ describe('moving orders', () => {
     if (code === 409) expect(res.json()).toEqual({ error: 'Changement de statut impossible' });
   });
 
+  it('keeps the address and phone of a home delivery, shown to the seller, and asks one', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await force(order.id, 'PAID');
+    const move = (payload: object) =>
+      app.inject({ method: 'PATCH', url: `/api/orders-v2/${order.id}/status`, headers: m.buyer.headers, payload });
+
+    const none = await move({ status: 'PROCESSING', deliveryMethod: 'livraison' });
+    expect(none.statusCode).toBe(400);
+    expect(none.json()).toEqual({ error: 'Adresse de livraison requise' });
+
+    const res = await move({
+      status: 'PROCESSING',
+      deliveryMethod: 'livraison',
+      shippingAddress: { address: ' Lot II A 45, Analakely ', phone: '261340000003' },
+    });
+    expect(res.statusCode).toBe(200);
+    const delivered = { deliveryMethod: 'livraison', shippingAddress: { address: 'Lot II A 45, Analakely', phone: '261340000003' } };
+    expect(res.json().order).toMatchObject({ status: 'PROCESSING', ...delivered });
+    const seen = await app.inject({ url: '/api/orders-v2/seller', headers: m.seller.headers });
+    expect(seen.json().items.find((o: { id: string }) => o.id === order.id)).toMatchObject(delivered);
+  });
+
   it('refuses an unknown status and an unknown order', async () => {
     const id = await product(ctx, m.shopId, m.seller);
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);

@@ -17,7 +17,7 @@ import { platform } from '../platform';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { DeliveryChoiceSheet, type DeliveryChoice } from './DeliveryChoiceSheet';
+import { DeliveryChoiceSheet, type DeliveryAddress, type DeliveryChoice } from './DeliveryChoiceSheet';
 import { DisputeSheet, type DisputeDraft } from './DisputeSheet';
 import { OrderDetailView } from './OrderDetailView';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -65,7 +65,7 @@ function failureText(failure: unknown): string {
 
 /** The buyer's orders: a filtered list, one order in full, and the buyer's moves on it. */
 export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
-  const { token } = useSession();
+  const { token, user } = useSession();
   const [filter, setFilter] = useState<KnownOrderStatus | null>(null);
   const [shown, setShown] = useState<Order | null>(null);
   const [deliveryFor, setDeliveryFor] = useState<Order | null>(null);
@@ -96,14 +96,20 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
   useEffect(() => platform().lifecycle?.onResume(reload), [reload]);
 
-  /** Runs one action of the buyer; on success shows `done`, then `after` and a reload. */
-  async function runAction(action: () => Promise<unknown>, done: string, after?: () => void) {
+  /**
+   * Runs one action of the buyer; on success shows `done`, then `after` and a reload. An open
+   * order shows what the service answered, so its next action starts from the real status.
+   */
+  async function runAction(action: () => Promise<{ order?: Order }>, done: string, after?: () => void) {
+    let answer: { order?: Order };
     try {
-      await action();
+      answer = await action();
     } catch (failure) {
       callbacks.current.onToast(failureText(failure), 'error');
       return;
     }
+    const moved = answer.order;
+    if (moved) setShown((open) => (open && open.id === moved.id ? moved : open));
     callbacks.current.onToast(done, 'success');
     after?.();
     reload();
@@ -113,13 +119,20 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
     void runAction(() => OrdersApi.setStatus(token, order.id, status), 'Statut mis à jour');
   }
 
-  function chooseDelivery(order: Order, choice: DeliveryChoice) {
-    void runAction(() => OrdersApi.setStatus(token, order.id, 'PROCESSING', choice), DELIVERY_TOASTS[choice], () => setDeliveryFor(null));
+  function chooseDelivery(order: Order, choice: DeliveryChoice, address?: DeliveryAddress) {
+    void runAction(
+      () => OrdersApi.setStatus(token, order.id, 'PROCESSING', choice, address),
+      DELIVERY_TOASTS[choice],
+      () => setDeliveryFor(null),
+    );
   }
 
   function sendDispute(order: Order, draft: DisputeDraft) {
     void runAction(
-      () => DisputesApi.create(token, { orderId: order.id, reason: draft.reason, description: draft.description }),
+      async () => {
+        await DisputesApi.create(token, { orderId: order.id, reason: draft.reason, description: draft.description });
+        return {};
+      },
       'Litige ouvert',
       () => setDisputeFor(null),
     );
@@ -169,7 +182,8 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
 
       <DeliveryChoiceSheet
         open={deliveryFor !== null}
-        onChoose={(choice) => deliveryFor && chooseDelivery(deliveryFor, choice)}
+        phone={user?.phone ?? ''}
+        onChoose={(choice, address) => deliveryFor && chooseDelivery(deliveryFor, choice, address)}
         onClose={() => setDeliveryFor(null)}
       />
       <DisputeSheet

@@ -24,6 +24,7 @@ import type {
   NotificationsAnswer,
   Order,
   OrderBody,
+  OrderAnswer,
   OrdersCreatedAnswer,
   OrderStatus,
   PaymentLinkAnswer,
@@ -39,6 +40,7 @@ import type {
   ShopsAnswer,
   SignInAnswer,
   SocialProvider,
+  StatusBody,
   UnreadAnswer,
   UploadAnswer,
   UserAnswer,
@@ -298,8 +300,9 @@ export const OrdersApi = {
    * `deliveryMethod` travels with the buyer's move to PROCESSING, so the service learns the
    * delivery choice that move stands for; left out of the body otherwise.
    */
-  setStatus(token: Token, id: string, status: OrderStatus, deliveryMethod?: DeliveryChoice) {
-    return request(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body: { status, deliveryMethod }, token });
+  setStatus(token: Token, id: string, status: OrderStatus, deliveryMethod?: DeliveryChoice, shippingAddress?: StatusBody['shippingAddress']) {
+    const body: StatusBody = { status, deliveryMethod, shippingAddress };
+    return request<OrderAnswer>(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body, token });
   },
   pay(token: Token, id: string) {
     return request<PaymentLinkAnswer>(`/orders-v2/${seg(id)}/pay`, { method: 'POST', token });

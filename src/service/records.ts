@@ -186,6 +186,8 @@ export interface ChosenVariant {
 export interface PostalAddress {
   address?: string;
   city?: string;
+  /** The number the seller calls on delivery. */
+  phone?: string;
 }
 
 export interface OrderItem {
@@ -423,6 +425,11 @@ export interface OrdersCreatedAnswer {
   orders?: Order[];
 }
 
+/** The order as the service holds it after a move. */
+export interface OrderAnswer {
+  order?: Order;
+}
+
 export interface DashboardAnswer {
   shop?: Shop;
   stats?: DashboardStats;
@@ -543,6 +550,8 @@ export type DeliveryChoice = 'livraison' | 'recuperation';
 export interface StatusBody {
   status: OrderStatus;
   deliveryMethod?: DeliveryChoice;
+  /** With a home delivery: where, and the number to call. */
+  shippingAddress?: { address: string; phone: string };
 }
 
 export interface DisputeBody {
