@@ -74,7 +74,7 @@ interface ShellProps {
 function Shell({ lists, counts }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
-  const [toast, showToast] = useToast();
+  const [toast, showToast, toastKind] = useToast();
   const [nav, setNav] = useState<NavState>(START_NAV);
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(START_NAV);
@@ -185,7 +185,7 @@ function Shell({ lists, counts }: ShellProps) {
       const answer = await ListingsApi.get(id);
       if (answer.listing) openItem(answer.listing);
     } catch (failure) {
-      showToast(messageOf(failure));
+      showToast(messageOf(failure), 'error');
     }
   };
 
@@ -292,7 +292,7 @@ function Shell({ lists, counts }: ShellProps) {
       {showBottomNav && (
         <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
       )}
-      <Toast text={toast} />
+      <Toast text={toast} kind={toastKind} />
       <OfflineBanner t={t} />
       {session.isAuthed && !hasName(session.user) && (
         <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />

@@ -66,7 +66,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       const answer = await start(held);
       nav.commit(openConversation(nav.get(), answer.conversation?.id ?? null));
     } catch (failure) {
-      showToast(messageOf(failure));
+      showToast(messageOf(failure), 'error');
     }
   };
 
@@ -81,7 +81,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       const answer = await ListingsApi.like(held, listing.id);
       if (answer.listing) merge({ ...answer.listing, likedByMe: true });
     } catch (failure) {
-      showToast(messageOf(failure));
+      showToast(messageOf(failure), 'error');
     }
   };
 
