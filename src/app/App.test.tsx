@@ -117,12 +117,15 @@ describe('landing page', () => {
     renderWithStores(<App />);
     await screen.findByRole('region', { name: 'LandingPage' });
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
-    // the shared lists load behind it
-    await waitFor(() => expect(sent).toEqual(expect.arrayContaining(['/listings/categories', '/listings'])));
+    // the shared lists wait for the app: a visitor on the landing page sees none of them
+    await act(async () => {});
+    expect(sent).not.toContain('/listings');
+    expect(sent).not.toContain('/listings/categories');
 
     call('LandingPage', 'onEnterApp');
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+    await waitFor(() => expect(sent).toEqual(expect.arrayContaining(['/listings/categories', '/listings'])));
   });
 
   it('the web build with a stored session shows the shell at once', async () => {

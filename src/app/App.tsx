@@ -46,14 +46,14 @@ interface LoginAsked {
 }
 
 /**
- * The application root. The shared lists and the unread counts run from the start, the
- * landing page included; the shell itself starts on "home" once the landing page is left.
+ * The application root. The unread counts run from the start; the shared lists and the shell,
+ * which starts on "home", once the landing page is left.
  */
 export function App() {
   const session = useSession();
   // Decided once: signing out later never brings the landing page back.
   const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token);
-  const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null);
+  const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
 
   if (showLanding) {
