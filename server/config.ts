@@ -25,6 +25,8 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /** The Android package offered at /download/ravimo.apk; none: the link is not offered. */
+  apkFile?: string;
 }
 
 function flag(value: string | undefined): boolean {
@@ -46,6 +48,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
+    apkFile: env.RAVIMO_APK_FILE ? path.resolve(env.RAVIMO_APK_FILE) : undefined,
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

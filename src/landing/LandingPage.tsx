@@ -25,6 +25,7 @@ import { FiguresRow } from './FiguresRow';
 import { Brand, LandingHeader, type SectionId } from './LandingHeader';
 import { MadagascarMap } from './MadagascarMap';
 import { Reveal } from './Reveal';
+import { useApkUrl } from './useApkUrl';
 import { REDUCED_MOTION, useMediaQuery } from './useMediaQuery';
 import './landing.css';
 
@@ -155,6 +156,7 @@ function Eyebrow({ children }: { children: ReactNode }) {
 /** The public presentation page of the web build; every invitation to join leads into the app. */
 export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) {
   const reduced = useMediaQuery(REDUCED_MOTION);
+  const apkUrl = useApkUrl();
   const goTo = useCallback(
     (target: SectionId) => {
       const section = document.getElementById(target);
@@ -509,11 +511,13 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
           <div className="lp-footer-column">
             <h2>Application</h2>
             <ul>
-              <li>
-                <a href="/download/ravimo.apk" download>
-                  Android APK
-                </a>
-              </li>
+              {apkUrl && (
+                <li>
+                  <a href={apkUrl} download>
+                    Android APK
+                  </a>
+                </li>
+              )}
               <li>
                 <button type="button" className="lp-store-button" disabled>
                   App Store <span className="lp-soon">Bientôt</span>
