@@ -113,6 +113,7 @@ const SCREENS = {
     <CategoryPage
       slug={c.slug ?? ''}
       onOpenProduct={c.openProduct}
+      onOpenListing={(listing) => c.openListingById(listing.id)}
       onBack={c.goBack}
       onPublish={() => c.navigate('publier')}
       onRequireLogin={c.requireLogin}
@@ -133,6 +134,7 @@ const SCREENS = {
       onOpenProduct={c.openProduct}
       onOpenShop={c.openShop}
       onOpenItem={c.openItem}
+      onOpenListing={(listing) => c.openListingById(listing.id)}
       onRequireLogin={c.requireLogin}
     />
   ),

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Package, Search, Store, Users } from 'lucide-react';
+import { Megaphone, Package, Search, Store, Users } from 'lucide-react';
 import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
-import type { Item, Product, Shop, User } from '../service/records';
+import type { Item, Listing, Product, Shop, User } from '../service/records';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
-import { ProductGrid, ShopGrid } from './CatalogueGrid';
+import { ListingGrid, ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
 import styles from './SearchPage.module.css';
 
@@ -14,8 +14,9 @@ export interface SearchPageProps {
   q?: string;
   onOpenProduct?: (product: Product) => void;
   onOpenShop?: (shop: Shop) => void;
-  /** Handed by the root; results open through the two callbacks above. */
+  /** Handed by the root; results open through the callbacks around it. */
   onOpenItem?: (item: Item) => void;
+  onOpenListing?: (listing: Listing) => void;
   onRequireLogin?: () => void;
 }
 
@@ -24,11 +25,12 @@ const SEARCH_DELAY_MS = 350;
 
 interface Results {
   products: Product[];
+  listings: Listing[];
   shops: Shop[];
   users: User[];
 }
 
-const NO_RESULTS: Results = { products: [], shops: [], users: [] };
+const NO_RESULTS: Results = { products: [], listings: [], shops: [], users: [] };
 
 // The shop list has no text filter of its own, so the match happens here.
 function matchingShops(shops: Shop[], text: string): Shop[] {
@@ -42,7 +44,7 @@ function initialOf(name: string | undefined): string {
   return (name && Array.from(name)[0]) || 'U';
 }
 
-export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }: SearchPageProps) {
+export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, onRequireLogin }: SearchPageProps) {
   const [text, setText] = useState(q);
   const [tab, setTab] = useState('products');
   /** The text whose results are shown; it follows the field once the keys are still. */
@@ -52,14 +54,16 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
 
   // A part of the search that fails keeps the list it had.
   const { data, loading } = useServiceQuery(key, async (held: Results | undefined) => {
-    const [products, shops, users] = await Promise.allSettled([
+    const [products, listings, shops, users] = await Promise.allSettled([
       ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20 }),
+      ListingsApi.list({ q: wanted }),
       ShopsApi.list(),
       ListingsApi.search(wanted),
     ]);
     const kept = held ?? NO_RESULTS;
     return {
       products: products.status === 'fulfilled' ? (products.value.items ?? []) : kept.products,
+      listings: listings.status === 'fulfilled' ? (listings.value.listings ?? []) : kept.listings,
       shops: shops.status === 'fulfilled' ? matchingShops(shops.value.shops ?? [], wanted) : kept.shops,
       users: users.status === 'fulfilled' ? (users.value.users ?? []) : kept.users,
     };
@@ -89,15 +93,16 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
     setWanted('');
   }
 
-  const { products, shops, users } = results;
-  const nothingFound = products.length === 0 && shops.length === 0 && users.length === 0;
+  const { products, listings, shops, users } = results;
+  const nothingFound = products.length === 0 && listings.length === 0 && shops.length === 0 && users.length === 0;
   const tabs = useMemo<Tab[]>(
     () => [
       { id: 'products', label: 'Produits', icon: Package, count: products.length },
+      { id: 'listings', label: 'Annonces', icon: Megaphone, count: listings.length },
       { id: 'shops', label: 'Boutiques', icon: Store, count: shops.length },
       { id: 'users', label: 'Utilisateurs', icon: Users, count: users.length },
     ],
-    [products.length, shops.length, users.length],
+    [products.length, listings.length, shops.length, users.length],
   );
 
   return (
@@ -136,6 +141,8 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
         <EmptyState icon={Search} large text={`Aucun resultat pour "${text}"`} />
       ) : tab === 'products' ? (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+      ) : tab === 'listings' ? (
+        <ListingGrid listings={listings} onOpenListing={onOpenListing} />
       ) : tab === 'shops' ? (
         <ShopGrid shops={shops} onOpenShop={onOpenShop} />
       ) : (

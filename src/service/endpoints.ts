@@ -62,8 +62,11 @@ export type ProductQuery = {
   sort?: string;
   status?: ProductStatus;
   limit?: number;
+  offset?: number;
   shopId?: string;
   subcategoryId?: string;
+  /** A category with its sub-categories. */
+  categoryId?: string;
 };
 export type LimitQuery = { limit?: number };
 export type OrderQuery = { limit?: number; status?: OrderStatus };
