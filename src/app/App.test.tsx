@@ -269,6 +269,24 @@ describe('moves', () => {
   });
 });
 
+describe('the detail of a product', () => {
+  it("asks for the product with the member's token, so the heart shows the member's like", async () => {
+    signIn();
+    let auth: string | null = null;
+    service.use(
+      http.get(`${API}/products/p1`, ({ request }) => {
+        auth = request.headers.get('authorization');
+        return HttpResponse.json({ product: { id: 'p1', shopId: 's1', liked: true } });
+      }),
+    );
+    await renderShell();
+    call('HomePage', 'onOpenProduct', { id: 'p1', shopId: 's1' });
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    expect(auth).toBe('Bearer token-1');
+    expect(shown.ListingDetail?.item).toMatchObject({ liked: true });
+  });
+});
+
 describe('a sign-in asked for by an action', () => {
   it('returns to the view that asked and completes the action with the new token', async () => {
     phone.platform = createSimulatedShell().platform;

@@ -164,7 +164,7 @@ function Shell({ lists, counts }: ShellProps) {
   };
 
   const openProduct = (record: Product) => {
-    ProductsApi.get(record.id)
+    ProductsApi.get(record.id, session.token)
       .then((answer) => {
         if (answer.product) openItem(answer.product);
       })
@@ -173,7 +173,7 @@ function Shell({ lists, counts }: ShellProps) {
 
   const openListingById = async (id: string) => {
     try {
-      const answer = await ProductsApi.get(id);
+      const answer = await ProductsApi.get(id, session.token);
       if (answer.product) {
         openItem(answer.product);
         return;

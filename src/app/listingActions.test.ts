@@ -13,10 +13,12 @@ const api = vi.hoisted(() => ({
   remove: vi.fn(),
   start: vi.fn(),
   startDirect: vi.fn(),
+  favorite: vi.fn(),
 }));
 vi.mock('../service/endpoints', () => ({
   ListingsApi: { like: api.like, comment: api.comment, create: api.create, update: api.update, remove: api.remove },
   MessagesApi: { start: api.start, startDirect: api.startDirect },
+  ProductsApi: { favorite: api.favorite },
 }));
 
 const bike: Listing = { id: 'l1', title: 'Vélo', likes: 2 };
@@ -124,6 +126,22 @@ describe('likeListing', () => {
     await actions.likeListing(lamp);
     expect(held.toasts).toEqual(['Annonce introuvable']);
     expect(held.listings).toEqual([bike, lamp]);
+  });
+});
+
+describe('liking a shop product', () => {
+  it("marks the shown product with the service's heart and count, and sends nothing once liked", async () => {
+    api.favorite.mockResolvedValue({ liked: true, likes: 8 });
+    const { held, actions } = root('tk');
+    const robe = { id: 'p1', name: 'Robe', shopId: 's1', likes: 7 };
+    held.detail = robe;
+    await actions.likeListing(robe);
+    expect(api.favorite).toHaveBeenCalledWith('tk', 'p1');
+    expect(api.like).not.toHaveBeenCalled();
+    expect(held.detail).toMatchObject({ id: 'p1', liked: true, likedByMe: true, likes: 8 });
+
+    await actions.likeListing({ ...robe, liked: true });
+    expect(api.favorite).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,8 +2,8 @@
 // and the record the detail view shows, so the two never disagree.
 
 import type { Dispatch, SetStateAction } from 'react';
-import { ListingsApi, MessagesApi } from '../service/endpoints';
-import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../service/records';
+import { ListingsApi, MessagesApi, ProductsApi } from '../service/endpoints';
+import { isShopProduct, type Category, type Item, type Listing, type ListingAnswer, type ListingAuthor, type ListingBody, type Product } from '../service/records';
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
 import type { AfterSignIn } from '../state/SessionStore';
@@ -33,7 +33,7 @@ export interface ListingActionInputs {
 }
 
 export interface ListingActions {
-  likeListing(listing: Listing): Promise<void>;
+  likeListing(listing: Listing | Product): Promise<void>;
   contactSeller(listing: Listing): Promise<void>;
   messageUser(userId: string): Promise<void>;
   commentListing(listingId: string, text: string): Promise<ListingAnswer>;
@@ -75,9 +75,16 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     if (held) await openConversationWith(held, start);
   };
 
-  const like = async (held: string, listing: Listing) => {
-    if (listing.likedByMe === true) return;
+  const like = async (held: string, listing: Listing | Product) => {
+    if (listing.likedByMe === true || (isShopProduct(listing) && listing.liked === true)) return;
     try {
+      if (isShopProduct(listing)) {
+        // a shop product's heart is the service's favourite mark, kept on the shown record
+        const answer = await ProductsApi.favorite(held, listing.id);
+        const marked = { ...listing, liked: answer.liked === true, likedByMe: answer.liked === true, likes: answer.likes ?? listing.likes };
+        setDetailItem((shown) => (shown && shown.id === listing.id ? marked : shown));
+        return;
+      }
       const answer = await ListingsApi.like(held, listing.id);
       if (answer.listing) merge({ ...answer.listing, likedByMe: true });
     } catch (failure) {

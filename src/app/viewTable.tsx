@@ -180,7 +180,7 @@ const SCREENS = {
           onContact={() => void c.contactSeller(item as Listing)}
           onComment={c.commentListing}
           onRequireLogin={c.requireLogin}
-          onLike={(liked) => void c.likeListing(liked as Listing)}
+          onLike={(liked) => void c.likeListing(liked)}
           onOpenUser={c.openAuthor}
           onToast={c.showToast}
           onOpenShop={c.openShop}

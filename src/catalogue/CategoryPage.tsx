@@ -2,7 +2,9 @@ import { useMemo, useState } from 'react';
 import { ChevronLeft, Package, Plus } from 'lucide-react';
 import { CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Listing, Product } from '../service/records';
+import type { Token } from '../service/request';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ListingGrid, ProductGrid } from './CatalogueGrid';
@@ -36,10 +38,10 @@ const PAGE = 100;
 /** Enough pages for any category, and a bound should the service repeat itself. */
 const MOST_PAGES = 50;
 
-async function categoryProducts(categoryId: string): Promise<Product[]> {
+async function categoryProducts(categoryId: string, token: Token): Promise<Product[]> {
   const all: Product[] = [];
   for (let page = 0; page < MOST_PAGES; page += 1) {
-    const answer = await ProductsApi.list({ categoryId, status: 'PUBLISHED', limit: PAGE, offset: page * PAGE });
+    const answer = await ProductsApi.list({ categoryId, status: 'PUBLISHED', limit: PAGE, offset: page * PAGE }, token);
     const items = answer.items ?? [];
     all.push(...items);
     if (items.length < PAGE) break;
@@ -48,13 +50,13 @@ async function categoryProducts(categoryId: string): Promise<Product[]> {
 }
 
 // A failed part leaves its list empty: the category still shows what could be read.
-async function loadCatalogue(slug: string): Promise<Catalogue> {
+async function loadCatalogue(slug: string, token: Token): Promise<Catalogue> {
   const [categories, listings] = await Promise.all([
     CategoriesApi.list().then((answer) => answer.categories ?? [], () => []),
     ListingsApi.list({ module: slug }).then((answer) => answer.listings ?? [], () => []),
   ]);
   const category = categories.find((c) => c.slug === slug);
-  const products = category ? await categoryProducts(category.id).catch(() => []) : [];
+  const products = category ? await categoryProducts(category.id, token).catch(() => []) : [];
   return { categories, products, listings };
 }
 
@@ -68,7 +70,9 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
   // the sub-category tab picked, forgotten when another category is shown
   const [picked, setPicked] = useState<{ slug: string; id: string } | null>(null);
   const chosen = picked?.slug === slug ? picked.id : null;
-  const query = useServiceQuery(slug, () => loadCatalogue(slug));
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
+  const query = useServiceQuery(slug, () => loadCatalogue(slug, token));
   const loading = query.loading;
   const catalogue = query.data ?? NO_CATALOGUE;
 

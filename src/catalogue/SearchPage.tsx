@@ -3,6 +3,7 @@ import { Megaphone, Package, Search, Store, Users } from 'lucide-react';
 import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Item, Listing, Product, Shop, User } from '../service/records';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ListingGrid, ProductGrid, ShopGrid } from './CatalogueGrid';
@@ -45,6 +46,8 @@ function initialOf(name: string | undefined): string {
 }
 
 export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, onRequireLogin }: SearchPageProps) {
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
   const [text, setText] = useState(q);
   const [tab, setTab] = useState('products');
   /** The text whose results are shown; it follows the field once the keys are still. */
@@ -55,7 +58,7 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   // A part of the search that fails keeps the list it had.
   const { data, loading } = useServiceQuery(key, async (held: Results | undefined) => {
     const [products, listings, shops, users] = await Promise.allSettled([
-      ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20 }),
+      ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20 }, token),
       ListingsApi.list({ q: wanted }),
       ShopsApi.list(),
       ListingsApi.search(wanted),

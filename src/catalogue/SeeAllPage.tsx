@@ -2,6 +2,7 @@ import { Star, Store, TrendingUp, type LucideIcon } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Product, Shop } from '../service/records';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -48,6 +49,8 @@ const NO_LISTS: Lists = { products: [], shops: [] };
 const RANKED = 3;
 
 export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: SeeAllPageProps) {
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
   const section = sectionOf(type);
   const sort = section.sort;
 
@@ -55,7 +58,7 @@ export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: 
   const { data, loading } = useServiceQuery(`${type}/${sort ?? 'shops'}`, async (held: Lists | undefined) =>
     sort === null
       ? { products: held?.products ?? [], shops: (await ShopsApi.list({ sort: 'popular' })).shops ?? [] }
-      : { shops: held?.shops ?? [], products: (await ProductsApi.list({ sort, status: 'PUBLISHED', limit: 100 })).items ?? [] },
+      : { shops: held?.shops ?? [], products: (await ProductsApi.list({ sort, status: 'PUBLISHED', limit: 100 }, token)).items ?? [] },
   );
   const { products, shops } = data ?? NO_LISTS;
 

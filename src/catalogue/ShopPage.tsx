@@ -2,6 +2,7 @@ import { BadgeCheck, Clock, MapPin, Package, Store } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Product, Shop } from '../service/records';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { resolveMediaUrl } from '../service/request';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';
@@ -21,13 +22,15 @@ function placeLine(shop: Shop): string {
 }
 
 export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: ShopPageProps) {
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
   // Both requests go out together; the products failing leaves the shop with none, the shop
   // failing is a shop not found.
   const { data, loading } = useServiceQuery(shopId ?? null, async () => {
     const id = shopId ?? '';
     const [found, listed] = await Promise.all([
       ShopsApi.get(id),
-      ProductsApi.list({ shopId: id, status: 'PUBLISHED', limit: 50 }).catch(() => ({ items: [] as Product[] })),
+      ProductsApi.list({ shopId: id, status: 'PUBLISHED', limit: 50 }, token).catch(() => ({ items: [] as Product[] })),
     ]);
     return { id, shop: found.shop ?? null, products: listed.items ?? [] };
   });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { Category, Product } from '../service/records';
-import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
+import { API, listenToService, productCardNames, renderWithStores, service, signIn } from '../testing/stores';
 import { SubCategoryPage } from './SubCategoryPage';
 
 listenToService();
@@ -118,5 +118,20 @@ describe('SubCategoryPage', () => {
     await act(async () => {});
     expect(productCardNames()).toEqual(['Robe bleue']);
     expect(screen.getByRole('tab', { name: 'Plus recents' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it("asks with the member's token, so the cards' hearts show the member's likes", async () => {
+    signIn();
+    let auth: string | null = null;
+    service.use(
+      http.get(`${API}/products`, ({ request }) => {
+        auth = request.headers.get('authorization');
+        return HttpResponse.json({ items: [{ ...rouge, liked: true }] });
+      }),
+    );
+    renderWithStores(<SubCategoryPage subCategory={robes} />);
+    await screen.findByText('1 annonce');
+    expect(auth).toBe('Bearer token-1');
+    expect(screen.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -3,6 +3,7 @@ import { Package } from 'lucide-react';
 import { ProductsApi } from '../service/endpoints';
 import type { Category, Product } from '../service/records';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';
@@ -31,13 +32,15 @@ function countLine(count: number): string {
 }
 
 export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: SubCategoryPageProps) {
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
   const [sort, setSort] = useState('likes');
   const id = subCategory.id;
 
   // Only the list of the sort chosen last is shown; a failure, or an answer without a list,
   // keeps what is already there.
   const { data, loading } = useServiceQuery(`${id ?? ''}/${sort}`, async (held: Product[] | undefined) => {
-    const answer = await ProductsApi.list({ subcategoryId: id, status: 'PUBLISHED', sort, limit: 100 });
+    const answer = await ProductsApi.list({ subcategoryId: id, status: 'PUBLISHED', sort, limit: 100 }, token);
     return answer.items ?? held ?? [];
   });
   const products = data ?? [];

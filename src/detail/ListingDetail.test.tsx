@@ -131,6 +131,12 @@ describe('heading card', () => {
     rerender({ ...robe, likedByMe: true });
     expect(screen.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
   });
+
+  it("shows the heart filled for a product the service says the member likes", () => {
+    shopService();
+    renderDetail({ ...robe, liked: true });
+    expect(screen.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
+  });
 });
 
 describe('gallery', () => {

@@ -131,6 +131,8 @@ export function ListingDetail({
   const rating = typeof facts.rating === 'number' && Number.isFinite(facts.rating) ? facts.rating : null;
   const views = typeof facts.views === 'number' ? facts.views : 0;
   const comments = 'comments' in item && Array.isArray(item.comments) ? item.comments : [];
+  // the service's own mark, read with the member's token, or the app's after a like
+  const liked = item.likedByMe === true || (shopProduct && item.liked === true);
 
   function toggleSize(size: string) {
     setSizes((chosen) => (chosen.includes(size) ? chosen.filter((s) => s !== size) : [...chosen, size]));
@@ -181,12 +183,12 @@ export function ListingDetail({
             {shopProduct && (
               <button
                 type="button"
-                className={`${styles.heart} ${item.likedByMe ? styles.liked : ''}`}
+                className={`${styles.heart} ${liked ? styles.liked : ''}`}
                 aria-label="J'aime"
-                aria-pressed={item.likedByMe === true}
+                aria-pressed={liked}
                 onClick={() => onLike(item)}
               >
-                <Heart size={20} aria-hidden="true" fill={item.likedByMe ? 'currentColor' : 'none'} />
+                <Heart size={20} aria-hidden="true" fill={liked ? 'currentColor' : 'none'} />
               </button>
             )}
           </div>

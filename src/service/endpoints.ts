@@ -14,6 +14,7 @@ import type {
   DepositBody,
   DepositMethodId,
   DisputeBody,
+  FavoriteAnswer,
   HomepageAnswer,
   ItemsAnswer,
   ListingAnswer,
@@ -263,14 +264,15 @@ export const ShopsApi = {
 };
 
 export const ProductsApi = {
-  list(params?: ProductQuery) {
-    return request<ItemsAnswer<Product>>(`/products${buildQuery(params)}`);
+  /** With the member's token, each product says whether the member likes it (`liked`). */
+  list(params?: ProductQuery, token?: Token) {
+    return request<ItemsAnswer<Product>>(`/products${buildQuery(params)}`, { token });
   },
   mine(token: Token, params?: LimitQuery) {
     return request<ItemsAnswer<Product>>(`/products/mine${buildQuery(params)}`, { token });
   },
-  get(id: string) {
-    return request<ProductAnswer>(`/products/${seg(id)}`);
+  get(id: string, token?: Token) {
+    return request<ProductAnswer>(`/products/${seg(id)}`, { token });
   },
   create(token: Token, body: ProductBody) {
     return request('/products', { method: 'POST', body, token });
@@ -282,7 +284,7 @@ export const ProductsApi = {
     return request(`/products/${seg(id)}`, { method: 'DELETE', token });
   },
   favorite(token: Token, id: string) {
-    return request(`/products/${seg(id)}/favorite`, { method: 'POST', token });
+    return request<FavoriteAnswer>(`/products/${seg(id)}/favorite`, { method: 'POST', token });
   },
 };
 
