@@ -43,6 +43,16 @@ export function lineQuantity(line: CartLine): number {
   return positive(line.quantity) || 1;
 }
 
+/** The units the product record allowed when the line was added; none: no known limit. */
+export function lineStock(line: CartLine): number | null {
+  return typeof line.stock === 'number' && Number.isInteger(line.stock) && line.stock > 0 ? line.stock : null;
+}
+
+/** The chosen colour and sizes, as the buyer picked them ("Noir · M, L"). */
+export function variantText(line: CartLine): string {
+  return [line.variant?.color, line.variant?.size].filter((part) => typeof part === 'string' && part !== '').join(' · ');
+}
+
 export function cartTotal(lines: readonly CartLine[]): number {
   return lines.reduce((sum, line) => sum + unitPrice(line) * lineQuantity(line), 0);
 }
@@ -80,7 +90,7 @@ function failureText(failure: unknown): string {
 
 export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: CartPageV2Props) {
   const { token, isAuthed } = useSession();
-  const { items, setQty, remove, keyOf } = useCart();
+  const { items, count, setQty, remove, keyOf } = useCart();
   const [phase, setPhase] = useState<'cart' | 'success'>('cart');
   const [busy, setBusy] = useState(false);
   const [orders, setOrders] = useState<Order[]>([]);
@@ -170,6 +180,8 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
             {group.lines.map((line) => {
               const key = keyOf(line);
               const quantity = lineQuantity(line);
+              const stock = lineStock(line);
+              const variant = variantText(line);
               return (
                 <li key={key} className={styles.line} aria-label={line.name}>
                   <span className={styles.picture}>
@@ -181,6 +193,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                   </span>
                   <span className={styles.info}>
                     <span className={styles.name} title={line.name}>{line.name}</span>
+                    {variant && <span className={styles.variant}>{variant}</span>}
                     <span className={styles.price}>{amountText(unitPrice(line))}</span>
                   </span>
                   <span className={styles.stepper}>
@@ -196,8 +209,8 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                     <button
                       type="button"
                       aria-label="Augmenter la quantité"
-                      disabled={busy}
-                      onClick={() => setQty(key, quantity + 1)}
+                      disabled={busy || (stock !== null && quantity >= stock)}
+                      onClick={() => setQty(key, stock === null ? quantity + 1 : Math.min(stock, quantity + 1))}
                     >
                       <Plus size={16} aria-hidden="true" />
                     </button>
@@ -220,7 +233,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
 
       <section className={styles.card} aria-label="Récapitulatif">
         <p className={styles.totalRow}>
-          <span>Total ({items.length} article(s))</span>
+          <span>Total ({count} article(s))</span>
           <strong className={styles.total}>{amountText(cartTotal(items))}</strong>
         </p>
         <p className={styles.note}>Le vendeur confirmera la commande et vous choisirez la livraison</p>

@@ -70,6 +70,17 @@ describe('add', () => {
   });
 });
 
+describe('stock', () => {
+  it('never raises a line that carries its stock past it', () => {
+    const { result } = renderCart();
+    act(() => {
+      result.current.cart.add(line('p1', { quantity: 3, stock: 2 }));
+      result.current.cart.add(line('p1', { quantity: 1, stock: 2 }));
+    });
+    expect(quantities(result.current.cart.items)).toEqual([['p1::::', 2]]);
+  });
+});
+
 describe('setQty, remove, clear and count', () => {
   it.each([
     [5, 5],

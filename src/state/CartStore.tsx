@@ -144,12 +144,14 @@ export function CartStore({ children }: { children: ReactNode }) {
     setCart((held) => ({ key: held.key, items: edit(held.items) }));
   }, []);
 
+  // A line that carries the product's stock never holds more units than it.
   const add = useCallback((line: CartLine) => {
     const k = keyOf(line);
     const units = unitsOf(line.quantity);
+    const capped = (quantity: number) => (typeof line.stock === 'number' && line.stock > 0 ? Math.min(quantity, line.stock) : quantity);
     change((items) => items.some((l) => keyOf(l) === k)
-      ? items.map((l) => (keyOf(l) === k ? { ...l, quantity: l.quantity + units } : l))
-      : [...items, { ...line, quantity: units }]);
+      ? items.map((l) => (keyOf(l) === k ? { ...l, quantity: capped(l.quantity + units) } : l))
+      : [...items, { ...line, quantity: capped(units) }]);
   }, [change]);
 
   const remove = useCallback((k: string) => {
