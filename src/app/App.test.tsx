@@ -269,6 +269,24 @@ describe('moves', () => {
   });
 });
 
+describe('scroll positions', () => {
+  it('going back returns to the place the view had; a new view starts at the top', async () => {
+    await renderShell();
+    call('HomePage', 'onOpenSeeAll', 'new');
+    await screen.findByRole('region', { name: 'SeeAllPage' });
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 2500 });
+    vi.mocked(window.scrollTo).mockClear();
+    call('SeeAllPage', 'onOpenShop', { id: 's1' });
+    await screen.findByRole('region', { name: 'ShopPage' });
+    expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, left: 0, behavior: 'instant' });
+
+    fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('region', { name: 'SeeAllPage' })).toBeInTheDocument();
+    expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 2500, left: 0, behavior: 'instant' });
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+  });
+});
+
 describe('the detail of a product', () => {
   it("asks for the product with the member's token, so the heart shows the member's like", async () => {
     signIn();

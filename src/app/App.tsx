@@ -17,6 +17,7 @@ import { Toast } from './Toast';
 import { TopBar } from './TopBar';
 import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
+import { useScrollMemory } from './useScrollMemory';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
 import { hasOwnScreen, renderView, type ViewInputs } from './viewTable';
 import {
@@ -102,17 +103,19 @@ function Shell({ lists, counts }: ShellProps) {
     restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
   });
 
+  const scrollFor = useScrollMemory();
+
   /** Every change of the root's navigation goes here; a new stack is a move. */
   const apply = useCallback(
     (next: NavState, record = true) => {
-      const moved = next.stack !== navRef.current.stack;
+      const before = navRef.current.stack;
       navRef.current = next;
       setNav(next);
-      if (!moved) return;
+      if (next.stack === before) return;
       if (record) recordMove(next.stack);
-      window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+      scrollFor(before, next.stack);
     },
-    [recordMove],
+    [recordMove, scrollFor],
   );
 
   useEffect(() => {
