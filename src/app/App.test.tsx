@@ -38,6 +38,18 @@ vi.mock('../messaging/RealtimeChannel', async (original) => ({
   holdRealtime: () => () => {},
 }));
 
+// Screens whose code "cannot be downloaded", as when the network is gone.
+const chunks = vi.hoisted(() => ({ unreachable: new Set<string>() }));
+vi.mock('./viewTable', async (original) => {
+  const actual = await original<typeof import('./viewTable')>();
+  return {
+    ...actual,
+    viewReady: (view: string) => !chunks.unreachable.has(view) && actual.viewReady(view),
+    loadView: (view: string) =>
+      chunks.unreachable.has(view) ? Promise.reject(new TypeError('Unable to preload CSS for /assets/x.css')) : actual.loadView(view),
+  };
+});
+
 const phone = vi.hoisted(() => ({ platform: null as Platform | null }));
 vi.mock('../platform', async (original) => {
   const actual = await original<typeof import('../platform')>();
@@ -269,6 +281,23 @@ describe('moves', () => {
   });
 });
 
+describe('a screen whose code cannot be fetched', () => {
+  it('keeps the current screen, and opens once the network returns', async () => {
+    await renderShell();
+    chunks.unreachable.add('categories');
+    fireEvent.click(screen.getByRole('button', { name: 'Catégories' }));
+    await act(async () => {});
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(screen.queryByText(/Unable to preload/)).toBeNull();
+
+    chunks.unreachable.delete('categories');
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByRole('region', { name: 'CategoriesPage' })).toBeInTheDocument();
+  });
+});
+
 describe('scroll positions', () => {
   it('going back returns to the place the view had; a new view starts at the top', async () => {
     await renderShell();
@@ -410,6 +439,7 @@ describe("the browser's back button", () => {
     call('HomePage', 'onOpenCategory', { id: 'c1', slug: 'mode' });
     await screen.findByRole('region', { name: 'CategoryPage' });
     fireEvent.click(screen.getByRole('button', { name: 'Panier' }));
+    await screen.findByRole('region', { name: 'CartPageV2' });
     expect(history.state).toEqual({ ravimo: { stack: ['cart'], index: 2 } });
 
     popTo({ ravimo: { stack: ['home', 'category'], index: 1 } });

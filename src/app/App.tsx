@@ -19,7 +19,7 @@ import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
 import { useScrollMemory } from './useScrollMemory';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
-import { hasOwnScreen, renderView, type ViewInputs } from './viewTable';
+import { hasOwnScreen, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
 import {
   currentView,
   goBack,
@@ -105,9 +105,8 @@ function Shell({ lists, counts }: ShellProps) {
 
   const scrollFor = useScrollMemory();
 
-  /** Every change of the root's navigation goes here; a new stack is a move. */
-  const apply = useCallback(
-    (next: NavState, record = true) => {
+  const commit = useCallback(
+    (next: NavState, record: boolean) => {
       const before = navRef.current.stack;
       navRef.current = next;
       setNav(next);
@@ -117,6 +116,50 @@ function Shell({ lists, counts }: ShellProps) {
     },
     [recordMove, scrollFor],
   );
+
+  // A move to a screen whose code cannot be fetched (offline) waits here: the current screen
+  // stays, and the move is made once the code arrives or the network returns.
+  const heldMove = useRef<{ next: NavState; record: boolean } | null>(null);
+
+  /** Every change of the root's navigation goes here; a new stack is a move. */
+  const apply = useCallback(
+    (next: NavState, record = true) => {
+      const view = currentView(next);
+      if (next.stack === navRef.current.stack || viewReady(view)) {
+        heldMove.current = null;
+        commit(next, record);
+        return;
+      }
+      const held = { next, record };
+      heldMove.current = held;
+      loadView(view).then(
+        () => {
+          if (heldMove.current !== held) return;
+          heldMove.current = null;
+          commit(next, record);
+        },
+        () => {
+          // stays held: tried again when the network returns, or replaced by the next move
+        },
+      );
+    },
+    [commit],
+  );
+
+  useEffect(() => {
+    const retry = () => {
+      const held = heldMove.current;
+      if (held) apply(held.next, held.record);
+    };
+    window.addEventListener('online', retry);
+    const stopFollowing = platform().network?.onChange((connected) => {
+      if (connected) retry();
+    });
+    return () => {
+      window.removeEventListener('online', retry);
+      stopFollowing?.();
+    };
+  }, [apply]);
 
   useEffect(() => {
     const { build, lifecycle } = platform();

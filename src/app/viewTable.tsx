@@ -1,31 +1,65 @@
 // Which screen each view shows and what the root hands it. Screens are loaded the first time
 // their view is shown, except the home feed, which is part of the first download.
 
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { HomePage } from '../catalogue/HomePage';
 import type { LoginMode } from '../account/LoginPage';
 import type { Category, Item, Listing, Product, Shop } from '../service/records';
 import type { AfterSignIn } from '../state/SessionStore';
 import type { AuthorProfile, ListingActions } from './listingActions';
+import { lazyScreen } from './lazyScreen';
 import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
 import type { Mode, ViewId } from './viewStack';
 
-const CategoriesPage = lazy(() => import('../catalogue/CategoriesPage').then((m) => ({ default: m.CategoriesPage })));
-const CategoryPage = lazy(() => import('../catalogue/CategoryPage').then((m) => ({ default: m.CategoryPage })));
-const SubCategoryPage = lazy(() => import('../catalogue/SubCategoryPage').then((m) => ({ default: m.SubCategoryPage })));
-const SearchPage = lazy(() => import('../catalogue/SearchPage').then((m) => ({ default: m.SearchPage })));
-const SeeAllPage = lazy(() => import('../catalogue/SeeAllPage').then((m) => ({ default: m.SeeAllPage })));
-const ShopListPage = lazy(() => import('../catalogue/ShopListPage').then((m) => ({ default: m.ShopListPage })));
-const ShopPage = lazy(() => import('../catalogue/ShopPage').then((m) => ({ default: m.ShopPage })));
-const LoginPage = lazy(() => import('../account/LoginPage').then((m) => ({ default: m.LoginPage })));
-const MenuPage = lazy(() => import('../account/MenuPage').then((m) => ({ default: m.MenuPage })));
-const HelpPage = lazy(() => import('../account/HelpPage').then((m) => ({ default: m.HelpPage })));
-const LanguagePage = lazy(() => import('../account/LanguagePage').then((m) => ({ default: m.LanguagePage })));
-const ListingDetail = lazy(() => import('../detail/ListingDetail').then((m) => ({ default: m.ListingDetail })));
-const PublicProfilePage = lazy(() => import('../detail/PublicProfilePage').then((m) => ({ default: m.PublicProfilePage })));
-const OrdersPageV2 = lazy(() => import('../orders/OrdersPageV2').then((m) => ({ default: m.OrdersPageV2 })));
-const CartPageV2 = lazy(() => import('../orders/CartPageV2').then((m) => ({ default: m.CartPageV2 })));
+// By view id: the root fetches a screen's code before it moves there (see `loadView`).
+const LAZY = {
+  categories: lazyScreen(() => import('../catalogue/CategoriesPage').then((m) => m.CategoriesPage)),
+  category: lazyScreen(() => import('../catalogue/CategoryPage').then((m) => m.CategoryPage)),
+  subCategory: lazyScreen(() => import('../catalogue/SubCategoryPage').then((m) => m.SubCategoryPage)),
+  search: lazyScreen(() => import('../catalogue/SearchPage').then((m) => m.SearchPage)),
+  seeall: lazyScreen(() => import('../catalogue/SeeAllPage').then((m) => m.SeeAllPage)),
+  shoplist: lazyScreen(() => import('../catalogue/ShopListPage').then((m) => m.ShopListPage)),
+  shop: lazyScreen(() => import('../catalogue/ShopPage').then((m) => m.ShopPage)),
+  login: lazyScreen(() => import('../account/LoginPage').then((m) => m.LoginPage)),
+  menu: lazyScreen(() => import('../account/MenuPage').then((m) => m.MenuPage)),
+  help: lazyScreen(() => import('../account/HelpPage').then((m) => m.HelpPage)),
+  langue: lazyScreen(() => import('../account/LanguagePage').then((m) => m.LanguagePage)),
+  detail: lazyScreen(() => import('../detail/ListingDetail').then((m) => m.ListingDetail)),
+  user: lazyScreen(() => import('../detail/PublicProfilePage').then((m) => m.PublicProfilePage)),
+  orders: lazyScreen(() => import('../orders/OrdersPageV2').then((m) => m.OrdersPageV2)),
+  cart: lazyScreen(() => import('../orders/CartPageV2').then((m) => m.CartPageV2)),
+};
+
+const CategoriesPage = LAZY.categories.Screen;
+const CategoryPage = LAZY.category.Screen;
+const SubCategoryPage = LAZY.subCategory.Screen;
+const SearchPage = LAZY.search.Screen;
+const SeeAllPage = LAZY.seeall.Screen;
+const ShopListPage = LAZY.shoplist.Screen;
+const ShopPage = LAZY.shop.Screen;
+const LoginPage = LAZY.login.Screen;
+const MenuPage = LAZY.menu.Screen;
+const HelpPage = LAZY.help.Screen;
+const LanguagePage = LAZY.langue.Screen;
+const ListingDetail = LAZY.detail.Screen;
+const PublicProfilePage = LAZY.user.Screen;
+const OrdersPageV2 = LAZY.orders.Screen;
+const CartPageV2 = LAZY.cart.Screen;
+
+function lazyOf(view: ViewId) {
+  return Object.hasOwn(LAZY, view) ? LAZY[view as keyof typeof LAZY] : null;
+}
+
+/** Whether the screen of `view` can show at once (its code is here, or it has none to fetch). */
+export function viewReady(view: ViewId): boolean {
+  return lazyOf(view)?.loaded() ?? true;
+}
+
+/** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */
+export function loadView(view: ViewId): Promise<void> {
+  return lazyOf(view)?.load() ?? Promise.resolve();
+}
 
 /** Everything the root holds that a screen may be handed. */
 export interface ViewInputs extends ListingActions {
