@@ -94,6 +94,19 @@ describe('creating orders', () => {
     expect((await send(publisher, { cartItems: [{ productId: listing, quantity: 1 }] })).statusCode).toBe(400);
   });
 
+  it('refuses a listing "Sur devis" rather than ordering it at 0 Ar, and keeps nothing', async () => {
+    const publisher = await member(ctx, 'Rado');
+    const listing = newId();
+    const at = new Date().toISOString();
+    await ctx.db.insertInto('listings').values({
+      id: listing, ownerId: publisher.id, name: 'Traiteur', price: JSON.stringify('Sur devis'), images: '[]', createdAt: at, updatedAt: at,
+    }).execute();
+    const res = await send(m.buyer, { cartItems: [{ productId: listing, quantity: 1 }] });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Prix sur devis : contactez le vendeur de « Traiteur »' });
+    expect(await orderCount()).toBe(0);
+  });
+
   it('reserves stock, and refuses the whole cart with nothing kept when one line is short', async () => {
     const plenty = await product(ctx, m.shopId, m.seller, { stock: 5 });
     const scarce = await product(ctx, m.shopId, m.seller, { name: 'Montre', stock: 2 });

@@ -191,6 +191,8 @@ async function placeOrders(db: Db, buyer: UserRow, body: CreateBody): Promise<{ 
     const item = items.find((p) => p.id === line.productId);
     if (!item) throw notFound('Produit introuvable ou indisponible');
     if (item.sellerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
+    // a listing "Sur devis" is settled with its publisher, never ordered at 0 Ar
+    if (item.table === 'listings' && item.price <= 0) throw badRequest(`Prix sur devis : contactez le vendeur de « ${item.name} »`);
     return { item, quantity: line.quantity, variant: lineVariant(item, line.variant) };
   });
 
