@@ -101,3 +101,75 @@ test("one member's cart never reaches the next member on the same page", async (
   await expect(cartButton(page)).toHaveText('1');
   expect(failures).toEqual([]);
 });
+
+test('no built screen scrolls sideways at 320 px wide', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const failures = watchPageErrors(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  const sideways = async (where: string) => {
+    await page.waitForLoadState('networkidle');
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width, where).toBeLessThanOrEqual(320);
+  };
+  const nav = page.getByRole('navigation', { name: 'Navigation principale' });
+  const back = () => page.locator('header').getByRole('button', { name: 'Retour' }).click();
+
+  await page.goto('/');
+  await sideways('landing');
+  await enterApp(page);
+  await sideways('home');
+
+  // signed in with an order waiting for the seller, so the orders screen has a card
+  const newest = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
+  await newest.getByRole('article').first().getByRole('button', { name: 'Ajouter au panier' }).click();
+  await sideways('login');
+  await signUpOnLoginScreen(page, freshPhone(), 'Largeur Étroite');
+  await cartButton(page).click();
+  await expect(page.getByRole('heading', { name: /^Panier/ })).toBeVisible();
+  await sideways('cart');
+  await page.getByRole('button', { name: 'Valider le panier' }).click();
+  await expect(page.getByRole('heading', { name: 'Commande envoyée !' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voir mes commandes' }).click();
+  await expect(page.getByText('En attente de confirmation').first()).toBeVisible();
+  await sideways('orders');
+
+  await nav.getByRole('button', { name: 'Accueil' }).click();
+  await newest.getByRole('article').first().getByRole('button').first().click();
+  await expect(topBarTitle(page, 'Detail')).toBeVisible();
+  await sideways('detail');
+
+  await nav.getByRole('button', { name: 'Catégories' }).click();
+  await sideways('categories');
+  await page.getByRole('button', { name: /^Mode/ }).click();
+  await expect(page.getByRole('heading', { name: 'Mode', level: 1 })).toBeVisible();
+  await sideways('category');
+  await nav.getByRole('button', { name: 'Catégories' }).click();
+  await page.getByRole('button', { name: /^Restaurants/ }).click();
+  await expect(page.getByRole('heading', { name: 'Restaurants', level: 1 })).toBeVisible();
+  await sideways('module category');
+
+  const { shops } = await (await request.get('/api/shops?sort=popular')).json();
+  await nav.getByRole('button', { name: 'Accueil' }).click();
+  await page.getByRole('button', { name: shops[0].name }).first().click();
+  await expect(page.getByRole('heading', { name: shops[0].name })).toBeVisible();
+  await sideways('shop');
+  await back();
+
+  await nav.getByRole('button', { name: 'Rechercher' }).click();
+  await page.getByRole('searchbox', { name: 'Rechercher' }).fill('a');
+  await expect(page.getByRole('tablist', { name: 'Résultats' })).toBeVisible();
+  await sideways('search');
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await sideways('menu');
+  await page.getByRole('button', { name: 'Français' }).click();
+  await sideways('language');
+  await back();
+  await page.getByRole('button', { name: 'Aide & Support' }).click();
+  await sideways('help');
+  for (const view of ['Messages', 'Profil']) {
+    await nav.getByRole('button', { name: view }).click();
+    await sideways(view);
+  }
+  expect(failures).toEqual([]);
+});
