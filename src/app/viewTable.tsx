@@ -237,6 +237,7 @@ const SCREENS = {
   profil: toCome('profil'),
   parametres: toCome('parametres'),
   notifications: toCome('notifications'),
+  live: toCome('live'),
   user: (c) =>
     c.author && (
       <PublicProfilePage
@@ -266,7 +267,7 @@ export function viewsToCome(): ViewId[] {
   return [...TO_COME];
 }
 
-/** The screen of `view`, or nothing for a view without one ("live"). */
+/** The screen of `view`, or nothing for an id no view answers to. */
 export function renderView(view: ViewId, inputs: ViewInputs): ReactNode {
   const shown = view === 'home' && inputs.mode === 'seller' ? 'seller' : view;
   return isScreenView(shown) ? SCREENS[shown](inputs) : null;
