@@ -127,6 +127,13 @@ test('no built screen scrolls sideways at 320 px wide', async ({ page, request }
   await cartButton(page).click();
   await expect(page.getByRole('heading', { name: /^Panier/ })).toBeVisible();
   await sideways('cart');
+  // a line's name wraps on two lines rather than being cut, and its price stays on one line
+  const line = page.getByRole('region', { name: 'Récapitulatif' }).locator('xpath=preceding-sibling::section[1]').getByRole('listitem').first();
+  const name = line.locator('[title]');
+  expect(await name.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('2');
+  const price = line.getByText(/\sAr$/);
+  expect(await price.evaluate((el) => el.getClientRects().length)).toBe(1);
+  expect(await price.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap');
   await page.getByRole('button', { name: 'Valider le panier' }).click();
   await expect(page.getByRole('heading', { name: 'Commande envoyée !' })).toBeVisible();
   await page.getByRole('button', { name: 'Voir mes commandes' }).click();
