@@ -42,8 +42,8 @@ export async function enterDemoCode(page: Page): Promise<void> {
 }
 
 /**
- * On the login screen: creates the account of a new number (name, terms, demo code), as a
- * newcomer does; the service refuses a new number whose terms were not accepted.
+ * On the login screen in its sign-in mode: creates the account of a new number (name, terms,
+ * demo code), as a newcomer does; the service refuses a new number whose terms were not accepted.
  */
 export async function signUpOnLoginScreen(page: Page, phone: string, name: string): Promise<void> {
   await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
@@ -53,7 +53,9 @@ export async function signUpOnLoginScreen(page: Page, phone: string, name: strin
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await enterDemoCode(page);
   await page.getByRole('button', { name: 'Créer mon compte' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Connecte !' })).toBeVisible();
+  // the greeting may give way at once to the toast of the action that asked for the sign-in
+  await expect(page.getByText('La marketplace de Madagascar')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('rv_token'))).not.toBeNull();
 }
 
 export interface ApiSession {

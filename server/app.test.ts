@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -51,5 +54,56 @@ describe('compression', () => {
     expect(plain.json()).toEqual(big);
     await app.close();
     await ctx.db.destroy();
+  });
+});
+
+describe('the app page and its files', () => {
+  const dirs: string[] = [];
+  afterAll(() => {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function serving(files: Record<string, string>, apkFile?: string) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ravimo-dist-'));
+    dirs.push(dir);
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+    const ctx = await testContext({ apkFile });
+    const app = buildApp(ctx, { staticDir: dir });
+    await app.ready();
+    return { app, ctx, dir };
+  }
+
+  it('answers the page on app routes only, a 404 for a missing file, and the real robots.txt', async () => {
+    const { app, ctx } = await serving({ 'index.html': '<html>app</html>', 'robots.txt': 'User-agent: *' });
+    for (const url of ['/', '/boutique/s1', '/?shell=phone']) {
+      const page = await app.inject({ url });
+      expect([page.statusCode, page.body]).toEqual([200, '<html>app</html>']);
+    }
+    for (const url of ['/download/ravimo.apk', '/assets/gone.js', '/favicon.ico', '/api/nothing']) {
+      const missing = await app.inject({ url });
+      expect([url, missing.statusCode, missing.json()]).toEqual([url, 404, { error: 'Introuvable' }]);
+    }
+    expect((await app.inject({ url: '/robots.txt' })).body).toBe('User-agent: *');
+    expect((await app.inject({ url: '/api/version' })).json().apkUrl).toBeUndefined();
+    await app.close();
+    await ctx.db.destroy();
+  });
+
+  it('serves the package a setting names, as a package, and announces it', async () => {
+    const apk = path.join(mkdtempSync(path.join(tmpdir(), 'ravimo-apk-')), 'app-release.apk');
+    dirs.push(path.dirname(apk));
+    writeFileSync(apk, 'PK-apk-bytes');
+    const { app, ctx } = await serving({ 'index.html': '<html>app</html>' }, apk);
+    const res = await app.inject({ url: '/download/ravimo.apk' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(res.body).toBe('PK-apk-bytes');
+    expect((await app.inject({ url: '/api/version' })).json().apkUrl).toBe('/download/ravimo.apk');
+    await app.close();
+    await ctx.db.destroy();
+  });
+
+  it('ships a robots.txt with the app', () => {
+    expect(readFileSync(path.join(__dirname, '..', 'public', 'robots.txt'), 'utf8')).toMatch(/^User-agent: \*$/m);
   });
 });

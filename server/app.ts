@@ -22,6 +22,7 @@ import { ordersRoutes } from './routes/orders';
 import { sellerRoutes } from './routes/seller';
 import { disputesRoutes } from './routes/disputes';
 import { reviewsRoutes } from './routes/reviews';
+import { downloadRoutes } from './routes/download';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
@@ -45,6 +46,14 @@ const fastifyTexts: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Requête invalide',
 };
+
+/** A path the app itself answers: outside /api, and not naming a file (no extension). */
+export function isAppRoute(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0] ?? '';
+  if (pathname === '/api' || pathname.startsWith('/api/')) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
 
 export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -105,17 +114,20 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
     for (const group of apiGroups) group(api, ctx);
   }, { prefix: '/api' });
 
-  // Outside /api: uploaded media files and the operator's payment page.
+  // Outside /api: uploaded media files, the operator's payment page and the Android package.
   mediaRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  downloadRoutes(app, ctx);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
     app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true });
   }
 
+  // Only the app's own routes are its page: a missing file (a script, robots.txt, a package)
+  // is a 404, never the page saved under the file's name.
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' && !req.url.startsWith('/api/') && staticDir && existsSync(path.join(staticDir, 'index.html'));
+    const wantsPage = req.method === 'GET' && isAppRoute(req.url) && staticDir && existsSync(path.join(staticDir, 'index.html'));
     if (wantsPage) return reply.type('text/html').sendFile('index.html');
     return reply.status(404).send({ error: 'Introuvable' });
   });

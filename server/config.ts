@@ -42,6 +42,8 @@ export interface ServerSettings {
   operatorUrl?: string;
   /** Shared with the operator: signs what both sides send (HMAC-SHA256). */
   operatorSecret?: string;
+  /** The Android package offered at /download/ravimo.apk; none: the link is not offered. */
+  apkFile?: string;
 }
 
 export interface TurnSettings {
@@ -87,6 +89,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     paymentProvider: provider(env.RAVIMO_PAYMENT_PROVIDER),
     operatorUrl: env.RAVIMO_OPERATOR_URL || undefined,
     operatorSecret: env.RAVIMO_OPERATOR_SECRET || undefined,
+    apkFile: env.RAVIMO_APK_FILE ? path.resolve(env.RAVIMO_APK_FILE) : undefined,
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

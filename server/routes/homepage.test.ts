@@ -75,8 +75,8 @@ describe('the home configuration', () => {
 });
 
 describe('the version record', () => {
-  it('announces the service\'s own build unless a newer version is set', async () => {
-    expect((await app.inject({ url: '/api/version' })).json()).toEqual({ version: '2.0.27', apkUrl: '/download/ravimo.apk' });
+  it('announces the service\'s own build unless a newer version is set, and no package while none is configured', async () => {
+    expect((await app.inject({ url: '/api/version' })).json()).toEqual({ version: '2.0.27' });
     const { app: newer, ctx: newerCtx } = await testApp({ appVersion: '2.0.28' });
     expect((await newer.inject({ url: '/api/version' })).json().version).toBe('2.0.28');
     await newer.close();

@@ -111,6 +111,19 @@ describe('creating orders', () => {
     expect(seen.json().order.status).toBe('SHIPPED');
   });
 
+  it('refuses a listing "Sur devis" rather than ordering it at 0 Ar, and keeps nothing', async () => {
+    const publisher = await member(ctx, 'Rado');
+    const listing = newId();
+    const at = new Date().toISOString();
+    await ctx.db.insertInto('listings').values({
+      id: listing, ownerId: publisher.id, name: 'Traiteur', price: JSON.stringify('Sur devis'), images: '[]', createdAt: at, updatedAt: at,
+    }).execute();
+    const res = await send(m.buyer, { cartItems: [{ productId: listing, quantity: 1 }] });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Prix sur devis : contactez le vendeur de « Traiteur »' });
+    expect(await orderCount()).toBe(0);
+  });
+
   it('reserves stock, and refuses the whole cart with nothing kept when one line is short', async () => {
     const plenty = await product(ctx, m.shopId, m.seller, { stock: 5 });
     const scarce = await product(ctx, m.shopId, m.seller, { name: 'Montre', stock: 2 });
@@ -260,6 +273,29 @@ describe('moving orders', () => {
     expect(res.statusCode).toBe(code);
     if (code === 200) expect(res.json().order.status).toBe(to);
     if (code === 409) expect(res.json()).toEqual({ error: 'Changement de statut impossible' });
+  });
+
+  it('keeps the address and phone of a home delivery, shown to the seller, and asks one', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await force(order.id, 'PAID');
+    const move = (payload: object) =>
+      app.inject({ method: 'PATCH', url: `/api/orders-v2/${order.id}/status`, headers: m.buyer.headers, payload });
+
+    const none = await move({ status: 'PROCESSING', deliveryMethod: 'livraison' });
+    expect(none.statusCode).toBe(400);
+    expect(none.json()).toEqual({ error: 'Adresse de livraison requise' });
+
+    const res = await move({
+      status: 'PROCESSING',
+      deliveryMethod: 'livraison',
+      shippingAddress: { address: ' Lot II A 45, Analakely ', phone: '261340000003' },
+    });
+    expect(res.statusCode).toBe(200);
+    const delivered = { deliveryMethod: 'livraison', shippingAddress: { address: 'Lot II A 45, Analakely', phone: '261340000003' } };
+    expect(res.json().order).toMatchObject({ status: 'PROCESSING', ...delivered });
+    const seen = await app.inject({ url: '/api/orders-v2/seller', headers: m.seller.headers });
+    expect(seen.json().items.find((o: { id: string }) => o.id === order.id)).toMatchObject(delivered);
   });
 
   it('refuses an unknown status and an unknown order', async () => {

@@ -82,6 +82,16 @@ const statusSchema = {
       status: { type: 'string' },
       // How the buyer wants the goods, when they make their delivery choice.
       deliveryMethod: { type: 'string', enum: ['livraison', 'recuperation'] },
+      // Where and whom the seller delivers to, with a home delivery.
+      shippingAddress: {
+        type: 'object',
+        required: ['address', 'phone'],
+        properties: {
+          address: { type: 'string', minLength: 1, maxLength: 300 },
+          phone: { type: 'string', minLength: 1, maxLength: 30 },
+        },
+        additionalProperties: false,
+      },
     },
   },
 };
@@ -176,6 +186,8 @@ async function placeOrders(db: Db, buyer: UserRow, body: CreateBody): Promise<{ 
     const item = items.find((p) => p.id === line.productId);
     if (!item) throw notFound('Produit introuvable ou indisponible');
     if (item.sellerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
+    // a listing "Sur devis" is settled with its publisher, never ordered at 0 Ar
+    if (item.table === 'listings' && item.price <= 0) throw badRequest(`Prix sur devis : contactez le vendeur de « ${item.name} »`);
     return { item, quantity: line.quantity, variant: lineVariant(item, line.variant) };
   });
 
@@ -281,7 +293,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.patch('/orders-v2/:id/status', { schema: statusSchema }, async (req) => {
     const user = await requireUser(db, req);
-    const body = req.body as { status: string; deliveryMethod?: string };
+    const body = req.body as { status: string; deliveryMethod?: string; shippingAddress?: { address: string; phone: string } };
     const to = body.status;
     if (!isKnownOrderStatus(to)) throw badRequest('Statut inconnu');
     const { order, notices } = await db.transaction().execute(async (trx) => {
@@ -292,7 +304,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
       const mover = moverOf(current.status, to, actors);
       if (!mover) throw conflict('Changement de statut impossible');
       const choice = mover === 'buyer' && to === 'PROCESSING' ? body.deliveryMethod : undefined;
-      const outcome = await moveOrder(trx, current, to, choice);
+      const address = choice === 'livraison' ? body.shippingAddress : undefined;
+      if (choice === 'livraison' && !address?.address.trim()) throw badRequest('Adresse de livraison requise');
+      const outcome = await moveOrder(trx, current, to, choice, address && { address: address.address.trim(), phone: address.phone.trim() });
       return { order: outcome.order, notices: await statusNotices(trx, outcome, mover) };
     });
     catalogueChanged(db);

@@ -122,6 +122,20 @@ describe('product filters', () => {
     expect(await names(`/products?shopId=${shopId}&subcategoryId=${robes}`)).toEqual(['Robe']);
   });
 
+  it('pages through a category with offset', async () => {
+    const mode = await category('mode');
+    await stocked(Array.from({ length: 5 }, (_, i) => ({ name: `P${i}`, categoryId: mode })));
+    const all = await names(`/products?categoryId=${mode}&limit=5`);
+    const pages = [
+      ...(await names(`/products?categoryId=${mode}&limit=2`)),
+      ...(await names(`/products?categoryId=${mode}&limit=2&offset=2`)),
+      ...(await names(`/products?categoryId=${mode}&limit=2&offset=4`)),
+    ];
+    expect(pages).toEqual(all);
+    expect(new Set(pages).size).toBe(5);
+    expect((await get('/products?offset=-1')).statusCode).toBe(400);
+  });
+
   it('answers 20 products by default and never more than 100', async () => {
     for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
     expect(await names('/products')).toHaveLength(20);

@@ -21,6 +21,8 @@ export interface ProductFilters {
   sort?: Sort | '';
   status?: 'PUBLISHED' | 'DRAFT' | '';
   limit?: number;
+  /** How many products of the list to pass over, to page through a long one. */
+  offset?: number;
   shopId?: string;
   subcategoryId?: string;
   categoryId?: string;
@@ -35,6 +37,7 @@ const productListQuery = {
     sort: { type: 'string', enum: [...PRODUCT_SORTS, ''] },
     status: { type: 'string', enum: ['PUBLISHED', 'DRAFT', ''] },
     limit: { type: 'integer', minimum: 1 },
+    offset: { type: 'integer', minimum: 0 },
     shopId: idText,
     subcategoryId: idText,
     categoryId: idText,
@@ -69,7 +72,7 @@ export async function listProducts(db: Db, f: ProductFilters, viewerId: string |
 /** The cache key of a buyers' list without a search text; none for the other lists. */
 function publicListKey(f: ProductFilters, ownerId?: string): string | null {
   if (ownerId || f.q?.trim() || f.status === 'DRAFT') return null;
-  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}`;
+  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.offset ?? 0}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}`;
 }
 
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
@@ -116,6 +119,7 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
     .orderBy('products.createdAt', 'desc')
     .orderBy('products.id', 'desc')
     .limit(Math.min(f.limit ?? 20, 100))
+    .offset(f.offset ?? 0)
     .execute();
   return rows.map((r) => productRecord(r, { shopName: r.shopName }));
 }

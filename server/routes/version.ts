@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { APK_PATH, apkSize } from './download';
 
 // The build the app compares itself with; a release sets the variable to announce a new one.
 export const APP_VERSION = '2.0.27';
@@ -7,6 +8,7 @@ export const APP_VERSION = '2.0.27';
 export function versionRoutes(app: FastifyInstance, { settings }: AppContext): void {
   app.get('/version', async () => ({
     version: settings.appVersion || APP_VERSION,
-    apkUrl: '/download/ravimo.apk',
+    // offered only when there is a package to download
+    ...(apkSize(settings.apkFile) !== null ? { apkUrl: APK_PATH } : {}),
   }));
 }

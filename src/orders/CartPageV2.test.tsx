@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -110,7 +110,7 @@ describe('cartTotal', () => {
 });
 
 describe('CartPageV2', () => {
-  it('shows one card per shop with its lines, unit prices and the total of lines', () => {
+  it('shows one card per shop with its lines, unit prices and the total of units', () => {
     startCart([lamba, vary, soga]);
     renderCart();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Panier (3)');
@@ -128,9 +128,20 @@ describe('CartPageV2', () => {
     expect(within(shop1).getByRole('listitem', { name: 'Soga' }).querySelector('img')).toBeNull();
 
     const summary = screen.getByRole('region', { name: 'Récapitulatif' });
-    expect(summary).toHaveTextContent('Total (3 article(s))');
+    expect(summary).toHaveTextContent('Total (6 article(s))');
     expect(summary).toHaveTextContent('44 000 Ar');
     expect(summary).toHaveTextContent('Le vendeur confirmera la commande et vous choisirez la livraison');
+  });
+
+  it('stops the stepper at the stock the line carries and shows the chosen colour and sizes', async () => {
+    startCart([line({ productId: 'p9', name: 'Robe', price: 9000, shopId: 's1', quantity: 1, stock: 2, variant: { color: 'Noir', size: 'M, L' } })]);
+    renderCart();
+    const row = screen.getByRole('listitem', { name: 'Robe' });
+    expect(row).toHaveTextContent('Noir · M, L');
+    const more = within(row).getByRole('button', { name: 'Augmenter la quantité' });
+    await userEvent.click(more);
+    expect(more).toBeDisabled();
+    expect(within(row).getByText('2')).toBeInTheDocument();
   });
 
   it('prices a line without any price at 0 Ar, and a cart of such lines totals 0 Ar', () => {
@@ -180,6 +191,17 @@ describe('CartPageV2', () => {
     expect(props.onRequireLogin).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([]);
     expect(screen.getByRole('listitem', { name: 'Vary' })).toBeInTheDocument();
+  });
+
+  it('sends the order with the new token once the sign-in it asked for is done', async () => {
+    const sent = orderService(() => HttpResponse.json({ orders: [{ id: 'o1' }] }, { status: 201 }));
+    startCart([vary], null);
+    const props = renderCart();
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    const resume = props.onRequireLogin.mock.calls[0]?.[0] as (token: string) => void;
+    act(() => resume('tok-new'));
+    await waitFor(() => expect(props.onToast).toHaveBeenCalledWith('Commande envoyée !'));
+    expect(sent).toMatchObject([{ auth: 'Bearer tok-new' }]);
   });
 
   it.each([

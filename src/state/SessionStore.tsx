@@ -6,6 +6,9 @@ import { readKey, removeKey, writeKey } from '../platform/storage';
 const TOKEN_KEY = 'rv_token';
 const USER_KEY = 'rv_user';
 
+/** What completes an action that asked for the sign-in, handed the new session's token. */
+export type AfterSignIn = (token: string) => void;
+
 export interface Session {
   token: string | null;
   user: User | null;

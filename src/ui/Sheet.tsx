@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import styles from './Sheet.module.css';
 
@@ -109,7 +110,9 @@ export function Sheet({
 
   if (!open) return null;
   const backdrop = placement === 'bottom' ? styles.backdrop : `${styles.backdrop} ${styles[placement]}`;
-  return (
+  // Drawn at the end of the page: inside a bar whose transform makes it the containing block,
+  // the fixed backdrop would otherwise cover only that bar.
+  return createPortal(
     <div className={backdrop} onClick={onClose} data-testid="sheet-backdrop">
       <div
         ref={dialog}
@@ -132,6 +135,7 @@ export function Sheet({
         </div>
         <div className={styles.body}>{children}</div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
