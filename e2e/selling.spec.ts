@@ -331,12 +331,13 @@ test('the profile changes the name and the town, and both survive a reload', asy
   await expect(toast(page, 'Nom mis a jour')).toBeVisible();
   await page.getByRole('button', { name: /Detecter/ }).click();
   await expect(toast(page, 'Position detectee : Toamasina')).toBeVisible();
-  await expect(page.getByText('Toamasina', { exact: true })).toBeVisible();
+  const profile = page.locator('main[data-view="profil"]');
+  await expect(profile.getByText('Toamasina', { exact: true })).toBeVisible();
 
   await page.reload();
   await bottomNav(page).getByRole('button', { name: 'Profil' }).click();
-  await expect(page.getByRole('heading', { name })).toBeVisible();
-  await expect(page.getByText('Toamasina', { exact: true })).toBeVisible();
+  await expect(profile.getByRole('heading', { name })).toBeVisible();
+  await expect(profile.getByText('Toamasina', { exact: true })).toBeVisible();
   expect(await ownRecord()).toMatchObject({ name, location: { city: 'Toamasina' } });
   expect(failures).toEqual([]);
 
