@@ -233,7 +233,9 @@ function Shell({ lists, counts }: ShellProps) {
         />
       )}
       <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
-        <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
+        {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
+            one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
+        <Suspense key={view} fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
       </main>
       {showBottomNav && (
         <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />

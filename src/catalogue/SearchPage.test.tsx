@@ -65,7 +65,7 @@ function Root() {
 }
 
 // Testing Library's async helpers wait on timers of their own, which fake timers would hold
-// still; these tests move the clock by hand and type with plain change events.
+// still; these tests move the clock by hand and type with plain input events.
 describe('SearchPage typing', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -78,7 +78,8 @@ describe('SearchPage typing', () => {
     return { sent, ...view };
   }
 
-  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  // Typing raises `input` events, which is what the field listens to.
+  const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
   const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const settle = (check: () => void) => act(() => vi.waitFor(check));
 
