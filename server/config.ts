@@ -10,6 +10,10 @@ export interface ServerSettings {
   /** The address people reach the service at; payment links and the version record use it. */
   publicOrigin: string;
   log: boolean;
+  /** "warn": warnings, errors and slow requests; "debug": every request as well. */
+  logLevel?: 'warn' | 'debug';
+  /** A request that takes this long or longer is logged as slow, in ms. */
+  slowRequestMs?: number;
   /** The latest version of the app, announced to older builds; none: the service's own build. */
   appVersion?: string;
   /** Sign-in codes go out through this SMS gateway (POST {to, text}); none: demo mode only. */
@@ -25,10 +29,17 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /** How long after a catalogue change the home configuration is rebuilt, in ms. */
+  homepageRefreshMs?: number;
 }
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -40,6 +51,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demo: flag(env.RAVIMO_DEMO),
     publicOrigin: env.RAVIMO_PUBLIC_ORIGIN ?? '',
     log: env.RAVIMO_LOG !== '0',
+    logLevel: env.RAVIMO_LOG === 'debug' ? 'debug' : 'warn',
+    slowRequestMs: positive(env.RAVIMO_SLOW_MS, 200),
     appVersion: env.RAVIMO_APP_VERSION || undefined,
     smsUrl: env.RAVIMO_SMS_URL || undefined,
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,

@@ -47,7 +47,7 @@ export function categoryRecord(row: CategoryRow): CategoryRecord {
 
 export type ShopRecord = Shop & { ownerId: string; createdAt: string };
 
-export function shopRecord(row: ShopRow, totalProducts = 0): ShopRecord {
+export function shopRecord(row: ShopRow): ShopRecord {
   return {
     id: row.id,
     ownerId: row.ownerId,
@@ -62,7 +62,7 @@ export function shopRecord(row: ShopRow, totalProducts = 0): ShopRecord {
     hours: row.hours ?? '',
     verified: row.verified === 1,
     ...(row.rating != null ? { rating: row.rating } : {}),
-    totalProducts,
+    totalProducts: row.productCount,
     totalSales: row.totalSales,
     createdAt: row.createdAt,
   };
@@ -210,21 +210,14 @@ export function likePattern(q: string): string {
   return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Published products per shop, in one grouped query. */
-export async function publishedCounts(db: Db, shopIds: string[]): Promise<Map<string, number>> {
-  if (shopIds.length === 0) return new Map();
-  const rows = await db.selectFrom('products')
-    .select(['shopId', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('status', '=', 'PUBLISHED')
-    .where('shopId', 'in', shopIds)
-    .groupBy('shopId')
-    .execute();
-  return new Map(rows.map((r) => [r.shopId, Number(r.n)]));
+export function shopRecords(rows: ShopRow[]): ShopRecord[] {
+  return rows.map(shopRecord);
 }
 
-export async function shopRecords(db: Db, rows: ShopRow[]): Promise<ShopRecord[]> {
-  const counts = await publishedCounts(db, rows.map((r) => r.id));
-  return rows.map((r) => shopRecord(r, counts.get(r.id) ?? 0));
+/** The ids of a category and of its sub-categories, as a subquery: a root takes in its subs. */
+export function categoryAndSubs(db: Db, categoryId: string) {
+  return db.selectFrom('categories').select('categories.id')
+    .where((eb) => eb.or([eb('categories.id', '=', categoryId), eb('categories.parent', '=', categoryId)]));
 }
 
 /** The products among `productIds` that the member likes. */
@@ -256,7 +249,19 @@ export async function cached<T>(db: Db, key: string, compute: () => Promise<T>, 
   return value;
 }
 
+// What is rebuilt in the background after a change (the home configuration) listens here.
+const listeners = new WeakMap<Db, Set<() => void>>();
+
+/** Calls `listener` after every change to the catalogue of `db`; returns what stops it. */
+export function onCatalogueChange(db: Db, listener: () => void): () => void {
+  let set = listeners.get(db);
+  if (!set) listeners.set(db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
 /** Called after every write to categories, shops, products or reviews. */
 export function catalogueChanged(db: Db): void {
   caches.get(db)?.clear();
+  for (const listener of listeners.get(db) ?? []) listener();
 }

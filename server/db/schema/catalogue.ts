@@ -29,6 +29,8 @@ export interface ShopsTable {
   verified: Generated<number>;
   rating: number | null;
   totalSales: Generated<number>;
+  /** Published products, kept by triggers on every write to products. */
+  productCount: Generated<number>;
   createdAt: string;
   updatedAt: string;
 }
@@ -59,6 +61,8 @@ export interface ProductsTable {
   rating: number | null;
   reviewCount: Generated<number>;
   sales: Generated<number>;
+  /** The price a buyer pays (the promotion when it holds); computed by the database, never written. */
+  effectivePrice: Generated<number>;
   createdAt: string;
   updatedAt: string;
 }
