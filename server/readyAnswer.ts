@@ -11,14 +11,19 @@ type Encoding = 'br' | 'gzip';
 export class ReadyAnswer {
   private packed = new Map<Encoding, Buffer>();
 
-  constructor(readonly json: string) {}
+  /**
+   * `once`: an answer for one member (their hearts laid over a shared list), compressed at the
+   * quicker levels, since it is not sent often enough to repay the best ones.
+   */
+  constructor(readonly json: string, private readonly use: 'shared' | 'once' = 'shared') {}
 
   bytes(encoding: Encoding): Buffer {
     let body = this.packed.get(encoding);
     if (!body) {
+      const best = this.use === 'shared';
       body = encoding === 'br'
-        ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-        : gzipSync(this.json, { level: 9 });
+        ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: best ? 9 : 4 } })
+        : gzipSync(this.json, { level: best ? 9 : 6 });
       this.packed.set(encoding, body);
     }
     return body;

@@ -42,10 +42,9 @@ async function sectionCategories(db: Db): Promise<CategoryRow[]> {
   return db.selectFrom('categories')
     .selectAll('categories')
     .where('categories.parent', 'is', null).where('categories.active', '=', 1)
-    .orderBy((eb) => eb.selectFrom('products')
-      .leftJoin('categories as sub', 'sub.id', 'products.categoryId')
-      .select((e) => e.fn.coalesce(e.fn.sum<number>('products.sales'), e.lit(0)).as('s'))
-      .where((e) => e.or([e('products.categoryId', '=', e.ref('categories.id')), e('sub.parent', '=', e.ref('categories.id'))])), 'desc')
+    .orderBy((eb) => eb.selectFrom('categories as sub')
+      .select((e) => e.fn.sum<number>('sub.sales').as('s'))
+      .where((e) => e.or([e('sub.id', '=', e.ref('categories.id')), e('sub.parent', '=', e.ref('categories.id'))])), 'desc')
     .orderBy('categories.position')
     .limit(AUTO_SECTIONS)
     .execute();

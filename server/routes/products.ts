@@ -8,7 +8,7 @@ import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import {
-  cached, catalogueChanged, categoryAndSubs, fromJson, likedProducts, productRecord, type ProductRecord, type ProductRow,
+  cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
 import { bodyOf, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
@@ -78,17 +78,20 @@ class PublicList {
   private readonly hearted: string[];
   private readonly plain: string[];
 
-  constructor(records: ProductRecord[]) {
+  constructor(private readonly key: string, records: ProductRecord[]) {
     this.ids = records.map((r) => r.id);
     this.plain = records.map((r) => JSON.stringify(r));
     this.hearted = records.map((r) => JSON.stringify({ ...r, liked: true }));
     this.ready = new ReadyAnswer(`{"items":[${this.plain.join(',')}]}`);
   }
 
-  async forMember(db: Db, userId: string): Promise<ReadyAnswer | string> {
-    const liked = await likedProducts(db, userId, this.ids);
-    if (liked.size === 0) return this.ready;
-    return `{"items":[${this.ids.map((id, i) => (liked.has(id) ? this.hearted[i] : this.plain[i])).join(',')}]}`;
+  async forMember(db: Db, userId: string): Promise<ReadyAnswer> {
+    const liked = await memberHearts(db, userId);
+    const mine = this.ids.filter((id) => liked.has(id));
+    if (mine.length === 0) return this.ready;
+    return cachedHearted(db, `${this.key}:${mine.join(',')}`, async () => new ReadyAnswer(
+      `{"items":[${this.ids.map((id, i) => (liked.has(id) ? this.hearted[i] : this.plain[i])).join(',')}]}`, 'once',
+    ));
   }
 }
 
@@ -200,9 +203,8 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     // from the cache, the member's own hearts laid over.
     const key = publicListKey(req.query);
     if (!key) return { items: await listProducts(db, req.query, viewer?.id ?? null) };
-    const list = await cached(db, key, async () => new PublicList(await productPage(db, req.query, undefined)));
-    const answer = viewer ? await list.forMember(db, viewer.id) : list.ready;
-    return typeof answer === 'string' ? reply.type('application/json; charset=utf-8').send(answer) : sendReady(req, reply, answer);
+    const list = await cached(db, key, async () => new PublicList(key, await productPage(db, req.query, undefined)));
+    return sendReady(req, reply, viewer ? await list.forMember(db, viewer.id) : list.ready);
   });
 
   app.get<{ Querystring: ProductFilters }>('/products/mine', { schema: { querystring: productListQuery } }, async (req) => {

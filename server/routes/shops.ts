@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { requireUser } from '../auth';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
-import { catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
+import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
+import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { bodyOf, shopInput, type ShopInput } from '../domain/catalogueInput';
 
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
@@ -33,9 +34,14 @@ function withCity(input: ShopInput, currentCity = ''): ShopInput {
 }
 
 export function shopsRoutes(app: FastifyInstance, { db }: AppContext): void {
+  // Asked for at every opening of the home feed: kept ready, like the product lists.
   app.get<{ Querystring: { sort?: 'popular' | 'newest' | ''; limit?: number } }>(
     '/shops', { schema: { querystring: listQuery } },
-    async (req) => ({ shops: await listShops(db, req.query.sort, req.query.limit) }),
+    async (req, reply) => {
+      const { sort, limit } = req.query;
+      const answer = await cached(db, `shops:${sort || 'popular'}:${limit ?? 50}`, async () => new ReadyAnswer(JSON.stringify({ shops: await listShops(db, sort, limit) })));
+      return sendReady(req, reply, answer);
+    },
   );
 
   app.get('/shops/mine', async (req) => {

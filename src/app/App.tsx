@@ -4,7 +4,7 @@ import { ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Item, Listing, Product, Shop } from '../service/records';
 import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
-import { useSession } from '../state/SessionStore';
+import { storedToken, useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
@@ -33,7 +33,17 @@ import {
 } from './viewStack';
 import styles from './App.module.css';
 
-const LandingPage = lazy(() => import('../landing/LandingPage'));
+const loadLandingPage = () => import('../landing/LandingPage');
+const LandingPage = lazy(loadLandingPage);
+const opensOnLanding = (token: string | null) => platform().build === 'web' && !token;
+
+/**
+ * Start-up asks for the landing page's chunk beside the dictionary when the page is going to
+ * open on it, instead of after the first render. A failure is left to the render to meet.
+ */
+export function preloadLandingPage(): void {
+  if (opensOnLanding(storedToken())) loadLandingPage().catch(() => {});
+}
 
 /**
  * The application root. The shared lists and the unread counts run from the start, the
@@ -42,7 +52,7 @@ const LandingPage = lazy(() => import('../landing/LandingPage'));
 export function App() {
   const session = useSession();
   // Decided once: signing out later never brings the landing page back.
-  const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token);
+  const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token));
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null);
   const counts = useUnreadCounts(session.token);
 

@@ -432,6 +432,7 @@ function Carousel({ slides, onOpenProduct }: CarouselProps) {
                 width={720}
                 height={360}
                 loading={position === 0 ? 'eager' : 'lazy'}
+                fetchPriority={position === 0 ? 'high' : 'auto'}
                 decoding="async"
               />
               {discount && <span className={styles.slideDiscount}>{discount}</span>}

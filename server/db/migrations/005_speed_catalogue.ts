@@ -25,6 +25,8 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.createIndex('products_status_price_desc').on('products').columns(['status', 'effective_price', 'created_at', 'id']).execute();
   await db.schema.dropIndex('products_category').execute();
   await db.schema.createIndex('products_category_created').on('products').columns(['category_id', 'status', 'created_at', 'id']).execute();
+  // A member's hearts, all at once, to lay over the shared lists.
+  await db.schema.createIndex('product_likes_user').on('product_likes').columns(['user_id', 'product_id']).execute();
   await db.schema.createIndex('shops_popular').on('shops').columns(['total_sales', 'rating', 'created_at']).execute();
 
   await db.schema.alterTable('shops').addColumn('product_count', 'integer', (c) => c.notNull().defaultTo(0)).execute();
@@ -40,6 +42,22 @@ export async function up(db: AnyDb): Promise<void> {
     when (old.status = 'PUBLISHED') <> (new.status = 'PUBLISHED') or old.shop_id <> new.shop_id begin
     update shops set product_count = product_count - (old.status = 'PUBLISHED') where id = old.shop_id;
     update shops set product_count = product_count + (new.status = 'PUBLISHED') where id = new.shop_id;
+  end`.execute(db);
+
+  // Units sold per category, kept like the counts: the home feed's default sections are the
+  // root categories that sell the most, which would otherwise add up every product.
+  await db.schema.alterTable('categories').addColumn('sales', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await sql`update categories set sales = (select coalesce(sum(sales), 0) from products where products.category_id = categories.id)`.execute(db);
+  await sql`create trigger products_sales_insert after insert on products when new.sales <> 0 begin
+    update categories set sales = sales + new.sales where id = new.category_id;
+  end`.execute(db);
+  await sql`create trigger products_sales_delete after delete on products when old.sales <> 0 begin
+    update categories set sales = sales - old.sales where id = old.category_id;
+  end`.execute(db);
+  await sql`create trigger products_sales_update after update of sales, category_id on products
+    when old.sales <> new.sales or old.category_id is not new.category_id begin
+    update categories set sales = sales - old.sales where id = old.category_id;
+    update categories set sales = sales + new.sales where id = new.category_id;
   end`.execute(db);
 
   // The search index holds each product's words under the product's rowid, accents folded
@@ -69,10 +87,12 @@ export async function up(db: AnyDb): Promise<void> {
 
 export async function down(db: AnyDb): Promise<void> {
   for (const t of ['shops_search_rename', 'products_search_update', 'products_search_delete', 'products_search_insert',
+    'products_sales_update', 'products_sales_delete', 'products_sales_insert',
     'products_count_update', 'products_count_delete', 'products_count_insert']) await sql`drop trigger ${sql.id(t)}`.execute(db);
   await sql`drop table product_search`.execute(db);
+  await db.schema.alterTable('categories').dropColumn('sales').execute();
   await db.schema.alterTable('shops').dropColumn('product_count').execute();
-  for (const i of ['shops_popular', 'products_category_created', 'products_status_price_desc', 'products_status_price_asc', 'products_status_likes', 'products_status_popular']) {
+  for (const i of ['shops_popular', 'product_likes_user', 'products_category_created', 'products_status_price_desc', 'products_status_price_asc', 'products_status_likes', 'products_status_popular']) {
     await db.schema.dropIndex(i).execute();
   }
   await db.schema.createIndex('products_category').on('products').columns(['category_id', 'status']).execute();

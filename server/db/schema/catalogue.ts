@@ -12,6 +12,8 @@ export interface CategoriesTable {
   kind: Generated<'product' | 'module'>;
   active: Generated<number>;
   position: Generated<number>;
+  /** Units sold of the category's own products, kept by triggers on every write to products. */
+  sales: Generated<number>;
 }
 
 export interface ShopsTable {
