@@ -131,6 +131,11 @@ try {
   console.log(`${CONNECTIONS} connections, ${SECONDS} s each`);
   for (const [label, target, headers] of rows) failed += row(label, await load(url + target, { headers }));
 
+  // Searches as typed by many people: a new text at every request, so none comes from the cache.
+  let typed = 0;
+  const fresh = [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/products?q=${encodeURIComponent(`${NOUNS[typed % NOUNS.length]} ${(typed += 1)}`)}&status=PUBLISHED&limit=20` }) }];
+  failed += row('search, a new text every time', await load(url, { requests: fresh }));
+
   // Ten connections open home feeds (the four requests of the feed, in turn) while a hundred
   // ask for the cached list.
   const feed = [list, '/api/shops?sort=popular', '/api/categories', '/api/config/homepage'].map((p) => ({ method: 'GET', path: p }));
