@@ -68,29 +68,25 @@ function publicListKey(f: ProductFilters): string | null {
 }
 
 /**
- * A buyers' list as every visitor gets it, ready to send, with each item also written with its
- * heart on: a member's answer is the same list with their own hearts laid over it, put
- * together from these texts rather than queried and serialised again.
+ * A buyers' list as every visitor gets it, ready to send, with the text of each item: a
+ * member's answer is the same list with their own hearts laid over it, put together from these
+ * texts rather than queried and serialised again.
  */
 class PublicList {
   readonly ready: ReadyAnswer;
-  private readonly ids: string[];
-  private readonly hearted: string[];
   private readonly plain: string[];
 
-  constructor(private readonly key: string, records: ProductRecord[]) {
-    this.ids = records.map((r) => r.id);
+  constructor(private readonly key: string, private readonly records: ProductRecord[]) {
     this.plain = records.map((r) => JSON.stringify(r));
-    this.hearted = records.map((r) => JSON.stringify({ ...r, liked: true }));
     this.ready = new ReadyAnswer(`{"items":[${this.plain.join(',')}]}`);
   }
 
   async forMember(db: Db, userId: string): Promise<ReadyAnswer> {
     const liked = await memberHearts(db, userId);
-    const mine = this.ids.filter((id) => liked.has(id));
+    const mine = this.records.filter((r) => liked.has(r.id)).map((r) => r.id);
     if (mine.length === 0) return this.ready;
     return cachedHearted(db, `${this.key}:${mine.join(',')}`, async () => new ReadyAnswer(
-      `{"items":[${this.ids.map((id, i) => (liked.has(id) ? this.hearted[i] : this.plain[i])).join(',')}]}`, 'once',
+      `{"items":[${this.records.map((r, i) => (liked.has(r.id) ? JSON.stringify({ ...r, liked: true }) : this.plain[i])).join(',')}]}`,
     ));
   }
 }

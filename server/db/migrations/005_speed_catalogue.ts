@@ -64,8 +64,10 @@ export async function up(db: AnyDb): Promise<void> {
   // ("theiere" finds "théière"), with its shop's name so that a shop's products are found by it.
   // A VACUUM may renumber the rowids of a table without an integer key, so the service never
   // runs one; after one run by hand, empty product_search and fill it again as below.
+  // The search runs as the buyer types, on the first letters of a word: prefixes of one to three
+  // letters get an index of their own, or a query for "r" would gather every word in r.
   await sql`create virtual table product_search using fts5(
-    name, description, brand, shop_name, tokenize = 'unicode61 remove_diacritics 2')`.execute(db);
+    name, description, brand, shop_name, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3')`.execute(db);
   await sql`insert into product_search (rowid, name, description, brand, shop_name)
     select products.rowid, products.name, coalesce(products.description, ''), coalesce(products.brand, ''), shops.name
     from products join shops on shops.id = products.shop_id`.execute(db);
