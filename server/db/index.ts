@@ -9,7 +9,9 @@ export type Db = Kysely<Database>;
 
 // One SQLite file in WAL mode: readers never wait for the writer. The code speaks Kysely only
 // (camel-case names in TypeScript, snake-case columns), so a PostgreSQL dialect can replace
-// this one without rewriting the queries.
+// this one without rewriting the queries. The planner works without statistics on purpose: the
+// indexes are shaped after the queries, and with ANALYZE's figures SQLite chose to read the
+// newest products shop by shop (40 ms at 100 000 products instead of 0.1 ms).
 export function openDb(file: string): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
