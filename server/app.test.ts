@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -105,5 +105,26 @@ describe('the app page and its files', () => {
 
   it('ships a robots.txt with the app', () => {
     expect(readFileSync(path.join(__dirname, '..', 'public', 'robots.txt'), 'utf8')).toMatch(/^User-agent: \*$/m);
+  });
+});
+
+describe('caching', () => {
+  it('keeps hashed assets for a year, asks about the page every time, and keeps other files a day', async () => {
+    const ctx = await testContext();
+    const dist = path.join(ctx.settings.dataDir, 'dist');
+    mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ravimo</title>');
+    writeFileSync(path.join(dist, 'assets', 'index-Cq1x2y3z.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'logo.png'), 'png');
+    const app = buildApp(ctx, { staticDir: dist });
+    await app.ready();
+    const cacheOf = async (url: string) => (await app.inject({ url })).headers['cache-control'];
+    expect(await cacheOf('/assets/index-Cq1x2y3z.js')).toBe('public, max-age=31536000, immutable');
+    for (const page of ['/', '/index.html', '/commandes']) expect(await cacheOf(page), page).toBe('no-cache');
+    expect(await cacheOf('/logo.png')).toBe('public, max-age=86400');
+    expect(await cacheOf('/api/version')).toBe('no-cache');
+    await app.close();
+    await ctx.db.destroy();
+    rmSync(ctx.settings.dataDir, { recursive: true, force: true });
   });
 });

@@ -55,11 +55,30 @@ export function isAppRoute(url: string): boolean {
   return !last.includes('.');
 }
 
+// Content-hashed files never change under their name: kept a year without asking again. The
+// page (and the service worker) name the current ones, so they are asked about on every visit;
+// the other public files (the logo, pictures, sounds) are kept a day.
+export function cacheControlFor(file: string): string {
+  const name = file.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  if (name.includes('/assets/')) return 'public, max-age=31536000, immutable';
+  if (name.endsWith('.html') || name.endsWith('/sw.js')) return 'no-cache';
+  return 'public, max-age=86400';
+}
+
 export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyInstance {
+  // Quiet by default: warnings, errors and slow requests, one line each; every request only
+  // when asked for (RAVIMO_LOG=debug): under load the request log cost a third of throughput.
+  const debug = ctx.settings.logLevel === 'debug';
   const app = Fastify({
-    logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: options.log ? { level: debug ? 'debug' : 'warn', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: ctx.settings.trustProxy ?? false,
+  });
+
+  const slowMs = ctx.settings.slowRequestMs ?? 200;
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.elapsedTime < slowMs) return;
+    req.log.warn({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'slow request');
   });
 
   // Phones on slow, metered connections: every compressible answer (JSON, the app's scripts,
@@ -95,6 +114,12 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
     return reply.status(500).send({ error: 'Erreur interne du serveur' });
   });
 
+  // Answers are asked about again every time (they change with the catalogue and the session);
+  // routes that want otherwise say so themselves.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
+  });
+
   const corsOrigins = new Set(ctx.settings.corsOrigins ?? []);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -121,7 +146,10 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true });
+    app.register(fastifyStatic, {
+      root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true,
+      cacheControl: false, setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(file)),
+    });
   }
 
   // Only the app's own routes are its page: a missing file (a script, robots.txt, a package)

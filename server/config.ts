@@ -10,6 +10,10 @@ export interface ServerSettings {
   /** The address people reach the service at; payment links and the version record use it. */
   publicOrigin: string;
   log: boolean;
+  /** "warn": warnings, errors and slow requests; "debug": every request as well. */
+  logLevel?: 'warn' | 'debug';
+  /** A request that takes this long or longer is logged as slow, in ms. */
+  slowRequestMs?: number;
   /** The latest version of the app, announced to older builds; none: the service's own build. */
   appVersion?: string;
   /** Sign-in codes go out through this SMS gateway (POST {to, text}); none: demo mode only. */
@@ -44,6 +48,8 @@ export interface ServerSettings {
   operatorSecret?: string;
   /** The Android package offered at /download/ravimo.apk; none: the link is not offered. */
   apkFile?: string;
+  /** How long after a catalogue change the home configuration is rebuilt, in ms. */
+  homepageRefreshMs?: number;
 }
 
 export interface TurnSettings {
@@ -70,6 +76,11 @@ function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
 }
 
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   return {
@@ -79,6 +90,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demo: flag(env.RAVIMO_DEMO),
     publicOrigin: env.RAVIMO_PUBLIC_ORIGIN ?? '',
     log: env.RAVIMO_LOG !== '0',
+    logLevel: env.RAVIMO_LOG === 'debug' ? 'debug' : 'warn',
+    slowRequestMs: positive(env.RAVIMO_SLOW_MS, 200),
     appVersion: env.RAVIMO_APP_VERSION || undefined,
     smsUrl: env.RAVIMO_SMS_URL || undefined,
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,

@@ -6,21 +6,23 @@ type Encoding = 'br' | 'gzip';
 /**
  * A JSON answer that many visitors get alike (the home feed's lists): kept as its text and,
  * once asked for, as its compressed bytes, so serving it costs neither serialising nor
- * compressing again while it is cached.
+ * compressing again while it is cached. The first request gets the bytes of a quick level; an
+ * answer asked for again is compressed once more at the best level, which repays its cost only
+ * on an answer sent many times (a search text typed once never pays it).
  */
 export class ReadyAnswer {
-  private packed = new Map<Encoding, Buffer>();
+  private packed = new Map<Encoding, { body: Buffer; best: boolean }>();
 
   constructor(readonly json: string) {}
 
   bytes(encoding: Encoding): Buffer {
-    let body = this.packed.get(encoding);
-    if (!body) {
-      body = encoding === 'br'
-        ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-        : gzipSync(this.json, { level: 9 });
-      this.packed.set(encoding, body);
-    }
+    const held = this.packed.get(encoding);
+    if (held?.best) return held.body;
+    const best = held !== undefined;
+    const body = encoding === 'br'
+      ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: best ? 9 : 4 } })
+      : gzipSync(this.json, { level: best ? 9 : 6 });
+    this.packed.set(encoding, { body, best });
     return body;
   }
 }

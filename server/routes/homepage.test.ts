@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp } from '../testing';
@@ -16,6 +16,7 @@ beforeEach(async () => {
   shopId = await shop(ctx, seller, 'Boutique Tana');
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await app.close();
   await ctx.db.destroy();
 });
@@ -63,14 +64,21 @@ describe('the home configuration', () => {
     expect((await homepage()).bestSellers.map((s: { categoryName: string }) => s.categoryName)).toEqual(['MAISON', 'MODE']);
   });
 
-  it('shows a catalogue change at once despite its cache', async () => {
+  it('is rebuilt in the background after a change, never while a request waits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const mode = await category('mode');
-    await sold('Robe', mode, 1);
-    expect((await homepage()).bestSellers[0].products).toHaveLength(1);
-    await sold('Jupe', mode, 0);
-    expect((await homepage()).bestSellers[0].products).toHaveLength(1);
+    const robe = await sold('Robe', mode, 1);
+    expect((await homepage()).bestSellers[0].products[0].likes).toBe(0);
+
+    const buyer = await member(ctx, 'Acheteuse');
+    await app.inject({ method: 'POST', url: `/api/products/${robe}/favorite`, headers: buyer.headers });
     await app.inject({ method: 'POST', url: '/api/products', headers: seller.headers, payload: { name: 'Veste', price: 9000, categoryId: mode, status: 'PUBLISHED', images: ['/media/v.jpg'] } });
-    expect((await homepage()).bestSellers[0].products).toHaveLength(3);
+    const meanwhile = (await homepage()).bestSellers[0].products;
+    expect(meanwhile.map((p: { likes: number }) => p.likes)).toEqual([0]);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(async () => expect((await homepage()).bestSellers[0].products).toHaveLength(2));
+    expect((await homepage()).bestSellers[0].products[0]).toMatchObject({ name: 'Robe', likes: 1 });
   });
 });
 

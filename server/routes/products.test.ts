@@ -85,6 +85,11 @@ describe('listing products', () => {
     const liked = items.find((p: { id: string }) => p.id === a.id);
     expect(liked).toMatchObject({ name: 'A', shopId, shopName: 'Boutique Tana', liked: true, likes: 3, promoPrice: 12000, stock: 10 });
     expect(items.filter((p: { liked: boolean }) => p.liked)).toHaveLength(1);
+    // The member's hearts are laid over the list every buyer shares, never written into it.
+    const shared = (await get('/products?sort=newest')).json().items;
+    expect(shared.map((p: { id: string }) => p.id)).toEqual(items.map((p: { id: string }) => p.id));
+    expect(shared.filter((p: { liked: boolean }) => p.liked)).toEqual([]);
+    expect((await get('/products?sort=newest', seller)).json().items.filter((p: { liked: boolean }) => p.liked)).toEqual([]);
   });
 
   it('refuses an unknown sort or a limit that is not a number', async () => {
@@ -94,17 +99,39 @@ describe('listing products', () => {
 });
 
 describe('product filters', () => {
-  it('searches name, description and brand without regard to case, with % and _ taken literally', async () => {
+  it('searches the words of names, descriptions, brands and shop names, whatever their case and accents', async () => {
     await stocked([
-      { name: 'Vanille Bourbon' },
+      { name: 'Théière en fonte' },
       { name: 'Gousses', description: 'Belle VANILLE de la SAVA' },
       { name: 'Extrait', brand: 'Vanilla & Co' },
       { name: 'Remise 100%' },
-      { name: 'Café' },
     ]);
-    expect(await names('/products?q=vanil')).toEqual(['Extrait', 'Gousses', 'Vanille Bourbon']);
-    expect(await names('/products?q=%25')).toEqual(['Remise 100%']);
-    expect(await names('/products?q=_')).toEqual([]);
+    const cases: [q: string, found: string[]][] = [
+      ['', ['Remise 100%', 'Extrait', 'Gousses', 'Théière en fonte']],
+      ['theiere', ['Théière en fonte']],
+      ['THÉIÈRE', ['Théière en fonte']],
+      ['théi', ['Théière en fonte']],
+      ['vanil', ['Extrait', 'Gousses']],
+      ['vanille sava', ['Gousses']],
+      ['tana', ['Remise 100%', 'Extrait', 'Gousses', 'Théière en fonte']],
+      ['xylophone', []],
+      ['%', []],
+      ['fonte OR vanille', []],
+      ['"fonte', ['Théière en fonte']],
+    ];
+    for (const [q, found] of cases) expect(await names(`/products?q=${encodeURIComponent(q)}`), q).toEqual(found);
+  });
+
+  it('finds a product by its new name and its shop\'s new name once they change', async () => {
+    const [id] = await stocked([{ name: 'Lampe' }]);
+    await send('PUT', `/products/${id}`, seller, { name: 'Lanterne' });
+    await send('PUT', `/shops/${shopId}`, seller, { name: 'Lumières du Nord' });
+    expect(await names('/products?q=lampe')).toEqual([]);
+    expect(await names('/products?q=lanterne')).toEqual(['Lanterne']);
+    expect(await names('/products?q=lumieres')).toEqual(['Lanterne']);
+    expect(await names('/products?q=tana')).toEqual([]);
+    await send('DELETE', `/products/${id}`, seller);
+    expect(await names('/products?q=lanterne')).toEqual([]);
   });
 
   it('filters by shop, sub-category and category, a root taking in its sub-categories', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type SqlBool } from 'kysely';
+import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { optionalUser, requireUser, type UserRow } from '../auth';
@@ -8,10 +8,11 @@ import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import {
-  cached, catalogueChanged, fromJson, likedProducts, likePattern, productRecord, type ProductRecord, type ProductRow,
+  cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
 import { bodyOf, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
+import { productSearch, searchWords } from '../db/search';
 
 const PRODUCT_SORTS = ['newest', 'popular', 'likes', 'price_asc', 'price_desc'] as const;
 type Sort = (typeof PRODUCT_SORTS)[number];
@@ -49,58 +50,69 @@ const idParams = { type: 'object', properties: { id: idText }, required: ['id'] 
 const notYours = () => forbidden('Action non autorisée');
 const missing = () => notFound('Produit introuvable');
 
-// The price a buyer pays: the promotion when it holds (set, above 0 and below the price).
-const effectivePrice = sql<number>`case when ${sql.ref('products.promoPrice')} > 0 and ${sql.ref('products.promoPrice')} < ${sql.ref('products.price')} then ${sql.ref('products.promoPrice')} else ${sql.ref('products.price')} end`;
-
 /**
  * One page of products. Buyers see published products only; `ownerId` gives the owner's own
  * list, drafts included. The shop names come in the same query and the member's hearts in a
- * second one, whatever the number of products. The buyers' lists without a search text are
- * the busiest answers of the service (the home feed asks for one at every opening) and come
- * from the catalogue cache; the member's own hearts are laid over them.
+ * second one, whatever the number of products.
  */
 export async function listProducts(db: Db, f: ProductFilters, viewerId: string | null, ownerId?: string): Promise<ProductRecord[]> {
   if (!ownerId && f.status === 'DRAFT') return [];
-  const q = f.q?.trim();
-  const page = () => productPage(db, { ...f, q }, ownerId);
-  const key = publicListKey(f, ownerId);
-  const rows = key ? await cached(db, key, page) : await page();
+  const rows = await productPage(db, f, ownerId);
   const liked = await likedProducts(db, viewerId, rows.map((r) => r.id));
   return liked.size === 0 ? rows : rows.map((r) => (liked.has(r.id) ? { ...r, liked: true } : r));
 }
 
-/** The cache key of a buyers' list without a search text; none for the other lists. */
-function publicListKey(f: ProductFilters, ownerId?: string): string | null {
-  if (ownerId || f.q?.trim() || f.status === 'DRAFT') return null;
-  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.offset ?? 0}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}`;
+/** The cache key of a buyers' list, searches included (the same words come from many phones). */
+function publicListKey(f: ProductFilters): string | null {
+  if (f.status === 'DRAFT') return null;
+  // A text without words finds nothing: it must not share the key of the list without a text.
+  const search = f.q?.trim() ? `:q=${searchWords(f.q).join(' ').toLowerCase()}` : '';
+  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.offset ?? 0}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}${search}`;
+}
+
+/**
+ * A buyers' list as every visitor gets it, ready to send, with the text of each item: a
+ * member's answer is the same list with their own hearts laid over it, put together from these
+ * texts rather than queried and serialised again.
+ */
+class PublicList {
+  readonly ready: ReadyAnswer;
+  private readonly plain: string[];
+
+  constructor(private readonly key: string, private readonly records: ProductRecord[]) {
+    this.plain = records.map((r) => JSON.stringify(r));
+    this.ready = new ReadyAnswer(`{"items":[${this.plain.join(',')}]}`);
+  }
+
+  async forMember(db: Db, userId: string): Promise<ReadyAnswer> {
+    const liked = await memberHearts(db, userId);
+    const mine = this.records.filter((r) => liked.has(r.id)).map((r) => r.id);
+    if (mine.length === 0) return this.ready;
+    return cachedHearted(db, `${this.key}:${mine.join(',')}`, async () => new ReadyAnswer(
+      `{"items":[${this.records.map((r, i) => (liked.has(r.id) ? JSON.stringify({ ...r, liked: true }) : this.plain[i])).join(',')}]}`,
+    ));
+  }
 }
 
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
+  const q = f.q?.trim();
+  const search = q ? await productSearch(db, q) : null;
+  // With few matches the `+` keeps the planner from walking a status index in search of them.
+  const status = search?.few ? sql<string>`+products.status` : sql.ref<string>('products.status');
   let query = db.selectFrom('products')
     .innerJoin('shops', 'shops.id', 'products.shopId')
     .selectAll('products')
     .select('shops.name as shopName');
   if (ownerId) {
     query = query.where('products.ownerId', '=', ownerId);
-    if (f.status) query = query.where('products.status', '=', f.status);
+    if (f.status) query = query.where(status, '=', f.status);
   } else {
-    query = query.where('products.status', '=', 'PUBLISHED');
+    query = query.where(status, '=', 'PUBLISHED');
   }
   if (f.shopId) query = query.where('products.shopId', '=', f.shopId);
   if (f.subcategoryId) query = query.where('products.categoryId', '=', f.subcategoryId);
-  if (f.categoryId) {
-    const id = f.categoryId;
-    query = query.where((eb) => eb.or([
-      eb('products.categoryId', '=', id),
-      eb('products.categoryId', 'in', eb.selectFrom('categories').select('categories.id').where('categories.parent', '=', id)),
-    ]));
-  }
-  if (f.q) {
-    const pattern = likePattern(f.q);
-    query = query.where((eb) => eb.or(['products.name', 'products.description', 'products.brand'].map(
-      (column) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`,
-    )));
-  }
+  if (f.categoryId) query = query.where('products.categoryId', 'in', categoryAndSubs(db, f.categoryId));
+  if (search) query = query.where(search.matches);
   switch (f.sort || 'newest') {
     case 'popular':
       query = query.orderBy('products.sales', 'desc').orderBy('products.views', 'desc');
@@ -109,10 +121,10 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
       query = query.orderBy('products.likes', 'desc');
       break;
     case 'price_asc':
-      query = query.orderBy(effectivePrice, 'asc');
+      query = query.orderBy('products.effectivePrice', 'asc');
       break;
     case 'price_desc':
-      query = query.orderBy(effectivePrice, 'desc');
+      query = query.orderBy('products.effectivePrice', 'desc');
       break;
   }
   const rows = await query
@@ -186,13 +198,13 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
 export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.get<{ Querystring: ProductFilters }>('/products', { schema: { querystring: productListQuery } }, async (req, reply) => {
     const viewer = await optionalUser(db, req);
-    // Visitors without a session (most openings of the home feed) all get the same answer.
-    const key = viewer ? null : publicListKey(req.query);
-    if (key) {
-      const answer = await cached(db, `${key}:answer`, async () => new ReadyAnswer(JSON.stringify({ items: await listProducts(db, req.query, null) })));
-      return sendReady(req, reply, answer);
-    }
-    return { items: await listProducts(db, req.query, viewer?.id ?? null) };
+    // The buyers' lists are the busiest answers of the service (the home feed asks for one at
+    // every opening, the search at every pause in typing): visitors and members alike get them
+    // from the cache, the member's own hearts laid over.
+    const key = publicListKey(req.query);
+    if (!key) return { items: await listProducts(db, req.query, viewer?.id ?? null) };
+    const list = await cached(db, key, async () => new PublicList(key, await productPage(db, req.query, undefined)));
+    return sendReady(req, reply, viewer ? await list.forMember(db, viewer.id) : list.ready);
   });
 
   app.get<{ Querystring: ProductFilters }>('/products/mine', { schema: { querystring: productListQuery } }, async (req) => {

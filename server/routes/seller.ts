@@ -28,7 +28,7 @@ export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Without a shop there is nothing to count: the seller center then invites to create one.
     if (!row) return { shop: null, stats: null };
     const [[shop], products, orders, walletBalance, walletPending] = await Promise.all([
-      shopRecords(db, [row]),
+      shopRecords([row]),
       db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n'))
         .where('ownerId', '=', user.id).where('status', '=', 'PUBLISHED').executeTakeFirst(),
       db.selectFrom('orders')

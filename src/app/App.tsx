@@ -5,7 +5,7 @@ import { ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Item, Listing, Product, Shop } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
-import { useSession, type AfterSignIn } from '../state/SessionStore';
+import { storedToken, useSession, type AfterSignIn } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { CallManager } from '../messaging/CallManager';
 import { BottomNav } from './BottomNav';
@@ -37,7 +37,17 @@ import {
 } from './viewStack';
 import styles from './App.module.css';
 
-const LandingPage = lazy(() => import('../landing/LandingPage'));
+const loadLandingPage = () => import('../landing/LandingPage');
+const LandingPage = lazy(loadLandingPage);
+const opensOnLanding = (token: string | null) => platform().build === 'web' && !token;
+
+/**
+ * Start-up asks for the landing page's chunk beside the dictionary when the page is going to
+ * open on it, instead of after the first render. A failure is left to the render to meet.
+ */
+export function preloadLandingPage(): void {
+  if (opensOnLanding(storedToken())) loadLandingPage().catch(() => {});
+}
 
 /** Shown by the login screen when an action sent the person there. */
 export const LOGIN_REASON = 'Connectez-vous pour continuer : vous reviendrez ensuite où vous étiez.';
@@ -55,7 +65,7 @@ interface LoginAsked {
 export function App() {
   const session = useSession();
   // Decided once: signing out later never brings the landing page back.
-  const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token);
+  const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token));
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
 
@@ -337,7 +347,9 @@ function Shell({ lists, counts }: ShellProps) {
           />
         )}
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
-          <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
+          {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
+              one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
+          <Suspense key={view} fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
         </main>
         {showBottomNav && (
           <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />

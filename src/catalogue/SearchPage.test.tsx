@@ -70,7 +70,7 @@ function Root() {
 }
 
 // Testing Library's async helpers wait on timers of their own, which fake timers would hold
-// still; these tests move the clock by hand and type with plain change events.
+// still; these tests move the clock by hand and type with plain input events.
 describe('SearchPage typing', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -83,9 +83,15 @@ describe('SearchPage typing', () => {
     return { sent, ...view };
   }
 
-  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  // Typing raises `input` events, which is what the field listens to.
+  const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
   const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  const settle = (check: () => void) => act(() => vi.waitFor(check));
+  // Each look lets the renderer flush first: renders wait for the end of an act() in progress.
+  const settle = (check: () => void) =>
+    vi.waitFor(async () => {
+      await act(async () => {});
+      check();
+    });
 
   it('searches once, 350 ms after the last of several quick keystrokes', async () => {
     const { sent } = setUp();

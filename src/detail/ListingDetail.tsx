@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useUniqueId } from '../ui/useUniqueId';
 import {
   BadgeCheck,
   Clock,
@@ -108,7 +109,7 @@ export function ListingDetail({
   const [mapOpen, setMapOpen] = useState(true);
   const [reporting, setReporting] = useState(false);
   const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mapPanelId = useId();
+  const mapPanelId = useUniqueId();
 
   useEffect(() => () => clearTimeout(addingTimer.current), []);
 

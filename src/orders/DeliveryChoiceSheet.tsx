@@ -1,4 +1,5 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
+import { useUniqueId } from '../ui/useUniqueId';
 import { Store, Truck, type LucideIcon } from 'lucide-react';
 import type { DeliveryChoice } from '../../contract';
 import { Sheet } from '../ui/Sheet';
@@ -83,8 +84,8 @@ function AddressForm({ phone: ownPhone, onSend, onCancel }: AddressFormProps) {
   const [address, setAddress] = useState('');
   const [phone, setPhone] = useState(ownPhone);
   const [error, setError] = useState('');
-  const addressId = useId();
-  const phoneId = useId();
+  const addressId = useUniqueId();
+  const phoneId = useUniqueId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -234,7 +234,7 @@ describe('actions from the detail', () => {
     expect(within(sheet).getByRole('alert')).toHaveTextContent("Indiquez l'adresse de livraison");
     expect(recorded.moves).toEqual([]);
 
-    fireEvent.change(within(sheet).getByLabelText('Adresse de livraison'), { target: { value: ' Lot II M 85 ' } });
+    fireEvent.input(within(sheet).getByLabelText('Adresse de livraison'), { target: { value: ' Lot II M 85 ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Confirmer' }));
     await waitFor(() => expect(props.onToast).toHaveBeenCalledWith('Livraison choisie — procédez au paiement', 'success'));
     expect(recorded.moves).toEqual([

@@ -93,17 +93,27 @@ describe('WalletPage', () => {
   });
 
   it('reads the balance again every 30 s and on return to the foreground, until the screen is left', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The refresh timer is caught as it is set, so the test runs it instead of waiting 30 s.
+    const realSet = globalThis.setInterval;
+    const refreshes: (() => void)[] = [];
+    const TIMER = 4242 as unknown as ReturnType<typeof setInterval>;
+    vi.spyOn(globalThis, 'setInterval').mockImplementation(((handler: () => void, ms?: number, ...rest: unknown[]) => {
+      if (ms !== BALANCE_REFRESH_MS) return realSet(handler, ms, ...rest);
+      refreshes.push(handler);
+      return TIMER;
+    }) as typeof setInterval);
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
     signIn();
     const recorded = serve(0);
     const { unmount } = renderWallet();
     await waitFor(() => expect(recorded.reads).toBe(1));
-    act(() => void vi.advanceTimersByTime(BALANCE_REFRESH_MS));
+    await waitFor(() => expect(refreshes).toHaveLength(1));
+    act(() => refreshes[0]?.());
     await waitFor(() => expect(recorded.reads).toBe(2));
     act(() => shell.resume());
     await waitFor(() => expect(recorded.reads).toBe(3));
     unmount();
-    vi.advanceTimersByTime(BALANCE_REFRESH_MS * 3);
+    expect(cleared).toHaveBeenCalledWith(TIMER);
     shell.resume();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(recorded.reads).toBe(3);

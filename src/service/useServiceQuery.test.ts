@@ -24,9 +24,10 @@ describe('useServiceQuery', () => {
 
     rerender({ key: 'b' });
     await act(async () => answers.b.answer('newer'));
-    expect(result.current).toMatchObject({ data: 'newer', loading: false, error: null });
+    await waitFor(() => expect(result.current).toMatchObject({ data: 'newer', loading: false, error: null }));
 
     await act(async () => answers.a.answer('older'));
+    await act(async () => {});
     expect(result.current.data).toBe('newer');
   });
 

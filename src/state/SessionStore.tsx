@@ -50,9 +50,11 @@ function storeUser(user: User | null): void {
   else removeKey(USER_KEY);
 }
 
+/** The token kept on the device, read synchronously: start-up knows at once who is signed in. */
+export const storedToken = (): string | null => readKey(TOKEN_KEY);
+
 export function SessionStore({ children }: { children: ReactNode }) {
-  // Read synchronously so that the first screen already knows whether somebody is signed in.
-  const [token, setToken] = useState<string | null>(() => readKey(TOKEN_KEY));
+  const [token, setToken] = useState<string | null>(storedToken);
   const [user, setUser] = useState<User | null>(readStoredUser);
   // Answers arrive after any number of changes; they are judged against what is held then,
   // not against what was held when they were asked for.

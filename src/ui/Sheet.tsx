@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useUniqueId } from './useUniqueId';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import styles from './Sheet.module.css';
@@ -52,7 +53,7 @@ export function Sheet({
   describedBy,
   closeLabel = 'Fermer',
 }: SheetProps) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   const dialog = useRef<HTMLDivElement>(null);
   // openers often pass a fresh arrow each render: reading it through a ref keeps the effect
   // below from re-running, which would hand focus back and forth on every render

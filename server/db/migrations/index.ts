@@ -4,6 +4,7 @@ import * as catalogue from './002_catalogue';
 import * as messages from './003_messages';
 import * as orders from './004_orders';
 import * as payments from './005_payments';
+import * as speedCatalogue from './005_speed_catalogue';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_messages': messages,
   '004_orders': orders,
   '005_payments': payments,
+  '005_speed_catalogue': speedCatalogue,
 };
