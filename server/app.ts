@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
@@ -6,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
+import { validationText, validatorCompiler, type Api } from './schemas';
 import { authRoutes } from './routes/auth';
 import { listingsRoutes } from './routes/listings';
 import { messagesRoutes } from './routes/messages';
@@ -45,12 +47,13 @@ const fastifyTexts: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Requête invalide',
 };
 
-export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyInstance {
-  const app = Fastify({
+export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
+  const app: Api = Fastify({
     logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: ctx.settings.trustProxy ?? false,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
 
   // Phones on slow, metered connections: every compressible answer (JSON, the app's scripts,
   // the pages) travels compressed. A moderate Brotli level keeps the hot lists cheap to serve.
@@ -75,7 +78,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.status(error.status).send({ error: error.message });
-    if ('validation' in error && error.validation) return reply.status(400).send({ error: 'Données invalides' });
+    if ('validation' in error && error.validation) return reply.status(400).send({ error: validationText(error.validation) });
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (status < 500) {
       const text = fastifyTexts[(error as FastifyError).code] ?? 'Requête invalide';

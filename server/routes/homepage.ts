@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { HomepageAnswer, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../src/service/records';
@@ -70,9 +70,9 @@ export async function homepageConfig(db: Db): Promise<HomepageConfig> {
 }
 
 // Every visitor's home feed asks for this answer: it is kept ready, compressed too.
-export function homepageRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/config/homepage', async (req, reply) => {
-    const answer = await cached(db, 'homepage', async () => new ReadyAnswer(JSON.stringify({ homepage: await homepageConfig(db) })));
+export function homepageRoutes(app: Api, { db }: AppContext): void {
+  app.get('/config/homepage', { schema: { response: { 200: HomepageAnswer } } }, async (req, reply) => {
+    const answer = await cached(db, 'homepage', async () => new ReadyAnswer(String(reply.serialize({ homepage: await homepageConfig(db) }))));
     return sendReady(req, reply, answer);
   });
 }

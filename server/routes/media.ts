@@ -1,29 +1,33 @@
+import { Type } from '@sinclair/typebox';
+import type { Api } from '../schemas';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { UPLOAD_BODY_LIMIT, mediaFile, storeUpload } from '../domain/media';
 import { notFound } from '../errors';
 
-interface UploadBody {
-  mime?: unknown;
-  dataBase64?: unknown;
-}
+const UploadBody = Type.Object({
+  mime: Type.String({ maxLength: 200, errorMessage: 'Type de fichier non pris en charge' }),
+  dataBase64: Type.String({ errorMessage: 'Données du fichier invalides' }),
+}, { errorMessage: { required: { mime: 'Type de fichier non pris en charge', dataBase64: 'Données du fichier invalides' } } });
+
+const MediaParams = Type.Object({ name: Type.String({ maxLength: 200 }) });
 
 /**
  * An upload route for members: the bearer token is checked before the body (up to tens of
  * megabytes) is read, so nobody else can make the service parse one.
  */
-export function uploadRoute(app: FastifyInstance, url: string, ctx: AppContext): void {
-  app.post<{ Body: UploadBody }>(url, {
+export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
+  app.post(url, {
     bodyLimit: UPLOAD_BODY_LIMIT,
+    schema: { body: UploadBody },
     onRequest: async (req) => {
       await requireUser(ctx.db, req);
     },
   }, async (req) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    return storeUpload(ctx, body.mime, body.dataBase64);
+    return storeUpload(ctx, req.body.mime, req.body.dataBase64);
   });
 }
 
@@ -43,8 +47,8 @@ function byteRange(header: string | undefined, size: number): { start: number; e
   return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
-async function sendMedia(ctx: AppContext, req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) {
-  const media = mediaFile(ctx, req.params.name);
+async function sendMedia(ctx: AppContext, name: string, req: FastifyRequest, reply: FastifyReply) {
+  const media = mediaFile(ctx, name);
   const info = media ? await stat(media.file).catch(() => null) : null;
   if (!media || !info?.isFile()) throw notFound('Fichier introuvable');
   reply
@@ -66,10 +70,10 @@ async function sendMedia(ctx: AppContext, req: FastifyRequest<{ Params: { name: 
   return reply.header('Content-Length', info.size).send(createReadStream(media.file));
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function mediaRoutes(app: Api, ctx: AppContext): void {
   app.register(async (api) => {
     uploadRoute(api, '/listings/upload', ctx);
   }, { prefix: '/api' });
 
-  app.get<{ Params: { name: string } }>('/media/:name', (req, reply) => sendMedia(ctx, req, reply));
+  app.get('/media/:name', { schema: { params: MediaParams } }, (req, reply) => sendMedia(ctx, req.params.name, req, reply));
 }

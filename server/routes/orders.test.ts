@@ -156,6 +156,23 @@ describe('creating orders', () => {
     expect(res.json()).toEqual({ error });
   });
 
+  it.each([
+    ['the quantity "2"', { quantity: '2' }, 'Quantité invalide : de 1 à 99 par article'],
+    ['the quantity true', { quantity: true }, 'Quantité invalide : de 1 à 99 par article'],
+    ['the quantity [3]', { quantity: [3] }, 'Quantité invalide : de 1 à 99 par article'],
+    ['the quantity "1e1"', { quantity: '1e1' }, 'Quantité invalide : de 1 à 99 par article'],
+    ['a shipping address of true', { shippingAddress: true }, 'Adresse de livraison invalide'],
+    ['a shipping address of 42', { shippingAddress: 42 }, 'Adresse de livraison invalide'],
+  ])('refuses %s as sent, leaving stock and orders alone', async (_case, change, error) => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 5 });
+    const { quantity, shippingAddress } = { quantity: 1, shippingAddress: null, ...change };
+    const res = await send(m.buyer, { cartItems: [{ productId: id, quantity }], shippingAddress });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+    expect(await stockOf(ctx, id)).toBe(5);
+    expect(await orderCount()).toBe(0);
+  });
+
   it('refuses draft products, orders from the buyer\'s own shop and signed-out buyers', async () => {
     const draft = await product(ctx, m.shopId, m.seller, { status: 'DRAFT', stock: 4 });
     expect((await send(m.buyer, { cartItems: [{ productId: draft }] })).statusCode).toBe(404);

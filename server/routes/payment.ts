@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { IdParams, type Api } from '../schemas';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
 import { formatAr, orderRef } from '../domain/orderTexts';
@@ -101,25 +103,25 @@ function fromOwnPage(req: FastifyRequest, publicOrigin: string): boolean {
   return true;
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function paymentRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
-  const params = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } };
 
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     // The page's forms carry no fields; their body is not read.
     scope.addContentTypeParser('application/x-www-form-urlencoded', (_req, _payload, done) => done(null, undefined));
 
-    scope.get('/pay/:id', { schema: { params } }, async (req, reply) => {
-      const payment = await findPayment(db, (req.params as { id: string }).id);
+    scope.get('/pay/:id', { schema: { params: IdParams } }, async (req, reply) => {
+      const payment = await findPayment(db, req.params.id);
       return payment ? send(reply, 200, paymentPage(payment)) : send(reply, 404, notFoundPage);
     });
 
     for (const [action, settle] of [['confirm', confirmPayment], ['refuse', refusePayment]] as const) {
-      scope.post(`/pay/:id/${action}`, { schema: { params } }, async (req, reply) => {
+      scope.post(`/pay/:id/${action}`, { schema: { params: IdParams } }, async (req, reply) => {
         if (!fromOwnPage(req, ctx.settings.publicOrigin)) {
           return send(reply, 403, page('Action refusée', `<h1>Action refusée</h1><p class="ko">Cette demande ne vient pas de la page de paiement.</p>${backLink}`));
         }
-        const id = (req.params as { id: string }).id;
+        const id = req.params.id;
         const outcome = await db.transaction().execute(async (trx) => {
           const payment = await findPayment(trx, id);
           return payment ? { payment, ...(await settle(trx, payment)) } : null;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { DashboardStats, SellerWallet } from '../../src/service/records';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
@@ -6,19 +6,15 @@ import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
 import { balanceOf, debit, OPERATORS, pendingOf, readAmount, transactionsOf } from '../domain/wallet';
 import { badRequest } from '../errors';
+import { WholeNumber, type Api } from '../schemas';
 
-const withdrawSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      amount: { type: 'number' },
-      method: { type: 'string' },
-      phone: { type: 'string', maxLength: 20 },
-    },
-  },
-};
+const WithdrawBody = Type.Object({
+  amount: WholeNumber('Montant invalide'),
+  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Mode de paiement inconnu' })),
+  phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Numéro de téléphone invalide' })),
+}, { errorMessage: { required: { amount: 'Montant invalide' } } });
 
-export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function sellerRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/seller/dashboard', async (req) => {
@@ -59,9 +55,9 @@ export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Only the available balance can be withdrawn: sales still held for open orders cannot.
-  app.post('/seller/wallet/withdraw', { schema: withdrawSchema }, async (req) => {
+  app.post('/seller/wallet/withdraw', { schema: { body: WithdrawBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const body = (req.body ?? {}) as { amount?: unknown; method?: string; phone?: string };
+    const { body } = req;
     const amount = readAmount(body.amount);
     if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
     const phone = (body.phone ?? '').replace(/\s+/g, '');

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
@@ -7,19 +8,23 @@ import { formatAr, orderRef } from '../domain/orderTexts';
 import { openPayment, paymentLink } from '../domain/payments';
 import { balanceOf, debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, forbidden, notFound } from '../errors';
+import { Id, WholeNumber, type Api } from '../schemas';
 
-const amountSchema = { type: 'object', properties: { amount: { type: 'number' } } };
+const Amount = WholeNumber('Montant invalide');
 
-const depositSchema = {
-  body: { type: 'object', properties: { amount: { type: 'number' }, method: { type: 'string' } } },
-};
+const amountRequired = { errorMessage: { required: { amount: 'Montant invalide' } } };
 
-const payOrderSchema = {
-  body: { type: 'object', required: ['orderId'], properties: { orderId: { type: 'string', maxLength: 100 } } },
-};
+const AmountBody = Type.Object({ amount: Amount }, amountRequired);
+
+const DepositBody = Type.Object({
+  amount: Amount,
+  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Mode de paiement inconnu' })),
+}, amountRequired);
+
+const PayOrderBody = Type.Object({ orderId: Id('Commande introuvable') }, { errorMessage: { required: 'Commande introuvable' } });
 
 // Every member's wallet: it is only ever their own, so no route takes a member id.
-export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function walletRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
   app.get('/wallet', async (req) => {
@@ -29,9 +34,9 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Money only comes in through the operator's page: a deposit opens a payment there, and
   // the wallet is credited when the operator confirms it.
-  const startDeposit = async (req: FastifyRequest) => {
+  const startDeposit = async (req: FastifyRequest<{ Body: Static<typeof DepositBody> }>) => {
     const user = await requireUser(db, req);
-    const body = (req.body ?? {}) as { amount?: unknown; method?: unknown };
+    const { body } = req;
     const amount = readAmount(body.amount);
     if (amount < MIN_DEPOSIT) throw badRequest(`Montant minimum : ${formatAr(MIN_DEPOSIT)}`);
     if (amount > MAX_DEPOSIT) throw badRequest(`Montant maximum : ${formatAr(MAX_DEPOSIT)}`);
@@ -39,20 +44,20 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = await openPayment(db, { userId: user.id, purpose: 'deposit', amount, method: body.method });
     return { paymentLink: paymentLink(ctx.settings.publicOrigin, id) };
   };
-  app.post('/wallet/deposit/init', { schema: depositSchema }, startDeposit);
-  app.post('/wallet/deposit', { schema: depositSchema }, startDeposit);
+  app.post('/wallet/deposit/init', { schema: { body: DepositBody } }, startDeposit);
+  app.post('/wallet/deposit', { schema: { body: DepositBody } }, startDeposit);
 
-  app.post('/wallet/withdraw', { schema: { body: amountSchema } }, async (req) => {
+  app.post('/wallet/withdraw', { schema: { body: AmountBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const amount = readAmount((req.body as { amount?: unknown } | undefined)?.amount);
+    const amount = readAmount(req.body.amount);
     const balance = await db.transaction().execute((trx) =>
       debit(trx, { userId: user.id, amount, kind: 'withdrawal', reference: null, description: 'Retrait' }));
     return { ok: true, balance };
   });
 
-  app.post('/wallet/pay-order', { schema: payOrderSchema }, async (req) => {
+  app.post('/wallet/pay-order', { schema: { body: PayOrderBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const { orderId } = req.body as { orderId: string };
+    const { orderId } = req.body;
     const { balance, notices } = await db.transaction().execute(async (trx) => {
       const order = await findOrder(trx, orderId);
       if (!order) throw notFound('Commande introuvable');
