@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
+import { COMMON_HEADERS, DATA_POLICY, securityHeaders, vary } from './headers';
 import { validationText, validatorCompiler, type Api } from './schemas';
 import { authRoutes } from './routes/auth';
 import { listingsRoutes } from './routes/listings';
@@ -45,14 +46,27 @@ const fastifyTexts: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Requête trop volumineuse',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Requête invalide',
+  FST_ERR_BAD_URL: 'Adresse invalide',
+  FST_ERR_MAX_PARAM_LENGTH: 'Adresse trop longue',
 };
+
+const frenchText = (error: FastifyError) => fastifyTexts[error.code] ?? 'Requête invalide';
+
+// Framework refusals skip the hooks; they carry the same headers as any other answer.
+const frameworkHeaders = { ...COMMON_HEADERS, 'Content-Security-Policy': DATA_POLICY };
 
 export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   const app: Api = Fastify({
     logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: ctx.settings.trustProxy ?? false,
+    // Refusals made before any route is found (a bad percent-encoding, an over-long id).
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      reply.status(status).headers(frameworkHeaders).send({ error: frenchText(error) });
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onSend', securityHeaders(ctx.settings));
   app.setValidatorCompiler(validatorCompiler);
 
   // Phones on slow, metered connections: every compressible answer (JSON, the app's scripts,
@@ -80,10 +94,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
     if (error instanceof HttpError) return reply.status(error.status).send({ error: error.message });
     if ('validation' in error && error.validation) return reply.status(400).send({ error: validationText(error.validation) });
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
-    if (status < 500) {
-      const text = fastifyTexts[(error as FastifyError).code] ?? 'Requête invalide';
-      return reply.status(status).send({ error: text });
-    }
+    if (status < 500) return reply.status(status).send({ error: frenchText(error as FastifyError) });
     req.log.error(error);
     return reply.status(500).send({ error: 'Erreur interne du serveur' });
   });
@@ -91,8 +102,12 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   const corsOrigins = new Set(ctx.settings.corsOrigins ?? []);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin || !corsOrigins.has(origin) || !req.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (!req.url.startsWith('/api/')) return;
+    // Every API answer varies by origin, so a shared cache never hands one origin's answer,
+    // with or without its CORS header, to another.
+    vary(reply, 'Origin');
+    if (!origin || !corsOrigins.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
     if (req.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')

@@ -25,6 +25,10 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /** Outside hosts the app's page loads from, for its Content-Security-Policy (the app's own build settings). */
+  tileTemplates: string[];
+  geocoderUrl: string;
+  facebookSdkHost?: string;
 }
 
 function flag(value: string | undefined): boolean {
@@ -46,6 +50,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
+    tileTemplates: [
+      env.VITE_MAP_TILES_LIGHT || 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png',
+      env.VITE_MAP_TILES_DARK || 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
+    ],
+    geocoderUrl: env.VITE_GEOCODER_BASE_URL || 'https://nominatim.openstreetmap.org',
+    facebookSdkHost: env.FACEBOOK_APP_ID || env.VITE_FACEBOOK_APP_ID ? (env.VITE_FACEBOOK_SDK_HOST || 'https://connect.facebook.net') : undefined,
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

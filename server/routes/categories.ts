@@ -85,6 +85,7 @@ export function categoriesRoutes(app: Api, { db }: AppContext): void {
     const current = await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
     if (!current) throw notFound('Catégorie introuvable');
     const input = categoryInput(req.body, false);
+    if (Object.keys(input).length === 0) throw badRequest('Aucune modification');
     await slugFree(db, input.slug, id);
     const parent = await checkParent(db, input.parent, id);
     await db.updateTable('categories')

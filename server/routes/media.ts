@@ -53,7 +53,6 @@ async function sendMedia(ctx: AppContext, name: string, req: FastifyRequest, rep
   if (!media || !info?.isFile()) throw notFound('Fichier introuvable');
   reply
     .header('Content-Type', media.mime)
-    .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'public, max-age=31536000, immutable')
     .header('Accept-Ranges', 'bytes');
   const range = byteRange(req.headers.range, info.size);
