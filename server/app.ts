@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
+import { requestForLog } from './logging';
 import { COMMON_HEADERS, DATA_POLICY, securityHeaders, vary } from './headers';
 import { validationText, validatorCompiler, type Api } from './schemas';
 import { authRoutes } from './routes/auth';
@@ -57,7 +58,7 @@ const frameworkHeaders = { ...COMMON_HEADERS, 'Content-Security-Policy': DATA_PO
 
 export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   const app: Api = Fastify({
-    logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: options.log ? { level: 'info', serializers: { req: requestForLog } } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: ctx.settings.trustProxy ?? false,
     // Refusals made before any route is found (a bad percent-encoding, an over-long id).
@@ -67,6 +68,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onSend', securityHeaders(ctx.settings));
+  app.decorateRequest('sessionIdleDays', ctx.settings.sessionIdleDays);
   app.setValidatorCompiler(validatorCompiler);
 
   // Phones on slow, metered connections: every compressible answer (JSON, the app's scripts,

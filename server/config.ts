@@ -25,6 +25,10 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /** Keys the digests of sign-in codes; empty: one generated into the data folder on first start. */
+  secret: string;
+  /** A session unused for this many days ends. */
+  sessionIdleDays: number;
   /** Outside hosts the app's page loads from, for its Content-Security-Policy (the app's own build settings). */
   tileTemplates: string[];
   geocoderUrl: string;
@@ -33,6 +37,11 @@ export interface ServerSettings {
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -50,6 +59,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
+    secret: env.RAVIMO_SECRET ?? '',
+    sessionIdleDays: positive(env.RAVIMO_SESSION_IDLE_DAYS, 90),
     tileTemplates: [
       env.VITE_MAP_TILES_LIGHT || 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png',
       env.VITE_MAP_TILES_DARK || 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',

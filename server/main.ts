@@ -8,6 +8,7 @@ import { migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
 import { attachRealtime } from './realtime';
+import { serviceSecret } from './secret';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,6 +23,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   mkdirSync(settings.dataDir, { recursive: true });
   const mediaDir = path.join(settings.dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
+
+  settings.secret = serviceSecret(settings.dataDir, settings.secret);
 
   const db = openDb(path.join(settings.dataDir, 'ravimo.db'));
   await migrate(db);

@@ -81,7 +81,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: (
     const token: unknown = socket.handshake.auth?.token;
     const refuse = () => next(new Error('Non autorisé'));
     if (typeof token !== 'string' || token === '') return refuse();
-    userForToken(ctx.db, token).then((user) => {
+    userForToken(ctx.db, token, ctx.settings.sessionIdleDays).then((user) => {
       if (!user) return refuse();
       socket.data.userId = user.id;
       next();

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { requireUser, sha256, type UserRow } from '../auth';
+import { bearer, keyedHash, requireUser, sha256, type UserRow } from '../auth';
 import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -61,8 +61,6 @@ function cleanText(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : '';
 }
 
-// The code is bound to its number, so one hash cannot be replayed for another.
-const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`);
 
 function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -243,6 +241,9 @@ function meChanges(user: UserRow, body: Static<typeof MeBody>): MeChanges {
 export function authRoutes(app: Api, ctx: AppContext): void {
   const { db, settings } = ctx;
   const limiter = new RateLimiter();
+  if (!settings.secret) throw new Error('the service secret is not set');
+  // The code is bound to its number, so one digest cannot be replayed for another.
+  const codeHash = (phone: string, code: string) => keyedHash(settings.secret, `${phone}:${code}`);
 
   app.post('/auth/request-otp', { schema: { body: RequestOtpBody } }, async (req) => {
     const { body } = req;
@@ -352,6 +353,13 @@ export function authRoutes(app: Api, ctx: AppContext): void {
       isNew = true;
     }
     return { token: await openSession(db, user.id), user: userRecord(user), isNew };
+  });
+
+  // Signing out ends the session on the service too: the token is worth nothing afterwards.
+  app.post('/auth/logout', async (req) => {
+    await requireUser(db, req);
+    await db.deleteFrom('sessions').where('tokenHash', '=', sha256(bearer(req.headers.authorization))).execute();
+    return { ok: true };
   });
 
   app.get('/auth/me', async (req) => ({ user: userRecord(await requireUser(db, req)) }));

@@ -81,6 +81,9 @@ export const AuthApi = {
   me(token: Token) {
     return request<UserAnswer>('/auth/me', { token });
   },
+  logout(token: Token) {
+    return request('/auth/logout', { method: 'POST', token });
+  },
   updateMe(token: Token, fields: UserFields) {
     return request<UserAnswer>('/auth/me', { method: 'PATCH', body: fields, token });
   },
