@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { CheckoutLimits } from './domain/checkout';
 
 // The service's settings, all from the environment. Demo mode shows sign-in codes in the
 // answer (no SMS provider needed); it is on for `npm start` and off unless asked for.
@@ -7,7 +8,7 @@ export interface ServerSettings {
   host: string;
   dataDir: string;
   demo: boolean;
-  /** The address people reach the service at; payment links and the version record use it. */
+  /** The address people reach the service at, for payment links; empty: the origin each request reached. */
   publicOrigin: string;
   log: boolean;
   /** The latest version of the app, announced to older builds; none: the service's own build. */
@@ -25,6 +26,9 @@ export interface ServerSettings {
    * own. Bearer tokens, never cookies, so listing an origin lends it no ambient credentials.
    */
   corsOrigins?: string[];
+  /** What one buyer may hold at once, and how long an order may wait for its seller. */
+  checkout: CheckoutLimits;
+  unconfirmedOrderMinutes: number;
   /** Keys the digests of sign-in codes; empty: one generated into the data folder on first start. */
   secret: string;
   /** A session unused for this many days ends. */
@@ -59,6 +63,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
+    checkout: {
+      unitsPerProduct: positive(env.RAVIMO_MAX_UNITS_PER_PRODUCT, 99),
+      openOrders: positive(env.RAVIMO_MAX_OPEN_ORDERS, 5),
+    },
+    unconfirmedOrderMinutes: positive(env.RAVIMO_ORDER_EXPIRY_MINUTES, 30),
     secret: env.RAVIMO_SECRET ?? '',
     sessionIdleDays: positive(env.RAVIMO_SESSION_IDLE_DAYS, 90),
     tileTemplates: [

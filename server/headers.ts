@@ -53,6 +53,14 @@ export function securityHeaders(settings: ServerSettings) {
   };
 }
 
+/**
+ * Where payment links and pages point: the configured public origin, else the origin the
+ * request itself reached, so a phone on the network gets a link it can open (never localhost).
+ */
+export function publicOriginOf(req: FastifyRequest, configured: string): string {
+  return configured || `${req.protocol}://${req.host}`;
+}
+
 /** Adds a name to the Vary header without dropping the ones already there. */
 export function vary(reply: FastifyReply, name: string): void {
   const current = String(reply.getHeader('vary') ?? '').split(',').map((v) => v.trim()).filter(Boolean);

@@ -1,7 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app';
+import { catalogueChanged } from './domain/catalogue';
+import { expireUnconfirmed } from './domain/checkout';
+import { deliver } from './domain/notify';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
 import { migrate, openDb } from './db';
@@ -33,20 +37,34 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });
   const io = attachRealtime(app.server, ctx);
+  const sweep = setInterval(() => void expireOrders(ctx, app.log), 60_000);
+  sweep.unref();
+  await expireOrders(ctx, app.log);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`;
-  if (!settings.publicOrigin) settings.publicOrigin = url;
 
   return {
     url,
     async close() {
+      clearInterval(sweep);
       await io.close();
       await app.close();
       await db.destroy();
     },
   };
+}
+
+// Stock held by orders nobody confirms goes back on sale; a failed round is tried a minute later.
+async function expireOrders(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
+  try {
+    const notices = await expireUnconfirmed(ctx.db, ctx.settings.unconfirmedOrderMinutes);
+    for (const notice of notices) deliver(ctx.hub, notice);
+    if (notices.length > 0) catalogueChanged(ctx.db);
+  } catch (error) {
+    log.error({ err: error }, 'order expiry failed');
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

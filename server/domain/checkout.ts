@@ -1,11 +1,11 @@
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
-import { badRequest, conflict, notFound } from '../errors';
+import { HttpError, badRequest, conflict, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
-import type { OrderRow, StoredNotice, Variant } from './orders';
-import { newOrderText } from './orderTexts';
+import { moveOrder, type OrderRow, type StoredNotice, type Variant } from './orders';
+import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './orderTexts';
 
 // A cart becomes orders here: the prices are the catalogue's, never the cart's, the units
 // leave the stock in the same transaction, and each seller gets an order of their own.
@@ -16,6 +16,14 @@ export interface CartLineInput {
   productId: string;
   quantity?: number;
   variant?: { color?: string | null; size?: string | null } | null;
+}
+
+/** What one buyer may hold at once: stock reserved by orders nobody confirms is stock nobody can buy. */
+export interface CheckoutLimits {
+  /** Units of one product in one order, all its lines counted. */
+  unitsPerProduct: number;
+  /** Orders of one buyer waiting for their seller's confirmation. */
+  openOrders: number;
 }
 
 export interface CheckoutInput {
@@ -105,6 +113,13 @@ function lineVariant(item: Sellable, sent: CartLineInput['variant']): Variant | 
   return { color, size };
 }
 
+/** The refusal of a line whose item is gone or not on sale, naming it when it still exists. */
+async function unavailable(db: Db, id: string): Promise<HttpError> {
+  const known = (await db.selectFrom('products').select('name').where('id', '=', id).executeTakeFirst())
+    ?? (await db.selectFrom('listings').select('name').where('id', '=', id).executeTakeFirst());
+  return notFound(known ? `« ${known.name} » n'est plus disponible` : 'Produit introuvable ou indisponible');
+}
+
 // One order per shop; a publisher's listings make one order of their own.
 const sellerKey = (item: Sellable) => (item.shopId ? `shop:${item.shopId}` : `seller:${item.sellerId}`);
 
@@ -112,19 +127,32 @@ const sellerKey = (item: Sellable) => (item.shopId ? `shop:${item.shopId}` : `se
  * Turns a cart into one order per seller, at the prices of the catalogue, and takes the units
  * out of stock. Runs inside one transaction: when any line fails, nothing is kept.
  */
-export async function placeOrders(db: Db, buyer: UserRow, body: CheckoutInput): Promise<{ orders: OrderRow[]; notices: StoredNotice[] }> {
+export async function placeOrders(
+  db: Db, buyer: UserRow, body: CheckoutInput, limits: CheckoutLimits,
+): Promise<{ orders: OrderRow[]; notices: StoredNotice[] }> {
   const items = await sellables(db, [...new Set(body.cartItems.map((line) => line.productId))]);
 
-  const lines = body.cartItems.map((line) => {
+  const lines: { item: Sellable; quantity: number; variant: Variant | null }[] = [];
+  for (const line of body.cartItems) {
     const item = items.find((p) => p.id === line.productId);
-    if (!item) throw notFound('Produit introuvable ou indisponible');
+    if (!item) throw await unavailable(db, line.productId);
     if (item.sellerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
-    return { item, quantity: line.quantity ?? 1, variant: lineVariant(item, line.variant) };
-  });
+    lines.push({ item, quantity: line.quantity ?? 1, variant: lineVariant(item, line.variant) });
+  }
+  const unitsOf = (item: Sellable) => lines.filter((l) => l.item.id === item.id).reduce((sum, l) => sum + l.quantity, 0);
+  const overCap = items.find((item) => unitsOf(item) > limits.unitsPerProduct);
+  if (overCap) throw badRequest(`Au plus ${limits.unitsPerProduct} unités de « ${overCap.name} » par commande`);
+
+  const sellers = new Set(lines.map((l) => sellerKey(l.item))).size;
+  const open = await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('buyerId', '=', buyer.id).where('status', '=', 'PENDING_PAYMENT').executeTakeFirstOrThrow();
+  if (Number(open.n) + sellers > limits.openOrders) {
+    throw new HttpError(429, 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs');
+  }
 
   for (const item of items) {
     if (item.stock === null) continue;
-    const wanted = lines.filter((l) => l.item.id === item.id).reduce((sum, l) => sum + l.quantity, 0);
+    const wanted = unitsOf(item);
     const taken = await db
       .updateTable(item.table)
       .set((eb) => ({ stock: eb('stock', '-', wanted) }))
@@ -178,3 +206,29 @@ export async function placeOrders(db: Db, buyer: UserRow, body: CheckoutInput): 
   }
   return { orders, notices };
 }
+
+/**
+ * Orders still waiting for their seller's confirmation after `minutes` are cancelled by the
+ * service: their units go back on sale and both sides are told. One transaction per order, so
+ * an order its seller confirms meanwhile stays confirmed.
+ */
+export async function expireUnconfirmed(db: Db, minutes: number, at = Date.now()): Promise<StoredNotice[]> {
+  const cutoff = new Date(at - minutes * 60_000).toISOString();
+  const stale = await db.selectFrom('orders').selectAll().where('status', '=', 'PENDING_PAYMENT').where('createdAt', '<', cutoff).execute();
+  const notices: StoredNotice[] = [];
+  for (const order of stale) {
+    try {
+      notices.push(...await db.transaction().execute(async (trx) => {
+        await moveOrder(trx, order, 'CANCELLED');
+        return [
+          await storeNotification(trx, order.buyerId, { type: 'order_status', text: expiredTextForBuyer(order.id), orderId: order.id }),
+          await storeNotification(trx, order.sellerId, { type: 'order_status', text: expiredTextForSeller(order.id), orderId: order.id }),
+        ];
+      }));
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+    }
+  }
+  return notices;
+}
+

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
+import { expireUnconfirmed } from '../domain/checkout';
 import { testApp } from '../testing';
 import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from './marketFixtures';
 
@@ -316,3 +317,89 @@ describe('paying an order', () => {
     expect((await pay(m.buyer)).json().paymentLink).toBe(link);
   });
 });
+
+describe('holding stock', () => {
+  async function limited(limits: { unitsPerProduct: number; openOrders: number }) {
+    const built = await testApp({ checkout: limits });
+    const market2 = await market(built.ctx);
+    const send2 = (payload: object) => built.app.inject({ method: 'POST', url: '/api/orders-v2', headers: market2.buyer.headers, payload });
+    return {
+      ...built, m: market2, send: send2,
+      close: async () => {
+        await built.app.close();
+        await built.ctx.db.destroy();
+      },
+    };
+  }
+
+  it('counts every line of one product against the cap per order', async () => {
+    const t = await limited({ unitsPerProduct: 10, openOrders: 5 });
+    const id = await product(t.ctx, t.m.shopId, t.m.seller, { stock: 50 });
+    const lines = [4, 4, 4].map((quantity) => ({ productId: id, quantity }));
+    const res = await t.send({ cartItems: lines });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Au plus 10 unités de « T-shirt » par commande' });
+    expect(await stockOf(t.ctx, id)).toBe(50);
+    expect(await t.ctx.db.selectFrom('orders').select('id').execute()).toEqual([]);
+    expect((await t.send({ cartItems: [{ productId: id, quantity: 6 }, { productId: id, quantity: 4 }] })).statusCode).toBe(201);
+    await t.close();
+  });
+
+  it('caps the orders a buyer keeps waiting for their sellers, each seller\'s order counted', async () => {
+    const t = await limited({ unitsPerProduct: 99, openOrders: 2 });
+    const first = await product(t.ctx, t.m.shopId, t.m.seller, { stock: 5 });
+    const otherShop = await shop(t.ctx, t.m.stranger, 'Autre boutique');
+    const second = await product(t.ctx, otherShop, t.m.stranger, { stock: 5 });
+    expect((await t.send({ cartItems: [{ productId: first }] })).statusCode).toBe(201);
+    const twoSellers = await t.send({ cartItems: [{ productId: first }, { productId: second }] });
+    expect(twoSellers.statusCode).toBe(429);
+    expect(twoSellers.json()).toEqual({ error: 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs' });
+    expect([await stockOf(t.ctx, first), await stockOf(t.ctx, second)]).toEqual([4, 5]);
+    expect((await t.send({ cartItems: [{ productId: second }] })).statusCode).toBe(201);
+    expect((await t.send({ cartItems: [{ productId: second }] })).statusCode).toBe(429);
+    expect((await t.ctx.db.selectFrom('orders').select('id').execute()).length).toBe(2);
+    await t.close();
+  });
+
+  it('names the product a checkout cannot have', async () => {
+    const draft = await product(ctx, m.shopId, m.seller, { name: 'Robe rouge', status: 'DRAFT', stock: 3 });
+    const res = await send(m.buyer, { cartItems: [{ productId: draft }] });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: '« Robe rouge » n\'est plus disponible' });
+    expect(await stockOf(ctx, draft)).toBe(3);
+  });
+
+  it('gives back the stock of orders still unconfirmed after the set time, telling both sides', async () => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 5 });
+    const [waiting] = await placeOrder(app, m.buyer, [{ productId: id, quantity: 2 }]);
+    const [confirmed] = await placeOrder(app, m.buyer, [{ productId: id, quantity: 1 }]);
+    await walk(app, confirmed.id, [[m.seller, 'PAID']]);
+    expect(await stockOf(ctx, id)).toBe(2);
+
+    expect(await expireUnconfirmed(ctx.db, 30, Date.now() + 29 * 60_000)).toEqual([]);
+    const notices = await expireUnconfirmed(ctx.db, 30, Date.now() + 31 * 60_000);
+    expect(notices.map((n) => n.userId).sort()).toEqual([m.buyer.id, m.seller.id].sort());
+    const statuses = await ctx.db.selectFrom('orders').select(['id', 'status']).orderBy('createdAt').execute();
+    expect(new Map(statuses.map((o) => [o.id, o.status]))).toEqual(new Map([[waiting.id, 'CANCELLED'], [confirmed.id, 'PAID']]));
+    expect(await stockOf(ctx, id)).toBe(4);
+    expect((await notificationsOf(m.buyer.id)).map((n) => n.text)).toContain(`Votre commande #${waiting.id.slice(0, 8)} a été annulée : le vendeur ne l'a pas confirmée à temps.`);
+    expect(await expireUnconfirmed(ctx.db, 30, Date.now() + 31 * 60_000)).toEqual([]);
+  });
+});
+
+describe('payment links', () => {
+  it('point at the origin the request reached when no public origin is set', async () => {
+    const t = await testApp({ publicOrigin: '' });
+    const mm = await market(t.ctx);
+    const id = await product(t.ctx, mm.shopId, mm.seller);
+    const [order] = await placeOrder(t.app, mm.buyer, [{ productId: id }]);
+    await walk(t.app, order.id, [[mm.seller, 'PAID']]);
+    const res = await t.app.inject({ method: 'POST', url: `/api/orders-v2/${order.id}/pay`, headers: { ...mm.buyer.headers, host: '192.168.1.20:8080' } });
+    expect(res.json().paymentLink).toMatch(/^http:\/\/192\.168\.1\.20:8080\/pay\/[\w-]+$/);
+    const deposit = await t.app.inject({ method: 'POST', url: '/api/wallet/deposit/init', headers: { ...mm.buyer.headers, host: 'phone.lan' }, payload: { amount: 1000, method: 'mvola' } });
+    expect(deposit.json().paymentLink).toMatch(/^http:\/\/phone\.lan\/pay\//);
+    await t.app.close();
+    await t.ctx.db.destroy();
+  });
+});
+

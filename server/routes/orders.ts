@@ -8,6 +8,7 @@ import { actorsOf, findOrder, moveOrder, orderRecord, orderRecords, statusNotice
 import { isOrderStatus, moverOf, type OrderStatus } from '../domain/orderStatus';
 import { orderPayment, paymentLink } from '../domain/payments';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { publicOriginOf } from '../headers';
 import { Id, IdParams, Nullable, WholeNumber, type Api } from '../schemas';
 
 const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
@@ -52,7 +53,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.post('/orders-v2', { schema: { body: CreateBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
-    const { orders, notices } = await db.transaction().execute((trx) => placeOrders(trx, user, req.body));
+    const { orders, notices } = await db.transaction().execute((trx) => placeOrders(trx, user, req.body, ctx.settings.checkout));
     catalogueChanged(db);
     for (const notice of notices) deliver(hub, notice);
     return reply.status(201).send({ orders: await orderRecords(db, orders) });
@@ -108,6 +109,6 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       if (order.buyerId !== user.id) throw forbidden();
       return orderPayment(trx, order);
     });
-    return { paymentLink: paymentLink(ctx.settings.publicOrigin, paymentId) };
+    return { paymentLink: paymentLink(publicOriginOf(req, ctx.settings.publicOrigin), paymentId) };
   });
 }

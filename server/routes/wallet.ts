@@ -8,6 +8,7 @@ import { formatAr, orderRef } from '../domain/orderTexts';
 import { openPayment, paymentLink } from '../domain/payments';
 import { balanceOf, debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, forbidden, notFound } from '../errors';
+import { publicOriginOf } from '../headers';
 import { Id, WholeNumber, type Api } from '../schemas';
 
 const Amount = WholeNumber('Montant invalide');
@@ -42,7 +43,7 @@ export function walletRoutes(app: Api, ctx: AppContext): void {
     if (amount > MAX_DEPOSIT) throw badRequest(`Montant maximum : ${formatAr(MAX_DEPOSIT)}`);
     if (typeof body.method !== 'string' || !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
     const id = await openPayment(db, { userId: user.id, purpose: 'deposit', amount, method: body.method });
-    return { paymentLink: paymentLink(ctx.settings.publicOrigin, id) };
+    return { paymentLink: paymentLink(publicOriginOf(req, ctx.settings.publicOrigin), id) };
   };
   app.post('/wallet/deposit/init', { schema: { body: DepositBody } }, startDeposit);
   app.post('/wallet/deposit', { schema: { body: DepositBody } }, startDeposit);
