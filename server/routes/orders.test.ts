@@ -403,3 +403,45 @@ describe('payment links', () => {
   });
 });
 
+describe('retried requests', () => {
+  const keyed = (key: string) => ({ ...m.buyer.headers, 'idempotency-key': key });
+
+  it('a checkout sent twice with one Idempotency-Key makes one order and answers it twice', async () => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 5 });
+    const payload = { cartItems: [{ productId: id, quantity: 2 }] };
+    const first = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('cart-1'), payload });
+    const again = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('cart-1'), payload });
+    expect(first.statusCode).toBe(201);
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(await orderCount()).toBe(1);
+    expect(await stockOf(ctx, id)).toBe(3);
+    expect((await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('cart-2'), payload })).statusCode).toBe(201);
+    expect(await orderCount()).toBe(2);
+  });
+
+  it('a refused checkout keeps no answer, so its retry runs; a bad key is refused', async () => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 1 });
+    const payload = { cartItems: [{ productId: id, quantity: 2 }] };
+    expect((await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('k'), payload })).statusCode).toBe(409);
+    await ctx.db.updateTable('products').set({ stock: 2 }).where('id', '=', id).execute();
+    expect((await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('k'), payload })).statusCode).toBe(201);
+    const bad = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('x'.repeat(201)), payload });
+    expect(bad.json()).toEqual({ error: 'Clé d\'idempotence invalide' });
+    expect(await orderCount()).toBe(1);
+  });
+
+  it('a payment start sent twice with one key opens one payment', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await walk(app, order.id, [[m.seller, 'PAID']]);
+    const payments = async () => (await ctx.db.selectFrom('payments').select('id').execute()).length;
+    const deposit = () => app.inject({ method: 'POST', url: '/api/wallet/deposit/init', headers: keyed('dep-1'), payload: { amount: 1000, method: 'mvola' } });
+    const link = (await deposit()).json().paymentLink;
+    expect((await deposit()).json().paymentLink).toBe(link);
+    const pay = () => app.inject({ method: 'POST', url: `/api/orders-v2/${order.id}/pay`, headers: keyed('pay-1') });
+    expect((await pay()).json()).toEqual((await pay()).json());
+    expect(await payments()).toBe(2);
+  });
+});
+

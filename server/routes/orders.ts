@@ -9,6 +9,7 @@ import { isOrderStatus, moverOf, type OrderStatus } from '../domain/orderStatus'
 import { orderPayment, paymentLink } from '../domain/payments';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
+import { once } from '../idempotency';
 import { Id, IdParams, Nullable, WholeNumber, type Api } from '../schemas';
 
 const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
@@ -53,10 +54,13 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.post('/orders-v2', { schema: { body: CreateBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
-    const { orders, notices } = await db.transaction().execute((trx) => placeOrders(trx, user, req.body, ctx.settings.checkout));
-    catalogueChanged(db);
-    for (const notice of notices) deliver(hub, notice);
-    return reply.status(201).send({ orders: await orderRecords(db, orders) });
+    const answer = await once(db, req, user.id, 'orders', async () => {
+      const { orders, notices } = await db.transaction().execute((trx) => placeOrders(trx, user, req.body, ctx.settings.checkout));
+      catalogueChanged(db);
+      for (const notice of notices) deliver(hub, notice);
+      return { status: 201, body: { orders: await orderRecords(db, orders) } };
+    });
+    return reply.status(answer.status).send(answer.body);
   });
 
   // The buyer's own orders, or the orders the seller received, newest first.
@@ -101,14 +105,17 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     return { order: await orderRecord(db, order) };
   });
 
-  app.post('/orders-v2/:id/pay', { schema: { params: IdParams } }, async (req) => {
+  app.post('/orders-v2/:id/pay', { schema: { params: IdParams } }, async (req, reply) => {
     const user = await requireUser(db, req);
-    const paymentId = await db.transaction().execute(async (trx) => {
-      const order = await findOrder(trx, req.params.id);
-      if (!order) throw notFound('Commande introuvable');
-      if (order.buyerId !== user.id) throw forbidden();
-      return orderPayment(trx, order);
+    const answer = await once(db, req, user.id, `pay:${req.params.id}`, async () => {
+      const paymentId = await db.transaction().execute(async (trx) => {
+        const order = await findOrder(trx, req.params.id);
+        if (!order) throw notFound('Commande introuvable');
+        if (order.buyerId !== user.id) throw forbidden();
+        return orderPayment(trx, order);
+      });
+      return { status: 200, body: { paymentLink: paymentLink(publicOriginOf(req, ctx.settings.publicOrigin), paymentId) } };
     });
-    return { paymentLink: paymentLink(publicOriginOf(req, ctx.settings.publicOrigin), paymentId) };
+    return reply.status(answer.status).send(answer.body);
   });
 }

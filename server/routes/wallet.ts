@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
@@ -9,6 +9,7 @@ import { openPayment, paymentLink } from '../domain/payments';
 import { balanceOf, debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
+import { once } from '../idempotency';
 import { Id, WholeNumber, type Api } from '../schemas';
 
 const Amount = WholeNumber('Montant invalide');
@@ -35,15 +36,19 @@ export function walletRoutes(app: Api, ctx: AppContext): void {
 
   // Money only comes in through the operator's page: a deposit opens a payment there, and
   // the wallet is credited when the operator confirms it.
-  const startDeposit = async (req: FastifyRequest<{ Body: Static<typeof DepositBody> }>) => {
+  const startDeposit = async (req: FastifyRequest<{ Body: Static<typeof DepositBody> }>, reply: FastifyReply) => {
     const user = await requireUser(db, req);
     const { body } = req;
     const amount = readAmount(body.amount);
     if (amount < MIN_DEPOSIT) throw badRequest(`Montant minimum : ${formatAr(MIN_DEPOSIT)}`);
     if (amount > MAX_DEPOSIT) throw badRequest(`Montant maximum : ${formatAr(MAX_DEPOSIT)}`);
-    if (typeof body.method !== 'string' || !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
-    const id = await openPayment(db, { userId: user.id, purpose: 'deposit', amount, method: body.method });
-    return { paymentLink: paymentLink(publicOriginOf(req, ctx.settings.publicOrigin), id) };
+    const { method } = body;
+    if (typeof method !== 'string' || !Object.hasOwn(OPERATORS, method)) throw badRequest('Mode de paiement inconnu');
+    const answer = await once(db, req, user.id, 'deposit', async () => {
+      const id = await openPayment(db, { userId: user.id, purpose: 'deposit', amount, method });
+      return { status: 200, body: { paymentLink: paymentLink(publicOriginOf(req, ctx.settings.publicOrigin), id) } };
+    });
+    return reply.status(answer.status).send(answer.body);
   };
   app.post('/wallet/deposit/init', { schema: { body: DepositBody } }, startDeposit);
   app.post('/wallet/deposit', { schema: { body: DepositBody } }, startDeposit);
