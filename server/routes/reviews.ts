@@ -54,6 +54,11 @@ export function reviewsRoutes(app: Api, { db }: AppContext): void {
       const product = await trx.selectFrom('products').select(['id', 'ownerId', 'shopId']).where('id', '=', productId).executeTakeFirst();
       if (!product) throw notFound('Produit introuvable');
       if (product.ownerId === user.id) throw forbidden('Vous ne pouvez pas noter votre propre produit');
+      // Only a buyer who received the product and closed the order speaks of it.
+      const purchase = await trx.selectFrom('orderItems').innerJoin('orders', 'orders.id', 'orderItems.orderId').select('orders.id')
+        .where('orderItems.productId', '=', productId).where('orders.buyerId', '=', user.id).where('orders.status', '=', 'COMPLETED')
+        .executeTakeFirst();
+      if (!purchase) throw forbidden('Seuls les acheteurs de ce produit peuvent le noter');
       const already = await trx.selectFrom('reviews').select('id')
         .where('productId', '=', productId).where('buyerId', '=', user.id).executeTakeFirst();
       if (already) throw conflict('Vous avez déjà donné votre avis sur ce produit');
