@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
@@ -8,13 +8,16 @@ import { expireUnconfirmed } from './domain/checkout';
 import { deliver } from './domain/notify';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
-import { migrate, openDb } from './db';
+import { damageOf, migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
 import { attachRealtime } from './realtime';
 import { serviceSecret } from './secret';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A reason not to start that the operator can act on: shown as one line, without a trace. */
+export class StartupError extends Error {}
 
 export interface RunningServer {
   url: string;
@@ -30,7 +33,14 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
 
   settings.secret = serviceSecret(settings.dataDir, settings.secret);
 
-  const db = openDb(path.join(settings.dataDir, 'ravimo.db'));
+  const file = path.join(settings.dataDir, 'ravimo.db');
+  const damage = existsSync(file) ? damageOf(file) : null;
+  if (damage) {
+    throw new StartupError(
+      `La base de données ${file} est endommagée ou illisible (${damage}) : restaurez une sauvegarde, ou déplacez ce fichier pour repartir d'une base neuve.`,
+    );
+  }
+  const db = openDb(file);
   await migrate(db);
   const ctx: AppContext = { db, hub: new Hub(), settings, mediaDir };
   await seedDemo(ctx);
@@ -68,7 +78,11 @@ async function expireOrders(ctx: AppContext, log: FastifyBaseLogger): Promise<vo
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const server = await startServer();
+  const server = await startServer().catch((error: unknown) => {
+    if (!(error instanceof StartupError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  });
   console.log(`Ravimo is running at ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

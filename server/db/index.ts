@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
@@ -15,6 +16,25 @@ export function openDb(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+}
+
+/**
+ * What is wrong with an existing database file, or null when SQLite's quick check finds it
+ * sound. An empty file is wrong too: a database that lost its content must not come back as
+ * a fresh demo catalogue unnoticed.
+ */
+export function damageOf(file: string): string | null {
+  if (statSync(file).size === 0) return 'le fichier est vide';
+  let sqlite: SQLite.Database | undefined;
+  try {
+    sqlite = new SQLite(file, { fileMustExist: true });
+    const verdict: unknown = sqlite.pragma('quick_check', { simple: true });
+    return verdict === 'ok' ? null : String(verdict).replace(/\s*\n\s*/g, '; ');
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    sqlite?.close();
+  }
 }
 
 class StaticMigrations implements MigrationProvider {
