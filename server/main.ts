@@ -46,7 +46,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   await seedDemo(ctx);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });
-  const io = attachRealtime(app.server, ctx);
+  const io = attachRealtime(app.server, ctx, Date.now, app.log);
   const sweep = setInterval(() => void expireOrders(ctx, app.log), 60_000);
   sweep.unref();
   await expireOrders(ctx, app.log);
