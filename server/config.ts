@@ -29,6 +29,8 @@ export interface ServerSettings {
   /** What one buyer may hold at once, and how long an order may wait for its seller. */
   checkout: CheckoutLimits;
   unconfirmedOrderMinutes: number;
+  /** Uploads in progress at once, overall and per member, and what one member may send a day. */
+  uploads: { concurrent: number; perMember: number; dailyBytes: number };
   /** Keys the digests of sign-in codes; empty: one generated into the data folder on first start. */
   secret: string;
   /** A session unused for this many days ends. */
@@ -68,6 +70,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       openOrders: positive(env.RAVIMO_MAX_OPEN_ORDERS, 5),
     },
     unconfirmedOrderMinutes: positive(env.RAVIMO_ORDER_EXPIRY_MINUTES, 30),
+    uploads: {
+      concurrent: positive(env.RAVIMO_MAX_UPLOADS, 8),
+      perMember: positive(env.RAVIMO_MAX_UPLOADS_PER_MEMBER, 2),
+      dailyBytes: positive(env.RAVIMO_UPLOAD_DAILY_MB, 300) * 1024 * 1024,
+    },
     secret: env.RAVIMO_SECRET ?? '',
     sessionIdleDays: positive(env.RAVIMO_SESSION_IDLE_DAYS, 90),
     tileTemplates: [

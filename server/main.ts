@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { catalogueChanged } from './domain/catalogue';
 import { expireUnconfirmed } from './domain/checkout';
 import { deliver } from './domain/notify';
+import { removeOrphans } from './domain/uploads';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
 import { damageOf, migrate, openDb } from './db';
@@ -47,9 +48,13 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });
   const io = attachRealtime(app.server, ctx, Date.now, app.log);
-  const sweep = setInterval(() => void expireOrders(ctx, app.log), 60_000);
-  sweep.unref();
-  await expireOrders(ctx, app.log);
+  // Stock held by orders nobody confirms goes back on sale, and files nothing points at go;
+  // a failed round is logged and tried again at the next.
+  const expire = () => quietly(app.log, 'order expiry', () => expireOrders(ctx));
+  const tidy = () => quietly(app.log, 'media cleanup', () => removeOrphans(ctx));
+  const timers = [setInterval(expire, 60_000), setInterval(tidy, 60 * 60_000)];
+  for (const timer of timers) timer.unref();
+  await Promise.all([expire(), tidy()]);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -58,7 +63,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   return {
     url,
     async close() {
-      clearInterval(sweep);
+      for (const timer of timers) clearInterval(timer);
       await io.close();
       await app.close();
       await db.destroy();
@@ -66,14 +71,17 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   };
 }
 
-// Stock held by orders nobody confirms goes back on sale; a failed round is tried a minute later.
-async function expireOrders(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
+async function expireOrders(ctx: AppContext): Promise<void> {
+  const notices = await expireUnconfirmed(ctx.db, ctx.settings.unconfirmedOrderMinutes);
+  for (const notice of notices) deliver(ctx.hub, notice);
+  if (notices.length > 0) catalogueChanged(ctx.db);
+}
+
+async function quietly(log: FastifyBaseLogger, what: string, task: () => Promise<unknown>): Promise<void> {
   try {
-    const notices = await expireUnconfirmed(ctx.db, ctx.settings.unconfirmedOrderMinutes);
-    for (const notice of notices) deliver(ctx.hub, notice);
-    if (notices.length > 0) catalogueChanged(ctx.db);
+    await task();
   } catch (error) {
-    log.error({ err: error }, 'order expiry failed');
+    log.error({ err: error }, `${what} failed`);
   }
 }
 

@@ -1,35 +1,57 @@
 import { Type } from '@sinclair/typebox';
 import type { Api } from '../schemas';
 import { createReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
 import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { UPLOAD_BODY_LIMIT, mediaFile, storeUpload } from '../domain/media';
-import { notFound } from '../errors';
+import { mediaFile } from '../domain/media';
+import { dailyAllowance, finishUpload, stageUpload, type StagedUpload, UploadSlots } from '../domain/uploads';
+import { HttpError, notFound } from '../errors';
 
-const UploadBody = Type.Object({
-  mime: Type.String({ maxLength: 200, errorMessage: 'Type de fichier non pris en charge' }),
-  dataBase64: Type.String({ errorMessage: 'Données du fichier invalides' }),
-}, { errorMessage: { required: { mime: 'Type de fichier non pris en charge', dataBase64: 'Données du fichier invalides' } } });
-
-const MediaParams = Type.Object({ name: Type.String({ maxLength: 200 }) });
+// Both upload routes of one service draw on the same slots.
+const slotsByService = new WeakMap<AppContext, UploadSlots>();
+function slotsOf(ctx: AppContext): UploadSlots {
+  let slots = slotsByService.get(ctx);
+  if (!slots) {
+    slots = new UploadSlots(ctx.settings.uploads.concurrent, ctx.settings.uploads.perMember);
+    slotsByService.set(ctx, slots);
+  }
+  return slots;
+}
 
 /**
- * An upload route for members: the bearer token is checked before the body (up to tens of
- * megabytes) is read, so nobody else can make the service parse one.
+ * An upload route for members: the bearer token and the member's quotas are checked before the
+ * body (up to tens of megabytes) is read, so nobody else can make the service read one, and the
+ * body is streamed into a file rather than parsed in memory.
  */
 export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
-  app.post(url, {
-    bodyLimit: UPLOAD_BODY_LIMIT,
-    schema: { body: UploadBody },
-    onRequest: async (req) => {
-      await requireUser(ctx.db, req);
-    },
-  }, async (req) => {
-    return storeUpload(ctx, req.body.mime, req.body.dataBase64);
+  const slots = slotsOf(ctx);
+  const grants = new WeakMap<FastifyRequest, { userId: string; allowance: number; release: () => void }>();
+  const release = async (req: FastifyRequest) => grants.get(req)?.release();
+
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', async (req: FastifyRequest, payload: Readable) => {
+      const grant = grants.get(req);
+      if (!grant) throw new HttpError(401, 'Connectez-vous d\'abord');
+      return stageUpload(payload, ctx.mediaDir, grant.allowance);
+    });
+    scope.post<{ Body: StagedUpload }>(url, {
+      onRequest: async (req) => {
+        const user = await requireUser(ctx.db, req);
+        const allowance = await dailyAllowance(ctx.db, user.id, ctx.settings.uploads.dailyBytes);
+        if (allowance <= 0) throw new HttpError(429, 'Volume d\'envoi du jour atteint, réessayez demain');
+        grants.set(req, { userId: user.id, allowance, release: slots.take(user.id) });
+      },
+      onResponse: release,
+      onRequestAbort: release,
+    }, async (req) => finishUpload(ctx, grants.get(req)?.userId ?? '', req.body));
   });
 }
+
+const MediaParams = Type.Object({ name: Type.String({ maxLength: 200 }) });
 
 /** The single byte range of a Range header, null to send the whole file, 'unsatisfiable' for a 416. */
 function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
