@@ -96,6 +96,10 @@ describe('the app page', () => {
       expect(policy).toContain(part);
     }
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    // A revalidated page keeps its cached policy: a 304 must not bring a stricter one.
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBeUndefined();
     await app.close();
     await ctx.db.destroy();
     rmSync(dist, { recursive: true, force: true });

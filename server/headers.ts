@@ -38,7 +38,7 @@ export const COMMON_HEADERS = {
   'X-Frame-Options': 'DENY',
 };
 
-// Answers that are not pages (JSON, media) load nothing and are framed by nobody.
+// Data answers load nothing and are framed by nobody.
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Sets the security headers on every answer, once the type of the answer is known. */
@@ -47,8 +47,11 @@ export function securityHeaders(settings: ServerSettings) {
   return async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const type = String(reply.getHeader('content-type') ?? '');
     reply.headers(COMMON_HEADERS);
-    // A page with a stricter policy of its own (the payment page) keeps it.
-    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', type.startsWith('text/html') ? page : DATA_POLICY);
+    // A page with a stricter policy of its own (the payment page) keeps it. A 304 carries none:
+    // the browser would lay it over the cached page's own. The app's other files (scripts, a
+    // service worker) take the page's policy; data answers load nothing.
+    if (reply.hasHeader('content-security-policy') || reply.statusCode === 304) return payload;
+    reply.header('Content-Security-Policy', type.startsWith('application/json') ? DATA_POLICY : page);
     return payload;
   };
 }
