@@ -285,8 +285,9 @@ export const ProductsApi = {
 };
 
 export const OrdersApi = {
-  create(token: Token, body: OrderBody) {
-    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token });
+  /** `idempotencyKey`: the same key for a repeat of the same cart, so a retry makes no second order. */
+  create(token: Token, body: OrderBody, idempotencyKey?: string) {
+    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token, idempotencyKey });
   },
   mine(token: Token, params?: OrderQuery) {
     return request<ItemsAnswer<Order>>(`/orders-v2/mine${buildQuery(params)}`, { token });

@@ -20,6 +20,8 @@ export interface RequestOptions {
   /** Sent as JSON; fields whose value is undefined are left out. */
   body?: object;
   token?: Token;
+  /** Sent as Idempotency-Key: the service answers a repeat of the request without redoing it. */
+  idempotencyKey?: string;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -49,9 +51,10 @@ function parseRecord(text: string): ServiceRecord {
  * parameter names the keys the caller reads; nothing checks them.
  */
 export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = 'GET', body, token } = options;
+  const { method = 'GET', body, token, idempotencyKey } = options;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
 
   let status: number;
   let text: string;
