@@ -1,32 +1,29 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { badRequest } from '../errors';
+import { Nullable, WholeNumber } from '../schemas';
 
 // The bodies that publish things in the catalogue. Their schemas refuse a wrong type with the
 // French text the form shows; each reader then takes the checked body and answers the column
 // values, or refuses what a schema cannot say (lengths after trimming, paths, promotions).
 // Absent keys are left out of the answer, so an update changes only what was sent.
 
-/** Optional, null for a cleared field; a wrong type is refused with the field's own text. */
-const Field = <T extends TSchema>(schema: T, errorMessage: string) =>
-  Type.Optional(Type.Union([schema, Type.Null()], { errorMessage }));
+const Text = (errorMessage: string) => Nullable(Type.String(), errorMessage);
 
-const Text = (errorMessage: string) => Field(Type.String(), errorMessage);
+const Whole = (errorMessage: string) => WholeNumber(errorMessage, { minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 
-const WholeNumber = (errorMessage: string) => Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, errorMessage });
-
-const Names = Field(Type.Array(Type.String()), 'Variantes invalides');
+const Names = Nullable(Type.Array(Type.String()), 'Variantes invalides');
 
 const Common = {
   description: Text('Description trop longue (5000 caractères maximum)'),
-  images: Field(Type.Array(Type.String()), 'Images invalides'),
+  images: Nullable(Type.Array(Type.String()), 'Images invalides'),
   video: Text('Vidéo invalide'),
-  variants: Field(Type.Object({ colors: Names, sizes: Names }), 'Variantes invalides'),
-  stock: Field(WholeNumber('Le stock doit être un nombre entier positif'), 'Le stock doit être un nombre entier positif'),
+  variants: Nullable(Type.Object({ colors: Names, sizes: Names }), 'Variantes invalides'),
+  stock: Nullable(Whole('Le stock doit être un nombre entier positif'), 'Le stock doit être un nombre entier positif'),
   status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT')], { errorMessage: 'Statut invalide' })),
   categoryId: Text('Catégorie inconnue'),
-  location: Field(Type.Union([
+  location: Nullable(Type.Union([
     Type.String(),
-    Type.Object({ city: Text('Localisation invalide'), place: Text('Localisation invalide'), lat: Field(Type.Number(), 'Position invalide'), lng: Field(Type.Number(), 'Position invalide') }),
+    Type.Object({ city: Text('Localisation invalide'), place: Text('Localisation invalide'), lat: Nullable(Type.Number(), 'Position invalide'), lng: Nullable(Type.Number(), 'Position invalide') }),
   ]), 'Localisation invalide'),
 };
 
@@ -34,15 +31,15 @@ export const ProductBody = Type.Object({
   ...Common,
   name: Text('Le nom doit contenir entre 2 et 120 caractères'),
   brand: Text('Marque trop longue'),
-  price: Type.Optional(WholeNumber('Le prix doit être un nombre entier positif')),
-  promoPrice: Field(WholeNumber('Le prix promo doit être inférieur au prix'), 'Le prix promo doit être inférieur au prix'),
+  price: Type.Optional(Whole('Le prix doit être un nombre entier positif')),
+  promoPrice: Nullable(Whole('Le prix promo doit être inférieur au prix'), 'Le prix promo doit être inférieur au prix'),
 }, { errorMessage: { type: 'Données invalides' } });
 
 export const ListingBody = Type.Object({
   ...Common,
   name: Text('Le titre est requis.'),
   title: Text('Le titre est requis.'),
-  price: Field(Type.Union([WholeNumber('Prix invalide'), Type.String()]), 'Prix invalide'),
+  price: Nullable(Type.Union([Whole('Prix invalide'), Type.String()]), 'Prix invalide'),
 }, { errorMessage: { type: 'Données invalides' } });
 
 export const ShopBody = Type.Object({
@@ -64,7 +61,7 @@ export const CategoryBody = Type.Object({
   icon: Text('Icône invalide'),
   kind: Type.Optional(Type.Union([Type.Literal('product'), Type.Literal('module')])),
   active: Type.Optional(Type.Boolean()),
-  position: Type.Optional(WholeNumber('Données invalides')),
+  position: Type.Optional(Whole('Données invalides')),
 }, { errorMessage: { type: 'Données invalides' } });
 
 export type ProductBody = Static<typeof ProductBody>;
