@@ -86,13 +86,13 @@ describe('the app page', () => {
     const ctx = await testContext({
       tileTemplates: ['https://{s}.tiles.example/{z}/{x}/{y}.png'],
       geocoderUrl: 'https://geo.example/base',
-      facebookAppId: 'fb', facebookSdkHost: 'https://sdk.example',
+      facebookAppId: 'fb', facebookSdkHost: 'https://sdk.example', googleSignIn: true,
     });
     const app = buildApp(ctx, { staticDir: dist });
     const res = await app.inject({ url: '/un/ecran' });
     const policy = String(res.headers['content-security-policy']);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    for (const part of ["script-src 'self' https://sdk.example", 'https://*.tiles.example', "connect-src 'self' https://geo.example", "frame-ancestors 'none'", "object-src 'none'"]) {
+    for (const part of ["script-src 'self' https://sdk.example https://*.facebook.com https://accounts.google.com", 'https://*.tiles.example', "connect-src 'self' https://geo.example", "frame-ancestors 'none'", "object-src 'none'"]) {
       expect(policy).toContain(part);
     }
     expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -14,16 +14,17 @@ export function sourceOf(template: string): string | null {
  */
 export function pagePolicy(settings: ServerSettings): string {
   const hosts = (list: (string | null | undefined)[]) => [...new Set(list.filter((h): h is string => !!h))].join(' ');
-  const scripts = hosts([settings.facebookSdkHost, settings.googleClientId ? 'https://accounts.google.com' : null]);
-  const frames = hosts([settings.facebookAppId ? 'https://www.facebook.com' : null, settings.googleClientId ? 'https://accounts.google.com' : null]);
+  // The sign-in SDKs load from their hosts, talk to their APIs and open their own frames.
+  const facebook = settings.facebookSdkHost ? [settings.facebookSdkHost, 'https://*.facebook.com'] : [];
+  const google = settings.googleSignIn ? ['https://accounts.google.com'] : [];
   return [
     "default-src 'self'",
-    `script-src 'self' ${scripts}`.trim(),
-    "style-src 'self' 'unsafe-inline'",
+    `script-src 'self' ${hosts([...facebook, ...google])}`.trim(),
+    `style-src 'self' 'unsafe-inline' ${hosts(google)}`.trim(),
     `img-src 'self' data: blob: https: ${hosts(settings.tileTemplates.map(sourceOf))}`.trim(),
     "media-src 'self' data: blob: https:",
-    `connect-src 'self' ${hosts([sourceOf(settings.geocoderUrl), settings.facebookSdkHost])}`.trim(),
-    `frame-src ${frames || "'none'"}`,
+    `connect-src 'self' ${hosts([sourceOf(settings.geocoderUrl), ...facebook, ...google])}`.trim(),
+    `frame-src ${hosts([...facebook, ...google]) || "'none'"}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
