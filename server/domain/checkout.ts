@@ -1,7 +1,9 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import { HttpError, badRequest, conflict, notFound } from '../errors';
 import { newId, now } from '../ids';
+import { Id, Nullable, WholeNumber } from '../schemas';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
 import { moveOrder, type OrderRow, type StoredNotice, type Variant } from './orders';
@@ -10,13 +12,7 @@ import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './order
 // A cart becomes orders here: the prices are the catalogue's, never the cart's, the units
 // leave the stock in the same transaction, and each seller gets an order of their own.
 
-export const MAX_QUANTITY = 99;
-
-export interface CartLineInput {
-  productId: string;
-  quantity?: number;
-  variant?: { color?: string | null; size?: string | null } | null;
-}
+const MAX_QUANTITY = 99;
 
 /** What one buyer may hold at once: stock reserved by orders nobody confirms is stock nobody can buy. */
 export interface CheckoutLimits {
@@ -26,11 +22,29 @@ export interface CheckoutLimits {
   openOrders: number;
 }
 
-export interface CheckoutInput {
-  cartItems: CartLineInput[];
-  shippingAddress?: string | { address?: string; city?: string } | null;
-  deliveryMethod?: string;
-}
+const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
+
+const CartLine = Type.Object({
+  productId: Id('Produit introuvable ou indisponible'),
+  quantity: Type.Optional(WholeNumber(quantityText, { minimum: 1, maximum: MAX_QUANTITY })),
+  variant: Nullable(Type.Object({
+    color: Nullable(Type.String({ maxLength: 100 })),
+    size: Nullable(Type.String({ maxLength: 300 })),
+  }), 'Variante invalide'),
+}, { errorMessage: { required: { productId: 'Produit introuvable ou indisponible' } } });
+
+/** A cart as the app sends it; prices are never read from it. */
+export const CheckoutBody = Type.Object({
+  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'Votre panier est vide', type: 'Votre panier est vide' } }),
+  shippingAddress: Nullable(Type.Union([
+    Type.String({ maxLength: 500 }),
+    Type.Object({ address: Type.Optional(Type.String({ maxLength: 300 })), city: Type.Optional(Type.String({ maxLength: 100 })) }, { additionalProperties: false }),
+  ]), 'Adresse de livraison invalide'),
+  deliveryMethod: Type.Optional(Type.Union([Type.Literal('standard'), Type.Literal('livraison'), Type.Literal('recuperation')])),
+}, { errorMessage: { required: { cartItems: 'Votre panier est vide' } } });
+
+type CheckoutInput = Static<typeof CheckoutBody>;
+type CartLineInput = CheckoutInput['cartItems'][number];
 
 /**
  * What a cart line can buy: a shop's product, or a classified listing sold by its publisher

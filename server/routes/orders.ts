@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { catalogueChanged } from '../domain/catalogue';
-import { MAX_QUANTITY, placeOrders } from '../domain/checkout';
+import { CheckoutBody, placeOrders } from '../domain/checkout';
 import { deliver } from '../domain/notify';
 import { actorsOf, findOrder, moveOrder, orderRecord, orderRecords, statusNotices } from '../domain/orders';
 import { isOrderStatus, moverOf, type OrderStatus } from '../domain/orderStatus';
@@ -10,27 +10,7 @@ import { orderPayment, paymentLink } from '../domain/payments';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
 import { once } from '../idempotency';
-import { Id, IdParams, Nullable, WholeNumber, type Api } from '../schemas';
-
-const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
-
-const CartLine = Type.Object({
-  productId: Id('Produit introuvable ou indisponible'),
-  quantity: Type.Optional(WholeNumber(quantityText, { minimum: 1, maximum: MAX_QUANTITY })),
-  variant: Nullable(Type.Object({
-    color: Nullable(Type.String({ maxLength: 100 })),
-    size: Nullable(Type.String({ maxLength: 300 })),
-  }), 'Variante invalide'),
-}, { errorMessage: { required: { productId: 'Produit introuvable ou indisponible' } } });
-
-const CreateBody = Type.Object({
-  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'Votre panier est vide', type: 'Votre panier est vide' } }),
-  shippingAddress: Nullable(Type.Union([
-    Type.String({ maxLength: 500 }),
-    Type.Object({ address: Type.Optional(Type.String({ maxLength: 300 })), city: Type.Optional(Type.String({ maxLength: 100 })) }, { additionalProperties: false }),
-  ]), 'Adresse de livraison invalide'),
-  deliveryMethod: Type.Optional(Type.Union([Type.Literal('standard'), Type.Literal('livraison'), Type.Literal('recuperation')])),
-}, { errorMessage: { required: { cartItems: 'Votre panier est vide' } } });
+import { IdParams, type Api } from '../schemas';
 
 const ListQuery = Type.Object({
   limit: Type.Integer({ minimum: 1, default: 50 }),
@@ -52,7 +32,7 @@ function listStatus(status: string | undefined): OrderStatus | undefined {
 export function ordersRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.post('/orders-v2', { schema: { body: CreateBody } }, async (req, reply) => {
+  app.post('/orders-v2', { schema: { body: CheckoutBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const answer = await once(db, req, user.id, 'orders', async () => {
       const { orders, notices } = await db.transaction().execute((trx) => placeOrders(trx, user, req.body, ctx.settings.checkout));
