@@ -16,11 +16,33 @@ describe('the API at large', () => {
   it.each([
     ['an unknown path', { method: 'GET', url: '/api/nothing-here' }, 404, 'Introuvable'],
     ['malformed JSON', { method: 'POST', url: '/api/auth/request-otp', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400, 'JSON invalide'],
+    ['an id longer than any of ours', { method: 'GET', url: `/api/products/${'x'.repeat(600)}` }, 414, 'Adresse trop longue'],
+    ['a broken percent-encoding in a path', { method: 'GET', url: '/api/users/%E0%A4%A' }, 400, 'Adresse invalide'],
+    ['a lone percent in a media path', { method: 'GET', url: '/media/%' }, 400, 'Adresse invalide'],
     ['a body over the limit', { method: 'POST', url: '/api/auth/request-otp', payload: JSON.stringify({ phone: 'x'.repeat(2_000_000) }), headers: { 'content-type': 'application/json' } }, 413, 'Requête trop volumineuse'],
   ] as const)('%s answers a French error and no stack', async (_name, req, status, text) => {
     const res = await app.inject(req);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: text });
+  });
+
+  it('sends the security headers on API answers, framework refusals and missing paths alike', async () => {
+    for (const url of ['/api/version', '/api/users/%', '/api/nothing-here']) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
+  // The home feed's lists are ready answers with their own Vary: Origin must survive it, or
+  // a shared cache could hand the phone shell an answer without its CORS header.
+  it.each(['/api/products?status=PUBLISHED&limit=6', '/api/config/homepage', '/api/categories'])('keeps Vary: Origin on %s', async (url) => {
+    for (const origin of ['https://localhost', undefined]) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br', ...(origin ? { origin } : {}) } });
+      expect(res.statusCode).toBe(200);
+      expect(String(res.headers.vary).split(', ')).toContain('Origin');
+    }
   });
 
   it('takes an empty JSON body as no body, as the app sends on every request', async () => {
@@ -126,5 +148,32 @@ describe('caching', () => {
     await app.close();
     await ctx.db.destroy();
     rmSync(ctx.settings.dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('the app page', () => {
+  it('is served with a policy that allows the map tiles, the geocoder and the sign-in SDK, and no framing', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'ravimo-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ravimo</title>');
+    const ctx = await testContext({
+      tileTemplates: ['https://{s}.tiles.example/{z}/{x}/{y}.png'],
+      geocoderUrl: 'https://geo.example/base',
+      facebookAppId: 'fb', facebookSdkHost: 'https://sdk.example', googleSignIn: true,
+    });
+    const app = buildApp(ctx, { staticDir: dist });
+    const res = await app.inject({ url: '/un/ecran' });
+    const policy = String(res.headers['content-security-policy']);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    for (const part of ["script-src 'self' https://sdk.example https://*.facebook.com https://accounts.google.com", 'https://*.tiles.example', "connect-src 'self' https://geo.example", "frame-ancestors 'none'", "object-src 'none'"]) {
+      expect(policy).toContain(part);
+    }
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    // A revalidated page keeps its cached policy: a 304 must not bring a stricter one.
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBeUndefined();
+    await app.close();
+    await ctx.db.destroy();
+    rmSync(dist, { recursive: true, force: true });
   });
 });

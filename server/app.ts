@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
@@ -6,6 +7,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
+import { requestForLog } from './logging';
+import { COMMON_HEADERS, DATA_POLICY, securityHeaders, vary } from './headers';
+import { validationText, validatorCompiler, type Api } from './schemas';
 import { authRoutes } from './routes/auth';
 import { listingsRoutes } from './routes/listings';
 import { messagesRoutes } from './routes/messages';
@@ -45,6 +49,8 @@ const fastifyTexts: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Requête trop volumineuse',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Requête invalide',
+  FST_ERR_BAD_URL: 'Adresse invalide',
+  FST_ERR_MAX_PARAM_LENGTH: 'Adresse trop longue',
 };
 
 /** A path the app itself answers: outside /api, and not naming a file (no extension). */
@@ -65,15 +71,28 @@ export function cacheControlFor(file: string): string {
   return 'public, max-age=86400';
 }
 
-export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyInstance {
+const frenchText = (error: FastifyError) => fastifyTexts[error.code] ?? 'Requête invalide';
+
+// Framework refusals skip the hooks; they carry the same headers as any other answer.
+const frameworkHeaders = { ...COMMON_HEADERS, 'Content-Security-Policy': DATA_POLICY };
+
+export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   // Quiet by default: warnings, errors and slow requests, one line each; every request only
   // when asked for (RAVIMO_LOG=debug): under load the request log cost a third of throughput.
   const debug = ctx.settings.logLevel === 'debug';
-  const app = Fastify({
-    logger: options.log ? { level: debug ? 'debug' : 'warn', redact: ['req.headers.authorization'] } : false,
+  const app: Api = Fastify({
+    logger: options.log ? { level: debug ? 'debug' : 'warn', serializers: { req: requestForLog } } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: ctx.settings.trustProxy ?? false,
-  });
+    // Refusals made before any route is found (a bad percent-encoding, an over-long id).
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      reply.status(status).headers(frameworkHeaders).send({ error: frenchText(error) });
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onSend', securityHeaders(ctx.settings));
+  app.decorateRequest('sessionIdleDays', ctx.settings.sessionIdleDays);
+  app.setValidatorCompiler(validatorCompiler);
 
   const slowMs = ctx.settings.slowRequestMs ?? 200;
   app.addHook('onResponse', async (req, reply) => {
@@ -104,12 +123,9 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.status(error.status).send({ error: error.message });
-    if ('validation' in error && error.validation) return reply.status(400).send({ error: 'Données invalides' });
+    if ('validation' in error && error.validation) return reply.status(400).send({ error: validationText(error.validation) });
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
-    if (status < 500) {
-      const text = fastifyTexts[(error as FastifyError).code] ?? 'Requête invalide';
-      return reply.status(status).send({ error: text });
-    }
+    if (status < 500) return reply.status(status).send({ error: frenchText(error as FastifyError) });
     req.log.error(error);
     return reply.status(500).send({ error: 'Erreur interne du serveur' });
   });
@@ -123,12 +139,16 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
   const corsOrigins = new Set(ctx.settings.corsOrigins ?? []);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin || !corsOrigins.has(origin) || !req.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (!req.url.startsWith('/api/')) return;
+    // Every API answer varies by origin, so a shared cache never hands one origin's answer,
+    // with or without its CORS header, to another.
+    vary(reply, 'Origin');
+    if (!origin || !corsOrigins.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
     if (req.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .status(204)
         .send();

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { CheckoutLimits } from './domain/checkout';
 
 // The service's settings, all from the environment. Demo mode shows sign-in codes in the
 // answer (no SMS provider needed); it is on for `npm start` and off unless asked for.
@@ -7,7 +8,7 @@ export interface ServerSettings {
   host: string;
   dataDir: string;
   demo: boolean;
-  /** The address people reach the service at; payment links and the version record use it. */
+  /** The address people reach the service at, for payment links; empty: the origin each request reached. */
   publicOrigin: string;
   log: boolean;
   /** "warn": warnings, errors and slow requests; "debug": every request as well. */
@@ -50,6 +51,20 @@ export interface ServerSettings {
   apkFile?: string;
   /** How long after a catalogue change the home configuration is rebuilt, in ms. */
   homepageRefreshMs?: number;
+  /** What one buyer may hold at once, and how long an order may wait for its seller. */
+  checkout: CheckoutLimits;
+  unconfirmedOrderMinutes: number;
+  /** Uploads in progress at once, overall and per member, and what one member may send a day. */
+  uploads: { concurrent: number; perMember: number; dailyBytes: number };
+  /** Keys the digests of sign-in codes; empty: one generated into the data folder on first start. */
+  secret: string;
+  /** A session unused for this many days ends. */
+  sessionIdleDays: number;
+  /** Outside hosts the app's page loads from, for its Content-Security-Policy (the app's own build settings). */
+  tileTemplates: string[];
+  geocoderUrl: string;
+  facebookSdkHost?: string;
+  googleSignIn?: boolean;
 }
 
 export interface TurnSettings {
@@ -78,7 +93,7 @@ function flag(value: string | undefined): boolean {
 
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value);
-  return value && Number.isFinite(n) && n > 0 ? n : fallback;
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -103,6 +118,25 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     operatorUrl: env.RAVIMO_OPERATOR_URL || undefined,
     operatorSecret: env.RAVIMO_OPERATOR_SECRET || undefined,
     apkFile: env.RAVIMO_APK_FILE ? path.resolve(env.RAVIMO_APK_FILE) : undefined,
+    checkout: {
+      unitsPerProduct: positive(env.RAVIMO_MAX_UNITS_PER_PRODUCT, 99),
+      openOrders: positive(env.RAVIMO_MAX_OPEN_ORDERS, 5),
+    },
+    unconfirmedOrderMinutes: positive(env.RAVIMO_ORDER_EXPIRY_MINUTES, 30),
+    uploads: {
+      concurrent: positive(env.RAVIMO_MAX_UPLOADS, 8),
+      perMember: positive(env.RAVIMO_MAX_UPLOADS_PER_MEMBER, 2),
+      dailyBytes: positive(env.RAVIMO_UPLOAD_DAILY_MB, 300) * 1024 * 1024,
+    },
+    secret: env.RAVIMO_SECRET ?? '',
+    sessionIdleDays: positive(env.RAVIMO_SESSION_IDLE_DAYS, 90),
+    tileTemplates: [
+      env.VITE_MAP_TILES_LIGHT || 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png',
+      env.VITE_MAP_TILES_DARK || 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
+    ],
+    geocoderUrl: env.VITE_GEOCODER_BASE_URL || 'https://nominatim.openstreetmap.org',
+    googleSignIn: Boolean(env.GOOGLE_CLIENT_ID || env.VITE_GOOGLE_CLIENT_ID),
+    facebookSdkHost: env.FACEBOOK_APP_ID || env.VITE_FACEBOOK_APP_ID ? (env.VITE_FACEBOOK_SDK_HOST || 'https://connect.facebook.net') : undefined,
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

@@ -1,15 +1,24 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app';
+import { catalogueChanged } from './domain/catalogue';
+import { expireUnconfirmed } from './domain/checkout';
+import { deliver } from './domain/notify';
+import { removeOrphans } from './domain/uploads';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
-import { migrate, openDb } from './db';
+import { damageOf, migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
 import { attachRealtime } from './realtime';
+import { serviceSecret } from './secret';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A reason not to start that the operator can act on: shown as one line, without a trace. */
+export class StartupError extends Error {}
 
 export interface RunningServer {
   url: string;
@@ -23,22 +32,38 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const mediaDir = path.join(settings.dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
 
-  const db = openDb(path.join(settings.dataDir, 'ravimo.db'));
+  settings.secret = serviceSecret(settings.dataDir, settings.secret);
+
+  const file = path.join(settings.dataDir, 'ravimo.db');
+  const damage = existsSync(file) ? damageOf(file) : null;
+  if (damage) {
+    throw new StartupError(
+      `La base de données ${file} est endommagée ou illisible (${damage}) : restaurez une sauvegarde, ou déplacez ce fichier pour repartir d'une base neuve.`,
+    );
+  }
+  const db = openDb(file);
   await migrate(db);
   const ctx: AppContext = { db, hub: new Hub(), settings, mediaDir };
   await seedDemo(ctx);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });
-  const io = attachRealtime(app.server, ctx);
+  const io = attachRealtime(app.server, ctx, Date.now, app.log);
+  // Stock held by orders nobody confirms goes back on sale, and files nothing points at go;
+  // a failed round is logged and tried again at the next.
+  const expire = () => quietly(app.log, 'order expiry', () => expireOrders(ctx));
+  const tidy = () => quietly(app.log, 'media cleanup', () => removeOrphans(ctx));
+  const timers = [setInterval(expire, 60_000), setInterval(tidy, 60 * 60_000)];
+  for (const timer of timers) timer.unref();
+  await Promise.all([expire(), tidy()]);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`;
-  if (!settings.publicOrigin) settings.publicOrigin = url;
 
   return {
     url,
     async close() {
+      for (const timer of timers) clearInterval(timer);
       await io.close();
       await app.close();
       await db.destroy();
@@ -46,8 +71,26 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   };
 }
 
+async function expireOrders(ctx: AppContext): Promise<void> {
+  const notices = await expireUnconfirmed(ctx.db, ctx.settings.unconfirmedOrderMinutes);
+  for (const notice of notices) deliver(ctx.hub, notice);
+  if (notices.length > 0) catalogueChanged(ctx.db);
+}
+
+async function quietly(log: FastifyBaseLogger, what: string, task: () => Promise<unknown>): Promise<void> {
+  try {
+    await task();
+  } catch (error) {
+    log.error({ err: error }, `${what} failed`);
+  }
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const server = await startServer();
+  const server = await startServer().catch((error: unknown) => {
+    if (!(error instanceof StartupError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  });
   console.log(`Ravimo is running at ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

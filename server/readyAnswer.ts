@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { vary } from './headers';
 
 type Encoding = 'br' | 'gzip';
 
@@ -44,7 +45,9 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 const SMALL = 1024;
 
 export function sendReady(req: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer): FastifyReply {
-  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  reply.type('application/json; charset=utf-8');
+  // Kept beside the Vary: Origin of a cross-origin answer, which a shared cache needs as much.
+  vary(reply, 'Accept-Encoding');
   const encoding = answer.json.length < SMALL ? null : acceptedEncoding(req.headers['accept-encoding']);
   if (!encoding) return reply.send(answer.json);
   return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));

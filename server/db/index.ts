@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import {
   CamelCasePlugin, Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
@@ -46,6 +47,25 @@ function keptStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * What is wrong with an existing database file, or null when SQLite's quick check finds it
+ * sound. An empty file is wrong too: a database that lost its content must not come back as
+ * a fresh demo catalogue unnoticed.
+ */
+export function damageOf(file: string): string | null {
+  if (statSync(file).size === 0) return 'le fichier est vide';
+  let sqlite: SQLite.Database | undefined;
+  try {
+    sqlite = new SQLite(file, { fileMustExist: true });
+    const verdict: unknown = sqlite.pragma('quick_check', { simple: true });
+    return verdict === 'ok' ? null : String(verdict).replace(/\s*\n\s*/g, '; ');
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    sqlite?.close();
+  }
+}
+
 class StaticMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     return migrations;
@@ -53,7 +73,10 @@ class StaticMigrations implements MigrationProvider {
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: new StaticMigrations() }).migrateToLatest();
+  // Several changes may be added side by side under one number: a database that ran one of
+  // them first takes the others later instead of refusing to start.
+  const migrator = new Migrator({ db, provider: new StaticMigrations(), allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

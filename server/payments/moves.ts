@@ -38,15 +38,17 @@ export async function startDeposit(
   return { paymentLink: await pageOf(ctx, provider, answer.paymentId, origin) };
 }
 
-export async function startOrderPayment(ctx: AppContext, user: UserRow, orderId: string, origin: string): Promise<{ paymentLink: string }> {
+export async function startOrderPayment(
+  ctx: AppContext, user: UserRow, orderId: string, key: string | undefined, origin: string,
+): Promise<{ paymentLink: string }> {
   const provider = requireProvider(ctx.settings);
-  const paymentId = await ctx.db.transaction().execute(async (trx) => {
+  const { answer } = await once(ctx.db, user.id, key, `pay ${orderId}`, async (trx) => {
     const order = await findOrder(trx, orderId);
     if (!order) throw notFound('Commande introuvable');
     if (order.buyerId !== user.id) throw forbidden();
-    return orderPayment(trx, order);
+    return { answer: { paymentId: await orderPayment(trx, order) } };
   });
-  return { paymentLink: await pageOf(ctx, provider, paymentId, origin) };
+  return { paymentLink: await pageOf(ctx, provider, answer.paymentId, origin) };
 }
 
 /** Pays an order with the wallet's balance: the buyer's debit and the seller's held share together. */

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
+import { homepageConfig } from './homepage';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -89,5 +90,14 @@ describe('the version record', () => {
     expect((await newer.inject({ url: '/api/version' })).json().version).toBe('2.0.28');
     await newer.close();
     await newerCtx.db.destroy();
+  });
+
+  it('answers the configuration exactly as built, every field of its records kept', async () => {
+    const mode = await category('mode', { icon: 'shirt' });
+    await sold('Robe', mode, 3);
+    await ctx.db.updateTable('shops').set({ rating: 4.5 }).execute();
+    const built = JSON.parse(JSON.stringify(await homepageConfig(ctx.db)));
+    expect(built.featuredShops[0]).toMatchObject({ rating: 4.5 });
+    expect(await homepage()).toEqual(built);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { HomepageAnswer, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../contract';
@@ -69,7 +69,7 @@ export async function homepageConfig(db: Db): Promise<HomepageConfig> {
 // Every opening of the home feed asks for this answer: it is kept ready, compressed too, and
 // rebuilt in the background a moment after the catalogue changes (a like, an order, a new
 // product), never while a request waits; its counts of views move it only once a minute.
-export function homepageRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+export function homepageRoutes(app: Api, { db, settings }: AppContext): void {
   const homepage = new Refreshed(
     async () => new ReadyAnswer(JSON.stringify({ homepage: await homepageConfig(db) })),
     settings.homepageRefreshMs ?? 2000,
@@ -81,5 +81,5 @@ export function homepageRoutes(app: FastifyInstance, { db, settings }: AppContex
     homepage.close();
   });
 
-  app.get('/config/homepage', async (req, reply) => sendReady(req, reply, await homepage.get()));
+  app.get('/config/homepage', { schema: { response: { 200: HomepageAnswer } } }, async (req, reply) => sendReady(req, reply, await homepage.get()));
 }

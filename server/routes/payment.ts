@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
 import { formatAr, orderRef } from '../domain/orderTexts';
 import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
 import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
+import { IdParams, type Api } from '../schemas';
 
 // In demo mode, the mobile-money operator's page is played by the service itself: the member
 // sees what they are about to pay and confirms or refuses it. The page says it is a
@@ -105,9 +107,8 @@ function fromOwnPage(req: FastifyRequest, publicOrigin: string): boolean {
   return true;
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function paymentRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
-  const params = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } };
 
   // The signature covers the exact bytes the operator sent, so the body is kept as text.
   app.register(async (scope) => {
@@ -118,21 +119,22 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   if (paymentProvider(ctx.settings)?.name !== 'demo') return;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     // The page's forms carry no fields; their body is not read.
     scope.addContentTypeParser('application/x-www-form-urlencoded', (_req, _payload, done) => done(null, undefined));
 
-    scope.get('/pay/:id', { schema: { params } }, async (req, reply) => {
-      const payment = await findPayment(db, (req.params as { id: string }).id);
+    scope.get('/pay/:id', { schema: { params: IdParams } }, async (req, reply) => {
+      const payment = await findPayment(db, req.params.id);
       return payment ? send(reply, 200, paymentPage(payment)) : send(reply, 404, notFoundPage);
     });
 
     for (const [action, settle] of [['confirm', confirmPayment], ['refuse', refusePayment]] as const) {
-      scope.post(`/pay/:id/${action}`, { schema: { params } }, async (req, reply) => {
+      scope.post(`/pay/:id/${action}`, { schema: { params: IdParams } }, async (req, reply) => {
         if (!fromOwnPage(req, ctx.settings.publicOrigin)) {
           return send(reply, 403, page('Action refusée', `<h1>Action refusée</h1><p class="ko">Cette demande ne vient pas de la page de paiement.</p>${backLink}`));
         }
-        const id = (req.params as { id: string }).id;
+        const id = req.params.id;
         const outcome = await db.transaction().execute(async (trx) => {
           const payment = await findPayment(trx, id);
           return payment ? { payment, ...(await settle(trx, payment)) } : null;

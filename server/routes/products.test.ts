@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
+import { listProducts } from './products';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -90,6 +91,18 @@ describe('listing products', () => {
     expect(shared.map((p: { id: string }) => p.id)).toEqual(items.map((p: { id: string }) => p.id));
     expect(shared.filter((p: { liked: boolean }) => p.liked)).toEqual([]);
     expect((await get('/products?sort=newest', seller)).json().items.filter((p: { liked: boolean }) => p.liked)).toEqual([]);
+  });
+
+  // The list serialises from its answer schema: every field a record carries goes out as the
+  // record has it, nulls staying null and nothing the schema does not name being dropped.
+  it('answers every field of the records, for visitors and members alike', async () => {
+    await ctx.db.updateTable('products').set({ stock: null, lat: -18.9, lng: 47.5, video: '/media/v.mp4', variants: '{"colors":["Noir"],"sizes":[]}' }).execute();
+    const records = JSON.parse(JSON.stringify(await listProducts(ctx.db, { sort: 'newest' }, null)));
+    expect(records[0]).toMatchObject({ promoPrice: null, lat: -18.9, video: '/media/v.mp4', variants: { colors: ['Noir'], sizes: [] } });
+    expect(records[0]).not.toHaveProperty('stock');
+    expect((await get('/products?sort=newest')).json().items).toEqual(records);
+    const signedIn = (await get('/products?sort=newest', other)).json().items;
+    expect(signedIn).toEqual(records);
   });
 
   it('refuses an unknown sort or a limit that is not a number', async () => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { Id, IdParams, ProductListAnswer, type Api } from '../schemas';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -10,42 +11,25 @@ import { newId, now } from '../ids';
 import {
   cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
-import { bodyOf, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
+import { ProductBody, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { productSearch, searchWords } from '../db/search';
 
 const PRODUCT_SORTS = ['newest', 'popular', 'likes', 'price_asc', 'price_desc'] as const;
-type Sort = (typeof PRODUCT_SORTS)[number];
 
-export interface ProductFilters {
-  q?: string;
-  sort?: Sort | '';
-  status?: 'PUBLISHED' | 'DRAFT' | '';
-  limit?: number;
+const ProductListQuery = Type.Object({
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  sort: Type.Optional(Type.Union([...PRODUCT_SORTS.map((s) => Type.Literal(s)), Type.Literal('')])),
+  status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT'), Type.Literal('')])),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
   /** How many products of the list to pass over, to page through a long one. */
-  offset?: number;
-  shopId?: string;
-  subcategoryId?: string;
-  categoryId?: string;
-}
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  shopId: Type.Optional(Id()),
+  subcategoryId: Type.Optional(Id()),
+  categoryId: Type.Optional(Id()),
+});
 
-const idText = { type: 'string', maxLength: 100 } as const;
-
-const productListQuery = {
-  type: 'object',
-  properties: {
-    q: { type: 'string', maxLength: 100 },
-    sort: { type: 'string', enum: [...PRODUCT_SORTS, ''] },
-    status: { type: 'string', enum: ['PUBLISHED', 'DRAFT', ''] },
-    limit: { type: 'integer', minimum: 1 },
-    offset: { type: 'integer', minimum: 0 },
-    shopId: idText,
-    subcategoryId: idText,
-    categoryId: idText,
-  },
-} as const;
-
-const idParams = { type: 'object', properties: { id: idText }, required: ['id'] } as const;
+export type ProductFilters = Static<typeof ProductListQuery>;
 
 const notYours = () => forbidden('Action non autorisée');
 const missing = () => notFound('Produit introuvable');
@@ -155,7 +139,7 @@ async function ownedProduct(db: Db, id: string, userId: string): Promise<Product
   return row;
 }
 
-function placeColumns(body: Record<string, unknown>, current: { location: string | null; lat: number | null; lng: number | null }) {
+function placeColumns(body: ProductBody, current: { location: string | null; lat: number | null; lng: number | null }) {
   const given = place(body);
   if (!given) return {};
   const old = fromJson<{ city?: string; place?: string }>(current.location, {});
@@ -195,8 +179,8 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
   return productOf(db, id, user.id);
 }
 
-export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get<{ Querystring: ProductFilters }>('/products', { schema: { querystring: productListQuery } }, async (req, reply) => {
+export function productsRoutes(app: Api, { db }: AppContext): void {
+  app.get('/products', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req, reply) => {
     const viewer = await optionalUser(db, req);
     // The buyers' lists are the busiest answers of the service (the home feed asks for one at
     // every opening, the search at every pause in typing): visitors and members alike get them
@@ -207,12 +191,12 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return sendReady(req, reply, viewer ? await list.forMember(db, viewer.id) : list.ready);
   });
 
-  app.get<{ Querystring: ProductFilters }>('/products/mine', { schema: { querystring: productListQuery } }, async (req) => {
+  app.get('/products/mine', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req) => {
     const user = await requireUser(db, req);
     return { items: await listProducts(db, req.query, user.id, user.id) };
   });
 
-  app.get<{ Params: { id: string } }>('/products/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/products/:id', { schema: { params: IdParams } }, async (req) => {
     const viewer = await optionalUser(db, req);
     const { id } = req.params;
     const status = await db.selectFrom('products').select(['status', 'ownerId']).where('id', '=', id).executeTakeFirst();
@@ -221,15 +205,15 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return { product: await productOf(db, id, viewer?.id ?? null) };
   });
 
-  app.post('/products', async (req, reply) => {
+  app.post('/products', { schema: { body: ProductBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const shop = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).executeTakeFirst();
     if (!shop) throw forbidden('Créez d\'abord votre boutique');
-    const body = bodyOf(req.body);
+    const { body } = req;
     const input = productInput(body, true);
     const price = input.price as number;
     checkPromotion(price, input.promoPrice ?? null);
-    const key = categoryKey(body);
+    const key = categoryKey(body.categoryId);
     const category = key ? await resolveCategory(db, key) : null;
     const given = place(body) ?? {};
     const at = now();
@@ -260,13 +244,13 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return reply.status(201).send({ product: await productOf(db, id, user.id) });
   });
 
-  app.put<{ Params: { id: string } }>('/products/:id', { schema: { params: idParams } }, async (req) => {
+  app.put('/products/:id', { schema: { params: IdParams, body: ProductBody } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await ownedProduct(db, req.params.id, user.id);
-    const body = bodyOf(req.body);
+    const { body } = req;
     const input = productInput(body, false);
     checkPromotion(input.price ?? row.price, input.promoPrice !== undefined ? input.promoPrice : row.promoPrice);
-    const key = categoryKey(body);
+    const key = categoryKey(body.categoryId);
     const categoryId = key === undefined ? undefined : key === null ? null : (await resolveCategory(db, key)).id;
     await db.updateTable('products')
       .set({
@@ -282,7 +266,7 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return { product: await productOf(db, row.id, user.id) };
   });
 
-  app.delete<{ Params: { id: string } }>('/products/:id', { schema: { params: idParams } }, async (req) => {
+  app.delete('/products/:id', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await ownedProduct(db, req.params.id, user.id);
     await db.deleteFrom('products').where('id', '=', row.id).execute();
@@ -292,7 +276,7 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
 
   // A heart toggles: the first press likes, the next one takes the like back. The count moves
   // only when the pair (product, member) is really added or removed.
-  app.post<{ Params: { id: string } }>('/products/:id/favorite', { schema: { params: idParams } }, async (req) => {
+  app.post('/products/:id/favorite', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const id = req.params.id;
     const liked = await db.transaction().execute(async (trx) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { DashboardStats, SellerWallet } from '../../contract';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
@@ -6,20 +6,16 @@ import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
 import { idempotencyKey } from '../domain/idempotency';
 import { balanceOf, pendingOf, transactionsOf } from '../domain/wallet';
-import { withdraw, type WithdrawalRequest } from '../payments/moves';
+import { withdraw } from '../payments/moves';
+import { WholeNumber, type Api } from '../schemas';
 
-const withdrawSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      amount: { type: 'number' },
-      method: { type: 'string' },
-      phone: { type: 'string', maxLength: 20 },
-    },
-  },
-};
+const WithdrawBody = Type.Object({
+  amount: WholeNumber('Montant invalide'),
+  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Mode de paiement inconnu' })),
+  phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Numéro de téléphone invalide' })),
+}, { errorMessage: { required: { amount: 'Montant invalide' } } });
 
-export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function sellerRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/seller/dashboard', async (req) => {
@@ -60,9 +56,9 @@ export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Only the available balance can be withdrawn: sales still held for open orders cannot.
-  app.post('/seller/wallet/withdraw', { schema: withdrawSchema }, async (req) => {
+  app.post('/seller/wallet/withdraw', { schema: { body: WithdrawBody } }, async (req) => {
     const user = await requireUser(db, req);
-    return withdraw(ctx, user, (req.body ?? {}) as WithdrawalRequest, idempotencyKey(req));
+    return withdraw(ctx, user, req.body, idempotencyKey(req));
   });
 
   app.post('/seller/request-activation', async (req) => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { IdParams, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { requireUser } from '../auth';
@@ -6,17 +7,12 @@ import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
-import { bodyOf, shopInput, type ShopInput } from '../domain/catalogueInput';
+import { ShopBody, shopInput, type ShopInput } from '../domain/catalogueInput';
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
-
-const listQuery = {
-  type: 'object',
-  properties: {
-    sort: { type: 'string', enum: ['popular', 'newest', ''] },
-    limit: { type: 'integer', minimum: 1 },
-  },
-} as const;
+const ListQuery = Type.Object({
+  sort: Type.Optional(Type.Union([Type.Literal('popular'), Type.Literal('newest'), Type.Literal('')])),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+});
 
 export async function listShops(db: Db, sort: 'popular' | 'newest' | '' | undefined, limit = 50): Promise<ShopRecord[]> {
   let query = db.selectFrom('shops').selectAll();
@@ -33,10 +29,10 @@ function withCity(input: ShopInput, currentCity = ''): ShopInput {
   return input.city === undefined && input.location !== undefined && !currentCity ? { ...input, city: input.location } : input;
 }
 
-export function shopsRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function shopsRoutes(app: Api, { db }: AppContext): void {
   // Asked for at every opening of the home feed: kept ready, like the product lists.
-  app.get<{ Querystring: { sort?: 'popular' | 'newest' | ''; limit?: number } }>(
-    '/shops', { schema: { querystring: listQuery } },
+  app.get(
+    '/shops', { schema: { querystring: ListQuery } },
     async (req, reply) => {
       const { sort, limit } = req.query;
       const answer = await cached(db, `shops:${sort || 'popular'}:${limit ?? 50}`, async () => new ReadyAnswer(JSON.stringify({ shops: await listShops(db, sort, limit) })));
@@ -50,7 +46,7 @@ export function shopsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return { shop: row ? shopRecord(row) : null };
   });
 
-  app.get<{ Params: { id: string } }>('/shops/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/shops/:id', { schema: { params: IdParams } }, async (req) => {
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('Boutique introuvable');
     return { shop: shopRecord(row) };
@@ -58,10 +54,10 @@ export function shopsRoutes(app: FastifyInstance, { db }: AppContext): void {
 
   // One shop per member. The seller center saves its shop form through this request whether
   // or not the shop exists yet, so a second one updates the member's own shop.
-  app.post('/shops', async (req, reply) => {
+  app.post('/shops', { schema: { body: ShopBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const existing = await byOwner(db, user.id);
-    const input = withCity(shopInput(bodyOf(req.body), !existing), existing?.city ?? '');
+    const input = withCity(shopInput(req.body, !existing), existing?.city ?? '');
     if (existing) {
       await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', existing.id).execute();
     } else {
@@ -87,12 +83,12 @@ export function shopsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return reply.status(existing ? 200 : 201).send({ shop: shopRecord(row as ShopRow) });
   });
 
-  app.put<{ Params: { id: string } }>('/shops/:id', { schema: { params: idParams } }, async (req) => {
+  app.put('/shops/:id', { schema: { params: IdParams, body: ShopBody } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('Boutique introuvable');
     if (row.ownerId !== user.id) throw forbidden('Action non autorisée');
-    const input = withCity(shopInput(bodyOf(req.body), false), row.city ?? '');
+    const input = withCity(shopInput(req.body, false), row.city ?? '');
     await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', row.id).execute();
     catalogueChanged(db);
     return { shop: shopRecord((await byId(db, row.id)) as ShopRow) };

@@ -70,6 +70,19 @@ describe('wallet', () => {
     for (const amount of [0, -5, 2.5]) expect((await post(m.buyer, '/api/wallet/withdraw', { amount })).json()).toEqual({ error: 'Montant invalide' });
   });
 
+  // A body is read as sent: no text, flag or list ever turns into a number of Ariary.
+  it.each([true, '0x10', [7], '1e3', '1000', null, {}])('refuses the amount %j on every money route and moves nothing', async (amount) => {
+    await deposit(app, m.buyer, 10000);
+    const paymentsBefore = (await ctx.db.selectFrom('payments').select('id').execute()).length;
+    for (const url of ['/api/wallet/withdraw', '/api/seller/wallet/withdraw', '/api/wallet/deposit/init', '/api/wallet/deposit']) {
+      const res = await post(m.buyer, url, { amount, method: 'mvola' });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'Montant invalide' });
+    }
+    expect(await balance(app, m.buyer)).toBe(10000);
+    expect((await ctx.db.selectFrom('payments').select('id').execute()).length).toBe(paymentsBefore);
+  });
+
   it('never goes below zero under many withdrawals at once', async () => {
     const { app: slowApp, ctx: slow } = await interleavingApp();
     const rich = await member(slow, 'Client pressé');

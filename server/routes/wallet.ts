@@ -1,22 +1,27 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { idempotencyKey } from '../domain/idempotency';
 import { balanceOf } from '../domain/wallet';
+import { publicOriginOf } from '../headers';
 import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
+import { Id, WholeNumber, type Api } from '../schemas';
 
-const amountSchema = { type: 'object', properties: { amount: { type: 'number' } } };
+const Amount = WholeNumber('Montant invalide');
 
-const depositSchema = {
-  body: { type: 'object', properties: { amount: { type: 'number' }, method: { type: 'string' } } },
-};
+const amountRequired = { errorMessage: { required: { amount: 'Montant invalide' } } };
 
-const payOrderSchema = {
-  body: { type: 'object', required: ['orderId'], properties: { orderId: { type: 'string', maxLength: 100 } } },
-};
+const AmountBody = Type.Object({ amount: Amount }, amountRequired);
+
+const DepositBody = Type.Object({
+  amount: Amount,
+  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Mode de paiement inconnu' })),
+}, amountRequired);
+
+const PayOrderBody = Type.Object({ orderId: Id('Commande introuvable') }, { errorMessage: { required: 'Commande introuvable' } });
 
 // Every member's wallet: it is only ever their own, so no route takes a member id.
-export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function walletRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/wallet', async (req) => {
@@ -26,20 +31,20 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Money only comes in through the operator: a deposit opens a payment there, and the wallet
   // is credited when the operator confirms it.
-  const deposit = async (req: FastifyRequest) => {
-    const user = await requireUser(db, req);
-    return startDeposit(ctx, user, (req.body ?? {}) as { amount?: unknown; method?: unknown }, idempotencyKey(req), ctx.settings.publicOrigin);
-  };
-  app.post('/wallet/deposit/init', { schema: depositSchema }, deposit);
-  app.post('/wallet/deposit', { schema: depositSchema }, deposit);
+  for (const path of ['/wallet/deposit/init', '/wallet/deposit']) {
+    app.post(path, { schema: { body: DepositBody } }, async (req) => {
+      const user = await requireUser(db, req);
+      return startDeposit(ctx, user, req.body, idempotencyKey(req), publicOriginOf(req, ctx.settings.publicOrigin));
+    });
+  }
 
-  app.post('/wallet/withdraw', { schema: { body: amountSchema } }, async (req) => {
+  app.post('/wallet/withdraw', { schema: { body: AmountBody } }, async (req) => {
     const user = await requireUser(db, req);
-    return withdraw(ctx, user, { amount: (req.body as { amount?: unknown } | undefined)?.amount }, idempotencyKey(req));
+    return withdraw(ctx, user, { amount: req.body.amount }, idempotencyKey(req));
   });
 
-  app.post('/wallet/pay-order', { schema: payOrderSchema }, async (req) => {
+  app.post('/wallet/pay-order', { schema: { body: PayOrderBody } }, async (req) => {
     const user = await requireUser(db, req);
-    return payOrderFromWallet(ctx, user, (req.body as { orderId: string }).orderId, idempotencyKey(req));
+    return payOrderFromWallet(ctx, user, req.body.orderId, idempotencyKey(req));
   });
 }

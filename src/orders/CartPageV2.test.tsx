@@ -60,12 +60,17 @@ function rowNames(group: HTMLElement): (string | null)[] {
   return within(group).getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
 }
 
+/** The Idempotency-Key of every order request the service was sent. */
+let keys: (string | null)[] = [];
+
 /** Answers the order request as the service would and keeps what it was sent. */
 function orderService(answer: () => Response | Promise<Response>) {
   const sent: { body: unknown; auth: string | null }[] = [];
+  keys = [];
   service.use(
     http.post(`${API}/orders-v2`, async ({ request }) => {
       sent.push({ body: await request.json(), auth: request.headers.get('authorization') });
+      keys.push(request.headers.get('idempotency-key'));
       return answer();
     }),
   );
@@ -176,6 +181,33 @@ describe('CartPageV2', () => {
         deliveryMethod: 'standard',
       },
     }]);
+  });
+
+  it('sends a cart again under the same key after a failure', async () => {
+    let calls = 0;
+    orderService(() => (++calls === 1 ? HttpResponse.error() : HttpResponse.json({ orders: [{ id: 'o1' }] }, { status: 201 })));
+    startCart([vary, lamba]);
+    const props = renderCart();
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await vi.waitFor(() => expect(props.onToast).toHaveBeenCalled());
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await screen.findByText('Commande envoyée !');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('gives a changed cart a new key', async () => {
+    orderService(() => HttpResponse.json({ error: 'Stock insuffisant pour « Vary »' }, { status: 409 }));
+    startCart([vary, lamba]);
+    const props = renderCart();
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await vi.waitFor(() => expect(props.onToast).toHaveBeenCalledTimes(1));
+    await userEvent.click(within(screen.getByRole('listitem', { name: 'Vary' })).getByRole('button', { name: 'Augmenter la quantité' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await vi.waitFor(() => expect(props.onToast).toHaveBeenCalledTimes(2));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('takes the identity from the listing, then the product, then the record id', () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ArrowLeft, Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
 import { OrdersApi } from '../service/endpoints';
 import type { CartItemBody, Item, Order, OrderBody } from '../../contract';
@@ -84,6 +84,11 @@ export function orderBody(lines: readonly CartLine[]): OrderBody {
   return { cartItems, shippingAddress: null, deliveryMethod: 'standard' };
 }
 
+/** A random key; getRandomValues, unlike randomUUID, works on a plain-http network address too. */
+function newKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : SEND_FAILED;
 }
@@ -96,13 +101,20 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   const [busy, setBusy] = useState(false);
   const [orders, setOrders] = useState<Order[]>([]);
   const groups = useMemo(() => groupByShop(items), [items]);
+  // Pressing again after a failure sends the same cart under the same key: when the first try
+  // did reach the service and only its answer was lost, no second order is made.
+  const attempt = useRef<{ body: string; key: string } | null>(null);
 
   /** Sends the lines in hand; true once the service took them. */
   const send = async (held: string | null): Promise<boolean> => {
     const sent = items;
+    const body = orderBody(sent);
+    const text = JSON.stringify(body);
+    if (attempt.current?.body !== text) attempt.current = { body: text, key: newKey() };
     setBusy(true);
     try {
-      const answer = await OrdersApi.create(held, orderBody(sent));
+      const answer = await OrdersApi.create(held, body, attempt.current.key);
+      attempt.current = null;
       setOrders(Array.isArray(answer.orders) ? answer.orders : []);
       // Only what was ordered leaves the cart: the answer may come after the buyer went on
       // shopping elsewhere, and those newer lines were never sent.

@@ -96,6 +96,9 @@ export const AuthApi = {
   me(token: Token) {
     return request<UserAnswer>('/auth/me', { token });
   },
+  logout(token: Token) {
+    return request('/auth/logout', { method: 'POST', token });
+  },
   updateMe(token: Token, fields: UserFields) {
     return request<UserAnswer>('/auth/me', { method: 'PATCH', body: fields, token });
   },
@@ -298,8 +301,9 @@ export const ProductsApi = {
 };
 
 export const OrdersApi = {
-  create(token: Token, body: OrderBody) {
-    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token });
+  /** `idempotencyKey`: the same key for a repeat of the same cart, so a retry makes no second order. */
+  create(token: Token, body: OrderBody, idempotencyKey?: string) {
+    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token, idempotencyKey });
   },
   mine(token: Token, params?: OrderQuery) {
     return request<ItemsAnswer<Order>>(`/orders-v2/mine${buildQuery(params)}`, { token });

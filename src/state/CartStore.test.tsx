@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartStore, keyOf, normalizeCartLines, useCart, type CartLine } from './CartStore';
 import { SessionStore, useSession } from './SessionStore';
 
-const { me } = vi.hoisted(() => ({ me: vi.fn() }));
-vi.mock('../service/endpoints', () => ({ AuthApi: { me } }));
+const { me, logout } = vi.hoisted(() => ({ me: vi.fn(), logout: vi.fn(() => Promise.resolve({ ok: true })) }));
+vi.mock('../service/endpoints', () => ({ AuthApi: { me, logout } }));
 
 function line(productId: string, fields: Partial<CartLine> = {}): CartLine {
   return { productId, name: `Produit ${productId}`, price: 10000, image: '', shopId: 's1', quantity: 1, ...fields };

@@ -93,7 +93,11 @@ export function SessionStore({ children }: { children: ReactNode }) {
     if (nextToken) refresh(nextToken);
   }, [holdUser, refresh]);
 
+  // The service forgets the token too; signing out never waits for it, and a failure there
+  // (offline, token already gone) changes nothing here.
   const logout = useCallback(() => {
+    const held = tokenRef.current;
+    if (held) AuthApi.logout(held).catch(() => undefined);
     removeKey(TOKEN_KEY);
     tokenRef.current = null;
     setToken(null);

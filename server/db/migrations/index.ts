@@ -5,6 +5,7 @@ import * as messages from './003_messages';
 import * as orders from './004_orders';
 import * as payments from './005_payments';
 import * as speedCatalogue from './005_speed_catalogue';
+import * as abuseLimits from './005_abuse_limits';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_orders': orders,
   '005_payments': payments,
   '005_speed_catalogue': speedCatalogue,
+  '005_abuse_limits': abuseLimits,
 };
