@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { readJson, removeKey, writeKey } from '../platform/storage';
 import { useSession } from './SessionStore';
 
@@ -132,11 +132,13 @@ export function CartStore({ children }: { children: ReactNode }) {
     setCart(cartAfterChange(cart, key));
   }
 
-  useEffect(() => {
+  // Written as soon as the change is on screen, not a frame later: a reload right after
+  // adding a line must find it.
+  useLayoutEffect(() => {
     if (cart.guestMoved) removeKey(GUEST_KEY);
   }, [cart.guestMoved]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     writeKey(cart.key, JSON.stringify(cart.items));
   }, [cart]);
 
