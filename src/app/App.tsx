@@ -6,6 +6,11 @@ import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
+import { backHeld } from '../notifications/backGuard';
+import { NotificationAlerts } from '../notifications/NotificationAlerts';
+import { viewOfOrder } from '../notifications/orderView';
+import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
+import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
 import { messageOf } from './lastResort';
@@ -22,6 +27,7 @@ import {
   currentView,
   goBack,
   navigate,
+  openConversation,
   openRoot,
   openView,
   searchText,
@@ -34,6 +40,7 @@ import {
 import styles from './App.module.css';
 
 const LandingPage = lazy(() => import('../landing/LandingPage'));
+const UpdateBanner = lazy(() => import('../notifications/UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
 
 /**
  * The application root. The shared lists and the unread counts run from the start, the
@@ -45,6 +52,8 @@ export function App() {
   const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token);
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null);
   const counts = useUnreadCounts(session.token);
+  const update = useUpdateOffer();
+  useIconBadge(counts.notifUnread, counts.messageUnread);
 
   if (showLanding) {
     return (
@@ -53,15 +62,16 @@ export function App() {
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} />;
+  return <Shell lists={lists} counts={counts} update={update} />;
 }
 
 interface ShellProps {
   lists: SharedLists;
   counts: UnreadCounts;
+  update: UpdateOffer;
 }
 
-function Shell({ lists, counts }: ShellProps) {
+function Shell({ lists, counts, update }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast] = useToast();
@@ -100,6 +110,7 @@ function Shell({ lists, counts }: ShellProps) {
     const { build, lifecycle } = platform();
     if (build !== 'phone' || !lifecycle) return undefined;
     return lifecycle.onBack(() => {
+      if (backHeld()) return;
       if (currentView(navRef.current) !== 'home') apply(goBack(navRef.current));
       else lifecycle.exit().catch(() => {
         // the system keeps the app open
@@ -108,6 +119,8 @@ function Shell({ lists, counts }: ShellProps) {
   }, [apply]);
 
   const push = (id: ViewId) => apply(openView(navRef.current, id));
+
+  usePushRegistration(session.token, (convId) => apply(openConversation(navRef.current, convId)));
 
   const guardedNavigate = (target: ViewId) => {
     const result = navigate(navRef.current, target, session, mode);
@@ -202,8 +215,10 @@ function Shell({ lists, counts }: ShellProps) {
       apply(openRoot(navRef.current, 'search'));
     },
     openListingById: (id: string) => void openListingById(id),
-    // The orders screen opens on its own list; the order itself is not singled out.
-    openOrder: () => apply(openRoot(navRef.current, 'orders')),
+    // The order's own screen opens on its list; the order itself is not singled out.
+    openOrder: (orderId: string) => {
+      void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
+    },
     editListing: (listing: Listing) => apply({ ...openRoot(navRef.current, 'publier'), editingListing: listing }),
     openHelp: () => apply(openRoot(navRef.current, 'help')),
     openConv: (convId: string) => apply({ ...navRef.current, initialConvId: convId }),
@@ -242,6 +257,12 @@ function Shell({ lists, counts }: ShellProps) {
       <OfflineBanner t={t} />
       {session.isAuthed && !hasName(session.user) && (
         <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
+      )}
+      <NotificationAlerts onOpenOrder={inputs.openOrder} onOpenListing={inputs.openListingById} unread={counts.notifUnread} />
+      {update.updateOffer && (
+        <Suspense fallback={null}>
+          <UpdateBanner info={update.updateOffer} onDismiss={update.dismissUpdate} />
+        </Suspense>
       )}
     </div>
   );

@@ -22,6 +22,9 @@ const LanguagePage = lazy(() => import('../account/LanguagePage').then((m) => ({
 const ListingDetail = lazy(() => import('../detail/ListingDetail').then((m) => ({ default: m.ListingDetail })));
 const PublicProfilePage = lazy(() => import('../detail/PublicProfilePage').then((m) => ({ default: m.PublicProfilePage })));
 const OrdersPageV2 = lazy(() => import('../orders/OrdersPageV2').then((m) => ({ default: m.OrdersPageV2 })));
+const NotificationsPage = lazy(() =>
+  import('../notifications/NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
+);
 const CartPageV2 = lazy(() => import('../orders/CartPageV2').then((m) => ({ default: m.CartPageV2 })));
 
 /** Everything the root holds that a screen may be handed. */
@@ -72,7 +75,6 @@ export const SCREENS_TO_COME = [
   'seller',
   'profil',
   'parametres',
-  'notifications',
 ] as const;
 
 type ScreenView =
@@ -91,6 +93,7 @@ type ScreenView =
   | 'cart'
   | 'detail'
   | 'orders'
+  | 'notifications'
   | 'user';
 
 const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
@@ -194,6 +197,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onRequireLogin={() => c.navigate('login')}
     />
   ),
+  notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
   user: (c) =>
     c.author && (
       <PublicProfilePage
