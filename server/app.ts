@@ -25,11 +25,12 @@ import { reviewsRoutes } from './routes/reviews';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
+import { pushRoutes } from './routes/push';
 
 const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
-  ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes,
+  ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, pushRoutes,
 ];
 
 export interface BuildOptions {

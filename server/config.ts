@@ -18,6 +18,19 @@ export interface ServerSettings {
   googleClientId?: string;
   facebookAppId?: string;
   facebookAppSecret?: string;
+  /** FCM HTTP v1 for the phone build: the service account's JSON file; none, phone push notices are skipped. */
+  fcmServiceAccountFile?: string;
+  /** Where FCM's send API is reached; Google's own unless an emulator or a test plays it. */
+  fcmApiUrl?: string;
+  /** Web Push keys (base64url); absent, a pair is generated into the data folder on the first start. */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  /** A mailto: or https: address the browsers' push services may reach the operator at. */
+  vapidSubject?: string;
+  /** Push services beyond the browsers' well-known ones that web subscriptions may name (origins). */
+  webPushOrigins?: string[];
+  /** The phone build's package, served at /download/ravimo.apk; its version is the one announced. */
+  apkFile?: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, it could be forged. */
   trustProxy?: boolean;
   /**
@@ -29,6 +42,10 @@ export interface ServerSettings {
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
+}
+
+function list(value: string): string[] {
+  return value.split(',').map((o) => o.trim()).filter(Boolean);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -45,7 +62,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    fcmApiUrl: env.FCM_API_URL || undefined,
+    vapidPublicKey: env.VAPID_PUBLIC_KEY || undefined,
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY || undefined,
+    vapidSubject: env.VAPID_SUBJECT || undefined,
+    webPushOrigins: list(env.RAVIMO_WEB_PUSH_ORIGINS ?? ''),
+    apkFile: env.RAVIMO_APK_FILE ? path.resolve(env.RAVIMO_APK_FILE) : undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
-    corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: list(env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost'),
   };
 }

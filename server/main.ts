@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
+import { pushFanout, pushSenders } from './push';
 import { attachRealtime } from './realtime';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +27,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const db = openDb(path.join(settings.dataDir, 'ravimo.db'));
   await migrate(db);
   const ctx: AppContext = { db, hub: new Hub(), settings, mediaDir };
+  ctx.hub.attachPush(pushFanout(db, pushSenders(settings, settings.log ? console.log : () => undefined)));
   await seedDemo(ctx);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });

@@ -9,6 +9,7 @@ import { localMedia } from '../domain/media';
 import { findUser } from '../domain/users';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
+import { messagePush } from '../push/notices';
 import { uploadRoute } from './media';
 
 type ConversationRow = Selectable<ConversationsTable>;
@@ -278,6 +279,8 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const message = messageRecord(row);
     for (const userId of new Set([conv.userA, conv.userB])) hub.toUser(userId, 'message:new', { convId: conv.id, message });
+    const recipient = otherOf(conv, user.id);
+    if (recipient !== user.id) hub.pushToUser(recipient, messagePush(user.name, conv.id, row));
     return { message };
   });
 

@@ -236,7 +236,7 @@ async function placeOrders(db: Db, buyer: UserRow, body: CreateBody): Promise<{ 
       .execute();
     orders.push(order);
     const units = own.reduce((sum, l) => sum + l.quantity, 0);
-    notices.push(await storeNotification(db, sellerId, { type: 'new_order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
+    notices.push(await storeNotification(db, sellerId, { type: 'order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
   }
   return { orders, notices };
 }
