@@ -40,6 +40,7 @@ import {
 import styles from './App.module.css';
 
 const LandingPage = lazy(() => import('../landing/LandingPage'));
+const WebPushOffer = lazy(() => import('../notifications/WebPushOffer').then((m) => ({ default: m.WebPushOffer })));
 const UpdateBanner = lazy(() => import('../notifications/UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
 
 /**
@@ -120,7 +121,8 @@ function Shell({ lists, counts, update }: ShellProps) {
 
   const push = (id: ViewId) => apply(openView(navRef.current, id));
 
-  usePushRegistration(session.token, (convId) => apply(openConversation(navRef.current, convId)));
+  const openConversationById = (convId: string) => apply(openConversation(navRef.current, convId));
+  usePushRegistration(session.token, openConversationById);
 
   const guardedNavigate = (target: ViewId) => {
     const result = navigate(navRef.current, target, session, mode);
@@ -257,6 +259,11 @@ function Shell({ lists, counts, update }: ShellProps) {
       <OfflineBanner t={t} />
       {session.isAuthed && !hasName(session.user) && (
         <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
+      )}
+      {platform().build === 'web' && (
+        <Suspense fallback={null}>
+          <WebPushOffer onOpenConversation={openConversationById} />
+        </Suspense>
       )}
       <NotificationAlerts onOpenOrder={inputs.openOrder} onOpenListing={inputs.openListingById} unread={counts.notifUnread} />
       {update.updateOffer && (

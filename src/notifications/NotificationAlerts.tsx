@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { ArrowRight, X } from 'lucide-react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { NotificationsApi } from '../service/endpoints';
 import { useSession } from '../state/SessionStore';
@@ -15,9 +14,9 @@ import {
   withDismissed,
   type OpenTargets,
 } from './alerts';
-import { alertSymbol } from './symbols';
-import tints from './tints.module.css';
-import styles from './NotificationAlerts.module.css';
+
+// The card and its symbols load the first time there is something to show.
+const AlertCard = lazy(() => import('./AlertCard').then((m) => ({ default: m.AlertCard })));
 
 export interface NotificationAlertsProps extends OpenTargets {
   /**
@@ -44,7 +43,11 @@ export function NotificationAlerts({ onOpenOrder, onOpenListing, unread = 0 }: N
   }, []);
 
   useEffect(() => {
-    if (!token) return undefined;
+    if (!token) {
+      // another member's alerts are not shown to whoever signs in next
+      setQueue(NO_ALERTS);
+      return undefined;
+    }
     let live = true;
     NotificationsApi.list(token)
       .then((answer) => {
@@ -70,41 +73,22 @@ export function NotificationAlerts({ onOpenOrder, onOpenListing, unread = 0 }: N
     setQueue(afterDismissal(queue));
     dismiss([current.id]);
   };
-  const { Icon, tint } = alertSymbol(current.type);
 
   return (
-    <div className={styles.backdrop}>
-      <div className={styles.card} role="alertdialog" aria-modal="true" aria-labelledby="alert-title" aria-describedby="alert-text">
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="Fermer les alertes"
-          onClick={() => {
-            setQueue({ ...queue, shown: false });
-            dismiss(queue.list.map((n) => n.id));
-          }}
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
-        <span className={`${tints.symbol} ${tints[tint]}`}>
-          <Icon size={22} aria-hidden="true" />
-        </span>
-        <h2 id="alert-title" className={styles.title}>Notification</h2>
-        <p id="alert-text" className={styles.text}>{current.text}</p>
-        <button
-          type="button"
-          className={styles.main}
-          onClick={() => {
-            openNotification(current, { onOpenOrder, onOpenListing });
-            dismissCurrent();
-          }}
-        >
-          Voir <ArrowRight size={18} aria-hidden="true" />
-        </button>
-        <button type="button" className={styles.second} onClick={dismissCurrent}>
-          {secondButtonText(queue.list.length - queue.position)}
-        </button>
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <AlertCard
+        alert={current}
+        secondText={secondButtonText(queue.list.length - queue.position)}
+        onClose={() => {
+          setQueue({ ...queue, shown: false });
+          dismiss(queue.list.map((n) => n.id));
+        }}
+        onOpen={() => {
+          openNotification(current, { onOpenOrder, onOpenListing });
+          dismissCurrent();
+        }}
+        onNext={dismissCurrent}
+      />
+    </Suspense>
   );
 }
