@@ -12,7 +12,7 @@ import { messagesRoutes } from './routes/messages';
 import { notificationsRoutes } from './routes/notifications';
 import { walletRoutes } from './routes/wallet';
 import { reportsRoutes } from './routes/reports';
-import { versionRoutes } from './routes/version';
+import { packageRoutes, versionRoutes } from './routes/version';
 import { usersRoutes } from './routes/users';
 import { homepageRoutes } from './routes/homepage';
 import { categoriesRoutes } from './routes/categories';
@@ -105,9 +105,10 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
     for (const group of apiGroups) group(api, ctx);
   }, { prefix: '/api' });
 
-  // Outside /api: uploaded media files and the operator's payment page.
+  // Outside /api: uploaded media files, the operator's payment page and the phone build's package.
   mediaRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  packageRoutes(app, ctx);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
