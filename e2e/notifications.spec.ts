@@ -113,8 +113,8 @@ test.describe.serial('news of an order', () => {
     const unread = await unreadOf(api, buyer);
     expect(unread.notifications).toBeGreaterThan(0);
     expect(unread.messages).toBe(1);
-    // the notice the phone would receive raises the counts at once
-    await page.evaluate(() => window.__ravimoShell?.deliverPush({ data: { type: 'order_status' } }));
+    // a notice about a like is news for both counters, which follow at once
+    await page.evaluate(() => window.__ravimoShell?.deliverPush({ data: { type: 'like' } }));
     await expect.poll(() => page.evaluate(() => window.__ravimoShell?.badge)).toBe(unread.notifications + unread.messages);
 
     await page.evaluate(() => window.__ravimoShell?.resume());

@@ -31,6 +31,8 @@ export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsP
     }
     let live = true;
     setLoading(true);
+    // Marked read once the list has answered: sent side by side, the marking could reach the
+    // service first and the list would no longer show what was new on arrival.
     NotificationsApi.list(token)
       .then((answer) => {
         if (live) setList(answer.notifications ?? []);
@@ -40,10 +42,10 @@ export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsP
       })
       .finally(() => {
         if (live) setLoading(false);
+        NotificationsApi.read(token).catch(() => {
+          // marked read at the next visit
+        });
       });
-    NotificationsApi.read(token).catch(() => {
-      // marked read at the next visit
-    });
     const release = holdRealtime(token, (socket) => {
       socket.on(RealtimeEvent.notificationNew, (record: Notification) => {
         if (live) setList((held) => [record, ...held]);
