@@ -1,0 +1,77 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Notification } from '../service/records';
+import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
+import { DISMISSED_KEY } from './alerts';
+import { NotificationAlerts } from './NotificationAlerts';
+
+listenToService();
+
+let held: Notification[];
+let reads: number;
+
+beforeEach(() => {
+  localStorage.clear();
+  signIn();
+  reads = 0;
+  held = [
+    { id: 'a', type: 'order', text: 'Commande A', read: false, orderId: 'oa' },
+    { id: 'l', type: 'like', text: 'Un like', read: false },
+    { id: 'b', type: 'order', text: 'Commande B', read: false, orderId: 'ob' },
+    { id: 'c', type: 'dispute_resolved', text: 'Litige C réglé', read: false, listingId: 'lc' },
+  ];
+  service.use(
+    http.get(`${API}/notifications`, () => HttpResponse.json({ notifications: held, unread: 4 })),
+    http.post(`${API}/notifications/read`, () => {
+      reads += 1;
+      return HttpResponse.json({ ok: true });
+    }),
+  );
+});
+
+function start(unread = 0) {
+  const targets = { onOpenOrder: vi.fn(), onOpenListing: vi.fn() };
+  const view = renderWithStores(<NotificationAlerts {...targets} unread={unread} />);
+  return { targets, ...view };
+}
+
+const card = () => screen.findByRole('alertdialog', { name: 'Notification' });
+
+describe('NotificationAlerts', () => {
+  it('shows the alerting notifications one at a time, counting those left, and never marks them read', async () => {
+    const { targets, unmount } = start();
+    expect(await card()).toHaveTextContent('Commande A');
+    fireEvent.click(screen.getByRole('button', { name: 'Suivant (2 restants)' }));
+    expect(await card()).toHaveTextContent('Commande B');
+    fireEvent.click(screen.getByRole('button', { name: /Voir/ }));
+    expect(targets.onOpenOrder.mock.calls).toEqual([['ob']]);
+    expect(await card()).toHaveTextContent('Litige C réglé');
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(JSON.parse(localStorage.getItem(DISMISSED_KEY) ?? '[]')).toEqual(['a', 'b', 'c']);
+    expect(reads).toBe(0);
+
+    // the service still reports them unread: after a restart they stay put away
+    unmount();
+    start();
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+  });
+
+  it('puts the whole list away with the close button', async () => {
+    start();
+    await card();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer les alertes' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(JSON.parse(localStorage.getItem(DISMISSED_KEY) ?? '[]')).toEqual(['a', 'b', 'c']);
+  });
+
+  it('alerts at once for a notification that arrives while the app is open', async () => {
+    held = [];
+    const { rerender } = start(0);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    held = [{ id: 'w', type: 'wallet', text: 'Dépôt reçu', read: false }];
+    rerender(<NotificationAlerts onOpenOrder={vi.fn()} onOpenListing={vi.fn()} unread={1} />);
+    expect(await card()).toHaveTextContent('Dépôt reçu');
+  });
+});
