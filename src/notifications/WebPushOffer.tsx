@@ -67,8 +67,9 @@ export function WebPushOffer({ onOpenConversation }: WebPushOfferProps) {
       route.signals.forEach(raiseSignal);
       if (kind === 'ravimo:push-tap' && route.convId) open.current(route.convId);
     };
-    navigator.serviceWorker.addEventListener('message', onMessage);
-    return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+    const workers = navigator.serviceWorker;
+    workers.addEventListener('message', onMessage);
+    return () => workers.removeEventListener('message', onMessage);
   }, [enabled]);
 
   const wanted = enabled && Boolean(token) && permission() === 'default' && !offerDeclined();
