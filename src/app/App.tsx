@@ -1,4 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { backHeld } from '../notifications/backGuard';
+import { NotificationAlerts } from '../notifications/NotificationAlerts';
+import { viewOfOrder } from '../notifications/orderView';
+import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
+import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { platform } from '../platform';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Item, Listing, Product, Shop } from '../service/records';
@@ -6,11 +11,6 @@ import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { backHeld } from '../notifications/backGuard';
-import { NotificationAlerts } from '../notifications/NotificationAlerts';
-import { viewOfOrder } from '../notifications/orderView';
-import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
-import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
 import { messageOf } from './lastResort';
@@ -217,7 +217,8 @@ function Shell({ lists, counts, update }: ShellProps) {
       apply(openRoot(navRef.current, 'search'));
     },
     openListingById: (id: string) => void openListingById(id),
-    // The order's own screen opens on its list; the order itself is not singled out.
+    // An order placed with the member opens in the seller center, the member's own in their
+    // orders; either screen opens on its list, the order itself is not singled out.
     openOrder: (orderId: string) => {
       void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
     },
