@@ -5,7 +5,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { writeFakeApk } from '../server/fakeApk';
 import { startServer, type RunningServer } from '../server/main';
 import { test, expect } from './fixtures';
-import { freshPhone, leaveLanding, signInByApi, startSignedIn, watchPageErrors, type ApiSession } from './helpers';
+import { freshPhone, leaveLanding, putAlertsAside, signInByApi, startSignedIn, watchPageErrors, type ApiSession } from './helpers';
 import { playPushService, type PushServicePlayer } from './pushService';
 
 const SELLER_PHONE = '261340000002';
@@ -57,11 +57,10 @@ test.describe.serial('news of an order', () => {
     await api.dispose();
   });
 
-  test('a buyer orders: the seller\'s bell rises without a reload, the order alerts and opens the seller center', async ({ page }) => {
+  test('a buyer orders: the seller\'s bell rises without a reload, and at the next start the order alerts and opens the seller center', async ({ page }) => {
     const failures = watchPageErrors(page);
     // alerts of earlier orders are put aside, so the one this journey causes is the one shown
-    const earlier = (await (await api.get('/api/notifications', { headers: bearer(seller) })).json()).notifications.map((n: { id: string }) => n.id);
-    await page.addInitScript((ids) => localStorage.setItem('ravimo.dismissedNotifs', JSON.stringify(ids)), earlier);
+    await putAlertsAside(page, api, seller);
     await startSignedIn(page, seller);
     let loads = 0;
     page.on('load', () => (loads += 1));
@@ -80,19 +79,29 @@ test.describe.serial('news of an order', () => {
     });
     expect(placed.status(), await placed.text()).toBe(201);
     orderId = (await placed.json()).orders[0].id;
+    const ours = `Nouvelle commande #${orderId.slice(0, 8)}`;
 
     await expect.poll(() => badgeOf(bell(page))).toBeGreaterThan(before);
+    expect(loads).toBe(1);
+    // Alerts wait for the next start rather than interrupt what the seller is doing.
     const alert = page.getByRole('alertdialog', { name: 'Notification' });
-    await expect(alert).toContainText(`Nouvelle commande #${orderId.slice(0, 8)}`);
+    await expect(alert).toHaveCount(0);
+
+    await page.reload();
+    // orders that other journeys send this seller meanwhile queue up with this one
+    await expect(alert).toBeVisible();
+    for (let shown = 0; shown < 10 && !((await alert.textContent()) ?? '').includes(ours); shown += 1) {
+      await alert.getByRole('button', { name: /^Suivant/ }).click();
+    }
+    await expect(alert).toContainText(ours);
     await alert.getByRole('button', { name: 'Voir' }).click();
-    await expect(alert).toBeHidden();
     // The seller center is another screen's; the order opens the view it lives in.
     await expect(page.locator('main[data-view="seller"]')).toBeVisible();
-    expect(loads).toBe(1);
+    if (await alert.count()) await alert.getByRole('button', { name: 'Fermer les alertes' }).click();
 
     // The list shows the order as unread on arrival and opens it the same way.
-    await page.locator('header').getByRole('button', { name: 'Notifications' }).click();
-    const entry = page.getByRole('button', { name: new RegExp(`Nouvelle commande #${orderId.slice(0, 8)}.*non lue`) });
+    await bell(page).click();
+    const entry = page.getByRole('button', { name: new RegExp(`${ours}.*non lue`) });
     await expect(entry).toBeVisible();
     await entry.click();
     await expect(page.locator('main[data-view="seller"]')).toBeVisible();
@@ -117,8 +126,10 @@ test.describe.serial('news of an order', () => {
     await page.evaluate(() => window.__ravimoShell?.deliverPush({ data: { type: 'like' } }));
     await expect.poll(() => page.evaluate(() => window.__ravimoShell?.badge)).toBe(unread.notifications + unread.messages);
 
+    // back in the foreground: the tray is emptied and the confirmed order alerts
     await page.evaluate(() => window.__ravimoShell?.resume());
     await expect.poll(() => page.evaluate(() => window.__ravimoShell?.tray.length)).toBe(0);
+    await expect(page.getByRole('alertdialog', { name: 'Notification' })).toContainText(`#${orderId.slice(0, 8)}`);
 
     await page.evaluate((convId) => window.__ravimoShell?.tapPush({ data: { type: 'message', convId } }), conv.id);
     await expect(page.locator('main[data-view="messages"]')).toBeVisible();

@@ -251,6 +251,11 @@ function Shell({ lists, counts, update }: ShellProps) {
         />
       )}
       <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
+        {platform().build === 'web' && (
+          <Suspense fallback={null}>
+            <WebPushOffer onOpenConversation={openConversationById} />
+          </Suspense>
+        )}
         <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
       </main>
       {showBottomNav && (
@@ -261,12 +266,7 @@ function Shell({ lists, counts, update }: ShellProps) {
       {session.isAuthed && !hasName(session.user) && (
         <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
       )}
-      {platform().build === 'web' && (
-        <Suspense fallback={null}>
-          <WebPushOffer onOpenConversation={openConversationById} />
-        </Suspense>
-      )}
-      <NotificationAlerts onOpenOrder={inputs.openOrder} onOpenListing={inputs.openListingById} unread={counts.notifUnread} />
+      <NotificationAlerts onOpenOrder={inputs.openOrder} onOpenListing={inputs.openListingById} />
       {update.updateOffer && (
         <Suspense fallback={null}>
           <UpdateBanner info={update.updateOffer} onDismiss={update.dismissUpdate} />

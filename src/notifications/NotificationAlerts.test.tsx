@@ -30,9 +30,9 @@ beforeEach(() => {
   );
 });
 
-function start(unread = 0) {
+function start() {
   const targets = { onOpenOrder: vi.fn(), onOpenListing: vi.fn() };
-  const view = renderWithStores(<NotificationAlerts {...targets} unread={unread} />);
+  const view = renderWithStores(<NotificationAlerts {...targets} />);
   return { targets, ...view };
 }
 
@@ -64,14 +64,5 @@ describe('NotificationAlerts', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer les alertes' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(JSON.parse(localStorage.getItem(DISMISSED_KEY) ?? '[]')).toEqual(['a', 'b', 'c']);
-  });
-
-  it('alerts at once for a notification that arrives while the app is open', async () => {
-    held = [];
-    const { rerender } = start(0);
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
-    held = [{ id: 'w', type: 'wallet', text: 'Dépôt reçu', read: false }];
-    rerender(<NotificationAlerts onOpenOrder={vi.fn()} onOpenListing={vi.fn()} unread={1} />);
-    expect(await card()).toHaveTextContent('Dépôt reçu');
   });
 });

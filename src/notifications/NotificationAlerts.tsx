@@ -18,19 +18,15 @@ import {
 // The card and its symbols load the first time there is something to show.
 const AlertCard = lazy(() => import('./AlertCard').then((m) => ({ default: m.AlertCard })));
 
-export interface NotificationAlertsProps extends OpenTargets {
-  /**
-   * The root's unread count: when it moves, the set of unread notifications has changed, so
-   * a notification that arrives while the app is open alerts at once.
-   */
-  unread?: number;
-}
+export type NotificationAlertsProps = OpenTargets;
 
 /**
  * Unread notifications that need the member's attention, one card at a time above every
- * screen, until each is opened or dismissed. Alerts never mark anything read.
+ * screen, until each is opened or dismissed. They are looked for when the app starts or comes
+ * back to the foreground, never in the middle of what the member is doing (the bell counts
+ * what arrives meanwhile). Alerts never mark anything read.
  */
-export function NotificationAlerts({ onOpenOrder, onOpenListing, unread = 0 }: NotificationAlertsProps) {
+export function NotificationAlerts({ onOpenOrder, onOpenListing }: NotificationAlertsProps) {
   const { token } = useSession();
   const [dismissed, setDismissed] = useState(readDismissed);
   const [queue, setQueue] = useState(NO_ALERTS);
@@ -59,7 +55,7 @@ export function NotificationAlerts({ onOpenOrder, onOpenListing, unread = 0 }: N
     return () => {
       live = false;
     };
-  }, [token, dismissed, resumes, unread]);
+  }, [token, dismissed, resumes]);
 
   const current = queue.shown ? queue.list[queue.position] : undefined;
   if (!current) return null;

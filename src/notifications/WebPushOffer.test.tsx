@@ -51,7 +51,7 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'serviceWorker');
 });
 
-const offer = () => screen.queryByRole('dialog', { name: 'Restez informé' });
+const offer = () => screen.queryByRole('region', { name: 'Restez informé' });
 
 describe('WebPushOffer', () => {
   it('asks nothing at page load; after a message, only the member\'s "Activer" makes the browser ask', async () => {

@@ -7,7 +7,7 @@ import { useCart } from '../state/CartStore';
 import { useSession } from '../state/SessionStore';
 import { pushRoute, type PushData } from './push';
 import { declineOffer, offerDeclined, permission, subscribe, webPushSupported } from './webPush';
-import styles from './NotificationAlerts.module.css';
+import styles from './WebPushOffer.module.css';
 
 export interface WebPushOfferProps {
   onOpenConversation(convId: string): void;
@@ -109,23 +109,24 @@ export function WebPushOffer({ onOpenConversation }: WebPushOfferProps) {
     setOffered(false);
   };
 
+  // A strip at the top of the screen, not a modal: the member carries on with what they did.
   return (
-    <div className={styles.backdrop}>
-      <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby="push-offer-title">
-        <span className={styles.offerIcon}>
-          <BellRing size={30} aria-hidden="true" />
-        </span>
+    <section className={styles.offer} aria-labelledby="push-offer-title">
+      <BellRing size={24} className={styles.icon} aria-hidden="true" />
+      <div className={styles.body}>
         <h2 id="push-offer-title" className={styles.title}>Restez informé</h2>
         <p className={styles.text}>
           Recevez une notification pour vos nouveaux messages et le suivi de vos commandes, même quand Ravimo est fermé.
         </p>
-        <button type="button" className={styles.main} onClick={accept}>
-          Activer les notifications
-        </button>
-        <button type="button" className={styles.second} onClick={decline}>
-          Plus tard
-        </button>
+        <div className={styles.actions}>
+          <button type="button" className={styles.main} onClick={accept}>
+            Activer les notifications
+          </button>
+          <button type="button" className={styles.later} onClick={decline}>
+            Plus tard
+          </button>
+        </div>
       </div>
-    </div>
+    </section>
   );
 }
