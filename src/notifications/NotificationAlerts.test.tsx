@@ -1,17 +1,26 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Notification } from '../service/records';
+import { createSimulatedShell } from '../platform/simulated';
+import type { Platform } from '../platform/types';
+import { webPlatform } from '../platform/web';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { DISMISSED_KEY } from './alerts';
 import { NotificationAlerts } from './NotificationAlerts';
 
+const device = vi.hoisted(() => ({ platform: null as Platform | null }));
+vi.mock('../platform', () => ({ platform: () => device.platform }));
+
 listenToService();
 
 let held: Notification[];
+let lists: number;
 let reads: number;
 
 beforeEach(() => {
+  device.platform = webPlatform();
+  lists = 0;
   localStorage.clear();
   signIn();
   reads = 0;
@@ -22,7 +31,10 @@ beforeEach(() => {
     { id: 'c', type: 'dispute_resolved', text: 'Litige C réglé', read: false, listingId: 'lc' },
   ];
   service.use(
-    http.get(`${API}/notifications`, () => HttpResponse.json({ notifications: held, unread: 4 })),
+    http.get(`${API}/notifications`, () => {
+      lists += 1;
+      return HttpResponse.json({ notifications: held, unread: 4 });
+    }),
     http.post(`${API}/notifications/read`, () => {
       reads += 1;
       return HttpResponse.json({ ok: true });
@@ -64,5 +76,16 @@ describe('NotificationAlerts', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer les alertes' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(JSON.parse(localStorage.getItem(DISMISSED_KEY) ?? '[]')).toEqual(['a', 'b', 'c']);
+  });
+
+  it('looks again when the phone build comes back to the foreground', async () => {
+    const { platform, control } = createSimulatedShell();
+    device.platform = platform;
+    held = [];
+    start();
+    await waitFor(() => expect(lists).toBe(1));
+    held = [{ id: 'w', type: 'wallet', text: 'Dépôt reçu', read: false }];
+    act(() => control.resume());
+    expect(await card()).toHaveTextContent('Dépôt reçu');
   });
 });
