@@ -133,6 +133,8 @@ test.describe.serial('news of an order', () => {
 
     await page.evaluate((convId) => window.__ravimoShell?.tapPush({ data: { type: 'message', convId } }), conv.id);
     await expect(page.locator('main[data-view="messages"]')).toBeVisible();
+    await page.evaluate((id) => window.__ravimoShell?.tapPush({ data: { type: 'order_status', orderId: id } }), orderId);
+    await expect(page.locator('main[data-view="orders"]')).toBeVisible();
     expect(failures).toEqual([]);
   });
 });

@@ -122,7 +122,12 @@ function Shell({ lists, counts, update }: ShellProps) {
   const push = (id: ViewId) => apply(openView(navRef.current, id));
 
   const openConversationById = (convId: string) => apply(openConversation(navRef.current, convId));
-  usePushRegistration(session.token, openConversationById);
+  // An order placed with the member opens in the seller center, the member's own in their
+  // orders; either screen opens on its list, the order itself is not singled out.
+  const openOrder = (orderId: string) => {
+    void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
+  };
+  usePushRegistration(session.token, { onOpenConversation: openConversationById, onOpenOrder: openOrder });
 
   const guardedNavigate = (target: ViewId) => {
     const result = navigate(navRef.current, target, session, mode);
@@ -217,11 +222,7 @@ function Shell({ lists, counts, update }: ShellProps) {
       apply(openRoot(navRef.current, 'search'));
     },
     openListingById: (id: string) => void openListingById(id),
-    // An order placed with the member opens in the seller center, the member's own in their
-    // orders; either screen opens on its list, the order itself is not singled out.
-    openOrder: (orderId: string) => {
-      void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
-    },
+    openOrder,
     editListing: (listing: Listing) => apply({ ...openRoot(navRef.current, 'publier'), editingListing: listing }),
     openHelp: () => apply(openRoot(navRef.current, 'help')),
     openConv: (convId: string) => apply({ ...navRef.current, initialConvId: convId }),
@@ -253,7 +254,7 @@ function Shell({ lists, counts, update }: ShellProps) {
       <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
         {platform().build === 'web' && (
           <Suspense fallback={null}>
-            <WebPushOffer onOpenConversation={openConversationById} />
+            <WebPushOffer onOpenConversation={openConversationById} onOpenOrder={openOrder} />
           </Suspense>
         )}
         <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>

@@ -29,8 +29,11 @@ beforeEach(() => {
 
 function register(token: string | null) {
   const openConversation = vi.fn();
-  const hook = renderHook(({ session }) => usePushRegistration(session, openConversation), { initialProps: { session: token } });
-  return { openConversation, ...hook };
+  const openOrder = vi.fn();
+  const hook = renderHook(({ session }) => usePushRegistration(session, { onOpenConversation: openConversation, onOpenOrder: openOrder }), {
+    initialProps: { session: token },
+  });
+  return { openConversation, openOrder, ...hook };
 }
 
 describe('push registration', () => {
@@ -62,18 +65,21 @@ describe('push registration', () => {
     expect(openConversation).toHaveBeenCalledWith('c1');
   });
 
-  it('opens the conversation of a message notice, tapped or arriving in the foreground, and raises the signals', async () => {
+  it('opens a message notice\'s conversation, tapped or arriving in the foreground, an order once tapped, and raises the signals', async () => {
     const raised: string[] = [];
     const note = (event: Event) => raised.push(event.type);
     window.addEventListener('ravimo:newmessage', note);
     window.addEventListener('ravimo:newnotif', note);
-    const { openConversation, unmount } = register('session-a');
+    const { openConversation, openOrder, unmount } = register('session-a');
     shell.tapPush({ data: { type: 'message', convId: 'c1' } });
     shell.deliverPush({ data: { type: 'message', convId: 'c2' } });
     shell.deliverPush({ data: { type: 'like' } });
+    shell.deliverPush({ data: { type: 'order', orderId: 'o1' } });
+    shell.tapPush({ data: { type: 'order_status', orderId: 'o2' } });
     shell.tapPush({ data: {} });
     expect(openConversation.mock.calls).toEqual([['c1'], ['c2']]);
-    expect(raised).toEqual(['ravimo:newmessage', 'ravimo:newmessage', 'ravimo:newnotif', 'ravimo:newmessage']);
+    expect(openOrder.mock.calls).toEqual([['o2']]);
+    expect(raised).toEqual(['ravimo:newmessage', 'ravimo:newmessage', 'ravimo:newnotif', 'ravimo:newmessage', 'ravimo:newnotif', 'ravimo:newnotif']);
     unmount();
     shell.tapPush({ data: { type: 'message', convId: 'c3' } });
     expect(openConversation).toHaveBeenCalledTimes(2);

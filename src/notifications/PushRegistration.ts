@@ -3,7 +3,7 @@ import { raiseSignal } from '../messaging/RealtimeChannel';
 import { platform } from '../platform';
 import type { PushNotice } from '../platform/types';
 import { AuthApi } from '../service/endpoints';
-import { badgeCount, pushRoute, setBadge } from './push';
+import { badgeCount, followPush, setBadge, type PushTargets } from './push';
 
 function quietly(call: Promise<unknown>): void {
   call.catch(() => {
@@ -16,10 +16,10 @@ function quietly(call: Promise<unknown>): void {
  * service which device to reach; a session that ends withdraws the device from it, so the
  * next member of this phone does not receive the previous one's notices.
  */
-export function usePushRegistration(token: string | null, onOpenConversation: (convId: string) => void): void {
-  const open = useRef(onOpenConversation);
+export function usePushRegistration(token: string | null, targets: PushTargets): void {
+  const open = useRef(targets);
   useEffect(() => {
-    open.current = onOpenConversation;
+    open.current = targets;
   });
   const registered = useRef<{ session: string; device: string } | null>(null);
 
@@ -34,13 +34,9 @@ export function usePushRegistration(token: string | null, onOpenConversation: (c
     if (!token) return undefined;
 
     let live = true;
-    const handle = (notice: PushNotice) => {
-      const route = pushRoute(notice.data ?? {});
-      route.signals.forEach(raiseSignal);
-      if (route.convId) open.current(route.convId);
-    };
-    const offReceived = push.onReceived(handle);
-    const offTapped = push.onTapped(handle);
+    const follow = (tapped: boolean) => (notice: PushNotice) => followPush(notice.data ?? {}, tapped, open.current, raiseSignal);
+    const offReceived = push.onReceived(follow(false));
+    const offTapped = push.onTapped(follow(true));
     quietly(
       (async () => {
         if (!(await push.requestPermission()) || !live) return;

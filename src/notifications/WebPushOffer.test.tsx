@@ -55,7 +55,7 @@ const offer = () => screen.queryByRole('region', { name: 'Restez informé' });
 
 describe('WebPushOffer', () => {
   it('asks nothing at page load; after a message, only the member\'s "Activer" makes the browser ask', async () => {
-    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} />);
+    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
     expect(offer()).toBeNull();
     act(() => {
       window.dispatchEvent(new Event('ravimo:newmessage'));
@@ -70,20 +70,20 @@ describe('WebPushOffer', () => {
 
   it('subscribes at once where notices are already allowed', async () => {
     browser.permission = 'granted';
-    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} />);
+    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
     await waitFor(() => expect(registered).toHaveLength(1));
     expect(worker.register).toHaveBeenCalledWith('/push-sw.js');
   });
 
   it('is not made again once turned down', () => {
-    const first = renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} />);
+    const first = renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
     act(() => {
       window.dispatchEvent(new Event('ravimo:newmessage'));
     });
     fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
     expect(localStorage.getItem(OFFER_KEY)).toBe('declined');
     first.unmount();
-    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} />);
+    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
     act(() => {
       window.dispatchEvent(new Event('ravimo:newmessage'));
     });

@@ -5,13 +5,11 @@ import { platform } from '../platform';
 import { AuthApi, OrdersApi } from '../service/endpoints';
 import { useCart } from '../state/CartStore';
 import { useSession } from '../state/SessionStore';
-import { pushRoute, type PushData } from './push';
+import { followPush, pushRoute, type PushData, type PushTargets } from './push';
 import { declineOffer, offerDeclined, permission, subscribe, webPushSupported } from './webPush';
 import styles from './WebPushOffer.module.css';
 
-export interface WebPushOfferProps {
-  onOpenConversation(convId: string): void;
-}
+export type WebPushOfferProps = PushTargets;
 
 interface WorkerMessage {
   kind?: string;
@@ -29,15 +27,15 @@ function quietly(call: Promise<unknown>): void {
  * someone is signed in; otherwise the offer appears once the member has sent an order or had
  * a message, and only the member's "Activer" makes the browser ask.
  */
-export function WebPushOffer({ onOpenConversation }: WebPushOfferProps) {
+export function WebPushOffer(targets: WebPushOfferProps) {
   const enabled = platform().build === 'web' && webPushSupported();
   const { token } = useSession();
   const { count } = useCart();
   const [offered, setOffered] = useState(false);
   const registered = useRef<{ session: string; device: string } | null>(null);
-  const open = useRef(onOpenConversation);
+  const open = useRef(targets);
   useEffect(() => {
-    open.current = onOpenConversation;
+    open.current = targets;
   });
 
   const register = (session: string) =>
@@ -62,10 +60,9 @@ export function WebPushOffer({ onOpenConversation }: WebPushOfferProps) {
     if (!enabled) return undefined;
     const onMessage = (event: MessageEvent<WorkerMessage>) => {
       const { kind, data } = event.data ?? {};
-      if (kind !== 'ravimo:push' && kind !== 'ravimo:push-tap') return;
-      const route = pushRoute(data ?? {});
-      route.signals.forEach(raiseSignal);
-      if (kind === 'ravimo:push-tap' && route.convId) open.current(route.convId);
+      if (kind === 'ravimo:push-tap') followPush(data ?? {}, true, open.current, raiseSignal);
+      // a page, possibly in a background tab, only counts the news until the member taps it
+      else if (kind === 'ravimo:push') pushRoute(data ?? {}).signals.forEach(raiseSignal);
     };
     const workers = navigator.serviceWorker;
     workers.addEventListener('message', onMessage);

@@ -1,16 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
-import { badgeCount, badgeNumber, pushRoute, setBadge } from './push';
+import { badgeCount, badgeNumber, followPush, pushRoute, setBadge } from './push';
 
 describe('push routing', () => {
   it.each([
-    ['a message with its conversation', { type: 'message', convId: 'c1' }, ['ravimo:newmessage'], 'c1'],
-    ['a message without one', { type: 'message' }, ['ravimo:newmessage'], null],
-    ['a like, news for both counters', { type: 'like' }, ['ravimo:newnotif', 'ravimo:newmessage'], null],
-    ['an order', { type: 'order', orderId: 'o1' }, ['ravimo:newnotif'], null],
-    ['an order status', { type: 'order_status', convId: 'c1' }, ['ravimo:newnotif'], null],
-    ['no type', {}, [], null],
-  ])('%s', (_case, data, signals, convId) => {
-    expect(pushRoute(data)).toEqual({ signals, convId });
+    ['a message with its conversation', { type: 'message', convId: 'c1' }, ['ravimo:newmessage'], 'c1', null],
+    ['a message without one', { type: 'message' }, ['ravimo:newmessage'], null, null],
+    ['a like, news for both counters', { type: 'like' }, ['ravimo:newnotif', 'ravimo:newmessage'], null, null],
+    ['an order', { type: 'order', orderId: 'o1' }, ['ravimo:newnotif'], null, 'o1'],
+    ['an order status', { type: 'order_status', convId: 'c1', orderId: 'o2' }, ['ravimo:newnotif'], null, 'o2'],
+    ['no type', { orderId: 'o3' }, [], null, null],
+  ])('%s', (_case, data, signals, convId, orderId) => {
+    expect(pushRoute(data)).toEqual({ signals, convId, orderId });
+  });
+
+  it.each([
+    ['a message, as soon as it is there', { type: 'message', convId: 'c1' }, false, [['conversation', 'c1']]],
+    ['an order, only once tapped', { type: 'order', orderId: 'o1' }, false, []],
+    ['a tapped order', { type: 'order', orderId: 'o1' }, true, [['order', 'o1']]],
+  ])('opens %s', (_case, data, tapped, opened) => {
+    const seen: string[][] = [];
+    followPush(data, tapped, { onOpenConversation: (id) => seen.push(['conversation', id]), onOpenOrder: (id) => seen.push(['order', id]) }, () => {});
+    expect(seen).toEqual(opened);
   });
 });
 

@@ -11,15 +11,33 @@ export interface PushRoute {
   signals: AppSignalName[];
   /** The conversation to open at once, for a message notice. */
   convId: string | null;
+  /** The order a tapped notice about an order opens. */
+  orderId: string | null;
 }
 
 export function pushRoute(data: PushData): PushRoute {
   const type = data.type ?? '';
-  if (type === 'message') return { signals: [AppSignal.newMessage], convId: data.convId || null };
-  if (!type) return { signals: [], convId: null };
+  if (type === 'message') return { signals: [AppSignal.newMessage], convId: data.convId || null, orderId: null };
+  if (!type) return { signals: [], convId: null, orderId: null };
   // a like is news for both counters
   const signals: AppSignalName[] = type === 'like' ? [AppSignal.newNotification, AppSignal.newMessage] : [AppSignal.newNotification];
-  return { signals, convId: null };
+  return { signals, convId: null, orderId: data.orderId || null };
+}
+
+export interface PushTargets {
+  onOpenConversation(convId: string): void;
+  onOpenOrder(orderId: string): void;
+}
+
+/**
+ * A message notice opens its conversation as soon as it is there, tapped or not; a notice
+ * about an order opens it only when the member taps it.
+ */
+export function followPush(data: PushData, tapped: boolean, targets: PushTargets, raise: (name: AppSignalName) => void): void {
+  const route = pushRoute(data);
+  route.signals.forEach(raise);
+  if (route.convId) targets.onOpenConversation(route.convId);
+  else if (tapped && route.orderId) targets.onOpenOrder(route.orderId);
 }
 
 /** Whole and never below 0; something that is not a number shows no badge. */
