@@ -67,8 +67,13 @@ test.describe.serial('news of an order', () => {
     const live = realtimeAccepted(page);
     await page.goto('/');
     await live;
-    const { notifications: before } = await unreadOf(api, seller);
-    await expect.poll(() => badgeOf(bell(page))).toBe(before);
+    // Other journeys may send this seller news too: the bell has caught up once it shows what
+    // the service counts (news sent while the page was still connecting waits for the
+    // periodic refresh).
+    await expect
+      .poll(async () => (await badgeOf(bell(page))) === (await unreadOf(api, seller)).notifications, { timeout: 20_000 })
+      .toBe(true);
+    const before = await badgeOf(bell(page));
 
     const { shop } = await (await api.get('/api/shops/mine', { headers: bearer(seller) })).json();
     const { items } = await (await api.get(`/api/products?shopId=${shop.id}&limit=20`)).json();
