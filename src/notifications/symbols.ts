@@ -17,7 +17,7 @@ import {
 
 export type Tint = 'pink' | 'secondary' | 'green' | 'blue' | 'amber' | 'red' | 'accent' | 'purple';
 
-export interface Symbol {
+export interface NoticeSymbol {
   Icon: LucideIcon;
   tint: Tint;
 }
@@ -30,7 +30,7 @@ const FAILURE = TriangleAlert;
 const MESSAGES_TAB = MessageCircle;
 const PROFILE_TAB = UserRound;
 
-const LIST_SYMBOLS: Readonly<Record<string, Symbol>> = {
+const LIST_SYMBOLS: Readonly<Record<string, NoticeSymbol>> = {
   like: { Icon: Heart, tint: 'pink' },
   order: { Icon: ORDER, tint: 'secondary' },
   new_order: { Icon: ShoppingBag, tint: 'green' },
@@ -46,7 +46,7 @@ const LIST_SYMBOLS: Readonly<Record<string, Symbol>> = {
   completed: { Icon: TOAST, tint: 'secondary' },
 };
 
-const ALERT_SYMBOLS: Readonly<Record<string, Symbol>> = {
+const ALERT_SYMBOLS: Readonly<Record<string, NoticeSymbol>> = {
   order: { Icon: ORDER, tint: 'amber' },
   order_status: { Icon: ORDER_STATUS, tint: 'blue' },
   wallet: { Icon: Wallet, tint: 'green' },
@@ -54,12 +54,12 @@ const ALERT_SYMBOLS: Readonly<Record<string, Symbol>> = {
   completed: { Icon: TOAST, tint: 'green' },
 };
 
-const OTHER: Symbol = { Icon: Bell, tint: 'accent' };
+const OTHER: NoticeSymbol = { Icon: Bell, tint: 'accent' };
 
-export function listSymbol(type: string | undefined): Symbol {
+export function listSymbol(type: string | undefined): NoticeSymbol {
   return (type && Object.hasOwn(LIST_SYMBOLS, type) && LIST_SYMBOLS[type]) || OTHER;
 }
 
-export function alertSymbol(type: string | undefined): Symbol {
+export function alertSymbol(type: string | undefined): NoticeSymbol {
   return (type && Object.hasOwn(ALERT_SYMBOLS, type) && ALERT_SYMBOLS[type]) || OTHER;
 }
