@@ -87,3 +87,14 @@ export async function startSignedIn(page: Page, session: ApiSession): Promise<vo
     localStorage.setItem('rv_user', JSON.stringify(user));
   }, session);
 }
+
+/**
+ * Puts away, before the page starts, the alerts of the notifications the member already has:
+ * the app shows unread order and wallet news one card at a time above every screen, and a
+ * journey about something else would otherwise meet those of earlier journeys.
+ */
+export async function putAlertsAside(page: Page, request: APIRequestContext, session: ApiSession): Promise<void> {
+  const answer = await request.get('/api/notifications', { headers: { Authorization: `Bearer ${session.token}` } });
+  const ids = ((await answer.json()).notifications ?? []).map((n: { id: string }) => n.id);
+  await page.addInitScript((held) => localStorage.setItem('ravimo.dismissedNotifs', JSON.stringify(held)), ids);
+}

@@ -101,10 +101,12 @@ describe('the app page and its files', () => {
       const page = await app.inject({ url });
       expect([page.statusCode, page.body]).toEqual([200, '<html>app</html>']);
     }
-    for (const url of ['/download/ravimo.apk', '/assets/gone.js', '/favicon.ico', '/api/nothing']) {
+    for (const url of ['/assets/gone.js', '/favicon.ico', '/api/nothing']) {
       const missing = await app.inject({ url });
       expect([url, missing.statusCode, missing.json()]).toEqual([url, 404, { error: 'Introuvable' }]);
     }
+    const noPackage = await app.inject({ url: '/download/ravimo.apk' });
+    expect([noPackage.statusCode, noPackage.json()]).toEqual([404, { error: 'Application indisponible' }]);
     expect((await app.inject({ url: '/robots.txt' })).body).toBe('User-agent: *');
     expect((await app.inject({ url: '/api/version' })).json().apkUrl).toBeUndefined();
     await app.close();

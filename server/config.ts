@@ -23,6 +23,17 @@ export interface ServerSettings {
   googleClientId?: string;
   facebookAppId?: string;
   facebookAppSecret?: string;
+  /** FCM HTTP v1 for the phone build: the service account's JSON file; none, phone push notices are skipped. */
+  fcmServiceAccountFile?: string;
+  /** Where FCM's send API is reached; Google's own unless an emulator or a test plays it. */
+  fcmApiUrl?: string;
+  /** Web Push keys (base64url); absent, a pair is generated into the data folder on the first start. */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  /** A mailto: or https: address the browsers' push services may reach the operator at. */
+  vapidSubject?: string;
+  /** Push services beyond the browsers' well-known ones that web subscriptions may name (origins). */
+  webPushOrigins?: string[];
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, it could be forged. */
   trustProxy?: boolean;
   /**
@@ -47,7 +58,7 @@ export interface ServerSettings {
   operatorUrl?: string;
   /** Shared with the operator: signs what both sides send (HMAC-SHA256). */
   operatorSecret?: string;
-  /** The Android package offered at /download/ravimo.apk; none: the link is not offered. */
+  /** The phone build's package, served at /download/ravimo.apk; none: the link is not offered. Its version is the one announced. */
   apkFile?: string;
   /** How long after a catalogue change the home configuration is rebuilt, in ms. */
   homepageRefreshMs?: number;
@@ -96,6 +107,10 @@ function positive(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+function list(value: string): string[] {
+  return value.split(',').map((o) => o.trim()).filter(Boolean);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   return {
@@ -112,12 +127,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    fcmApiUrl: env.FCM_API_URL || undefined,
+    vapidPublicKey: env.VAPID_PUBLIC_KEY || undefined,
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY || undefined,
+    vapidSubject: env.VAPID_SUBJECT || undefined,
+    webPushOrigins: list(env.RAVIMO_WEB_PUSH_ORIGINS ?? ''),
+    apkFile: env.RAVIMO_APK_FILE ? path.resolve(env.RAVIMO_APK_FILE) : undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
     turn: turnFromEnv(env),
     paymentProvider: provider(env.RAVIMO_PAYMENT_PROVIDER),
     operatorUrl: env.RAVIMO_OPERATOR_URL || undefined,
     operatorSecret: env.RAVIMO_OPERATOR_SECRET || undefined,
-    apkFile: env.RAVIMO_APK_FILE ? path.resolve(env.RAVIMO_APK_FILE) : undefined,
     checkout: {
       unitsPerProduct: positive(env.RAVIMO_MAX_UNITS_PER_PRODUCT, 99),
       openOrders: positive(env.RAVIMO_MAX_OPEN_ORDERS, 5),
@@ -137,6 +158,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     geocoderUrl: env.VITE_GEOCODER_BASE_URL || 'https://nominatim.openstreetmap.org',
     googleSignIn: Boolean(env.GOOGLE_CLIENT_ID || env.VITE_GOOGLE_CLIENT_ID),
     facebookSdkHost: env.FACEBOOK_APP_ID || env.VITE_FACEBOOK_APP_ID ? (env.VITE_FACEBOOK_SDK_HOST || 'https://connect.facebook.net') : undefined,
-    corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: list(env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost'),
   };
 }

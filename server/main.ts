@@ -12,6 +12,7 @@ import type { AppContext } from './context';
 import { damageOf, migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
+import { pushFanout, pushSenders } from './push';
 import { attachRealtime } from './realtime';
 import { serviceSecret } from './secret';
 
@@ -44,6 +45,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const db = openDb(file);
   await migrate(db);
   const ctx: AppContext = { db, hub: new Hub(), settings, mediaDir };
+  ctx.hub.attachPush(pushFanout(db, pushSenders(settings, settings.log ? console.log : () => undefined)));
   await seedDemo(ctx);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });

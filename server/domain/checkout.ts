@@ -214,7 +214,7 @@ export async function placeOrders(
       .execute();
     orders.push(order);
     const units = own.reduce((sum, l) => sum + l.quantity, 0);
-    notices.push(await storeNotification(db, sellerId, { type: 'new_order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
+    notices.push(await storeNotification(db, sellerId, { type: 'order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
   }
   return { orders, notices };
 }

@@ -22,13 +22,15 @@ export function apkSize(file: string | undefined): number | null {
  * app's page is never saved under the package's name.
  */
 export function downloadRoutes(app: FastifyInstance, { settings }: AppContext): void {
-  app.get(APK_PATH, async (_req, reply) => {
+  // sent as it is: a package does not shrink, and its length must stay the one announced
+  app.get(APK_PATH, { compress: false }, async (_req, reply) => {
     const size = apkSize(settings.apkFile);
-    if (size === null || !settings.apkFile) throw notFound();
+    if (size === null || !settings.apkFile) throw notFound('Application indisponible');
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Length', size)
       .header('Content-Disposition', 'attachment; filename="ravimo.apk"')
+      .header('Cache-Control', 'no-cache')
       .send(createReadStream(settings.apkFile));
   });
 }

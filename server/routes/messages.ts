@@ -10,6 +10,7 @@ import { findUser } from '../domain/users';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { Id, IdParams, Nullable, type Api } from '../schemas';
+import { messagePush } from '../push/notices';
 import { uploadRoute } from './media';
 
 type ConversationRow = Selectable<ConversationsTable>;
@@ -303,6 +304,8 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     });
     const message = messageRecord(row);
     for (const userId of new Set([conv.userA, conv.userB])) hub.toUser(userId, 'message:new', { convId: conv.id, message });
+    const recipient = otherOf(conv, user.id);
+    if (recipient !== user.id) hub.pushToUser(recipient, messagePush(user.name, conv.id, row));
     return { message };
   });
 

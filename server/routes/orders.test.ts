@@ -69,8 +69,8 @@ describe('creating orders', () => {
     expect(orders.map((o) => [o.shopId, o.subtotal, o.items.length])).toEqual([[otherShop, 2000, 1], [m.shopId, 5000, 2]]);
 
     const [sellerNotice] = await notificationsOf(m.seller.id);
-    expect(sellerNotice).toMatchObject({ type: 'new_order', orderId: orders[1].id });
-    expect((await notificationsOf(other.id))[0]).toMatchObject({ type: 'new_order', orderId: orders[0].id });
+    expect(sellerNotice).toMatchObject({ type: 'order', orderId: orders[1].id });
+    expect((await notificationsOf(other.id))[0]).toMatchObject({ type: 'order', orderId: orders[0].id });
   });
 
   it("orders a classified listing from its publisher, at the digits of its text price, with its stock", async () => {
@@ -86,7 +86,7 @@ describe('creating orders', () => {
     const orders = await placeOrder(app, m.buyer, [{ productId: a }, { productId: listing, quantity: 2, price: 1 }]);
     expect(orders.map((o) => [o.shopId, o.subtotal])).toEqual([[m.shopId, 1000], ['', 50000]]);
     expect(orders[1]).toMatchObject({ shopName: 'Rado', items: [{ productId: listing, price: 25000, quantity: 2 }] });
-    expect((await notificationsOf(publisher.id))[0]).toMatchObject({ type: 'new_order', orderId: orders[1].id });
+    expect((await notificationsOf(publisher.id))[0]).toMatchObject({ type: 'order', orderId: orders[1].id });
     const stock = async () => (await ctx.db.selectFrom('listings').select('stock').where('id', '=', listing).executeTakeFirstOrThrow()).stock;
     expect(await stock()).toBe(0);
 
@@ -348,7 +348,7 @@ describe('moving orders', () => {
     expect(buyerNotes.every((n) => n.orderId === order.id)).toBe(true);
     expect(buyerNotes[0].text).toContain('confirmée par le vendeur');
     const sellerNotes = await notificationsOf(m.seller.id);
-    expect(sellerNotes.map((n) => n.type)).toEqual(['new_order', 'order_status']);
+    expect(sellerNotes.map((n) => n.type)).toEqual(['order', 'order_status']);
     expect(sellerNotes[1].text).toContain('le retrait en boutique');
   });
 });

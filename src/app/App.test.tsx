@@ -80,6 +80,7 @@ beforeEach(() => {
     http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
     http.get(`${API}/notifications`, () => HttpResponse.json({ unread: 3 })),
     http.get(`${API}/messages/unread-count`, () => HttpResponse.json({ unread: 1 })),
+    http.get(`${API}/version`, () => HttpResponse.json({ version: '2.0.27' })),
   );
 });
 afterEach(() => {

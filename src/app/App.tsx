@@ -1,4 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { backHeld } from '../notifications/backGuard';
+import { NotificationAlerts } from '../notifications/NotificationAlerts';
+import { viewOfOrder } from '../notifications/orderView';
+import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
+import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { platform } from '../platform';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
@@ -40,6 +45,8 @@ import styles from './App.module.css';
 const loadLandingPage = () => import('../landing/LandingPage');
 const LandingPage = lazy(loadLandingPage);
 const opensOnLanding = (token: string | null) => platform().build === 'web' && !token;
+const WebPushOffer = lazy(() => import('../notifications/WebPushOffer').then((m) => ({ default: m.WebPushOffer })));
+const UpdateBanner = lazy(() => import('../notifications/UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
 
 /**
  * Start-up asks for the landing page's chunk beside the dictionary when the page is going to
@@ -68,6 +75,8 @@ export function App() {
   const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token));
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
+  const update = useUpdateOffer();
+  useIconBadge(counts.notifUnread, counts.messageUnread);
 
   if (showLanding) {
     return (
@@ -76,15 +85,16 @@ export function App() {
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} />;
+  return <Shell lists={lists} counts={counts} update={update} />;
 }
 
 interface ShellProps {
   lists: SharedLists;
   counts: UnreadCounts;
+  update: UpdateOffer;
 }
 
-function Shell({ lists, counts }: ShellProps) {
+function Shell({ lists, counts, update }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
@@ -177,6 +187,7 @@ function Shell({ lists, counts }: ShellProps) {
     const { build, lifecycle } = platform();
     if (build !== 'phone' || !lifecycle) return undefined;
     return lifecycle.onBack(() => {
+      if (backHeld()) return;
       if (currentView(navRef.current) !== 'home') apply(goBack(navRef.current));
       else lifecycle.exit().catch(() => {
         // the system keeps the app open
@@ -199,6 +210,14 @@ function Shell({ lists, counts }: ShellProps) {
     setResumeDue(false);
     resume?.(session.token);
   }, [resumeDue, session.token]);
+
+  const openConversationById = (convId: string) => apply(openConversation(navRef.current, convId));
+  // An order placed with the member opens in the seller center, the member's own in their
+  // orders; either screen opens on its list, the order itself is not singled out.
+  const openOrder = (orderId: string) => {
+    void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
+  };
+  usePushRegistration(session.token, { onOpenConversation: openConversationById, onOpenOrder: openOrder });
 
   const guardedNavigate = (target: ViewId) => {
     const result = navigate(navRef.current, target, { isAuthed: signedIn.current }, mode);
@@ -301,8 +320,7 @@ function Shell({ lists, counts }: ShellProps) {
       apply(openRoot(navRef.current, 'search'));
     },
     openListingById: (id: string) => void openListingById(id),
-    // The orders screen opens on its own list; the order itself is not singled out.
-    openOrder: () => apply(openRoot(navRef.current, 'orders')),
+    openOrder,
     editListing: (listing: Listing) => apply({ ...openRoot(navRef.current, 'publier'), editingListing: listing }),
     openHelp: () => apply(openRoot(navRef.current, 'help')),
     openConversation: (convId: string) => apply(openConversation(navRef.current, convId)),
@@ -349,6 +367,11 @@ function Shell({ lists, counts }: ShellProps) {
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
           {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
               one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
+          {platform().build === 'web' && (
+            <Suspense fallback={null}>
+              <WebPushOffer onOpenConversation={openConversationById} onOpenOrder={openOrder} />
+            </Suspense>
+          )}
           <Suspense key={view} fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
         </main>
         {showBottomNav && (
@@ -358,6 +381,12 @@ function Shell({ lists, counts }: ShellProps) {
         <OfflineBanner t={t} />
         {session.isAuthed && !hasName(session.user) && (
           <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
+        )}
+        <NotificationAlerts onOpenOrder={inputs.openOrder} onOpenListing={inputs.openListingById} />
+        {update.updateOffer && (
+          <Suspense fallback={null}>
+            <UpdateBanner info={update.updateOffer} onDismiss={update.dismissUpdate} />
+          </Suspense>
         )}
       </div>
     </CallManager>

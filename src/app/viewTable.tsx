@@ -36,6 +36,7 @@ const LAZY = {
   parametres: lazyScreen(() => import('../selling/ParametresPage').then((m) => m.ParametresPage)),
   profil: lazyScreen(() => import('../selling/ProfilePage').then((m) => m.ProfilePage)),
   messages: lazyScreen(() => import('../messaging/MessagesPage').then((m) => m.MessagesPage)),
+  notifications: lazyScreen(() => import('../notifications/NotificationsPage').then((m) => m.NotificationsPage)),
 };
 
 const CategoriesPage = LAZY.categories.Screen;
@@ -59,6 +60,7 @@ const SellerCenter = LAZY.seller.Screen;
 const ParametresPage = LAZY.parametres.Screen;
 const ProfilePage = LAZY.profil.Screen;
 const MessagesPage = LAZY.messages.Screen;
+const NotificationsPage = LAZY.notifications.Screen;
 
 /** The messages screen shares the call manager's channel and places calls through it. */
 function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
@@ -295,7 +297,7 @@ const SCREENS = {
       categories={c.categories}
     />
   ),
-  notifications: toCome('notifications'),
+  notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
   live: toCome('live'),
   user: (c) =>
     c.author && (

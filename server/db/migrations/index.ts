@@ -6,6 +6,7 @@ import * as orders from './004_orders';
 import * as payments from './005_payments';
 import * as speedCatalogue from './005_speed_catalogue';
 import * as abuseLimits from './005_abuse_limits';
+import * as pushTokensByUser from './005_push_tokens_by_user';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_payments': payments,
   '005_speed_catalogue': speedCatalogue,
   '005_abuse_limits': abuseLimits,
+  '005_push_tokens_by_user': pushTokensByUser,
 };
