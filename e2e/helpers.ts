@@ -98,3 +98,13 @@ export async function putAlertsAside(page: Page, request: APIRequestContext, ses
   const ids = ((await answer.json()).notifications ?? []).map((n: { id: string }) => n.id);
   await page.addInitScript((held) => localStorage.setItem('ravimo.dismissedNotifs', JSON.stringify(held)), ids);
 }
+
+/**
+ * Closes the in-app alerts whenever they stand over the page: a journey about something else
+ * signs in members who hold order notices from earlier journeys on the same service.
+ */
+export async function closeAlertsWhenShown(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('alertdialog', { name: 'Notification' }), async () => {
+    await page.getByRole('button', { name: 'Fermer les alertes' }).click();
+  });
+}

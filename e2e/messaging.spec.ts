@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { test, expect } from './fixtures';
-import { signInByApi, watchPageErrors, type ApiSession } from './helpers';
+import { closeAlertsWhenShown, signInByApi, watchPageErrors, type ApiSession } from './helpers';
 
 const BUYER_PHONE = '261340000003';
 const SELLER_PHONE = '261340000002';
@@ -60,6 +60,7 @@ async function memberPage(browser: Browser, session: ApiSession): Promise<{ cont
     },
   });
   const page = await context.newPage();
+  await closeAlertsWhenShown(page);
   await page.goto('/');
   return { context, page };
 }

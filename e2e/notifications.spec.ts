@@ -88,9 +88,10 @@ test.describe.serial('news of an order', () => {
 
     await expect.poll(() => badgeOf(bell(page))).toBeGreaterThan(before);
     expect(loads).toBe(1);
-    // Alerts wait for the next start rather than interrupt what the seller is doing.
+    // Alerts wait for the next start rather than interrupt what the seller is doing (an alert
+    // of another journey's order, sent before this page started, may stand already).
     const alert = page.getByRole('alertdialog', { name: 'Notification' });
-    await expect(alert).toHaveCount(0);
+    await expect(alert.filter({ hasText: ours })).toHaveCount(0);
 
     await page.reload();
     // orders that other journeys send this seller meanwhile queue up with this one
