@@ -26,11 +26,13 @@ import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
 import { callsRoutes } from './routes/calls';
+import { favoritesRoutes } from './routes/favorites';
 
 const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
   ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, callsRoutes,
+  favoritesRoutes,
 ];
 
 export interface BuildOptions {
