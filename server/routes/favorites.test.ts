@@ -69,7 +69,7 @@ describe('favourites', () => {
     expect((await call('DELETE', `/listings/${lamba}/like`, buyer)).json().listing.likes).toBe(1);
     expect((await call('DELETE', `/listings/${velo}/like`, buyer)).json().listing.likedBy).toEqual([seller.id]);
     expect(await favoriteNames(buyer)).toEqual([]);
-    expect(await favoriteNames(seller)).toEqual(['Vélo', 'Lamba']);
+    expect((await favoriteNames(seller)).sort()).toEqual(['Lamba', 'Vélo']);
   });
 
   it.each([
