@@ -27,6 +27,7 @@ import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
 import { callsRoutes } from './routes/calls';
 import { favoritesRoutes } from './routes/favorites';
+import { appPageRoutes } from './sharePages';
 
 const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
@@ -110,10 +111,18 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
   // Outside /api: uploaded media files and the operator's payment page.
   mediaRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  appPageRoutes(app, ctx, options.staticDir);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true });
+    app.register(fastifyStatic, {
+      root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true,
+      // The page, the service worker and the manifest name the hashed files of a release: they
+      // are checked again on every visit so that a new release is picked up.
+      setHeaders: (reply, file) => {
+        if (/(\.html|sw\.js|\.webmanifest)(\.br|\.gz)?$/.test(file)) reply.header('Cache-Control', 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
