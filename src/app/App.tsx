@@ -18,6 +18,7 @@ import { TopBar } from './TopBar';
 import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
+import { categoryAddress, deepLinkOf, deepLinkView, itemAddress, searchAddress, shopAddress, type DeepLink } from './viewAddress';
 import { renderView, type ViewInputs } from './viewTable';
 import {
   currentView,
@@ -43,8 +44,10 @@ const LandingPage = lazy(() => import('../landing/LandingPage'));
  */
 export function App() {
   const session = useSession();
-  // Decided once: signing out later never brings the landing page back.
-  const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token);
+  // Decided once: signing out later never brings the landing page back. A link to a view
+  // opens on that view.
+  const [link] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
+  const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token && !link);
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null);
   const counts = useUnreadCounts(session.token);
 
@@ -55,48 +58,83 @@ export function App() {
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} />;
+  return <Shell lists={lists} counts={counts} link={link} />;
 }
 
 interface ShellProps {
   lists: SharedLists;
   counts: UnreadCounts;
+  link: DeepLink | null;
 }
 
-function Shell({ lists, counts }: ShellProps) {
+/** The stack a link opens on: its view over "home", a search as a root of its own. */
+function startNav(link: DeepLink | null): NavState {
+  if (!link) return START_NAV;
+  const { view } = deepLinkView(link);
+  return { ...START_NAV, stack: view === 'search' ? ['search'] : ['home', view] };
+}
+
+function Shell({ lists, counts, link }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast] = useToast();
-  const [nav, setNav] = useState<NavState>(START_NAV);
+  const [nav, setNav] = useState<NavState>(() => startNav(link));
   // Actions that complete after an answer move from wherever the user is by then.
-  const navRef = useRef<NavState>(START_NAV);
+  const navRef = useRef<NavState>(nav);
   const [mode, setMode] = useState<Mode>('buyer');
   const [detailItem, setDetailItem] = useState<Item | null>(null);
-  const [slug, setSlug] = useState<string | null>(null);
-  const [shopId, setShopId] = useState<string | null>(null);
+  /** Why the item a link named could not be shown. */
+  const [linkFailure, setLinkFailure] = useState<string | null>(null);
+  const [slug, setSlug] = useState<string | null>(link?.kind === 'category' ? link.key : null);
+  const [shopId, setShopId] = useState<string | null>(link?.kind === 'shop' ? link.key : null);
   const [seeAllType, setSeeAllType] = useState<string | null>(null);
   const [subCategoryTarget, setSubCategoryTarget] = useState<Category | null>(null);
-  const [q, setQ] = useState('');
+  const [q, setQ] = useState(link?.kind === 'search' ? link.key : '');
   const [author, setAuthor] = useState<AuthorProfile | null>(null);
 
-  const recordMove = useBrowserHistory(platform().build === 'web', {
-    onHome: () => currentView(navRef.current) === 'home',
-    back: () => apply(goBack(navRef.current), false),
-    restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
-  });
+  const recordMove = useBrowserHistory(
+    platform().build === 'web',
+    {
+      onHome: () => currentView(navRef.current) === 'home',
+      back: () => apply(goBack(navRef.current), false),
+      restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
+    },
+    link ? { stack: navRef.current.stack, address: deepLinkView(link).address } : null,
+  );
 
-  /** Every change of the root's navigation goes here; a new stack is a move. */
+  /** Every change of the root's navigation goes here; a new stack is a move to `address`. */
   const apply = useCallback(
-    (next: NavState, record = true) => {
+    (next: NavState, record = true, address = '/') => {
       const moved = next.stack !== navRef.current.stack;
       navRef.current = next;
       setNav(next);
       if (!moved) return;
-      if (record) recordMove(next.stack);
+      if (record) recordMove(next.stack, address);
       window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
     },
     [recordMove],
   );
+
+  // The item a link names is fetched once; the detail waits for it in place.
+  useEffect(() => {
+    if (link?.kind !== 'product' && link?.kind !== 'listing') return;
+    const load = link.kind === 'product'
+      ? ProductsApi.get(link.key).then((answer) => answer.product)
+      : ListingsApi.get(link.key).then((answer) => answer.listing);
+    let live = true;
+    load
+      .then((item) => {
+        if (!live) return;
+        if (item) setDetailItem(item);
+        else setLinkFailure(t('share.missing'));
+      })
+      .catch((failure: unknown) => {
+        if (live) setLinkFailure(navigator.onLine ? messageOf(failure) : t('offline.unavailable'));
+      });
+    return () => {
+      live = false;
+    };
+  }, [link, t]);
 
   useEffect(() => {
     const { build, lifecycle } = platform();
@@ -109,7 +147,7 @@ function Shell({ lists, counts }: ShellProps) {
     });
   }, [apply]);
 
-  const push = (id: ViewId) => apply(openView(navRef.current, id));
+  const push = (id: ViewId, address: string) => apply(openView(navRef.current, id), true, address);
 
   const guardedNavigate = (target: ViewId) => {
     const result = navigate(navRef.current, target, session, mode);
@@ -121,15 +159,20 @@ function Shell({ lists, counts }: ShellProps) {
 
   const openItem = (record: Item) => {
     setDetailItem(record);
-    push('detail');
+    push('detail', itemAddress(record));
   };
 
+  // Offline, only a product seen before answers from the device; the card's own record would
+  // show a detail without its pictures, comments or stock.
   const openProduct = (record: Product) => {
     ProductsApi.get(record.id)
       .then((answer) => {
         if (answer.product) openItem(answer.product);
       })
-      .catch(() => openItem(record));
+      .catch(() => {
+        if (navigator.onLine) openItem(record);
+        else showToast(t('offline.unavailable'));
+      });
   };
 
   const openListingById = async (id: string) => {
@@ -183,25 +226,25 @@ function Shell({ lists, counts }: ShellProps) {
     openItem,
     openShop: (shop: Shop) => {
       setShopId(shop.id);
-      push('shop');
+      push('shop', shopAddress(shop.id));
     },
     openCategory: (category: Category) => {
       setSlug(category.slug ?? null);
-      push('category');
+      push('category', category.slug ? categoryAddress(category.slug) : '/');
     },
     openSeeAll: (type: string) => {
       setSeeAllType(type);
-      push('seeall');
+      push('seeall', '/');
     },
     openSubCategory: (category: Category) => {
       setSubCategoryTarget(category);
-      push('subCategory');
+      push('subCategory', '/');
     },
     runSearch: (text: string) => {
       const wanted = searchText(text);
       if (!wanted) return;
       setQ(wanted);
-      apply(openRoot(navRef.current, 'search'));
+      apply(openRoot(navRef.current, 'search'), true, searchAddress(wanted));
     },
     openListingById: (id: string) => void openListingById(id),
     // The orders screen opens on its own list; the order itself is not singled out.
@@ -236,7 +279,9 @@ function Shell({ lists, counts }: ShellProps) {
           />
         )}
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
-          <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
+          <Suspense fallback={<Spinner />}>
+            {view === 'detail' && !detailItem ? <LinkWait failure={linkFailure} /> : renderView(view, inputs)}
+          </Suspense>
         </main>
         {showBottomNav && (
           <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
@@ -249,4 +294,9 @@ function Shell({ lists, counts }: ShellProps) {
       </div>
     </CallManager>
   );
+}
+
+/** The detail a link opened on, while its item is on its way or after it failed. */
+function LinkWait({ failure }: { failure: string | null }) {
+  return failure ? <p className={styles.linkFailure} role="alert">{failure}</p> : <Spinner />;
 }

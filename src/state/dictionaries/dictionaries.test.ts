@@ -17,11 +17,12 @@ const LOOKED_UP: Record<string, string[]> = {
   help: ['title', 'sub', 'howTitle', 'howP1', 'howP2', 'commissionTitle', 'commissionP1', 'commissionP2', 'commissionP3', 'conditionsTitle', 'conditions.1', 'conditions.2', 'conditions.3', 'conditions.4', 'conditions.5', 'faqTitle', 'faq.q1', 'faq.a1', 'faq.q2', 'faq.a2', 'faq.q3', 'faq.a3', 'faq.q4', 'faq.a4', 'supportTitle', 'supportP1', 'supportEmail', 'supportPhone', 'contactBtn', 'supportThanks'],
   categories: ['title', 'sub'],
   messages: ['title', 'your', 'cta', 'login', 'online', 'placeholder', 'empty', 'supportChangeTitle', 'supportChangeSub', 'call', 'calling', 'ringing', 'answer', 'callEnded', 'callMissed', 'outgoing', 'notOnline', 'mute', 'speaker', 'end', 'incomingCall', 'rejected', 'busy', 'connecting', 'recording', 'recErr', 'audioSendErr', 'voiceMsg', 'cancelRec', 'pauseRec', 'resumeRec', 'paused', 'imageMsg', 'viewImage', 'saveImage', 'saving', 'imageSaved', 'imageSaveErr', 'imageTypeErr', 'imageSendErr', 'deleteMsg', 'deleteForMe', 'deleteForAll', 'deleteCancel', 'deleteErr', 'convDelete', 'convDeleteErr'],
-  offline: ['title', 'body', 'ok', 'quit'],
+  offline: ['title', 'body', 'ok', 'quit', 'unavailable'],
   cart: ['added'],
   notif: ['title', 'sub', 'empty'],
   update: ['sub', 'button', 'install', 'later', 'requiredTitle', 'requiredSub', 'downloading', 'refresh', 'blockNote', 'readyTitle', 'readySub', 'downloadFailed', 'badge', 'changelog', 'changelog1', 'changelog2', 'changelog3', 'changelog4', 'changelog5', 'changelog6', 'changelog7'],
   report: ['title', 'reason', 'detailPlaceholder', 'send', 'cancel', 'thanks', 'user', 'needLogin', 'motive.arnaque', 'motive.interdit', 'motive.categorie', 'motive.faux', 'motive.harcelement', 'motive.vente', 'motive.autre'],
+  share: ['missing'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];

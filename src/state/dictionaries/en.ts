@@ -256,6 +256,9 @@ const en: Dictionary = {
   "report.motive.harcelement": "Harassment or abusive behaviour",
   "report.motive.vente": "Already sold",
   "report.motive.autre": "Other",
+
+  "offline.unavailable": "This is not available offline",
+  "share.missing": "This link leads nowhere any more",
 };
 
 export default en;

@@ -259,6 +259,9 @@ const fr: Dictionary = {
   "report.motive.harcelement": "Harcèlement ou comportement abusif",
   "report.motive.vente": "Vente déjà terminée",
   "report.motive.autre": "Autre",
+
+  "offline.unavailable": "Ce contenu n'est pas disponible hors ligne",
+  "share.missing": "Ce lien ne mène plus à rien",
 };
 
 export default fr;

@@ -260,6 +260,9 @@ const mg: Dictionary = {
   "report.motive.harcelement": "Fanorisorenana na fihetsika tsy mety",
   "report.motive.vente": "Efa lafo",
   "report.motive.autre": "Hafa",
+
+  "offline.unavailable": "Tsy azo jerena raha tsy misy internet ity",
+  "share.missing": "Tsy mitondra na aiza na aiza intsony ity rohy ity",
 };
 
 export default mg;
