@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { effectivePriceOf } from '../contract/price';
+import { effectivePriceOf, listingAddress, productAddress, shopAddress } from '../contract';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { fromJson } from './domain/catalogue';
@@ -72,8 +72,10 @@ function absolute(origin: string, picture: string | undefined): string | null {
 
 type Kind = 'p' | 'l' | 's';
 
+const ADDRESSES = { p: productAddress, l: listingAddress, s: shopAddress };
+
 async function cardOf(db: Db, kind: Kind, id: string, origin: string): Promise<PreviewCard | null> {
-  const url = `${origin}/${kind}/${encodeURIComponent(id)}`;
+  const url = `${origin}${ADDRESSES[kind](id)}`;
   if (kind === 'p') {
     const row = await db.selectFrom('products').innerJoin('shops', 'shops.id', 'products.shopId')
       .select(['products.name', 'products.price', 'products.promoPrice', 'products.images', 'shops.name as shopName'])

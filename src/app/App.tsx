@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
-import type { Category, Item, Listing, Product, Shop } from '../../contract';
+import { categoryAddress, itemAddress, searchAddress, shopAddress, type Category, type Item, type Listing, type Product, type Shop } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { useSession } from '../state/SessionStore';
@@ -18,7 +18,7 @@ import { TopBar } from './TopBar';
 import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
-import { categoryAddress, deepLinkOf, deepLinkView, itemAddress, searchAddress, shopAddress, type DeepLink } from './viewAddress';
+import { deepLinkOf, deepLinkView, type DeepLink } from './viewAddress';
 import { renderView, type ViewInputs } from './viewTable';
 import {
   currentView,

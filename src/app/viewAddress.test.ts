@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Item } from '../../contract';
-import { deepLinkOf, deepLinkView, itemAddress } from './viewAddress';
+import { itemAddress } from '../../contract';
+import { deepLinkOf, deepLinkView } from './viewAddress';
 
 describe('view addresses', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('view addresses', () => {
   );
 
   it('tells a shop product from a listing', () => {
-    expect(itemAddress({ id: 'p1', shopId: 's1' } as Item)).toBe('/p/p1');
-    expect(itemAddress({ id: 'l1' } as Item)).toBe('/l/l1');
+    expect(itemAddress({ id: 'p1', shopId: 's1' })).toBe('/p/p1');
+    expect(itemAddress({ id: 'l1' })).toBe('/l/l1');
   });
 });

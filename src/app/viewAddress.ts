@@ -1,24 +1,13 @@
 // The web build's addresses: the views a person may send or keep each have one, so that a
 // reload stays where it was and a link opens straight on its view.
 
-import type { Item } from '../../contract';
+import { categoryAddress, listingAddress, productAddress, searchAddress, shopAddress } from '../../contract';
 
 export type DeepLink =
   | { kind: 'product' | 'listing' | 'shop' | 'category'; key: string }
   | { kind: 'search'; key: string };
 
 const PREFIXES = { p: 'product', l: 'listing', s: 'shop', c: 'category' } as const;
-
-const seg = encodeURIComponent;
-
-/** Where a shop product or a listing lives; the presence of `shopId` tells them apart. */
-export function itemAddress(item: Item): string {
-  return 'shopId' in item && item.shopId ? `/p/${seg(item.id)}` : `/l/${seg(item.id)}`;
-}
-
-export const shopAddress = (id: string) => `/s/${seg(id)}`;
-export const categoryAddress = (slug: string) => `/c/${seg(slug)}`;
-export const searchAddress = (q: string) => `/recherche?q=${seg(q)}`;
 
 /** The view an address opens, or none for the home address and any other. */
 export function deepLinkOf(pathname: string, search: string): DeepLink | null {
@@ -41,9 +30,9 @@ export function deepLinkOf(pathname: string, search: string): DeepLink | null {
 export function deepLinkView(link: DeepLink): { view: string; address: string } {
   switch (link.kind) {
     case 'product':
-      return { view: 'detail', address: `/p/${seg(link.key)}` };
+      return { view: 'detail', address: productAddress(link.key) };
     case 'listing':
-      return { view: 'detail', address: `/l/${seg(link.key)}` };
+      return { view: 'detail', address: listingAddress(link.key) };
     case 'shop':
       return { view: 'shop', address: shopAddress(link.key) };
     case 'category':

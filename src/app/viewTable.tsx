@@ -161,6 +161,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onBack={c.goBack}
       onOpenProduct={c.openProduct}
       onRequireLogin={() => c.navigate('login')}
+      onToast={c.showToast}
     />
   ),
   login: (c) => <LoginPage onSuccess={c.loginDone} />,

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { BadgeCheck, Clock, MapPin, Package, Store } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
-import type { Product, Shop } from '../../contract';
+import { shopAddress, type Product, type Shop } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
+import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -13,6 +14,7 @@ export interface ShopPageProps {
   onBack?: () => void;
   onOpenProduct?: (product: Product) => void;
   onRequireLogin?: () => void;
+  onToast?: (text: string) => void;
 }
 
 function placeLine(shop: Shop): string {
@@ -20,7 +22,7 @@ function placeLine(shop: Shop): string {
   return shop.place ? `${shop.city}, ${shop.place}` : shop.city;
 }
 
-export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: ShopPageProps) {
+export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToast = () => {} }: ShopPageProps) {
   const [shop, setShop] = useState<Shop | null>(null);
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(Boolean(shopId));
@@ -92,6 +94,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: Shop
             <BadgeCheck className={styles.verified} size={18} role="img" aria-label="Boutique vérifiée" />
           )}
         </h1>
+        {shop.id && <ShareButton address={shopAddress(shop.id)} text={shop.name ?? ''} onToast={onToast} />}
       </div>
 
       <p className={styles.meta}>

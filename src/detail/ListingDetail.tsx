@@ -15,6 +15,7 @@ import {
 import { discountText } from '../catalogue/formatPrice';
 import { ReviewsApi, ShopsApi } from '../service/endpoints';
 import {
+  itemAddress,
   isShopProduct,
   itemDescription,
   itemImages,
@@ -31,6 +32,7 @@ import { Avatar } from '../state/Avatar';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { Comments } from './Comments';
 import { canAddToCart, cartLineOf, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
@@ -189,6 +191,7 @@ export function ListingDetail({
               <h1 className={styles.name}>{name}</h1>
               {facts.brand && <p className={styles.brand}>{facts.brand}</p>}
             </div>
+            <ShareButton address={itemAddress(item)} text={`${name} · ${price}`} onToast={onToast} />
             {shopProduct && (
               <button
                 type="button"

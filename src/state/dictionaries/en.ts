@@ -259,6 +259,13 @@ const en: Dictionary = {
 
   "offline.unavailable": "This is not available offline",
   "share.missing": "This link leads nowhere any more",
+
+  "share.button": "Share",
+  "share.title": "Share",
+  "share.copy": "Copy the link",
+  "share.copied": "Link copied",
+  "share.copyErr": "The link could not be copied",
+  "share.close": "Close",
 };
 
 export default en;

@@ -262,6 +262,13 @@ const fr: Dictionary = {
 
   "offline.unavailable": "Ce contenu n'est pas disponible hors ligne",
   "share.missing": "Ce lien ne mène plus à rien",
+
+  "share.button": "Partager",
+  "share.title": "Partager",
+  "share.copy": "Copier le lien",
+  "share.copied": "Lien copié",
+  "share.copyErr": "Impossible de copier le lien",
+  "share.close": "Fermer",
 };
 
 export default fr;

@@ -263,6 +263,13 @@ const mg: Dictionary = {
 
   "offline.unavailable": "Tsy azo jerena raha tsy misy internet ity",
   "share.missing": "Tsy mitondra na aiza na aiza intsony ity rohy ity",
+
+  "share.button": "Zarao",
+  "share.title": "Zarao",
+  "share.copy": "Adikao ny rohy",
+  "share.copied": "Voadika ny rohy",
+  "share.copyErr": "Tsy voadika ny rohy",
+  "share.close": "Hidio",
 };
 
 export default mg;
