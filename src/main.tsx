@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { installLastResortHandlers } from './app/lastResort';
-import { initPlatform } from './platform';
+import { registerServiceWorker } from './app/serviceWorker';
+import { initPlatform, platform } from './platform';
 import { CartStore } from './state/CartStore';
 import { LanguageProvider, preloadLanguage } from './state/LanguageProvider';
 import { SessionStore } from './state/SessionStore';
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
       </ErrorBoundary>
     </StrictMode>,
   );
+  if (platform().build === 'web') registerServiceWorker();
 }
 
 installLastResortHandlers();
