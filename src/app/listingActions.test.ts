@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceError } from '../service/request';
 import type { Item, Listing } from '../../contract';
-import { listingActions, type AuthorProfile, type ListingActions } from './listingActions';
+import { COMMENT_QUEUED, listingActions, type AuthorProfile, type ListingActions } from './listingActions';
 import { START_NAV, type NavState } from './viewStack';
 
 const api = vi.hoisted(() => ({
@@ -133,6 +133,14 @@ describe('commentListing', () => {
     expect(held.detail).toEqual(answer.listing);
     expect(held.listings[0]).toEqual(answer.listing);
     expect(held.toasts).toEqual(['Commentaire ajoute']);
+  });
+
+  it('says a comment kept offline goes later', async () => {
+    api.comment.mockResolvedValue({ queued: true });
+    const { held, actions } = root('tk');
+    await actions.commentListing('l1', 'Encore dispo ?');
+    expect(held.toasts).toEqual([COMMENT_QUEUED]);
+    expect(held.listings[0]).not.toHaveProperty('comments');
   });
 
   it('lets a failure reach the detail screen', async () => {

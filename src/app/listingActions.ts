@@ -9,6 +9,8 @@ import { replaceById } from './useSharedLists';
 import type { ShowToast } from './useToast';
 import { goBack, openConversation, openView, SIGN_IN_FIRST, type NavState } from './viewStack';
 
+export const COMMENT_QUEUED = 'Hors ligne : votre commentaire partira au retour du réseau';
+
 /** The person the "user" view shows, with the categories of the moment. */
 export type AuthorProfile = ListingAuthor & { modules: Category[] };
 
@@ -86,7 +88,8 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     async commentListing(listingId, text) {
       const answer = await ListingsApi.comment(token, listingId, text);
       if (answer.listing) merge(answer.listing);
-      showToast('Commentaire ajoute');
+      // Offline the service worker keeps the comment and answers `queued` in the service's place.
+      showToast('queued' in answer && answer.queued === true ? COMMENT_QUEUED : 'Commentaire ajoute');
       return answer;
     },
 
