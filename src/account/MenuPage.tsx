@@ -4,6 +4,7 @@ import {
   ChevronRight,
   CircleHelp,
   FileText,
+  Heart,
   LogOut,
   Moon,
   Repeat,
@@ -52,7 +53,7 @@ function Row({ icon, label, onClick, danger, trailing }: RowProps) {
 export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPageProps) {
   const { user, isAuthed, token, logout } = useSession();
   const { theme, toggle } = useTheme();
-  const { lang, LANGS } = useLang();
+  const { lang, LANGS, t } = useLang();
   // the token whose member was found to own a shop: an answer never outlives its session
   const [shopOwnerToken, setShopOwnerToken] = useState<string | null>(null);
   const [termsOpen, setTermsOpen] = useState(false);
@@ -137,6 +138,7 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
         )}
         <Row icon={<Settings size={18} />} label="Parametres" onClick={() => onNavigate('parametres')} />
         {isAuthed && <Row icon={<ShoppingBag size={18} />} label="Mes achats" onClick={() => onNavigate('orders')} />}
+        {isAuthed && <Row icon={<Heart size={18} />} label={t('favorites.title')} onClick={() => onNavigate('favoris')} />}
         {isAuthed && <Row icon={<Bell size={18} />} label="Notifications" onClick={() => onNavigate('notifications')} />}
       </ul>
 

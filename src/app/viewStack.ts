@@ -34,7 +34,7 @@ export const START_NAV: NavState = { stack: ['home'], initialConvId: null, editi
 export const SIGN_IN_FIRST = "Connectez-vous d'abord";
 export const SELLER_MODE_FIRST = 'Passez en mode Vendeur pour publier';
 
-const SIGNED_IN_ONLY: ReadonlySet<ViewId> = new Set(['messages', 'wallet', 'orders', 'publier']);
+const SIGNED_IN_ONLY: ReadonlySet<ViewId> = new Set(['messages', 'wallet', 'orders', 'publier', 'favoris']);
 
 export function currentView(state: NavState): ViewId {
   return state.stack[state.stack.length - 1] ?? 'home';

@@ -18,6 +18,7 @@ const ShopPage = lazy(() => import('../catalogue/ShopPage').then((m) => ({ defau
 const LoginPage = lazy(() => import('../account/LoginPage').then((m) => ({ default: m.LoginPage })));
 const MenuPage = lazy(() => import('../account/MenuPage').then((m) => ({ default: m.MenuPage })));
 const HelpPage = lazy(() => import('../account/HelpPage').then((m) => ({ default: m.HelpPage })));
+const FavoritesPage = lazy(() => import('../account/FavoritesPage').then((m) => ({ default: m.FavoritesPage })));
 const LanguagePage = lazy(() => import('../account/LanguagePage').then((m) => ({ default: m.LanguagePage })));
 const ListingDetail = lazy(() => import('../detail/ListingDetail').then((m) => ({ default: m.ListingDetail })));
 const PublicProfilePage = lazy(() => import('../detail/PublicProfilePage').then((m) => ({ default: m.PublicProfilePage })));
@@ -84,6 +85,7 @@ type ScreenView =
   | 'menu'
   | 'help'
   | 'langue'
+  | 'favoris'
   | 'cart'
   | 'detail'
   | 'orders'
@@ -168,6 +170,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
+  favoris: (c) => <FavoritesPage onOpenItem={c.openItem} onLogin={() => c.navigate('login')} onToast={c.showToast} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
   detail: (c) => {
@@ -233,6 +236,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onPublish={() => c.navigate('publier')}
       onOpenOrders={() => c.navigate('orders')}
       onWallet={() => c.navigate('wallet')}
+      onOpenFavorites={() => c.navigate('favoris')}
       listings={c.listings}
       onToast={c.showToast}
       mode={c.mode}

@@ -5,6 +5,7 @@ import {
   ChevronRight,
   Eye,
   EyeOff,
+  Heart,
   MapPin,
   Navigation,
   Package,
@@ -38,6 +39,7 @@ export interface ProfilePageProps {
   onPublish(): void;
   onOpenOrders(): void;
   onWallet(): void;
+  onOpenFavorites(): void;
   listings: Listing[];
   onToast(text: string, kind?: string): void;
   mode: Mode;
@@ -132,10 +134,12 @@ export function ProfilePage(props: ProfilePageProps) {
   return <BuyerFace hasShop={shop !== null} {...props} />;
 }
 
-function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onModeChange }: ProfilePageProps & { shop: Shop }) {
+function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onOpenFavorites, onModeChange }: ProfilePageProps & { shop: Shop }) {
+  const { t } = useLang();
   const shortcuts = [
     { label: 'Publier un produit', icon: Package, action: onPublish },
     { label: 'Mes achats', icon: ShoppingBag, action: onOpenOrders },
+    { label: t('favorites.title'), icon: Heart, action: onOpenFavorites },
     { label: 'Portefeuille', icon: Wallet, action: onWallet },
   ];
   return (
@@ -193,8 +197,9 @@ function groupTitle(key: string, categories: readonly Category[]): string {
   return categories.find((category) => category.id === key || category.slug === key)?.name || key;
 }
 
-function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
+function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
+  const { t } = useLang();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
   const [naming, setNaming] = useState(false);
@@ -312,6 +317,11 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
           <span className={styles.muted}>Inscrit</span>
         </div>
       </div>
+      <button type="button" className={`${styles.item} ${styles.link} ${styles.button}`} onClick={onOpenFavorites}>
+        <Heart size={20} aria-hidden />
+        <span className={styles.grow}>{t('favorites.title')}</span>
+        <ChevronRight size={18} aria-hidden />
+      </button>
       <AnimatedTabs
         tabs={[
           { id: 'annonces', label: `Annonces (${mine.length})`, icon: Package },

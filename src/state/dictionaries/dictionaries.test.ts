@@ -23,6 +23,7 @@ const LOOKED_UP: Record<string, string[]> = {
   update: ['sub', 'button', 'install', 'later', 'requiredTitle', 'requiredSub', 'downloading', 'refresh', 'blockNote', 'readyTitle', 'readySub', 'downloadFailed', 'badge', 'changelog', 'changelog1', 'changelog2', 'changelog3', 'changelog4', 'changelog5', 'changelog6', 'changelog7'],
   report: ['title', 'reason', 'detailPlaceholder', 'send', 'cancel', 'thanks', 'user', 'needLogin', 'motive.arnaque', 'motive.interdit', 'motive.categorie', 'motive.faux', 'motive.harcelement', 'motive.vente', 'motive.autre'],
   share: ['missing', 'button', 'title', 'copy', 'copied', 'copyErr', 'close'],
+  favorites: ['title', 'empty', 'login', 'remove', 'removed', 'loadErr', 'removeErr'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];

@@ -266,6 +266,15 @@ const en: Dictionary = {
   "share.copied": "Link copied",
   "share.copyErr": "The link could not be copied",
   "share.close": "Close",
+
+  "favorites.title": "My favourites",
+  "favorites.empty": "No favourites yet. Tap a product's heart to keep it here.",
+  "favorites.login": "Sign in to find your favourites.",
+  "favorites.remove": "Remove {name} from favourites",
+  "favorites.removed": "Removed from favourites",
+
+  "favorites.loadErr": "Your favourites could not be loaded",
+  "favorites.removeErr": "This favourite could not be removed",
 };
 
 export default en;

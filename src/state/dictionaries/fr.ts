@@ -269,6 +269,15 @@ const fr: Dictionary = {
   "share.copied": "Lien copié",
   "share.copyErr": "Impossible de copier le lien",
   "share.close": "Fermer",
+
+  "favorites.title": "Mes favoris",
+  "favorites.empty": "Aucun favori pour le moment. Touchez le cœur d'un produit pour le garder ici.",
+  "favorites.login": "Connectez-vous pour retrouver vos favoris.",
+  "favorites.remove": "Retirer {name} des favoris",
+  "favorites.removed": "Retiré des favoris",
+
+  "favorites.loadErr": "Impossible de charger vos favoris",
+  "favorites.removeErr": "Impossible de retirer ce favori",
 };
 
 export default fr;

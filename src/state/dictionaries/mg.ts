@@ -270,6 +270,15 @@ const mg: Dictionary = {
   "share.copied": "Voadika ny rohy",
   "share.copyErr": "Tsy voadika ny rohy",
   "share.close": "Hidio",
+
+  "favorites.title": "Ireo tiako",
+  "favorites.empty": "Mbola tsy misy tianao. Tsindrio ny fo amin'ny entana iray hitazonana azy eto.",
+  "favorites.login": "Midira mba hahitanao ireo tianao.",
+  "favorites.remove": "Esory amin'ireo tiako i {name}",
+  "favorites.removed": "Nesorina tamin'ireo tiako",
+
+  "favorites.loadErr": "Tsy nety nampidirina ireo tianao",
+  "favorites.removeErr": "Tsy nety nesorina ity",
 };
 
 export default mg;
