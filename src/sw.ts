@@ -10,6 +10,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly } from 'workbox-strategies';
+import type { WorkboxPlugin } from 'workbox-core/types';
+import { networkMessage } from './platform/workerMessages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -44,6 +46,23 @@ registerRoute(
   }),
 );
 
+// Each page is told when the network stops or starts answering its requests, once per change:
+// its offline banner then shows even where the browser still claims to be online.
+const reachOf = new Map<string, boolean>();
+async function tellPage(event: ExtendableEvent | undefined, online: boolean): Promise<void> {
+  const clientId = event instanceof FetchEvent ? event.clientId : '';
+  if (!clientId || reachOf.get(clientId) === online) return;
+  reachOf.set(clientId, online);
+  (await self.clients.get(clientId))?.postMessage(networkMessage(online));
+}
+const reachPlugin: WorkboxPlugin = {
+  fetchDidFail: ({ event }) => tellPage(event, false),
+  fetchDidSucceed: async ({ event, response }) => {
+    await tellPage(event, true);
+    return response;
+  },
+};
+
 // The catalogue's answers: fresh from the network when there is one, the last one seen when
 // not. Private answers (orders, wallet, messages, a member's own lists) are never kept.
 const CATALOGUE = /^\/api\/(config\/homepage|categories|listings|products|shops|reviews)(\/|$)/;
@@ -53,6 +72,7 @@ registerRoute(
   new NetworkFirst({
     cacheName: 'ravimo-answers',
     plugins: [
+      reachPlugin,
       new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true }),
     ],

@@ -45,9 +45,10 @@ const LandingPage = lazy(() => import('../landing/LandingPage'));
 export function App() {
   const session = useSession();
   // Decided once: signing out later never brings the landing page back. A link to a view
-  // opens on that view.
+  // opens on that view; offline the app opens on what the device kept, which the landing page
+  // is not part of.
   const [link] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
-  const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token && !link);
+  const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token && !link && isOnline());
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null);
   const counts = useUnreadCounts(session.token);
 
@@ -66,6 +67,9 @@ interface ShellProps {
   counts: UnreadCounts;
   link: DeepLink | null;
 }
+
+/** The service worker's word counts too: a phone may say online on a link that carries nothing. */
+const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
 
 /** The stack a link opens on: its view over "home", a search as a root of its own. */
 function startNav(link: DeepLink | null): NavState {
@@ -129,7 +133,7 @@ function Shell({ lists, counts, link }: ShellProps) {
         else setLinkFailure(t('share.missing'));
       })
       .catch((failure: unknown) => {
-        if (live) setLinkFailure(navigator.onLine ? messageOf(failure) : t('offline.unavailable'));
+        if (live) setLinkFailure(isOnline() ? messageOf(failure) : t('offline.unavailable'));
       });
     return () => {
       live = false;
@@ -170,7 +174,7 @@ function Shell({ lists, counts, link }: ShellProps) {
         if (answer.product) openItem(answer.product);
       })
       .catch(() => {
-        if (navigator.onLine) openItem(record);
+        if (isOnline()) openItem(record);
         else showToast(t('offline.unavailable'));
       });
   };

@@ -1,0 +1,123 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { freshPhone, leaveLanding, signInByApi, startSignedIn, watchPageErrors } from './helpers';
+
+interface CardProduct {
+  id: string;
+  name: string;
+  price: number;
+  promoPrice?: number | null;
+  images?: string[];
+}
+
+async function newestProducts(request: APIRequestContext): Promise<CardProduct[]> {
+  const answer = await request.get('/api/products?status=PUBLISHED&limit=6&sort=newest');
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()).items;
+}
+
+const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
+const detailHeading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const homeButton = (page: Page) => page.getByRole('button', { name: 'Ravimo, accueil' });
+const newSection = (page: Page) =>
+  page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
+
+async function openFromFeed(page: Page, name: string): Promise<void> {
+  await newSection(page).getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
+}
+
+test('a product link opens straight on the product, stays there on reload, and back leads home', async ({ page, request }) => {
+  const failures = watchPageErrors(page);
+  const [product] = await newestProducts(request);
+  await page.goto(`/p/${product.id}`);
+  await expect(detailHeading(page, product.name)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ouvrir le menu' })).toHaveCount(0);
+  await page.reload();
+  await expect(detailHeading(page, product.name)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/p/${product.id}`);
+  await page.goBack();
+  await expect(homeButton(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(failures).toEqual([]);
+});
+
+test("a link-preview robot gets the product's card: name, price and picture", async ({ request, baseURL }) => {
+  const [product] = await newestProducts(request);
+  const html = await (await request.get(`/p/${product.id}`, { headers: { 'user-agent': 'WhatsApp/2.23.20.0 A' } })).text();
+  const meta = (key: string) => new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1] ?? '';
+  const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  expect(meta('og:title')).toBe(escaped(product.name));
+  const price = product.promoPrice && product.promoPrice < product.price ? product.promoPrice : product.price;
+  expect(meta('og:description')).toContain(`${String(price).replace(/\B(?=(\d{3})+$)/g, ' ')} Ar`);
+  expect(meta('og:image')).toBe(new URL(product.images?.[0] ?? '', baseURL).href);
+  expect(meta('twitter:card')).toBe('summary_large_image');
+  // people get the app itself
+  expect(await (await request.get(`/p/${product.id}`)).text()).toContain('<div id="root">');
+});
+
+test('what was seen online reads offline from the device, with the offline banner', async ({ page, context, request }) => {
+  const failures = watchPageErrors(page);
+  const [first, second, unseen] = await newestProducts(request);
+  await page.goto('/');
+  await leaveLanding(page);
+  // the worker takes the page over on its first visit; from then on it keeps what is seen
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+  await page.reload();
+  await leaveLanding(page);
+  for (const product of [first, second]) {
+    await openFromFeed(page, product.name);
+    await expect(detailHeading(page, product.name)).toBeVisible();
+    await expect(page.locator('article img').first()).toBeVisible();
+    await page.goBack();
+    await expect(homeButton(page)).toBeVisible();
+  }
+  await openFromFeed(page, second.name);
+  await expect(detailHeading(page, second.name)).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  const banner = page.getByRole('alertdialog', { name: 'Aucune connexion internet' });
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button', { name: 'OK' }).click();
+  await expect(detailHeading(page, second.name)).toBeVisible();
+  await page.locator('header').getByRole('button', { name: 'Retour' }).click();
+  await expect(newSection(page).getByRole('article').filter({ hasText: first.name })).toBeVisible();
+  await openFromFeed(page, first.name);
+  await expect(detailHeading(page, first.name)).toBeVisible();
+  await page.locator('header').getByRole('button', { name: 'Retour' }).click();
+  await openFromFeed(page, unseen.name);
+  await expect(page.getByRole('status').filter({ hasText: "Ce contenu n'est pas disponible hors ligne" })).toBeVisible();
+  await expect(homeButton(page)).toBeVisible();
+  await context.setOffline(false);
+  expect(failures).toEqual([]);
+});
+
+test('a member likes two products, finds them in "Mes favoris" and takes one back', async ({ page, request }) => {
+  const failures = watchPageErrors(page);
+  const [first, second] = await newestProducts(request);
+  const session = await signInByApi(request, `261${freshPhone()}`, 'Fanja Favoris');
+  await startSignedIn(page, session);
+  for (const product of [first, second]) {
+    await page.goto(`/p/${product.id}`);
+    await expect(detailHeading(page, product.name)).toBeVisible();
+    await page.getByRole('button', { name: "J'aime", exact: true }).click();
+    await expect(page.getByRole('button', { name: "J'aime", exact: true })).toHaveAttribute('aria-pressed', 'true');
+  }
+  await page.locator('header').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Mes favoris' }).click();
+  await expect(topBarTitle(page, 'Mes favoris')).toBeVisible();
+  const rows = page.getByRole('main').getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText(second.name);
+  await page.getByRole('button', { name: `Retirer ${second.name} des favoris` }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(first.name);
+  const kept = await request.get('/api/favorites', { headers: { authorization: `Bearer ${session.token}` } });
+  expect((await kept.json()).items.map((item: CardProduct) => item.id)).toEqual([first.id]);
+  expect(failures).toEqual([]);
+});
