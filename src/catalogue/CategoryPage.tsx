@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ChevronLeft, Package, Plus } from 'lucide-react';
 import { CategoriesApi, ProductsApi } from '../service/endpoints';
 import type { Category, Product } from '../../contract';
+import { useLang, type Translate } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';
@@ -24,11 +25,12 @@ interface Catalogue {
   products: Product[];
 }
 
-function countLine(count: number): string {
-  return `${count} produit${count === 1 ? '' : 's'}`;
+function countLine(t: Translate, count: number): string {
+  return t(count === 1 ? 'category.countOne' : 'category.count', { count });
 }
 
 export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequireLogin }: CategoryPageProps) {
+  const { t } = useLang();
   const [catalogue, setCatalogue] = useState<Catalogue>({ categories: [], products: [] });
   const [loading, setLoading] = useState(true);
   const [chosen, setChosen] = useState<string | null>(null);
@@ -68,7 +70,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
 
   const tabs = useMemo<Tab[]>(
     () => [
-      { id: ALL, label: 'Tous', count: products.length },
+      { id: ALL, label: t('category.all'), count: products.length },
       ...subCategories.map((sub) => ({
         id: sub.id,
         label: sub.name ?? '',
@@ -76,7 +78,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
         count: products.filter((p) => p.categoryId === sub.id).length,
       })),
     ],
-    [products, subCategories],
+    [products, subCategories, t],
   );
 
   const shown = chosen === null ? products : products.filter((p) => p.categoryId === chosen);
@@ -85,7 +87,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Retour" onClick={() => onBack?.()}>
+        <button type="button" className={styles.back} aria-label={t('appbar.back')} onClick={() => onBack?.()}>
           <ChevronLeft size={22} aria-hidden="true" />
         </button>
         <span className={styles.picture}>
@@ -93,7 +95,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
         </span>
         <div className={styles.heading}>
           <h1 className={styles.title}>{title}</h1>
-          <p className={styles.count}>{countLine(products.length)}</p>
+          <p className={styles.count}>{countLine(t, products.length)}</p>
         </div>
       </header>
 
@@ -105,7 +107,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
             onChange={(id) => setChosen(id === ALL ? null : id)}
             size="sm"
             scroll
-            label="Sous-catégories"
+            label={t('category.subs')}
           />
         </div>
       )}
@@ -116,10 +118,10 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
         ) : shown.length > 0 ? (
           <ProductGrid products={shown} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
         ) : (
-          <EmptyState icon={Package} text="Aucun produit dans cette catégorie">
+          <EmptyState icon={Package} text={t('category.empty')}>
             <button type="button" className={styles.publish} onClick={() => onPublish?.(slug)}>
               <Plus size={18} aria-hidden="true" />
-              Publier ici
+              {t('category.publish')}
             </button>
           </EmptyState>
         )}

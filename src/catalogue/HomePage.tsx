@@ -36,6 +36,7 @@ import {
 } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { displayName } from '../state/names';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { discountText, formatPrice } from './formatPrice';
@@ -170,9 +171,9 @@ function hasPicture(product: Product): boolean {
 }
 
 function greetingFor(hour: number): string {
-  if (hour < 12) return 'Bonjour';
-  if (hour < 18) return 'Bon apres-midi';
-  return 'Bonsoir';
+  if (hour < 12) return 'home.morning';
+  if (hour < 18) return 'home.afternoon';
+  return 'home.evening';
 }
 
 /** A table hit on its own keys only: a name such as "constructor" is no picture. */
@@ -215,6 +216,7 @@ export function HomePage({
   onToast,
 }: HomePageProps) {
   const { user, token } = useSession();
+  const { t } = useLang();
   const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -246,7 +248,7 @@ export function HomePage({
 
   const signedIn = Boolean(user && token);
   const name = signedIn ? displayName(user, '') : '';
-  const heading = `${greetingFor(new Date().getHours())}${name ? ` ${name}` : ''} 👋`;
+  const heading = `${t(greetingFor(new Date().getHours()))}${name ? ` ${name}` : ''} 👋`;
 
   const shortcuts = shortcutsOf(feed);
   const slides = feed.newest.filter(hasPicture).slice(0, MAX_SLIDES);
@@ -272,8 +274,8 @@ export function HomePage({
     >
       {refreshing && (
         <div className={styles.refreshing}>
-          <Spinner label="Actualisation..." />
-          <span aria-hidden="true">Actualisation...</span>
+          <Spinner label={t('home.refreshing')} />
+          <span aria-hidden="true">{t('home.refreshing')}</span>
         </div>
       )}
       <div
@@ -283,12 +285,12 @@ export function HomePage({
         <header className={styles.greeting}>
           <div>
             <h1>{heading}</h1>
-            <p>{signedIn ? 'Ravi de vous revoir sur Ravimo.' : 'Decouvrez les meilleures offres a Madagascar.'}</p>
+            <p>{signedIn ? t('home.welcomeBack') : t('home.discover')}</p>
           </div>
           <button
             type="button"
             className={styles.reload}
-            aria-label="Actualiser"
+            aria-label={t('home.refresh')}
             disabled={refreshing}
             onClick={reload}
           >
@@ -297,7 +299,7 @@ export function HomePage({
         </header>
 
         {shortcuts.length > 0 && (
-          <nav className={styles.shortcuts} aria-label="Catégories">
+          <nav className={styles.shortcuts} aria-label={t('home.shortcuts')}>
             {shortcuts.map(({ key, slug, name: label, color, Picture }) => (
               <button key={key} type="button" className={styles.shortcut} onClick={() => openShortcut(slug)}>
                 <span className={styles.shortcutPicture}>
@@ -334,10 +336,10 @@ export function HomePage({
             <div className={styles.sectionHead}>
               <h2>
                 <Star size={18} aria-hidden="true" />
-                Nouveautes
+                {t('appbar.title.new')}
               </h2>
               <button type="button" className={styles.seeAll} onClick={() => onOpenSeeAll('new')}>
-                Tout voir
+                {t('appbar.title.seeAll')}
                 <ArrowRight size={14} aria-hidden="true" />
               </button>
             </div>
@@ -360,10 +362,10 @@ export function HomePage({
             <div className={styles.sectionHead}>
               <h2>
                 <Store size={18} aria-hidden="true" />
-                Boutiques populaires
+                {t('appbar.title.popularShops')}
               </h2>
               <button type="button" className={styles.seeAll} onClick={() => onOpenSeeAll('shops')}>
-                Tout voir
+                {t('appbar.title.seeAll')}
                 <ArrowRight size={14} aria-hidden="true" />
               </button>
             </div>
@@ -378,7 +380,7 @@ export function HomePage({
         {!loading && empty && (
           <div className={styles.empty}>
             <Package size={48} aria-hidden="true" />
-            <p>Aucun produit pour le moment.</p>
+            <p>{t('home.empty')}</p>
           </div>
         )}
 
@@ -394,6 +396,7 @@ interface CarouselProps {
 }
 
 function Carousel({ slides, onOpenProduct }: CarouselProps) {
+  const { t } = useLang();
   const strip = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const count = slides.length;
@@ -414,7 +417,7 @@ function Carousel({ slides, onOpenProduct }: CarouselProps) {
   }, [shown]);
 
   return (
-    <section className={styles.carousel} aria-roledescription="carrousel" aria-label="À la une">
+    <section className={styles.carousel} aria-roledescription={t('home.carousel')} aria-label={t('home.featured')}>
       <div ref={strip} className={styles.slides}>
         {slides.map((product, position) => {
           const discount = discountText(product);
@@ -504,8 +507,9 @@ function usePullToReload(
 }
 
 function Placeholder() {
+  const { t } = useLang();
   return (
-    <div className={styles.page} role="status" aria-label="Chargement" aria-busy="true">
+    <div className={styles.page} role="status" aria-label={t('home.loading')} aria-busy="true">
       <div className={styles.content}>
         <div className={`${styles.bone} ${styles.boneTitle}`} />
         <div className={styles.shortcuts}>

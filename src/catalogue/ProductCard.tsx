@@ -10,6 +10,7 @@ import {
 } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart } from '../state/CartStore';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { discountText, formatPrice } from './formatPrice';
 import { useTimedFlag } from './useTimedFlag';
@@ -30,6 +31,7 @@ export interface ProductCardProps {
 export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = false }: ProductCardProps) {
   const { user, token } = useSession();
   const { add } = useCart();
+  const { t } = useLang();
   const signedIn = Boolean(user && token);
 
   // Read from the record once: afterwards the heart belongs to the card alone.
@@ -85,7 +87,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       return;
     }
     if (soldOut) {
-      onToast?.('Rupture de stock');
+      onToast?.(t('card.soldOut'))
       return;
     }
     add({
@@ -98,7 +100,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       variant: null,
     });
     showAdded();
-    onToast?.('Ajoute au panier');
+    onToast?.(t('card.added'));
   }
 
   return (
@@ -133,7 +135,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
         <button
           type="button"
           className={`${styles.add} ${soldOut ? styles.soldOut : ''} ${justAdded ? styles.added : ''}`}
-          aria-label="Ajouter au panier"
+          aria-label={t('card.add')}
           onClick={addToCart}
         >
           <ShoppingCart size={16} aria-hidden="true" />
@@ -142,7 +144,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       <button
         type="button"
         className={`${styles.heart} ${liked ? styles.liked : ''} ${popping ? styles.pop : ''}`}
-        aria-label="J'aime"
+        aria-label={t('card.like')}
         aria-pressed={liked}
         onClick={toggleHeart}
       >

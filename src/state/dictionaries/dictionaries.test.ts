@@ -6,8 +6,8 @@ import mg from './mg';
 // Every key the screens look up, by group; composed keys (motives, profile types, changelog
 // lines) are listed in full.
 const LOOKED_UP: Record<string, string[]> = {
-  nav: ['home', 'categories', 'messages'],
-  appbar: ['back'],
+  nav: ['home', 'categories', 'messages', 'main', 'publish', 'search', 'profile'],
+  appbar: ['back', 'title.categories', 'title.publier', 'title.messages', 'title.profil', 'title.login', 'title.detail', 'title.parametres', 'title.cart', 'title.notifications', 'title.search', 'title.help', 'title.shoplist', 'title.shop', 'title.seller', 'title.menu', 'title.category', 'title.orders', 'title.wallet', 'title.user', 'title.favoris', 'title.popular', 'title.new', 'title.popularShops', 'title.subCategory', 'title.seeAll', 'home'],
   time: ['justNow'],
   login: ['tabLogin', 'name', 'errName', 'errPhone', 'loginBtn', 'createBtn', 'codeSent', 'meConnect', 'editNumber', 'errTerms', 'terms2', 'noAccount', 'hasAccount', 'secure', 'resendIn', 'resend', 'testCode'],
   profile: ['cta', 'sub', 'login', 'annonces', 'type.personne', 'type.boutique', 'type.entreprise', 'typeRequested', 'typeErr', 'typePending', 'likesTotal', 'theirListings', 'noListings', 'namePromptTitle', 'namePromptSub', 'namePh', 'nameSave', 'nameSaved', 'nameErr', 'verifVerified', 'verifPending', 'verifRejected', 'satisfied', 'rating', 'noRating', 'message'],
@@ -15,7 +15,7 @@ const LOOKED_UP: Record<string, string[]> = {
   detail: ['ownListing'],
   parametres: ['title', 'sub', 'myPubs', 'loginCta', 'login', 'empty', 'delete', 'confirmDelete', 'versionTitle', 'currentVersion', 'checking', 'newAvailable', 'upToDate', 'offline', 'check', 'updateNow', 'edit', 'helpTitle', 'helpSub', 'helpBadge', 'apkTitle', 'apkSub', 'apkDownload'],
   help: ['title', 'sub', 'howTitle', 'howP1', 'howP2', 'commissionTitle', 'commissionP1', 'commissionP2', 'commissionP3', 'conditionsTitle', 'conditions.1', 'conditions.2', 'conditions.3', 'conditions.4', 'conditions.5', 'faqTitle', 'faq.q1', 'faq.a1', 'faq.q2', 'faq.a2', 'faq.q3', 'faq.a3', 'faq.q4', 'faq.a4', 'supportTitle', 'supportP1', 'supportEmail', 'supportPhone', 'contactBtn', 'supportThanks'],
-  categories: ['title', 'sub'],
+  categories: ['title', 'sub', 'see'],
   messages: ['title', 'your', 'cta', 'login', 'online', 'placeholder', 'empty', 'supportChangeTitle', 'supportChangeSub', 'call', 'calling', 'ringing', 'answer', 'callEnded', 'callMissed', 'outgoing', 'notOnline', 'mute', 'speaker', 'end', 'incomingCall', 'rejected', 'busy', 'connecting', 'recording', 'recErr', 'audioSendErr', 'voiceMsg', 'cancelRec', 'pauseRec', 'resumeRec', 'paused', 'imageMsg', 'viewImage', 'saveImage', 'saving', 'imageSaved', 'imageSaveErr', 'imageTypeErr', 'imageSendErr', 'deleteMsg', 'deleteForMe', 'deleteForAll', 'deleteCancel', 'deleteErr', 'convDelete', 'convDeleteErr'],
   offline: ['title', 'body', 'ok', 'quit', 'unavailable'],
   cart: ['added'],
@@ -24,6 +24,9 @@ const LOOKED_UP: Record<string, string[]> = {
   report: ['title', 'reason', 'detailPlaceholder', 'send', 'cancel', 'thanks', 'user', 'needLogin', 'motive.arnaque', 'motive.interdit', 'motive.categorie', 'motive.faux', 'motive.harcelement', 'motive.vente', 'motive.autre'],
   share: ['missing', 'button', 'title', 'copy', 'copied', 'copyErr', 'close'],
   favorites: ['title', 'empty', 'login', 'remove', 'removed', 'loadErr', 'removeErr'],
+  home: ['morning', 'afternoon', 'evening', 'refreshing', 'welcomeBack', 'discover', 'refresh', 'shortcuts', 'empty', 'carousel', 'featured', 'loading'],
+  card: ['soldOut', 'added', 'add', 'like', 'verifiedShop', 'rank'],
+  category: ['countOne', 'count', 'all', 'subs', 'empty', 'publish'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];
