@@ -18,7 +18,7 @@ const LOOKED_UP: Record<string, string[]> = {
   categories: ['title', 'sub', 'see'],
   messages: ['title', 'your', 'cta', 'login', 'online', 'placeholder', 'empty', 'supportChangeTitle', 'supportChangeSub', 'call', 'calling', 'ringing', 'answer', 'callEnded', 'callMissed', 'outgoing', 'notOnline', 'mute', 'speaker', 'end', 'incomingCall', 'rejected', 'busy', 'connecting', 'recording', 'recErr', 'audioSendErr', 'voiceMsg', 'cancelRec', 'pauseRec', 'resumeRec', 'paused', 'imageMsg', 'viewImage', 'saveImage', 'saving', 'imageSaved', 'imageSaveErr', 'imageTypeErr', 'imageSendErr', 'deleteMsg', 'deleteForMe', 'deleteForAll', 'deleteCancel', 'deleteErr', 'convDelete', 'convDeleteErr'],
   offline: ['title', 'body', 'ok', 'quit', 'unavailable'],
-  cart: ['added'],
+  cart: ['added', 'seller', 'sendFailed', 'sent', 'sentCount', 'willConfirm', 'seeOrders', 'empty', 'title', 'less', 'more', 'remove', 'summary', 'total', 'note', 'sending', 'checkout'],
   notif: ['title', 'sub', 'empty'],
   update: ['sub', 'button', 'install', 'later', 'requiredTitle', 'requiredSub', 'downloading', 'refresh', 'blockNote', 'readyTitle', 'readySub', 'downloadFailed', 'badge', 'changelog', 'changelog1', 'changelog2', 'changelog3', 'changelog4', 'changelog5', 'changelog6', 'changelog7'],
   report: ['title', 'reason', 'detailPlaceholder', 'send', 'cancel', 'thanks', 'user', 'needLogin', 'motive.arnaque', 'motive.interdit', 'motive.categorie', 'motive.faux', 'motive.harcelement', 'motive.vente', 'motive.autre'],
@@ -27,6 +27,8 @@ const LOOKED_UP: Record<string, string[]> = {
   home: ['morning', 'afternoon', 'evening', 'refreshing', 'welcomeBack', 'discover', 'refresh', 'shortcuts', 'empty', 'carousel', 'featured', 'loading'],
   card: ['soldOut', 'added', 'add', 'like', 'verifiedShop', 'rank'],
   category: ['countOne', 'count', 'all', 'subs', 'empty', 'publish'],
+  menu: ['toBuyer', 'requestPending', 'toSeller', 'user', 'edit', 'login', 'signup', 'light', 'dark', 'waiting', 'settings', 'purchases', 'help', 'terms', 'logout'],
+  language: ['title'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];
