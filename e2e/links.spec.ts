@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { freshPhone, leaveLanding, signInByApi, startSignedIn, watchPageErrors } from './helpers';
@@ -119,5 +120,94 @@ test('a member likes two products, finds them in "Mes favoris" and takes one bac
   await expect(rows.first()).toContainText(first.name);
   const kept = await request.get('/api/favorites', { headers: { authorization: `Bearer ${session.token}` } });
   expect((await kept.json()).items.map((item: CardProduct) => item.id)).toEqual([first.id]);
+  expect(failures).toEqual([]);
+});
+
+/** A dictionary's entries, read from its source as the app ships it. */
+function dictionary(code: 'fr' | 'mg'): Map<string, string> {
+  const source = readFileSync(new URL(`../src/state/dictionaries/${code}.ts`, import.meta.url), 'utf8');
+  return new Map([...source.matchAll(/^ {2}("[^"]+"): ("(?:[^"\\]|\\.)*"),$/gm)].map((m) => [JSON.parse(m[1]), JSON.parse(m[2])]));
+}
+
+/** Every French text that has a Malagasy text of its own, as a whole-text pattern. */
+function frenchOnlyPatterns(): { key: string; pattern: RegExp }[] {
+  const fr = dictionary('fr');
+  const mg = dictionary('mg');
+  const quote = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return [...fr].filter(([key, text]) => mg.has(key) && mg.get(key) !== text).map(([key, text]) => ({
+    key,
+    pattern: new RegExp(`^${text.split(/\{[A-Za-z]+\}/).map(quote).join('.+?')}$`),
+  }));
+}
+
+/** The texts a person reads or hears on the screen: text nodes, labels and placeholders. */
+function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node.textContent ?? '');
+    for (const element of document.body.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
+      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) texts.push(element.getAttribute(name) ?? '');
+    }
+    return texts.map((text) => text.trim()).filter(Boolean);
+  });
+}
+
+/** The names the service gives its categories: its own texts, shown as they come. */
+async function serviceNames(request: APIRequestContext): Promise<Set<string>> {
+  const names = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        if (key === 'name' && typeof inner === 'string') names.add(inner);
+        else collect(inner);
+      }
+    }
+  };
+  for (const path of ['/api/categories', '/api/listings/categories', '/api/config/homepage']) collect(await (await request.get(path)).json());
+  return names;
+}
+
+test('in Malagasy, home, a category, a product, the cart and the menu show no French text of the dictionaries', async ({ page, request }) => {
+  const failures = watchPageErrors(page);
+  const patterns = frenchOnlyPatterns();
+  expect(patterns.length).toBeGreaterThan(100);
+  const fromService = await serviceNames(request);
+  const french = async (where: string) => {
+    const found = (await shownTexts(page)).filter((text) => !fromService.has(text)).flatMap((text) => patterns.filter((p) => p.pattern.test(text)).map((p) => `${where}: ${p.key} "${text}"`));
+    return found;
+  };
+
+  await page.goto('/');
+  await leaveLanding(page);
+  await page.locator('header').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Français' }).click();
+  await page.getByRole('button', { name: 'Malagasy' }).click();
+
+  const seen: string[] = [];
+  await page.getByRole('navigation', { name: 'Fitetezana lehibe' }).getByRole('button', { name: 'Fandraisana' }).click();
+  await expect(page.getByRole('heading', { name: 'Vaovao' })).toBeVisible();
+  seen.push(...(await french('home')));
+
+  await page.getByRole('navigation', { name: 'Sokajy' }).getByRole('button').first().click();
+  await expect(page.locator('header').getByText('Sokajy', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('article').first()).toBeVisible();
+  seen.push(...(await french('category')));
+
+  await page.getByRole('main').getByRole('article').first().getByRole('button').first().click();
+  await expect(page.locator('header').getByText('Antsipiriany', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('button', { name: 'Hifandray amin\'ny mpivarotra' })).toBeVisible();
+  seen.push(...(await french('product')));
+
+  await page.locator('header').getByRole('button', { name: 'Harona' }).click();
+  await expect(page.getByText('Foana ny haronao')).toBeVisible();
+  seen.push(...(await french('cart')));
+
+  await page.locator('header').getByRole('button', { name: 'Safidy' }).click();
+  await expect(page.getByRole('button', { name: 'Malagasy' })).toBeVisible();
+  seen.push(...(await french('menu')));
+
+  expect(seen).toEqual([]);
   expect(failures).toEqual([]);
 });
