@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Package, Search, Store, Users } from 'lucide-react';
 import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Item, Product, Shop, User } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
@@ -42,6 +43,7 @@ function initialOf(name: string | undefined): string {
 }
 
 export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }: SearchPageProps) {
+  const { t } = useLang();
   const [text, setText] = useState(q);
   const [tab, setTab] = useState('products');
   const [results, setResults] = useState<Results>(NO_RESULTS);
@@ -98,11 +100,11 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
   const nothingFound = products.length === 0 && shops.length === 0 && users.length === 0;
   const tabs = useMemo<Tab[]>(
     () => [
-      { id: 'products', label: 'Produits', icon: Package, count: products.length },
-      { id: 'shops', label: 'Boutiques', icon: Store, count: shops.length },
-      { id: 'users', label: 'Utilisateurs', icon: Users, count: users.length },
+      { id: 'products', label: t('search.products'), icon: Package, count: products.length },
+      { id: 'shops', label: t('search.shops'), icon: Store, count: shops.length },
+      { id: 'users', label: t('search.users'), icon: Users, count: users.length },
     ],
-    [products.length, shops.length, users.length],
+    [products.length, shops.length, users.length, t],
   );
 
   return (
@@ -115,8 +117,8 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
             className={styles.input}
             value={text}
             onChange={(event) => type(event.target.value)}
-            placeholder="Rechercher un produit, une boutique..."
-            aria-label="Rechercher"
+            placeholder={t('search.placeholder')}
+            aria-label={t('nav.search')}
             enterKeyHint="search"
             autoComplete="off"
             autoFocus
@@ -124,21 +126,21 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
         </label>
         {text !== '' && (
           <button type="button" className={styles.clear} onClick={clear}>
-            Effacer
+            {t('search.clear')}
           </button>
         )}
       </div>
 
       {searched && (
         <div className={styles.tabs}>
-          <AnimatedTabs tabs={tabs} active={tab} onChange={setTab} size="sm" scroll label="Résultats" />
+          <AnimatedTabs tabs={tabs} active={tab} onChange={setTab} size="sm" scroll label={t('search.results')} />
         </div>
       )}
 
       {searching ? (
-        <Spinner label="Recherche" />
+        <Spinner label={t('appbar.title.search')} />
       ) : searched && nothingFound ? (
-        <EmptyState icon={Search} large text={`Aucun resultat pour "${text}"`} />
+        <EmptyState icon={Search} large text={t('search.none', { text })} />
       ) : tab === 'products' ? (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
       ) : tab === 'shops' ? (
@@ -151,8 +153,8 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
                 {initialOf(user.name)}
               </span>
               <span className={styles.who}>
-                <span className={styles.name}>{user.name || 'Utilisateur'}</span>
-                <span className={styles.kind}>{user.profileType || 'Personne'}</span>
+                <span className={styles.name}>{user.name || t('menu.user')}</span>
+                <span className={styles.kind}>{user.profileType || t('search.person')}</span>
               </span>
             </li>
           ))}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Star, Store, TrendingUp, type LucideIcon } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Product, Shop } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -21,15 +22,16 @@ interface Section {
   /** The product order asked for; none for the shop list. */
   sort: string | null;
   icon: LucideIcon;
+  /** Dictionary key of the empty list's text. */
   empty: string;
 }
 
-const POPULAR: Section = { sort: 'likes', icon: TrendingUp, empty: 'Aucun produit populaire pour le moment.' };
+const POPULAR: Section = { sort: 'likes', icon: TrendingUp, empty: 'seeAll.emptyPopular' };
 
 const SECTIONS: Readonly<Record<string, Section>> = {
   popular: POPULAR,
-  new: { sort: 'newest', icon: Star, empty: 'Aucune nouveaute pour le moment.' },
-  shops: { sort: null, icon: Store, empty: 'Aucune boutique disponible.' },
+  new: { sort: 'newest', icon: Star, empty: 'seeAll.emptyNew' },
+  shops: { sort: null, icon: Store, empty: 'seeAll.emptyShops' },
 };
 
 // An unknown section still lists something: the newest products, looking like the popular ones.
@@ -41,6 +43,7 @@ function sectionOf(type: string): Section {
 const RANKED = 3;
 
 export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: SeeAllPageProps) {
+  const { t } = useLang();
   const [products, setProducts] = useState<Product[]>([]);
   const [shops, setShops] = useState<Shop[]>([]);
   const [loading, setLoading] = useState(true);
@@ -78,7 +81,7 @@ export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: 
       {loading ? (
         <Spinner />
       ) : list.length === 0 ? (
-        <EmptyState icon={section.icon} text={section.empty} />
+        <EmptyState icon={section.icon} text={t(section.empty)} />
       ) : sort === null ? (
         <ShopGrid shops={shops} onOpenShop={onOpenShop} />
       ) : (

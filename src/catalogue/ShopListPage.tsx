@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { ShopsApi } from '../service/endpoints';
 import type { Shop } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -14,6 +15,7 @@ export interface ShopListPageProps {
 }
 
 export function ShopListPage({ onOpenShop }: ShopListPageProps) {
+  const { t } = useLang();
   const [shops, setShops] = useState<Shop[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -28,12 +30,12 @@ export function ShopListPage({ onOpenShop }: ShopListPageProps) {
 
   return (
     <div className={styles.page}>
-      <h1 className={styles.title}>Boutiques</h1>
-      <p className={styles.sub}>Decouvrez nos vendeurs</p>
+      <h1 className={styles.title}>{t('search.shops')}</h1>
+      <p className={styles.sub}>{t('shopList.sub')}</p>
       {loading ? (
         <Spinner />
       ) : shops.length === 0 ? (
-        <EmptyState icon={Store} text="Aucune boutique disponible." />
+        <EmptyState icon={Store} text={t('seeAll.emptyShops')} />
       ) : (
         <ShopGrid shops={shops} onOpenShop={onOpenShop} />
       )}

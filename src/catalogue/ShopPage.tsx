@@ -4,6 +4,7 @@ import { ProductsApi, ShopsApi } from '../service/endpoints';
 import { shopAddress, type Product, type Shop } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { ShareButton } from '../ui/ShareButton';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -23,6 +24,7 @@ function placeLine(shop: Shop): string {
 }
 
 export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToast = () => {} }: ShopPageProps) {
+  const { t } = useLang();
   const [shop, setShop] = useState<Shop | null>(null);
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(Boolean(shopId));
@@ -62,9 +64,9 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
   if (!shop) {
     return (
       <div className={styles.page}>
-        <EmptyState icon={Store} text="Boutique introuvable">
+        <EmptyState icon={Store} text={t('shop.missing')}>
           <button type="button" className={styles.back} onClick={() => onBack?.()}>
-            Retour
+            {t('appbar.back')}
           </button>
         </EmptyState>
       </div>
@@ -91,7 +93,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
         <h1 className={styles.name}>
           <span>{shop.name ?? ''}</span>
           {shop.verified === true && (
-            <BadgeCheck className={styles.verified} size={18} role="img" aria-label="Boutique vérifiée" />
+            <BadgeCheck className={styles.verified} size={18} role="img" aria-label={t('card.verifiedShop')} />
           )}
         </h1>
         {shop.id && <ShareButton address={shopAddress(shop.id)} text={shop.name ?? ''} onToast={onToast} />}
@@ -106,7 +108,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
         )}
         <span className={styles.metaPart}>
           <Package size={14} aria-hidden="true" />
-          {`${products.length} produits`}
+          {t('category.count', { count: products.length })}
         </span>
       </p>
       {shop.description && <p className={styles.description}>{shop.description}</p>}
@@ -117,9 +119,9 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
         </p>
       )}
 
-      <h2 className={styles.section}>{`Produits (${products.length})`}</h2>
+      <h2 className={styles.section}>{t('shop.products', { count: products.length })}</h2>
       {products.length === 0 ? (
-        <EmptyState icon={Package} text="Aucun produit pour l'instant" />
+        <EmptyState icon={Package} text={t('shop.empty')} />
       ) : (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
       )}

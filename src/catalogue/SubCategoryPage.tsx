@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Package } from 'lucide-react';
 import { ProductsApi } from '../service/endpoints';
 import type { Category, Product } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';
@@ -17,19 +18,10 @@ export interface SubCategoryPageProps {
 }
 
 /** The orders a sub-category can be sorted by; the id is what the service expects as `sort`. */
-const SORTS: Tab[] = [
-  { id: 'likes', label: 'Plus aimes' },
-  { id: 'popular', label: 'Plus vendus' },
-  { id: 'newest', label: 'Plus recents' },
-  { id: 'price_asc', label: 'Prix croissant' },
-  { id: 'price_desc', label: 'Prix decroissant' },
-];
-
-function countLine(count: number): string {
-  return `${count} annonce${count === 1 ? '' : 's'}`;
-}
+const SORTS = ['likes', 'popular', 'newest', 'price_asc', 'price_desc'] as const;
 
 export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: SubCategoryPageProps) {
+  const { t } = useLang();
   const [sort, setSort] = useState('likes');
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
@@ -52,15 +44,21 @@ export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: 
   return (
     <div className={styles.page}>
       <div className={styles.tabs}>
-        <AnimatedTabs tabs={SORTS} active={sort} onChange={setSort} scroll label="Trier" />
+        <AnimatedTabs
+          tabs={SORTS.map((id): Tab => ({ id, label: t(`subCategory.sort.${id}`) }))}
+          active={sort}
+          onChange={setSort}
+          scroll
+          label={t('subCategory.sortBy')}
+        />
       </div>
-      {!loading && <p className={styles.count}>{countLine(products.length)}</p>}
+      {!loading && <p className={styles.count}>{t(products.length === 1 ? 'subCategory.countOne' : 'subCategory.count', { count: products.length })}</p>}
       {loading ? (
         <Spinner />
       ) : products.length > 0 ? (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
       ) : (
-        <EmptyState icon={Package} text="Aucune annonce dans cette sous-categorie" />
+        <EmptyState icon={Package} text={t('subCategory.empty')} />
       )}
     </div>
   );

@@ -29,6 +29,11 @@ const LOOKED_UP: Record<string, string[]> = {
   category: ['countOne', 'count', 'all', 'subs', 'empty', 'publish'],
   menu: ['toBuyer', 'requestPending', 'toSeller', 'user', 'edit', 'login', 'signup', 'light', 'dark', 'waiting', 'settings', 'purchases', 'help', 'terms', 'logout'],
   language: ['title'],
+  shop: ['missing', 'products', 'empty'],
+  search: ['products', 'shops', 'users', 'placeholder', 'clear', 'results', 'none', 'person'],
+  seeAll: ['emptyPopular', 'emptyNew', 'emptyShops'],
+  subCategory: ['sort.likes', 'sort.popular', 'sort.newest', 'sort.price_asc', 'sort.price_desc', 'countOne', 'count', 'sortBy', 'empty'],
+  shopList: ['sub'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];
