@@ -9,12 +9,13 @@ export function watchPageErrors(page: Page): string[] {
 
 /**
  * Enters the app from the landing page, as a visitor who is not signed in does (on a narrow
- * window the landing page's actions sit in its drop-down menu).
+ * window the landing page's actions sit in its drop-down menu); `home` is the home button's
+ * name in the language chosen.
  */
-export async function leaveLanding(page: Page): Promise<void> {
+export async function leaveLanding(page: Page, home = 'Ravimo, accueil'): Promise<void> {
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: 'Ravimo, accueil' })).toBeVisible();
+  await expect(page.getByRole('button', { name: home })).toBeVisible();
 }
 
 /** Opens the web build and enters the app from its landing page. */
