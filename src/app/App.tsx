@@ -258,7 +258,7 @@ function Shell({ lists, counts, link }: ShellProps) {
     openConv: (convId: string) => apply({ ...navRef.current, initialConvId: convId }),
     closeChat: () => apply({ ...navRef.current, initialConvId: null }),
     loginDone: () => {
-      showToast('Connecte !');
+      showToast('toast.signedIn');
       apply(openView(navRef.current, 'profil', true));
     },
   };
@@ -290,7 +290,8 @@ function Shell({ lists, counts, link }: ShellProps) {
         {showBottomNav && (
           <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
         )}
-        <Toast text={toast} />
+        {/* A toast is a dictionary key or a text already written (a service's message), which the lookup leaves as it is. */}
+        <Toast text={t(toast)} />
         <OfflineBanner t={t} />
         {session.isAuthed && !hasName(session.user) && (
           <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />

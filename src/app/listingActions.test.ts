@@ -74,7 +74,7 @@ describe('signed out', () => {
     const { held, actions } = root(null, { ...START_NAV, stack: ['home', 'detail'] });
     await act(actions);
     expect(held.nav.stack).toEqual(['home', 'detail', 'login']);
-    expect(held.toasts).toEqual(["Connectez-vous d'abord"]);
+    expect(held.toasts).toEqual(['toast.signInFirst']);
     Object.values(api).forEach((fn) => expect(fn).not.toHaveBeenCalled());
   });
 });
@@ -132,7 +132,7 @@ describe('commentListing', () => {
     await expect(actions.commentListing('l1', 'Encore dispo ?')).resolves.toBe(answer);
     expect(held.detail).toEqual(answer.listing);
     expect(held.listings[0]).toEqual(answer.listing);
-    expect(held.toasts).toEqual(['Commentaire ajoute']);
+    expect(held.toasts).toEqual(['toast.commented']);
   });
 
   it('says a comment kept offline goes later', async () => {
@@ -157,7 +157,7 @@ describe('publishing', () => {
     const { held, actions } = root('tk', { ...START_NAV, stack: ['publier'], editingListing: bike });
     await actions.publishListing({ name: 'Lampe' });
     expect(held.nav.editingListing).toBeNull();
-    expect(held.steps).toEqual(['stack publier', 'reload', 'toast Publie !', 'stack home']);
+    expect(held.steps).toEqual(['stack publier', 'reload', 'toast toast.published', 'stack home']);
   });
 
   it('updateListing updates the listing under edit and goes back', async () => {
@@ -166,7 +166,7 @@ describe('publishing', () => {
     await actions.updateListing({ name: 'Vélo rouge' });
     expect(api.update).toHaveBeenCalledWith('tk', 'l1', { name: 'Vélo rouge' });
     expect(held.nav).toMatchObject({ stack: ['home'], editingListing: null });
-    expect(held.toasts).toEqual(['Mis a jour']);
+    expect(held.toasts).toEqual(['toast.updated']);
   });
 
   it('a refused publication runs none of the follow-up steps', async () => {
@@ -187,7 +187,7 @@ describe('publishing', () => {
     const { held, actions } = root('tk', { ...START_NAV, stack: ['parametres'] });
     await actions.deleteListing('l2');
     expect(api.remove).toHaveBeenCalledWith('tk', 'l2');
-    expect(held.steps).toEqual(['reload', 'toast Supprime']);
+    expect(held.steps).toEqual(['reload', 'toast toast.deleted']);
   });
 });
 

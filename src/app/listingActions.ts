@@ -9,7 +9,7 @@ import { replaceById } from './useSharedLists';
 import type { ShowToast } from './useToast';
 import { goBack, openConversation, openView, SIGN_IN_FIRST, type NavState } from './viewStack';
 
-export const COMMENT_QUEUED = 'Hors ligne : votre commentaire partira au retour du réseau';
+export const COMMENT_QUEUED = 'toast.commentQueued';
 
 /** The person the "user" view shows, with the categories of the moment. */
 export type AuthorProfile = ListingAuthor & { modules: Category[] };
@@ -89,7 +89,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       const answer = await ListingsApi.comment(token, listingId, text);
       if (answer.listing) merge(answer.listing);
       // Offline the service worker keeps the comment and answers `queued` in the service's place.
-      showToast('queued' in answer && answer.queued === true ? COMMENT_QUEUED : 'Commentaire ajoute');
+      showToast('queued' in answer && answer.queued === true ? COMMENT_QUEUED : 'toast.commented');
       return answer;
     },
 
@@ -103,7 +103,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       await ListingsApi.create(token, body);
       nav.commit({ ...nav.get(), editingListing: null });
       await reloadCatalogue();
-      showToast('Publie !');
+      showToast('toast.published');
       nav.commit(openView(nav.get(), 'home', true));
     },
 
@@ -114,14 +114,14 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       await ListingsApi.update(token, editing.id, body);
       nav.commit({ ...nav.get(), editingListing: null });
       await reloadCatalogue();
-      showToast('Mis a jour');
+      showToast('toast.updated');
       nav.commit(goBack(nav.get()));
     },
 
     async deleteListing(listingId) {
       await ListingsApi.remove(token, listingId);
       await reloadCatalogue();
-      showToast('Supprime');
+      showToast('toast.deleted');
     },
   };
 }

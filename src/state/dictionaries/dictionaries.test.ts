@@ -34,6 +34,7 @@ const LOOKED_UP: Record<string, string[]> = {
   seeAll: ['emptyPopular', 'emptyNew', 'emptyShops'],
   subCategory: ['sort.likes', 'sort.popular', 'sort.newest', 'sort.price_asc', 'sort.price_desc', 'countOne', 'count', 'sortBy', 'empty'],
   shopList: ['sub'],
+  toast: ['signedIn', 'signInFirst', 'sellerFirst', 'commentQueued', 'commented', 'published', 'updated', 'deleted'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];

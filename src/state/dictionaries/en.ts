@@ -426,6 +426,15 @@ const en: Dictionary = {
   "subCategory.sortBy": "Sort",
   "subCategory.empty": "No listings in this subcategory",
   "shopList.sub": "Discover our sellers",
+
+  "toast.signedIn": "Signed in!",
+  "toast.signInFirst": "Sign in first",
+  "toast.sellerFirst": "Switch to seller mode to publish",
+  "toast.commentQueued": "Offline: your comment will go when the network is back",
+  "toast.commented": "Comment added",
+  "toast.published": "Published!",
+  "toast.updated": "Updated",
+  "toast.deleted": "Deleted",
 };
 
 export default en;

@@ -429,6 +429,15 @@ const fr: Dictionary = {
   "subCategory.sortBy": "Trier",
   "subCategory.empty": "Aucune annonce dans cette sous-categorie",
   "shopList.sub": "Decouvrez nos vendeurs",
+
+  "toast.signedIn": "Connecte !",
+  "toast.signInFirst": "Connectez-vous d'abord",
+  "toast.sellerFirst": "Passez en mode Vendeur pour publier",
+  "toast.commentQueued": "Hors ligne : votre commentaire partira au retour du réseau",
+  "toast.commented": "Commentaire ajoute",
+  "toast.published": "Publie !",
+  "toast.updated": "Mis a jour",
+  "toast.deleted": "Supprime",
 };
 
 export default fr;

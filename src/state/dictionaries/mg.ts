@@ -430,6 +430,15 @@ const mg: Dictionary = {
   "subCategory.sortBy": "Alaharo",
   "subCategory.empty": "Tsy misy filazana amin'ity zana-tsokajy ity",
   "shopList.sub": "Fantaro ireo mpivarotra",
+
+  "toast.signedIn": "Tafiditra!",
+  "toast.signInFirst": "Midira aloha",
+  "toast.sellerFirst": "Miovà ho mpivarotra vao mamoaka",
+  "toast.commentQueued": "Tsy misy internet: halefa rehefa miverina ny tambajotra ny fanehoan-kevitrao",
+  "toast.commented": "Tafiditra ny fanehoan-kevitra",
+  "toast.published": "Navoaka!",
+  "toast.updated": "Voavao",
+  "toast.deleted": "Voafafa",
 };
 
 export default mg;
