@@ -9,7 +9,7 @@ const LOOKED_UP: Record<string, string[]> = {
   nav: ['home', 'categories', 'messages', 'main', 'publish', 'search', 'profile'],
   appbar: ['back', 'title.categories', 'title.publier', 'title.messages', 'title.profil', 'title.login', 'title.detail', 'title.parametres', 'title.cart', 'title.notifications', 'title.search', 'title.help', 'title.shoplist', 'title.shop', 'title.seller', 'title.menu', 'title.category', 'title.orders', 'title.wallet', 'title.user', 'title.favoris', 'title.popular', 'title.new', 'title.popularShops', 'title.subCategory', 'title.seeAll', 'home'],
   time: ['justNow'],
-  login: ['tabLogin', 'name', 'errName', 'errPhone', 'loginBtn', 'createBtn', 'codeSent', 'meConnect', 'editNumber', 'errTerms', 'terms2', 'noAccount', 'hasAccount', 'secure', 'resendIn', 'resend', 'testCode'],
+  login: ['tabLogin', 'name', 'errName', 'errPhone', 'loginBtn', 'createBtn', 'codeSent', 'meConnect', 'editNumber', 'errTerms', 'terms2', 'noAccount', 'hasAccount', 'secure', 'resendIn', 'resend', 'testCode', 'busy', 'phone', 'tagline', 'code', 'digit'],
   profile: ['cta', 'sub', 'login', 'annonces', 'type.personne', 'type.boutique', 'type.entreprise', 'typeRequested', 'typeErr', 'typePending', 'likesTotal', 'theirListings', 'noListings', 'namePromptTitle', 'namePromptSub', 'namePh', 'nameSave', 'nameSaved', 'nameErr', 'verifVerified', 'verifPending', 'verifRejected', 'satisfied', 'rating', 'noRating', 'message'],
   publish: ['title', 'editTitle', 'editSub', 'saveBtn', 'saving', 'sub', 'module', 'photoHint', 'titleField', 'titlePh', 'desc', 'descPh', 'location', 'useGps', 'gpsSet', 'locating', 'placeFound', 'posSaved', 'placeField', 'placePh', 'city', 'price', 'pricePh', 'publishing', 'btn', 'errTitle', 'errSubmit', 'photos', 'photoMore', 'maxPhotos', 'video', 'videoHint', 'recordVideo', 'takePhoto', 'videoTooLong', 'errVideo', 'errUpload', 'errNotImage', 'videoTooBig', 'colors', 'colorsPh', 'sizes', 'sizesPh', 'verifRequired', 'verifRequest', 'verifPending'],
   detail: ['ownListing', 'rating', 'views', 'inStock', 'verified', 'verifiedSeller', 'seeProfile', 'color', 'size', 'description', 'location', 'hideMap', 'showMap', 'mapLoading', 'noPosition', 'delivery', 'deliveryTime', 'quickReply', 'within24h', 'yours', 'contact', 'report', 'comments', 'comment', 'commentPh', 'signInPh', 'send', 'sending', 'reviews', 'buyer', 'stars', 'quantity', 'medium'],
@@ -35,6 +35,7 @@ const LOOKED_UP: Record<string, string[]> = {
   subCategory: ['sort.likes', 'sort.popular', 'sort.newest', 'sort.price_asc', 'sort.price_desc', 'countOne', 'count', 'sortBy', 'empty'],
   shopList: ['sub'],
   toast: ['signedIn', 'signInFirst', 'sellerFirst', 'commentQueued', 'commented', 'published', 'updated', 'deleted'],
+  publishSheet: ['live', 'liveSub', 'post', 'postSub'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];

@@ -435,6 +435,16 @@ const en: Dictionary = {
   "toast.published": "Published!",
   "toast.updated": "Updated",
   "toast.deleted": "Deleted",
+
+  "login.busy": "In progress",
+  "login.phone": "Phone number (+261)",
+  "login.tagline": "Madagascar's marketplace",
+  "login.code": "Verification code",
+  "login.digit": "Digit {n} of {of}",
+  "publishSheet.live": "Live",
+  "publishSheet.liveSub": "Broadcast live",
+  "publishSheet.post": "Post",
+  "publishSheet.postSub": "Publish a product",
 };
 
 export default en;

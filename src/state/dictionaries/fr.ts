@@ -438,6 +438,16 @@ const fr: Dictionary = {
   "toast.published": "Publie !",
   "toast.updated": "Mis a jour",
   "toast.deleted": "Supprime",
+
+  "login.busy": "En cours",
+  "login.phone": "Numéro de téléphone (+261)",
+  "login.tagline": "La marketplace de Madagascar",
+  "login.code": "Code de vérification",
+  "login.digit": "Chiffre {n} sur {of}",
+  "publishSheet.live": "Live",
+  "publishSheet.liveSub": "Diffusez en direct",
+  "publishSheet.post": "Publication",
+  "publishSheet.postSub": "Publier un produit",
 };
 
 export default fr;

@@ -439,6 +439,16 @@ const mg: Dictionary = {
   "toast.published": "Navoaka!",
   "toast.updated": "Voavao",
   "toast.deleted": "Voafafa",
+
+  "login.busy": "Eo am-panatanterahana",
+  "login.phone": "Laharana finday (+261)",
+  "login.tagline": "Tsenan'i Madagasikara",
+  "login.code": "Kaody fanamarinana",
+  "login.digit": "Isa {n} amin'ny {of}",
+  "publishSheet.live": "Mivantana",
+  "publishSheet.liveSub": "Alefaso mivantana",
+  "publishSheet.post": "Famoahana",
+  "publishSheet.postSub": "Hamoaka entana",
 };
 
 export default mg;
