@@ -445,6 +445,22 @@ const en: Dictionary = {
   "publishSheet.liveSub": "Broadcast live",
   "publishSheet.post": "Post",
   "publishSheet.postSub": "Publish a product",
+
+  "orders.filter.all": "All",
+  "orders.filter.pending": "Pending",
+  "orders.filter.paid": "Confirmed",
+  "orders.filter.processing": "In progress",
+  "orders.filter.shipped": "Shipped",
+  "orders.filter.delivered": "Delivered",
+  "orders.filter.completed": "Completed",
+  "orders.deliveryChosen": "Delivery chosen — go on to payment",
+  "orders.pickupChosen": "Pickup at the shop chosen",
+  "orders.failed": "That did not work, try again",
+  "orders.statusUpdated": "Status updated",
+  "orders.disputeOpened": "Dispute opened",
+  "orders.filter": "Filter the orders",
+  "orders.loading": "Loading the orders",
+  "orders.empty": "No orders",
 };
 
 export default en;

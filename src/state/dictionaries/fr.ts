@@ -448,6 +448,22 @@ const fr: Dictionary = {
   "publishSheet.liveSub": "Diffusez en direct",
   "publishSheet.post": "Publication",
   "publishSheet.postSub": "Publier un produit",
+
+  "orders.filter.all": "Toutes",
+  "orders.filter.pending": "En attente",
+  "orders.filter.paid": "Confirmées",
+  "orders.filter.processing": "En cours",
+  "orders.filter.shipped": "Expédiées",
+  "orders.filter.delivered": "Livrées",
+  "orders.filter.completed": "Terminées",
+  "orders.deliveryChosen": "Livraison choisie — procédez au paiement",
+  "orders.pickupChosen": "Retrait en boutique choisi",
+  "orders.failed": "Action impossible, réessayez",
+  "orders.statusUpdated": "Statut mis à jour",
+  "orders.disputeOpened": "Litige ouvert",
+  "orders.filter": "Filtrer les commandes",
+  "orders.loading": "Chargement des commandes",
+  "orders.empty": "Aucune commande",
 };
 
 export default fr;

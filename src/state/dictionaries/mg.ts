@@ -449,6 +449,22 @@ const mg: Dictionary = {
   "publishSheet.liveSub": "Alefaso mivantana",
   "publishSheet.post": "Famoahana",
   "publishSheet.postSub": "Hamoaka entana",
+
+  "orders.filter.all": "Rehetra",
+  "orders.filter.pending": "Miandry",
+  "orders.filter.paid": "Voamafy",
+  "orders.filter.processing": "Eo am-panomanana",
+  "orders.filter.shipped": "Nalefa",
+  "orders.filter.delivered": "Tonga",
+  "orders.filter.completed": "Vita",
+  "orders.deliveryChosen": "Voafidy ny fandefasana — mandoava",
+  "orders.pickupChosen": "Voafidy ny haka any amin'ny fivarotana",
+  "orders.failed": "Tsy nety, andramo indray",
+  "orders.statusUpdated": "Voavao ny sata",
+  "orders.disputeOpened": "Nosokafana ny fitarainana",
+  "orders.filter": "Sivanina ny kaomandy",
+  "orders.loading": "Eo am-pakana ny kaomandy",
+  "orders.empty": "Tsy misy kaomandy",
 };
 
 export default mg;
