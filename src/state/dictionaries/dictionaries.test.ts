@@ -36,7 +36,10 @@ const LOOKED_UP: Record<string, string[]> = {
   shopList: ['sub'],
   toast: ['signedIn', 'signInFirst', 'sellerFirst', 'commentQueued', 'commented', 'published', 'updated', 'deleted'],
   publishSheet: ['live', 'liveSub', 'post', 'postSub'],
-  orders: ['filter.all', 'filter.pending', 'filter.paid', 'filter.processing', 'filter.shipped', 'filter.delivered', 'filter.completed', 'deliveryChosen', 'pickupChosen', 'failed', 'statusUpdated', 'disputeOpened', 'filter', 'loading', 'empty'],
+  orders: ['filter.all', 'filter.pending', 'filter.paid', 'filter.processing', 'filter.shipped', 'filter.delivered', 'filter.completed', 'deliveryChosen', 'pickupChosen', 'failed', 'statusUpdated', 'disputeOpened', 'filter', 'loading', 'empty', 'cancel'],
+  delivery: ['home', 'homeLine', 'pickup', 'pickupLine', 'title', 'lead'],
+  dispute: ['reason.wrong', 'reason.damaged', 'reason.missing', 'reason.late', 'reason.other', 'title', 'reason', 'placeholder'],
+  order: ['items', 'subtotal', 'total', 'pay'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];

@@ -461,6 +461,27 @@ const en: Dictionary = {
   "orders.filter": "Filter the orders",
   "orders.loading": "Loading the orders",
   "orders.empty": "No orders",
+
+  "delivery.home": "Home delivery",
+  "delivery.homeLine": "Get your order right at home",
+  "delivery.pickup": "Pickup at the shop",
+  "delivery.pickupLine": "Collect your order at the seller's shop",
+  "delivery.title": "Choose the delivery",
+  "delivery.lead": "How would you like to receive your order?",
+  "orders.cancel": "Cancel",
+  "dispute.reason.wrong": "Not as described",
+  "dispute.reason.damaged": "Damaged product",
+  "dispute.reason.missing": "Not received",
+  "dispute.reason.late": "Late delivery",
+  "dispute.reason.other": "Other",
+  "dispute.title": "Open a dispute",
+  "dispute.reason": "Reason",
+  "dispute.placeholder": "Describe your problem...",
+
+  "order.items": "Items",
+  "order.subtotal": "Subtotal",
+  "order.total": "Total",
+  "order.pay": "Pay",
 };
 
 export default en;

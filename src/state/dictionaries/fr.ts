@@ -464,6 +464,27 @@ const fr: Dictionary = {
   "orders.filter": "Filtrer les commandes",
   "orders.loading": "Chargement des commandes",
   "orders.empty": "Aucune commande",
+
+  "delivery.home": "Livraison à domicile",
+  "delivery.homeLine": "Recevez votre commande directement chez vous",
+  "delivery.pickup": "Retrait en boutique",
+  "delivery.pickupLine": "Récupérez votre commande à la boutique du vendeur",
+  "delivery.title": "Choisir la livraison",
+  "delivery.lead": "Comment souhaitez-vous recevoir votre commande ?",
+  "orders.cancel": "Annuler",
+  "dispute.reason.wrong": "Produit non conforme",
+  "dispute.reason.damaged": "Produit endommagé",
+  "dispute.reason.missing": "Non reçu",
+  "dispute.reason.late": "Retard de livraison",
+  "dispute.reason.other": "Autre",
+  "dispute.title": "Ouvrir un litige",
+  "dispute.reason": "Raison",
+  "dispute.placeholder": "Décrivez votre problème...",
+
+  "order.items": "Articles",
+  "order.subtotal": "Sous-total",
+  "order.total": "Total",
+  "order.pay": "Payer",
 };
 
 export default fr;

@@ -465,6 +465,27 @@ const mg: Dictionary = {
   "orders.filter": "Sivanina ny kaomandy",
   "orders.loading": "Eo am-pakana ny kaomandy",
   "orders.empty": "Tsy misy kaomandy",
+
+  "delivery.home": "Aterina an-trano",
+  "delivery.homeLine": "Raiso ao an-tranonao mivantana ny kaomandinao",
+  "delivery.pickup": "Alaina any amin'ny fivarotana",
+  "delivery.pickupLine": "Alao any amin'ny fivarotan'ny mpivarotra ny kaomandinao",
+  "delivery.title": "Fidio ny fandefasana",
+  "delivery.lead": "Ahoana no tianao handraisana ny kaomandinao?",
+  "orders.cancel": "Foano",
+  "dispute.reason.wrong": "Tsy mifanaraka amin'ny voalaza",
+  "dispute.reason.damaged": "Simba ny entana",
+  "dispute.reason.missing": "Tsy tonga",
+  "dispute.reason.late": "Tara ny fandefasana",
+  "dispute.reason.other": "Hafa",
+  "dispute.title": "Hanokatra fitarainana",
+  "dispute.reason": "Antony",
+  "dispute.placeholder": "Lazao ny olana...",
+
+  "order.items": "Entana",
+  "order.subtotal": "Totaly ampahany",
+  "order.total": "Totaliny",
+  "order.pay": "Aloa",
 };
 
 export default mg;
