@@ -14,7 +14,7 @@ listenToService();
 describe("the seller's moves", () => {
   it.each(ORDER_STATUSES)('an order in %s offers the moves of the shared table, each sending its target', (status) => {
     const onMove = vi.fn();
-    render(<OrdersTab orders={[{ id: 'order-1234567890abc', status, items: [{ name: 'Robe' }], subtotal: 25000 }]} loading={false} onMove={onMove} />);
+    renderWithStores(<OrdersTab orders={[{ id: 'order-1234567890abc', status, items: [{ name: 'Robe' }], subtotal: 25000 }]} loading={false} onMove={onMove} />);
     const card = screen.getByRole('listitem');
     const expected = movesFrom(status, 'seller');
     const buttons = within(card).queryAllByRole('button');
@@ -25,7 +25,7 @@ describe("the seller's moves", () => {
   });
 
   it('reads the seller labels: a refunded order is "Remboursée"', () => {
-    render(<OrdersTab orders={[{ id: 'o1', status: 'REFUNDED' }]} loading={false} onMove={vi.fn()} />);
+    renderWithStores(<OrdersTab orders={[{ id: 'o1', status: 'REFUNDED' }]} loading={false} onMove={vi.fn()} />);
     expect(screen.getByText('Remboursée')).toBeInTheDocument();
     expect(screen.getByText('0 Ar')).toBeInTheDocument();
   });

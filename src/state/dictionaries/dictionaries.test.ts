@@ -40,6 +40,8 @@ const LOOKED_UP: Record<string, string[]> = {
   delivery: ['home', 'homeLine', 'pickup', 'pickupLine', 'title', 'lead'],
   dispute: ['reason.wrong', 'reason.damaged', 'reason.missing', 'reason.late', 'reason.other', 'title', 'reason', 'placeholder'],
   order: ['items', 'subtotal', 'total', 'pay'],
+  move: ['buyer.cancel', 'buyer.chooseDelivery', 'buyer.confirmReceipt', 'seller.confirm', 'seller.refuse', 'seller.prepare', 'seller.ship', 'seller.markShipped', 'seller.markCompleted'],
+  status: ['buyer.PENDING_PAYMENT', 'seller.PENDING_PAYMENT', 'buyer.PAID', 'seller.PAID', 'buyer.PROCESSING', 'seller.PROCESSING', 'buyer.SHIPPED', 'seller.SHIPPED', 'buyer.OUT_FOR_DELIVERY', 'seller.OUT_FOR_DELIVERY', 'buyer.DELIVERED', 'seller.DELIVERED', 'buyer.COMPLETED', 'seller.COMPLETED', 'buyer.CANCELLED', 'seller.CANCELLED', 'buyer.DISPUTED', 'seller.DISPUTED', 'seller.REFUNDED'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];
