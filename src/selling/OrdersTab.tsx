@@ -35,6 +35,7 @@ export function SellerOrderActions({ order, onMove }: { order: Order; onMove: Or
 }
 
 export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
+  const { t } = useLang();
   if (loading) {
     return (
       <div className={styles.centre}>
@@ -46,12 +47,12 @@ export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
     return (
       <div className={styles.centre}>
         <ShoppingBag size={36} aria-hidden />
-        <span>Aucune commande</span>
+        <span>{t('orders.empty')}</span>
       </div>
     );
   }
   return (
-    <ul className={styles.list} aria-label="Commandes reçues">
+    <ul className={styles.list} aria-label={t('seller.received')}>
       {orders.map((order) => (
         <li key={order.id} className={styles.card}>
           <div className={styles.spread}>

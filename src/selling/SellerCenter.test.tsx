@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES } from '../../contract';
@@ -36,7 +36,7 @@ describe('dashboard and wallet', () => {
     [0, null],
     [12500, 'En attente de validation : 12 500 Ar'],
   ])('pending %i shows %s', (walletPending, banner) => {
-    render(<DashboardTab answer={{ stats: { publishedProducts: 3, totalOrders: 2, pendingOrders: 1, walletBalance: 0, walletPending } }} />);
+    renderWithStores(<DashboardTab answer={{ stats: { publishedProducts: 3, totalOrders: 2, pendingOrders: 1, walletBalance: 0, walletPending } }} />);
     expect(screen.getByText('0 Ar')).toBeInTheDocument();
     // amounts are grouped with a narrow no-break space
     if (banner) expect(screen.getByText(banner, { normalizer: (text) => text.replace(/\s/g, ' ') })).toBeInTheDocument();
@@ -44,12 +44,12 @@ describe('dashboard and wallet', () => {
   });
 
   it('without stats or shop invites to create a shop', () => {
-    render(<DashboardTab answer={{}} />);
+    renderWithStores(<DashboardTab answer={{}} />);
     expect(screen.getByText('Créez votre boutique')).toBeInTheDocument();
   });
 
   it('lists the transactions last first, "+" and green only above 0', () => {
-    render(<WalletTab wallet={{ balance: 5000, transactions: [{ description: 'Vente', amount: 3000 }, { type: 'withdrawal', amount: -1000 }, { description: 'Rien', amount: 0 }] }} />);
+    renderWithStores(<WalletTab wallet={{ balance: 5000, transactions: [{ description: 'Vente', amount: 3000 }, { type: 'withdrawal', amount: -1000 }, { description: 'Rien', amount: 0 }] }} />);
     const rows = screen.getAllByRole('listitem').map((row) => row.textContent?.replace(/\s/g, ' '));
     expect(rows).toEqual(['Rien0 Ar', 'withdrawal-1 000 Ar', 'Vente+3 000 Ar']);
   });
