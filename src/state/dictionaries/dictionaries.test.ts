@@ -44,6 +44,7 @@ const LOOKED_UP: Record<string, string[]> = {
   status: ['buyer.PENDING_PAYMENT', 'seller.PENDING_PAYMENT', 'buyer.PAID', 'seller.PAID', 'buyer.PROCESSING', 'seller.PROCESSING', 'buyer.SHIPPED', 'seller.SHIPPED', 'buyer.OUT_FOR_DELIVERY', 'seller.OUT_FOR_DELIVERY', 'buyer.DELIVERED', 'seller.DELIVERED', 'buyer.COMPLETED', 'seller.COMPLETED', 'buyer.CANCELLED', 'seller.CANCELLED', 'buyer.DISPUTED', 'seller.DISPUTED', 'seller.REFUNDED'],
   seller: ['tab.dashboard', 'tab.products', 'tab.orders', 'tab.wallet', 'tab.shop', 'shopSaved', 'balance', 'pendingValidation', 'createShop', 'createShopSub', 'shopName', 'shopNamePh', 'shopDescPh', 'save', 'available', 'pending', 'transactions', 'received', 'noProducts', 'active', 'draft', 'stock'],
   sellerTerms: ['rule1', 'rule2', 'rule3', 'rule4', 'rule5', 'rule6', 'rule7', 'forbidden1', 'forbidden2', 'forbidden3', 'forbidden4', 'forbidden5', 'sent', 'failed', 'title', 'intro', 'rules', 'commission', 'commissionText', 'forbidden', 'accept', 'submit'],
+  myProfile: ['star', 'sales', 'rating', 'photoSaved', 'photoErr', 'nameSaved', 'nameErr', 'located', 'locateErr', 'changePhoto', 'yourName', 'verified', 'editName', 'detect', 'hideBalance', 'showBalance', 'listings', 'joined', 'listingsCount', 'reviews', 'noListings', 'noReviews'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];
