@@ -583,6 +583,22 @@ const en: Dictionary = {
   "myProfile.reviews": "Reviews",
   "myProfile.noListings": "No listings",
   "myProfile.noReviews": "No reviews yet",
+
+  "editor.notANumber": "The price, promotional price and stock are whole numbers.",
+  "editor.required": "Name and price required",
+  "editor.title": "New product",
+  "editor.name": "Name *",
+  "editor.namePh": "Ravimo T-shirt",
+  "editor.price": "Price (Ar) *",
+  "editor.promo": "Promotional price (Ar)",
+  "editor.stock": "Stock",
+  "editor.status": "Status",
+  "editor.published": "Published",
+  "editor.saving": "Saving...",
+  "publish.preview": "Preview",
+  "publish.removePhoto": "Remove the photo",
+  "publish.uploads": "Uploads",
+  "publish.removeVideo": "Remove the video",
 };
 
 export default en;

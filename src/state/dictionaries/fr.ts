@@ -586,6 +586,22 @@ const fr: Dictionary = {
   "myProfile.reviews": "Avis",
   "myProfile.noListings": "Aucune annonce",
   "myProfile.noReviews": "Pas encore d'avis",
+
+  "editor.notANumber": "Le prix, le prix promo et le stock sont des nombres entiers.",
+  "editor.required": "Nom et prix requis",
+  "editor.title": "Nouveau produit",
+  "editor.name": "Nom *",
+  "editor.namePh": "T-shirt Ravimo",
+  "editor.price": "Prix (Ar) *",
+  "editor.promo": "Prix promo (Ar)",
+  "editor.stock": "Stock",
+  "editor.status": "Statut",
+  "editor.published": "Publié",
+  "editor.saving": "Enregistrement...",
+  "publish.preview": "Aperçu",
+  "publish.removePhoto": "Retirer la photo",
+  "publish.uploads": "Téléversements",
+  "publish.removeVideo": "Retirer la vidéo",
 };
 
 export default fr;

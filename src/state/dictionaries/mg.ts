@@ -587,6 +587,22 @@ const mg: Dictionary = {
   "myProfile.reviews": "Hevitra",
   "myProfile.noListings": "Tsy misy filazana",
   "myProfile.noReviews": "Mbola tsy misy hevitra",
+
+  "editor.notANumber": "Isa feno ny vidiny, ny vidiny mihena ary ny tahiry.",
+  "editor.required": "Ilaina ny anarana sy ny vidiny",
+  "editor.title": "Entana vaovao",
+  "editor.name": "Anarana *",
+  "editor.namePh": "Akanjo Ravimo",
+  "editor.price": "Vidiny (Ar) *",
+  "editor.promo": "Vidiny mihena (Ar)",
+  "editor.stock": "Tahiry",
+  "editor.status": "Sata",
+  "editor.published": "Navoaka",
+  "editor.saving": "Eo am-pitehirizana...",
+  "publish.preview": "Topi-maso",
+  "publish.removePhoto": "Esory ny sary",
+  "publish.uploads": "Fampiakarana",
+  "publish.removeVideo": "Esory ny lahatsary",
 };
 
 export default mg;
