@@ -48,16 +48,17 @@ const LOOKED_UP: Record<string, string[]> = {
   editor: ['notANumber', 'required', 'title', 'name', 'namePh', 'price', 'promo', 'stock', 'status', 'published', 'saving'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
-const FRENCH_ONLY = ['publish.verifPending', 'publish.verifRequest', 'publish.verifRequired'];
 
 const sorted = (keys: Iterable<string>) => [...keys].sort();
 const placeholders = (text: string) => text.match(/\{[A-Za-z]+\}/g) ?? [];
 
 describe('dictionaries', () => {
-  it('ship exactly the looked-up keys, English without the verification texts', () => {
-    expect(sorted(Object.keys(fr))).toEqual(sorted(KEYS));
-    expect(sorted(Object.keys(mg))).toEqual(sorted(KEYS));
-    expect(sorted(Object.keys(en))).toEqual(sorted(KEYS.filter((k) => !FRENCH_ONLY.includes(k))));
+  it.each([
+    ['fr', fr],
+    ['en', en],
+    ['mg', mg],
+  ])('%s ships exactly the looked-up keys', (_, dictionary) => {
+    expect(sorted(Object.keys(dictionary))).toEqual(sorted(KEYS));
   });
 
   it('have a text for every key', () => {
@@ -81,7 +82,7 @@ describe('dictionaries', () => {
     ['nav.messages', 'Messages', 'Messages', 'Hafatra'],
     ['time.justNow', "à l'instant", 'just now', 'vitsy minitra lasa'],
     ['offline.ok', 'OK', 'OK', 'OK'],
-    ['publish.verifRequest', 'Demander la vérification', undefined, 'Mangataha fanamarinana'],
+    ['publish.verifRequest', 'Demander la vérification', 'Request verification', 'Mangataha fanamarinana'],
     ['publish.placeFound', 'Lieu détecté : {place}', 'Place found: {place}', 'Hita ny toerana: {place}'],
     ['publish.posSaved', 'Position enregistrée ({lat}, {lng})', 'Position saved ({lat}, {lng})', 'Voatahiry ny toerana ({lat}, {lng})'],
     ['publish.videoTooLong', 'Vidéo trop longue : {max} secondes maximum.', 'Video too long: {max} seconds max.', 'Lavabe ilay lahatsary : {max} segondra fara-tampony.'],

@@ -599,6 +599,9 @@ const en: Dictionary = {
   "publish.removePhoto": "Remove the photo",
   "publish.uploads": "Uploads",
   "publish.removeVideo": "Remove the video",
+  "publish.verifRequired": "Your account must be verified to publish a listing.",
+  "publish.verifRequest": "Request verification",
+  "publish.verifPending": "Verification in progress…",
 };
 
 export default en;
