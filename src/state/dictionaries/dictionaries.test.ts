@@ -46,6 +46,7 @@ const LOOKED_UP: Record<string, string[]> = {
   sellerTerms: ['rule1', 'rule2', 'rule3', 'rule4', 'rule5', 'rule6', 'rule7', 'forbidden1', 'forbidden2', 'forbidden3', 'forbidden4', 'forbidden5', 'sent', 'failed', 'title', 'intro', 'rules', 'commission', 'commissionText', 'forbidden', 'accept', 'submit'],
   myProfile: ['star', 'sales', 'rating', 'photoSaved', 'photoErr', 'nameSaved', 'nameErr', 'located', 'locateErr', 'changePhoto', 'yourName', 'verified', 'editName', 'detect', 'hideBalance', 'showBalance', 'listings', 'joined', 'listingsCount', 'reviews', 'noListings', 'noReviews'],
   editor: ['notANumber', 'required', 'title', 'name', 'namePh', 'price', 'promo', 'stock', 'status', 'published', 'saving'],
+  failure: ['title', 'body', 'retry', 'reload'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 

@@ -602,6 +602,11 @@ const en: Dictionary = {
   "publish.verifRequired": "Your account must be verified to publish a listing.",
   "publish.verifRequest": "Request verification",
   "publish.verifPending": "Verification in progress…",
+
+  "failure.title": "Something went wrong",
+  "failure.body": "The app ran into an unexpected problem. You can try again or reload the page.",
+  "failure.retry": "Try again",
+  "failure.reload": "Reload",
 };
 
 export default en;

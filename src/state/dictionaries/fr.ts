@@ -602,6 +602,11 @@ const fr: Dictionary = {
   "publish.removePhoto": "Retirer la photo",
   "publish.uploads": "Téléversements",
   "publish.removeVideo": "Retirer la vidéo",
+
+  "failure.title": "Une erreur est survenue",
+  "failure.body": "L'application a rencontré un problème inattendu. Vous pouvez réessayer ou recharger la page.",
+  "failure.retry": "Réessayer",
+  "failure.reload": "Recharger",
 };
 
 export default fr;

@@ -603,6 +603,11 @@ const mg: Dictionary = {
   "publish.removePhoto": "Esory ny sary",
   "publish.uploads": "Fampiakarana",
   "publish.removeVideo": "Esory ny lahatsary",
+
+  "failure.title": "Nisy olana",
+  "failure.body": "Nisy olana tsy nampoizina ny fampiharana. Azonao atao ny manandrana indray na mamerina ny pejy.",
+  "failure.retry": "Andramo indray",
+  "failure.reload": "Avereno",
 };
 
 export default mg;
