@@ -157,13 +157,13 @@ test('the language and the theme chosen in the menu survive a reload', async ({ 
   await expect(slots).toHaveText(['Home', 'Categories', '', 'Messages', 'Profile']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.reload();
-  await leaveLanding(page, 'Ravimo, home');
+  await leaveLanding(page, 'en');
   await expect(slots).toHaveText(['Home', 'Categories', '', 'Messages', 'Profile']);
 
   await chooseLanguage({ menu: 'Menu', current: 'English', heading: 'Choose the language' }, 'Malagasy', 'Ravimo, fandraisana');
   await expect(slots).toHaveText(['Fandraisana', 'Sokajy', '', 'Hafatra', 'Ahy']);
   await page.reload();
-  await leaveLanding(page, 'Ravimo, fandraisana');
+  await leaveLanding(page, 'mg');
   await expect(slots).toHaveText(['Fandraisana', 'Sokajy', '', 'Hafatra', 'Ahy']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'mg');
 
@@ -175,7 +175,7 @@ test('the language and the theme chosen in the menu survive a reload', async ({ 
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F4F4F5');
-  await leaveLanding(page, 'Ravimo, fandraisana');
+  await leaveLanding(page, 'mg');
   await page.getByRole('button', { name: 'Safidy', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Maizina' })).toBeVisible();
   expect(failures).toEqual([]);

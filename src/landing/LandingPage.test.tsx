@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithStores } from '../testing/stores';
 import LandingPage from './LandingPage';
 
 // --- A controllable stand-in for the browser's IntersectionObserver. -------------------------
@@ -100,7 +101,7 @@ afterEach(() => {
 
 function renderPage() {
   const onEnterApp = vi.fn();
-  const view = render(<LandingPage onEnterApp={onEnterApp} />);
+  const view = renderWithStores(<LandingPage onEnterApp={onEnterApp} />);
   return { onEnterApp, ...view };
 }
 

@@ -21,6 +21,7 @@ import {
   Wheat,
   Zap,
 } from 'lucide-react';
+import { useLang } from '../state/LanguageProvider';
 import { FiguresRow } from './FiguresRow';
 import { Brand, LandingHeader, type SectionId } from './LandingHeader';
 import { MadagascarMap } from './MadagascarMap';
@@ -29,55 +30,55 @@ import { REDUCED_MOTION, useMediaQuery } from './useMediaQuery';
 import './landing.css';
 
 const CATEGORIES = [
-  { name: 'Téléphones', count: '3 100+', picture: '/images/img-06.jpg' },
-  { name: 'Mode', count: '2 400+', picture: '/images/img-02.jpg', wide: true },
-  { name: 'Électronique', count: '1 800+', picture: '/images/img-03.jpg' },
-  { name: 'Maison', count: '950+', picture: '/images/img-04.jpg' },
-  { name: 'Beauté', count: '1 200+', picture: '/images/img-05.jpg' },
-  { name: 'Alimentation', count: '780+', picture: '/images/img-07.jpg' },
-  { name: 'Services', count: '620+', picture: '/images/sv-01.jpg' },
-  { name: 'Automobile', count: '450+', picture: '/images/img-09.jpg' },
+  { name: 'landing.cat.phones', count: '3 100+', picture: '/images/img-06.jpg' },
+  { name: 'landing.cat.fashion', count: '2 400+', picture: '/images/img-02.jpg', wide: true },
+  { name: 'landing.cat.electronics', count: '1 800+', picture: '/images/img-03.jpg' },
+  { name: 'landing.cat.home', count: '950+', picture: '/images/img-04.jpg' },
+  { name: 'landing.cat.beauty', count: '1 200+', picture: '/images/img-05.jpg' },
+  { name: 'landing.cat.food', count: '780+', picture: '/images/img-07.jpg' },
+  { name: 'landing.cat.services', count: '620+', picture: '/images/sv-01.jpg' },
+  { name: 'landing.cat.cars', count: '450+', picture: '/images/img-09.jpg' },
 ];
 
 const STEPS = [
   {
     number: '01',
-    title: 'Recherchez',
+    title: 'landing.step1',
     icon: Search,
-    text: "Parcourez les catégories ou tapez ce que vous cherchez : les offres proches de chez vous s'affichent en premier.",
+    text: 'landing.step1Text',
   },
   {
     number: '02',
-    title: 'Comparez',
+    title: 'landing.step2',
     icon: Scale,
-    text: 'Prix, avis, distance et profil du vendeur : tout est sous vos yeux pour choisir sereinement.',
+    text: 'landing.step2Text',
   },
   {
     number: '03',
-    title: 'Achetez',
+    title: 'landing.step3',
     icon: ShoppingBag,
-    text: "Commandez en quelques gestes, payez par Mobile Money et suivez votre colis jusqu'à vous.",
+    text: 'landing.step3Text',
   },
 ];
 
 const WALLET_FEATURES = [
   {
-    title: 'Dépôt instantané',
+    title: 'landing.wallet1',
     icon: Zap,
-    text: 'Rechargez votre solde en quelques secondes depuis votre Mobile Money.',
+    text: 'landing.wallet1Text',
   },
   {
-    title: 'Transactions en temps réel',
+    title: 'landing.wallet2',
     icon: Navigation,
-    text: "Chaque paiement, chaque vente et chaque retrait s'affichent aussitôt.",
+    text: 'landing.wallet2Text',
   },
-  { title: 'Sécurité bancaire', icon: Lock, text: 'Vos fonds sont protégés et chaque opération est chiffrée.' },
+  { title: 'landing.wallet3', icon: Lock, text: 'landing.wallet3Text' },
 ];
 
 const MOVEMENTS = [
-  { label: 'Dépôt MVola', when: "Aujourd'hui", amount: '+200 000 Ar', incoming: true },
-  { label: 'Achat · Vanille de Sambava', when: 'Hier', amount: '−35 000 Ar', incoming: false },
-  { label: 'Vente · Lamba en soie', when: 'Lundi', amount: '+85 000 Ar', incoming: true },
+  { label: 'landing.move1', when: 'landing.today', amount: '+200 000 Ar', incoming: true },
+  { label: 'landing.move2', when: 'landing.yesterday', amount: '−35 000 Ar', incoming: false },
+  { label: 'landing.move3', when: 'landing.monday', amount: '+85 000 Ar', incoming: true },
 ];
 
 const PAYMENT_NAMES = [
@@ -88,53 +89,53 @@ const PAYMENT_NAMES = [
 ];
 
 const NEARBY = [
-  { name: 'Ananas Victoria', price: '3 000 Ar', city: 'Toamasina', distance: '800 m', icon: Apple },
-  { name: 'Riz rouge 5 kg', price: '18 000 Ar', city: 'Antsirabe', distance: '1,4 km', icon: Wheat },
-  { name: 'Sac en raphia', price: '25 000 Ar', city: 'Antananarivo', distance: '2,1 km', icon: ShoppingBag },
+  { name: 'landing.near1', price: '3 000 Ar', city: 'Toamasina', distance: '800 m', icon: Apple },
+  { name: 'landing.near2', price: '18 000 Ar', city: 'Antsirabe', distance: '1,4 km', icon: Wheat },
+  { name: 'landing.near3', price: '25 000 Ar', city: 'Antananarivo', distance: '2,1 km', icon: ShoppingBag },
 ];
 
 const TRUST = [
-  { title: 'Paiements sécurisés', icon: ShieldCheck, text: 'Mobile Money et portefeuille protégés à chaque étape.' },
-  { title: 'Géolocalisation', icon: MapPin, text: 'Des vendeurs proches de vous, des trajets courts.' },
-  { title: 'Vendeurs vérifiés', icon: BadgeCheck, text: 'Chaque boutique est contrôlée avant de vendre.' },
+  { title: 'landing.trust1', icon: ShieldCheck, text: 'landing.trust1Text' },
+  { title: 'landing.trust2', icon: MapPin, text: 'landing.trust2Text' },
+  { title: 'landing.trust3', icon: BadgeCheck, text: 'landing.trust3Text' },
   {
-    title: 'Protection totale',
+    title: 'landing.trust4',
     icon: Lock,
-    text: "Un souci avec une commande ? Nous vous accompagnons jusqu'à sa résolution.",
+    text: 'landing.trust4Text',
   },
 ];
 
 const SCREENS = [
-  { label: 'Accueil', icon: House },
-  { label: 'Recherche', icon: Search },
-  { label: 'Panier', icon: ShoppingCart },
-  { label: 'Profil', icon: User },
+  { label: 'landing.screen.home', icon: House },
+  { label: 'landing.screen.search', icon: Search },
+  { label: 'landing.screen.cart', icon: ShoppingCart },
+  { label: 'landing.screen.profile', icon: User },
 ];
 
 const FOOTER_COLUMNS = [
   {
     title: 'Ravimo',
     links: [
-      { label: 'À propos', href: '/about' },
-      { label: 'Comment ça marche', href: '/how-it-works' },
-      { label: 'Devenir vendeur', href: '/become-seller' },
+      { label: 'landing.foot.about', href: '/about' },
+      { label: 'landing.foot.how', href: '/how-it-works' },
+      { label: 'landing.foot.seller', href: '/become-seller' },
     ],
   },
   {
-    title: 'Acheter',
+    title: 'landing.foot.buy',
     links: [
-      { label: 'Produits près de vous', href: '/app' },
-      { label: 'Produits populaires', href: '/app' },
+      { label: 'landing.foot.near', href: '/app' },
+      { label: 'landing.foot.popular', href: '/app' },
     ],
   },
   {
-    title: 'Aide',
+    title: 'landing.foot.help',
     links: [
-      { label: "Centre d'aide", href: '/help' },
-      { label: 'Contact', href: '/contact' },
-      { label: 'Sécurité', href: '/security' },
-      { label: 'Conditions générales', href: '/terms' },
-      { label: 'Confidentialité', href: '/privacy' },
+      { label: 'landing.foot.helpCentre', href: '/help' },
+      { label: 'landing.foot.contact', href: '/contact' },
+      { label: 'landing.foot.security', href: '/security' },
+      { label: 'landing.foot.terms', href: '/terms' },
+      { label: 'landing.foot.privacy', href: '/privacy' },
     ],
   },
 ];
@@ -154,6 +155,7 @@ function Eyebrow({ children }: { children: ReactNode }) {
 
 /** The public presentation page of the web build; every invitation to join leads into the app. */
 export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) {
+  const { t } = useLang();
   const reduced = useMediaQuery(REDUCED_MOTION);
   const goTo = useCallback(
     (target: SectionId) => {
@@ -176,35 +178,34 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
             <div className="lp-hero-text">
               <p className="lp-badge">
                 <span className="lp-badge-dot" aria-hidden="true" />
-                Marketplace n°1 à Madagascar
+                {t('landing.badge')}
               </p>
               <h1 className="lp-hero-title">
-                <span className="lp-line">Le marché de</span>{' '}
-                <span className="lp-line lp-accent-text">Madagascar</span>{' '}
-                <span className="lp-line">dans votre poche.</span>
+                <span className="lp-line">{t('landing.hero1')}</span>{' '}
+                <span className="lp-line lp-accent-text">{t('landing.hero2')}</span>{' '}
+                <span className="lp-line">{t('landing.hero3')}</span>
               </h1>
               <p className="lp-lead">
-                Achetez et vendez partout sur l'île : des milliers de produits locaux, des vendeurs de confiance et le
-                paiement par Mobile Money, dans une seule application.
+                {t('landing.lead')}
               </p>
               <div className="lp-actions">
                 <button type="button" className="lp-button lp-button-primary lp-button-large" onClick={onEnterApp}>
                   <Download aria-hidden="true" size={18} />
-                  Télécharger l'app
+                  {t('landing.download')}
                 </button>
                 <button
                   type="button"
                   className="lp-button lp-button-ghost lp-button-large"
                   onClick={() => goTo('categories')}
                 >
-                  Explorer les produits
+                  {t('landing.explore')}
                 </button>
               </div>
               <ul className="lp-points">
-                {['Produits locaux', 'Vendeurs vérifiés', 'Paiements sécurisés'].map((point) => (
+                {['landing.point1', 'landing.trust3', 'landing.trust1'].map((point) => (
                   <li key={point}>
                     <CircleCheck aria-hidden="true" size={18} />
-                    {point}
+                    {t(point)}
                   </li>
                 ))}
               </ul>
@@ -214,7 +215,7 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
                 <div className="lp-phone-screen">
                   <div className="lp-phone-search">
                     <Search size={14} />
-                    Téléphone, lamba, riz…
+                    {t('landing.searchPh')}
                   </div>
                   <div className="lp-phone-product">
                     <img
@@ -226,10 +227,10 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
                       loading="lazy"
                       decoding="async"
                     />
-                    <p className="lp-phone-name">Smartphone Android 128 Go</p>
+                    <p className="lp-phone-name">{t('landing.phoneName')}</p>
                     <p className="lp-phone-price">650 000 Ar</p>
                     <p className="lp-phone-distance">
-                      <MapPin size={13} />à 1,2 km
+                      <MapPin size={13} />{t('landing.phoneDistance')}
                     </p>
                   </div>
                   <div className="lp-phone-row">
@@ -246,8 +247,8 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
 
         <Reveal id="categories" className="lp-section">
           <div className="lp-wrap">
-            <Eyebrow>Catégories</Eyebrow>
-            <Title first="Tout est ici." second="Au même endroit." />
+            <Eyebrow>{t('landing.catEyebrow')}</Eyebrow>
+            <Title first={t('landing.catTitle1')} second={t('landing.catTitle2')} />
             <ul className="lp-tiles">
               {CATEGORIES.map(({ name, count, picture, wide }) => (
                 <li key={name} className={`lp-tile${wide ? ' is-wide' : ''}`}>
@@ -260,8 +261,8 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
                     decoding="async"
                   />
                   <span className="lp-tile-text">
-                    <strong>{name}</strong>
-                    <span>{count} produits</span>
+                    <strong>{t(name)}</strong>
+                    <span>{t('landing.catCount', { count })}</span>
                   </span>
                 </li>
               ))}
@@ -271,15 +272,15 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
 
         <Reveal id="how-it-works" className="lp-section">
           <div className="lp-wrap">
-            <Eyebrow>Simple et rapide</Eyebrow>
-            <Title first="Acheter devient" second="un jeu d'enfant." />
+            <Eyebrow>{t('landing.howEyebrow')}</Eyebrow>
+            <Title first={t('landing.howTitle1')} second={t('landing.howTitle2')} />
             <ol className="lp-steps">
               {STEPS.map(({ number, title, icon: Icon, text }) => (
                 <li key={number} className="lp-card lp-step">
                   <span className="lp-step-number">{number}</span>
                   <Icon className="lp-card-icon" aria-hidden="true" />
-                  <h3>{title}</h3>
-                  <p>{text}</p>
+                  <h3>{t(title)}</h3>
+                  <p>{t(text)}</p>
                 </li>
               ))}
             </ol>
@@ -289,19 +290,18 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
         <Reveal id="wallet" className="lp-section">
           <div className="lp-wrap lp-split">
             <div>
-              <Eyebrow>Ravimo Wallet</Eyebrow>
-              <Title first="Votre argent," second="en toute simplicité." />
+              <Eyebrow>{t('landing.walletEyebrow')}</Eyebrow>
+              <Title first={t('landing.walletTitle1')} second={t('landing.walletTitle2')} />
               <p className="lp-lead">
-                Rechargez, payez et encaissez vos ventes depuis un seul portefeuille, relié au Mobile Money que vous
-                utilisez déjà.
+                {t('landing.walletLead')}
               </p>
               <ul className="lp-features">
                 {WALLET_FEATURES.map(({ title, icon: Icon, text }) => (
                   <li key={title}>
                     <Icon className="lp-feature-icon" aria-hidden="true" />
                     <div>
-                      <h3>{title}</h3>
-                      <p>{text}</p>
+                      <h3>{t(title)}</h3>
+                      <p>{t(text)}</p>
                     </div>
                   </li>
                 ))}
@@ -310,15 +310,15 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
             <div className="lp-wallet-card">
               <p className="lp-wallet-label">
                 <Wallet aria-hidden="true" size={16} />
-                Solde disponible
+                {t('landing.balance')}
               </p>
               <p className="lp-wallet-balance">1 250 000 Ar</p>
               <div className="lp-wallet-actions">
-                <span>Dépôt</span>
-                <span>Retrait</span>
-                <span>Transactions</span>
+                <span>{t('landing.deposit')}</span>
+                <span>{t('landing.withdrawal')}</span>
+                <span>{t('seller.transactions')}</span>
               </div>
-              <p className="lp-wallet-subtitle">Dernières transactions</p>
+              <p className="lp-wallet-subtitle">{t('landing.lastMoves')}</p>
               <ul className="lp-movements">
                 {MOVEMENTS.map(({ label, when, amount, incoming }) => (
                   <li key={label}>
@@ -326,8 +326,8 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
                       {incoming ? <ArrowDownLeft size={16} /> : <ArrowUpRight size={16} />}
                     </span>
                     <span className="lp-movement-text">
-                      <strong>{label}</strong>
-                      <span>{when}</span>
+                      <strong>{t(label)}</strong>
+                      <span>{t(when)}</span>
                     </span>
                     <span className={`lp-movement-amount${incoming ? ' is-in' : ''}`}>{amount}</span>
                   </li>
@@ -342,33 +342,32 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
             <div className="lp-receipt">
               <p className="lp-receipt-head">
                 <CircleCheck aria-hidden="true" size={22} />
-                Commande n° 10482
+                {t('landing.receipt')}
               </p>
               <dl>
                 <div>
-                  <dt>Montant</dt>
+                  <dt>{t('landing.amount')}</dt>
                   <dd>85 000 Ar</dd>
                 </div>
                 <div>
-                  <dt>Méthode</dt>
+                  <dt>{t('landing.method')}</dt>
                   <dd>MVola</dd>
                 </div>
                 <div>
-                  <dt>Statut</dt>
-                  <dd className="lp-receipt-ok">Confirmé</dd>
+                  <dt>{t('landing.status')}</dt>
+                  <dd className="lp-receipt-ok">{t('landing.confirmed')}</dd>
                 </div>
               </dl>
               <p className="lp-receipt-foot">
                 <Lock aria-hidden="true" size={14} />
-                Transaction chiffrée et sécurisée
+                {t('landing.encrypted')}
               </p>
             </div>
             <div>
-              <Eyebrow>Paiements sécurisés</Eyebrow>
-              <Title first="Payez en toute" second="confiance." />
+              <Eyebrow>{t('landing.payEyebrow')}</Eyebrow>
+              <Title first={t('landing.payTitle1')} second={t('landing.payTitle2')} />
               <p className="lp-lead">
-                Réglez vos achats avec le Mobile Money de votre choix et suivez chaque paiement jusqu'à la réception de
-                votre commande.
+                {t('landing.payLead')}
               </p>
               <ul className="lp-pay-names">
                 {PAYMENT_NAMES.map(({ name, tone }) => (
@@ -383,8 +382,8 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
 
         <Reveal id="near-you" className="lp-section">
           <div className="lp-wrap">
-            <Eyebrow>Géolocalisation</Eyebrow>
-            <Title first="Des produits" second="près de vous." />
+            <Eyebrow>{t('landing.nearEyebrow')}</Eyebrow>
+            <Title first={t('landing.nearTitle1')} second={t('landing.nearTitle2')} />
             <ul className="lp-nearby">
               {NEARBY.map(({ name, price, city, distance, icon: Icon }) => (
                 <li key={name} className="lp-card lp-nearby-item">
@@ -392,7 +391,7 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
                     <Icon size={28} />
                   </span>
                   <span className="lp-nearby-text">
-                    <strong>{name}</strong>
+                    <strong>{t(name)}</strong>
                     <span className="lp-nearby-price">{price}</span>
                     <span className="lp-nearby-place">
                       <MapPin aria-hidden="true" size={13} />
@@ -408,10 +407,10 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
         <Reveal id="map" className="lp-section">
           <div className="lp-wrap lp-split">
             <div>
-              <Eyebrow>Couverture nationale</Eyebrow>
-              <Title first="Partout à" second="Madagascar." />
+              <Eyebrow>{t('landing.mapEyebrow')}</Eyebrow>
+              <Title first={t('landing.mapTitle1')} second={t('landing.mapTitle2')} />
               <p className="lp-lead">
-                Des vendeurs dans les 22 régions de l'île, d'Antsiranana à Toliara, et de nouveaux chaque jour.
+                {t('landing.mapLead')}
               </p>
             </div>
             <MadagascarMap />
@@ -424,23 +423,23 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
               {TRUST.map(({ title, icon: Icon, text }) => (
                 <li key={title} className="lp-card">
                   <Icon className="lp-card-icon" aria-hidden="true" />
-                  <h3>{title}</h3>
-                  <p>{text}</p>
+                  <h3>{t(title)}</h3>
+                  <p>{t(text)}</p>
                 </li>
               ))}
             </ul>
             <div>
-              <Title first="Acheter et vendre" second="en toute confiance." />
-              <p className="lp-lead">Votre sécurité est notre priorité absolue.</p>
+              <Title first={t('landing.trustTitle1')} second={t('landing.trustTitle2')} />
+              <p className="lp-lead">{t('landing.trustLead')}</p>
             </div>
           </div>
         </Reveal>
 
         <Reveal id="download" className="lp-section">
           <div className="lp-wrap lp-download">
-            <Eyebrow>Application Mobile</Eyebrow>
-            <Title first="Ravimo partout" second="avec vous." />
-            <p className="lp-lead">Disponible sur Android. Lancement iOS bientôt.</p>
+            <Eyebrow>{t('landing.appEyebrow')}</Eyebrow>
+            <Title first={t('landing.appTitle1')} second={t('landing.appTitle2')} />
+            <p className="lp-lead">{t('landing.appLead')}</p>
             <ul className="lp-screens">
               {SCREENS.map(({ label, icon: Icon }) => (
                 <li key={label}>
@@ -450,33 +449,33 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
                     <span className="lp-mini-line is-short" />
                     <span className="lp-mini-block" />
                   </span>
-                  <span className="lp-screen-label">{label}</span>
+                  <span className="lp-screen-label">{t(label)}</span>
                 </li>
               ))}
             </ul>
             <button type="button" className="lp-button lp-button-primary lp-button-large" onClick={onEnterApp}>
               <Smartphone aria-hidden="true" size={18} />
-              Télécharger Ravimo
+              {t('landing.downloadRavimo')}
             </button>
-            <p className="lp-note">Android · iOS bientôt disponible</p>
+            <p className="lp-note">{t('landing.appNote')}</p>
           </div>
         </Reveal>
 
         <Reveal className="lp-section">
           <div className="lp-wrap">
             <div className="lp-final">
-              <Title first="Prêt à découvrir" second="Ravimo ?" />
-              <p className="lp-lead">Le marché malgache n'a jamais été aussi proche de vous.</p>
+              <Title first={t('landing.finalTitle1')} second={t('landing.finalTitle2')} />
+              <p className="lp-lead">{t('landing.finalLead')}</p>
               <div className="lp-actions">
                 <button type="button" className="lp-button lp-button-dark lp-button-large" onClick={onEnterApp}>
-                  Télécharger Ravimo
+                  {t('landing.downloadRavimo')}
                 </button>
                 <button
                   type="button"
                   className="lp-button lp-button-outline-dark lp-button-large"
                   onClick={onEnterApp}
                 >
-                  Commencer à vendre
+                  {t('landing.startSelling')}
                 </button>
               </div>
             </div>
@@ -488,26 +487,26 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
         <div className="lp-wrap lp-footer-grid">
           <div className="lp-footer-brand">
             <Brand />
-            <p>Le marché de Madagascar, dans votre poche.</p>
+            <p>{t('landing.footTagline')}</p>
             <p className="lp-footer-place">
               <MapPin aria-hidden="true" size={14} />
-              Antananarivo, Madagascar
+              {t('landing.footPlace')}
             </p>
           </div>
           {FOOTER_COLUMNS.map(({ title, links }) => (
-            <nav key={title} className="lp-footer-column" aria-label={title}>
-              <h2>{title}</h2>
+            <nav key={title} className="lp-footer-column" aria-label={t(title)}>
+              <h2>{t(title)}</h2>
               <ul>
                 {links.map(({ label, href }) => (
                   <li key={label}>
-                    <a href={href}>{label}</a>
+                    <a href={href}>{t(label)}</a>
                   </li>
                 ))}
               </ul>
             </nav>
           ))}
           <div className="lp-footer-column">
-            <h2>Application</h2>
+            <h2>{t('landing.footApp')}</h2>
             <ul>
               <li>
                 <a href="/download/ravimo.apk" download>
@@ -516,7 +515,7 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
               </li>
               <li>
                 <button type="button" className="lp-store-button" disabled>
-                  App Store <span className="lp-soon">Bientôt</span>
+                  App Store <span className="lp-soon">{t('landing.soon')}</span>
                 </button>
               </li>
             </ul>
@@ -524,7 +523,7 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
         </div>
         <div className="lp-wrap lp-footer-bottom">
           <p>
-            Fait à Madagascar
+            {t('landing.madeIn')}
             <img
               src="/images/fait-a-madagascar.jpg"
               alt=""

@@ -1,3 +1,4 @@
+import { useLang } from '../state/LanguageProvider';
 // The island's coast, traced from its real outline and gently bent so the cities below sit where
 // the layout wants them; drawn in a 100 × 170 box whose percentages the points use.
 const ISLAND =
@@ -14,9 +15,10 @@ const CITIES = [
 
 /** The drawn island with its six city points, and the same cities listed with their figures. */
 export function MadagascarMap() {
+  const { t } = useLang();
   return (
     <div className="lp-map">
-      <div className="lp-map-drawing" role="img" aria-label="Carte de Madagascar">
+      <div className="lp-map-drawing" role="img" aria-label={t('landing.mapLabel')}>
         <svg viewBox="0 0 100 170" aria-hidden="true" focusable="false">
           <defs>
             <linearGradient id="lp-island" x1="0" y1="0" x2="0.4" y2="1">
