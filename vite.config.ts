@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { jsxPlugin, preactAliases } from './preact.config.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // The service sends these files as they are when the client accepts the encoding: compressed
@@ -31,8 +32,40 @@ function precompress(): Plugin {
 // the proxy keeps the app's "same origin + /api" default working in both set-ups.
 const servicePort = process.env.RAVIMO_SERVICE_PORT ?? '8080';
 
+// Installable and readable offline: the manifest and our own service worker (src/sw.ts), which
+// precaches the shell. The landing page is seen once, so its chunk and pictures are left out.
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: {
+    id: '/',
+    name: 'Ravimo',
+    short_name: 'Ravimo',
+    description: 'La place de marché de Madagascar : boutiques, annonces, commandes et paiement mobile.',
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    // The dark look is the default; the light look's #f4f4f5 is set on the page by the theme.
+    theme_color: '#121212',
+    background_color: '#121212',
+    icons: [
+      { src: '/logo.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // The phone build's plugins and the simulated shell never load in the web build.
+    globIgnores: ['**/LandingPage-*', '**/phone-*.js', '**/simulated-*.js', '**/web-*.js', 'sw.js'],
+  },
+});
+
 export default defineConfig({
-  plugins: [jsxPlugin(), precompress()],
+  plugins: [jsxPlugin(), precompress(), pwa],
   resolve: { alias: preactAliases },
   build: {
     target: 'es2020',

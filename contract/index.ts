@@ -9,3 +9,4 @@ export * from './orderStatus';
 export * from './reports';
 export * from './price';
 export * from './realtime';
+export * from './addresses';

@@ -138,45 +138,46 @@ test('a new member signs up with a code, is greeted by name and signs out', asyn
 
 test('the language and the theme chosen in the menu survive a reload', async ({ page }) => {
   const failures = watchPageErrors(page);
-  // the centre button carries an icon only
-  const slots = bottomNav(page).getByRole('button');
+  // the centre button carries an icon only; the bar is named in the language shown
+  const slots = page.getByRole('navigation', { name: /^(Navigation principale|Main navigation|Fitetezana lehibe)$/ }).getByRole('button');
   await enterApp(page);
   await expect(slots).toHaveText(['Accueil', 'Catégories', '', 'Messages', 'Profil']);
 
-  const chooseLanguage = async (current: string, next: string) => {
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByRole('button', { name: current }).click();
-    await expect(page.getByRole('heading', { name: 'Choisir la langue' })).toBeVisible();
+  /** The menu's language choice, each step read in the language shown at the time. */
+  const chooseLanguage = async (shown: { menu: string; current: string; heading: string }, next: string, menuAfter: string) => {
+    await page.getByRole('button', { name: shown.menu, exact: true }).click();
+    await page.getByRole('button', { name: shown.current }).click();
+    await expect(page.getByRole('heading', { name: shown.heading })).toBeVisible();
     await page.getByRole('button', { name: next }).click();
-    // the language screen is a detour: the choice returns to the menu
-    await expect(topBarTitle(page, 'Menu')).toBeVisible();
+    // the language screen is a detour: the choice returns to the menu, titled in the new language
+    await expect(topBarTitle(page, menuAfter)).toBeVisible();
   };
 
-  await chooseLanguage('Français', 'English');
-  await expect(slots).toHaveText(['Home', 'Categories', '', 'Messages', 'Profil']);
+  await chooseLanguage({ menu: 'Menu', current: 'Français', heading: 'Choisir la langue' }, 'English', 'Menu');
+  await expect(slots).toHaveText(['Home', 'Categories', '', 'Messages', 'Profile']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.reload();
-  await leaveLanding(page);
-  await expect(slots).toHaveText(['Home', 'Categories', '', 'Messages', 'Profil']);
+  await leaveLanding(page, 'en');
+  await expect(slots).toHaveText(['Home', 'Categories', '', 'Messages', 'Profile']);
 
-  await chooseLanguage('English', 'Malagasy');
-  await expect(slots).toHaveText(['Fandraisana', 'Sokajy', '', 'Hafatra', 'Profil']);
+  await chooseLanguage({ menu: 'Menu', current: 'English', heading: 'Choose the language' }, 'Malagasy', 'Safidy');
+  await expect(slots).toHaveText(['Fandraisana', 'Sokajy', '', 'Hafatra', 'Ahy']);
   await page.reload();
-  await leaveLanding(page);
-  await expect(slots).toHaveText(['Fandraisana', 'Sokajy', '', 'Hafatra', 'Profil']);
+  await leaveLanding(page, 'mg');
+  await expect(slots).toHaveText(['Fandraisana', 'Sokajy', '', 'Hafatra', 'Ahy']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'mg');
 
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Safidy', exact: true }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await page.getByRole('button', { name: 'Clair' }).click();
+  await page.getByRole('button', { name: 'Mazava' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await expect(page.getByRole('button', { name: 'Sombre' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Maizina' })).toBeVisible();
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F4F4F5');
-  await leaveLanding(page);
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Sombre' })).toBeVisible();
+  await leaveLanding(page, 'mg');
+  await page.getByRole('button', { name: 'Safidy', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Maizina' })).toBeVisible();
   expect(failures).toEqual([]);
 });
 

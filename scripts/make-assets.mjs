@@ -306,6 +306,14 @@ function foreground(size) {
   return png(size, size, paint(size, size, mark(at, at, inner)));
 }
 
+/** The installed web app's maskable icon: the mark in the safe circle, the brand to every edge. */
+function maskable(size) {
+  const inner = Math.round(size * 0.7);
+  const at = (size - inner) / 2;
+  const ground = { shape: box(0, 0, size, size), color: (_x, y) => mix(BRAND_TOP, BRAND_BOTTOM, y / size) };
+  return png(size, size, paint(size, size, [ground, ...mark(at, at, inner)]));
+}
+
 function write(relative, bytes, limit, dir = publicDir) {
   if (bytes.length > limit) throw new Error(`${relative} is ${bytes.length} bytes, over ${limit}`);
   const file = path.join(dir, relative);
@@ -316,6 +324,8 @@ function write(relative, bytes, limit, dir = publicDir) {
 
 write('logo.png', png(192, 192, paint(192, 192, mark(0, 0, 192))), 20_000);
 write('landing-logo.png', landingLogo(), 20_000);
+write('icons/icon-512.png', png(512, 512, paint(512, 512, mark(0, 0, 512))), 60_000);
+write('icons/maskable-512.png', maskable(512), 60_000);
 write('sounds/call-ringtone.wav', ringtone(), 70_000);
 
 const androidRes = path.join(root, 'android/app/src/main/res');

@@ -32,11 +32,14 @@ import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
 import { callsRoutes } from './routes/calls';
 import { pushRoutes } from './routes/push';
+import { favoritesRoutes } from './routes/favorites';
+import { appPageRoutes } from './sharePages';
 
 const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
   ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, callsRoutes, pushRoutes,
+  favoritesRoutes,
 ];
 
 export interface BuildOptions {
@@ -68,7 +71,7 @@ export function isAppRoute(url: string): boolean {
 export function cacheControlFor(file: string): string {
   const name = file.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
   if (name.includes('/assets/')) return 'public, max-age=31536000, immutable';
-  if (name.endsWith('.html') || name.endsWith('/sw.js')) return 'no-cache';
+  if (name.endsWith('.html') || name.endsWith('/sw.js') || name.endsWith('.webmanifest')) return 'no-cache';
   return 'public, max-age=86400';
 }
 
@@ -164,6 +167,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   mediaRoutes(app, ctx);
   paymentRoutes(app, ctx);
   downloadRoutes(app, ctx);
+  appPageRoutes(app, ctx, options.staticDir);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {

@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { App, preloadLandingPage } from './app/App';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { installLastResortHandlers } from './app/lastResort';
-import { initPlatform } from './platform';
+import { registerServiceWorker } from './app/serviceWorker';
+import { initPlatform, platform } from './platform';
 import { CartStore } from './state/CartStore';
 import { LanguageProvider, preloadLanguage } from './state/LanguageProvider';
 import { SessionStore } from './state/SessionStore';
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
       </ErrorBoundary>
     </StrictMode>,
   );
+  if (platform().build === 'web') registerServiceWorker();
 }
 
 installLastResortHandlers();

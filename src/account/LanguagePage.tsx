@@ -15,7 +15,7 @@ export function LanguagePage({ onBack }: LanguagePageProps) {
         <button type="button" className={styles.back} onClick={onBack} aria-label={t('appbar.back')}>
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
-        <h1 className={styles.title}>Choisir la langue</h1>
+        <h1 className={styles.title}>{t('language.title')}</h1>
       </header>
 
       <ul className={styles.list}>

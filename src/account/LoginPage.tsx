@@ -44,10 +44,11 @@ function sessionToken(answer: SignInAnswer): string {
 }
 
 function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
+  const { t } = useLang();
   if (!busy) return <>{children}</>;
   return (
     <>
-      <Spinner size="inline" label="En cours" />
+      <Spinner size="inline" label={t('login.busy')} />
       ...
     </>
   );
@@ -249,7 +250,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
             value={phone}
             onChange={(event) => setPhone(event.target.value)}
             placeholder="34 00 000 00"
-            aria-label="Numéro de téléphone (+261)"
+            aria-label={t('login.phone')}
           />
         </div>
         {errorBox}
@@ -312,7 +313,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
       <header className={styles.brand}>
         <img className={styles.logo} src="/logo.png" alt="" width={72} height={72} />
         <p className={styles.wordmark}>Ravimo</p>
-        <p className={styles.tagline}>La marketplace de Madagascar</p>
+        <p className={styles.tagline}>{t('login.tagline')}</p>
       </header>
       <section className={styles.content}>
         <h1 className={styles.heading}>{t('login.loginBtn')}</h1>

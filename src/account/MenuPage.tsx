@@ -4,6 +4,7 @@ import {
   ChevronRight,
   CircleHelp,
   FileText,
+  Heart,
   LogOut,
   Moon,
   Repeat,
@@ -53,7 +54,7 @@ function Row({ icon, label, onClick, danger, trailing }: RowProps) {
 export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPageProps) {
   const { user, isAuthed, token, logout } = useSession();
   const { theme, toggle } = useTheme();
-  const { lang, LANGS } = useLang();
+  const { lang, LANGS, t } = useLang();
   const [termsOpen, setTermsOpen] = useState(false);
 
   // The token is the key, so an answer never outlives its session; unknown stays "no shop",
@@ -81,8 +82,8 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
   };
 
   const modeLabel = mode === 'seller'
-    ? 'Passer en mode Acheteur'
-    : pending ? 'Demande vendeur en cours...' : 'Passer en mode Vendeur';
+    ? t('menu.toBuyer')
+    : pending ? t('menu.requestPending') : t('menu.toSeller');
 
   return (
     <div className={styles.page}>
@@ -91,20 +92,20 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
           <div className={styles.member}>
             <Avatar user={user} size={52} />
             <div className={styles.who}>
-              <p className={styles.name}>{displayName(user, 'Utilisateur')}</p>
+              <p className={styles.name}>{displayName(user, t('menu.user'))}</p>
               {contact && <p className={styles.contact}>{contact}</p>}
             </div>
             <button type="button" className={styles.edit} onClick={() => onNavigate('profil')}>
-              Modifier
+              {t('menu.edit')}
             </button>
           </div>
         ) : (
           <div className={styles.pair}>
             <button type="button" className={styles.primary} onClick={() => onNavigate('login')}>
-              Connexion
+              {t('menu.login')}
             </button>
             <button type="button" className={styles.secondary} onClick={() => onNavigate('signup')}>
-              Inscription
+              {t('menu.signup')}
             </button>
           </div>
         )}
@@ -113,7 +114,7 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
       <div className={styles.pair}>
         <button type="button" className={styles.quick} onClick={toggle}>
           {theme === 'dark' ? <Sun size={20} aria-hidden="true" /> : <Moon size={20} aria-hidden="true" />}
-          {theme === 'dark' ? 'Clair' : 'Sombre'}
+          {theme === 'dark' ? t('menu.light') : t('menu.dark')}
         </button>
         <button type="button" className={styles.quick} onClick={() => onNavigate('langue')}>
           <span aria-hidden="true">{language.flag}</span>
@@ -127,22 +128,23 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
             icon={<Repeat size={18} />}
             label={modeLabel}
             onClick={switchMode}
-            trailing={pending ? <Spinner size="inline" label="Demande en attente" /> : undefined}
+            trailing={pending ? <Spinner size="inline" label={t('menu.waiting')} /> : undefined}
           />
         )}
-        <Row icon={<Settings size={18} />} label="Parametres" onClick={() => onNavigate('parametres')} />
-        {isAuthed && <Row icon={<ShoppingBag size={18} />} label="Mes achats" onClick={() => onNavigate('orders')} />}
-        {isAuthed && <Row icon={<Bell size={18} />} label="Notifications" onClick={() => onNavigate('notifications')} />}
+        <Row icon={<Settings size={18} />} label={t('menu.settings')} onClick={() => onNavigate('parametres')} />
+        {isAuthed && <Row icon={<ShoppingBag size={18} />} label={t('menu.purchases')} onClick={() => onNavigate('orders')} />}
+        {isAuthed && <Row icon={<Heart size={18} />} label={t('favorites.title')} onClick={() => onNavigate('favoris')} />}
+        {isAuthed && <Row icon={<Bell size={18} />} label={t('notif.title')} onClick={() => onNavigate('notifications')} />}
       </ul>
 
       <ul className={styles.list}>
-        <Row icon={<CircleHelp size={18} />} label="Aide & Support" onClick={() => onNavigate('help')} />
-        <Row icon={<FileText size={18} />} label="Conditions generales" onClick={() => onNavigate('help')} />
+        <Row icon={<CircleHelp size={18} />} label={t('menu.help')} onClick={() => onNavigate('help')} />
+        <Row icon={<FileText size={18} />} label={t('menu.terms')} onClick={() => onNavigate('help')} />
       </ul>
 
       {isAuthed && (
         <ul className={styles.list}>
-          <Row icon={<LogOut size={18} />} label="Deconnexion" onClick={signOut} danger />
+          <Row icon={<LogOut size={18} />} label={t('menu.logout')} onClick={signOut} danger />
         </ul>
       )}
 

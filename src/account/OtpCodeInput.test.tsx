@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { renderWithStores as render } from '../testing/stores';
 import { OtpCodeInput } from './OtpCodeInput';
 
 function Harness({ start = '' }: { start?: string }) {

@@ -1,4 +1,5 @@
 import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useLang } from '../state/LanguageProvider';
 import styles from './OtpCodeInput.module.css';
 
 export const CODE_LENGTH = 6;
@@ -18,6 +19,7 @@ function digitsOf(text: string): string {
  * left: a digit typed past the end is appended, and emptying a box closes the gap.
  */
 export function OtpCodeInput({ value, onChange }: OtpCodeInputProps) {
+  const { t } = useLang();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const focusBox = (index: number) => boxes.current[index]?.focus();
 
@@ -45,7 +47,7 @@ export function OtpCodeInput({ value, onChange }: OtpCodeInputProps) {
   };
 
   return (
-    <div className={styles.row} role="group" aria-label="Code de vérification">
+    <div className={styles.row} role="group" aria-label={t('login.code')}>
       {Array.from({ length: CODE_LENGTH }, (_, index) => (
         <input
           key={index}
@@ -61,7 +63,7 @@ export function OtpCodeInput({ value, onChange }: OtpCodeInputProps) {
           inputMode="numeric"
           autoComplete="off"
           placeholder="·"
-          aria-label={`Chiffre ${index + 1} sur ${CODE_LENGTH}`}
+          aria-label={t('login.digit', { n: index + 1, of: CODE_LENGTH })}
           autoFocus={index === 0}
         />
       ))}

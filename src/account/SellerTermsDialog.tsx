@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { X as Cross } from 'lucide-react';
 import { SellerApi } from '../service/endpoints';
 import { useSession } from '../state/SessionStore';
+import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';
 import { Spinner } from '../ui/Spinner';
 import styles from './SellerTermsDialog.module.css';
@@ -11,27 +12,14 @@ export interface SellerTermsDialogProps {
   onToast(text: string): void;
 }
 
-const RULES = [
-  'Produits conformes aux lois de Madagascar',
-  'Photos réelles et non volées',
-  'Descriptions honnêtes et précises',
-  'Respect des délais de livraison',
-  'Réactivité face aux messages clients',
-  'Pas de contrefaçon ou produits interdits',
-  "Pas de ventes d'armes, drogues ou articles illicites",
-];
+const RULES = ['sellerTerms.rule1', 'sellerTerms.rule2', 'sellerTerms.rule3', 'sellerTerms.rule4', 'sellerTerms.rule5', 'sellerTerms.rule6', 'sellerTerms.rule7'];
 
-const FORBIDDEN = [
-  'Vendre des produits illégaux',
-  'Escroquer les acheteurs',
-  'Publier des annonces trompeuses',
-  'Utiliser plusieurs comptes vendeur',
-  'Revendre des données personnelles',
-];
+const FORBIDDEN = ['sellerTerms.forbidden1', 'sellerTerms.forbidden2', 'sellerTerms.forbidden3', 'sellerTerms.forbidden4', 'sellerTerms.forbidden5'];
 
 /** Shown open; the caller mounts it afresh each time, so the box always starts unticked. */
 export function SellerTermsDialog({ onClose, onToast }: SellerTermsDialogProps) {
   const { token, updateUser } = useSession();
+  const { t } = useLang();
   const [accepted, setAccepted] = useState(false);
   const [sending, setSending] = useState(false);
 
@@ -40,60 +28,60 @@ export function SellerTermsDialog({ onClose, onToast }: SellerTermsDialogProps) 
     try {
       await SellerApi.requestActivation(token);
       updateUser({ sellerRequestStatus: 'pending' });
-      onToast('Demande envoyée ! En attente de validation.');
+      onToast(t('sellerTerms.sent'));
       onClose();
     } catch (failure) {
-      onToast(failure instanceof Error && failure.message ? failure.message : "La demande n'a pas pu être envoyée.");
+      onToast(failure instanceof Error && failure.message ? failure.message : t('sellerTerms.failed'));
     } finally {
       setSending(false);
     }
   };
 
   return (
-    <Sheet open onClose={onClose} title="Devenir vendeur" placement="center">
+    <Sheet open onClose={onClose} title={t('sellerTerms.title')} placement="center" closeLabel={t('share.close')}>
       <p className={styles.intro}>
-        Rejoignez Ravimo en tant que vendeur et commencez à vendre vos produits à Madagascar.
+        {t('sellerTerms.intro')}
       </p>
 
-      <h3 className={styles.heading}>Conditions à respecter</h3>
+      <h3 className={styles.heading}>{t('sellerTerms.rules')}</h3>
       <ul className={styles.list}>
         {RULES.map((rule) => (
           <li key={rule}>
             <Cross className={styles.cross} size={14} aria-hidden="true" />
-            {rule}
+            {t(rule)}
           </li>
         ))}
       </ul>
 
       <div className={styles.commission}>
-        <p className={styles.commissionTitle}>Commission Ravimo</p>
+        <p className={styles.commissionTitle}>{t('sellerTerms.commission')}</p>
         <p className={styles.commissionRate}>2%</p>
-        <p className={styles.commissionText}>Sur chaque vente confirmée. Le paiement est sécurisé via Mobile Money.</p>
+        <p className={styles.commissionText}>{t('sellerTerms.commissionText')}</p>
       </div>
 
-      <h3 className={styles.heading}>Interdictions</h3>
+      <h3 className={styles.heading}>{t('sellerTerms.forbidden')}</h3>
       <ul className={styles.list}>
         {FORBIDDEN.map((item) => (
           <li key={item}>
             <span className={styles.bullet} aria-hidden="true" />
-            {item}
+            {t(item)}
           </li>
         ))}
       </ul>
 
       <label className={styles.accept}>
         <input type="checkbox" checked={accepted} onChange={(event) => setAccepted(event.target.checked)} />
-        <span>J'ai lu et j'accepte toutes les conditions ci-dessus</span>
+        <span>{t('sellerTerms.accept')}</span>
       </label>
 
       <button type="button" className={styles.submit} disabled={!accepted || sending} onClick={() => void send()}>
         {sending ? (
           <>
-            <Spinner size="inline" label="Envoi" />
-            Envoi en cours...
+            <Spinner size="inline" label={t('detail.sending')} />
+            {t('cart.sending')}
           </>
         ) : (
-          'Passer en vendeur'
+          t('sellerTerms.submit')
         )}
       </button>
     </Sheet>

@@ -69,7 +69,7 @@ beforeEach(() => {
   sent = [];
   phone.platform = null;
   // a fresh page: no entry of an earlier run
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
   for (const name of Object.keys(shown)) delete shown[name];
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
   service.events.on('request:start', ({ request }) => {
@@ -472,6 +472,55 @@ describe("the browser's back button", () => {
     popTo({ ravimo: { stack: ['home', 'category'], index: 1 } });
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('view addresses', () => {
+  it('each move names its view in the address; views without one are at "/"', async () => {
+    await renderShell();
+    call('HomePage', 'onOpenShop', { id: 's/1' });
+    await screen.findByRole('region', { name: 'ShopPage' });
+    expect(location.pathname).toBe('/s/s%2F1');
+    call('ShopPage', 'onOpenProduct', { id: 'p1', shopId: 's/1', name: 'Lamba' });
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    expect(location.pathname).toBe('/p/p1');
+    call('ListingDetail', 'onRequireLogin');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    expect(location.pathname).toBe('/');
+  });
+
+  it('a link opens straight on its item over "home", past the landing page', async () => {
+    const pushState = vi.spyOn(history, 'pushState');
+    service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's1', name: 'Lamba' } })));
+    history.replaceState(null, '', '/p/p1');
+    renderWithStores(<App />);
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    expect(shown.ListingDetail.item).toMatchObject({ id: 'p1', name: 'Lamba' });
+    expect(screen.queryByRole('region', { name: 'LandingPage' })).toBeNull();
+    expect(pushState.mock.calls).toEqual([[{ ravimo: { stack: ['home', 'detail'], index: 1 } }, '', '/p/p1']]);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { ravimo: { stack: ['home'], index: 0 } } }));
+    });
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/c/mode', 'CategoryPage', 'slug', 'mode'],
+    ['/s/s1', 'ShopPage', 'shopId', 's1'],
+    ['/recherche?q=Lamba', 'SearchPage', 'q', 'lamba'],
+  ])('%s opens on its screen', async (address, name, prop, value) => {
+    history.replaceState(null, '', address);
+    renderWithStores(<App />);
+    await screen.findByRole('region', { name });
+    expect(shown[name][prop]).toBe(value);
+  });
+
+  it('a link to an item that is gone says so and keeps the bars', async () => {
+    service.use(http.get(`${API}/listings/l9`, () => HttpResponse.json({ error: 'Annonce introuvable' }, { status: 404 })));
+    history.replaceState(null, '', '/l/l9');
+    renderWithStores(<App />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Annonce introuvable');
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
   });
 });
 

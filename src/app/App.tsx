@@ -7,7 +7,7 @@ import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffe
 import { platform } from '../platform';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
-import type { Category, Item, Listing, Product, Shop } from '../../contract';
+import { categoryAddress, itemAddress, searchAddress, shopAddress, type Category, type Item, type Listing, type Product, type Shop } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { storedToken, useSession, type AfterSignIn } from '../state/SessionStore';
@@ -25,6 +25,7 @@ import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
 import { useScrollMemory } from './useScrollMemory';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
+import { deepLinkOf, deepLinkView, type DeepLink } from './viewAddress';
 import { hasOwnScreen, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
 import {
   currentView,
@@ -71,8 +72,11 @@ interface LoginAsked {
  */
 export function App() {
   const session = useSession();
-  // Decided once: signing out later never brings the landing page back.
-  const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token));
+  // Decided once: signing out later never brings the landing page back. A link to a view
+  // opens on that view; offline the app opens on what the device kept, which the landing page
+  // is not part of.
+  const [link] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
+  const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token) && !link && isOnline());
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
   const update = useUpdateOffer();
@@ -85,29 +89,42 @@ export function App() {
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} update={update} />;
+  return <Shell lists={lists} counts={counts} update={update} link={link} />;
 }
 
 interface ShellProps {
   lists: SharedLists;
   counts: UnreadCounts;
   update: UpdateOffer;
+  link: DeepLink | null;
 }
 
-function Shell({ lists, counts, update }: ShellProps) {
+/** The service worker's word counts too: a phone may say online on a link that carries nothing. */
+const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
+
+/** The stack a link opens on: its view over "home", a search as a root of its own. */
+function startNav(link: DeepLink | null): NavState {
+  if (!link) return START_NAV;
+  const { view } = deepLinkView(link);
+  return { ...START_NAV, stack: view === 'search' ? ['search'] : ['home', view] };
+}
+
+function Shell({ lists, counts, update, link }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
-  const [nav, setNav] = useState<NavState>(START_NAV);
+  const [nav, setNav] = useState<NavState>(() => startNav(link));
   // Actions that complete after an answer move from wherever the user is by then.
-  const navRef = useRef<NavState>(START_NAV);
+  const navRef = useRef<NavState>(nav);
   const [mode, setMode] = useState<Mode>('buyer');
   const [detailItem, setDetailItem] = useState<Item | null>(null);
-  const [slug, setSlug] = useState<string | null>(null);
-  const [shopId, setShopId] = useState<string | null>(null);
+  /** Why the item a link named could not be shown. */
+  const [linkFailure, setLinkFailure] = useState<string | null>(null);
+  const [slug, setSlug] = useState<string | null>(link?.kind === 'category' ? link.key : null);
+  const [shopId, setShopId] = useState<string | null>(link?.kind === 'shop' ? link.key : null);
   const [seeAllType, setSeeAllType] = useState<string | null>(null);
   const [subCategoryTarget, setSubCategoryTarget] = useState<Category | null>(null);
-  const [q, setQ] = useState('');
+  const [q, setQ] = useState(link?.kind === 'search' ? link.key : '');
   const [author, setAuthor] = useState<AuthorProfile | null>(null);
   // The sign-in an action asked for returns to the view that asked, then completes the action.
   const afterLogin = useRef<AfterSignIn | null>(null);
@@ -119,21 +136,25 @@ function Shell({ lists, counts, update }: ShellProps) {
     signedIn.current = session.isAuthed;
   });
 
-  const recordMove = useBrowserHistory(platform().build === 'web', {
-    onHome: () => currentView(navRef.current) === 'home',
-    back: () => apply(goBack(navRef.current), false),
-    restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
-  });
+  const recordMove = useBrowserHistory(
+    platform().build === 'web',
+    {
+      onHome: () => currentView(navRef.current) === 'home',
+      back: () => apply(goBack(navRef.current), false),
+      restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
+    },
+    link ? { stack: navRef.current.stack, address: deepLinkView(link).address } : null,
+  );
 
   const scrollFor = useScrollMemory();
 
   const commit = useCallback(
-    (next: NavState, record: boolean) => {
+    (next: NavState, record: boolean, address: string) => {
       const before = navRef.current.stack;
       navRef.current = next;
       setNav(next);
       if (next.stack === before) return;
-      if (record) recordMove(next.stack);
+      if (record) recordMove(next.stack, address);
       scrollFor(before, next.stack);
     },
     [recordMove, scrollFor],
@@ -141,24 +162,24 @@ function Shell({ lists, counts, update }: ShellProps) {
 
   // A move to a screen whose code cannot be fetched (offline) waits here: the current screen
   // stays, and the move is made once the code arrives or the network returns.
-  const heldMove = useRef<{ next: NavState; record: boolean } | null>(null);
+  const heldMove = useRef<{ next: NavState; record: boolean; address: string } | null>(null);
 
-  /** Every change of the root's navigation goes here; a new stack is a move. */
+  /** Every change of the root's navigation goes here; a new stack is a move to `address`. */
   const apply = useCallback(
-    (next: NavState, record = true) => {
+    (next: NavState, record = true, address = '/') => {
       const view = currentView(next);
       if (next.stack === navRef.current.stack || viewReady(view)) {
         heldMove.current = null;
-        commit(next, record);
+        commit(next, record, address);
         return;
       }
-      const held = { next, record };
+      const held = { next, record, address };
       heldMove.current = held;
       loadView(view).then(
         () => {
           if (heldMove.current !== held) return;
           heldMove.current = null;
-          commit(next, record);
+          commit(next, record, address);
         },
         () => {
           // stays held: tried again when the network returns, or replaced by the next move
@@ -168,10 +189,31 @@ function Shell({ lists, counts, update }: ShellProps) {
     [commit],
   );
 
+  // The item a link names is fetched once; the detail waits for it in place.
+  useEffect(() => {
+    if (link?.kind !== 'product' && link?.kind !== 'listing') return;
+    const load = link.kind === 'product'
+      ? ProductsApi.get(link.key).then((answer) => answer.product)
+      : ListingsApi.get(link.key).then((answer) => answer.listing);
+    let live = true;
+    load
+      .then((item) => {
+        if (!live) return;
+        if (item) setDetailItem(item);
+        else setLinkFailure(t('share.missing'));
+      })
+      .catch((failure: unknown) => {
+        if (live) setLinkFailure(isOnline() ? messageOf(failure) : t('offline.unavailable'));
+      });
+    return () => {
+      live = false;
+    };
+  }, [link, t]);
+
   useEffect(() => {
     const retry = () => {
       const held = heldMove.current;
-      if (held) apply(held.next, held.record);
+      if (held) apply(held.next, held.record, held.address);
     };
     window.addEventListener('online', retry);
     const stopFollowing = platform().network?.onChange((connected) => {
@@ -195,7 +237,7 @@ function Shell({ lists, counts, update }: ShellProps) {
     });
   }, [apply]);
 
-  const push = (id: ViewId) => apply(openView(navRef.current, id));
+  const push = (id: ViewId, address: string) => apply(openView(navRef.current, id), true, address);
 
   const requireLogin = (resume: AfterSignIn = () => {}) => {
     afterLogin.current = resume;
@@ -237,15 +279,20 @@ function Shell({ lists, counts, update }: ShellProps) {
 
   const openItem = (record: Item) => {
     setDetailItem(record);
-    push('detail');
+    push('detail', itemAddress(record));
   };
 
+  // Offline, only a product seen before answers from the device; the card's own record would
+  // show a detail without its pictures, comments or stock.
   const openProduct = (record: Product) => {
     ProductsApi.get(record.id, session.token)
       .then((answer) => {
         if (answer.product) openItem(answer.product);
       })
-      .catch(() => openItem(record));
+      .catch(() => {
+        if (isOnline()) openItem(record);
+        else showToast(t('offline.unavailable'));
+      });
   };
 
   const openListingById = async (id: string) => {
@@ -299,25 +346,25 @@ function Shell({ lists, counts, update }: ShellProps) {
     openItem,
     openShop: (shop: Shop) => {
       setShopId(shop.id);
-      push('shop');
+      push('shop', shopAddress(shop.id));
     },
     openCategory: (category: Category) => {
       setSlug(category.slug ?? null);
-      push('category');
+      push('category', category.slug ? categoryAddress(category.slug) : '/');
     },
     openSeeAll: (type: string) => {
       setSeeAllType(type);
-      push('seeall');
+      push('seeall', '/');
     },
     openSubCategory: (category: Category) => {
       setSubCategoryTarget(category);
-      push('subCategory');
+      push('subCategory', '/');
     },
     runSearch: (text: string) => {
       const wanted = searchText(text);
       if (!wanted) return;
       setQ(wanted);
-      apply(openRoot(navRef.current, 'search'));
+      apply(openRoot(navRef.current, 'search'), true, searchAddress(wanted));
     },
     openListingById: (id: string) => void openListingById(id),
     openOrder,
@@ -330,7 +377,7 @@ function Shell({ lists, counts, update }: ShellProps) {
     loginReason: loginAsked.byAction ? LOGIN_REASON : null,
     loginMode: loginAsked.mode,
     loginDone: () => {
-      showToast('Connecte !');
+      showToast('toast.signedIn');
       if (afterLogin.current) {
         apply(goBack(navRef.current));
         setResumeDue(true);
@@ -372,12 +419,15 @@ function Shell({ lists, counts, update }: ShellProps) {
               <WebPushOffer onOpenConversation={openConversationById} onOpenOrder={openOrder} />
             </Suspense>
           )}
-          <Suspense key={view} fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
+          <Suspense key={view} fallback={<Spinner />}>
+            {view === 'detail' && !detailItem ? <LinkWait failure={linkFailure} /> : renderView(view, inputs)}
+          </Suspense>
         </main>
         {showBottomNav && (
           <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
         )}
-        <Toast text={toast} kind={toastKind} />
+        {/* A toast is a dictionary key or a text already written (a service's message), which the lookup leaves as it is. */}
+        <Toast text={t(toast)} kind={toastKind} />
         <OfflineBanner t={t} />
         {session.isAuthed && !hasName(session.user) && (
           <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
@@ -391,4 +441,9 @@ function Shell({ lists, counts, update }: ShellProps) {
       </div>
     </CallManager>
   );
+}
+
+/** The detail a link opened on, while its item is on its way or after it failed. */
+function LinkWait({ failure }: { failure: string | null }) {
+  return failure ? <p className={styles.linkFailure} role="alert">{failure}</p> : <Spinner />;
 }

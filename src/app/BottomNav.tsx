@@ -49,21 +49,21 @@ export function BottomNav({ view, onNavigate, notifCount, mode }: BottomNavProps
   const CentreIcon = seller ? Plus : Search;
 
   return (
-    <nav className={styles.bar} aria-label="Navigation principale">
+    <nav className={styles.bar} aria-label={t('nav.main')}>
       {slot({ target: 'home', label: t('nav.home'), Icon: House })}
       {slot({ target: 'categories', label: t('nav.categories'), Icon: LayoutGrid })}
       <div className={styles.centreCell}>
         <button
           type="button"
           className={view === centreTarget ? `${styles.centre} ${styles.centreActive}` : styles.centre}
-          aria-label={seller ? 'Publier' : 'Rechercher'}
+          aria-label={seller ? t('nav.publish') : t('nav.search')}
           onClick={() => (seller ? setSheetOpen(true) : onNavigate('search'))}
         >
           <CentreIcon size={26} strokeWidth={2.4} aria-hidden="true" />
         </button>
       </div>
       {slot({ target: 'messages', label: t('nav.messages'), Icon: MessageCircle, count: typeof notifCount === 'number' ? notifCount : 0 })}
-      {slot({ target: 'profil', label: 'Profil', Icon: UserRound })}
+      {slot({ target: 'profil', label: t('nav.profile'), Icon: UserRound })}
       <PublishSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onNavigate={onNavigate} />
     </nav>
   );

@@ -1,5 +1,6 @@
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { RotateCcw, TriangleAlert } from 'lucide-react';
+import { storedLookup } from '../state/LanguageProvider';
 import { messageOf, storeLastError } from './lastResort';
 
 interface Props {
@@ -36,21 +37,20 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.hasError) return this.props.children;
+    const t = storedLookup();
     return (
       <main role="alert" style={styles.page}>
         <TriangleAlert size={48} color="var(--color-danger)" aria-hidden="true" />
-        <h1 style={styles.title}>Une erreur est survenue</h1>
-        <p style={styles.text}>
-          L'application a rencontré un problème inattendu. Vous pouvez réessayer ou recharger la page.
-        </p>
+        <h1 style={styles.title}>{t('failure.title')}</h1>
+        <p style={styles.text}>{t('failure.body')}</p>
         <pre style={styles.message}>{messageOf(this.state.failure)}</pre>
         <div style={styles.actions}>
           <button type="button" style={{ ...styles.button, ...styles.primary }} onClick={this.retry}>
             <RotateCcw size={18} aria-hidden="true" />
-            Réessayer
+            {t('failure.retry')}
           </button>
           <button type="button" style={styles.button} onClick={this.reload}>
-            Recharger
+            {t('failure.reload')}
           </button>
         </div>
       </main>

@@ -1,4 +1,5 @@
 import { FilePlus2, Radio } from 'lucide-react';
+import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';
 import type { ViewId } from './viewStack';
 import styles from './PublishSheet.module.css';
@@ -10,13 +11,14 @@ export interface PublishSheetProps {
 }
 
 const ENTRIES = [
-  { title: 'Live', subtitle: 'Diffusez en direct', target: 'live', Icon: Radio },
-  { title: 'Publication', subtitle: 'Publier un produit', target: 'publier', Icon: FilePlus2 },
+  { title: 'publishSheet.live', subtitle: 'publishSheet.liveSub', target: 'live', Icon: Radio },
+  { title: 'publishSheet.post', subtitle: 'publishSheet.postSub', target: 'publier', Icon: FilePlus2 },
 ] as const;
 
 export function PublishSheet({ open, onClose, onNavigate }: PublishSheetProps) {
+  const { t } = useLang();
   return (
-    <Sheet open={open} onClose={onClose} title="Publier">
+    <Sheet open={open} onClose={onClose} title={t('nav.publish')} closeLabel={t('share.close')}>
       <ul className={styles.list}>
         {ENTRIES.map(({ title, subtitle, target, Icon }) => (
           <li key={target}>
@@ -32,8 +34,8 @@ export function PublishSheet({ open, onClose, onNavigate }: PublishSheetProps) {
                 <Icon size={22} />
               </span>
               <span className={styles.texts}>
-                <span className={styles.title}>{title}</span>
-                <span className={styles.subtitle}>{subtitle}</span>
+                <span className={styles.title}>{t(title)}</span>
+                <span className={styles.subtitle}>{t(subtitle)}</span>
               </span>
             </button>
           </li>

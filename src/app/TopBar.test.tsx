@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { listenToService, renderWithStores } from '../testing/stores';
+import fr from '../state/dictionaries/fr';
+import { lookupText } from '../state/lookup';
 import { TopBar, viewTitle, type TopBarProps } from './TopBar';
 
 listenToService();
@@ -19,7 +21,7 @@ describe('viewTitle', () => {
     ['live', null, null, 'Live'],
     ['constructor', null, null, ''],
   ])('%s (%s) is titled %j', (view, type, target, title) => {
-    expect(viewTitle(view, type, target)).toBe(title);
+    expect(viewTitle((key) => lookupText(fr, fr, key), view, type, target)).toBe(title);
   });
 });
 

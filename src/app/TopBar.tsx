@@ -1,45 +1,46 @@
 import { Bell, ChevronLeft, Menu, ShoppingCart } from 'lucide-react';
 import type { Category } from '../../contract';
 import { useCart } from '../state/CartStore';
-import { useLang } from '../state/LanguageProvider';
+import { useLang, type Translate } from '../state/LanguageProvider';
 import { Badge } from './Badge';
 import type { ViewId } from './viewStack';
 import styles from './TopBar.module.css';
 
-// Fixed French titles, the same in every language.
+// Each view's title, by dictionary key.
 const TITLES: Readonly<Record<string, string>> = {
-  categories: 'Categories',
-  publier: 'Publier',
-  messages: 'Messages',
-  profil: 'Profil',
-  login: 'Connexion',
-  detail: 'Detail',
-  parametres: 'Parametres',
-  cart: 'Panier',
-  notifications: 'Notifications',
-  search: 'Recherche',
-  help: 'Aide',
-  shoplist: 'Boutiques',
-  shop: 'Boutique',
-  seller: 'Espace Vendeur',
-  menu: 'Menu',
-  category: 'Categorie',
-  orders: 'Mes commandes',
-  wallet: 'Portefeuille',
-  user: 'Profil',
-  live: 'Live',
+  categories: 'appbar.title.categories',
+  publier: 'appbar.title.publier',
+  messages: 'appbar.title.messages',
+  profil: 'appbar.title.profil',
+  login: 'appbar.title.login',
+  detail: 'appbar.title.detail',
+  parametres: 'appbar.title.parametres',
+  cart: 'appbar.title.cart',
+  notifications: 'appbar.title.notifications',
+  search: 'appbar.title.search',
+  help: 'appbar.title.help',
+  shoplist: 'appbar.title.shoplist',
+  shop: 'appbar.title.shop',
+  seller: 'appbar.title.seller',
+  menu: 'appbar.title.menu',
+  category: 'appbar.title.category',
+  orders: 'appbar.title.orders',
+  wallet: 'appbar.title.wallet',
+  user: 'appbar.title.user',
+  favoris: 'appbar.title.favoris',
+  live: 'appbar.title.live',
 };
 
 const SEE_ALL_TITLES: Readonly<Record<string, string>> = {
-  popular: 'Meilleures ventes',
-  new: 'Nouveautes',
-  shops: 'Boutiques populaires',
+  popular: 'appbar.title.popular',
+  new: 'appbar.title.new',
+  shops: 'appbar.title.popularShops',
 };
 
-export function viewTitle(view: ViewId, seeAllType?: string | null, subCategoryTarget?: Category | null): string {
-  if (view === 'subCategory') return subCategoryTarget?.name || 'Sous-categorie';
-  if (view === 'seeall') return (seeAllType && SEE_ALL_TITLES[seeAllType]) || 'Tout voir';
-  return Object.hasOwn(TITLES, view) ? TITLES[view] : '';
+export function viewTitle(t: Translate, view: ViewId, seeAllType?: string | null, subCategoryTarget?: Category | null): string {
+  if (view === 'subCategory') return subCategoryTarget?.name || t('appbar.title.subCategory');
+  if (view === 'seeall') return t((seeAllType && Object.hasOwn(SEE_ALL_TITLES, seeAllType) && SEE_ALL_TITLES[seeAllType]) || 'appbar.title.seeAll');
+  return Object.hasOwn(TITLES, view) ? t(TITLES[view]) : '';
 }
 
 export interface TopBarProps {
@@ -59,7 +60,7 @@ export function TopBar({ view, onBack, onNavigate, notifUnread = 0, seeAllType, 
     <header className={styles.bar}>
       <div className={styles.start}>
         {view === 'home' ? (
-          <button type="button" className={styles.wordmark} onClick={() => onNavigate('home')} aria-label="Ravimo, accueil">
+          <button type="button" className={styles.wordmark} onClick={() => onNavigate('home')} aria-label={t('appbar.home')}>
             <img src="/logo.png" alt="" width={32} height={32} className={styles.logo} />
             <span aria-hidden="true">
               Ravi<span className={styles.accent}>mo</span>
@@ -70,20 +71,20 @@ export function TopBar({ view, onBack, onNavigate, notifUnread = 0, seeAllType, 
             <button type="button" className={styles.round} onClick={onBack} aria-label={t('appbar.back')}>
               <ChevronLeft size={24} aria-hidden="true" />
             </button>
-            <span className={styles.title}>{viewTitle(view, seeAllType, subCategoryTarget)}</span>
+            <span className={styles.title}>{viewTitle(t, view, seeAllType, subCategoryTarget)}</span>
           </>
         )}
       </div>
       <div className={styles.end}>
-        <button type="button" className={styles.round} onClick={() => onNavigate('cart')} aria-label="Panier">
+        <button type="button" className={styles.round} onClick={() => onNavigate('cart')} aria-label={t('appbar.title.cart')}>
           <ShoppingCart size={22} aria-hidden="true" />
           <Badge count={count} />
         </button>
-        <button type="button" className={styles.round} onClick={() => onNavigate('notifications')} aria-label="Notifications">
+        <button type="button" className={styles.round} onClick={() => onNavigate('notifications')} aria-label={t('appbar.title.notifications')}>
           <Bell size={22} aria-hidden="true" />
           <Badge count={notifUnread} />
         </button>
-        <button type="button" className={styles.round} onClick={() => onNavigate('menu')} aria-label="Menu">
+        <button type="button" className={styles.round} onClick={() => onNavigate('menu')} aria-label={t('appbar.title.menu')}>
           <Menu size={22} aria-hidden="true" />
         </button>
       </div>

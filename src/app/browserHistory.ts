@@ -42,11 +42,24 @@ export interface HistoryHandlers {
   restore: (stack: ViewStack) => void;
 }
 
+/** The view a link opened on, with the address it keeps. */
+export interface StartEntry {
+  stack: ViewStack;
+  address: string;
+}
+
 /**
  * Keeps browser history in step with the view stack while `enabled`; returns the function
- * that records a move. Moves made in answer to the browser's own buttons are not recorded.
+ * that records a move with the address of its view. Moves made in answer to the browser's own
+ * buttons are not recorded. A link opened afresh gets a home entry beneath it, so that back
+ * leads home before it leaves; a reload keeps the entries it had.
  */
-export function useBrowserHistory(enabled: boolean, handlers: HistoryHandlers): (stack: ViewStack) => void {
+export function useBrowserHistory(
+  enabled: boolean,
+  handlers: HistoryHandlers,
+  start: StartEntry | null,
+): (stack: ViewStack, address: string) => void {
+  const startRef = useRef(start);
   const index = useRef(0);
   const latest = useRef(handlers);
   useEffect(() => {
@@ -56,7 +69,14 @@ export function useBrowserHistory(enabled: boolean, handlers: HistoryHandlers): 
   useEffect(() => {
     if (!enabled) return undefined;
     index.current = entryIndex(history.state);
-    history.replaceState({ ravimo: { stack: ['home'], index: index.current } } satisfies EntryState, '');
+    const opened = startRef.current;
+    if (opened && index.current === 0) {
+      history.replaceState({ ravimo: { stack: ['home'], index: 0 } } satisfies EntryState, '', '/');
+      index.current = 1;
+      history.pushState({ ravimo: { stack: opened.stack, index: 1 } } satisfies EntryState, '', opened.address);
+    } else {
+      history.replaceState({ ravimo: { stack: opened?.stack ?? ['home'], index: index.current } } satisfies EntryState, '');
+    }
     const onPop = (event: PopStateEvent) => {
       const move = historyMove(index.current, event.state, latest.current.onHome());
       index.current = entryIndex(event.state);
@@ -69,10 +89,10 @@ export function useBrowserHistory(enabled: boolean, handlers: HistoryHandlers): 
   }, [enabled]);
 
   return useCallback(
-    (stack: ViewStack) => {
+    (stack: ViewStack, address: string) => {
       if (!enabled) return;
       index.current += 1;
-      history.pushState({ ravimo: { stack, index: index.current } } satisfies EntryState, '');
+      history.pushState({ ravimo: { stack, index: index.current } } satisfies EntryState, '', address);
     },
     [enabled],
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceError } from '../service/request';
 import type { Item, Listing } from '../../contract';
-import { listingActions, type AuthorProfile, type ListingActions } from './listingActions';
+import { COMMENT_QUEUED, listingActions, type AuthorProfile, type ListingActions } from './listingActions';
 import type { AfterSignIn } from '../state/SessionStore';
 import { openView, START_NAV, type NavState } from './viewStack';
 
@@ -82,7 +82,7 @@ describe('signed out', () => {
     const { held, actions } = root(null, { ...START_NAV, stack: ['home', 'detail'] });
     await act(actions);
     expect(held.nav.stack).toEqual(['home', 'detail', 'login']);
-    expect(held.toasts).toEqual(["Connectez-vous d'abord"]);
+    expect(held.toasts).toEqual(['toast.signInFirst']);
     Object.values(api).forEach((fn) => expect(fn).not.toHaveBeenCalled());
   });
 
@@ -179,7 +179,15 @@ describe('commentListing', () => {
     await expect(actions.commentListing('l1', 'Encore dispo ?')).resolves.toBe(answer);
     expect(held.detail).toEqual(answer.listing);
     expect(held.listings[0]).toEqual(answer.listing);
-    expect(held.toasts).toEqual(['Commentaire ajoute']);
+    expect(held.toasts).toEqual(['toast.commented']);
+  });
+
+  it('says a comment kept offline goes later', async () => {
+    api.comment.mockResolvedValue({ queued: true });
+    const { held, actions } = root('tk');
+    await actions.commentListing('l1', 'Encore dispo ?');
+    expect(held.toasts).toEqual([COMMENT_QUEUED]);
+    expect(held.listings[0]).not.toHaveProperty('comments');
   });
 
   it('lets a failure reach the detail screen', async () => {
@@ -196,7 +204,7 @@ describe('publishing', () => {
     const { held, actions } = root('tk', { ...START_NAV, stack: ['publier'], editingListing: bike });
     await actions.publishListing({ name: 'Lampe' });
     expect(held.nav.editingListing).toBeNull();
-    expect(held.steps).toEqual(['stack publier', 'reload', 'toast Publie !', 'stack home']);
+    expect(held.steps).toEqual(['stack publier', 'reload', 'toast toast.published', 'stack home']);
   });
 
   it('updateListing updates the listing under edit and goes back', async () => {
@@ -205,7 +213,7 @@ describe('publishing', () => {
     await actions.updateListing({ name: 'Vélo rouge' });
     expect(api.update).toHaveBeenCalledWith('tk', 'l1', { name: 'Vélo rouge' });
     expect(held.nav).toMatchObject({ stack: ['home'], editingListing: null });
-    expect(held.toasts).toEqual(['Mis a jour']);
+    expect(held.toasts).toEqual(['toast.updated']);
   });
 
   it('a refused publication runs none of the follow-up steps', async () => {
@@ -226,7 +234,7 @@ describe('publishing', () => {
     const { held, actions } = root('tk', { ...START_NAV, stack: ['parametres'] });
     await actions.deleteListing('l2');
     expect(api.remove).toHaveBeenCalledWith('tk', 'l2');
-    expect(held.steps).toEqual(['reload', 'toast Supprime']);
+    expect(held.steps).toEqual(['reload', 'toast toast.deleted']);
   });
 });
 

@@ -11,6 +11,8 @@ import type { AfterSignIn } from '../state/SessionStore';
 import type { ShowToast } from './useToast';
 import { goBack, openConversation, openView, SIGN_IN_FIRST, type NavState } from './viewStack';
 
+export const COMMENT_QUEUED = 'toast.commentQueued';
+
 /** The person the "user" view shows, with the categories of the moment. */
 export type AuthorProfile = ListingAuthor & { modules: Category[] };
 
@@ -110,7 +112,8 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     async commentListing(listingId, text) {
       const answer = await ListingsApi.comment(token, listingId, text);
       if (answer.listing) merge(answer.listing);
-      showToast('Commentaire ajoute');
+      // Offline the service worker keeps the comment and answers `queued` in the service's place.
+      showToast('queued' in answer && answer.queued === true ? COMMENT_QUEUED : 'toast.commented');
       return answer;
     },
 
@@ -124,7 +127,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       await ListingsApi.create(token, body);
       nav.commit({ ...nav.get(), editingListing: null });
       await reloadCatalogue();
-      showToast('Publie !');
+      showToast('toast.published');
       nav.commit(openView(nav.get(), 'home', true));
     },
 
@@ -135,14 +138,14 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       await ListingsApi.update(token, editing.id, body);
       nav.commit({ ...nav.get(), editingListing: null });
       await reloadCatalogue();
-      showToast('Mis a jour');
+      showToast('toast.updated');
       nav.commit(goBack(nav.get()));
     },
 
     async deleteListing(listingId) {
       await ListingsApi.remove(token, listingId);
       await reloadCatalogue();
-      showToast('Supprime');
+      showToast('toast.deleted');
     },
   };
 }

@@ -31,10 +31,11 @@ export interface NavResult {
 
 export const START_NAV: NavState = { stack: ['home'], initialConvId: null, editingListing: null };
 
-export const SIGN_IN_FIRST = "Connectez-vous d'abord";
-export const SELLER_MODE_FIRST = 'Passez en mode Vendeur pour publier';
+/** Dictionary keys of the toasts a refused move shows. */
+export const SIGN_IN_FIRST = 'toast.signInFirst';
+export const SELLER_MODE_FIRST = 'toast.sellerFirst';
 
-const SIGNED_IN_ONLY: ReadonlySet<ViewId> = new Set(['messages', 'wallet', 'orders', 'publier']);
+const SIGNED_IN_ONLY: ReadonlySet<ViewId> = new Set(['messages', 'wallet', 'orders', 'publier', 'favoris']);
 
 export function currentView(state: NavState): ViewId {
   return state.stack[state.stack.length - 1] ?? 'home';

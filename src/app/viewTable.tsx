@@ -37,6 +37,7 @@ const LAZY = {
   profil: lazyScreen(() => import('../selling/ProfilePage').then((m) => m.ProfilePage)),
   messages: lazyScreen(() => import('../messaging/MessagesPage').then((m) => m.MessagesPage)),
   notifications: lazyScreen(() => import('../notifications/NotificationsPage').then((m) => m.NotificationsPage)),
+  favoris: lazyScreen(() => import('../account/FavoritesPage').then((m) => m.FavoritesPage)),
 };
 
 const CategoriesPage = LAZY.categories.Screen;
@@ -61,6 +62,7 @@ const ParametresPage = LAZY.parametres.Screen;
 const ProfilePage = LAZY.profil.Screen;
 const MessagesPage = LAZY.messages.Screen;
 const NotificationsPage = LAZY.notifications.Screen;
+const FavoritesPage = LAZY.favoris.Screen;
 
 /** The messages screen shares the call manager's channel and places calls through it. */
 function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
@@ -211,6 +213,7 @@ const SCREENS = {
       onBack={c.goBack}
       onOpenProduct={c.openProduct}
       onRequireLogin={c.requireLogin}
+      onToast={c.showToast}
     />
   ),
   login: (c) => (
@@ -225,6 +228,7 @@ const SCREENS = {
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
+  favoris: (c) => <FavoritesPage onOpenItem={c.openItem} onLogin={() => c.navigate('login')} onToast={c.showToast} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
   detail: (c) => {
@@ -289,6 +293,7 @@ const SCREENS = {
       onPublish={() => c.navigate('publier')}
       onOpenOrders={() => c.navigate('orders')}
       onWallet={() => c.navigate('wallet')}
+      onOpenFavorites={() => c.navigate('favoris')}
       listings={c.listings}
       onToast={c.showToast}
       mode={c.mode}

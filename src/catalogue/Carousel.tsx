@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { effectivePrice, hasPromotion, productPrice, type Product } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
+import { useLang } from '../state/LanguageProvider';
 import { discountText, formatPrice } from './formatPrice';
 import styles from './Carousel.module.css';
 
@@ -13,6 +14,7 @@ export interface CarouselProps {
 
 /** The home feed's banner: one product picture at a time, turning on its own. */
 export function Carousel({ slides, onOpenProduct }: CarouselProps) {
+  const { t } = useLang();
   const strip = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const count = slides.length;
@@ -33,7 +35,7 @@ export function Carousel({ slides, onOpenProduct }: CarouselProps) {
   }, [shown]);
 
   return (
-    <section className={styles.carousel} aria-roledescription="carrousel" aria-label="À la une">
+    <section className={styles.carousel} aria-roledescription={t('home.carousel')} aria-label={t('home.featured')}>
       <div ref={strip} className={styles.slides}>
         {slides.map((product, position) => {
           const discount = discountText(product);

@@ -1,4 +1,5 @@
 import type { Listing, Product, Shop } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { ListingCard } from './ListingCard';
 import { ProductCard } from './ProductCard';
 import { ShopCard } from './ShopCard';
@@ -16,6 +17,7 @@ export interface ProductGridProps {
 }
 
 export function ProductGrid({ products, onOpenProduct, onRequireLogin, ranked = 0 }: ProductGridProps) {
+  const { t } = useLang();
   return (
     <ul className={styles.grid}>
       {products.map((product, index) => (
@@ -27,7 +29,7 @@ export function ProductGrid({ products, onOpenProduct, onRequireLogin, ranked = 
             eager={index < FIRST_ROW}
           />
           {index < ranked && (
-            <span className={styles.rank} aria-label={`Rang ${index + 1}`}>
+            <span className={styles.rank} aria-label={t('card.rank', { rank: index + 1 })}>
               {index + 1}
             </span>
           )}

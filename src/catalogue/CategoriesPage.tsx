@@ -41,7 +41,7 @@ export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
                     <Icon size={28} aria-hidden="true" />
                   </span>
                   <span className={styles.name}>{category.name ?? ''}</span>
-                  <span className={styles.more}>Voir les produits</span>
+                  <span className={styles.more}>{t('categories.see')}</span>
                 </button>
               </li>
             );

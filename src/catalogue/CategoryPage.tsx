@@ -5,6 +5,7 @@ import type { Category, Listing, Product } from '../../contract';
 import type { Token } from '../service/request';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useLang, type Translate } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ListingGrid, ProductGrid } from './CatalogueGrid';
@@ -60,13 +61,14 @@ async function loadCatalogue(slug: string, token: Token): Promise<Catalogue> {
   return { categories, products, listings };
 }
 
-function countLine(products: number, listings: number): string {
+function countLine(t: Translate, products: number, listings: number): string {
   const count = products + listings;
-  const word = listings > 0 && products === 0 ? 'annonce' : 'produit';
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
+  if (listings > 0 && products === 0) return t(count === 1 ? 'category.listingCountOne' : 'category.listingCount', { count });
+  return t(count === 1 ? 'category.countOne' : 'category.count', { count });
 }
 
 export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPublish, onRequireLogin }: CategoryPageProps) {
+  const { t } = useLang();
   // the sub-category tab picked, forgotten when another category is shown
   const [picked, setPicked] = useState<{ slug: string; id: string } | null>(null);
   const chosen = picked?.slug === slug ? picked.id : null;
@@ -92,7 +94,7 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
 
   const tabs = useMemo<Tab[]>(
     () => [
-      { id: ALL, label: 'Tous', count: products.length },
+      { id: ALL, label: t('category.all'), count: products.length },
       ...subCategories.map((sub) => ({
         id: sub.id,
         label: sub.name ?? '',
@@ -100,7 +102,7 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
         count: products.filter((p) => p.categoryId === sub.id).length,
       })),
     ],
-    [products, subCategories],
+    [products, subCategories, t],
   );
 
   const shown = chosen === null ? products : products.filter((p) => p.categoryId === chosen);
@@ -110,7 +112,7 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Retour" onClick={() => onBack?.()}>
+        <button type="button" className={styles.back} aria-label={t('appbar.back')} onClick={() => onBack?.()}>
           <ChevronLeft size={22} aria-hidden="true" />
         </button>
         <span className={styles.picture}>
@@ -118,7 +120,7 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
         </span>
         <div className={styles.heading}>
           <h1 className={styles.title}>{title}</h1>
-          <p className={styles.count}>{countLine(products.length, chosen === null ? catalogue.listings.length : 0)}</p>
+          <p className={styles.count}>{countLine(t, products.length, chosen === null ? catalogue.listings.length : 0)}</p>
         </div>
       </header>
 
@@ -130,7 +132,7 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
             onChange={(id) => setPicked(id === ALL ? null : { slug, id })}
             size="sm"
             scroll
-            label="Sous-catégories"
+            label={t('category.subs')}
           />
         </div>
       )}
@@ -144,10 +146,10 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
             {shown.length > 0 && <ProductGrid products={shown} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />}
           </>
         ) : (
-          <EmptyState icon={Package} text="Aucun produit dans cette catégorie">
+          <EmptyState icon={Package} text={t('category.empty')}>
             <button type="button" className={styles.publish} onClick={() => onPublish?.(slug)}>
               <Plus size={18} aria-hidden="true" />
-              Publier ici
+              {t('category.publish')}
             </button>
           </EmptyState>
         )}

@@ -22,6 +22,7 @@ import {
 } from 'lucide-react';
 import type { Category, Product, Shop } from '../../contract';
 import { displayName } from '../state/names';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { usePullToReload } from '../ui/usePullToReload';
@@ -85,9 +86,9 @@ function hasPicture(product: Product): boolean {
 }
 
 function greetingFor(hour: number): string {
-  if (hour < 12) return 'Bonjour';
-  if (hour < 18) return 'Bon apres-midi';
-  return 'Bonsoir';
+  if (hour < 12) return 'home.morning';
+  if (hour < 18) return 'home.afternoon';
+  return 'home.evening';
 }
 
 /** A picture name of the service, on the table's own keys only: "constructor" is no picture. */
@@ -130,12 +131,13 @@ export function HomePage({
   onToast,
 }: HomePageProps) {
   const { user, token } = useSession();
+  const { t } = useLang();
   const { feed, loading, refreshing, busy, reload } = useHomeFeed();
   const pull = usePullToReload(reload, busy);
 
   const signedIn = Boolean(user && token);
   const name = signedIn ? displayName(user, '') : '';
-  const heading = `${greetingFor(new Date().getHours())}${name ? ` ${name}` : ''} 👋`;
+  const heading = `${t(greetingFor(new Date().getHours()))}${name ? ` ${name}` : ''} 👋`;
 
   const shortcuts = shortcutsOf(feed);
   const slides = feed.newest.filter(hasPicture).slice(0, MAX_SLIDES);
@@ -161,8 +163,8 @@ export function HomePage({
     >
       {refreshing && (
         <div className={styles.refreshing}>
-          <Spinner label="Actualisation..." />
-          <span aria-hidden="true">Actualisation...</span>
+          <Spinner label={t('home.refreshing')} />
+          <span aria-hidden="true">{t('home.refreshing')}</span>
         </div>
       )}
       <div
@@ -172,12 +174,12 @@ export function HomePage({
         <header className={styles.greeting}>
           <div>
             <h1>{heading}</h1>
-            <p>{signedIn ? 'Ravi de vous revoir sur Ravimo.' : 'Decouvrez les meilleures offres a Madagascar.'}</p>
+            <p>{signedIn ? t('home.welcomeBack') : t('home.discover')}</p>
           </div>
           <button
             type="button"
             className={styles.reload}
-            aria-label="Actualiser"
+            aria-label={t('home.refresh')}
             disabled={refreshing}
             onClick={reload}
           >
@@ -186,7 +188,7 @@ export function HomePage({
         </header>
 
         {shortcuts.length > 0 && (
-          <nav className={styles.shortcuts} aria-label="Catégories">
+          <nav className={styles.shortcuts} aria-label={t('home.shortcuts')}>
             {shortcuts.map(({ key, slug, name: label, color, Picture }) => (
               <button key={key} type="button" className={styles.shortcut} onClick={() => openShortcut(slug)}>
                 <span className={styles.shortcutPicture}>
@@ -223,10 +225,10 @@ export function HomePage({
             <div className={styles.sectionHead}>
               <h2>
                 <Star size={18} aria-hidden="true" />
-                Nouveautes
+                {t('appbar.title.new')}
               </h2>
               <button type="button" className={styles.seeAll} onClick={() => onOpenSeeAll('new')}>
-                Tout voir
+                {t('appbar.title.seeAll')}
                 <ArrowRight size={14} aria-hidden="true" />
               </button>
             </div>
@@ -249,10 +251,10 @@ export function HomePage({
             <div className={styles.sectionHead}>
               <h2>
                 <Store size={18} aria-hidden="true" />
-                Boutiques populaires
+                {t('appbar.title.popularShops')}
               </h2>
               <button type="button" className={styles.seeAll} onClick={() => onOpenSeeAll('shops')}>
-                Tout voir
+                {t('appbar.title.seeAll')}
                 <ArrowRight size={14} aria-hidden="true" />
               </button>
             </div>
@@ -267,7 +269,7 @@ export function HomePage({
         {!loading && empty && (
           <div className={styles.empty}>
             <Package size={48} aria-hidden="true" />
-            <p>Aucun produit pour le moment.</p>
+            <p>{t('home.empty')}</p>
           </div>
         )}
 
@@ -278,8 +280,9 @@ export function HomePage({
 }
 
 function Placeholder() {
+  const { t } = useLang();
   return (
-    <div className={styles.page} role="status" aria-label="Chargement" aria-busy="true">
+    <div className={styles.page} role="status" aria-label={t('home.loading')} aria-busy="true">
       <div className={styles.content}>
         <div className={`${styles.bone} ${styles.boneTitle}`} />
         <div className={styles.shortcuts}>

@@ -10,6 +10,7 @@ import {
 } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
+import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { discountText, formatPrice } from './formatPrice';
 import { useTimedFlag } from './useTimedFlag';
@@ -31,6 +32,7 @@ export interface ProductCardProps {
 export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = false }: ProductCardProps) {
   const { user, token } = useSession();
   const { add } = useCart();
+  const { t } = useLang();
   const signedIn = Boolean(user && token);
 
   // Read from the record once: afterwards the heart belongs to the card alone.
@@ -102,12 +104,12 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       return;
     }
     if (soldOut) {
-      onToast?.('Rupture de stock');
+      onToast?.(t('card.soldOut'))
       return;
     }
     add(line);
     showAdded();
-    onToast?.('Ajoute au panier');
+    onToast?.(t('card.added'));
   }
 
   return (
@@ -142,7 +144,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
         <button
           type="button"
           className={`${styles.add} ${soldOut ? styles.soldOut : ''} ${justAdded ? styles.added : ''}`}
-          aria-label="Ajouter au panier"
+          aria-label={t('card.add')}
           onClick={addToCart}
         >
           <ShoppingCart size={16} aria-hidden="true" />
@@ -151,7 +153,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       <button
         type="button"
         className={`${styles.heart} ${liked ? styles.liked : ''} ${popping ? styles.pop : ''}`}
-        aria-label="J'aime"
+        aria-label={t('card.like')}
         aria-pressed={liked}
         onClick={toggleHeart}
       >

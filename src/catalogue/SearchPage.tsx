@@ -4,6 +4,7 @@ import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Item, Listing, Product, Shop, User } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ListingGrid, ProductGrid, ShopGrid } from './CatalogueGrid';
@@ -48,6 +49,7 @@ function initialOf(name: string | undefined): string {
 export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, onRequireLogin }: SearchPageProps) {
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
+  const { t } = useLang();
   const [text, setText] = useState(q);
   const [tab, setTab] = useState('products');
   /** The text whose results are shown; it follows the field once the keys are still. */
@@ -100,12 +102,12 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   const nothingFound = products.length === 0 && listings.length === 0 && shops.length === 0 && users.length === 0;
   const tabs = useMemo<Tab[]>(
     () => [
-      { id: 'products', label: 'Produits', icon: Package, count: products.length },
-      { id: 'listings', label: 'Annonces', icon: Megaphone, count: listings.length },
-      { id: 'shops', label: 'Boutiques', icon: Store, count: shops.length },
-      { id: 'users', label: 'Utilisateurs', icon: Users, count: users.length },
+      { id: 'products', label: t('search.products'), icon: Package, count: products.length },
+      { id: 'listings', label: t('search.listings'), icon: Megaphone, count: listings.length },
+      { id: 'shops', label: t('search.shops'), icon: Store, count: shops.length },
+      { id: 'users', label: t('search.users'), icon: Users, count: users.length },
     ],
-    [products.length, listings.length, shops.length, users.length],
+    [products.length, listings.length, shops.length, users.length, t],
   );
 
   return (
@@ -118,8 +120,8 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
             className={styles.input}
             value={text}
             onChange={(event) => type(event.target.value)}
-            placeholder="Rechercher un produit, une boutique..."
-            aria-label="Rechercher"
+            placeholder={t('search.placeholder')}
+            aria-label={t('nav.search')}
             enterKeyHint="search"
             autoComplete="off"
             autoFocus
@@ -127,21 +129,21 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
         </label>
         {text !== '' && (
           <button type="button" className={styles.clear} onClick={clear}>
-            Effacer
+            {t('search.clear')}
           </button>
         )}
       </div>
 
       {searched && (
         <div className={styles.tabs}>
-          <AnimatedTabs tabs={tabs} active={tab} onChange={setTab} size="sm" scroll label="Résultats" />
+          <AnimatedTabs tabs={tabs} active={tab} onChange={setTab} size="sm" scroll label={t('search.results')} />
         </div>
       )}
 
       {searching ? (
-        <Spinner label="Recherche" />
+        <Spinner label={t('appbar.title.search')} />
       ) : searched && nothingFound ? (
-        <EmptyState icon={Search} large text={`Aucun resultat pour "${text}"`} />
+        <EmptyState icon={Search} large text={t('search.none', { text })} />
       ) : tab === 'products' ? (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
       ) : tab === 'listings' ? (
@@ -156,8 +158,8 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
                 {initialOf(user.name)}
               </span>
               <span className={styles.who}>
-                <span className={styles.name}>{user.name || 'Utilisateur'}</span>
-                <span className={styles.kind}>{user.profileType || 'Personne'}</span>
+                <span className={styles.name}>{user.name || t('menu.user')}</span>
+                <span className={styles.kind}>{user.profileType || t('search.person')}</span>
               </span>
             </li>
           ))}

@@ -3,6 +3,7 @@ import { ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Product, Shop } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -22,15 +23,16 @@ interface Section {
   /** The product order asked for; none for the shop list. */
   sort: string | null;
   icon: LucideIcon;
+  /** Dictionary key of the empty list's text. */
   empty: string;
 }
 
-const POPULAR: Section = { sort: 'likes', icon: TrendingUp, empty: 'Aucun produit populaire pour le moment.' };
+const POPULAR: Section = { sort: 'likes', icon: TrendingUp, empty: 'seeAll.emptyPopular' };
 
 const SECTIONS: Readonly<Record<string, Section>> = {
   popular: POPULAR,
-  new: { sort: 'newest', icon: Star, empty: 'Aucune nouveaute pour le moment.' },
-  shops: { sort: null, icon: Store, empty: 'Aucune boutique disponible.' },
+  new: { sort: 'newest', icon: Star, empty: 'seeAll.emptyNew' },
+  shops: { sort: null, icon: Store, empty: 'seeAll.emptyShops' },
 };
 
 // An unknown section still lists something: the newest products, looking like the popular ones.
@@ -49,6 +51,7 @@ const NO_LISTS: Lists = { products: [], shops: [] };
 const RANKED = 3;
 
 export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: SeeAllPageProps) {
+  const { t } = useLang();
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
   const section = sectionOf(type);
@@ -69,7 +72,7 @@ export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: 
       {loading ? (
         <Spinner />
       ) : list.length === 0 ? (
-        <EmptyState icon={section.icon} text={section.empty} />
+        <EmptyState icon={section.icon} text={t(section.empty)} />
       ) : sort === null ? (
         <ShopGrid shops={shops} onOpenShop={onOpenShop} />
       ) : (

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Shop } from '../../contract';
+import { renderWithStores as render } from '../testing/stores';
 import { ShopCard } from './ShopCard';
 
 const shop: Shop = {

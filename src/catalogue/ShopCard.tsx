@@ -1,6 +1,7 @@
 import { BadgeCheck, MapPin, Package, Store } from 'lucide-react';
 import type { Shop } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
+import { useLang } from '../state/LanguageProvider';
 import styles from './ShopCard.module.css';
 
 export interface ShopCardProps {
@@ -11,6 +12,7 @@ export interface ShopCardProps {
 }
 
 export function ShopCard({ shop, onOpen, eager = false }: ShopCardProps) {
+  const { t } = useLang();
   const loading = eager ? 'eager' : 'lazy';
   const totalProducts = typeof shop.totalProducts === 'number' ? shop.totalProducts : 0;
 
@@ -34,7 +36,7 @@ export function ShopCard({ shop, onOpen, eager = false }: ShopCardProps) {
         <span className={styles.title}>
           <span className={styles.name}>{shop.name ?? ''}</span>
           {shop.verified === true && (
-            <BadgeCheck className={styles.verified} size={14} role="img" aria-label="Boutique vérifiée" />
+            <BadgeCheck className={styles.verified} size={14} role="img" aria-label={t('card.verifiedShop')} />
           )}
         </span>
         <span className={styles.meta}>

@@ -2,6 +2,7 @@ import { Store } from 'lucide-react';
 import { ShopsApi } from '../service/endpoints';
 import type { Shop } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -14,18 +15,19 @@ export interface ShopListPageProps {
 }
 
 export function ShopListPage({ onOpenShop }: ShopListPageProps) {
+  const { t } = useLang();
   // after a failure, no shops to show is what the screen says
   const { data, loading } = useServiceQuery('shops', async () => (await ShopsApi.list({ sort: 'popular' })).shops ?? []);
   const shops = data ?? [];
 
   return (
     <div className={styles.page}>
-      <h1 className={styles.title}>Boutiques</h1>
-      <p className={styles.sub}>Decouvrez nos vendeurs</p>
+      <h1 className={styles.title}>{t('search.shops')}</h1>
+      <p className={styles.sub}>{t('shopList.sub')}</p>
       {loading ? (
         <Spinner />
       ) : shops.length === 0 ? (
-        <EmptyState icon={Store} text="Aucune boutique disponible." />
+        <EmptyState icon={Store} text={t('seeAll.emptyShops')} />
       ) : (
         <ShopGrid shops={shops} onOpenShop={onOpenShop} />
       )}

@@ -1,9 +1,11 @@
 import { BadgeCheck, Clock, MapPin, Package, Store } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
-import type { Product, Shop } from '../../contract';
+import { shopAddress, type Product, type Shop } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useLang } from '../state/LanguageProvider';
 import { resolveMediaUrl } from '../service/request';
+import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -14,6 +16,7 @@ export interface ShopPageProps {
   onBack?: () => void;
   onOpenProduct?: (product: Product) => void;
   onRequireLogin?: () => void;
+  onToast?: (text: string) => void;
 }
 
 function placeLine(shop: Shop): string {
@@ -21,7 +24,8 @@ function placeLine(shop: Shop): string {
   return shop.place ? `${shop.city}, ${shop.place}` : shop.city;
 }
 
-export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: ShopPageProps) {
+export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToast = () => {} }: ShopPageProps) {
+  const { t } = useLang();
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
   // Both requests go out together; the products failing leaves the shop with none, the shop
@@ -43,9 +47,9 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: Shop
   if (!shop) {
     return (
       <div className={styles.page}>
-        <EmptyState icon={Store} text="Boutique introuvable">
+        <EmptyState icon={Store} text={t('shop.missing')}>
           <button type="button" className={styles.back} onClick={() => onBack?.()}>
-            Retour
+            {t('appbar.back')}
           </button>
         </EmptyState>
       </div>
@@ -72,9 +76,10 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: Shop
         <h1 className={styles.name}>
           <span>{shop.name ?? ''}</span>
           {shop.verified === true && (
-            <BadgeCheck className={styles.verified} size={18} role="img" aria-label="Boutique vérifiée" />
+            <BadgeCheck className={styles.verified} size={18} role="img" aria-label={t('card.verifiedShop')} />
           )}
         </h1>
+        {shop.id && <ShareButton address={shopAddress(shop.id)} text={shop.name ?? ''} onToast={onToast} />}
       </div>
 
       <p className={styles.meta}>
@@ -86,7 +91,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: Shop
         )}
         <span className={styles.metaPart}>
           <Package size={14} aria-hidden="true" />
-          {`${products.length} produits`}
+          {t('category.count', { count: products.length })}
         </span>
       </p>
       {shop.description && <p className={styles.description}>{shop.description}</p>}
@@ -97,9 +102,9 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: Shop
         </p>
       )}
 
-      <h2 className={styles.section}>{`Produits (${products.length})`}</h2>
+      <h2 className={styles.section}>{t('shop.products', { count: products.length })}</h2>
       {products.length === 0 ? (
-        <EmptyState icon={Package} text="Aucun produit pour l'instant" />
+        <EmptyState icon={Package} text={t('shop.empty')} />
       ) : (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
       )}

@@ -4,6 +4,7 @@ import { ProductsApi } from '../service/endpoints';
 import type { Category, Product } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';
@@ -19,19 +20,10 @@ export interface SubCategoryPageProps {
 }
 
 /** The orders a sub-category can be sorted by; the id is what the service expects as `sort`. */
-const SORTS: Tab[] = [
-  { id: 'likes', label: 'Plus aimes' },
-  { id: 'popular', label: 'Plus vendus' },
-  { id: 'newest', label: 'Plus recents' },
-  { id: 'price_asc', label: 'Prix croissant' },
-  { id: 'price_desc', label: 'Prix decroissant' },
-];
-
-function countLine(count: number): string {
-  return `${count} annonce${count === 1 ? '' : 's'}`;
-}
+const SORTS = ['likes', 'popular', 'newest', 'price_asc', 'price_desc'] as const;
 
 export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: SubCategoryPageProps) {
+  const { t } = useLang();
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
   const [sort, setSort] = useState('likes');
@@ -48,15 +40,21 @@ export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: 
   return (
     <div className={styles.page}>
       <div className={styles.tabs}>
-        <AnimatedTabs tabs={SORTS} active={sort} onChange={setSort} scroll label="Trier" />
+        <AnimatedTabs
+          tabs={SORTS.map((id): Tab => ({ id, label: t(`subCategory.sort.${id}`) }))}
+          active={sort}
+          onChange={setSort}
+          scroll
+          label={t('subCategory.sortBy')}
+        />
       </div>
-      {!loading && <p className={styles.count}>{countLine(products.length)}</p>}
+      {!loading && <p className={styles.count}>{t(products.length === 1 ? 'subCategory.countOne' : 'subCategory.count', { count: products.length })}</p>}
       {loading ? (
         <Spinner />
       ) : products.length > 0 ? (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
       ) : (
-        <EmptyState icon={Package} text="Aucune annonce dans cette sous-categorie" />
+        <EmptyState icon={Package} text={t('subCategory.empty')} />
       )}
     </div>
   );

@@ -39,23 +39,23 @@ export function Comments({ comments, signedIn, onSend, onRequireLogin }: Comment
 
   return (
     <section className={styles.card} aria-labelledby={headingId}>
-      <h2 id={headingId} className={styles.sectionTitle}>{`Commentaires (${comments.length})`}</h2>
+      <h2 id={headingId} className={styles.sectionTitle}>{t('detail.comments', { count: comments.length })}</h2>
       <form className={styles.commentForm} onSubmit={send}>
         <input
           className={styles.commentField}
           type="text"
-          aria-label="Commentaire"
+          aria-label={t('detail.comment')}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          placeholder={signedIn ? 'Ecrire un commentaire...' : 'Connectez-vous'}
+          placeholder={signedIn ? t('detail.commentPh') : t('detail.signInPh')}
           disabled={!signedIn}
         />
         {signedIn ? (
-          <button type="submit" className={styles.roundButton} aria-label="Envoyer" disabled={sending || blank}>
-            {sending ? <Spinner size="inline" label="Envoi" /> : <Send size={18} aria-hidden="true" />}
+          <button type="submit" className={styles.roundButton} aria-label={t('detail.send')} disabled={sending || blank}>
+            {sending ? <Spinner size="inline" label={t('detail.sending')} /> : <Send size={18} aria-hidden="true" />}
           </button>
         ) : (
-          <button type="button" className={styles.roundButton} aria-label="Se connecter" onClick={onRequireLogin}>
+          <button type="button" className={styles.roundButton} aria-label={t('profile.login')} onClick={onRequireLogin}>
             <Lock size={18} aria-hidden="true" />
           </button>
         )}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { resolveMediaUrl } from '../service/request';
 import { Spinner } from '../ui/Spinner';
+import { useLang } from '../state/LanguageProvider';
 import styles from './Gallery.module.css';
 
 /** A horizontal move longer than this is a swipe; anything shorter is a tap or a scroll. */
@@ -29,6 +30,7 @@ function mediaOf(video: string | undefined, pictures: readonly string[]): Medium
 }
 
 export function Gallery({ video, pictures, alt, badge }: GalleryProps) {
+  const { t } = useLang();
   const media = mediaOf(video, pictures);
   const [index, setIndex] = useState(0);
   const touchStart = useRef<number | null>(null);
@@ -82,7 +84,7 @@ export function Gallery({ video, pictures, alt, badge }: GalleryProps) {
               key={`${at}-${medium.src}`}
               type="button"
               className={`${styles.dot} ${at === index ? styles.dotOn : ''}`}
-              aria-label={`Média ${at + 1}`}
+              aria-label={t('detail.medium', { number: at + 1 })}
               aria-current={at === index ? 'true' : undefined}
               onClick={() => setIndex(at)}
             >

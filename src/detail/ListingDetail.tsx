@@ -17,6 +17,7 @@ import { discountText } from '../catalogue/formatPrice';
 import { ReviewsApi, ShopsApi } from '../service/endpoints';
 import { useServiceQuery } from '../service/useServiceQuery';
 import {
+  itemAddress,
   isShopProduct,
   itemDescription,
   itemImages,
@@ -33,6 +34,7 @@ import { Avatar } from '../state/Avatar';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
+import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { Comments } from './Comments';
 import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
@@ -181,11 +183,12 @@ export function ListingDetail({
               <h1 className={styles.name}>{name}</h1>
               {facts.brand && <p className={styles.brand}>{facts.brand}</p>}
             </div>
+            <ShareButton address={itemAddress(item)} text={`${name} · ${price}`} onToast={onToast} />
             {shopProduct && (
               <button
                 type="button"
                 className={`${styles.heart} ${liked ? styles.liked : ''}`}
-                aria-label="J'aime"
+                aria-label={t('card.like')}
                 aria-pressed={liked}
                 onClick={() => onLike(item)}
               >
@@ -197,11 +200,11 @@ export function ListingDetail({
           {rating !== null && (
             <div className={styles.rating}>
               <Stars filled={Math.round(rating)} />
-              <span>{`${rating.toFixed(1)} (${facts.reviewCount ?? 0} avis)`}</span>
+              <span>{t('detail.rating', { rating: rating.toFixed(1), count: facts.reviewCount ?? 0 })}</span>
               {views > 0 && (
                 <span className={styles.views}>
                   <Eye size={14} aria-hidden="true" />
-                  {`${views} vues`}
+                  {t('detail.views', { count: views })}
                 </span>
               )}
             </div>
@@ -214,7 +217,7 @@ export function ListingDetail({
 
           {shopProduct && stock !== null && (
             <p className={stock > 0 ? styles.inStock : styles.outOfStock}>
-              {stock > 0 ? `${stock} en stock` : 'Rupture de stock'}
+              {stock > 0 ? t('detail.inStock', { count: stock }) : t('card.soldOut')}
             </p>
           )}
         </section>
@@ -231,7 +234,7 @@ export function ListingDetail({
             <span className={styles.sellerText}>
               <span className={styles.sellerName}>
                 {shop.name}
-                {shop.verified && <BadgeCheck size={16} className={styles.verified} aria-label="Vérifié" />}
+                {shop.verified && <BadgeCheck size={16} className={styles.verified} aria-label={t('detail.verified')} />}
               </span>
               <span className={styles.muted}>
                 {typeof shop.rating === 'number' && (
@@ -255,8 +258,8 @@ export function ListingDetail({
           <button type="button" className={`${styles.card} ${styles.seller}`} onClick={() => onOpenUser(author)}>
             <Avatar user={author} size={48} />
             <span className={styles.sellerText}>
-              <span className={styles.sellerName}>{author?.name || 'Vendeur'}</span>
-              <span className={styles.muted}>{author?.verified ? 'Vendeur verifie' : 'Voir le profil'}</span>
+              <span className={styles.sellerName}>{author?.name || t('cart.seller')}</span>
+              <span className={styles.muted}>{author?.verified ? t('detail.verifiedSeller') : t('detail.seeProfile')}</span>
             </span>
           </button>
         )}
@@ -264,8 +267,8 @@ export function ListingDetail({
         {(colors.length > 0 || sizeList.length > 0) && (
           <section className={styles.card}>
             {colors.length > 0 && (
-              <div className={styles.variant} role="group" aria-label="Couleur">
-                <h2 className={styles.sectionTitle}>Couleur</h2>
+              <div className={styles.variant} role="group" aria-label={t('detail.color')}>
+                <h2 className={styles.sectionTitle}>{t('detail.color')}</h2>
                 <div className={styles.pills}>
                   {colors.map((c) => (
                     <button
@@ -282,8 +285,8 @@ export function ListingDetail({
               </div>
             )}
             {sizeList.length > 0 && (
-              <div className={styles.variant} role="group" aria-label="Taille">
-                <h2 className={styles.sectionTitle}>Taille</h2>
+              <div className={styles.variant} role="group" aria-label={t('detail.size')}>
+                <h2 className={styles.sectionTitle}>{t('detail.size')}</h2>
                 <div className={styles.pills}>
                   {sizeList.map((s) => (
                     <button
@@ -303,7 +306,7 @@ export function ListingDetail({
         )}
 
         <section className={styles.card}>
-          <h2 className={styles.sectionTitle}>Description</h2>
+          <h2 className={styles.sectionTitle}>{t('detail.description')}</h2>
           <p className={styles.description}>{itemDescription(item)}</p>
         </section>
 
@@ -317,10 +320,10 @@ export function ListingDetail({
           >
             <MapPin size={20} aria-hidden="true" className={styles.accent} />
             <span className={styles.panelTitle}>
-              <strong>Localisation</strong>
+              <strong>{t('detail.location')}</strong>
               <span className={styles.muted}>{placeName(item)}</span>
             </span>
-            <span className={styles.accent}>{mapOpen ? 'Masquer' : 'Voir la carte'}</span>
+            <span className={styles.accent}>{mapOpen ? t('detail.hideMap') : t('detail.showMap')}</span>
           </button>
           {mapOpen && (
             <div id={mapPanelId} className={styles.mapPanel}>
@@ -328,14 +331,14 @@ export function ListingDetail({
                 <Suspense
                   fallback={
                     <div className={styles.mapWaiting} style={{ height: MAP_HEIGHT }}>
-                      <Spinner label="Chargement de la carte" />
+                      <Spinner label={t('detail.mapLoading')} />
                     </div>
                   }
                 >
                   <MapView lat={position.lat} lng={position.lng} zoom={MAP_ZOOM} height={MAP_HEIGHT} />
                 </Suspense>
               ) : (
-                <p className={styles.muted}>Position non disponible pour ce produit.</p>
+                <p className={styles.muted}>{t('detail.noPosition')}</p>
               )}
             </div>
           )}
@@ -345,15 +348,15 @@ export function ListingDetail({
           <div className={styles.note}>
             <Truck size={20} aria-hidden="true" className={styles.accent} />
             <span>
-              <strong>Livraison</strong>
-              <span className={styles.muted}>Standard 3-5 jours</span>
+              <strong>{t('detail.delivery')}</strong>
+              <span className={styles.muted}>{t('detail.deliveryTime')}</span>
             </span>
           </div>
           <div className={styles.note}>
             <Clock size={20} aria-hidden="true" className={styles.accent} />
             <span>
-              <strong>Reponse rapide</strong>
-              <span className={styles.muted}>Sous 24h</span>
+              <strong>{t('detail.quickReply')}</strong>
+              <span className={styles.muted}>{t('detail.within24h')}</span>
             </span>
           </div>
         </section>
@@ -374,11 +377,11 @@ export function ListingDetail({
           {own ? (
             <p className={styles.ownNotice}>
               <BadgeCheck size={20} aria-hidden="true" />
-              C'est votre produit
+              {t('detail.yours')}
             </p>
           ) : (
             <div className={styles.buttons}>
-              {!hasCartPrice(item) && <p className={styles.quoteNotice}>Prix sur devis : contactez le vendeur.</p>}
+              {!hasCartPrice(item) && <p className={styles.quoteNotice}>{t('detail.quoteNotice')}</p>}
               {hasCartPrice(item) && (
                 <button
                   type="button"
@@ -386,7 +389,7 @@ export function ListingDetail({
                   disabled={adding || !canAddToCart(item)}
                   onClick={addToCart}
                   aria-busy={adding}
-                  aria-label={adding ? 'Ajouter au panier' : undefined}
+                  aria-label={adding ? t('card.add') : undefined}
                 >
                   {adding ? (
                     <span aria-hidden="true">
@@ -395,12 +398,12 @@ export function ListingDetail({
                   ) : (
                     <ShoppingCart size={20} aria-hidden="true" />
                   )}
-                  <span>{adding ? '...' : 'Ajouter au panier'}</span>
+                  <span>{adding ? '...' : t('card.add')}</span>
                 </button>
               )}
               <button type="button" className={styles.secondary} onClick={onContact}>
                 <MessageCircle size={20} aria-hidden="true" />
-                <span>Contacter le vendeur</span>
+                <span>{t('detail.contact')}</span>
               </button>
             </div>
           )}
@@ -408,7 +411,7 @@ export function ListingDetail({
 
         <button type="button" className={styles.reportLink} onClick={report}>
           <Flag size={16} aria-hidden="true" />
-          Signaler ce produit
+          {t('detail.report')}
         </button>
       </div>
 

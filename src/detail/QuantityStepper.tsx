@@ -1,4 +1,5 @@
 import { Minus, Plus } from 'lucide-react';
+import { useLang } from '../state/LanguageProvider';
 import styles from './ListingDetail.module.css';
 
 export interface QuantityStepperProps {
@@ -8,12 +9,13 @@ export interface QuantityStepperProps {
 }
 
 export function QuantityStepper({ value, max, onChange }: QuantityStepperProps) {
+  const { t } = useLang();
   return (
-    <div className={styles.stepper} role="group" aria-label="Quantité">
+    <div className={styles.stepper} role="group" aria-label={t('detail.quantity')}>
       <button
         type="button"
         className={styles.roundButton}
-        aria-label="Diminuer la quantité"
+        aria-label={t('cart.less')}
         disabled={value <= 1}
         onClick={() => onChange(Math.max(1, value - 1))}
       >
@@ -23,7 +25,7 @@ export function QuantityStepper({ value, max, onChange }: QuantityStepperProps) 
       <button
         type="button"
         className={styles.roundButton}
-        aria-label="Augmenter la quantité"
+        aria-label={t('cart.more')}
         disabled={value >= max}
         onClick={() => onChange(Math.min(max, value + 1))}
       >

@@ -1,6 +1,7 @@
 
 import type { Review } from '../../contract';
 import { useUniqueId } from '../ui/useUniqueId';
+import { useLang } from '../state/LanguageProvider';
 import { initialOf } from './initialOf';
 import { Stars } from './Stars';
 import styles from './ListingDetail.module.css';
@@ -9,17 +10,18 @@ import styles from './ListingDetail.module.css';
 const SHOWN = 3;
 
 export function Reviews({ reviews }: { reviews: readonly Review[] }) {
+  const { t } = useLang();
   const headingId = useUniqueId();
   return (
     <section className={styles.card} aria-labelledby={headingId}>
-      <h2 id={headingId} className={styles.sectionTitle}>{`Avis (${reviews.length})`}</h2>
+      <h2 id={headingId} className={styles.sectionTitle}>{t('detail.reviews', { count: reviews.length })}</h2>
       <ul className={styles.people}>
         {reviews.slice(0, SHOWN).map((review, at) => (
           <li key={review.id ?? at} className={styles.person}>
             <span className={styles.initial} aria-hidden="true">{initialOf(review.buyerName, 'A')}</span>
             <div className={styles.personBody}>
               <div className={styles.personHead}>
-                <strong>{review.buyerName || 'Acheteur'}</strong>
+                <strong>{review.buyerName || t('detail.buyer')}</strong>
                 <Stars filled={typeof review.rating === 'number' ? review.rating : 0} size={12} />
               </div>
               {review.comment && <p className={styles.personText}>{review.comment}</p>}

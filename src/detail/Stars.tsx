@@ -1,4 +1,5 @@
 import { Star } from 'lucide-react';
+import { useLang } from '../state/LanguageProvider';
 import styles from './ListingDetail.module.css';
 
 export interface StarsProps {
@@ -8,8 +9,9 @@ export interface StarsProps {
 }
 
 export function Stars({ filled, size = 16 }: StarsProps) {
+  const { t } = useLang();
   return (
-    <span className={styles.stars} role="img" aria-label={`${filled} étoiles sur 5`}>
+    <span className={styles.stars} role="img" aria-label={t('detail.stars', { count: filled })}>
       {[1, 2, 3, 4, 5].map((n) => (
         <Star
           key={n}

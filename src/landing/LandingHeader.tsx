@@ -1,18 +1,20 @@
 import { useEffect, useState } from 'react';
 import { MapPin, Menu, X } from 'lucide-react';
 import shared from './shared.module.css';
+import { useLang } from '../state/LanguageProvider';
 import { NARROW_SCREEN, useMediaQuery } from './useMediaQuery';
 import styles from './LandingHeader.module.css';
 
 export type SectionId = 'hero' | 'categories' | 'how-it-works' | 'map' | 'download';
 
+/** Each section's dictionary key. */
 const MENU: { label: string; target: SectionId }[] = [
-  { label: 'Accueil', target: 'hero' },
-  { label: 'Catégories', target: 'categories' },
-  { label: 'Comment ça marche', target: 'how-it-works' },
-  { label: 'Madagascar', target: 'map' },
+  { label: 'landing.menu.home', target: 'hero' },
+  { label: 'landing.catEyebrow', target: 'categories' },
+  { label: 'landing.foot.how', target: 'how-it-works' },
+  { label: 'landing.hero2', target: 'map' },
 ];
-const DROPDOWN = [...MENU, { label: 'Télécharger', target: 'download' as const }];
+const DROPDOWN = [...MENU, { label: 'landing.menu.download', target: 'download' as const }];
 
 /** The logo and the wordmark, leading home; the footer styles its own copy. */
 export function Brand({ className }: { className?: string }) {
@@ -26,6 +28,7 @@ export function Brand({ className }: { className?: string }) {
 
 /** The fixed header: clear over the hero, solid once the page has moved more than 20 px. */
 export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; onGo: (target: SectionId) => void }) {
+  const { t } = useLang();
   const narrow = useMediaQuery(NARROW_SCREEN);
   const [open, setOpen] = useState(false);
   const [scrolled, setScrolled] = useState(false);
@@ -61,7 +64,7 @@ export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; on
           <button
             type="button"
             className={styles.iconButton}
-            aria-label={menuOpen ? 'Fermer le menu' : 'Ouvrir le menu'}
+            aria-label={menuOpen ? t('landing.menu.close') : t('landing.menu.open')}
             aria-expanded={menuOpen}
             aria-controls="lp-dropdown"
             onClick={() => setOpen(!menuOpen)}
@@ -70,41 +73,41 @@ export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; on
           </button>
         ) : (
           <>
-            <nav className={styles.nav} aria-label="Sections">
+            <nav className={styles.nav} aria-label={t('landing.menu.sections')}>
               {MENU.map(({ label, target }) => (
                 <button key={target} type="button" className={styles.navLink} onClick={() => go(target)}>
-                  {label}
+                  {t(label)}
                 </button>
               ))}
             </nav>
             <div className={styles.headerActions}>
               <span className={styles.chip}>
                 <MapPin aria-hidden="true" size={15} />
-                Madagascar
+                {t('landing.hero2')}
               </span>
               <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onEnterApp}>
-                Se connecter
+                {t('profile.login')}
               </button>
               <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>
-                Télécharger
+                {t('landing.menu.download')}
               </button>
             </div>
           </>
         )}
       </div>
       {menuOpen && (
-        <nav id="lp-dropdown" className={styles.dropdown} aria-label="Sections">
+        <nav id="lp-dropdown" className={styles.dropdown} aria-label={t('landing.menu.sections')}>
           <div className={`${shared.wrap} ${styles.dropdownInner}`}>
             {DROPDOWN.map(({ label, target }) => (
               <button key={target} type="button" className={styles.dropdownLink} onClick={() => go(target)}>
-                {label}
+                {t(label)}
               </button>
             ))}
             <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onEnterApp}>
-              Se connecter
+              {t('profile.login')}
             </button>
             <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>
-              Télécharger l'application
+              {t('landing.downloadApp')}
             </button>
           </div>
         </nav>

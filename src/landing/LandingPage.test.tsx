@@ -1,8 +1,9 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionApi } from '../service/endpoints';
+import { renderWithStores } from '../testing/stores';
 import LandingPage from './LandingPage';
 import headerStyles from './LandingHeader.module.css';
 import tileStyles from './sections/Categories.module.css';
@@ -106,7 +107,7 @@ afterEach(() => {
 
 function renderPage() {
   const onEnterApp = vi.fn();
-  const view = render(<LandingPage onEnterApp={onEnterApp} />);
+  const view = renderWithStores(<LandingPage onEnterApp={onEnterApp} />);
   return { onEnterApp, ...view };
 }
 

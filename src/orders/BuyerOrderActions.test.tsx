@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderWithStores as render } from '../testing/stores';
 import { describe, expect, it, vi } from 'vitest';
 import { BuyerOrderActions } from './BuyerOrderActions';
 

@@ -1,6 +1,7 @@
 import type { OrderStatus } from '../../contract';
 import type { KnownOrderStatus } from '../../contract';
 import { canOpenDispute, movesFrom, type ActionTint } from './orderStatus';
+import { useLang } from '../state/LanguageProvider';
 import styles from './BuyerOrderActions.module.css';
 
 export interface BuyerOrderActionsProps {
@@ -11,6 +12,7 @@ export interface BuyerOrderActionsProps {
 }
 
 interface Control {
+  /** Dictionary key of the button's text. */
   label: string;
   tint: ActionTint;
   solid?: boolean;
@@ -19,13 +21,14 @@ interface Control {
 
 /** The buyer's buttons on an order in the given status, full width, top to bottom. */
 export function BuyerOrderActions({ status, onSetStatus, onChooseDelivery, onOpenDispute }: BuyerOrderActionsProps) {
+  const { t } = useLang();
   const controls: Control[] = movesFrom(status, 'buyer').map((move) => ({
-    label: move.label,
+    label: move.key,
     tint: move.tint,
     solid: move.solid,
     run: move.throughDeliveryChoice ? onChooseDelivery : () => onSetStatus(move.to),
   }));
-  if (canOpenDispute(status)) controls.push({ label: 'Ouvrir un litige', tint: 'orange', run: onOpenDispute });
+  if (canOpenDispute(status)) controls.push({ label: 'dispute.title', tint: 'orange', run: onOpenDispute });
   if (controls.length === 0) return null;
 
   return (
@@ -37,7 +40,7 @@ export function BuyerOrderActions({ status, onSetStatus, onChooseDelivery, onOpe
           className={`${styles.action} ${styles[control.tint]} ${control.solid ? styles.solid : ''}`}
           onClick={control.run}
         >
-          {control.label}
+          {t(control.label)}
         </button>
       ))}
     </div>

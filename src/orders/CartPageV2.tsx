@@ -4,6 +4,7 @@ import { OrdersApi } from '../service/endpoints';
 import type { CartItemBody, Item, Order, OrderBody } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
+import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { amountText } from './orderText';
 import styles from './CartPageV2.module.css';
@@ -23,8 +24,6 @@ export interface ShopGroup {
   title: string;
   lines: CartLine[];
 }
-
-const SEND_FAILED = "Impossible d'envoyer la commande";
 
 function firstText(...values: unknown[]): string {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;
@@ -63,13 +62,14 @@ function authorName(line: CartLine): string {
 }
 
 /** Lines of one seller together, sellers in the order they first appear in the cart. */
-export function groupByShop(lines: readonly CartLine[]): ShopGroup[] {
+/** `unnamed` titles the lines whose seller has no name. */
+export function groupByShop(lines: readonly CartLine[], unnamed = 'Vendeur'): ShopGroup[] {
   const groups = new Map<string, ShopGroup>();
   for (const line of lines) {
     const key = firstText(line.shopId, line.ownerId, line.sellerId) || 'unknown';
     const group = groups.get(key);
     if (group) group.lines.push(line);
-    else groups.set(key, { key, title: firstText(line.shopName, authorName(line)) || 'Vendeur', lines: [line] });
+    else groups.set(key, { key, title: firstText(line.shopName, authorName(line)) || unnamed, lines: [line] });
   }
   return [...groups.values()];
 }
@@ -89,8 +89,8 @@ function newKey(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SEND_FAILED;
+function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 // "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
@@ -100,7 +100,8 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   const [phase, setPhase] = useState<'cart' | 'success'>('cart');
   const [busy, setBusy] = useState(false);
   const [orders, setOrders] = useState<Order[]>([]);
-  const groups = useMemo(() => groupByShop(items), [items]);
+  const { t } = useLang();
+  const groups = useMemo(() => groupByShop(items, t('cart.seller')), [items, t]);
   // Pressing again after a failure sends the same cart under the same key: when the first try
   // did reach the service and only its answer was lost, no second order is made.
   const attempt = useRef<{ body: string; key: string } | null>(null);
@@ -122,7 +123,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
       setPhase('success');
       return true;
     } catch (failure) {
-      onToast?.(failureText(failure), 'error');
+      onToast?.(failureText(failure, t('cart.sendFailed')), 'error');
       return false;
     } finally {
       setBusy(false);
@@ -149,11 +150,11 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
           <span className={styles.successMark} aria-hidden="true">
             <Check size={40} strokeWidth={3} />
           </span>
-          <h1 className={styles.centreTitle}>Commande envoyée !</h1>
-          <p className={styles.centreText}>{orders.length} commande(s) envoyée(s) au vendeur</p>
-          <p className={styles.centreText}>Le vendeur va confirmer votre commande</p>
+          <h1 className={styles.centreTitle}>{t('cart.sent')}</h1>
+          <p className={styles.centreText}>{t('cart.sentCount', { count: orders.length })}</p>
+          <p className={styles.centreText}>{t('cart.willConfirm')}</p>
           <button type="button" className={styles.primary} onClick={() => onNavigate?.('orders')}>
-            Voir mes commandes
+            {t('cart.seeOrders')}
           </button>
         </div>
       </div>
@@ -165,9 +166,9 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
       <div className={styles.page}>
         <div className={styles.centre}>
           <ShoppingBag className={styles.emptyIcon} size={56} aria-hidden="true" />
-          <p className={styles.centreText}>Votre panier est vide</p>
+          <p className={styles.centreText}>{t('cart.empty')}</p>
           <button type="button" className={styles.secondary} onClick={() => onBack?.()}>
-            Retour
+            {t('appbar.back')}
           </button>
         </div>
       </div>
@@ -177,10 +178,10 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.round} aria-label="Retour" onClick={() => onBack?.()}>
+        <button type="button" className={styles.round} aria-label={t('appbar.back')} onClick={() => onBack?.()}>
           <ArrowLeft size={20} aria-hidden="true" />
         </button>
-        <h1 className={styles.title}>Panier ({items.length})</h1>
+        <h1 className={styles.title}>{t('cart.title', { count: items.length })}</h1>
       </header>
 
       {groups.map((group) => (
@@ -212,7 +213,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                   <span className={styles.stepper}>
                     <button
                       type="button"
-                      aria-label="Diminuer la quantité"
+                      aria-label={t('cart.less')}
                       disabled={busy}
                       onClick={() => setQty(key, Math.max(1, quantity - 1))}
                     >
@@ -221,7 +222,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                     <span className={styles.quantity}>{quantity}</span>
                     <button
                       type="button"
-                      aria-label="Augmenter la quantité"
+                      aria-label={t('cart.more')}
                       disabled={busy || (stock !== null && quantity >= stock)}
                       onClick={() => setQty(key, stock === null ? quantity + 1 : Math.min(stock, quantity + 1))}
                     >
@@ -231,7 +232,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                   <button
                     type="button"
                     className={styles.trash}
-                    aria-label="Retirer du panier"
+                    aria-label={t('cart.remove')}
                     disabled={busy}
                     onClick={() => remove(key)}
                   >
@@ -244,15 +245,15 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
         </section>
       ))}
 
-      <section className={styles.card} aria-label="Récapitulatif">
+      <section className={styles.card} aria-label={t('cart.summary')}>
         <p className={styles.totalRow}>
-          <span>Total ({count} article(s))</span>
+          <span>{t('cart.total', { count })}</span>
           <strong className={styles.total}>{amountText(cartTotal(items))}</strong>
         </p>
-        <p className={styles.note}>Le vendeur confirmera la commande et vous choisirez la livraison</p>
+        <p className={styles.note}>{t('cart.note')}</p>
         <button type="button" className={styles.primary} disabled={busy} onClick={() => void checkout()}>
           <Send size={18} aria-hidden="true" />
-          {busy ? 'Envoi en cours...' : 'Valider le panier'}
+          {busy ? t('cart.sending') : t('cart.checkout')}
         </button>
       </section>
     </div>

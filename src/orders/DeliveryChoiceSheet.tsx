@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useUniqueId } from '../ui/useUniqueId';
 import { Store, Truck, type LucideIcon } from 'lucide-react';
 import type { DeliveryChoice } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';
 import styles from './OrderSheets.module.css';
 
@@ -25,30 +26,31 @@ const CHOICES: readonly { choice: DeliveryChoice; icon: LucideIcon; title: strin
   {
     choice: 'livraison',
     icon: Truck,
-    title: 'Livraison à domicile',
-    line: 'Recevez votre commande directement chez vous',
+    title: 'delivery.home',
+    line: 'delivery.homeLine',
   },
   {
     choice: 'recuperation',
     icon: Store,
-    title: 'Retrait en boutique',
-    line: 'Récupérez votre commande à la boutique du vendeur',
+    title: 'delivery.pickup',
+    line: 'delivery.pickupLine',
   },
 ];
 
 export function DeliveryChoiceSheet({ open, phone, onChoose, onClose }: DeliveryChoiceSheetProps) {
+  const { t } = useLang();
   const [asking, setAsking] = useState(false);
   const close = () => {
     setAsking(false);
     onClose();
   };
   return (
-    <Sheet open={open} onClose={close} title="Choisir la livraison">
+    <Sheet open={open} onClose={close} title={t('delivery.title')} closeLabel={t('share.close')}>
       {asking ? (
         <AddressForm phone={phone} onSend={(address) => onChoose('livraison', address)} onCancel={() => setAsking(false)} />
       ) : (
         <>
-          <p className={styles.lead}>Comment souhaitez-vous recevoir votre commande ?</p>
+          <p className={styles.lead}>{t('delivery.lead')}</p>
           <div className={styles.choices}>
             {CHOICES.map(({ choice, icon: Icon, title, line }) => (
               <button
@@ -59,14 +61,14 @@ export function DeliveryChoiceSheet({ open, phone, onChoose, onClose }: Delivery
               >
                 <Icon className={styles.choiceIcon} size={24} aria-hidden="true" />
                 <span className={styles.choiceText}>
-                  <span className={styles.choiceTitle}>{title}</span>
-                  <span className={styles.choiceLine}>{line}</span>
+                  <span className={styles.choiceTitle}>{t(title)}</span>
+                  <span className={styles.choiceLine}>{t(line)}</span>
                 </span>
               </button>
             ))}
           </div>
           <button type="button" className={styles.secondary} onClick={close}>
-            Annuler
+            {t('orders.cancel')}
           </button>
         </>
       )}

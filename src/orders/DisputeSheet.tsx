@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useUniqueId } from '../ui/useUniqueId';
+import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';
 import styles from './OrderSheets.module.css';
 
-/** The reasons offered, sent to the service as these very texts. */
+/** The reasons offered, sent to the service as these very texts; each is shown in the chosen language. */
 export const DISPUTE_REASONS = [
   'Produit non conforme',
   'Produit endommagé',
@@ -23,9 +24,18 @@ export interface DisputeSheetProps {
   onClose(): void;
 }
 
+const REASON_KEYS: Readonly<Record<(typeof DISPUTE_REASONS)[number], string>> = {
+  'Produit non conforme': 'dispute.reason.wrong',
+  'Produit endommagé': 'dispute.reason.damaged',
+  'Non reçu': 'dispute.reason.missing',
+  'Retard de livraison': 'dispute.reason.late',
+  Autre: 'dispute.reason.other',
+};
+
 export function DisputeSheet({ open, onSend, onClose }: DisputeSheetProps) {
+  const { t } = useLang();
   return (
-    <Sheet open={open} onClose={onClose} title="Ouvrir un litige">
+    <Sheet open={open} onClose={onClose} title={t('dispute.title')} closeLabel={t('share.close')}>
       {/* its own component, so that every opening starts from a blank form */}
       <DisputeForm onSend={onSend} onClose={onClose} />
     </Sheet>
@@ -33,6 +43,7 @@ export function DisputeSheet({ open, onSend, onClose }: DisputeSheetProps) {
 }
 
 function DisputeForm({ onSend, onClose }: Omit<DisputeSheetProps, 'open'>) {
+  const { t } = useLang();
   const [reason, setReason] = useState<string>(DISPUTE_REASONS[0]);
   const [description, setDescription] = useState('');
   const reasonId = useUniqueId();
@@ -46,27 +57,27 @@ function DisputeForm({ onSend, onClose }: Omit<DisputeSheetProps, 'open'>) {
         onSend({ reason, description });
       }}
     >
-      <label className={styles.label} htmlFor={reasonId}>Raison</label>
+      <label className={styles.label} htmlFor={reasonId}>{t('dispute.reason')}</label>
       <select id={reasonId} className={styles.field} value={reason} onChange={(event) => setReason(event.target.value)}>
         {DISPUTE_REASONS.map((text) => (
-          <option key={text} value={text}>{text}</option>
+          <option key={text} value={text}>{t(REASON_KEYS[text])}</option>
         ))}
       </select>
-      <label className={styles.label} htmlFor={descriptionId}>Description</label>
+      <label className={styles.label} htmlFor={descriptionId}>{t('detail.description')}</label>
       <textarea
         id={descriptionId}
         className={styles.field}
         rows={4}
-        placeholder="Décrivez votre problème..."
+        placeholder={t('dispute.placeholder')}
         value={description}
         onChange={(event) => setDescription(event.target.value)}
       />
       <div className={styles.pair}>
         <button type="button" className={styles.secondary} onClick={onClose}>
-          Annuler
+          {t('orders.cancel')}
         </button>
         <button type="submit" className={styles.primary}>
-          Envoyer
+          {t('detail.send')}
         </button>
       </div>
     </form>

@@ -1,4 +1,5 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
+import { renderWithStores as render } from '../testing/stores';
 import { describe, expect, it, vi } from 'vitest';
 import type { Order } from '../../contract';
 import { OrderDetailView } from './OrderDetailView';

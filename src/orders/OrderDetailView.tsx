@@ -11,6 +11,7 @@ import {
   longDateTime,
   variantText,
 } from './orderText';
+import { useLang } from '../state/LanguageProvider';
 import styles from './OrderDetailView.module.css';
 
 export interface OrderDetailViewProps extends Omit<BuyerOrderActionsProps, 'status'> {
@@ -21,6 +22,7 @@ export interface OrderDetailViewProps extends Omit<BuyerOrderActionsProps, 'stat
 
 /** One of the buyer's orders in full, with the buttons its status allows. */
 export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDetailViewProps) {
+  const { t } = useLang();
   const fee = order.deliveryFee ?? 0;
   const address = order.shippingAddress == null ? '' : orderAddressText(order);
   const deliveryPhone = typeof order.shippingAddress === 'object' ? (order.shippingAddress?.phone ?? '') : '';
@@ -36,7 +38,7 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
       </header>
 
       <section className={styles.card} aria-labelledby="order-items-title">
-        <h3 id="order-items-title" className={styles.cardTitle}>Articles</h3>
+        <h3 id="order-items-title" className={styles.cardTitle}>{t('order.items')}</h3>
         <ul className={styles.items}>
           {(order.items ?? []).map((item, index) => {
             const picture = resolveMediaUrl(item.image);
@@ -60,17 +62,17 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
 
       <dl className={styles.card}>
         <div className={styles.row}>
-          <dt>Sous-total</dt>
+          <dt>{t('order.subtotal')}</dt>
           <dd>{amountText(order.subtotal)}</dd>
         </div>
         {fee > 0 && (
           <div className={styles.row}>
-            <dt>Livraison</dt>
+            <dt>{t('detail.delivery')}</dt>
             <dd>{amountText(fee)}</dd>
           </div>
         )}
         <div className={`${styles.row} ${styles.total}`}>
-          <dt>Total</dt>
+          <dt>{t('order.total')}</dt>
           <dd>{amountText(orderTotal(order))}</dd>
         </div>
       </dl>
@@ -108,11 +110,11 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
       {canPay(order) && (
         <button type="button" className={styles.pay} onClick={onPay}>
           <CreditCard size={18} aria-hidden="true" />
-          Payer
+          {t('order.pay')}
         </button>
       )}
       <button type="button" className={styles.close} onClick={onClose}>
-        Fermer
+        {t('share.close')}
       </button>
     </section>
   );

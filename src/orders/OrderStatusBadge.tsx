@@ -1,4 +1,5 @@
 import type { OrderStatus } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { statusLook, type OrderSide } from './orderStatus';
 import styles from './OrderStatusBadge.module.css';
 
@@ -9,10 +10,11 @@ export interface OrderStatusBadgeProps {
 
 /** The small rounded tag of an order's status, in the words and hue of one side. */
 export function OrderStatusBadge({ status, side }: OrderStatusBadgeProps) {
-  const { label, hue } = statusLook(status, side);
+  const { t } = useLang();
+  const { label, hue, key } = statusLook(status, side);
   return (
     <span className={`${styles.badge} ${styles[hue]}`} data-hue={hue}>
-      {label}
+      {key ? t(key) : label}
     </span>
   );
 }

@@ -15,6 +15,7 @@ import { EmptyState } from '../catalogue/EmptyState';
 import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Item, type Order } from '../service';
 import { platform } from '../platform';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { DeliveryChoiceSheet, type DeliveryAddress, type DeliveryChoice } from './DeliveryChoiceSheet';
@@ -45,22 +46,23 @@ interface Filter {
 
 // Cancelled, disputed and refunded orders have no chip of their own: they show under "Toutes".
 const FILTERS: readonly Filter[] = [
-  { label: 'Toutes', status: null, icon: LayoutList },
-  { label: 'En attente', status: 'PENDING_PAYMENT', icon: Clock },
-  { label: 'Confirmées', status: 'PAID', icon: CircleCheck },
-  { label: 'En cours', status: 'PROCESSING', icon: Package },
-  { label: 'Expédiées', status: 'SHIPPED', icon: Truck },
-  { label: 'Livrées', status: 'DELIVERED', icon: PackageCheck },
-  { label: 'Terminées', status: 'COMPLETED', icon: BadgeCheck },
+  { label: 'orders.filter.all', status: null, icon: LayoutList },
+  { label: 'orders.filter.pending', status: 'PENDING_PAYMENT', icon: Clock },
+  { label: 'orders.filter.paid', status: 'PAID', icon: CircleCheck },
+  { label: 'orders.filter.processing', status: 'PROCESSING', icon: Package },
+  { label: 'orders.filter.shipped', status: 'SHIPPED', icon: Truck },
+  { label: 'orders.filter.delivered', status: 'DELIVERED', icon: PackageCheck },
+  { label: 'orders.filter.completed', status: 'COMPLETED', icon: BadgeCheck },
 ];
 
 const DELIVERY_TOASTS: Record<DeliveryChoice, string> = {
-  livraison: 'Livraison choisie — procédez au paiement',
-  recuperation: 'Retrait en boutique choisi',
+  livraison: 'orders.deliveryChosen',
+  recuperation: 'orders.pickupChosen',
 };
 
+/** A failure's own message, else the key of the general one. */
 function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : 'Action impossible, réessayez';
+  return failure instanceof Error && failure.message ? failure.message : 'orders.failed';
 }
 
 /**
@@ -76,9 +78,12 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
 
   // The root hands fresh callbacks at every render; holding them here keeps the loads tied to
   // what they depend on (the filter and the token) and nothing else.
-  const callbacks = useRef({ onToast, onRequireLogin });
+  const { t } = useLang();
+  // Toasts are said in the chosen language; a service's message is no key and stays as it is.
+  const say = (text: string, kind: ToastKind) => onToast(t(text), kind);
+  const callbacks = useRef({ onToast: say, onRequireLogin });
   useEffect(() => {
-    callbacks.current = { onToast, onRequireLogin };
+    callbacks.current = { onToast: say, onRequireLogin };
   });
 
   useEffect(() => {
@@ -119,7 +124,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
   }
 
   function setStatus(order: Order, status: KnownOrderStatus) {
-    void runAction(() => OrdersApi.setStatus(token, order.id, status), 'Statut mis à jour');
+    void runAction(() => OrdersApi.setStatus(token, order.id, status), 'orders.statusUpdated');
   }
 
   function chooseDelivery(order: Order, choice: DeliveryChoice, address?: DeliveryAddress) {
@@ -136,7 +141,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
         await DisputesApi.create(token, { orderId: order.id, reason: draft.reason, description: draft.description });
         return {};
       },
-      'Litige ouvert',
+      'orders.disputeOpened',
       () => setDisputeFor(null),
     );
   }
@@ -152,7 +157,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
 
   return (
     <div className={styles.page}>
-      <h1 className={styles.header}>Mes achats</h1>
+      <h1 className={styles.header}>{t('menu.purchases')}</h1>
 
       {shown ? (
         <OrderDetailView
@@ -165,7 +170,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
         />
       ) : (
         <>
-          <div className={styles.filters} role="group" aria-label="Filtrer les commandes">
+          <div className={styles.filters} role="group" aria-label={t('orders.filter')}>
             {FILTERS.map(({ label, status, icon: Icon }) => (
               <button
                 key={label}
@@ -175,7 +180,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
                 onClick={() => setFilter(status)}
               >
                 <Icon size={16} aria-hidden="true" />
-                {label}
+                {t(label)}
               </button>
             ))}
           </div>
@@ -205,14 +210,15 @@ interface OrderListProps {
 }
 
 function OrderList({ orders, loading, onOpen }: OrderListProps) {
+  const { t } = useLang();
   if (loading) {
     return (
       <div className={styles.centre}>
-        <Spinner label="Chargement des commandes" />
+        <Spinner label={t('orders.loading')} />
       </div>
     );
   }
-  if (orders.length === 0) return <EmptyState icon={ShoppingBag} text="Aucune commande" />;
+  if (orders.length === 0) return <EmptyState icon={ShoppingBag} text={t('orders.empty')} />;
   return (
     <ul className={styles.list}>
       {orders.map((order) => {

@@ -18,12 +18,12 @@ describe('statusLook', () => {
     ['ON_HOLD', 'ON_HOLD', 'neutral', 'ON_HOLD', 'neutral'],
     ['constructor', 'constructor', 'neutral', 'constructor', 'neutral'],
   ])('%s reads "%s" (%s) to the buyer and "%s" (%s) to the seller', (status, buyerLabel, buyerHue, sellerLabel, sellerHue) => {
-    expect(statusLook(status, 'buyer')).toEqual({ label: buyerLabel, hue: buyerHue });
-    expect(statusLook(status, 'seller')).toEqual({ label: sellerLabel, hue: sellerHue });
+    expect(statusLook(status, 'buyer')).toMatchObject({ label: buyerLabel, hue: buyerHue });
+    expect(statusLook(status, 'seller')).toMatchObject({ label: sellerLabel, hue: sellerHue });
   });
 
   it('shows an absent status as an empty neutral tag', () => {
-    expect(statusLook(undefined, 'buyer')).toEqual({ label: '', hue: 'neutral' });
+    expect(statusLook(undefined, 'buyer')).toMatchObject({ label: '', hue: 'neutral' });
   });
 });
 

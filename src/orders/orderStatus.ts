@@ -46,15 +46,17 @@ const STATUS_TABLE: Record<KnownOrderStatus, StatusEntry> = {
 export interface StatusLook {
   label: string;
   hue: StatusHue;
+  /** The dictionary key of `label` in the other languages; none for a raw value. */
+  key: string | null;
 }
 
 /** What the status tag of one side reads; a value that side has no label for is shown raw on a neutral tag. */
 export function statusLook(status: OrderStatus | null | undefined, side: OrderSide): StatusLook {
   const raw = status ?? '';
-  if (!isKnownOrderStatus(raw)) return { label: raw, hue: 'neutral' };
+  if (!isKnownOrderStatus(raw)) return { label: raw, hue: 'neutral', key: null };
   const entry = STATUS_TABLE[raw];
   const label = entry[side];
-  return label === null ? { label: raw, hue: 'neutral' } : { label, hue: entry.hue };
+  return label === null ? { label: raw, hue: 'neutral', key: null } : { label, hue: entry.hue, key: `status.${side}.${raw}` };
 }
 
 /** The colour of a move's button: a light tint of the hue, or a solid fill where `solid` is set. */
@@ -64,6 +66,8 @@ export interface OrderMove {
   from: KnownOrderStatus;
   to: KnownOrderStatus;
   label: string;
+  /** The dictionary key of `label`. */
+  key: string;
   tint: ActionTint;
   solid?: boolean;
   /** The buyer makes this move by choosing home delivery or pick-up, not by the button itself. */
@@ -77,17 +81,17 @@ export interface OrderMove {
  */
 export const OFFERED_MOVES: Record<OrderSide, readonly OrderMove[]> = {
   buyer: [
-    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Annuler', tint: 'red' },
-    { from: 'PAID', to: 'PROCESSING', label: 'Choisir livraison', tint: 'accent', solid: true, throughDeliveryChoice: true },
-    { from: 'DELIVERED', to: 'COMPLETED', label: 'Confirmer réception', tint: 'green' },
+    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Annuler', key: 'move.buyer.cancel', tint: 'red' },
+    { from: 'PAID', to: 'PROCESSING', label: 'Choisir livraison', key: 'move.buyer.chooseDelivery', tint: 'accent', solid: true, throughDeliveryChoice: true },
+    { from: 'DELIVERED', to: 'COMPLETED', label: 'Confirmer réception', key: 'move.buyer.confirmReceipt', tint: 'green' },
   ],
   seller: [
-    { from: 'PENDING_PAYMENT', to: 'PAID', label: 'Confirmer', tint: 'green', solid: true },
-    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Refuser', tint: 'red' },
-    { from: 'PAID', to: 'PROCESSING', label: 'Préparer', tint: 'accent' },
-    { from: 'PAID', to: 'SHIPPED', label: 'Expédier', tint: 'blue' },
-    { from: 'PROCESSING', to: 'SHIPPED', label: 'Marquer Expédiée', tint: 'blue' },
-    { from: 'SHIPPED', to: 'COMPLETED', label: 'Marquer Terminée', tint: 'green' },
+    { from: 'PENDING_PAYMENT', to: 'PAID', label: 'Confirmer', key: 'move.seller.confirm', tint: 'green', solid: true },
+    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Refuser', key: 'move.seller.refuse', tint: 'red' },
+    { from: 'PAID', to: 'PROCESSING', label: 'Préparer', key: 'move.seller.prepare', tint: 'accent' },
+    { from: 'PAID', to: 'SHIPPED', label: 'Expédier', key: 'move.seller.ship', tint: 'blue' },
+    { from: 'PROCESSING', to: 'SHIPPED', label: 'Marquer Expédiée', key: 'move.seller.markShipped', tint: 'blue' },
+    { from: 'SHIPPED', to: 'COMPLETED', label: 'Marquer Terminée', key: 'move.seller.markCompleted', tint: 'green' },
   ],
 };
 

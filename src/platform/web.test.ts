@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webGeolocation, webNetwork } from './web';
+import { networkMessage } from './workerMessages';
 
 describe('web network status', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -14,6 +15,28 @@ describe('web network status', () => {
     window.dispatchEvent(new Event('offline'));
 
     expect(heard.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it("counts the page offline while the service worker's requests fail", () => {
+    const worker = new EventTarget();
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
+    const network = webNetwork();
+    const heard = vi.fn();
+    const stop = network.onChange(heard);
+    const say = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
+
+    say(networkMessage(false));
+    expect(network.isOnline()).toBe(false);
+    say({ kind: 'other' });
+    window.dispatchEvent(new Event('online'));
+    expect(network.isOnline()).toBe(true);
+    say(networkMessage(false));
+    say(networkMessage(true));
+    stop();
+    say(networkMessage(false));
+
+    expect(heard.mock.calls).toEqual([[false], [true], [false], [true]]);
+    Reflect.deleteProperty(navigator, 'serviceWorker');
   });
 
   it('reads the page online flag', async () => {

@@ -3,19 +3,38 @@
 // leaving the app are the phone shell's, and a page is never "exited".
 
 import type { Geolocation as PositionService, NetworkStatus, Platform } from './types';
+import { readNetworkMessage } from './workerMessages';
 
+/**
+ * The browser's online flag, corrected by the service worker: while its requests fail the
+ * page counts as offline even where the browser still says online, until a request goes
+ * through again or the browser signals that it is back.
+ */
 export function webNetwork(): NetworkStatus {
+  let reachable = true;
+  const isOnline = () => navigator.onLine && reachable;
   return {
-    connected: () => Promise.resolve(navigator.onLine),
-    isOnline: () => navigator.onLine,
+    connected: () => Promise.resolve(isOnline()),
+    isOnline,
     onChange(listener) {
-      const online = () => listener(true);
+      const online = () => {
+        reachable = true;
+        listener(true);
+      };
       const offline = () => listener(false);
+      const fromWorker = (event: MessageEvent) => {
+        const said = readNetworkMessage(event.data);
+        if (said === null) return;
+        reachable = said;
+        listener(isOnline());
+      };
       window.addEventListener('online', online);
       window.addEventListener('offline', offline);
+      navigator.serviceWorker?.addEventListener('message', fromWorker);
       return () => {
         window.removeEventListener('online', online);
         window.removeEventListener('offline', offline);
+        navigator.serviceWorker?.removeEventListener('message', fromWorker);
       };
     },
   };

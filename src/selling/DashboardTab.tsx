@@ -1,16 +1,18 @@
 import { Clock, Package, ShoppingBag, Store, Wallet } from 'lucide-react';
 import { amountText } from '../orders/orderText';
 import type { DashboardAnswer } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
 export function DashboardTab({ answer }: { answer: DashboardAnswer | null }) {
+  const { t } = useLang();
   const stats = answer?.stats;
   if (stats) {
     const tiles = [
-      { icon: Package, figure: String(stats.publishedProducts ?? 0), label: 'Produits' },
-      { icon: ShoppingBag, figure: String(stats.totalOrders ?? 0), label: 'Commandes' },
-      { icon: Clock, figure: String(stats.pendingOrders ?? 0), label: 'En attente' },
-      { icon: Wallet, figure: amountText(stats.walletBalance), label: 'Solde' },
+      { icon: Package, figure: String(stats.publishedProducts ?? 0), label: t('seller.tab.products') },
+      { icon: ShoppingBag, figure: String(stats.totalOrders ?? 0), label: t('seller.tab.orders') },
+      { icon: Clock, figure: String(stats.pendingOrders ?? 0), label: t('orders.filter.pending') },
+      { icon: Wallet, figure: amountText(stats.walletBalance), label: t('seller.balance') },
     ];
     return (
       <section>
@@ -24,7 +26,7 @@ export function DashboardTab({ answer }: { answer: DashboardAnswer | null }) {
           ))}
         </div>
         {(stats.walletPending ?? 0) > 0 && (
-          <p className={styles.banner}>En attente de validation : {amountText(stats.walletPending)}</p>
+          <p className={styles.banner}>{t('seller.pendingValidation', { amount: amountText(stats.walletPending) })}</p>
         )}
       </section>
     );
@@ -33,8 +35,8 @@ export function DashboardTab({ answer }: { answer: DashboardAnswer | null }) {
   return (
     <div className={styles.centre}>
       <Store size={40} aria-hidden />
-      <strong>Créez votre boutique</strong>
-      <span className={styles.muted}>Vendez vos produits sur Ravimo</span>
+      <strong>{t('seller.createShop')}</strong>
+      <span className={styles.muted}>{t('seller.createShopSub')}</span>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { movesFrom } from '../orders/orderStatus';
 import { amountText, itemNames } from '../orders/orderText';
 import type { Order, OrderStatus } from '../../contract';
 import { Spinner } from '../ui/Spinner';
+import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
 export interface OrdersTabProps {
@@ -14,6 +15,7 @@ export interface OrdersTabProps {
 
 /** The seller's buttons on a received order, from the moves the shared table allows the seller. */
 export function SellerOrderActions({ order, onMove }: { order: Order; onMove: OrdersTabProps['onMove'] }) {
+  const { t } = useLang();
   const moves = movesFrom(order.status, 'seller');
   if (moves.length === 0) return null;
   return (
@@ -25,7 +27,7 @@ export function SellerOrderActions({ order, onMove }: { order: Order; onMove: Or
           className={`${styles.small} ${styles[move.tint]} ${move.solid ? styles.solid : ''}`}
           onClick={() => onMove(order, move.to)}
         >
-          {move.label}
+          {t(move.key)}
         </button>
       ))}
     </div>
@@ -33,6 +35,7 @@ export function SellerOrderActions({ order, onMove }: { order: Order; onMove: Or
 }
 
 export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
+  const { t } = useLang();
   if (loading) {
     return (
       <div className={styles.centre}>
@@ -44,12 +47,12 @@ export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
     return (
       <div className={styles.centre}>
         <ShoppingBag size={36} aria-hidden />
-        <span>Aucune commande</span>
+        <span>{t('orders.empty')}</span>
       </div>
     );
   }
   return (
-    <ul className={styles.list} aria-label="Commandes reçues">
+    <ul className={styles.list} aria-label={t('seller.received')}>
       {orders.map((order) => (
         <li key={order.id} className={styles.card}>
           <div className={styles.spread}>

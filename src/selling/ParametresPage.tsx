@@ -205,17 +205,17 @@ export function ParametresPage({ listings, onEdit, onDelete, onLogin, onHelp, on
           <button type="button" className={`${styles.item} ${styles.link}`} onClick={onWallet}>
             <Wallet size={22} aria-hidden />
             <span className={styles.grow}>
-              <span className={styles.muted}>Solde wallet</span>
+              <span className={styles.muted}>{t('parametres.walletBalance')}</span>
               <strong> {amountText(shownBalance)}</strong>
             </span>
             <ChevronRight size={18} aria-hidden />
           </button>
           <div className={styles.row}>
             <button type="button" className={styles.button} onClick={onWallet}>
-              Recharger
+              {t('parametres.topUp')}
             </button>
             <button type="button" className={styles.button} onClick={onWallet}>
-              Retirer
+              {t('parametres.withdraw')}
             </button>
           </div>
         </section>

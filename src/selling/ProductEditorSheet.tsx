@@ -4,6 +4,7 @@ import type { ProductBody, ProductStatus } from '../../contract';
 import { useSession } from '../state/SessionStore';
 import { Sheet } from '../ui/Sheet';
 import type { ToastKind } from './SellerCenter';
+import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
 export interface ProductEditorSheetProps {
@@ -20,8 +21,6 @@ interface EditorFields {
   stock: string;
   status: ProductStatus;
 }
-
-export const NOT_A_NUMBER = 'Le prix, le prix promo et le stock sont des nombres entiers.';
 
 /** A typed whole number, or undefined for an empty field, or NaN for anything else. */
 function wholeNumber(text: string): number | undefined {
@@ -50,6 +49,7 @@ export function productDraft(fields: EditorFields): ProductBody | null {
 /** The sheet that adds one product to the seller's shop. */
 export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorSheetProps) {
   const { token } = useSession();
+  const { t } = useLang();
   const [fields, setFields] = useState<EditorFields>({ name: '', description: '', price: '', promoPrice: '', stock: '', status: 'DRAFT' });
   const [saving, setSaving] = useState(false);
   const set = (key: keyof EditorFields) => (event: { currentTarget: { value: string } }) => {
@@ -59,12 +59,12 @@ export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorS
 
   const save = async () => {
     if (!fields.name || !fields.price) {
-      onToast('Nom et prix requis', 'error');
+      onToast(t('editor.required'), 'error');
       return;
     }
     const draft = productDraft(fields);
     if (!draft) {
-      onToast(NOT_A_NUMBER, 'error');
+      onToast(t('editor.notANumber'), 'error');
       return;
     }
     setSaving(true);
@@ -79,42 +79,42 @@ export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorS
   };
 
   return (
-    <Sheet open onClose={onClose} title="Nouveau produit" showClose={false}>
+    <Sheet open onClose={onClose} title={t('editor.title')} showClose={false}>
       <div className={styles.sheetBody}>
         <button type="button" className={`${styles.small} ${styles.end}`} onClick={onClose}>
-          Annuler
+          {t('orders.cancel')}
         </button>
         <label className={styles.field}>
-          <span>Nom *</span>
-          <input value={fields.name} placeholder="T-shirt Ravimo" onChange={set('name')} />
+          <span>{t('editor.name')}</span>
+          <input value={fields.name} placeholder={t('editor.namePh')} onChange={set('name')} />
         </label>
         <label className={styles.field}>
-          <span>Description</span>
+          <span>{t('detail.description')}</span>
           <textarea rows={3} value={fields.description} onChange={set('description')} />
         </label>
         <div className={styles.row}>
           <label className={styles.field}>
-            <span>Prix (Ar) *</span>
+            <span>{t('editor.price')}</span>
             <input inputMode="numeric" value={fields.price} placeholder="25000" onChange={set('price')} />
           </label>
           <label className={styles.field}>
-            <span>Prix promo (Ar)</span>
+            <span>{t('editor.promo')}</span>
             <input inputMode="numeric" value={fields.promoPrice} onChange={set('promoPrice')} />
           </label>
         </div>
         <label className={styles.field}>
-          <span>Stock</span>
+          <span>{t('editor.stock')}</span>
           <input inputMode="numeric" value={fields.stock} placeholder="50" onChange={set('stock')} />
         </label>
         <label className={styles.field}>
-          <span>Statut</span>
+          <span>{t('editor.status')}</span>
           <select value={fields.status} onChange={set('status')}>
-            <option value="DRAFT">Brouillon</option>
-            <option value="PUBLISHED">Publié</option>
+            <option value="DRAFT">{t('seller.draft')}</option>
+            <option value="PUBLISHED">{t('editor.published')}</option>
           </select>
         </label>
         <button type="button" className={`${styles.button} ${styles.primary}`} disabled={saving} onClick={() => void save()}>
-          {saving ? 'Enregistrement...' : 'Enregistrer'}
+          {saving ? t('editor.saving') : t('seller.save')}
         </button>
       </div>
     </Sheet>

@@ -6,6 +6,7 @@ import { resolveMediaUrl } from '../service/request';
 import { Spinner } from '../ui/Spinner';
 import { ProductEditorSheet } from './ProductEditorSheet';
 import type { ToastKind } from './SellerCenter';
+import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
 export interface ProductsTabProps {
@@ -16,6 +17,7 @@ export interface ProductsTabProps {
 }
 
 export function ProductsTab({ products, loading, onSaved, onToast }: ProductsTabProps) {
+  const { t } = useLang();
   const [editorOpen, setEditorOpen] = useState(false);
   return (
     <section>
@@ -30,7 +32,7 @@ export function ProductsTab({ products, loading, onSaved, onToast }: ProductsTab
       ) : products.length === 0 ? (
         <div className={styles.centre}>
           <Package size={36} aria-hidden />
-          <span>Aucun produit</span>
+          <span>{t('seller.noProducts')}</span>
         </div>
       ) : (
         <ul className={styles.list}>
@@ -48,10 +50,10 @@ export function ProductsTab({ products, loading, onSaved, onToast }: ProductsTab
                 <div className={styles.grow}>
                   <p className={styles.oneLine}>{product.name}</p>
                   <p>{amountText(product.promoPrice || product.price)}</p>
-                  <p className={styles.muted}>Stock: {typeof product.stock === 'number' ? product.stock : '—'}</p>
+                  <p className={styles.muted}>{t('seller.stock', { count: typeof product.stock === 'number' ? product.stock : '—' })}</p>
                 </div>
                 <span className={product.status === 'PUBLISHED' ? `${styles.tag} ${styles.active}` : styles.tag}>
-                  {product.status === 'PUBLISHED' ? 'Actif' : 'Brouillon'}
+                  {product.status === 'PUBLISHED' ? t('seller.active') : t('seller.draft')}
                 </span>
               </li>
             );

@@ -46,7 +46,7 @@ beforeEach(() => {
 
 function renderProfile(props: Partial<ProfilePageProps> = {}) {
   const all: ProfilePageProps = {
-    onLogin: vi.fn(), onPublish: vi.fn(), onOpenOrders: vi.fn(), onWallet: vi.fn(), listings, onToast: vi.fn(),
+    onLogin: vi.fn(), onPublish: vi.fn(), onOpenOrders: vi.fn(), onWallet: vi.fn(), onOpenFavorites: vi.fn(), listings, onToast: vi.fn(),
     mode: 'buyer', onModeChange: vi.fn(), onOpenProduct: vi.fn(), categories: [{ id: 'c-sport', name: 'Sport' }], ...props,
   };
   renderWithStores(<ProfilePage {...all} />);

@@ -5,6 +5,7 @@ import {
   ChevronRight,
   Eye,
   EyeOff,
+  Heart,
   MapPin,
   Navigation,
   Package,
@@ -38,6 +39,7 @@ export interface ProfilePageProps {
   onPublish(): void;
   onOpenOrders(): void;
   onWallet(): void;
+  onOpenFavorites(): void;
   listings: Listing[];
   onToast(text: string, kind?: string): void;
   mode: Mode;
@@ -80,11 +82,12 @@ function failureText(failure: unknown): string {
 }
 
 function RatingFigure({ rating }: { rating: number | undefined }) {
+  const { t } = useLang();
   if (typeof rating !== 'number') return <strong>--</strong>;
   return (
     <strong className={styles.inline}>
       {rating}
-      {rating !== 0 && <Star size={14} aria-label="étoile" />}
+      {rating !== 0 && <Star size={14} aria-label={t('myProfile.star')} />}
     </strong>
   );
 }
@@ -132,11 +135,13 @@ export function ProfilePage(props: ProfilePageProps) {
   return <BuyerFace hasShop={shop !== null} {...props} />;
 }
 
-function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onModeChange }: ProfilePageProps & { shop: Shop }) {
+function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onOpenFavorites, onModeChange }: ProfilePageProps & { shop: Shop }) {
+  const { t } = useLang();
   const shortcuts = [
-    { label: 'Publier un produit', icon: Package, action: onPublish },
-    { label: 'Mes achats', icon: ShoppingBag, action: onOpenOrders },
-    { label: 'Portefeuille', icon: Wallet, action: onWallet },
+    { label: t('publishSheet.postSub'), icon: Package, action: onPublish },
+    { label: t('menu.purchases'), icon: ShoppingBag, action: onOpenOrders },
+    { label: t('favorites.title'), icon: Heart, action: onOpenFavorites },
+    { label: t('appbar.title.wallet'), icon: Wallet, action: onWallet },
   ];
   return (
     <div className={styles.page}>
@@ -160,15 +165,15 @@ function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onModeChange }: P
       <div className={styles.figures}>
         <div className={styles.figure}>
           <strong>{shop.totalProducts ?? 0}</strong>
-          <span className={styles.muted}>Produits</span>
+          <span className={styles.muted}>{t('seller.tab.products')}</span>
         </div>
         <div className={styles.figure}>
           <strong>{shop.totalSales ?? 0}</strong>
-          <span className={styles.muted}>Ventes</span>
+          <span className={styles.muted}>{t('myProfile.sales')}</span>
         </div>
         <div className={styles.figure}>
           <RatingFigure rating={shop.rating} />
-          <span className={styles.muted}>Note</span>
+          <span className={styles.muted}>{t('myProfile.rating')}</span>
         </div>
       </div>
       <ul className={styles.list}>
@@ -183,7 +188,7 @@ function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onModeChange }: P
         ))}
       </ul>
       <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => onModeChange('buyer')}>
-        Passer en mode Acheteur
+        {t('menu.toBuyer')}
       </button>
     </div>
   );
@@ -193,8 +198,9 @@ function groupTitle(key: string, categories: readonly Category[]): string {
   return categories.find((category) => category.id === key || category.slug === key)?.name || key;
 }
 
-function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
+function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
+  const { t } = useLang();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
   const [naming, setNaming] = useState(false);
@@ -216,9 +222,9 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
     setUploading(true);
     try {
       await saveUser({ avatar: await resizeAvatar(file) });
-      onToast('Photo mise a jour');
+      onToast(t('myProfile.photoSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || 'Erreur avatar', 'error');
+      onToast(failureText(failure) || t('myProfile.photoErr'), 'error');
     } finally {
       setUploading(false);
       if (picker.current) picker.current.value = '';
@@ -230,9 +236,9 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
     try {
       await saveUser({ name: name.trim() });
       setNaming(false);
-      onToast('Nom mis a jour');
+      onToast(t('myProfile.nameSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || 'Erreur nom', 'error');
+      onToast(failureText(failure) || t('myProfile.nameErr'), 'error');
     } finally {
       setSavingName(false);
     }
@@ -246,9 +252,9 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
       const { place } = await reverseGeocode(lat, lng);
       const city = townOf(place);
       await saveUser({ location: { lat, lng, city, place } });
-      onToast(`Position detectee : ${city}`);
+      onToast(t('myProfile.located', { city }));
     } catch (failure) {
-      onToast(failureText(failure) || 'Impossible de detecter la position', 'error');
+      onToast(failureText(failure) || t('myProfile.locateErr'), 'error');
     } finally {
       setDetecting(false);
     }
@@ -257,7 +263,7 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
   return (
     <div className={styles.page}>
       <div className={styles.person}>
-        <button type="button" className={styles.avatar} aria-label="Changer la photo" disabled={uploading}
+        <button type="button" className={styles.avatar} aria-label={t('myProfile.changePhoto')} disabled={uploading}
           onClick={() => picker.current?.click()}>
           <Avatar user={user} size={88} />
           <span className={styles.badge}>{uploading ? <Spinner /> : <Camera size={14} aria-hidden />}</span>
@@ -265,7 +271,7 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
         <input ref={picker} type="file" accept="image/*" hidden onChange={(e) => void changeAvatar(e.currentTarget.files?.[0])} />
         {naming ? (
           <div className={styles.inline}>
-            <input className={styles.field} value={name} placeholder="Votre nom" autoFocus aria-label="Votre nom"
+            <input className={styles.field} value={name} placeholder={t('myProfile.yourName')} autoFocus aria-label={t('myProfile.yourName')}
               onChange={(e) => setName(e.currentTarget.value)} />
             <button type="button" className={styles.small} disabled={savingName || name.trim().length < 2} onClick={() => void saveName()}>
               {savingName ? '...' : 'OK'}
@@ -277,22 +283,22 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
             setNaming(true);
           }}>
             <h1 className={styles.title}>{displayName(user)}</h1>
-            {user?.verified === true && <BadgeCheck size={18} aria-label="Compte vérifié" />}
-            <Pencil size={14} aria-label="Modifier le nom" />
+            {user?.verified === true && <BadgeCheck size={18} aria-label={t('myProfile.verified')} />}
+            <Pencil size={14} aria-label={t('myProfile.editName')} />
           </button>
         )}
         <span className={`${styles.inline} ${styles.muted}`}>
           <MapPin size={14} aria-hidden />
           <span>{user?.location?.city || 'Madagascar'}</span>
           <button type="button" className={styles.small} disabled={detecting} onClick={() => void detectTown()}>
-            {detecting ? <Spinner /> : <Navigation size={12} aria-hidden />} {detecting ? '...' : 'Detecter'}
+            {detecting ? <Spinner /> : <Navigation size={12} aria-hidden />} {detecting ? '...' : t('myProfile.detect')}
           </button>
         </span>
         <span className={styles.chip}>
           <button type="button" className={`${styles.link} ${styles.inline}`} onClick={onWallet}>
             <Wallet size={16} aria-hidden /> {revealed ? amountText(user?.balance ?? 0) : '****'}
           </button>
-          <button type="button" className={styles.link} aria-label={revealed ? 'Masquer le solde' : 'Afficher le solde'}
+          <button type="button" className={styles.link} aria-label={revealed ? t('myProfile.hideBalance') : t('myProfile.showBalance')}
             onClick={() => setRevealed((shown) => !shown)}>
             {revealed ? <EyeOff size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
           </button>
@@ -301,21 +307,26 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
       <div className={styles.figures}>
         <div className={styles.figure}>
           <strong>{mine.length}</strong>
-          <span className={styles.muted}>Annonces</span>
+          <span className={styles.muted}>{t('myProfile.listings')}</span>
         </div>
         <div className={styles.figure}>
           <RatingFigure rating={user?.rating} />
-          <span className={styles.muted}>Note</span>
+          <span className={styles.muted}>{t('myProfile.rating')}</span>
         </div>
         <div className={styles.figure}>
           <strong>{joinedText(user?.createdAt)}</strong>
-          <span className={styles.muted}>Inscrit</span>
+          <span className={styles.muted}>{t('myProfile.joined')}</span>
         </div>
       </div>
+      <button type="button" className={`${styles.item} ${styles.link} ${styles.button}`} onClick={onOpenFavorites}>
+        <Heart size={20} aria-hidden />
+        <span className={styles.grow}>{t('favorites.title')}</span>
+        <ChevronRight size={18} aria-hidden />
+      </button>
       <AnimatedTabs
         tabs={[
-          { id: 'annonces', label: `Annonces (${mine.length})`, icon: Package },
-          { id: 'avis', label: 'Avis', icon: Star },
+          { id: 'annonces', label: t('myProfile.listingsCount', { count: mine.length }), icon: Package },
+          { id: 'avis', label: t('myProfile.reviews'), icon: Star },
         ]}
         active={tab}
         onChange={setTab}
@@ -324,9 +335,9 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
         mine.length === 0 ? (
           <div className={styles.centre}>
             <Package size={32} aria-hidden />
-            <span>Aucune annonce</span>
+            <span>{t('myProfile.noListings')}</span>
             <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onPublish}>
-              Publier
+              {t('nav.publish')}
             </button>
           </div>
         ) : (
@@ -344,12 +355,12 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
       ) : (
         <div className={styles.centre}>
           <Star size={32} aria-hidden />
-          <span>Pas encore d'avis</span>
+          <span>{t('myProfile.noReviews')}</span>
         </div>
       )}
       {hasShop && (
         <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => onModeChange('seller')}>
-          Passer en mode Vendeur
+          {t('menu.toSeller')}
         </button>
       )}
     </div>

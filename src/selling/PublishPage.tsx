@@ -293,8 +293,8 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
       <div className={styles.photos}>
         {fields.images.map((path) => (
           <div key={path} className={styles.photo}>
-            <img src={resolveMediaUrl(path)} alt="Aperçu" />
-            <button type="button" className={styles.remove} aria-label="Retirer la photo"
+            <img src={resolveMediaUrl(path)} alt={t('publish.preview')} />
+            <button type="button" className={styles.remove} aria-label={t('publish.removePhoto')}
               onClick={() => set('images', fields.images.filter((held) => held !== path))}>
               <X size={14} aria-hidden />
             </button>
@@ -310,7 +310,7 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
         )}
       </div>
       {uploads && (
-        <ul className={styles.uploads} aria-label="Téléversements">
+        <ul className={styles.uploads} aria-label={t('publish.uploads')}>
           {uploads.map((upload, index) => (
             <li key={index}>
               <span>{upload.name}</span>
@@ -325,7 +325,7 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
         <div className={styles.video}>
           <video src={resolveMediaUrl(fields.video)} controls playsInline />
           <span>{fields.video}</span>
-          <button type="button" className={styles.removeVideo} aria-label="Retirer la vidéo" onClick={() => set('video', '')}>
+          <button type="button" className={styles.removeVideo} aria-label={t('publish.removeVideo')} onClick={() => set('video', '')}>
             <X size={16} aria-hidden />
           </button>
           <MediaPicker icon={Video} busy={uploading} accept="video/*" onPick={(e) => void addVideo(e)} text={t('publish.videoHint')} />

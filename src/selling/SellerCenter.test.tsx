@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES } from '../../contract';
@@ -14,7 +14,7 @@ listenToService();
 describe("the seller's moves", () => {
   it.each(ORDER_STATUSES)('an order in %s offers the moves of the shared table, each sending its target', (status) => {
     const onMove = vi.fn();
-    render(<OrdersTab orders={[{ id: 'order-1234567890abc', status, items: [{ name: 'Robe' }], subtotal: 25000 }]} loading={false} onMove={onMove} />);
+    renderWithStores(<OrdersTab orders={[{ id: 'order-1234567890abc', status, items: [{ name: 'Robe' }], subtotal: 25000 }]} loading={false} onMove={onMove} />);
     const card = screen.getByRole('listitem');
     const expected = movesFrom(status, 'seller');
     const buttons = within(card).queryAllByRole('button');
@@ -25,7 +25,7 @@ describe("the seller's moves", () => {
   });
 
   it('reads the seller labels: a refunded order is "Remboursée"', () => {
-    render(<OrdersTab orders={[{ id: 'o1', status: 'REFUNDED' }]} loading={false} onMove={vi.fn()} />);
+    renderWithStores(<OrdersTab orders={[{ id: 'o1', status: 'REFUNDED' }]} loading={false} onMove={vi.fn()} />);
     expect(screen.getByText('Remboursée')).toBeInTheDocument();
     expect(screen.getByText('0 Ar')).toBeInTheDocument();
   });
@@ -36,7 +36,7 @@ describe('dashboard and wallet', () => {
     [0, null],
     [12500, 'En attente de validation : 12 500 Ar'],
   ])('pending %i shows %s', (walletPending, banner) => {
-    render(<DashboardTab answer={{ stats: { publishedProducts: 3, totalOrders: 2, pendingOrders: 1, walletBalance: 0, walletPending } }} />);
+    renderWithStores(<DashboardTab answer={{ stats: { publishedProducts: 3, totalOrders: 2, pendingOrders: 1, walletBalance: 0, walletPending } }} />);
     expect(screen.getByText('0 Ar')).toBeInTheDocument();
     // amounts are grouped with a narrow no-break space
     if (banner) expect(screen.getByText(banner, { normalizer: (text) => text.replace(/\s/g, ' ') })).toBeInTheDocument();
@@ -44,12 +44,12 @@ describe('dashboard and wallet', () => {
   });
 
   it('without stats or shop invites to create a shop', () => {
-    render(<DashboardTab answer={{}} />);
+    renderWithStores(<DashboardTab answer={{}} />);
     expect(screen.getByText('Créez votre boutique')).toBeInTheDocument();
   });
 
   it('lists the transactions last first, "+" and green only above 0', () => {
-    render(<WalletTab wallet={{ balance: 5000, transactions: [{ description: 'Vente', amount: 3000 }, { type: 'withdrawal', amount: -1000 }, { description: 'Rien', amount: 0 }] }} />);
+    renderWithStores(<WalletTab wallet={{ balance: 5000, transactions: [{ description: 'Vente', amount: 3000 }, { type: 'withdrawal', amount: -1000 }, { description: 'Rien', amount: 0 }] }} />);
     const rows = screen.getAllByRole('listitem').map((row) => row.textContent?.replace(/\s/g, ' '));
     expect(rows).toEqual(['Rien0 Ar', 'withdrawal-1 000 Ar', 'Vente+3 000 Ar']);
   });

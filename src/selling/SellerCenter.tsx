@@ -9,17 +9,18 @@ import { OrdersTab } from './OrdersTab';
 import { ProductsTab } from './ProductsTab';
 import { ShopTab } from './ShopTab';
 import { WalletTab } from './WalletTab';
+import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
 export type ToastKind = 'success' | 'error';
 type TabId = 'dashboard' | 'products' | 'orders' | 'wallet' | 'settings';
 
 const TABS = [
-  { id: 'dashboard', label: 'Tableau de bord', icon: LayoutDashboard },
-  { id: 'products', label: 'Produits', icon: Package },
-  { id: 'orders', label: 'Commandes', icon: ShoppingBag },
-  { id: 'wallet', label: 'Portefeuille', icon: Wallet },
-  { id: 'settings', label: 'Boutique', icon: Settings },
+  { id: 'dashboard', label: 'seller.tab.dashboard', icon: LayoutDashboard },
+  { id: 'products', label: 'seller.tab.products', icon: Package },
+  { id: 'orders', label: 'seller.tab.orders', icon: ShoppingBag },
+  { id: 'wallet', label: 'seller.tab.wallet', icon: Wallet },
+  { id: 'settings', label: 'seller.tab.shop', icon: Settings },
 ];
 
 export interface SellerCenterProps {
@@ -40,6 +41,7 @@ function failureText(failure: unknown): string {
  */
 export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterProps) {
   const { token } = useSession();
+  const { t } = useLang();
   const [tab, setTab] = useState<TabId>('dashboard');
   const [dashboard, setDashboard] = useState<DashboardAnswer | null>(null);
   const [products, setProducts] = useState<Product[]>([]);
@@ -90,7 +92,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   const move = async (order: Order, status: OrderStatus) => {
     try {
       await OrdersApi.setStatus(token, order.id, status);
-      onToast('Statut mis à jour', 'success');
+      onToast(t('orders.statusUpdated'), 'success');
       void load();
     } catch (failure) {
       onToast(failureText(failure), 'error');
@@ -100,7 +102,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   const saveShop = async () => {
     try {
       await ShopsApi.create(token, shop);
-      onToast('Boutique sauvegardée !', 'success');
+      onToast(t('seller.shopSaved'), 'success');
       void load();
     } catch (failure) {
       onToast(failureText(failure), 'error');
@@ -110,13 +112,19 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Retour" onClick={onBack}>
+        <button type="button" className={styles.back} aria-label={t('appbar.back')} onClick={onBack}>
           <ArrowLeft size={20} aria-hidden />
         </button>
         <Store size={20} aria-hidden />
-        <h1 className={styles.title}>Espace Vendeur</h1>
+        <h1 className={styles.title}>{t('appbar.title.seller')}</h1>
       </header>
-      <AnimatedTabs tabs={TABS} active={tab} onChange={(id) => setTab(id as TabId)} scroll label="Espace Vendeur" />
+      <AnimatedTabs
+        tabs={TABS.map((entry) => ({ ...entry, label: t(entry.label) }))}
+        active={tab}
+        onChange={(id) => setTab(id as TabId)}
+        scroll
+        label={t('appbar.title.seller')}
+      />
       {tab === 'dashboard' && !loading && <DashboardTab answer={dashboard} />}
       {tab === 'products' && (
         <ProductsTab products={products} loading={loading} onSaved={() => void load()} onToast={onToast} />

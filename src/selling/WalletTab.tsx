@@ -1,9 +1,11 @@
 import { Wallet } from 'lucide-react';
 import { amountText, shortDate } from '../orders/orderText';
 import type { SellerWallet } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
 export function WalletTab({ wallet }: { wallet: SellerWallet | null }) {
+  const { t } = useLang();
   const pending = wallet?.pending ?? 0;
   // the service lists the oldest first; the latest move matters most here
   const transactions = [...(wallet?.transactions ?? [])].reverse();
@@ -12,12 +14,12 @@ export function WalletTab({ wallet }: { wallet: SellerWallet | null }) {
       <div className={styles.card}>
         <Wallet size={22} aria-hidden />
         <strong className={styles.title}>{amountText(wallet?.balance ?? 0)}</strong>
-        <span className={styles.muted}>Solde disponible</span>
-        {pending > 0 && <span className={styles.muted}>+ {amountText(pending)} en attente</span>}
+        <span className={styles.muted}>{t('seller.available')}</span>
+        {pending > 0 && <span className={styles.muted}>{t('seller.pending', { amount: amountText(pending) })}</span>}
       </div>
       {transactions.length > 0 && (
         <>
-          <h2 className={styles.label}>Transactions</h2>
+          <h2 className={styles.label}>{t('seller.transactions')}</h2>
           <ul className={styles.list}>
             {transactions.map((entry, index) => {
               const amount = entry.amount ?? 0;

@@ -17,6 +17,7 @@ import type {
   ConversationStartBody,
   DepositBody,
   IceServersAnswer,
+  Item,
   DepositMethodId,
   DisputeBody,
   FavoriteAnswer,
@@ -143,6 +144,14 @@ export const ListingsApi = {
   },
   like(token: Token, id: string) {
     return request<ListingAnswer>(`/listings/${seg(id)}/like`, { method: 'POST', token });
+  },
+  /** Takes the member's like back, from a listing or a shop product alike. */
+  unlike(token: Token, id: string) {
+    return request<ListingAnswer>(`/listings/${seg(id)}/like`, { method: 'DELETE', token });
+  },
+  /** The products and listings the member liked, the latest like first. */
+  favorites(token: Token) {
+    return request<ItemsAnswer<Item>>('/favorites', { token });
   },
 };
 

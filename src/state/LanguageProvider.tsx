@@ -62,6 +62,12 @@ export async function preloadLanguage(): Promise<void> {
   }
 }
 
+/** The stored language's lookup, for the failure screen, which stands outside the provider. */
+export function storedLookup(): Translate {
+  const dictionary = loaded[storedLang()];
+  return (key, values) => lookupText(dictionary, fr, key, values);
+}
+
 export interface LanguageState {
   lang: LangCode;
   setLang(code: LangCode): void;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLang } from '../../state/LanguageProvider';
 import { easedCount } from '../easedCount';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
@@ -7,14 +8,15 @@ import { REDUCED_MOTION, useMediaQuery } from '../useMediaQuery';
 import styles from './FiguresRow.module.css';
 
 const COUNTERS = [
-  { label: 'Produits', target: 1000, duration: 2200, grouped: true },
-  { label: 'Vendeurs', target: 500, duration: 2200, grouped: true },
-  { label: 'Régions', target: 22, duration: 1800, grouped: false },
+  { label: 'landing.fig.products', target: 1000, duration: 2200, grouped: true },
+  { label: 'landing.fig.sellers', target: 500, duration: 2200, grouped: true },
+  { label: 'landing.fig.regions', target: 22, duration: 1800, grouped: false },
 ];
 const LONGEST = Math.max(...COUNTERS.map((c) => c.duration));
 
 /** The figures row: three numbers count up once, when at least 30 % of the row is in view. */
 export function FiguresRow() {
+  const { t } = useLang();
   const [rowRef, seen] = useFirstSight<HTMLDivElement>(0.3);
   const reduced = useMediaQuery(REDUCED_MOTION);
   const [elapsed, setElapsed] = useState(0);
@@ -41,13 +43,13 @@ export function FiguresRow() {
           return (
             <div key={label} className={styles.figure}>
               <strong className={styles.figureValue}>{shown}</strong>
-              <span className={styles.figureLabel}>{label}</span>
+              <span className={styles.figureLabel}>{t(label)}</span>
             </div>
           );
         })}
         <div className={styles.figure}>
           <strong className={styles.figureValue}>24/7</strong>
-          <span className={styles.figureLabel}>Disponible</span>
+          <span className={styles.figureLabel}>{t('landing.fig.available')}</span>
         </div>
       </div>
     </Reveal>

@@ -1,3 +1,4 @@
+import { useLang } from '../../state/LanguageProvider';
 import styles from './MadagascarMap.module.css';
 
 // The island's coast, traced from its real outline and gently bent so the cities below sit where
@@ -16,9 +17,10 @@ const CITIES = [
 
 /** The drawn island with its six city points, and the same cities listed with their figures. */
 export function MadagascarMap() {
+  const { t } = useLang();
   return (
     <div className={styles.map}>
-      <div className={styles.mapDrawing} role="img" aria-label="Carte de Madagascar">
+      <div className={styles.mapDrawing} role="img" aria-label={t('landing.mapLabel')}>
         <svg viewBox="0 0 100 170" aria-hidden="true" focusable="false">
           <defs>
             <linearGradient id="lp-island" x1="0" y1="0" x2="0.4" y2="1">

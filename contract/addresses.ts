@@ -1,0 +1,16 @@
+// The web addresses of the views a person may send or keep. The app writes them into the
+// browser's address bar and into shared links; the service answers them with the app page,
+// or with a card for the robots that draw a link's preview.
+
+const seg = encodeURIComponent;
+
+/** A shop product has a `shopId`; a classified listing has none. */
+export function itemAddress(item: { id: string; shopId?: string | null }): string {
+  return item.shopId ? `/p/${seg(item.id)}` : `/l/${seg(item.id)}`;
+}
+
+export const productAddress = (id: string) => `/p/${seg(id)}`;
+export const listingAddress = (id: string) => `/l/${seg(id)}`;
+export const shopAddress = (id: string) => `/s/${seg(id)}`;
+export const categoryAddress = (slug: string) => `/c/${seg(slug)}`;
+export const searchAddress = (q: string) => `/recherche?q=${seg(q)}`;

@@ -1,0 +1,134 @@
+// The app's own addresses. People get the app page, which opens the view the address names;
+// the robots that chat and social apps send to draw a link's card get a small page whose Open
+// Graph and Twitter tags describe the product, listing or shop instead, as they run no script.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { effectivePriceOf, listingAddress, productAddress, shopAddress } from '../contract';
+import type { AppContext } from './context';
+import type { Db } from './db';
+import { fromJson } from './domain/catalogue';
+
+const ROBOTS = /WhatsApp|facebookexternalhit|Facebot|Twitterbot|TelegramBot|Slackbot|Discordbot|LinkedInBot|Pinterest|SkypeUriPreview|vkShare|redditbot|Embedly|Applebot/i;
+
+export function isLinkPreviewRobot(userAgent: string | undefined): boolean {
+  return ROBOTS.test(userAgent ?? '');
+}
+
+export interface PreviewCard {
+  title: string;
+  description: string;
+  /** Absolute address of the first picture, when there is one. */
+  image: string | null;
+  url: string;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** "25 000 Ar", the grouping the app shows; a price given as text stays as the seller wrote it. */
+export function ariary(price: number | string): string {
+  if (typeof price === 'string') return price;
+  return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(price).replace(/\s/g, ' ')} Ar`;
+}
+
+export function previewPage(card: PreviewCard): string {
+  const tags: [string, string, string][] = [
+    ['property', 'og:type', 'website'],
+    ['property', 'og:site_name', 'Ravimo'],
+    ['property', 'og:title', card.title],
+    ['property', 'og:description', card.description],
+    ['property', 'og:url', card.url],
+    ...(card.image ? [['property', 'og:image', card.image] as [string, string, string]] : []),
+    ['name', 'twitter:card', card.image ? 'summary_large_image' : 'summary'],
+    ['name', 'twitter:title', card.title],
+    ['name', 'twitter:description', card.description],
+    ...(card.image ? [['name', 'twitter:image', card.image] as [string, string, string]] : []),
+  ];
+  const meta = tags.map(([attr, key, value]) => `<meta ${attr}="${key}" content="${escapeHtml(value)}">`).join('\n');
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<title>${escapeHtml(card.title)}</title>
+<meta name="description" content="${escapeHtml(card.description)}">
+${meta}
+</head>
+<body><h1>${escapeHtml(card.title)}</h1><p>${escapeHtml(card.description)}</p><a href="${escapeHtml(card.url)}">Ravimo</a></body>
+</html>
+`;
+}
+
+/** A picture path as an address a robot can fetch from anywhere. */
+function absolute(origin: string, picture: string | undefined): string | null {
+  if (!picture) return null;
+  if (/^https?:\/\//i.test(picture)) return picture;
+  return picture.startsWith('/') ? `${origin}${picture}` : null;
+}
+
+type Kind = 'p' | 'l' | 's';
+
+const ADDRESSES = { p: productAddress, l: listingAddress, s: shopAddress };
+
+async function cardOf(db: Db, kind: Kind, id: string, origin: string): Promise<PreviewCard | null> {
+  const url = `${origin}${ADDRESSES[kind](id)}`;
+  if (kind === 'p') {
+    const row = await db.selectFrom('products').innerJoin('shops', 'shops.id', 'products.shopId')
+      .select(['products.name', 'products.price', 'products.promoPrice', 'products.images', 'shops.name as shopName'])
+      .where('products.id', '=', id).where('products.status', '=', 'PUBLISHED').executeTakeFirst();
+    if (!row) return null;
+    return {
+      title: row.name,
+      description: `${ariary(effectivePriceOf(row.price, row.promoPrice))} · ${row.shopName}`,
+      image: absolute(origin, fromJson<string[]>(row.images, [])[0]),
+      url,
+    };
+  }
+  if (kind === 'l') {
+    const row = await db.selectFrom('listings').innerJoin('users', 'users.id', 'listings.ownerId')
+      .select(['listings.name', 'listings.price', 'listings.images', 'listings.city', 'users.name as ownerName'])
+      .where('listings.id', '=', id).where('listings.status', '=', 'PUBLISHED').executeTakeFirst();
+    if (!row) return null;
+    const price = fromJson<number | string>(row.price, 'Sur devis');
+    const parts = [ariary(price === '' ? 'Sur devis' : price), row.ownerName.trim(), row.city ?? ''];
+    return {
+      title: row.name,
+      description: parts.filter(Boolean).join(' · '),
+      image: absolute(origin, fromJson<string[]>(row.images, [])[0]),
+      url,
+    };
+  }
+  const row = await db.selectFrom('shops').select(['name', 'description', 'logo', 'city']).where('id', '=', id).executeTakeFirst();
+  if (!row) return null;
+  return {
+    title: row.name,
+    description: [row.description ?? '', row.city ?? ''].filter(Boolean).join(' · ') || 'Boutique sur Ravimo',
+    image: absolute(origin, row.logo ?? undefined),
+    url,
+  };
+}
+
+/** The paths of the app's views, each answered with the app page (or a robot's card). */
+export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext, staticDir: string | undefined): void {
+  const hasPage = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
+  const appPage = (reply: FastifyReply) => {
+    if (!hasPage) return reply.status(404).send({ error: 'Introuvable' });
+    return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
+  };
+
+  for (const kind of ['p', 'l', 's'] as const) {
+    app.get<{ Params: { id: string } }>(`/${kind}/:id`, async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
+      if (isLinkPreviewRobot(req.headers['user-agent'])) {
+        const card = await cardOf(db, kind, req.params.id.slice(0, 100), settings.publicOrigin);
+        if (card) return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(previewPage(card));
+      }
+      return appPage(reply);
+    });
+  }
+  app.get('/c/:slug', async (_req, reply) => appPage(reply));
+  app.get('/recherche', async (_req, reply) => appPage(reply));
+}

@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import { Heart, ImageOff } from 'lucide-react';
+import { formatPrice } from '../catalogue/formatPrice';
+import { ListingsApi } from '../service/endpoints';
+import { resolveMediaUrl } from '../service/request';
+import { effectivePrice, isShopProduct, itemImages, itemName, listingPrice, type Item } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
+import { useSession } from '../state/SessionStore';
+import { Spinner } from '../ui/Spinner';
+import styles from './FavoritesPage.module.css';
+
+export interface FavoritesPageProps {
+  onOpenItem: (item: Item) => void;
+  onLogin: () => void;
+  onToast: (text: string) => void;
+}
+
+const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+
+function priceText(item: Item): string {
+  if (isShopProduct(item)) return formatPrice(effectivePrice(item));
+  const price = listingPrice(item);
+  return typeof price === 'number' ? formatPrice(price) : price;
+}
+
+/** "Mes favoris": what the member liked, products and listings together; the heart takes one back. */
+export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPageProps) {
+  const { token } = useSession();
+  const { t } = useLang();
+  const [items, setItems] = useState<Item[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!token) return undefined;
+    let live = true;
+    ListingsApi.favorites(token)
+      .then((answer) => live && setItems(answer.items ?? []))
+      .catch((error: unknown) => live && setFailure(failureText(error, t('favorites.loadErr'))));
+    return () => {
+      live = false;
+    };
+  }, [token, t]);
+
+  const unlike = (item: Item) => {
+    if (!token) return;
+    setRemoving(item.id);
+    ListingsApi.unlike(token, item.id)
+      .then(() => {
+        setItems((shown) => (shown ?? []).filter((other) => other.id !== item.id));
+        onToast(t('favorites.removed'));
+      })
+      .catch((error: unknown) => onToast(failureText(error, t('favorites.removeErr'))))
+      .finally(() => setRemoving(null));
+  };
+
+  return (
+    <section className={styles.page} aria-labelledby="favorites-title">
+      <h1 id="favorites-title" className={styles.title}>{t('favorites.title')}</h1>
+      {!token ? (
+        <div className={styles.empty}>
+          <p>{t('favorites.login')}</p>
+          <button type="button" className={styles.login} onClick={onLogin}>{t('profile.login')}</button>
+        </div>
+      ) : failure ? (
+        <p className={styles.empty} role="alert">{failure}</p>
+      ) : items === null ? (
+        <Spinner />
+      ) : items.length === 0 ? (
+        <p className={styles.empty}>{t('favorites.empty')}</p>
+      ) : (
+        <ul className={styles.list}>
+          {items.map((item) => {
+            const picture = itemImages(item)[0];
+            const name = itemName(item);
+            return (
+              <li key={item.id} className={styles.row}>
+                <button type="button" className={styles.open} onClick={() => onOpenItem(item)}>
+                  {picture ? (
+                    <img src={resolveMediaUrl(picture)} alt="" width={64} height={64} loading="lazy" decoding="async" />
+                  ) : (
+                    <span className={styles.noPicture}><ImageOff size={20} aria-hidden="true" /></span>
+                  )}
+                  <span className={styles.text}>
+                    <span className={styles.name}>{name}</span>
+                    <span className={styles.price}>{priceText(item)}</span>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className={styles.heart}
+                  aria-label={t('favorites.remove', { name })}
+                  disabled={removing === item.id}
+                  onClick={() => unlike(item)}
+                >
+                  <Heart size={20} fill="currentColor" aria-hidden="true" />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}

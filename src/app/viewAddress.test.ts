@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { itemAddress } from '../../contract';
+import { deepLinkOf, deepLinkView } from './viewAddress';
+
+describe('view addresses', () => {
+  it.each([
+    ['/p/abc', '', { kind: 'product', key: 'abc' }, '/p/abc'],
+    ['/l/a%2Fb', '', { kind: 'listing', key: 'a/b' }, '/l/a%2Fb'],
+    ['/s/shop1/', '', { kind: 'shop', key: 'shop1' }, '/s/shop1'],
+    ['/c/mode', '', { kind: 'category', key: 'mode' }, '/c/mode'],
+    ['/recherche', '?q=%20Lamba%20Soie', { kind: 'search', key: 'lamba soie' }, '/recherche?q=lamba%20soie'],
+  ])('opens %s%s on its view and keeps the address', (path, search, link, address) => {
+    const found = deepLinkOf(path, search);
+    expect(found).toEqual(link);
+    expect(found && deepLinkView(found).address).toBe(address);
+  });
+
+  it.each([['/', ''], ['/recherche', '?q=  '], ['/p/', ''], ['/p/a/b', ''], ['/x/abc', ''], ['/p/%E0%A4%A', '']])(
+    'opens nothing special for %s%s',
+    (path, search) => {
+      expect(deepLinkOf(path, search)).toBeNull();
+    },
+  );
+
+  it('tells a shop product from a listing', () => {
+    expect(itemAddress({ id: 'p1', shopId: 's1' })).toBe('/p/p1');
+    expect(itemAddress({ id: 'l1' })).toBe('/l/l1');
+  });
+});

@@ -1,0 +1,49 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { listenToService, renderWithStores } from '../testing/stores';
+import { ShareButton, shareUrl } from './ShareButton';
+
+listenToService();
+
+function renderButton() {
+  const onToast = vi.fn();
+  renderWithStores(<ShareButton address="/p/p1" text="Lamba · 25 000 Ar" onToast={onToast} />);
+  fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+  return onToast;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(navigator, 'share');
+  Reflect.deleteProperty(navigator, 'clipboard');
+});
+
+describe('ShareButton', () => {
+  it('hands the link to the system panel where there is one, and a closed panel is no failure', async () => {
+    const share = vi.fn().mockRejectedValue(new DOMException('closed', 'AbortError'));
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    renderButton();
+    expect(share).toHaveBeenCalledWith({ title: 'Lamba · 25 000 Ar', text: 'Lamba · 25 000 Ar', url: shareUrl('/p/p1') });
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('else offers WhatsApp and Facebook with the text and the link', () => {
+    renderButton();
+    const url = shareUrl('/p/p1');
+    expect(url).toMatch(/^https?:\/\/[^/]+\/p\/p1$/);
+    expect(screen.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute('href', `https://wa.me/?text=${encodeURIComponent(`Lamba · 25 000 Ar ${url}`)}`);
+    expect(screen.getByRole('link', { name: 'Facebook' })).toHaveAttribute('href', `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}`);
+  });
+
+  it.each([
+    [() => Promise.resolve(), 'Lien copié'],
+    [() => Promise.reject(new Error('denied')), 'Impossible de copier le lien'],
+  ])('copies the link and says how it went', async (writeText, said) => {
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn(writeText) }, configurable: true });
+    const onToast = renderButton();
+    fireEvent.click(screen.getByRole('button', { name: 'Copier le lien' }));
+    await waitFor(() => expect(onToast).toHaveBeenCalledWith(said));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
