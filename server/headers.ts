@@ -58,7 +58,7 @@ export function securityHeaders(settings: ServerSettings) {
 }
 
 /**
- * Where payment links and pages point: the configured public origin, else the origin the
+ * Where payment links, share cards and pages point: the configured public origin, else the origin the
  * request itself reached, so a phone on the network gets a link it can open (never localhost).
  */
 export function publicOriginOf(req: FastifyRequest, configured: string): string {

@@ -9,6 +9,7 @@ import { effectivePriceOf, listingAddress, productAddress, shopAddress } from '.
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { fromJson } from './domain/catalogue';
+import { publicOriginOf } from './headers';
 
 const ROBOTS = /WhatsApp|facebookexternalhit|Facebot|Twitterbot|TelegramBot|Slackbot|Discordbot|LinkedInBot|Pinterest|SkypeUriPreview|vkShare|redditbot|Embedly|Applebot/i;
 
@@ -123,7 +124,7 @@ export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext
   for (const kind of ['p', 'l', 's'] as const) {
     app.get<{ Params: { id: string } }>(`/${kind}/:id`, async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
       if (isLinkPreviewRobot(req.headers['user-agent'])) {
-        const card = await cardOf(db, kind, req.params.id.slice(0, 100), settings.publicOrigin);
+        const card = await cardOf(db, kind, req.params.id.slice(0, 100), publicOriginOf(req, settings.publicOrigin));
         if (card) return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(previewPage(card));
       }
       return appPage(reply);
