@@ -2,7 +2,7 @@ import { Bell, ChevronLeft, Menu, ShoppingCart } from 'lucide-react';
 import type { Category } from '../../contract';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
-import { Badge } from './Badge';
+import { Badge, badgeText } from './Badge';
 import type { ViewId } from './viewStack';
 import styles from './TopBar.module.css';
 
@@ -30,6 +30,9 @@ const TITLES: Readonly<Record<string, string>> = {
   live: 'Live',
 };
 
+// Screens without a heading of their own: the bar's title is their main heading.
+const NAMED_BY_BAR = new Set<ViewId>(['seeall', 'shoplist', 'search', 'menu', 'wallet']);
+
 const SEE_ALL_TITLES: Readonly<Record<string, string>> = {
   popular: 'Meilleures ventes',
   new: 'Nouveautes',
@@ -54,6 +57,9 @@ export interface TopBarProps {
 export function TopBar({ view, onBack, onNavigate, notifUnread = 0, seeAllType, subCategoryTarget }: TopBarProps) {
   const { count } = useCart();
   const { t } = useLang();
+  // A shown count is part of the button's name, as it is part of what the button shows.
+  const cartCount = badgeText(count);
+  const unread = badgeText(notifUnread);
 
   return (
     <header className={styles.bar}>
@@ -70,16 +76,25 @@ export function TopBar({ view, onBack, onNavigate, notifUnread = 0, seeAllType, 
             <button type="button" className={styles.round} onClick={onBack} aria-label={t('appbar.back')}>
               <ChevronLeft size={24} aria-hidden="true" />
             </button>
-            <span className={styles.title}>{viewTitle(view, seeAllType, subCategoryTarget)}</span>
+            {NAMED_BY_BAR.has(view) ? (
+              <h1 className={styles.title}>{viewTitle(view, seeAllType, subCategoryTarget)}</h1>
+            ) : (
+              <span className={styles.title}>{viewTitle(view, seeAllType, subCategoryTarget)}</span>
+            )}
           </>
         )}
       </div>
       <div className={styles.end}>
-        <button type="button" className={styles.round} onClick={() => onNavigate('cart')} aria-label="Panier">
+        <button type="button" className={styles.round} onClick={() => onNavigate('cart')} aria-label={cartCount ? t('a11y.cart', { count: cartCount }) : 'Panier'}>
           <ShoppingCart size={22} aria-hidden="true" />
           <Badge count={count} />
         </button>
-        <button type="button" className={styles.round} onClick={() => onNavigate('notifications')} aria-label="Notifications">
+        <button
+          type="button"
+          className={styles.round}
+          onClick={() => onNavigate('notifications')}
+          aria-label={unread ? t('a11y.unreadNotifs', { count: unread }) : 'Notifications'}
+        >
           <Bell size={22} aria-hidden="true" />
           <Badge count={notifUnread} />
         </button>

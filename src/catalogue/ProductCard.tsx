@@ -10,6 +10,7 @@ import {
 } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
+import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { discountText, formatPrice } from './formatPrice';
 import { useTimedFlag } from './useTimedFlag';
@@ -31,6 +32,7 @@ export interface ProductCardProps {
 export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = false }: ProductCardProps) {
   const { user, token } = useSession();
   const { add } = useCart();
+  const { t } = useLang();
   const signedIn = Boolean(user && token);
 
   // Read from the record once: afterwards the heart belongs to the card alone.
@@ -151,7 +153,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       <button
         type="button"
         className={`${styles.heart} ${liked ? styles.liked : ''} ${popping ? styles.pop : ''}`}
-        aria-label="J'aime"
+        aria-label={likes > 0 ? t('a11y.likes', { count: likes }) : "J'aime"}
         aria-pressed={liked}
         onClick={toggleHeart}
       >

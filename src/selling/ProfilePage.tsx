@@ -195,9 +195,11 @@ function groupTitle(key: string, categories: readonly Category[]): string {
 
 function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
+  const { t } = useLang();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
   const [naming, setNaming] = useState(false);
+  const balanceText = revealed ? amountText(user?.balance ?? 0) : '****';
   const [name, setName] = useState('');
   const [savingName, setSavingName] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -289,8 +291,13 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onPu
           </button>
         </span>
         <span className={styles.chip}>
-          <button type="button" className={`${styles.link} ${styles.inline}`} onClick={onWallet}>
-            <Wallet size={16} aria-hidden /> {revealed ? amountText(user?.balance ?? 0) : '****'}
+          <button
+            type="button"
+            className={`${styles.link} ${styles.inline}`}
+            onClick={onWallet}
+            aria-label={`${t('a11y.wallet')}, ${balanceText}`}
+          >
+            <Wallet size={16} aria-hidden /> {balanceText}
           </button>
           <button type="button" className={styles.link} aria-label={revealed ? 'Masquer le solde' : 'Afficher le solde'}
             onClick={() => setRevealed((shown) => !shown)}>

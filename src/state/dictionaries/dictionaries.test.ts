@@ -21,6 +21,7 @@ const LOOKED_UP: Record<string, string[]> = {
   cart: ['added'],
   notif: ['title', 'sub', 'empty'],
   update: ['sub', 'button', 'install', 'later', 'requiredTitle', 'requiredSub', 'downloading', 'refresh', 'blockNote', 'readyTitle', 'readySub', 'downloadFailed', 'badge', 'changelog', 'changelog1', 'changelog2', 'changelog3', 'changelog4', 'changelog5', 'changelog6', 'changelog7'],
+  a11y: ['cart', 'unreadNotifs', 'likes', 'wallet', 'mapUnavailable'],
   report: ['title', 'reason', 'detailPlaceholder', 'send', 'cancel', 'thanks', 'user', 'needLogin', 'motive.arnaque', 'motive.interdit', 'motive.categorie', 'motive.faux', 'motive.harcelement', 'motive.vente', 'motive.autre'],
 };
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));

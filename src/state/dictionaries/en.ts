@@ -259,6 +259,12 @@ const en: Dictionary = {
   "report.motive.harcelement": "Harassment or abusive behaviour",
   "report.motive.vente": "Already sold",
   "report.motive.autre": "Other",
+
+  "a11y.cart": "Cart, {count}",
+  "a11y.unreadNotifs": "Notifications, {count} unread",
+  "a11y.likes": "Likes, {count}",
+  "a11y.wallet": "Wallet",
+  "a11y.mapUnavailable": "Map unavailable",
 };
 
 export default en;

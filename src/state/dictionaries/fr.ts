@@ -262,6 +262,12 @@ const fr: Dictionary = {
   "report.motive.harcelement": "Harcèlement ou comportement abusif",
   "report.motive.vente": "Vente déjà terminée",
   "report.motive.autre": "Autre",
+
+  "a11y.cart": "Panier, {count}",
+  "a11y.unreadNotifs": "Notifications, {count} non lues",
+  "a11y.likes": "J'aime, {count}",
+  "a11y.wallet": "Portefeuille",
+  "a11y.mapUnavailable": "Carte indisponible",
 };
 
 export default fr;

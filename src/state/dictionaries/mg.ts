@@ -263,6 +263,12 @@ const mg: Dictionary = {
   "report.motive.harcelement": "Fanorisorenana na fihetsika tsy mety",
   "report.motive.vente": "Efa lafo",
   "report.motive.autre": "Hafa",
+
+  "a11y.cart": "Harona, {count}",
+  "a11y.unreadNotifs": "Fampahafantarana, {count} tsy voavaky",
+  "a11y.likes": "Tia, {count}",
+  "a11y.wallet": "Kitapom-bola",
+  "a11y.mapUnavailable": "Tsy misy ny sarintany",
 };
 
 export default mg;
