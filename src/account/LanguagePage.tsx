@@ -1,4 +1,4 @@
-import { ArrowLeft, Check } from 'lucide-react';
+import { Check } from 'lucide-react';
 import { useLang } from '../state/LanguageProvider';
 import styles from './LanguagePage.module.css';
 
@@ -7,14 +7,11 @@ export interface LanguagePageProps {
 }
 
 export function LanguagePage({ onBack }: LanguagePageProps) {
-  const { lang, setLang, LANGS, t } = useLang();
+  const { lang, setLang, LANGS } = useLang();
 
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} onClick={onBack} aria-label={t('appbar.back')}>
-          <ArrowLeft size={22} aria-hidden="true" />
-        </button>
         <h1 className={styles.title}>Choisir la langue</h1>
       </header>
 

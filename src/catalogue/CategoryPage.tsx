@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ChevronLeft, Package, Plus } from 'lucide-react';
+import { Package, Plus } from 'lucide-react';
 import { CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Listing, Product } from '../../contract';
 import type { Token } from '../service/request';
@@ -17,7 +17,6 @@ export interface CategoryPageProps {
   onOpenProduct?: (product: Product) => void;
   /** A classified listing of the category's module opens its detail. */
   onOpenListing?: (listing: Listing) => void;
-  onBack?: () => void;
   onPublish?: (slug: string) => void;
   onRequireLogin?: () => void;
 }
@@ -66,7 +65,7 @@ function countLine(products: number, listings: number): string {
   return `${count} ${word}${count === 1 ? '' : 's'}`;
 }
 
-export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPublish, onRequireLogin }: CategoryPageProps) {
+export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, onRequireLogin }: CategoryPageProps) {
   // the sub-category tab picked, forgotten when another category is shown
   const [picked, setPicked] = useState<{ slug: string; id: string } | null>(null);
   const chosen = picked?.slug === slug ? picked.id : null;
@@ -110,9 +109,6 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Retour" onClick={() => onBack?.()}>
-          <ChevronLeft size={22} aria-hidden="true" />
-        </button>
         <span className={styles.picture}>
           <Icon size={22} aria-hidden="true" />
         </span>
