@@ -122,6 +122,7 @@ export async function visitScreens(
   await settled('search');
 
   await header(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(title(page, 'Menu')).toBeVisible();
   await settled('menu');
   await page.getByRole('button', { name: 'Aide & Support' }).click();
   await expect(title(page, 'Aide')).toBeVisible();
