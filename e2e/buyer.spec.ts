@@ -20,7 +20,7 @@ function amountPattern(amount: number): RegExp {
 }
 
 const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
-const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: 'Panier', exact: true });
+const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: /^Panier(, \d+)?$/ });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** The home feed's "Nouveautes" strip: the newest published products, as the feed asks for them. */

@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { enterApp, enterDemoCode, freshPhone, signUpOnLoginScreen, watchPageErrors } from './helpers';
 
 const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
-const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: 'Panier', exact: true });
+const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: /^Panier(, \d+)?$/ });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /**

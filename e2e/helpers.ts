@@ -1,4 +1,22 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+
+/** Options of a browser whose microphone plays a tone, granted without asking: voice notes and calls run for real. */
+export const withFakeMicrophone = {
+  launchOptions: {
+    executablePath: process.env.CHROME_PATH || findChromium() || undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+};
 
 /** Collects the page's uncaught failures; a journey ends by expecting the list to be empty. */
 export function watchPageErrors(page: Page): string[] {

@@ -1,28 +1,12 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
 import { test, expect } from './fixtures';
-import { closeAlertsWhenShown, signInByApi, watchPageErrors, type ApiSession } from './helpers';
+import { closeAlertsWhenShown, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
 const BUYER_PHONE = '261340000003';
 const SELLER_PHONE = '261340000002';
 const SELLER_SHOP = 'Tana Mode & Style';
 
-// A microphone that plays a tone, granted without asking: the voice notes record for real.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH || findChromium() || undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use(withFakeMicrophone);
 
 // One sign-in per member for the whole file: the service sends one code per number every 30 s.
 test.describe.configure({ mode: 'default' });

@@ -266,7 +266,7 @@ test('a buyer orders a shop product; the seller confirms it in the seller center
       if (await choices.count()) await choices.getByRole('button').first().click();
     }
     await buyer.getByRole('button', { name: 'Ajouter au panier' }).click();
-    await buyer.locator('header').getByRole('button', { name: 'Panier', exact: true }).click();
+    await buyer.locator('header').getByRole('button', { name: /^Panier(, \d+)?$/ }).click();
     const sent = buyer.waitForResponse((r) => r.url().endsWith('/api/orders-v2') && r.request().method() === 'POST');
     await buyer.getByRole('button', { name: 'Valider le panier' }).click();
     const answer = await sent;

@@ -1,22 +1,11 @@
 // How long the home feed takes to become usable on a slow 3G connection (400 ms round trip,
 // 400 kbit/s) from a cold cache: the time until the first product card can be tapped.
 // Target: under 5 s. Uses the built app (run `npx vite build` first) and the system's Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
-import { root } from '../ensure-deps.mjs';
+import { startReferenceService } from './referenceService.mjs';
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'ravimo-3g-'));
-const port = 18000 + Math.floor(Math.random() * 1000);
-const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', RAVIMO_DATA_DIR: dataDir, RAVIMO_LOG: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) => server.stdout.on('data', (chunk) => String(chunk).includes('running at') && resolve()));
+const service = await startReferenceService();
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
@@ -32,13 +21,12 @@ try {
   });
   const start = Date.now();
   // The phone build opens on the home feed; the web build shows visitors the landing page first.
-  await page.goto(`http://127.0.0.1:${port}/?shell=phone`, { waitUntil: 'commit' });
+  await page.goto(`${service.url}/?shell=phone`, { waitUntil: 'commit' });
   await page.locator('article').first().waitFor({ state: 'visible', timeout: 60_000 });
   const seconds = (Date.now() - start) / 1000;
   console.log(`Home feed usable after ${seconds.toFixed(2)} s on slow 3G (target 5 s)`);
   process.exitCode = seconds < 5 ? 0 : 1;
 } finally {
   await browser.close();
-  server.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  service.stop();
 }

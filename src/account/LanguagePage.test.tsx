@@ -28,11 +28,11 @@ describe('LanguagePage', () => {
     expect(screen.getByRole('button', { name: 'Malagasy' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('goes back when the current language is chosen again, and from the back arrow', async () => {
+  it("goes back when the current language is chosen again, and leaves the one way back to the top bar", async () => {
     const { user, onBack } = open();
+    expect(screen.queryByRole('button', { name: 'Retour' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Français' }));
-    await user.click(screen.getByRole('button', { name: 'Retour' }));
-    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(onBack).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('ravimo.lang')).toBe('fr');
   });
 });

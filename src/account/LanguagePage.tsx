@@ -1,4 +1,4 @@
-import { ArrowLeft, Check } from 'lucide-react';
+import { Check } from 'lucide-react';
 import { useLang } from '../state/LanguageProvider';
 import styles from './LanguagePage.module.css';
 
@@ -12,9 +12,6 @@ export function LanguagePage({ onBack }: LanguagePageProps) {
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} onClick={onBack} aria-label={t('appbar.back')}>
-          <ArrowLeft size={22} aria-hidden="true" />
-        </button>
         <h1 className={styles.title}>{t('language.title')}</h1>
       </header>
 

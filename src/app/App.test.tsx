@@ -173,7 +173,7 @@ describe('unread counts', () => {
     signIn();
     await renderShell();
     await waitFor(() =>
-      expect(within(screen.getByRole('button', { name: 'Notifications' })).getByTestId('badge')).toHaveTextContent('3'),
+      expect(within(screen.getByRole('button', { name: 'Notifications, 3 non lues' })).getByTestId('badge')).toHaveTextContent('3'),
     );
     const before = count('/messages/unread-count');
     fireEvent.click(screen.getByRole('button', { name: /Messages/ }));

@@ -32,7 +32,7 @@ function renderBar(props: Partial<TopBarProps> = {}) {
   return { onNavigate, onBack };
 }
 
-const badgeOf = (name: string) => within(screen.getByRole('button', { name })).queryByTestId('badge');
+const badgeOf = (name: string | RegExp) => within(screen.getByRole('button', { name })).queryByTestId('badge');
 
 describe('TopBar', () => {
   it('on "home" shows the wordmark only, which leads home', () => {
@@ -64,15 +64,16 @@ describe('TopBar', () => {
     const line = (productId: string, quantity: number) => ({ productId, name: productId, price: 1000, image: '', shopId: 's1', quantity });
     localStorage.setItem('ravimo.cart.guest', JSON.stringify([line('p1', 40), line('p2', 40), line('p3', 25)]));
     renderBar();
-    expect(badgeOf('Panier')).toHaveTextContent('99+');
+    // the count shown is part of the button's name
+    expect(badgeOf('Panier, 99+')).toHaveTextContent('99+');
   });
 
   it.each([
-    [0, null],
-    [1, '1'],
-  ])('a bell count of %i shows %j', (count, text) => {
+    [0, null, 'Notifications'],
+    [3, '3', 'Notifications, 3 non lues'],
+  ])('a bell count of %i shows %j, named "%s"', (count, text, name) => {
     renderBar({ notifUnread: count });
-    const badge = badgeOf('Notifications');
+    const badge = badgeOf(name);
     if (text === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(text);
   });

@@ -2,7 +2,7 @@ import { Bell, ChevronLeft, Menu, ShoppingCart } from 'lucide-react';
 import type { Category } from '../../contract';
 import { useCart } from '../state/CartStore';
 import { useLang, type Translate } from '../state/LanguageProvider';
-import { Badge } from './Badge';
+import { Badge, badgeText } from './Badge';
 import type { ViewId } from './viewStack';
 import styles from './TopBar.module.css';
 
@@ -31,6 +31,9 @@ const TITLES: Readonly<Record<string, string>> = {
   live: 'appbar.title.live',
 };
 
+// Screens without a heading of their own: the bar's title is their main heading.
+const NAMED_BY_BAR = new Set<ViewId>(['seeall', 'shoplist', 'search', 'menu', 'wallet']);
+
 const SEE_ALL_TITLES: Readonly<Record<string, string>> = {
   popular: 'appbar.title.popular',
   new: 'appbar.title.new',
@@ -55,6 +58,9 @@ export interface TopBarProps {
 export function TopBar({ view, onBack, onNavigate, notifUnread = 0, seeAllType, subCategoryTarget }: TopBarProps) {
   const { count } = useCart();
   const { t } = useLang();
+  // A shown count is part of the button's name, as it is part of what the button shows.
+  const cartCount = badgeText(count);
+  const unread = badgeText(notifUnread);
 
   return (
     <header className={styles.bar}>
@@ -71,16 +77,25 @@ export function TopBar({ view, onBack, onNavigate, notifUnread = 0, seeAllType, 
             <button type="button" className={styles.round} onClick={onBack} aria-label={t('appbar.back')}>
               <ChevronLeft size={24} aria-hidden="true" />
             </button>
-            <span className={styles.title}>{viewTitle(t, view, seeAllType, subCategoryTarget)}</span>
+            {NAMED_BY_BAR.has(view) ? (
+              <h1 className={styles.title}>{viewTitle(t, view, seeAllType, subCategoryTarget)}</h1>
+            ) : (
+              <span className={styles.title}>{viewTitle(t, view, seeAllType, subCategoryTarget)}</span>
+            )}
           </>
         )}
       </div>
       <div className={styles.end}>
-        <button type="button" className={styles.round} onClick={() => onNavigate('cart')} aria-label={t('appbar.title.cart')}>
+        <button type="button" className={styles.round} onClick={() => onNavigate('cart')} aria-label={cartCount ? t('a11y.cart', { count: cartCount }) : t('appbar.title.cart')}>
           <ShoppingCart size={22} aria-hidden="true" />
           <Badge count={count} />
         </button>
-        <button type="button" className={styles.round} onClick={() => onNavigate('notifications')} aria-label={t('appbar.title.notifications')}>
+        <button
+          type="button"
+          className={styles.round}
+          onClick={() => onNavigate('notifications')}
+          aria-label={unread ? t('a11y.unreadNotifs', { count: unread }) : t('appbar.title.notifications')}
+        >
           <Bell size={22} aria-hidden="true" />
           <Badge count={notifUnread} />
         </button>

@@ -172,7 +172,6 @@ const SCREENS = {
       slug={c.slug ?? ''}
       onOpenProduct={c.openProduct}
       onOpenListing={(listing) => c.openListingById(listing.id)}
-      onBack={c.goBack}
       onPublish={() => c.navigate('publier')}
       onRequireLogin={c.requireLogin}
     />

@@ -57,7 +57,7 @@ function answer({ productStatus = 200, listings = [] as Listing[] } = {}) {
 }
 
 function renderCategory(slug = 'mode') {
-  const props = { onOpenProduct: vi.fn(), onOpenListing: vi.fn(), onBack: vi.fn(), onPublish: vi.fn(), onRequireLogin: vi.fn() };
+  const props = { onOpenProduct: vi.fn(), onOpenListing: vi.fn(), onPublish: vi.fn(), onRequireLogin: vi.fn() };
   const view = renderWithStores(<CategoryPage slug={slug} {...props} />);
   return { ...props, ...view };
 }
@@ -133,14 +133,13 @@ describe('CategoryPage', () => {
     expect(screen.queryByText('Panne')).not.toBeInTheDocument();
   });
 
-  it('opens a product through the root and goes back with the back button', async () => {
+  it("opens a product through the root and leaves the one way back to the top bar", async () => {
     answer();
-    const { onOpenProduct, onBack } = renderCategory();
+    const { onOpenProduct } = renderCategory();
 
     await userEvent.click(await screen.findByRole('button', { name: /Robe rouge/ }));
     expect(onOpenProduct).toHaveBeenCalledWith(products[1]);
-    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
-    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Retour' })).not.toBeInTheDocument();
   });
 
   it('loads again and forgets the chosen tab when the slug changes', async () => {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ChevronLeft, Package, Plus } from 'lucide-react';
+import { Package, Plus } from 'lucide-react';
 import { CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Listing, Product } from '../../contract';
 import type { Token } from '../service/request';
@@ -18,7 +18,6 @@ export interface CategoryPageProps {
   onOpenProduct?: (product: Product) => void;
   /** A classified listing of the category's module opens its detail. */
   onOpenListing?: (listing: Listing) => void;
-  onBack?: () => void;
   onPublish?: (slug: string) => void;
   onRequireLogin?: () => void;
 }
@@ -67,7 +66,7 @@ function countLine(t: Translate, products: number, listings: number): string {
   return t(count === 1 ? 'category.countOne' : 'category.count', { count });
 }
 
-export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPublish, onRequireLogin }: CategoryPageProps) {
+export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, onRequireLogin }: CategoryPageProps) {
   const { t } = useLang();
   // the sub-category tab picked, forgotten when another category is shown
   const [picked, setPicked] = useState<{ slug: string; id: string } | null>(null);
@@ -112,9 +111,6 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPub
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label={t('appbar.back')} onClick={() => onBack?.()}>
-          <ChevronLeft size={22} aria-hidden="true" />
-        </button>
         <span className={styles.picture}>
           <Icon size={22} aria-hidden="true" />
         </span>

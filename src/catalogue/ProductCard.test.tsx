@@ -27,7 +27,8 @@ function renderCard(product: Product = robe) {
 }
 
 const card = () => screen.getByRole('button', { name: /Robe en lamba/ });
-const heart = () => screen.getByRole('button', { name: "J'aime" });
+// named with its count once there is one ("J'aime, 12")
+const heart = () => screen.getByRole('button', { name: /^J'aime/ });
 const cartButton = () => screen.getByRole('button', { name: 'Ajouter au panier' });
 
 /** Two taps on the card, `gap` ms apart on the clock. */
@@ -111,6 +112,7 @@ describe('the heart', () => {
     fireEvent.click(heart());
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
     expect(heart()).toHaveTextContent('3');
+    expect(heart()).toHaveAccessibleName("J'aime, 3");
     fireEvent.click(heart());
     expect(heart()).toHaveAttribute('aria-pressed', 'false');
     expect(heart()).toHaveTextContent('2');

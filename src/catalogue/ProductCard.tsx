@@ -153,7 +153,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       <button
         type="button"
         className={`${styles.heart} ${liked ? styles.liked : ''} ${popping ? styles.pop : ''}`}
-        aria-label={t('card.like')}
+        aria-label={likes > 0 ? t('a11y.likes', { count: likes }) : t('card.like')}
         aria-pressed={liked}
         onClick={toggleHeart}
       >

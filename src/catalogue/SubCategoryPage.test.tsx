@@ -132,6 +132,6 @@ describe('SubCategoryPage', () => {
     renderWithStores(<SubCategoryPage subCategory={robes} />);
     await screen.findByText('1 annonce');
     expect(auth).toBe('Bearer token-1');
-    expect(screen.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /^J'aime/ })).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -101,7 +101,7 @@ describe('heading card', () => {
     ['the price 0', '0 Ar', { ...velo, price: 0 }],
   ])('a listing with %s shows "%s" and no like button', (_, shown, item) => {
     renderDetail(item);
-    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.getByText(shown, { ignore: '[aria-hidden="true"]' })).toBeInTheDocument();
     expect(document.querySelector('s')).toBeNull();
     expect(screen.queryByRole('button', { name: "J'aime" })).not.toBeInTheDocument();
   });
@@ -344,6 +344,13 @@ describe('adding to the cart', () => {
         variant: { color: '', size: '' },
       },
     ]);
+  });
+
+  it('keeps the price beside the button in the bar that ends the detail', () => {
+    renderDetail(robe);
+    const bar = addButton().parentElement as HTMLElement;
+    expect(bar.parentElement?.lastElementChild).toBe(bar);
+    expect(plain(bar.textContent)).toContain('15 000 Ar');
   });
 
   it('signed out: asks for login and adds nothing', async () => {

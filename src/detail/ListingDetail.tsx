@@ -43,6 +43,7 @@ import { QuantityStepper } from './QuantityStepper';
 import { ReportModal } from './ReportModal';
 import { Reviews } from './Reviews';
 import { Stars } from './Stars';
+import { mapStartsOpen } from './tileHealth';
 import styles from './ListingDetail.module.css';
 
 // Leaflet is heavy and most items are read without opening their map.
@@ -108,7 +109,7 @@ export function ListingDetail({
   const [sizes, setSizes] = useState<string[]>([]);
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
-  const [mapOpen, setMapOpen] = useState(true);
+  const [mapOpen, setMapOpen] = useState(mapStartsOpen);
   const [reporting, setReporting] = useState(false);
   const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mapPanelId = useUniqueId();
@@ -335,7 +336,7 @@ export function ListingDetail({
                     </div>
                   }
                 >
-                  <MapView lat={position.lat} lng={position.lng} zoom={MAP_ZOOM} height={MAP_HEIGHT} />
+                  <MapView lat={position.lat} lng={position.lng} zoom={MAP_ZOOM} height={MAP_HEIGHT} place={placeName(item)} />
                 </Suspense>
               ) : (
                 <p className={styles.muted}>{t('detail.noPosition')}</p>
@@ -382,25 +383,6 @@ export function ListingDetail({
           ) : (
             <div className={styles.buttons}>
               {!hasCartPrice(item) && <p className={styles.quoteNotice}>{t('detail.quoteNotice')}</p>}
-              {hasCartPrice(item) && (
-                <button
-                  type="button"
-                  className={styles.primary}
-                  disabled={adding || !canAddToCart(item)}
-                  onClick={addToCart}
-                  aria-busy={adding}
-                  aria-label={adding ? t('card.add') : undefined}
-                >
-                  {adding ? (
-                    <span aria-hidden="true">
-                      <Spinner />
-                    </span>
-                  ) : (
-                    <ShoppingCart size={20} aria-hidden="true" />
-                  )}
-                  <span>{adding ? '...' : t('card.add')}</span>
-                </button>
-              )}
               <button type="button" className={styles.secondary} onClick={onContact}>
                 <MessageCircle size={20} aria-hidden="true" />
                 <span>{t('detail.contact')}</span>
@@ -414,6 +396,32 @@ export function ListingDetail({
           {t('detail.report')}
         </button>
       </div>
+
+      {!own && hasCartPrice(item) && (
+        <div className={styles.buyBar}>
+          {/* the heading card already says the price to screen readers */}
+          <span className={styles.buyBarPrice} aria-hidden="true">
+            {price}
+          </span>
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={adding || !canAddToCart(item)}
+            onClick={addToCart}
+            aria-busy={adding}
+            aria-label={adding ? t('card.add') : undefined}
+          >
+            {adding ? (
+              <span aria-hidden="true">
+                <Spinner />
+              </span>
+            ) : (
+              <ShoppingCart size={20} aria-hidden="true" />
+            )}
+            <span>{adding ? '...' : t('card.add')}</span>
+          </button>
+        </div>
+      )}
 
       {reporting && (
         <ReportModal type="listing" targetId={item.id} onClose={() => setReporting(false)} onToast={onToast} />

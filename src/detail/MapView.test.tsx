@@ -2,6 +2,7 @@ import { act, createEvent, fireEvent, render, screen } from '@testing-library/re
 import L from 'leaflet';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageProvider } from '../state/LanguageProvider';
 import { ThemeProvider, useTheme } from '../state/ThemeProvider';
 import { MapView, type MapViewProps } from './MapView';
 
@@ -29,11 +30,16 @@ function ThemeSwitch() {
 }
 
 function renderMap(props: MapViewProps, extra?: ReactNode) {
-  const view = render(<ThemeProvider>{extra}<MapView {...props} /></ThemeProvider>);
-  return {
-    ...view,
-    update: (next: MapViewProps) => view.rerender(<ThemeProvider>{extra}<MapView {...next} /></ThemeProvider>),
-  };
+  const tree = (shown: MapViewProps) => (
+    <ThemeProvider>
+      <LanguageProvider>
+        {extra}
+        <MapView {...shown} />
+      </LanguageProvider>
+    </ThemeProvider>
+  );
+  const view = render(tree(props));
+  return { ...view, update: (next: MapViewProps) => view.rerender(tree(next)) };
 }
 
 function pinElement(): HTMLElement {
@@ -161,6 +167,27 @@ describe('tiles', () => {
     expect(pinElement()).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Zoomer' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Dézoomer' })).toBeInTheDocument();
+  });
+
+  it('gives way to the place and "Carte indisponible" when no tile of a named place loads', () => {
+    renderMap({ lat: -18.9, lng: 47.52, place: 'Analakely' });
+    act(() => {
+      document.querySelectorAll('img.leaflet-tile').forEach((img) => fireEvent.error(img));
+    });
+    expect(screen.getByText('Analakely')).toBeInTheDocument();
+    expect(screen.getByText('Carte indisponible')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Carte' })).not.toBeInTheDocument();
+  });
+
+  it('keeps the map of a named place when some tiles loaded and others failed', () => {
+    renderMap({ lat: -18.9, lng: 47.52, place: 'Analakely' });
+    const [first, ...others] = document.querySelectorAll('img.leaflet-tile');
+    act(() => {
+      fireEvent.load(first);
+      others.forEach((img) => fireEvent.error(img));
+    });
+    expect(screen.queryByText('Carte indisponible')).not.toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Carte' })).toBeVisible();
   });
 });
 

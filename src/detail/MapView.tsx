@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
+import { MapPin } from 'lucide-react';
 import 'leaflet/dist/leaflet.css';
 import { MAP_TILES_DARK, MAP_TILES_LIGHT } from '../config';
+import { useLang } from '../state/LanguageProvider';
 import { useTheme } from '../state/ThemeProvider';
 import {
   DEFAULT_CENTER,
@@ -14,6 +16,7 @@ import {
   isPresent,
   type Coordinate,
 } from './mapRules';
+import { SLOW_TILES_MS, noteTileTrouble } from './tileHealth';
 import styles from './MapView.module.css';
 
 export interface MapViewProps {
@@ -29,6 +32,11 @@ export interface MapViewProps {
   routeCoords?: ReadonlyArray<readonly [number, number]>;
   routeDashed?: boolean;
   height?: number | string;
+  /**
+   * The place's name: given, a map whose tiles cannot load gives way to this text and a
+   * "Carte indisponible" line instead of an empty grey box.
+   */
+  place?: string;
 }
 
 // Drawn with CSS: Leaflet's picture markers lose their files once a bundler renames them.
@@ -45,8 +53,11 @@ export function MapView({
   routeCoords,
   routeDashed = false,
   height = 220,
+  place,
 }: MapViewProps) {
   const { theme } = useTheme();
+  const { t } = useLang();
+  const [unavailable, setUnavailable] = useState(false);
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const pinRef = useRef<L.Marker | null>(null);
@@ -90,10 +101,21 @@ export function MapView({
     const map = mapRef.current;
     if (!map) return;
     tilesRef.current?.remove();
-    // Tiles that fail to load (offline, no tile server) simply stay blank.
-    tilesRef.current = L.tileLayer(theme === 'light' ? MAP_TILES_LIGHT : MAP_TILES_DARK, {
-      maxZoom: MAX_TILE_ZOOM,
-    }).addTo(map);
+    const tiles = L.tileLayer(theme === 'light' ? MAP_TILES_LIGHT : MAP_TILES_DARK, { maxZoom: MAX_TILE_ZOOM });
+    // Only a layer that never showed a tile is unavailable: one missing tile among loaded
+    // ones leaves a hole, not a useless map.
+    const started = Date.now();
+    let shown = false;
+    tiles.on('tileload', () => {
+      if (!shown && Date.now() - started > SLOW_TILES_MS) noteTileTrouble();
+      shown = true;
+    });
+    tiles.on('tileerror', () => {
+      if (shown) return;
+      noteTileTrouble();
+      setUnavailable(true);
+    });
+    tilesRef.current = tiles.addTo(map);
   }, [theme]);
 
   useEffect(() => {
@@ -154,7 +176,28 @@ export function MapView({
     map.fitBounds(L.latLngBounds([box.south, box.west], [box.north, box.east]), { maxZoom: MAX_FIT_ZOOM });
   }, [lat, lng, userLat, userLng, routeCoords]);
 
-  return <div ref={containerRef} className={styles.map} style={{ height }} role="region" aria-label="Carte" />;
+  const fallback = unavailable && place !== undefined;
+  return (
+    <>
+      {fallback && (
+        <p className={styles.unavailable}>
+          <MapPin size={20} aria-hidden="true" />
+          <span>
+            <strong>{place}</strong>
+            <span>{t('a11y.mapUnavailable')}</span>
+          </span>
+        </p>
+      )}
+      <div
+        ref={containerRef}
+        className={styles.map}
+        style={{ height }}
+        role="region"
+        aria-label="Carte"
+        hidden={fallback}
+      />
+    </>
+  );
 }
 
 export default MapView;

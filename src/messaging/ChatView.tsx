@@ -220,7 +220,7 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
         </button>
         <Avatar user={other} size={40} />
         <div className={styles.who}>
-          <strong>{name}</strong>
+          <h1 className={styles.peerName}>{name}</h1>
           <span>{t('messages.online')}</span>
         </div>
         {calls && !withSelf && (

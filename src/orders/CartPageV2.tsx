@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ArrowLeft, Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
+import { Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
 import { OrdersApi } from '../service/endpoints';
 import type { CartItemBody, Item, Order, OrderBody } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
@@ -178,9 +178,6 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.round} aria-label={t('appbar.back')} onClick={() => onBack?.()}>
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
         <h1 className={styles.title}>{t('cart.title', { count: items.length })}</h1>
       </header>
 

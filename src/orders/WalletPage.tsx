@@ -18,16 +18,16 @@ type Tab = 'deposit' | 'withdraw';
 interface DepositMethod {
   id: DepositMethodId;
   label: string;
-  /** The operator's tile: its colour and the two lines of white text on it. */
+  /** The operator's tile: its colour, darkened enough for white text to read (4.5:1), and the two lines on it. */
   color: string;
   top: string;
   bottom: string;
 }
 
 const METHODS: readonly DepositMethod[] = [
-  { id: 'mvola', label: 'MVola', color: '#E91E63', top: 'MV', bottom: 'ola' },
-  { id: 'orangemoney', label: 'Orange Money', color: '#FF6600', top: '', bottom: 'Money' },
-  { id: 'airtelmoney', label: 'Airtel Money', color: '#E53935', top: 'A', bottom: 'irtel' },
+  { id: 'mvola', label: 'MVola', color: '#C2185B', top: 'MV', bottom: 'ola' },
+  { id: 'orangemoney', label: 'Orange Money', color: '#B34700', top: '', bottom: 'Money' },
+  { id: 'airtelmoney', label: 'Airtel Money', color: '#C62828', top: 'A', bottom: 'irtel' },
 ];
 
 const MIN_DEPOSIT = 500;

@@ -204,6 +204,7 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onOp
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
   const [naming, setNaming] = useState(false);
+  const balanceText = revealed ? amountText(user?.balance ?? 0) : '****';
   const [name, setName] = useState('');
   const [savingName, setSavingName] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -295,8 +296,13 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onOp
           </button>
         </span>
         <span className={styles.chip}>
-          <button type="button" className={`${styles.link} ${styles.inline}`} onClick={onWallet}>
-            <Wallet size={16} aria-hidden /> {revealed ? amountText(user?.balance ?? 0) : '****'}
+          <button
+            type="button"
+            className={`${styles.link} ${styles.inline}`}
+            onClick={onWallet}
+            aria-label={`${t('a11y.wallet')}, ${balanceText}`}
+          >
+            <Wallet size={16} aria-hidden /> {balanceText}
           </button>
           <button type="button" className={styles.link} aria-label={revealed ? t('myProfile.hideBalance') : t('myProfile.showBalance')}
             onClick={() => setRevealed((shown) => !shown)}>

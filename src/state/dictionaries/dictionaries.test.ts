@@ -22,6 +22,7 @@ const LOOKED_UP: Record<string, string[]> = {
   cart: ['added', 'seller', 'sendFailed', 'sent', 'sentCount', 'willConfirm', 'seeOrders', 'empty', 'title', 'less', 'more', 'remove', 'summary', 'total', 'note', 'sending', 'checkout'],
   notif: ['title', 'sub', 'empty'],
   update: ['sub', 'button', 'install', 'later', 'requiredTitle', 'requiredSub', 'downloading', 'refresh', 'blockNote', 'readyTitle', 'readySub', 'downloadFailed', 'badge', 'changelog', 'changelog1', 'changelog2', 'changelog3', 'changelog4', 'changelog5', 'changelog6', 'changelog7'],
+  a11y: ['cart', 'unreadNotifs', 'likes', 'wallet', 'mapUnavailable'],
   report: ['title', 'reason', 'detailPlaceholder', 'send', 'cancel', 'thanks', 'user', 'needLogin', 'motive.arnaque', 'motive.interdit', 'motive.categorie', 'motive.faux', 'motive.harcelement', 'motive.vente', 'motive.autre'],
   share: ['missing', 'button', 'title', 'copy', 'copied', 'copyErr', 'close'],
   favorites: ['title', 'empty', 'login', 'remove', 'removed', 'loadErr', 'removeErr'],

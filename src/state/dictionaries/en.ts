@@ -745,6 +745,11 @@ const en: Dictionary = {
   "landing.deposit": "Deposit",
 
   "landing.withdrawal": "Withdrawal",
+  "a11y.cart": "Cart, {count}",
+  "a11y.unreadNotifs": "Notifications, {count} unread",
+  "a11y.likes": "Likes, {count}",
+  "a11y.wallet": "Wallet",
+  "a11y.mapUnavailable": "Map unavailable",
 };
 
 export default en;

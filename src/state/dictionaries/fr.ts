@@ -745,6 +745,11 @@ const fr: Dictionary = {
   "landing.deposit": "Dépôt",
 
   "landing.withdrawal": "Retrait",
+  "a11y.cart": "Panier, {count}",
+  "a11y.unreadNotifs": "Notifications, {count} non lues",
+  "a11y.likes": "J'aime, {count}",
+  "a11y.wallet": "Portefeuille",
+  "a11y.mapUnavailable": "Carte indisponible",
 };
 
 export default fr;

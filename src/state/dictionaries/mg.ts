@@ -746,6 +746,11 @@ const mg: Dictionary = {
   "landing.deposit": "Fametrahana",
 
   "landing.withdrawal": "Fisintonana",
+  "a11y.cart": "Harona, {count}",
+  "a11y.unreadNotifs": "Fampahafantarana, {count} tsy voavaky",
+  "a11y.likes": "Tia, {count}",
+  "a11y.wallet": "Kitapom-bola",
+  "a11y.mapUnavailable": "Tsy misy ny sarintany",
 };
 
 export default mg;
