@@ -230,7 +230,7 @@ test.describe.serial('a service announcing versions and sending web push', () =>
     // With notifications allowed, the signed-in app installs its push worker by itself.
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''))
-      .toBe(`${own.url}/push-sw.js`);
+      .toBe(`${own.url}/sw.js`);
 
     // Headless Chromium cannot reach its own push service (FCM) from here, so the browser's
     // subscription is the one of the push service this journey plays.

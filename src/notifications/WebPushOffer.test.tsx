@@ -72,7 +72,7 @@ describe('WebPushOffer', () => {
     browser.permission = 'granted';
     renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
     await waitFor(() => expect(registered).toHaveLength(1));
-    expect(worker.register).toHaveBeenCalledWith('/push-sw.js');
+    expect(worker.register).toHaveBeenCalledWith('/sw.js');
   });
 
   it('is not made again once turned down', () => {

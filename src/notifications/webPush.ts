@@ -6,7 +6,8 @@ import { request } from '../service/request';
 import { AuthApi } from '../service/endpoints';
 import { readKey, writeKey } from '../platform/storage';
 
-export const PUSH_WORKER = '/push-sw.js';
+// One service worker serves the offline cache and the push notices alike.
+export const PUSH_WORKER = '/sw.js';
 export const OFFER_KEY = 'ravimo.webPushOffer';
 
 export function webPushSupported(): boolean {
