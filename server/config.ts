@@ -18,6 +18,10 @@ export interface ServerSettings {
   googleClientId?: string;
   facebookAppId?: string;
   facebookAppSecret?: string;
+  /** PostgreSQL's address (postgres://…); none: the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** Redis's address (redis://…): realtime events and rate limits shared by every instance. */
+  redisUrl?: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, it could be forged. */
   trustProxy?: boolean;
   /**
@@ -69,6 +73,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
     turn: turnFromEnv(env),
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),

@@ -23,7 +23,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const mediaDir = path.join(settings.dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
 
-  const db = openDb(path.join(settings.dataDir, 'ravimo.db'));
+  const db = openDb(settings.databaseUrl ?? path.join(settings.dataDir, 'ravimo.db'));
   await migrate(db);
   const ctx: AppContext = { db, hub: new Hub(), settings, mediaDir };
   await seedDemo(ctx);

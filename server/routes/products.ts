@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type SqlBool } from 'kysely';
+import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
+import { engineSql } from '../db/dialect';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { notify } from '../domain/notify';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
@@ -95,7 +96,7 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
   if (f.q) {
     const pattern = likePattern(f.q);
     query = query.where((eb) => eb.or(['products.name', 'products.description', 'products.brand'].map(
-      (column) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`,
+      (column) => engineSql(db).contains(column, pattern),
     )));
   }
   switch (f.sort || 'newest') {
