@@ -20,7 +20,8 @@ export class Hub {
     this.io?.to(Hub.room(userId)).emit(event, ...payload);
   }
 
-  isOnline(userId: string): boolean {
-    return (this.io?.sockets.adapter.rooms.get(Hub.room(userId))?.size ?? 0) > 0;
+  /** Connected to any instance: with the Redis adapter the question goes to all of them. */
+  async isOnline(userId: string): Promise<boolean> {
+    return this.io ? (await this.io.in(Hub.room(userId)).fetchSockets()).length > 0 : false;
   }
 }

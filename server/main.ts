@@ -8,6 +8,7 @@ import { migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
 import { attachRealtime } from './realtime';
+import { memoryShared, redisShared } from './shared';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,7 +26,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const db = openDb(settings.databaseUrl ?? path.join(settings.dataDir, 'ravimo.db'));
   await migrate(db);
-  const ctx: AppContext = { db, hub: new Hub(), settings, mediaDir };
+  const shared = settings.redisUrl ? await redisShared(settings.redisUrl) : memoryShared();
+  const ctx: AppContext = { db, hub: new Hub(), shared, settings, mediaDir };
   await seedDemo(ctx);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });
@@ -41,6 +43,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     async close() {
       await io.close();
       await app.close();
+      await shared.close();
       await db.destroy();
     },
   };

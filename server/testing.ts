@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import type { AppContext } from './context';
 import { migrate, openDb, type Db } from './db';
 import { Hub } from './hub';
+import { memoryShared } from './shared';
 
 /**
  * Set by `npm test` for the second run of the service tests: the address of a throwaway
@@ -66,6 +67,7 @@ export async function testContext(overrides: Partial<AppContext['settings']> = {
   return {
     db: await testDb(),
     hub: new Hub(),
+    shared: memoryShared(),
     mediaDir: path.join(dataDir, 'media'),
     settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, ...overrides },
   };

@@ -8,6 +8,7 @@ import { storeAvatar } from '../domain/media';
 import { isProfileType, ownRecord, requestVerification, updateUser } from '../domain/users';
 import { HttpError, badRequest } from '../errors';
 import { newId, now } from '../ids';
+import type { LimitWindow } from '../shared/rateLimits';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const CODE_TRIES = 5;
@@ -18,34 +19,8 @@ const HOUR = 60 * MINUTE;
 
 // Code requests cost an SMS each and open a guessing window: a number gets one every 30 s and
 // five an hour, a client address twenty an hour.
-const PER_NUMBER = [{ limit: 1, windowMs: 30 * 1000 }, { limit: 5, windowMs: HOUR }];
-const PER_ADDRESS = [{ limit: 20, windowMs: HOUR }];
-
-interface Window {
-  limit: number;
-  windowMs: number;
-}
-
-/** Sliding-window counters kept in memory, one set per app. */
-class RateLimiter {
-  private hits = new Map<string, number[]>();
-
-  allowed(key: string, windows: Window[], at: number): boolean {
-    const longest = Math.max(...windows.map((w) => w.windowMs));
-    const recent = (this.hits.get(key) ?? []).filter((t) => at - t < longest);
-    this.hits.set(key, recent);
-    return windows.every((w) => recent.filter((t) => at - t < w.windowMs).length < w.limit);
-  }
-
-  record(key: string, at: number): void {
-    this.hits.set(key, [...(this.hits.get(key) ?? []), at]);
-    if (this.hits.size > 10_000) this.sweep(at);
-  }
-
-  private sweep(at: number): void {
-    for (const [key, times] of this.hits) if (times.every((t) => at - t >= HOUR)) this.hits.delete(key);
-  }
-}
+const PER_NUMBER: LimitWindow[] = [{ limit: 1, windowMs: 30 * 1000 }, { limit: 5, windowMs: HOUR }];
+const PER_ADDRESS: LimitWindow[] = [{ limit: 20, windowMs: HOUR }];
 
 /** Digits only, the national forms completed with 261; valid only as 261 and nine digits. */
 function normalizePhone(value: unknown): string | null {
@@ -205,7 +180,6 @@ function meChanges(user: UserRow, body: Record<string, unknown>): MeChanges {
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
-  const limiter = new RateLimiter();
 
   app.post<{ Body: { phone?: unknown; name?: unknown } }>('/auth/request-otp', async (req) => {
     const body = req.body && typeof req.body === 'object' ? req.body : {};
@@ -216,12 +190,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const at = Date.now();
     const numberKey = `phone:${phone}`;
     const addressKey = `ip:${req.ip}`;
-    const allowed = settings.unlimitedCodeRequests || (limiter.allowed(numberKey, PER_NUMBER, at) && limiter.allowed(addressKey, PER_ADDRESS, at));
+    const allowed = settings.unlimitedCodeRequests
+      || await ctx.shared.rateLimits.take([{ key: numberKey, windows: PER_NUMBER }, { key: addressKey, windows: PER_ADDRESS }], at);
     if (!allowed) {
       throw new HttpError(429, 'Trop de demandes, réessayez plus tard');
     }
-    limiter.record(numberKey, at);
-    limiter.record(addressKey, at);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const row = {
