@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { S3Settings } from './shared/mediaStore';
 
 // The service's settings, all from the environment. Demo mode shows sign-in codes in the
 // answer (no SMS provider needed); it is on for `npm start` and off unless asked for.
@@ -22,6 +23,8 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** Redis's address (redis://…): realtime events and rate limits shared by every instance. */
   redisUrl?: string;
+  /** Uploaded files in an S3-compatible bucket shared by every instance; none: the data folder. */
+  s3?: S3Settings;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, it could be forged. */
   trustProxy?: boolean;
   /**
@@ -55,6 +58,16 @@ export interface TurnSettings {
   ttlSeconds: number;
 }
 
+function s3FromEnv(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const endpoint = env.RAVIMO_S3_ENDPOINT ?? '';
+  const bucket = env.RAVIMO_S3_BUCKET ?? '';
+  if (endpoint === '' || bucket === '') return undefined;
+  return {
+    endpoint, bucket, region: env.RAVIMO_S3_REGION || 'us-east-1',
+    accessKeyId: env.RAVIMO_S3_ACCESS_KEY_ID ?? '', secretAccessKey: env.RAVIMO_S3_SECRET_ACCESS_KEY ?? '',
+  };
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
 }
@@ -75,6 +88,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     redisUrl: env.REDIS_URL || undefined,
+    s3: s3FromEnv(env),
     trustProxy: flag(env.RAVIMO_TRUST_PROXY),
     turn: turnFromEnv(env),
     corsOrigins: (env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost').split(',').map((o) => o.trim()).filter(Boolean),

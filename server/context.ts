@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { Hub } from './hub';
 import type { ServerSettings } from './config';
 import type { SharedState } from './shared';
+import type { MediaStore } from './shared/mediaStore';
 
 // What every route group is handed: the database, the realtime hub, the state shared with the
 // other instances and the settings.
@@ -10,6 +11,6 @@ export interface AppContext {
   hub: Hub;
   shared: SharedState;
   settings: ServerSettings;
-  /** Folder of uploaded media files. */
-  mediaDir: string;
+  /** Where uploaded files are kept. */
+  media: MediaStore;
 }

@@ -9,6 +9,7 @@ import { seedDemo } from './db/seed';
 import { Hub } from './hub';
 import { attachRealtime } from './realtime';
 import { memoryShared, redisShared } from './shared';
+import { folderMediaStore, s3MediaStore } from './shared/mediaStore';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,13 +22,12 @@ export interface RunningServer {
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings = { ...settingsFromEnv(), ...overrides };
   mkdirSync(settings.dataDir, { recursive: true });
-  const mediaDir = path.join(settings.dataDir, 'media');
-  mkdirSync(mediaDir, { recursive: true });
 
   const db = openDb(settings.databaseUrl ?? path.join(settings.dataDir, 'ravimo.db'));
   await migrate(db);
   const shared = settings.redisUrl ? await redisShared(settings.redisUrl) : memoryShared();
-  const ctx: AppContext = { db, hub: new Hub(), shared, settings, mediaDir };
+  const media = settings.s3 ? s3MediaStore(settings.s3) : folderMediaStore(path.join(settings.dataDir, 'media'));
+  const ctx: AppContext = { db, hub: new Hub(), shared, settings, media };
   await seedDemo(ctx);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });

@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import { migrate, openDb, type Db } from './db';
 import { Hub } from './hub';
 import { memoryShared } from './shared';
+import { folderMediaStore } from './shared/mediaStore';
 
 /**
  * Set by `npm test` for the second run of the service tests: the address of a throwaway
@@ -68,7 +69,7 @@ export async function testContext(overrides: Partial<AppContext['settings']> = {
     db: await testDb(),
     hub: new Hub(),
     shared: memoryShared(),
-    mediaDir: path.join(dataDir, 'media'),
+    media: folderMediaStore(path.join(dataDir, 'media')),
     settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, ...overrides },
   };
 }

@@ -1,4 +1,4 @@
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -143,8 +143,7 @@ describe('serving', () => {
     '/media/a.b.jpg',
     '/media/missing.jpg',
   ])('answers 404 for %s', async (url) => {
-    mkdirSync(ctx.mediaDir, { recursive: true });
-    writeFileSync(path.join(ctx.mediaDir, 'page.html'), '<script>alert(1)</script>');
+    await ctx.media.save('page.html', Buffer.from('<script>alert(1)</script>'), 'text/html');
     writeFileSync(path.join(ctx.settings.dataDir, 'ravimo.db'), 'secret');
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);

@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
@@ -44,26 +42,25 @@ function byteRange(header: string | undefined, size: number): { start: number; e
 }
 
 async function sendMedia(ctx: AppContext, req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) {
-  const media = mediaFile(ctx, req.params.name);
-  const info = media ? await stat(media.file).catch(() => null) : null;
-  if (!media || !info?.isFile()) throw notFound('Fichier introuvable');
+  const media = await mediaFile(ctx, req.params.name);
+  if (!media) throw notFound('Fichier introuvable');
   reply
     .header('Content-Type', media.mime)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'public, max-age=31536000, immutable')
     .header('Accept-Ranges', 'bytes');
-  const range = byteRange(req.headers.range, info.size);
+  const range = byteRange(req.headers.range, media.size);
   if (range === 'unsatisfiable') {
-    return reply.status(416).header('Content-Range', `bytes */${info.size}`).type('application/json').send({ error: 'Plage demandée invalide' });
+    return reply.status(416).header('Content-Range', `bytes */${media.size}`).type('application/json').send({ error: 'Plage demandée invalide' });
   }
   if (range) {
     return reply
       .status(206)
-      .header('Content-Range', `bytes ${range.start}-${range.end}/${info.size}`)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${media.size}`)
       .header('Content-Length', range.end - range.start + 1)
-      .send(createReadStream(media.file, range));
+      .send(await ctx.media.read(media.name, range));
   }
-  return reply.header('Content-Length', info.size).send(createReadStream(media.file));
+  return reply.header('Content-Length', media.size).send(await ctx.media.read(media.name));
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -138,7 +138,7 @@ function wholeSeconds(value: unknown, min: number): number | null {
 }
 
 /** The four kinds of message; media must be files stored here, of the right kind. */
-function messageInput(ctx: AppContext, body: Record<string, unknown>): MessageInput {
+async function messageInput(ctx: AppContext, body: Record<string, unknown>): Promise<MessageInput> {
   const type = body.type ?? 'text';
   if (body.text !== undefined && body.text !== null && typeof body.text !== 'string') throw badRequest('Message invalide');
   const text = typeof body.text === 'string' ? body.text : '';
@@ -149,10 +149,10 @@ function messageInput(ctx: AppContext, body: Record<string, unknown>): MessageIn
       if (!text.trim()) throw badRequest('Message vide');
       return { ...base, type: 'text' };
     case 'image':
-      if (localMedia(ctx, body.imageUrl)?.kind !== 'image') throw badRequest('Photo invalide');
+      if ((await localMedia(ctx, body.imageUrl))?.kind !== 'image') throw badRequest('Photo invalide');
       return { ...base, type: 'image', imageUrl: body.imageUrl as string };
     case 'voice': {
-      const kind = localMedia(ctx, body.audioUrl)?.kind;
+      const kind = (await localMedia(ctx, body.audioUrl))?.kind;
       const duration = wholeSeconds(body.duration, 1);
       if ((kind !== 'audio' && kind !== 'video') || duration === null) throw badRequest('Message vocal invalide');
       return { ...base, type: 'voice', audioUrl: body.audioUrl as string, duration };
@@ -258,7 +258,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { id: string }; Body: Record<string, unknown> }>('/messages/:id/messages', async (req) => {
     const user = await requireUser(db, req);
     const { conv } = await memberOf(db, req.params.id, user);
-    const input = messageInput(ctx, req.body && typeof req.body === 'object' ? req.body : {});
+    const input = await messageInput(ctx, req.body && typeof req.body === 'object' ? req.body : {});
     const at = now();
     const row = await db.transaction().execute(async (trx) => {
       const inserted = await trx
