@@ -25,6 +25,11 @@ export interface EngineSql {
    * transaction at a time.
    */
   forUpdate<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
+  /**
+   * Makes the transaction the only one holding this lock until it ends, for work that has no
+   * row to lock yet (filling an empty database). A number of the caller's choosing names it.
+   */
+  holdLock(trx: AnyDb, lock: number): Promise<void>;
 }
 
 export const engines: Record<EngineName, EngineSql> = {
@@ -33,11 +38,15 @@ export const engines: Record<EngineName, EngineSql> = {
     contains: (column, pattern) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`,
     autoNumberKey: (column) => column.primaryKey().autoIncrement(),
     forUpdate: (query) => query,
+    holdLock: async () => {},
   },
   postgres: {
     contains: (column, pattern) => sql<SqlBool>`${sql.ref(column)} ilike ${pattern} escape '\\'`,
     autoNumberKey: (column) => column.primaryKey().generatedByDefaultAsIdentity(),
     forUpdate: (query) => query.forUpdate(),
+    holdLock: async (trx, lock) => {
+      await sql`select pg_advisory_xact_lock(${lock})`.execute(trx);
+    },
   },
 };
 
