@@ -20,8 +20,8 @@ export class Hub {
     this.io?.to(Hub.room(userId)).emit(event, ...payload);
   }
 
-  /** Connected to any instance: with the Redis adapter the question goes to all of them. */
-  async isOnline(userId: string): Promise<boolean> {
+  /** Connected to any instance: with the Redis adapter the question goes to all of them, hence a promise. */
+  async isConnectedAnywhere(userId: string): Promise<boolean> {
     return this.io ? (await this.io.in(Hub.room(userId)).fetchSockets()).length > 0 : false;
   }
 }

@@ -117,7 +117,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: (
       const conv = await ctx.db.selectFrom('conversations').select(['userA', 'userB']).where('id', '=', convId).executeTakeFirst();
       const members = conv ? [conv.userA, conv.userB] : [];
       if (!members.includes(userId) || !members.includes(targetId)) return;
-      if (!(await ctx.hub.isOnline(targetId))) {
+      if (!(await ctx.hub.isConnectedAnywhere(targetId))) {
         socket.emit('call:offline', {});
         return;
       }

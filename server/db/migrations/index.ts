@@ -5,6 +5,12 @@ import * as messages from './003_messages';
 import * as orders from './004_orders';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
+// They run on SQLite and on PostgreSQL alike, so they use Kysely's schema builder with
+// `text`, `integer` (32 bits on PostgreSQL: amounts yes, times in milliseconds no: times are
+// ISO text) and `double precision` columns, flags as 0/1 integers, and add rather than change
+// (instances of the previous release keep running during an update). Whatever one engine has
+// and the other lacks (an auto-numbered key, a full-text index such as FTS5, a trigger) is one
+// function per engine in ../dialect.ts, called from here.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalogue': catalogue,
