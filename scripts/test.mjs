@@ -50,13 +50,13 @@ async function startEngine(name, start) {
 const postgres = await startEngine('PostgreSQL', startPostgres);
 const redis = postgres && await startEngine('Redis', startRedis);
 try {
-  if (postgres && redis) {
-    step('service tests on PostgreSQL and Redis', bin('vitest'), [
+  if (postgres) {
+    step(`service tests on PostgreSQL${redis ? ' and Redis' : ''}`, bin('vitest'), [
       'run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${postgresOut}`,
-    ], { RAVIMO_TEST_DATABASE_URL: postgres.url, RAVIMO_TEST_REDIS_URL: redis.url });
-  } else {
-    console.log('\nPostgreSQL or Redis is not installed: the service tests ran on SQLite only.');
+    ], { RAVIMO_TEST_DATABASE_URL: postgres.url, RAVIMO_TEST_REDIS_URL: redis?.url ?? '' });
   }
+  if (!postgres) console.log('\nPostgreSQL is not installed: the service tests ran on SQLite only.');
+  else if (!redis) console.log('\nRedis is not installed: the tests of several instances were skipped.');
 } finally {
   redis?.stop();
   postgres?.stop();

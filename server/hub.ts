@@ -7,6 +7,7 @@ export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents>;
 // server is attached, so the routes can be tested through inject without any socket.
 export class Hub {
   private io: RealtimeServer | null = null;
+  private work = new Set<Promise<void>>();
 
   attach(io: RealtimeServer): void {
     this.io = io;
@@ -18,6 +19,17 @@ export class Hub {
 
   toUser<E extends keyof ServerToClientEvents>(userId: string, event: E, ...payload: Parameters<ServerToClientEvents[E]>): void {
     this.io?.to(Hub.room(userId)).emit(event, ...payload);
+  }
+
+  /** Realtime work under way (a handler that waits for the database or Redis). */
+  track(work: Promise<void>): void {
+    this.work.add(work);
+    void work.finally(() => this.work.delete(work));
+  }
+
+  /** Resolves once the work under way is done, so that the database and Redis can close after it. */
+  async idle(): Promise<void> {
+    while (this.work.size > 0) await Promise.all(this.work);
   }
 
   /** Connected to any instance: with the Redis adapter the question goes to all of them, hence a promise. */

@@ -5,15 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import type { AppContext } from './context';
 import type { Db } from './db';
-import { Hub } from './hub';
 import { attachRealtime } from './realtime';
 import { member, type Member } from './routes/marketFixtures';
 import { redisShared } from './shared';
-import { testContext, testDatabaseUrl } from './testing';
+import { testContext, testDatabaseUrl, testRedisUrl } from './testing';
 
 // Two instances of the service on two ports, over one database and one Redis, as behind a
 // load balancer: a member connected to one of them hears what happens on the other.
-const redisUrl = process.env.RAVIMO_TEST_REDIS_URL ?? '';
 
 interface Instance {
   ctx: AppContext;
@@ -24,7 +22,7 @@ interface Instance {
 
 async function startInstance(db: Db): Promise<Instance> {
   const base = await testContext();
-  const ctx: AppContext = { ...base, db, hub: new Hub(), shared: await redisShared(redisUrl) };
+  const ctx: AppContext = { ...base, db, shared: await redisShared(testRedisUrl) };
   const app = buildApp(ctx);
   const io = attachRealtime(app.server, ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -35,7 +33,7 @@ async function startInstance(db: Db): Promise<Instance> {
 const tokenOf = (who: Member) => who.headers.authorization.slice('Bearer '.length);
 const next = <T = Record<string, unknown>>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
 
-describe.skipIf(!testDatabaseUrl || !redisUrl)('two instances sharing PostgreSQL and Redis', () => {
+describe.skipIf(!testDatabaseUrl || !testRedisUrl)('two instances sharing PostgreSQL and Redis', () => {
   let a: Instance;
   let b: Instance;
   let alice: Member;
@@ -65,6 +63,7 @@ describe.skipIf(!testDatabaseUrl || !redisUrl)('two instances sharing PostgreSQL
     for (const socket of clients) socket.disconnect();
     for (const instance of [a, b]) {
       await instance.io.close();
+      await instance.ctx.hub.idle();
       await instance.app.close();
       await instance.ctx.shared.close();
     }

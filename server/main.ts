@@ -42,6 +42,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     url,
     async close() {
       await io.close();
+      await ctx.hub.idle();
       await app.close();
       await shared.close();
       await db.destroy();

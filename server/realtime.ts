@@ -107,6 +107,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: (
     const on = (event: keyof ClientToServerEvents | 'disconnect', handler: (payload: unknown) => void | Promise<void>) => {
       socket.on(event, (payload: unknown) => {
         handled = handled.then(() => handler(payload)).catch(() => undefined);
+        ctx.hub.track(handled);
       });
     };
 

@@ -9,7 +9,7 @@ import { buildApp } from './app';
 import type { AppContext } from './context';
 import { migrate, openDb, type Db } from './db';
 import { Hub } from './hub';
-import { memoryShared } from './shared';
+import { memoryShared, redisShared, type SharedState } from './shared';
 import { folderMediaStore } from './shared/mediaStore';
 
 /**
@@ -17,9 +17,12 @@ import { folderMediaStore } from './shared/mediaStore';
  * PostgreSQL server, on which every context gets a schema of its own.
  */
 export const testDatabaseUrl = process.env.RAVIMO_TEST_DATABASE_URL ?? '';
+/** Set with it: Redis, where every context keeps its limits, calls and rooms under a namespace of its own. */
+export const testRedisUrl = process.env.RAVIMO_TEST_REDIS_URL ?? '';
 
 const folders: string[] = [];
 const databases: Db[] = [];
+const sharedStates: { shared: SharedState; hub: Hub }[] = [];
 // Each test file gets a database of its own and each context a schema in it: Kysely's
 // migrator looks at every schema of its database, which another file must not be dropping.
 let fileDatabase: { name: string; url: string; admin: pg.Pool } | null = null;
@@ -27,6 +30,10 @@ let fileDatabase: { name: string; url: string; admin: pg.Pool } | null = null;
 /** Removes what every context made so far; server/test-setup.ts runs it after each file. */
 export async function removeTestFolders(): Promise<void> {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  for (const { shared, hub } of sharedStates.splice(0)) {
+    await hub.idle();
+    await shared.close();
+  }
   for (const db of databases.splice(0)) await db.destroy();
   if (fileDatabase) {
     const { name, admin } = fileDatabase;
@@ -65,10 +72,13 @@ export async function testDb(): Promise<Db> {
 export async function testContext(overrides: Partial<AppContext['settings']> = {}): Promise<AppContext> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravimo-test-'));
   folders.push(dataDir);
+  const shared = testRedisUrl ? await redisShared(testRedisUrl, randomName('t')) : memoryShared();
+  const hub = new Hub();
+  sharedStates.push({ shared, hub });
   return {
     db: await testDb(),
-    hub: new Hub(),
-    shared: memoryShared(),
+    hub,
+    shared,
     media: folderMediaStore(path.join(dataDir, 'media')),
     settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, ...overrides },
   };

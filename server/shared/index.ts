@@ -20,7 +20,8 @@ export function memoryShared(): SharedState {
   return { rateLimits: memoryRateLimits(), calls: memoryCalls(), close: async () => {} };
 }
 
-export async function redisShared(url: string): Promise<SharedState> {
+/** `namespace` starts every key and channel, so that several marketplaces (or tests) can share one Redis. */
+export async function redisShared(url: string, namespace = 'ravimo'): Promise<SharedState> {
   const client: RedisClientType = createClient({ url });
   // A lost connection is retried by the client itself; without a listener its error would stop the process.
   client.on('error', (e: Error) => console.error(`[redis] ${e.message}`));
@@ -28,9 +29,9 @@ export async function redisShared(url: string): Promise<SharedState> {
   subscriber.on('error', (e: Error) => console.error(`[redis] ${e.message}`));
   await Promise.all([client.connect(), subscriber.connect()]);
   return {
-    rateLimits: redisRateLimits(client),
-    calls: redisCalls(client),
-    adapter: createAdapter(client, subscriber),
+    rateLimits: redisRateLimits(client, `${namespace}:limit:`),
+    calls: redisCalls(client, `${namespace}:call:`),
+    adapter: createAdapter(client, subscriber, { key: `${namespace}:socket.io` }),
     async close() {
       await Promise.all([client.close(), subscriber.close()]);
     },
