@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
+import { shareCatalogueChanges } from './domain/catalogue';
 import { authRoutes } from './routes/auth';
 import { listingsRoutes } from './routes/listings';
 import { messagesRoutes } from './routes/messages';
@@ -101,6 +102,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
     }
   });
 
+  shareCatalogueChanges(ctx.db, ctx.shared);
   app.register(async (api) => {
     for (const group of apiGroups) group(api, ctx);
   }, { prefix: '/api' });

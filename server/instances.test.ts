@@ -8,7 +8,8 @@ import type { Db } from './db';
 import { attachRealtime } from './realtime';
 import { member, type Member } from './routes/marketFixtures';
 import { redisShared } from './shared';
-import { testContext, testDatabaseUrl, testRedisUrl } from './testing';
+import { anotherPool, testContext, testDatabaseUrl, testRedisUrl } from './testing';
+import { shop } from './routes/marketFixtures';
 
 // Two instances of the service on two ports, over one database and one Redis, as behind a
 // load balancer: a member connected to one of them hears what happens on the other.
@@ -52,7 +53,7 @@ describe.skipIf(!testDatabaseUrl || !testRedisUrl)('two instances sharing Postgr
 
   beforeAll(async () => {
     a = await startInstance((await testContext()).db);
-    b = await startInstance(a.ctx.db);
+    b = await startInstance(anotherPool(a.ctx.db));
     alice = await member(a.ctx, 'Alice');
     bob = await member(a.ctx, 'Bob');
     const res = await a.app.inject({ method: 'POST', url: '/api/messages/direct', headers: alice.headers, payload: { userId: bob.id } });
@@ -98,6 +99,19 @@ describe.skipIf(!testDatabaseUrl || !testRedisUrl)('two instances sharing Postgr
     const ended = next(callee, 'call:ended');
     caller.emit('call:end', { targetSocketId: callee.id });
     await ended;
+  });
+
+  it('shows a catalogue change made through one instance at once on the other, despite its cache', async () => {
+    const shopId = await shop(a.ctx, alice, 'Boutique Alice');
+    const list = async () => (await (await fetch(`${a.url}/api/products?status=PUBLISHED&shopId=${shopId}`)).json() as { items: unknown[] }).items;
+    expect(await list()).toEqual([]);
+    const created = await fetch(`${b.url}/api/products`, {
+      method: 'POST', headers: { ...alice.headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Lamba', price: 9000, status: 'PUBLISHED', images: ['/media/l.jpg'] }),
+    });
+    expect(created.status).toBe(201);
+    // The announcement travels through Redis: the list on A follows within moments, well before its cache would expire.
+    await expect.poll(list, { timeout: 2000, interval: 20 }).toHaveLength(1);
   });
 
   it('shares the sign-in code limits between instances', async () => {

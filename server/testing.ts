@@ -22,6 +22,7 @@ export const testRedisUrl = process.env.RAVIMO_TEST_REDIS_URL ?? '';
 
 const folders: string[] = [];
 const databases: Db[] = [];
+const schemaOf = new WeakMap<Db, string>();
 const sharedStates: { shared: SharedState; hub: Hub }[] = [];
 // Each test file gets a database of its own and each context a schema in it: Kysely's
 // migrator looks at every schema of its database, which another file must not be dropping.
@@ -63,9 +64,19 @@ export async function testDb(): Promise<Db> {
   const schema = randomName('t');
   const db = openDb(fileDatabase.url, { schema, poolSize: 4, onIdleError: () => {} });
   databases.push(db);
+  schemaOf.set(db, schema);
   await sql`create schema ${sql.id(schema)}`.execute(db);
   await migrate(db, schema);
   return db;
+}
+
+/** A second pool over the same PostgreSQL schema, as another instance of the service opens. */
+export function anotherPool(db: Db): Db {
+  const schema = schemaOf.get(db);
+  if (!fileDatabase || !schema) throw new Error('anotherPool needs a PostgreSQL test database');
+  const twin = openDb(fileDatabase.url, { schema, poolSize: 4, onIdleError: () => {} });
+  databases.push(twin);
+  return twin;
 }
 
 // Route tests build the whole app over a private database; nothing listens.

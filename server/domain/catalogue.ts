@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { SharedState } from '../shared';
 import type {
   CategoriesTable, ListingCommentsTable, ListingsTable, ProductsTable, ShopsTable,
 } from '../db/schema/catalogue';
@@ -256,7 +257,16 @@ export async function cached<T>(db: Db, key: string, compute: () => Promise<T>, 
   return value;
 }
 
+const announcers = new WeakMap<Db, () => void>();
+
+/** Other instances over the same database learn of this one's changes, and it of theirs. */
+export function shareCatalogueChanges(db: Db, shared: SharedState): void {
+  announcers.set(db, () => shared.announceCatalogueChange());
+  shared.onCatalogueChange(() => caches.get(db)?.clear());
+}
+
 /** Called after every write to categories, shops, products or reviews. */
 export function catalogueChanged(db: Db): void {
   caches.get(db)?.clear();
+  announcers.get(db)?.();
 }
