@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { jsxPlugin, preactAliases } from './preact.config.ts';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // The service sends these files as they are when the client accepts the encoding: compressed
@@ -32,7 +32,8 @@ function precompress(): Plugin {
 const servicePort = process.env.RAVIMO_SERVICE_PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [jsxPlugin(), precompress()],
+  resolve: { alias: preactAliases },
   build: {
     target: 'es2020',
     sourcemap: false,

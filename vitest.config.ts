@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { jsxPlugin, preactAliases, reactUsingPackages } from './preact.config.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [jsxPlugin()],
+  resolve: { alias: preactAliases, mainFields: ['module', 'main'], conditions: ['module'] },
   test: {
     projects: [
       {
@@ -13,6 +14,7 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test-setup.ts'],
           restoreMocks: true,
+          server: { deps: { inline: reactUsingPackages } },
         },
       },
       {

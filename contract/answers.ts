@@ -97,6 +97,17 @@ export interface OrdersCreatedAnswer {
   orders?: Order[];
 }
 
+/** A product's heart after a press: whether the member now likes it, and its count. */
+export interface FavoriteAnswer {
+  liked?: boolean;
+  likes?: number;
+}
+
+/** The order as the service holds it after a move. */
+export interface OrderAnswer {
+  order?: Order;
+}
+
 export interface DashboardAnswer {
   shop?: Shop;
   stats?: DashboardStats;

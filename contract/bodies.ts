@@ -111,6 +111,8 @@ export type DeliveryChoice = 'livraison' | 'recuperation';
 export interface StatusBody {
   status: OrderStatus;
   deliveryMethod?: DeliveryChoice;
+  /** With a home delivery: where, and the number to call. */
+  shippingAddress?: { address: string; phone: string };
 }
 
 export interface DisputeBody {

@@ -125,6 +125,8 @@ export interface Product {
   stock?: number | null;
   status?: ProductStatus;
   shopId?: string;
+  /** The shop's name, sent with every product. */
+  shopName?: string;
   ownerId?: string;
   categoryId?: string;
   location?: string | Place;
@@ -175,6 +177,8 @@ export interface ChosenVariant {
 export interface PostalAddress {
   address?: string;
   city?: string;
+  /** The number the seller calls on delivery. */
+  phone?: string;
 }
 
 export interface OrderItem {

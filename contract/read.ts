@@ -1,5 +1,5 @@
 import { effectivePriceOf } from './price';
-import type { Category, Item, MediaRef, Order, Place, Product, ProfileType } from './entities';
+import type { Category, Item, MediaRef, Message, MessageType, Order, Place, Product, ProfileType } from './entities';
 
 // ---- Read helpers: one field, its default ----
 
@@ -97,6 +97,10 @@ export function orderTotal(order: Order): number {
 
 export function profileTypeOf(person: { profileType?: ProfileType } | null | undefined): ProfileType {
   return person?.profileType || 'personne';
+}
+
+export function messageType(message: Pick<Message, 'type'>): MessageType {
+  return message.type || 'text';
 }
 
 /** A root category has no parent (absent or empty). */

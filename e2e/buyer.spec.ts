@@ -19,7 +19,6 @@ function amountPattern(amount: number): RegExp {
   return new RegExp(`${String(amount).replace(/\B(?=(\d{3})+$)/g, '\\s')}\\sAr`);
 }
 
-const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
 const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: 'Panier', exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -57,16 +56,8 @@ test('a buyer orders a product with its variants, and follows the order once the
   const buyerName = 'Miora Rasolofo';
   let orderId = '';
 
-  await test.step('signed out, adding to the cart asks for a sign-in; signed in, the order is sent', async () => {
+  await test.step('signed out, adding to the cart asks for a sign-in, which ends by adding the line; the order is sent', async () => {
     await enterApp(page);
-    await openFromFeed(page, name);
-    await page.getByRole('button', { name: 'Ajouter au panier' }).click();
-    await expect(page.getByText('La marketplace de Madagascar')).toBeVisible();
-    await signUpOnLoginScreen(page, freshPhone(), buyerName);
-    await expect(topBarTitle(page, 'Profil')).toBeVisible();
-    await expect(cartButton(page)).toHaveText('');
-
-    await bottomNav(page).getByRole('button', { name: 'Accueil' }).click();
     await openFromFeed(page, name);
     await page.getByRole('group', { name: 'Couleur' }).getByRole('button', { name: color, exact: true }).click();
     const sizes = page.getByRole('group', { name: 'Taille' });
@@ -76,17 +67,21 @@ test('a buyer orders a product with its variants, and follows the order once the
     await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
     await expect(page.getByRole('group', { name: 'Quantité' })).toHaveText('2');
     await page.getByRole('button', { name: 'Ajouter au panier' }).click();
-    await expect(toast(page, 'Ajouté au panier')).toBeVisible();
+    await expect(page.getByText('La marketplace de Madagascar')).toBeVisible();
+    await expect(page.getByText(/^Connectez-vous pour continuer/)).toBeVisible();
+    await signUpOnLoginScreen(page, freshPhone(), buyerName);
+    // back on the product, with the line chosen before the sign-in in the cart
+    await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
     await expect(cartButton(page)).toHaveText('2');
 
     await cartButton(page).click();
     await expect(page.getByRole('heading', { name: 'Panier (1)' })).toBeVisible();
-    // lines added from a detail carry no shop name: their group is the seller's
-    const line = page.getByRole('region', { name: 'Vendeur' }).getByRole('listitem', { name });
+    const line = page.getByRole('region', { name: SELLER_SHOP }).getByRole('listitem', { name });
     await expect(line).toContainText(amountPattern(unit));
     await expect(line.getByText('2', { exact: true })).toBeVisible();
+    await expect(line).toContainText(`${color} · ${firstSize}, ${secondSize}`);
     const summary = page.getByRole('region', { name: 'Récapitulatif' });
-    await expect(summary).toContainText('Total (1 article(s))');
+    await expect(summary).toContainText('Total (2 article(s))');
     await expect(summary).toContainText(amountPattern(2 * unit));
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/orders-v2') && r.request().method() === 'POST');
     await page.getByRole('button', { name: 'Valider le panier' }).click();
@@ -130,6 +125,9 @@ test('a buyer orders a product with its variants, and follows the order once the
     const sheet = page.getByRole('dialog', { name: 'Choisir la livraison' });
     await expect(sheet).toContainText('Comment souhaitez-vous recevoir votre commande ?');
     await sheet.getByRole('button', { name: /^Livraison à domicile/ }).click();
+    await expect(sheet.getByLabel('Téléphone')).toHaveValue(/^261\d{9}$/);
+    await sheet.getByLabel('Adresse de livraison').fill('Lot II M 85, Analakely');
+    await sheet.getByRole('button', { name: 'Confirmer' }).click();
     await expect(toast(page, 'Livraison choisie — procédez au paiement')).toBeVisible();
     await expect(sheet).toHaveCount(0);
 
@@ -138,6 +136,7 @@ test('a buyer orders a product with its variants, and follows the order once the
     await expect(card).toContainText('En préparation');
     await card.click();
     await expect(page.getByText('Livraison à domicile', { exact: true })).toBeVisible();
+    await expect(page.getByText('Lot II M 85, Analakely', { exact: true })).toBeVisible();
   });
   expect(failures).toEqual([]);
 });

@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { openDb } from '../server/db';
+import { ledgerProblems } from '../server/domain/ledger';
 import { startServer } from '../server/main';
 
 export default async function globalSetup() {
@@ -11,6 +13,10 @@ export default async function globalSetup() {
   process.env.RAVIMO_URL = server.url;
   return async () => {
     await server.close();
+    // Whatever the journeys did to the money, the ledger must still add up.
+    const db = openDb(path.join(dataDir, 'ravimo.db'));
+    const problems = await ledgerProblems(db).finally(() => db.destroy());
     rmSync(dataDir, { recursive: true, force: true });
+    if (problems.length > 0) throw new Error(`The ledger does not add up:\n${problems.join('\n')}`);
   };
 }

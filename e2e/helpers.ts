@@ -42,8 +42,8 @@ export async function enterDemoCode(page: Page): Promise<void> {
 }
 
 /**
- * On the login screen: creates the account of a new number (name, terms, demo code), as a
- * newcomer does; the service refuses a new number whose terms were not accepted.
+ * On the login screen in its sign-in mode: creates the account of a new number (name, terms,
+ * demo code), as a newcomer does; the service refuses a new number whose terms were not accepted.
  */
 export async function signUpOnLoginScreen(page: Page, phone: string, name: string): Promise<void> {
   await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
@@ -53,7 +53,9 @@ export async function signUpOnLoginScreen(page: Page, phone: string, name: strin
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await enterDemoCode(page);
   await page.getByRole('button', { name: 'Créer mon compte' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Connecte !' })).toBeVisible();
+  // the greeting may give way at once to the toast of the action that asked for the sign-in
+  await expect(page.getByText('La marketplace de Madagascar')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('rv_token'))).not.toBeNull();
 }
 
 export interface ApiSession {
@@ -84,4 +86,25 @@ export async function startSignedIn(page: Page, session: ApiSession): Promise<vo
     localStorage.setItem('rv_token', token);
     localStorage.setItem('rv_user', JSON.stringify(user));
   }, session);
+}
+
+/**
+ * Puts away, before the page starts, the alerts of the notifications the member already has:
+ * the app shows unread order and wallet news one card at a time above every screen, and a
+ * journey about something else would otherwise meet those of earlier journeys.
+ */
+export async function putAlertsAside(page: Page, request: APIRequestContext, session: ApiSession): Promise<void> {
+  const answer = await request.get('/api/notifications', { headers: { Authorization: `Bearer ${session.token}` } });
+  const ids = ((await answer.json()).notifications ?? []).map((n: { id: string }) => n.id);
+  await page.addInitScript((held) => localStorage.setItem('ravimo.dismissedNotifs', JSON.stringify(held)), ids);
+}
+
+/**
+ * Closes the in-app alerts whenever they stand over the page: a journey about something else
+ * signs in members who hold order notices from earlier journeys on the same service.
+ */
+export async function closeAlertsWhenShown(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('alertdialog', { name: 'Notification' }), async () => {
+    await page.getByRole('button', { name: 'Fermer les alertes' }).click();
+  });
 }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterApp, enterDemoCode, watchPageErrors } from './helpers';
+import { closeAlertsWhenShown, enterApp, enterDemoCode, watchPageErrors } from './helpers';
 
 const SELLER = { phone: '261340000002', name: 'Hery Rakotomalala', shop: 'Tana Mode & Style' };
 const BUYER = { phone: '261340000003', name: 'Voahangy Randrianarisoa' };
@@ -61,6 +61,7 @@ test.beforeAll(async ({ browser, baseURL }) => {
   for (const [key, member] of [['seller', SELLER], ['buyer', BUYER]] as const) {
     const context = await openContext(browser, baseURL);
     const page = await context.newPage();
+    await closeAlertsWhenShown(page);
     await signInOnScreen(page, member.phone);
     sessions[key] = await context.storageState();
     await context.close();
@@ -117,6 +118,7 @@ test('a seller publishes a listing with two pictures and a picked position, find
   const places = { place: 'Rue Rainandriamampandry, Analakely, Antananarivo' };
   await playOutsideServices(context, places);
   const page = await context.newPage();
+  await closeAlertsWhenShown(page);
   const failures = watchPageErrors(page);
   const title = `Table en palissandre ${Date.now()}`;
   let listingId = '';
@@ -213,6 +215,7 @@ test('a seller publishes a listing with two pictures and a picked position, find
   await test.step('a buyer in another browser finds it, at its new price, in the feed', async () => {
     const other = await openContext(browser, baseURL, sessions.buyer);
     const buyerPage = await other.newPage();
+    await closeAlertsWhenShown(buyerPage);
     const feed = buyerPage.waitForResponse((r) => new URL(r.url()).pathname === '/api/listings' && r.request().method() === 'GET');
     await buyerPage.goto('/');
     const { listings } = await (await feed).json();
@@ -240,7 +243,9 @@ test('a buyer orders a shop product; the seller confirms it in the seller center
   const buyerContext = await openContext(browser, baseURL, sessions.buyer);
   const sellerContext = await openContext(browser, baseURL, sessions.seller);
   const buyer = await buyerContext.newPage();
+  await closeAlertsWhenShown(buyer);
   const seller = await sellerContext.newPage();
+  await closeAlertsWhenShown(seller);
   const failures = [...watchPageErrors(buyer), ...watchPageErrors(seller)];
   let orderId = '';
 
@@ -315,6 +320,7 @@ test('the profile changes the name and the town, and both survive a reload', asy
   const context = await openContext(browser, baseURL, sessions.buyer);
   await playOutsideServices(context, { place: 'Boulevard Joffre, Tanambao, Toamasina' });
   const page = await context.newPage();
+  await closeAlertsWhenShown(page);
   const failures = watchPageErrors(page);
   const name = `Voahangy R. ${Date.now() % 10000}`;
 
@@ -331,12 +337,13 @@ test('the profile changes the name and the town, and both survive a reload', asy
   await expect(toast(page, 'Nom mis a jour')).toBeVisible();
   await page.getByRole('button', { name: /Detecter/ }).click();
   await expect(toast(page, 'Position detectee : Toamasina')).toBeVisible();
-  await expect(page.getByText('Toamasina', { exact: true })).toBeVisible();
+  const profile = page.locator('main[data-view="profil"]');
+  await expect(profile.getByText('Toamasina', { exact: true })).toBeVisible();
 
   await page.reload();
   await bottomNav(page).getByRole('button', { name: 'Profil' }).click();
-  await expect(page.getByRole('heading', { name })).toBeVisible();
-  await expect(page.getByText('Toamasina', { exact: true })).toBeVisible();
+  await expect(profile.getByRole('heading', { name })).toBeVisible();
+  await expect(profile.getByText('Toamasina', { exact: true })).toBeVisible();
   expect(await ownRecord()).toMatchObject({ name, location: { city: 'Toamasina' } });
   expect(failures).toEqual([]);
 

@@ -94,7 +94,7 @@ test('a new member signs up with a code, is greeted by name and signs out', asyn
   await expect(page.locator('header').getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
   await expect(bottomNav(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
+  // "Inscription" opens the sign-up mode
   await expect(page.getByRole('textbox', { name: 'Nom complet' })).toBeFocused();
   await page.getByRole('textbox', { name: 'Nom complet' }).fill(name);
   await page.getByRole('checkbox', { name: /J'accepte les conditions d'utilisation/ }).check();
@@ -148,8 +148,8 @@ test('the language and the theme chosen in the menu survive a reload', async ({ 
     await page.getByRole('button', { name: current }).click();
     await expect(page.getByRole('heading', { name: 'Choisir la langue' })).toBeVisible();
     await page.getByRole('button', { name: next }).click();
-    // the menu is a root view, so the language screen's back lands on home
-    await expect(page.getByRole('button', { name: 'Ravimo, accueil' })).toBeVisible();
+    // the language screen is a detour: the choice returns to the menu
+    await expect(topBarTitle(page, 'Menu')).toBeVisible();
   };
 
   await chooseLanguage('Français', 'English');

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -13,11 +16,33 @@ describe('the API at large', () => {
   it.each([
     ['an unknown path', { method: 'GET', url: '/api/nothing-here' }, 404, 'Introuvable'],
     ['malformed JSON', { method: 'POST', url: '/api/auth/request-otp', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400, 'JSON invalide'],
+    ['an id longer than any of ours', { method: 'GET', url: `/api/products/${'x'.repeat(600)}` }, 414, 'Adresse trop longue'],
+    ['a broken percent-encoding in a path', { method: 'GET', url: '/api/users/%E0%A4%A' }, 400, 'Adresse invalide'],
+    ['a lone percent in a media path', { method: 'GET', url: '/media/%' }, 400, 'Adresse invalide'],
     ['a body over the limit', { method: 'POST', url: '/api/auth/request-otp', payload: JSON.stringify({ phone: 'x'.repeat(2_000_000) }), headers: { 'content-type': 'application/json' } }, 413, 'Requête trop volumineuse'],
   ] as const)('%s answers a French error and no stack', async (_name, req, status, text) => {
     const res = await app.inject(req);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: text });
+  });
+
+  it('sends the security headers on API answers, framework refusals and missing paths alike', async () => {
+    for (const url of ['/api/version', '/api/users/%', '/api/nothing-here']) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
+  // The home feed's lists are ready answers with their own Vary: Origin must survive it, or
+  // a shared cache could hand the phone shell an answer without its CORS header.
+  it.each(['/api/products?status=PUBLISHED&limit=6', '/api/config/homepage', '/api/categories'])('keeps Vary: Origin on %s', async (url) => {
+    for (const origin of ['https://localhost', undefined]) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br', ...(origin ? { origin } : {}) } });
+      expect(res.statusCode).toBe(200);
+      expect(String(res.headers.vary).split(', ')).toContain('Origin');
+    }
   });
 
   it('takes an empty JSON body as no body, as the app sends on every request', async () => {
@@ -51,5 +76,106 @@ describe('compression', () => {
     expect(plain.json()).toEqual(big);
     await app.close();
     await ctx.db.destroy();
+  });
+});
+
+describe('the app page and its files', () => {
+  const dirs: string[] = [];
+  afterAll(() => {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function serving(files: Record<string, string>, apkFile?: string) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ravimo-dist-'));
+    dirs.push(dir);
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+    const ctx = await testContext({ apkFile });
+    const app = buildApp(ctx, { staticDir: dir });
+    await app.ready();
+    return { app, ctx, dir };
+  }
+
+  it('answers the page on app routes only, a 404 for a missing file, and the real robots.txt', async () => {
+    const { app, ctx } = await serving({ 'index.html': '<html>app</html>', 'robots.txt': 'User-agent: *' });
+    for (const url of ['/', '/boutique/s1', '/?shell=phone']) {
+      const page = await app.inject({ url });
+      expect([page.statusCode, page.body]).toEqual([200, '<html>app</html>']);
+    }
+    for (const url of ['/assets/gone.js', '/favicon.ico', '/api/nothing']) {
+      const missing = await app.inject({ url });
+      expect([url, missing.statusCode, missing.json()]).toEqual([url, 404, { error: 'Introuvable' }]);
+    }
+    const noPackage = await app.inject({ url: '/download/ravimo.apk' });
+    expect([noPackage.statusCode, noPackage.json()]).toEqual([404, { error: 'Application indisponible' }]);
+    expect((await app.inject({ url: '/robots.txt' })).body).toBe('User-agent: *');
+    expect((await app.inject({ url: '/api/version' })).json().apkUrl).toBeUndefined();
+    await app.close();
+    await ctx.db.destroy();
+  });
+
+  it('serves the package a setting names, as a package, and announces it', async () => {
+    const apk = path.join(mkdtempSync(path.join(tmpdir(), 'ravimo-apk-')), 'app-release.apk');
+    dirs.push(path.dirname(apk));
+    writeFileSync(apk, 'PK-apk-bytes');
+    const { app, ctx } = await serving({ 'index.html': '<html>app</html>' }, apk);
+    const res = await app.inject({ url: '/download/ravimo.apk' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(res.body).toBe('PK-apk-bytes');
+    expect((await app.inject({ url: '/api/version' })).json().apkUrl).toBe('/download/ravimo.apk');
+    await app.close();
+    await ctx.db.destroy();
+  });
+
+  it('ships a robots.txt with the app', () => {
+    expect(readFileSync(path.join(__dirname, '..', 'public', 'robots.txt'), 'utf8')).toMatch(/^User-agent: \*$/m);
+  });
+});
+
+describe('caching', () => {
+  it('keeps hashed assets for a year, asks about the page every time, and keeps other files a day', async () => {
+    const ctx = await testContext();
+    const dist = path.join(ctx.settings.dataDir, 'dist');
+    mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ravimo</title>');
+    writeFileSync(path.join(dist, 'assets', 'index-Cq1x2y3z.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'logo.png'), 'png');
+    const app = buildApp(ctx, { staticDir: dist });
+    await app.ready();
+    const cacheOf = async (url: string) => (await app.inject({ url })).headers['cache-control'];
+    expect(await cacheOf('/assets/index-Cq1x2y3z.js')).toBe('public, max-age=31536000, immutable');
+    for (const page of ['/', '/index.html', '/commandes']) expect(await cacheOf(page), page).toBe('no-cache');
+    expect(await cacheOf('/logo.png')).toBe('public, max-age=86400');
+    expect(await cacheOf('/api/version')).toBe('no-cache');
+    await app.close();
+    await ctx.db.destroy();
+    rmSync(ctx.settings.dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('the app page', () => {
+  it('is served with a policy that allows the map tiles, the geocoder and the sign-in SDK, and no framing', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'ravimo-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ravimo</title>');
+    const ctx = await testContext({
+      tileTemplates: ['https://{s}.tiles.example/{z}/{x}/{y}.png'],
+      geocoderUrl: 'https://geo.example/base',
+      facebookAppId: 'fb', facebookSdkHost: 'https://sdk.example', googleSignIn: true,
+    });
+    const app = buildApp(ctx, { staticDir: dist });
+    const res = await app.inject({ url: '/un/ecran' });
+    const policy = String(res.headers['content-security-policy']);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    for (const part of ["script-src 'self' https://sdk.example https://*.facebook.com https://accounts.google.com", 'https://*.tiles.example', "connect-src 'self' https://geo.example", "frame-ancestors 'none'", "object-src 'none'"]) {
+      expect(policy).toContain(part);
+    }
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    // A revalidated page keeps its cached policy: a 304 must not bring a stricter one.
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBeUndefined();
+    await app.close();
+    await ctx.db.destroy();
+    rmSync(dist, { recursive: true, force: true });
   });
 });

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
@@ -7,6 +8,9 @@ import path from 'node:path';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
 import { shareCatalogueChanges } from './domain/catalogue';
+import { requestForLog } from './logging';
+import { COMMON_HEADERS, DATA_POLICY, securityHeaders, vary } from './headers';
+import { validationText, validatorCompiler, type Api } from './schemas';
 import { authRoutes } from './routes/auth';
 import { listingsRoutes } from './routes/listings';
 import { messagesRoutes } from './routes/messages';
@@ -23,15 +27,17 @@ import { ordersRoutes } from './routes/orders';
 import { sellerRoutes } from './routes/seller';
 import { disputesRoutes } from './routes/disputes';
 import { reviewsRoutes } from './routes/reviews';
+import { downloadRoutes } from './routes/download';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
 import { callsRoutes } from './routes/calls';
+import { pushRoutes } from './routes/push';
 
 const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
-  ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, callsRoutes,
+  ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, callsRoutes, pushRoutes,
 ];
 
 export interface BuildOptions {
@@ -45,13 +51,55 @@ const fastifyTexts: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Requête trop volumineuse',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Requête invalide',
+  FST_ERR_BAD_URL: 'Adresse invalide',
+  FST_ERR_MAX_PARAM_LENGTH: 'Adresse trop longue',
 };
 
-export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyInstance {
-  const app = Fastify({
-    logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+/** A path the app itself answers: outside /api, and not naming a file (no extension). */
+export function isAppRoute(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0] ?? '';
+  if (pathname === '/api' || pathname.startsWith('/api/')) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+// Content-hashed files never change under their name: kept a year without asking again. The
+// page (and the service worker) name the current ones, so they are asked about on every visit;
+// the other public files (the logo, pictures, sounds) are kept a day.
+export function cacheControlFor(file: string): string {
+  const name = file.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  if (name.includes('/assets/')) return 'public, max-age=31536000, immutable';
+  if (name.endsWith('.html') || name.endsWith('/sw.js')) return 'no-cache';
+  return 'public, max-age=86400';
+}
+
+const frenchText = (error: FastifyError) => fastifyTexts[error.code] ?? 'Requête invalide';
+
+// Framework refusals skip the hooks; they carry the same headers as any other answer.
+const frameworkHeaders = { ...COMMON_HEADERS, 'Content-Security-Policy': DATA_POLICY };
+
+export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
+  // Quiet by default: warnings, errors and slow requests, one line each; every request only
+  // when asked for (RAVIMO_LOG=debug): under load the request log cost a third of throughput.
+  const debug = ctx.settings.logLevel === 'debug';
+  const app: Api = Fastify({
+    logger: options.log ? { level: debug ? 'debug' : 'warn', serializers: { req: requestForLog } } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: ctx.settings.trustProxy ?? false,
+    // Refusals made before any route is found (a bad percent-encoding, an over-long id).
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      reply.status(status).headers(frameworkHeaders).send({ error: frenchText(error) });
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onSend', securityHeaders(ctx.settings));
+  app.decorateRequest('sessionIdleDays', ctx.settings.sessionIdleDays);
+  app.setValidatorCompiler(validatorCompiler);
+
+  const slowMs = ctx.settings.slowRequestMs ?? 200;
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.elapsedTime < slowMs) return;
+    req.log.warn({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'slow request');
   });
 
   // Phones on slow, metered connections: every compressible answer (JSON, the app's scripts,
@@ -77,25 +125,32 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.status(error.status).send({ error: error.message });
-    if ('validation' in error && error.validation) return reply.status(400).send({ error: 'Données invalides' });
+    if ('validation' in error && error.validation) return reply.status(400).send({ error: validationText(error.validation) });
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
-    if (status < 500) {
-      const text = fastifyTexts[(error as FastifyError).code] ?? 'Requête invalide';
-      return reply.status(status).send({ error: text });
-    }
+    if (status < 500) return reply.status(status).send({ error: frenchText(error as FastifyError) });
     req.log.error(error);
     return reply.status(500).send({ error: 'Erreur interne du serveur' });
+  });
+
+  // Answers are asked about again every time (they change with the catalogue and the session);
+  // routes that want otherwise say so themselves.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
   });
 
   const corsOrigins = new Set(ctx.settings.corsOrigins ?? []);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin || !corsOrigins.has(origin) || !req.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (!req.url.startsWith('/api/')) return;
+    // Every API answer varies by origin, so a shared cache never hands one origin's answer,
+    // with or without its CORS header, to another.
+    vary(reply, 'Origin');
+    if (!origin || !corsOrigins.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
     if (req.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .status(204)
         .send();
@@ -107,17 +162,23 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
     for (const group of apiGroups) group(api, ctx);
   }, { prefix: '/api' });
 
-  // Outside /api: uploaded media files and the operator's payment page.
+  // Outside /api: uploaded media files, the operator's payment page and the Android package.
   mediaRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  downloadRoutes(app, ctx);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true });
+    app.register(fastifyStatic, {
+      root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true,
+      cacheControl: false, setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(file)),
+    });
   }
 
+  // Only the app's own routes are its page: a missing file (a script, robots.txt, a package)
+  // is a 404, never the page saved under the file's name.
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' && !req.url.startsWith('/api/') && staticDir && existsSync(path.join(staticDir, 'index.html'));
+    const wantsPage = req.method === 'GET' && isAppRoute(req.url) && staticDir && existsSync(path.join(staticDir, 'index.html'));
     if (wantsPage) return reply.type('text/html').sendFile('index.html');
     return reply.status(404).send({ error: 'Introuvable' });
   });

@@ -1,17 +1,27 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app';
+import { catalogueChanged } from './domain/catalogue';
+import { expireUnconfirmed } from './domain/checkout';
+import { deliver } from './domain/notify';
+import { removeOrphans } from './domain/uploads';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
-import { migrate, openDb } from './db';
+import { damageOf, migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
+import { pushFanout, pushSenders } from './push';
 import { attachRealtime } from './realtime';
+import { serviceSecret } from './secret';
 import { memoryShared, redisShared } from './shared';
 import { folderMediaStore, s3MediaStore } from './shared/mediaStore';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A reason not to start that the operator can act on: shown as one line, without a trace. */
+export class StartupError extends Error {}
 
 export interface RunningServer {
   url: string;
@@ -23,24 +33,41 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const settings = { ...settingsFromEnv(), ...overrides };
   mkdirSync(settings.dataDir, { recursive: true });
 
-  const db = openDb(settings.databaseUrl ?? path.join(settings.dataDir, 'ravimo.db'));
+  settings.secret = serviceSecret(settings.dataDir, settings.secret);
+
+  const file = path.join(settings.dataDir, 'ravimo.db');
+  const damage = !settings.databaseUrl && existsSync(file) ? damageOf(file) : null;
+  if (damage) {
+    throw new StartupError(
+      `La base de données ${file} est endommagée ou illisible (${damage}) : restaurez une sauvegarde, ou déplacez ce fichier pour repartir d'une base neuve.`,
+    );
+  }
+  const db = openDb(settings.databaseUrl ?? file);
   await migrate(db);
   const shared = settings.redisUrl ? await redisShared(settings.redisUrl) : memoryShared();
-  const media = settings.s3 ? s3MediaStore(settings.s3) : folderMediaStore(path.join(settings.dataDir, 'media'));
+  const media = settings.s3 ? s3MediaStore(settings.s3, path.join(settings.dataDir, 'uploading')) : folderMediaStore(path.join(settings.dataDir, 'media'));
   const ctx: AppContext = { db, hub: new Hub(), shared, settings, media };
+  ctx.hub.attachPush(pushFanout(db, pushSenders(settings, settings.log ? console.log : () => undefined)));
   await seedDemo(ctx);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });
-  const io = attachRealtime(app.server, ctx);
+  const io = attachRealtime(app.server, ctx, Date.now, app.log);
+  // Stock held by orders nobody confirms goes back on sale, and files nothing points at go;
+  // a failed round is logged and tried again at the next.
+  const expire = () => quietly(app.log, 'order expiry', () => expireOrders(ctx));
+  const tidy = () => quietly(app.log, 'media cleanup', () => removeOrphans(ctx));
+  const timers = [setInterval(expire, 60_000), setInterval(tidy, 60 * 60_000)];
+  for (const timer of timers) timer.unref();
+  await Promise.all([expire(), tidy()]);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`;
-  if (!settings.publicOrigin) settings.publicOrigin = url;
 
   return {
     url,
     async close() {
+      for (const timer of timers) clearInterval(timer);
       await io.close();
       await ctx.hub.idle();
       await app.close();
@@ -50,8 +77,26 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   };
 }
 
+async function expireOrders(ctx: AppContext): Promise<void> {
+  const notices = await expireUnconfirmed(ctx.db, ctx.settings.unconfirmedOrderMinutes);
+  for (const notice of notices) deliver(ctx.hub, notice);
+  if (notices.length > 0) catalogueChanged(ctx.db);
+}
+
+async function quietly(log: FastifyBaseLogger, what: string, task: () => Promise<unknown>): Promise<void> {
+  try {
+    await task();
+  } catch (error) {
+    log.error({ err: error }, `${what} failed`);
+  }
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const server = await startServer();
+  const server = await startServer().catch((error: unknown) => {
+    if (!(error instanceof StartupError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  });
   console.log(`Ravimo is running at ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -1,26 +1,29 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { vary } from './headers';
 
 type Encoding = 'br' | 'gzip';
 
 /**
  * A JSON answer that many visitors get alike (the home feed's lists): kept as its text and,
  * once asked for, as its compressed bytes, so serving it costs neither serialising nor
- * compressing again while it is cached.
+ * compressing again while it is cached. The first request gets the bytes of a quick level; an
+ * answer asked for again is compressed once more at the best level, which repays its cost only
+ * on an answer sent many times (a search text typed once never pays it).
  */
 export class ReadyAnswer {
-  private packed = new Map<Encoding, Buffer>();
+  private packed = new Map<Encoding, { body: Buffer; best: boolean }>();
 
   constructor(readonly json: string) {}
 
   bytes(encoding: Encoding): Buffer {
-    let body = this.packed.get(encoding);
-    if (!body) {
-      body = encoding === 'br'
-        ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-        : gzipSync(this.json, { level: 9 });
-      this.packed.set(encoding, body);
-    }
+    const held = this.packed.get(encoding);
+    if (held?.best) return held.body;
+    const best = held !== undefined;
+    const body = encoding === 'br'
+      ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: best ? 9 : 4 } })
+      : gzipSync(this.json, { level: best ? 9 : 6 });
+    this.packed.set(encoding, { body, best });
     return body;
   }
 }
@@ -42,7 +45,9 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 const SMALL = 1024;
 
 export function sendReady(req: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer): FastifyReply {
-  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  reply.type('application/json; charset=utf-8');
+  // Kept beside the Vary: Origin of a cross-origin answer, which a shared cache needs as much.
+  vary(reply, 'Accept-Encoding');
   const encoding = answer.json.length < SMALL ? null : acceptedEncoding(req.headers['accept-encoding']);
   if (!encoding) return reply.send(answer.json);
   return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));

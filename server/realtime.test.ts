@@ -3,7 +3,7 @@ import type { Server } from 'socket.io';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from './context';
-import { RING_MS, attachRealtime } from './realtime';
+import { INVITES_PER_MINUTE, RING_MS, attachRealtime } from './realtime';
 import { member, type Member } from './routes/marketFixtures';
 import { testApp } from './testing';
 
@@ -18,6 +18,7 @@ let eve: Member;
 let convId: string;
 /** The service's clock for ringing invitations; the clients keep the real one. */
 let time: number;
+let warnings: object[];
 
 const tokenOf = (who: Member) => who.headers.authorization.slice('Bearer '.length);
 
@@ -47,7 +48,8 @@ async function conversation(a: Member, b: Member): Promise<string> {
 beforeEach(async () => {
   ({ app, ctx } = await testApp());
   time = Date.now();
-  io = attachRealtime(app.server, ctx, () => time);
+  warnings = [];
+  io = attachRealtime(app.server, ctx, () => time, { warn: (fields: object) => void warnings.push(fields) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -342,3 +344,38 @@ describe('calls that do not meet', () => {
     expect(aEvents).toEqual(['call:accepted']);
   });
 });
+describe('a flood of invitations', () => {
+  it('rings a member a few times a minute from one caller, drops the rest and says so once', async () => {
+    const caller = await connect(tokenOf(alice));
+    const callee = await connect(tokenOf(bob));
+    const seen = journal(callee);
+    for (let i = 0; i < 50; i += 1) caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    await probe(caller, alice);
+    // An answer to an invitation that is not ringing ends the callee's screen; once it is back,
+    // everything the service sent the callee before has arrived.
+    const ended = next(callee, 'call:ended');
+    callee.emit('call:accept', { callerSocketId: 'nobody' });
+    await ended;
+    expect(seen.filter((e) => e === 'call:incoming')).toHaveLength(INVITES_PER_MINUTE);
+    expect(warnings).toEqual([{ callerId: alice.id, calleeId: bob.id }]);
+
+    time += 61_000;
+    const again = next(callee, 'call:incoming');
+    caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    await again;
+  });
+
+  it('leaves other callers free to ring the same member', async () => {
+    const caller = await connect(tokenOf(alice));
+    const eveSocket = await connect(tokenOf(eve));
+    const callee = await connect(tokenOf(bob));
+    for (let i = 0; i < 10; i += 1) caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
+    await probe(caller, alice);
+    const fromEve = new Promise((resolve) => callee.on('call:incoming', (incoming: { callerId: string }) => {
+      if (incoming.callerId === eve.id) resolve(incoming);
+    }));
+    eveSocket.emit('call:invite', { convId: await conversation(eve, bob), callerName: 'Eve', targetId: bob.id });
+    await fromEve;
+  });
+});
+

@@ -1,4 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '../contract';
 import { userForToken } from './auth';
@@ -61,6 +62,38 @@ class CallRegistry {
   }
 }
 
+/** How often one member may ring another: enough to call back, too few to flood a phone. */
+export const INVITES_PER_MINUTE = 3;
+const MINUTE = 60_000;
+
+/**
+ * Invitations per caller and callee over the last minute. An invitation past the limit is
+ * dropped (the caller's screen gives up on its own) and the service says so once per burst.
+ */
+class InviteLimiter {
+  private sent = new Map<string, { times: number[]; told: boolean }>();
+
+  allow(callerId: string, calleeId: string, at: number): { allowed: boolean; firstRefusal: boolean } {
+    const key = `${callerId}>${calleeId}`;
+    const entry = this.sent.get(key) ?? { times: [], told: false };
+    entry.times = entry.times.filter((t) => at - t < MINUTE);
+    if (entry.times.length === 0) entry.told = false;
+    this.sent.set(key, entry);
+    if (this.sent.size > 10_000) this.sweep(at);
+    if (entry.times.length < INVITES_PER_MINUTE) {
+      entry.times.push(at);
+      return { allowed: true, firstRefusal: false };
+    }
+    const firstRefusal = !entry.told;
+    entry.told = true;
+    return { allowed: false, firstRefusal };
+  }
+
+  private sweep(at: number): void {
+    for (const [key, entry] of this.sent) if (entry.times.every((t) => at - t >= MINUTE)) this.sent.delete(key);
+  }
+}
+
 type Payload = Record<string, unknown>;
 
 const isPayload = (value: unknown): value is Payload => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -72,18 +105,21 @@ const SIGNALS = [
 ] as const;
 
 /** `clock` reads the time that ringing invitations age by. */
-export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: () => number = Date.now): RealtimeServer {
+export function attachRealtime(
+  httpServer: HttpServer, ctx: AppContext, clock: () => number = Date.now, log: Pick<FastifyBaseLogger, 'warn'> = console,
+): RealtimeServer {
   const io: RealtimeServer = new Server<ClientToServerEvents, ServerToClientEvents>(httpServer, {
     serveClient: false, cors: { origin: ctx.settings.corsOrigins ?? [] }, ...(ctx.shared.adapter ? { adapter: ctx.shared.adapter } : {}),
   });
   const calls = new CallRegistry(ctx.shared.calls);
+  const invites = new InviteLimiter();
   ctx.hub.attach(io);
 
   io.use((socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
     const refuse = () => next(new Error('Non autorisé'));
     if (typeof token !== 'string' || token === '') return refuse();
-    userForToken(ctx.db, token).then((user) => {
+    userForToken(ctx.db, token, ctx.settings.sessionIdleDays).then((user) => {
       if (!user) return refuse();
       socket.data.userId = user.id;
       next();
@@ -118,6 +154,11 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext, clock: (
       const conv = await ctx.db.selectFrom('conversations').select(['userA', 'userB']).where('id', '=', convId).executeTakeFirst();
       const members = conv ? [conv.userA, conv.userB] : [];
       if (!members.includes(userId) || !members.includes(targetId)) return;
+      const { allowed, firstRefusal } = invites.allow(userId, targetId, clock());
+      if (!allowed) {
+        if (firstRefusal) log.warn({ callerId: userId, calleeId: targetId }, 'call invitations over the limit, dropped');
+        return;
+      }
       if (!(await ctx.hub.isConnectedAnywhere(targetId))) {
         socket.emit('call:offline', {});
         return;

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { buildApp } from './app';
 import type { AppContext } from './context';
 import { migrate, openDb, type Db } from './db';
@@ -91,12 +92,32 @@ export async function testContext(overrides: Partial<AppContext['settings']> = {
     hub,
     shared,
     media: folderMediaStore(path.join(dataDir, 'media')),
-    settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, ...overrides },
+    settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, secret: 'test-secret-'.padEnd(40, 'x'), sessionIdleDays: 90, checkout: { unitsPerProduct: 99, openOrders: 5 }, unconfirmedOrderMinutes: 30, uploads: { concurrent: 8, perMember: 2, dailyBytes: 300 * 1024 * 1024 }, tileTemplates: [], geocoderUrl: '', ...overrides },
   };
 }
 
 export async function testApp(overrides: Partial<AppContext['settings']> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx = await testContext(overrides);
+  const app = buildApp(ctx);
+  await app.ready();
+  return { app, ctx };
+}
+
+class YieldAfterEachQuery implements KyselyPlugin {
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return args.node;
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    await new Promise((resolve) => setImmediate(resolve));
+    return args.result;
+  }
+}
+
+/** Like `testApp`, but every query yields to the event loop, so that concurrent requests really interleave. */
+export async function interleavingApp(overrides: Partial<AppContext['settings']> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const ctx = await testContext(overrides);
+  ctx.db = ctx.db.withPlugin(new YieldAfterEachQuery());
   const app = buildApp(ctx);
   await app.ready();
   return { app, ctx };

@@ -1,6 +1,7 @@
+import './ui/reactCompat';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
+import { App, preloadLandingPage } from './app/App';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { installLastResortHandlers } from './app/lastResort';
 import { initPlatform } from './platform';
@@ -13,6 +14,7 @@ import './ui/theme.css';
 // A failure that escapes start-up itself still reaches the last-resort handlers.
 async function start(): Promise<void> {
   await initPlatform();
+  preloadLandingPage();
   await preloadLanguage();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from the page');

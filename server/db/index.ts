@@ -1,6 +1,9 @@
+import { statSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import {
+  CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
+} from 'kysely';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 
@@ -47,13 +50,59 @@ export function openDb(target: string, options: PostgresOptions = {}): Db {
     pool.on('error', options.onIdleError ?? ((e) => console.error(`[db] idle connection lost: ${e.message}`)));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
   }
-  // WAL mode: readers never wait for the writer.
+  // WAL mode: readers never wait for the writer. The planner works without statistics on purpose:
+  // the indexes are shaped after the queries, and with ANALYZE's figures SQLite chose to read the
+  // newest products shop by shop (40 ms at 100 000 products instead of 0.1 ms).
   const sqlite = new SQLite(target);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }), plugins: [new CamelCasePlugin()] });
+}
+
+// Kysely prepares every statement anew, and SQLite compiling the same few dozen texts again on
+// every request was a third of the cost of a member's cached list. Statements are kept by their
+// text, a bounded number of them (an IN list makes one text per length). A kept statement must
+// not be read as a stream while it runs again, which nothing here does.
+const KEPT_STATEMENTS = 500;
+
+function keptStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.clear();
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/**
+ * What is wrong with an existing database file, or null when SQLite's quick check finds it
+ * sound. An empty file is wrong too: a database that lost its content must not come back as
+ * a fresh demo catalogue unnoticed.
+ */
+export function damageOf(file: string): string | null {
+  if (statSync(file).size === 0) return 'le fichier est vide';
+  let sqlite: SQLite.Database | undefined;
+  try {
+    sqlite = new SQLite(file, { fileMustExist: true });
+    const verdict: unknown = sqlite.pragma('quick_check', { simple: true });
+    return verdict === 'ok' ? null : String(verdict).replace(/\s*\n\s*/g, '; ');
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    sqlite?.close();
+  }
 }
 
 class StaticMigrations implements MigrationProvider {
@@ -64,7 +113,9 @@ class StaticMigrations implements MigrationProvider {
 
 /** Brings the database up to date; on PostgreSQL, in the schema given (default: `public`). */
 export async function migrate(db: Db, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema: schema });
+  // Several changes may be added side by side under one number: a database that ran one of
+  // them first takes the others later instead of refusing to start.
+  const migrator = new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema: schema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

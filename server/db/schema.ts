@@ -1,6 +1,7 @@
+import type { AbuseTables } from './schema/abuse';
 import type { AccountTables } from './schema/accounts';
 import type { CatalogueTables } from './schema/catalogue';
 import type { MessagesTables } from './schema/messages';
 import type { OrdersTables } from './schema/orders';
 
-export interface Database extends AccountTables, CatalogueTables, MessagesTables, OrdersTables {}
+export interface Database extends AccountTables, CatalogueTables, MessagesTables, OrdersTables, AbuseTables {}

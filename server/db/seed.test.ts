@@ -95,6 +95,15 @@ describe('the demo seed', () => {
       expect(statSync(file).size).toBeLessThan(40 * 1024);
     }
   });
+
+  it('puts every review and comment on the item it speaks of', async () => {
+    const review = await ctx.db.selectFrom('reviews').innerJoin('products', 'products.id', 'reviews.productId')
+      .select('products.name').where('reviews.comment', '=', 'Vanille très parfumée.').executeTakeFirstOrThrow();
+    expect(review.name).toBe('Gousses de vanille Bourbon 100 g');
+    const comment = await ctx.db.selectFrom('listingComments').innerJoin('listings', 'listings.id', 'listingComments.listingId')
+      .select('listings.name').where('listingComments.text', '=', 'Le romazava était excellent, merci !').executeTakeFirstOrThrow();
+    expect(comment.name).toBe('Restaurant La Varangue — menu du jour');
+  });
 });
 
 it('seeds a fresh database once when two instances start together', async () => {

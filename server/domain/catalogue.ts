@@ -48,7 +48,7 @@ export function categoryRecord(row: CategoryRow): CategoryRecord {
 
 export type ShopRecord = Shop & { ownerId: string; createdAt: string };
 
-export function shopRecord(row: ShopRow, totalProducts = 0): ShopRecord {
+export function shopRecord(row: ShopRow): ShopRecord {
   return {
     id: row.id,
     ownerId: row.ownerId,
@@ -63,7 +63,7 @@ export function shopRecord(row: ShopRow, totalProducts = 0): ShopRecord {
     hours: row.hours ?? '',
     verified: row.verified === 1,
     ...(row.rating != null ? { rating: row.rating } : {}),
-    totalProducts,
+    totalProducts: row.productCount,
     totalSales: row.totalSales,
     createdAt: row.createdAt,
   };
@@ -211,21 +211,14 @@ export function likePattern(q: string): string {
   return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Published products per shop, in one grouped query. */
-export async function publishedCounts(db: Db, shopIds: string[]): Promise<Map<string, number>> {
-  if (shopIds.length === 0) return new Map();
-  const rows = await db.selectFrom('products')
-    .select(['shopId', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('status', '=', 'PUBLISHED')
-    .where('shopId', 'in', shopIds)
-    .groupBy('shopId')
-    .execute();
-  return new Map(rows.map((r) => [r.shopId, Number(r.n)]));
+export function shopRecords(rows: ShopRow[]): ShopRecord[] {
+  return rows.map(shopRecord);
 }
 
-export async function shopRecords(db: Db, rows: ShopRow[]): Promise<ShopRecord[]> {
-  const counts = await publishedCounts(db, rows.map((r) => r.id));
-  return rows.map((r) => shopRecord(r, counts.get(r.id) ?? 0));
+/** The ids of a category and of its sub-categories, as a subquery: a root takes in its subs. */
+export function categoryAndSubs(db: Db, categoryId: string) {
+  return db.selectFrom('categories').select('categories.id')
+    .where((eb) => eb.or([eb('categories.id', '=', categoryId), eb('categories.parent', '=', categoryId)]));
 }
 
 /** The products among `productIds` that the member likes. */
@@ -237,24 +230,59 @@ export async function likedProducts(db: Db, userId: string | null, productIds: s
 }
 
 // Answers that many visitors ask for at once (the home configuration, the category tree, the
-// product lists of the home feed and the category screens) are kept for a few seconds; every change to the catalogue drops them at once, so an owner sees
-// their own change on the next request.
+// product lists of the home feed, the category screens and the search) are kept for a few
+// seconds; every change to the catalogue drops them at once, so an owner sees their own change
+// on the next request. Members' hearts are kept apart, so that many members signing in never
+// push the shared answers out.
 interface CacheEntry { at: number; value: unknown }
-const caches = new WeakMap<Db, Map<string, CacheEntry>>();
+type Store = WeakMap<Db, Map<string, CacheEntry>>;
+const answers: Store = new WeakMap();
+const hearts: Store = new WeakMap();
+const heartedAnswers: Store = new WeakMap();
 
 export const CACHE_MS = 5000;
-// Keys come partly from visitors' queries: past this many the whole cache starts afresh.
+// Keys come partly from visitors' queries: past this many a store starts afresh.
 const CACHE_KEYS = 500;
+const HEART_KEYS = 5000;
+const HEARTED_ANSWERS = 200;
 
-export async function cached<T>(db: Db, key: string, compute: () => Promise<T>, clock: () => number = Date.now): Promise<T> {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
+async function remembered<T>(store: Store, limit: number, db: Db, key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
+  let cache = store.get(db);
+  if (!cache) store.set(db, (cache = new Map()));
   const hit = cache.get(key);
   if (hit && clock() - hit.at < CACHE_MS) return hit.value as T;
   const value = await compute();
-  if (cache.size >= CACHE_KEYS) cache.clear();
+  if (cache.size >= limit) cache.clear();
   cache.set(key, { at: clock(), value });
   return value;
+}
+
+export function cached<T>(db: Db, key: string, compute: () => Promise<T>, clock: () => number = Date.now): Promise<T> {
+  return remembered(answers, CACHE_KEYS, db, key, compute, clock);
+}
+
+/** A shared answer with some hearts laid over, kept for the next member with the same hearts on it. */
+export function cachedHearted<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
+  return remembered(heartedAnswers, HEARTED_ANSWERS, db, key, compute, Date.now);
+}
+
+/** Every product the member likes, kept like the shared answers: laid over a cached list. */
+export function memberHearts(db: Db, userId: string): Promise<Set<string>> {
+  return remembered(hearts, HEART_KEYS, db, userId, async () => {
+    const rows = await db.selectFrom('productLikes').select('productId').where('userId', '=', userId).execute();
+    return new Set(rows.map((r) => r.productId));
+  }, Date.now);
+}
+
+// What is rebuilt in the background after a change (the home configuration) listens here.
+const listeners = new WeakMap<Db, Set<() => void>>();
+
+/** Calls `listener` after every change to the catalogue of `db`; returns what stops it. */
+export function onCatalogueChange(db: Db, listener: () => void): () => void {
+  let set = listeners.get(db);
+  if (!set) listeners.set(db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
 }
 
 const announcers = new WeakMap<Db, () => void>();
@@ -262,11 +290,16 @@ const announcers = new WeakMap<Db, () => void>();
 /** Other instances over the same database learn of this one's changes, and it of theirs. */
 export function shareCatalogueChanges(db: Db, shared: SharedState): void {
   announcers.set(db, () => shared.announceCatalogueChange());
-  shared.onCatalogueChange(() => caches.get(db)?.clear());
+  shared.onCatalogueChange(() => forget(db));
 }
 
 /** Called after every write to categories, shops, products or reviews. */
 export function catalogueChanged(db: Db): void {
-  caches.get(db)?.clear();
+  forget(db);
   announcers.get(db)?.();
+}
+
+function forget(db: Db): void {
+  for (const store of [answers, hearts, heartedAnswers]) store.get(db)?.clear();
+  for (const listener of listeners.get(db) ?? []) listener();
 }

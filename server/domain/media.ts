@@ -4,7 +4,7 @@ import { HttpError, badRequest } from '../errors';
 
 export type MediaKind = 'image' | 'audio' | 'video';
 
-interface MediaType {
+export interface MediaType {
   mime: string;
   ext: string;
   kind: MediaKind;
@@ -90,11 +90,9 @@ async function save(ctx: AppContext, type: MediaType, dataBase64: unknown, maxBy
   return `/media/${name}`;
 }
 
-/** Stores an uploaded file (type from the whitelist, bytes in strict Base64) and answers its path. */
-export async function storeUpload(ctx: AppContext, mime: unknown, dataBase64: unknown): Promise<{ url: string }> {
-  const type = typeof mime === 'string' ? TYPES.find((t) => t.mime === baseMime(mime)) : undefined;
-  if (!type) throw badRequest('Type de fichier non pris en charge');
-  return { url: await save(ctx, type, dataBase64, MAX_BYTES[type.kind]) };
+/** The type on the list that a declared media type names, or none. */
+export function mediaType(mime: string): MediaType | undefined {
+  return TYPES.find((t) => t.mime === baseMime(mime));
 }
 
 const AVATAR_DATA_URL = /^data:(image\/(?:jpeg|png));base64,(.*)$/s;
@@ -107,7 +105,7 @@ export async function storeAvatar(ctx: AppContext, value: unknown): Promise<stri
   const stored = await localMedia(ctx, value);
   if (stored?.kind === 'image') return value as string;
   const m = typeof value === 'string' ? AVATAR_DATA_URL.exec(value) : null;
-  const type = m && TYPES.find((t) => t.mime === m[1]);
+  const type = m && mediaType(m[1]);
   if (!m || !type) throw badRequest('Photo de profil invalide');
   return save(ctx, type, m[2], MAX_AVATAR_BYTES);
 }

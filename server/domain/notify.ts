@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { Hub } from '../hub';
 import { newId, now } from '../ids';
+import { notificationPush } from '../push/notices';
 
 export interface NotificationInput {
   type: string;
@@ -43,6 +44,7 @@ export async function storeNotification(db: Db, userId: string, input: Notificat
 
 export function deliver(hub: Hub, stored: { userId: string; record: ReturnType<typeof notificationRecord> }): void {
   hub.toUser(stored.userId, 'notification:new', stored.record);
+  hub.pushToUser(stored.userId, notificationPush(stored.record));
 }
 
 export async function notify(db: Db, hub: Hub, userId: string, input: NotificationInput): Promise<void> {

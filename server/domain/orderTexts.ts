@@ -26,6 +26,14 @@ const toBuyer: Record<KnownOrderStatus, (ref: string) => string> = {
   REFUNDED: (ref) => `Votre commande ${ref} a été remboursée.`,
 };
 
+export function expiredTextForBuyer(orderId: string): string {
+  return `Votre commande ${orderRef(orderId)} a été annulée : le vendeur ne l'a pas confirmée à temps.`;
+}
+
+export function expiredTextForSeller(orderId: string): string {
+  return `La commande ${orderRef(orderId)} a été annulée : elle n'a pas été confirmée à temps.`;
+}
+
 export function statusTextForBuyer(orderId: string, status: KnownOrderStatus): string {
   return toBuyer[status](orderRef(orderId));
 }

@@ -120,8 +120,19 @@ export interface MoveOutcome {
  * move means for stock and money. Call it inside a transaction: the status is only changed
  * when nobody moved the order meanwhile.
  */
-export async function moveOrder(db: Db, order: OrderRow, to: KnownOrderStatus, deliveryMethod?: string): Promise<MoveOutcome> {
-  const changes = { status: to, updatedAt: now(), ...(deliveryMethod ? { deliveryMethod } : {}) };
+export async function moveOrder(
+  db: Db,
+  order: OrderRow,
+  to: KnownOrderStatus,
+  deliveryMethod?: string,
+  shippingAddress?: PostalAddress,
+): Promise<MoveOutcome> {
+  const changes = {
+    status: to,
+    updatedAt: now(),
+    ...(deliveryMethod ? { deliveryMethod } : {}),
+    ...(shippingAddress ? { shippingAddress: JSON.stringify(shippingAddress) } : {}),
+  };
   const result = await db
     .updateTable('orders')
     .set(changes)

@@ -8,14 +8,10 @@ import { depositText, paymentRefusedText } from './orderTexts';
 import { addEntry, OPERATORS } from './wallet';
 
 // Payments that wait on the mobile-money operator: a deposit into a wallet, or the payment of
-// an order. The operator's page (served by this service in place of a real operator) settles
-// each one exactly once, as confirmed or refused.
+// an order. The operator's result (or, in demo mode, the service's own page) settles each one
+// exactly once, as confirmed or refused.
 
 export type PaymentRow = Selectable<PaymentsTable>;
-
-export function paymentLink(publicOrigin: string, paymentId: string): string {
-  return `${publicOrigin}/pay/${paymentId}`;
-}
 
 export function operatorLabel(method: string | null): string {
   return (method && OPERATORS[method]) || 'Mobile Money';
@@ -29,7 +25,7 @@ export async function openPayment(
   const id = newId();
   await db
     .insertInto('payments')
-    .values({ id, userId: input.userId, purpose: input.purpose, orderId: input.orderId ?? null, amount: input.amount, method: input.method, status: 'pending', createdAt: at, updatedAt: at })
+    .values({ id, userId: input.userId, purpose: input.purpose, orderId: input.orderId ?? null, amount: input.amount, method: input.method, status: 'pending', link: null, createdAt: at, updatedAt: at })
     .execute();
   return id;
 }

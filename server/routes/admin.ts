@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { requireAdmin, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { notify } from '../domain/notify';
 import { PROFILE_TYPE_NAMES, findUser, profileChangeOf, updateUser, userRecord } from '../domain/users';
-import { badRequest, conflict, notFound } from '../errors';
+import { conflict, notFound } from '../errors';
+import { Id, type Api } from '../schemas';
 
 interface Decision {
   /** Whether the member has a request of this kind waiting. */
@@ -37,7 +38,13 @@ const decisions: Record<string, Decision> = {
   },
 };
 
-export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
+const DecisionParams = Type.Object({ id: Id('Utilisateur introuvable'), kind: Type.String({ maxLength: 40 }) });
+const DecisionBody = Type.Object(
+  { approve: Type.Boolean({ errorMessage: 'Décision invalide' }) },
+  { errorMessage: { required: { approve: 'Décision invalide' }, type: 'Décision invalide' } },
+);
+
+export function adminRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
   app.get('/admin/requests', async (req) => {
@@ -60,12 +67,11 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post<{ Params: { id: string; kind: string }; Body: { approve?: unknown } }>('/admin/users/:id/:kind', async (req) => {
+  app.post('/admin/users/:id/:kind', { schema: { params: DecisionParams, body: DecisionBody } }, async (req) => {
     await requireAdmin(db, req);
     const decision = Object.hasOwn(decisions, req.params.kind) ? decisions[req.params.kind] : undefined;
     if (!decision) throw notFound('Introuvable');
-    const approve = req.body && typeof req.body === 'object' ? req.body.approve : undefined;
-    if (typeof approve !== 'boolean') throw badRequest('Décision invalide');
+    const { approve } = req.body;
     const user = await findUser(db, req.params.id);
     if (!user) throw notFound('Utilisateur introuvable');
     if (!decision.pending(user)) throw conflict('Aucune demande en attente');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sha256 } from '../auth';
+import { keyedHash, sha256 } from '../auth';
 import type { AppContext } from '../context';
 import { testApp } from '../testing';
 import { member } from './marketFixtures';
@@ -53,6 +53,20 @@ describe('code request', () => {
     const row = await ctx.db.selectFrom('otpCodes').selectAll().executeTakeFirstOrThrow();
     expect(row.codeHash).not.toContain(code);
     expect(row.expiresAt).toBe('2025-03-01T08:10:00.000Z');
+  });
+
+  // A plain digest of a six-digit code is undone by trying the million codes; the keyed one
+  // needs the service's secret, which the database does not hold.
+  it('keeps the code as an HMAC with the service secret, never as a plain digest', async () => {
+    const code = await requestCode();
+    const row = await ctx.db.selectFrom('otpCodes').selectAll().executeTakeFirstOrThrow();
+    expect(row.codeHash).not.toBe(sha256(`${PHONE}:${code}`));
+    expect(row.codeHash).toBe(keyedHash(ctx.settings.secret, `${PHONE}:${code}`));
+    const { app: otherSecret, ctx: otherCtx } = await testApp({ secret: 'another-secret'.padEnd(40, 'y') });
+    await otherCtx.db.insertInto('otpCodes').values(row).execute();
+    const res = await otherSecret.inject({ method: 'POST', url: '/api/auth/verify-otp', payload: { phone: PHONE, code, acceptedTerms: true } });
+    expect(res.json()).toEqual({ error: 'Code incorrect' });
+    await otherSecret.close();
   });
 
   it('without demo mode and without an SMS provider the code cannot be sent', async () => {
@@ -349,3 +363,44 @@ describe('push token', () => {
     expect((await push(a.headers, { token: '', enabled: true })).statusCode).toBe(400);
   });
 });
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const me = (headers: Record<string, string>) => app.inject({ url: '/api/auth/me', headers });
+  const sessionsOf = (userId: string) => ctx.db.selectFrom('sessions').select(['tokenHash', 'lastUsedAt']).where('userId', '=', userId).execute();
+
+  it('end at sign-out: the token is revoked and worth nothing afterwards, other sessions stay', async () => {
+    const rasoa = await member(ctx, 'Rasoa');
+    const other = await member(ctx, 'Other');
+    const out = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: rasoa.headers });
+    expect(out.json()).toEqual({ ok: true });
+    expect((await me(rasoa.headers)).statusCode).toBe(401);
+    expect(await sessionsOf(rasoa.id)).toEqual([]);
+    expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: rasoa.headers })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: 'Bearer forged' } })).statusCode).toBe(401);
+    expect((await me(other.headers)).statusCode).toBe(200);
+  });
+
+  it('end after 90 idle days; use keeps them alive, written at most once a day', async () => {
+    const rasoa = await member(ctx, 'Rasoa');
+    const [start] = await sessionsOf(rasoa.id);
+    advance(DAY / 2);
+    expect((await me(rasoa.headers)).statusCode).toBe(200);
+    expect(await sessionsOf(rasoa.id)).toEqual([start]);
+    advance(89 * DAY);
+    expect((await me(rasoa.headers)).statusCode).toBe(200);
+    expect((await sessionsOf(rasoa.id))[0].lastUsedAt).toBe(new Date(Date.now()).toISOString());
+    advance(91 * DAY);
+    expect((await me(rasoa.headers)).json()).toEqual({ error: 'Connectez-vous d\'abord' });
+    expect(await sessionsOf(rasoa.id)).toEqual([]);
+  });
+
+  it('follow the idle limit of the settings', async () => {
+    const { app: strict, ctx: strictCtx } = await testApp({ sessionIdleDays: 7 });
+    const rasoa = await member(strictCtx, 'Rasoa');
+    advance(8 * DAY);
+    expect((await strict.inject({ url: '/api/auth/me', headers: rasoa.headers })).statusCode).toBe(401);
+    await strict.close();
+  });
+});
+

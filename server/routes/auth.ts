@@ -1,6 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { requireUser, sha256, type UserRow } from '../auth';
+import { bearer, keyedHash, requireUser, sha256, type UserRow } from '../auth';
 import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -8,6 +8,7 @@ import { storeAvatar } from '../domain/media';
 import { isProfileType, ownRecord, requestVerification, updateUser } from '../domain/users';
 import { HttpError, badRequest } from '../errors';
 import { newId, now } from '../ids';
+import { Nullable, type Api } from '../schemas';
 import type { LimitWindow } from '../shared/rateLimits';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -34,9 +35,6 @@ function normalizePhone(value: unknown): string | null {
 function cleanText(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : '';
 }
-
-// The code is bound to its number, so one hash cannot be replayed for another.
-const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`);
 
 function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -135,6 +133,45 @@ function socialSetup(settings: ServerSettings, provider: unknown) {
   throw badRequest('Fournisseur de connexion inconnu');
 }
 
+const phoneText = 'Numéro de téléphone invalide';
+const Phone = Type.String({ maxLength: 40, errorMessage: phoneText });
+const Name = Nullable(Type.String({ maxLength: 500 }), 'Nom invalide');
+
+const RequestOtpBody = Type.Object({ phone: Phone, name: Name }, { errorMessage: { required: { phone: phoneText } } });
+
+const VerifyOtpBody = Type.Object({
+  phone: Phone,
+  code: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Code incorrect' })),
+  name: Name,
+  acceptedTerms: Type.Optional(Type.Boolean({ errorMessage: 'Veuillez accepter les conditions' })),
+}, { errorMessage: { required: { phone: phoneText } } });
+
+const SocialBody = Type.Object({
+  provider: Type.String({ maxLength: 20, errorMessage: 'Fournisseur de connexion inconnu' }),
+  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'Jeton de connexion invalide' }),
+}, { errorMessage: { required: { provider: 'Fournisseur de connexion inconnu', token: 'Jeton de connexion invalide' } } });
+
+const positionText = 'Position invalide';
+
+const MeBody = Type.Object({
+  name: Type.Optional(Type.String({ errorMessage: 'Nom invalide' })),
+  // A data URL of a new picture or the path of one stored here: read by the avatar store.
+  avatar: Type.Optional(Type.Unknown()),
+  location: Nullable(Type.Object({
+    lat: Type.Number({ minimum: -90, maximum: 90 }),
+    lng: Type.Number({ minimum: -180, maximum: 180 }),
+    city: Type.Optional(Type.String({ maxLength: 200 })),
+    place: Type.Optional(Type.String({ maxLength: 200 })),
+  }), positionText),
+  profileType: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Type de compte invalide' })),
+  bio: Nullable(Type.String(), 'Présentation invalide'),
+});
+
+const PushTokenBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'Jeton d\'appareil invalide' }),
+  enabled: Type.Optional(Type.Boolean()),
+}, { errorMessage: { required: { token: 'Jeton d\'appareil invalide' } } });
+
 interface MeChanges {
   name?: string;
   avatar?: unknown;
@@ -143,26 +180,24 @@ interface MeChanges {
   bio?: string | null;
 }
 
-function validLocation(value: unknown): string | null {
-  if (value === null) return null;
-  if (!value || typeof value !== 'object') throw badRequest('Position invalide');
-  const { lat, lng, city, place } = value as Record<string, unknown>;
-  const coordinate = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
-  const text = (v: unknown) => v === undefined || (typeof v === 'string' && v.length <= 200);
-  if (!coordinate(lat, 90) || !coordinate(lng, 180) || !text(city) || !text(place)) throw badRequest('Position invalide');
+type Place = Static<typeof MeBody>['location'];
+
+function storedLocation(value: Place): string | null {
+  if (!value) return null;
+  const { lat, lng, city, place } = value;
   return JSON.stringify({ lat, lng, ...(city !== undefined ? { city } : {}), ...(place !== undefined ? { place } : {}) });
 }
 
 /** Checks every field first, so a bad one changes nothing; unknown fields are ignored. */
-function meChanges(user: UserRow, body: Record<string, unknown>): MeChanges {
+function meChanges(user: UserRow, body: Static<typeof MeBody>): MeChanges {
   const changes: MeChanges = {};
   if (body.name !== undefined) {
-    if (typeof body.name !== 'string' || body.name.trim() === '') throw badRequest('Nom invalide');
+    if (body.name.trim() === '') throw badRequest('Nom invalide');
     if (body.name.trim().length > NAME_MAX) throw badRequest(`Le nom ne doit pas dépasser ${NAME_MAX} caractères`);
     changes.name = body.name.trim();
   }
   if (body.avatar !== undefined) changes.avatar = body.avatar;
-  if (body.location !== undefined) changes.location = validLocation(body.location);
+  if (body.location !== undefined) changes.location = storedLocation(body.location);
   if (body.profileType !== undefined) {
     if (!isProfileType(body.profileType)) throw badRequest('Type de compte invalide');
     // A new account type is granted by an administrator; asking for the current one withdraws
@@ -170,7 +205,6 @@ function meChanges(user: UserRow, body: Record<string, unknown>): MeChanges {
     changes.profileChange = body.profileType === user.profileType ? null : JSON.stringify({ status: 'pending', to: body.profileType });
   }
   if (body.bio !== undefined) {
-    if (body.bio !== null && typeof body.bio !== 'string') throw badRequest('Présentation invalide');
     const bio = (body.bio ?? '').trim();
     if (bio.length > BIO_MAX) throw badRequest(`La présentation ne doit pas dépasser ${BIO_MAX} caractères`);
     changes.bio = bio || null;
@@ -178,11 +212,14 @@ function meChanges(user: UserRow, body: Record<string, unknown>): MeChanges {
   return changes;
 }
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function authRoutes(app: Api, ctx: AppContext): void {
   const { db, settings } = ctx;
+  if (!settings.secret) throw new Error('the service secret is not set');
+  // The code is bound to its number, so one digest cannot be replayed for another.
+  const codeHash = (phone: string, code: string) => keyedHash(settings.secret, `${phone}:${code}`);
 
-  app.post<{ Body: { phone?: unknown; name?: unknown } }>('/auth/request-otp', async (req) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
+  app.post('/auth/request-otp', { schema: { body: RequestOtpBody } }, async (req) => {
+    const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('Numéro de téléphone invalide');
     if (!settings.demo && !settings.smsUrl) throw new HttpError(503, 'Envoi du code indisponible');
@@ -218,8 +255,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return settings.demo ? { ok: true, demoCode: code } : { ok: true };
   });
 
-  app.post<{ Body: { phone?: unknown; code?: unknown; name?: unknown; acceptedTerms?: unknown } }>('/auth/verify-otp', async (req) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
+  app.post('/auth/verify-otp', { schema: { body: VerifyOtpBody } }, async (req) => {
+    const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('Numéro de téléphone invalide');
     const expired = () => badRequest('Code expiré, demandez-en un nouveau');
@@ -230,7 +267,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       await db.deleteFrom('otpCodes').where('phone', '=', phone).execute();
       throw expired();
     }
-    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    const code = (body.code ?? '').trim();
     if (!sameHash(codeHash(phone, code), pending.codeHash)) {
       const counted = await db
         .updateTable('otpCodes')
@@ -266,10 +303,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { token: await openSession(db, user.id), user: await ownRecord(db, user), isNew: !existing };
   });
 
-  app.post<{ Body: { provider?: unknown; token?: unknown } }>('/auth/social', async (req) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
+  app.post('/auth/social', { schema: { body: SocialBody } }, async (req) => {
+    const { body } = req;
     const setup = socialSetup(settings, body.provider);
-    if (typeof body.token !== 'string' || body.token === '' || body.token.length > 4096) throw badRequest('Jeton de connexion invalide');
     const identity = await setup.identity(body.token);
 
     let user = await db.selectFrom('users').selectAll().where(setup.column, '=', identity.subject).executeTakeFirst();
@@ -292,13 +328,19 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { token: await openSession(db, user.id), user: await ownRecord(db, user), isNew };
   });
 
+  // Signing out ends the session on the service too: the token is worth nothing afterwards.
+  app.post('/auth/logout', async (req) => {
+    await requireUser(db, req);
+    await db.deleteFrom('sessions').where('tokenHash', '=', sha256(bearer(req.headers.authorization))).execute();
+    return { ok: true };
+  });
+
   app.get('/auth/me', async (req) => ({ user: await ownRecord(db, await requireUser(db, req)) }));
 
   // A profile picture arrives as a data URL of up to 2 MB, more than the default body limit.
-  app.patch<{ Body: Record<string, unknown> }>('/auth/me', { bodyLimit: 3 * 1024 * 1024 }, async (req) => {
+  app.patch('/auth/me', { bodyLimit: 3 * 1024 * 1024, schema: { body: MeBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    const { avatar, ...changes } = meChanges(user, body);
+    const { avatar, ...changes } = meChanges(user, req.body);
     const stored = avatar !== undefined ? { avatar: await storeAvatar(ctx, avatar) } : {};
     const updated = await updateUser(db, user.id, { ...changes, ...stored });
     return { user: await ownRecord(db, updated) };
@@ -309,10 +351,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { user: await ownRecord(db, await requestVerification(db, user)) };
   });
 
-  app.post<{ Body: { token?: unknown; enabled?: unknown } }>('/auth/push-token', async (req) => {
+  app.post('/auth/push-token', { schema: { body: PushTokenBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    if (typeof body.token !== 'string' || body.token === '' || body.token.length > 4096) throw badRequest('Jeton d\'appareil invalide');
+    const { body } = req;
     if (body.enabled === false) {
       await db.deleteFrom('pushTokens').where('token', '=', body.token).where('userId', '=', user.id).execute();
     } else {

@@ -93,4 +93,13 @@ describe('the category tree', () => {
     const left = await ctx.db.selectFrom('products').select('categoryId').where('id', '=', item).executeTakeFirstOrThrow();
     expect(left.categoryId).toBeNull();
   });
+
+  it.each([{}, { unknown: 'x' }])('refuses an update that changes nothing (%j) with 400, the category as it was', async (body) => {
+    const mode = await create({ slug: 'mode', name: 'Mode' });
+    const before = await ctx.db.selectFrom('categories').selectAll().execute();
+    const res = await send('PUT', `/categories/${mode.id}`, admin, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Aucune modification' });
+    expect(await ctx.db.selectFrom('categories').selectAll().execute()).toEqual(before);
+  });
 });

@@ -1,13 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { IdParams, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { requireAdmin } from '../auth';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { cached, catalogueChanged, categoryRecord, type CategoryRecord, type CategoryRow } from '../domain/catalogue';
-import { bodyOf, categoryInput } from '../domain/catalogueInput';
-
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+import { CategoryBody, categoryInput } from '../domain/catalogueInput';
 
 /** A category named by its id or by its slug (the publish form may send either). */
 export async function resolveCategory(db: Db, key: string): Promise<CategoryRow> {
@@ -52,7 +50,7 @@ async function slugFree(db: Db, slug: string | undefined, selfId?: string): Prom
   if (row && row.id !== selfId) throw conflict('Ce slug existe déjà');
 }
 
-export function categoriesRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function categoriesRoutes(app: Api, { db }: AppContext): void {
   app.get('/categories', async () => ({ categories: await activeCategories(db) }));
 
   app.get('/categories/all', async (req) => {
@@ -60,9 +58,9 @@ export function categoriesRoutes(app: FastifyInstance, { db }: AppContext): void
     return { categories: await categoryList(db, false) };
   });
 
-  app.post('/categories', async (req, reply) => {
+  app.post('/categories', { schema: { body: CategoryBody } }, async (req, reply) => {
     await requireAdmin(db, req);
-    const input = categoryInput(bodyOf(req.body), true);
+    const input = categoryInput(req.body, true);
     await slugFree(db, input.slug);
     const parent = await checkParent(db, input.parent);
     const id = newId();
@@ -81,12 +79,13 @@ export function categoriesRoutes(app: FastifyInstance, { db }: AppContext): void
     return reply.status(201).send({ category: categoryRecord(row) });
   });
 
-  app.put<{ Params: { id: string } }>('/categories/:id', { schema: { params: idParams } }, async (req) => {
+  app.put('/categories/:id', { schema: { params: IdParams, body: CategoryBody } }, async (req) => {
     await requireAdmin(db, req);
     const { id } = req.params;
     const current = await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
     if (!current) throw notFound('Catégorie introuvable');
-    const input = categoryInput(bodyOf(req.body), false);
+    const input = categoryInput(req.body, false);
+    if (Object.keys(input).length === 0) throw badRequest('Aucune modification');
     await slugFree(db, input.slug, id);
     const parent = await checkParent(db, input.parent, id);
     await db.updateTable('categories')
@@ -99,7 +98,7 @@ export function categoriesRoutes(app: FastifyInstance, { db }: AppContext): void
   });
 
   // Sub-categories go with their root; products keep existing, without a category.
-  app.delete<{ Params: { id: string } }>('/categories/:id', { schema: { params: idParams } }, async (req) => {
+  app.delete('/categories/:id', { schema: { params: IdParams } }, async (req) => {
     await requireAdmin(db, req);
     const result = await db.deleteFrom('categories').where('id', '=', req.params.id).executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound('Catégorie introuvable');

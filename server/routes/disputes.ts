@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import { requireAdmin, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import type { DisputeResolution, DisputesTable } from '../db/schema/orders';
+import type { DisputesTable } from '../db/schema/orders';
 import { catalogueChanged } from '../domain/catalogue';
 import { deliver, storeNotification } from '../domain/notify';
 import { findOrder, moveOrder } from '../domain/orders';
@@ -10,46 +10,35 @@ import { moverOf } from '../../contract';
 import { disputeOpenedText, disputeResolvedText, statusTextForBuyer } from '../domain/orderTexts';
 import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
+import { Id, IdParams, type Api } from '../schemas';
 
 /** The reasons a buyer picks from when opening a dispute. */
-export const DISPUTE_REASONS = ['Produit non conforme', 'Produit endommagé', 'Non reçu', 'Retard de livraison', 'Autre'];
+export const DISPUTE_REASONS = ['Produit non conforme', 'Produit endommagé', 'Non reçu', 'Retard de livraison', 'Autre'] as const;
 
 type DisputeRow = Selectable<DisputesTable>;
 
-const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { limit: { type: 'integer', minimum: 1, default: 50 }, status: { type: 'string', enum: ['open', 'resolved'] } },
-  },
-};
+const ListQuery = Type.Object({
+  limit: Type.Integer({ minimum: 1, default: 50 }),
+  status: Type.Optional(Type.Union([Type.Literal('open'), Type.Literal('resolved')])),
+});
 
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['orderId', 'reason'],
-    properties: {
-      orderId: { type: 'string', maxLength: 100 },
-      reason: { type: 'string', enum: DISPUTE_REASONS },
-      description: { type: 'string', maxLength: 2000, default: '' },
-    },
-  },
-};
+const CreateBody = Type.Object({
+  orderId: Id('Commande introuvable'),
+  reason: Type.Union(DISPUTE_REASONS.map((r) => Type.Literal(r))),
+  description: Type.String({ maxLength: 2000, default: '' }),
+});
 
-const resolveSchema = {
-  params: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } },
-  body: {
-    type: 'object',
-    required: ['resolution'],
-    properties: { resolution: { type: 'string', enum: ['refund', 'release'] }, note: { type: 'string', maxLength: 2000 } },
-  },
-};
+const ResolveBody = Type.Object({
+  resolution: Type.Union([Type.Literal('refund'), Type.Literal('release')]),
+  note: Type.Optional(Type.String({ maxLength: 2000 })),
+});
 
-export function disputesRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function disputesRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.post('/disputes', { schema: createSchema }, async (req, reply) => {
+  app.post('/disputes', { schema: { body: CreateBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
-    const body = req.body as { orderId: string; reason: string; description: string };
+    const { body } = req;
     const { dispute, notices } = await db.transaction().execute(async (trx) => {
       const order = await findOrder(trx, body.orderId);
       if (!order) throw notFound('Commande introuvable');
@@ -73,18 +62,18 @@ export function disputesRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Disputes the member filed as a buyer or faces as a seller.
-  app.get('/disputes/mine', { schema: listSchema }, async (req) => {
+  app.get('/disputes/mine', { schema: { querystring: ListQuery } }, async (req) => {
     const user = await requireUser(db, req);
-    const query = req.query as { limit: number; status?: 'open' | 'resolved' };
+    const { query } = req;
     let rows = db.selectFrom('disputes').selectAll().where((eb) => eb.or([eb('buyerId', '=', user.id), eb('sellerId', '=', user.id)]));
     if (query.status) rows = rows.where('status', '=', query.status);
     const items = await rows.orderBy('createdAt', 'desc').limit(Math.min(query.limit, 100)).execute();
     return { items: items };
   });
 
-  app.get('/disputes/all', { schema: listSchema }, async (req) => {
+  app.get('/disputes/all', { schema: { querystring: ListQuery } }, async (req) => {
     await requireAdmin(db, req);
-    const query = req.query as { limit: number; status?: 'open' | 'resolved' };
+    const { query } = req;
     let rows = db.selectFrom('disputes').selectAll();
     if (query.status) rows = rows.where('status', '=', query.status);
     const items = await rows.orderBy('createdAt', 'desc').limit(Math.min(query.limit, 100)).execute();
@@ -93,11 +82,11 @@ export function disputesRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Settling a dispute: "refund" gives the buyer back what they paid, "release" completes the
   // order and hands the seller their share.
-  app.patch('/disputes/:id/resolve', { schema: resolveSchema }, async (req) => {
+  app.patch('/disputes/:id/resolve', { schema: { params: IdParams, body: ResolveBody } }, async (req) => {
     await requireAdmin(db, req);
-    const body = req.body as { resolution: DisputeResolution; note?: string };
+    const { body } = req;
     const { dispute, notices } = await db.transaction().execute(async (trx) => {
-      const dispute = await trx.selectFrom('disputes').selectAll().where('id', '=', (req.params as { id: string }).id).executeTakeFirst();
+      const dispute = await trx.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
       if (!dispute) throw notFound('Litige introuvable');
       if (dispute.status !== 'open') throw conflict('Ce litige est déjà réglé');
       const order = await findOrder(trx, dispute.orderId);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
+import { homepageConfig } from './homepage';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -16,6 +17,7 @@ beforeEach(async () => {
   shopId = await shop(ctx, seller, 'Boutique Tana');
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await app.close();
   await ctx.db.destroy();
 });
@@ -63,23 +65,39 @@ describe('the home configuration', () => {
     expect((await homepage()).bestSellers.map((s: { categoryName: string }) => s.categoryName)).toEqual(['MAISON', 'MODE']);
   });
 
-  it('shows a catalogue change at once despite its cache', async () => {
+  it('is rebuilt in the background after a change, never while a request waits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const mode = await category('mode');
-    await sold('Robe', mode, 1);
-    expect((await homepage()).bestSellers[0].products).toHaveLength(1);
-    await sold('Jupe', mode, 0);
-    expect((await homepage()).bestSellers[0].products).toHaveLength(1);
+    const robe = await sold('Robe', mode, 1);
+    expect((await homepage()).bestSellers[0].products[0].likes).toBe(0);
+
+    const buyer = await member(ctx, 'Acheteuse');
+    await app.inject({ method: 'POST', url: `/api/products/${robe}/favorite`, headers: buyer.headers });
     await app.inject({ method: 'POST', url: '/api/products', headers: seller.headers, payload: { name: 'Veste', price: 9000, categoryId: mode, status: 'PUBLISHED', images: ['/media/v.jpg'] } });
-    expect((await homepage()).bestSellers[0].products).toHaveLength(3);
+    const meanwhile = (await homepage()).bestSellers[0].products;
+    expect(meanwhile.map((p: { likes: number }) => p.likes)).toEqual([0]);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(async () => expect((await homepage()).bestSellers[0].products).toHaveLength(2));
+    expect((await homepage()).bestSellers[0].products[0]).toMatchObject({ name: 'Robe', likes: 1 });
   });
 });
 
 describe('the version record', () => {
-  it('announces the service\'s own build unless a newer version is set', async () => {
-    expect((await app.inject({ url: '/api/version' })).json()).toEqual({ version: '2.0.27', apkUrl: '/download/ravimo.apk' });
+  it('announces the service\'s own build unless a newer version is set, and no package while none is configured', async () => {
+    expect((await app.inject({ url: '/api/version' })).json()).toEqual({ version: '2.0.27' });
     const { app: newer, ctx: newerCtx } = await testApp({ appVersion: '2.0.28' });
     expect((await newer.inject({ url: '/api/version' })).json().version).toBe('2.0.28');
     await newer.close();
     await newerCtx.db.destroy();
+  });
+
+  it('answers the configuration exactly as built, every field of its records kept', async () => {
+    const mode = await category('mode', { icon: 'shirt' });
+    await sold('Robe', mode, 3);
+    await ctx.db.updateTable('shops').set({ rating: 4.5 }).execute();
+    const built = JSON.parse(JSON.stringify(await homepageConfig(ctx.db)));
+    expect(built.featuredShops[0]).toMatchObject({ rating: 4.5 });
+    expect(await homepage()).toEqual(built);
   });
 });

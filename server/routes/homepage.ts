@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { HomepageAnswer, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../contract';
-import { cached, productRecord, type CategoryRow } from '../domain/catalogue';
+import { categoryAndSubs, onCatalogueChange, productRecord, type CategoryRow } from '../domain/catalogue';
 import { listShops } from './shops';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
+import { Refreshed } from '../refreshed';
 
 const SECTION_SIZE = 8;
 const AUTO_SECTIONS = 3;
@@ -22,10 +23,7 @@ async function bestSellersOf(db: Db, category: CategoryRow): Promise<BestSellerS
     .select('shops.name as shopName')
     .where('products.status', '=', 'PUBLISHED')
     .where('products.images', '!=', '[]')
-    .where((eb) => eb.or([
-      eb('products.categoryId', '=', category.id),
-      eb('products.categoryId', 'in', eb.selectFrom('categories').select('categories.id').where('categories.parent', '=', category.id)),
-    ]))
+    .where('products.categoryId', 'in', categoryAndSubs(db, category.id))
     .orderBy('products.sales', 'desc').orderBy('products.views', 'desc').orderBy('products.createdAt', 'desc')
     .limit(SECTION_SIZE)
     .execute();
@@ -44,10 +42,9 @@ async function sectionCategories(db: Db): Promise<CategoryRow[]> {
   return db.selectFrom('categories')
     .selectAll('categories')
     .where('categories.parent', 'is', null).where('categories.active', '=', 1)
-    .orderBy((eb) => eb.selectFrom('products')
-      .leftJoin('categories as sub', 'sub.id', 'products.categoryId')
-      .select((e) => e.fn.coalesce(e.fn.sum<number>('products.sales'), e.lit(0)).as('s'))
-      .where((e) => e.or([e('products.categoryId', '=', e.ref('categories.id')), e('sub.parent', '=', e.ref('categories.id'))])), 'desc')
+    .orderBy((eb) => eb.selectFrom('categories as sub')
+      .select((e) => e.fn.sum<number>('sub.sales').as('s'))
+      .where((e) => e.or([e('sub.id', '=', e.ref('categories.id')), e('sub.parent', '=', e.ref('categories.id'))])), 'desc')
     .orderBy('categories.position')
     .limit(AUTO_SECTIONS)
     .execute();
@@ -69,10 +66,20 @@ export async function homepageConfig(db: Db): Promise<HomepageConfig> {
   return { bestSellers, top_categories, featuredShops };
 }
 
-// Every visitor's home feed asks for this answer: it is kept ready, compressed too.
-export function homepageRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/config/homepage', async (req, reply) => {
-    const answer = await cached(db, 'homepage', async () => new ReadyAnswer(JSON.stringify({ homepage: await homepageConfig(db) })));
-    return sendReady(req, reply, answer);
+// Every opening of the home feed asks for this answer: it is kept ready, compressed too, and
+// rebuilt in the background a moment after the catalogue changes (a like, an order, a new
+// product), never while a request waits; its counts of views move it only once a minute.
+export function homepageRoutes(app: Api, { db, settings }: AppContext): void {
+  const homepage = new Refreshed(
+    async () => new ReadyAnswer(JSON.stringify({ homepage: await homepageConfig(db) })),
+    settings.homepageRefreshMs ?? 2000,
+    60_000,
+  );
+  const stopListening = onCatalogueChange(db, () => homepage.changed());
+  app.addHook('onClose', async () => {
+    stopListening();
+    homepage.close();
   });
+
+  app.get('/config/homepage', { schema: { response: { 200: HomepageAnswer } } }, async (req, reply) => sendReady(req, reply, await homepage.get()));
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { IdParams, Nullable, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { engineSql } from '../db/dialect';
@@ -8,19 +9,20 @@ import { newId, now } from '../ids';
 import { notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, likePattern, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
-import { bodyOf, categoryKey, listingInput, place, type Body } from '../domain/catalogueInput';
+import { ListingBody, categoryKey, listingInput, place } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { likeProductOnce } from './products';
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+const ListQuery = Type.Object({
+  module: Type.Optional(Type.String({ maxLength: 60 })),
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+});
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    module: { type: 'string', maxLength: 60 },
-    q: { type: 'string', maxLength: 100 },
-  },
-} as const;
+const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) });
+
+const CommentBody = Type.Object({
+  text: Nullable(Type.String({ maxLength: 1000, errorMessage: 'Commentaire trop long (1000 caractères maximum)' }), 'Le commentaire est vide'),
+});
 
 const missing = () => notFound('Annonce introuvable');
 
@@ -41,15 +43,15 @@ async function ownedListing(db: Db, id: string, userId: string): Promise<Listing
 }
 
 /** The category columns of a listing body: the category named by id or slug, and its slug as module. */
-async function categoryColumns(db: Db, body: Body) {
-  const key = categoryKey(body);
+async function categoryColumns(db: Db, body: ListingBody) {
+  const key = categoryKey(body.categoryId);
   if (key === undefined) return {};
   if (key === null) return { categoryId: null, module: null };
   const category = await resolveCategory(db, key);
   return { categoryId: category.id, module: category.slug };
 }
 
-function placeColumns(body: Body) {
+function placeColumns(body: ListingBody) {
   const given = place(body);
   if (!given) return {};
   return {
@@ -60,7 +62,7 @@ function placeColumns(body: Body) {
   };
 }
 
-export function listingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function listingsRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
   // The modules first: they are what a classified listing is published under.
   app.get('/listings/categories', async () => ({
@@ -73,13 +75,13 @@ export function listingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
   }));
 
-  app.get<{ Querystring: { q?: string } }>(
-    '/listings/search', { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } } } },
+  app.get(
+    '/listings/search', { schema: { querystring: SearchQuery } },
     async (req) => ({ users: await searchUsers(db, req.query.q ?? '') }),
   );
 
   // Published listings, newest first; a member also finds their own drafts among them.
-  app.get<{ Querystring: { module?: string; q?: string } }>('/listings', { schema: { querystring: listQuery } }, async (req) => {
+  app.get('/listings', { schema: { querystring: ListQuery } }, async (req) => {
     const viewer = await optionalUser(db, req);
     let query = db.selectFrom('listings').selectAll();
     query = viewer
@@ -98,16 +100,16 @@ export function listingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { listings: await listingRecords(db, rows, viewer?.id ?? null) };
   });
 
-  app.get<{ Params: { id: string } }>('/listings/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/listings/:id', { schema: { params: IdParams } }, async (req) => {
     const viewer = await optionalUser(db, req);
     const row = await visibleListing(db, req.params.id, viewer?.id ?? null);
     await db.updateTable('listings').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', row.id).execute();
     return { listing: await listingRecordOf(db, { ...row, views: row.views + 1 }, viewer?.id ?? null) };
   });
 
-  app.post('/listings', async (req, reply) => {
+  app.post('/listings', { schema: { body: ListingBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
-    const body = bodyOf(req.body);
+    const { body } = req;
     const input = listingInput(body, true);
     const at = now();
     const id = newId();
@@ -131,10 +133,10 @@ export function listingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(201).send({ listing: await listingRecordOf(db, row, user.id) });
   });
 
-  app.put<{ Params: { id: string } }>('/listings/:id', { schema: { params: idParams } }, async (req) => {
+  app.put('/listings/:id', { schema: { params: IdParams, body: ListingBody } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await ownedListing(db, req.params.id, user.id);
-    const body = bodyOf(req.body);
+    const { body } = req;
     const input = listingInput(body, false);
     await db.updateTable('listings')
       .set({ ...input, ...(await categoryColumns(db, body)), ...placeColumns(body), updatedAt: now() })
@@ -143,18 +145,17 @@ export function listingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { listing: await listingRecordOf(db, await ownedListing(db, row.id, user.id), user.id) };
   });
 
-  app.delete<{ Params: { id: string } }>('/listings/:id', { schema: { params: idParams } }, async (req) => {
+  app.delete('/listings/:id', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await ownedListing(db, req.params.id, user.id);
     await db.deleteFrom('listings').where('id', '=', row.id).execute();
     return { ok: true };
   });
 
-  app.post<{ Params: { id: string } }>('/listings/:id/comments', { schema: { params: idParams } }, async (req, reply) => {
+  app.post('/listings/:id/comments', { schema: { params: IdParams, body: CommentBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const row = await visibleListing(db, req.params.id, user.id);
-    const raw = bodyOf(req.body).text;
-    const text = typeof raw === 'string' ? raw.trim() : '';
+    const text = (req.body.text ?? '').trim();
     if (!text) throw badRequest('Le commentaire est vide');
     if (text.length > 1000) throw badRequest('Commentaire trop long (1000 caractères maximum)');
     await db.insertInto('listingComments').values({
@@ -169,7 +170,7 @@ export function listingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // A like is given once: liking again leaves the count and tells nobody.
-  app.post<{ Params: { id: string } }>('/listings/:id/like', { schema: { params: idParams } }, async (req) => {
+  app.post('/listings/:id/like', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const known = await db.selectFrom('listings').select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (!known) {

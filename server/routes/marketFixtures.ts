@@ -67,6 +67,20 @@ export async function stockOf(ctx: AppContext, productId: string): Promise<numbe
 }
 
 /** A seller with a shop, a buyer and an administrator, in one app. */
+/** A completed order of one unit of the product, as if the buyer had gone the whole road. */
+export async function bought(ctx: AppContext, buyer: Member, productId: string, status: 'COMPLETED' | 'DELIVERED' = 'COMPLETED'): Promise<void> {
+  const p = await ctx.db.selectFrom('products').select(['shopId', 'ownerId', 'name', 'price']).where('id', '=', productId).executeTakeFirstOrThrow();
+  const orderId = newId();
+  const at = now();
+  await ctx.db.insertInto('orders').values({
+    id: orderId, buyerId: buyer.id, shopId: p.shopId, sellerId: p.ownerId, shopName: 'Boutique', status, subtotal: p.price, deliveryFee: 0,
+    deliveryMethod: 'standard', shippingAddress: null, paidAmount: 0, paidAt: null, createdAt: at, updatedAt: at,
+  }).execute();
+  await ctx.db.insertInto('orderItems').values({
+    id: newId(), orderId, position: 0, productId, name: p.name, image: '', price: p.price, quantity: 1, variant: null,
+  }).execute();
+}
+
 export async function market(ctx: AppContext) {
   const seller = await member(ctx, 'Vendeur');
   const buyer = await member(ctx, 'Acheteur');

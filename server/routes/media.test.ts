@@ -1,10 +1,12 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { testApp } from '../testing';
-import { member, type Member } from './marketFixtures';
+import { removeOrphans } from '../domain/uploads';
+import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -149,3 +151,66 @@ describe('serving', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('upload quotas', () => {
+  const jpeg = (size: number) => Buffer.concat([SAMPLES[0][1], Buffer.alloc(size - SAMPLES[0][1].length, 7)]).toString('base64');
+  const files = () => readdirSync(ctx.media.stagingDir, { withFileTypes: true }).filter((f) => f.isFile()).map((f) => f.name);
+
+  async function limitedApp(uploads: { concurrent: number; perMember: number; dailyBytes: number }) {
+    await app.close();
+    ({ app, ctx } = await testApp({ uploads }));
+    me = await member(ctx, 'Lova');
+  }
+
+  it('refuses an upload past the day\'s volume, keeping no file of it', async () => {
+    await limitedApp({ concurrent: 8, perMember: 2, dailyBytes: 3000 });
+    expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(2000) })).statusCode).toBe(200);
+    const over = await upload({ mime: 'image/jpeg', dataBase64: jpeg(2000) });
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({ error: 'Volume d\'envoi du jour atteint, réessayez demain' });
+    expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(900) })).statusCode).toBe(200);
+    expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(200) })).statusCode).toBe(429);
+    expect(files()).toHaveLength(2);
+    const other = await member(ctx, 'Other');
+    expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(2000) }, '/api/messages/upload', other.headers)).statusCode).toBe(200);
+  });
+
+  it('takes only so many uploads at once, and frees the slot when one ends', async () => {
+    await limitedApp({ concurrent: 1, perMember: 1, dailyBytes: 10_000_000 });
+    const body = new PassThrough();
+    const text = JSON.stringify({ mime: 'image/jpeg', dataBase64: jpeg(30_000) });
+    const slow = app.inject({ method: 'POST', url: '/api/listings/upload', headers: { ...me.headers, 'content-type': 'application/json' }, payload: body });
+    body.write(text.slice(0, 1000));
+    // The first upload holds its slot from the moment it starts writing its file.
+    const staging = () => existsSync(ctx.media.stagingDir) && readdirSync(ctx.media.stagingDir).some((name) => name.startsWith('.upload-'));
+    while (!staging()) await new Promise((r) => setImmediate(r));
+    const other = await member(ctx, 'Other');
+    const busy = await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers);
+    expect(busy.statusCode).toBe(503);
+    expect(busy.json()).toEqual({ error: 'Trop d\'envois en cours, réessayez dans un instant' });
+    body.end(text.slice(1000));
+    expect((await slow).statusCode).toBe(200);
+    expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers)).statusCode).toBe(200);
+    expect(files()).toHaveLength(2);
+  });
+
+  it('removes the files nothing points at once they are a day old, and no other', async () => {
+    const seller = await member(ctx, 'Vendeur');
+    const used = (await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) })).json().url as string;
+    const forgotten = (await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) })).json().url as string;
+    const fresh = (await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) })).json().url as string;
+    const id = await product(ctx, await shop(ctx, seller, 'Boutique'), seller);
+    await ctx.db.updateTable('products').set({ images: JSON.stringify([used]) }).where('id', '=', id).execute();
+    writeFileSync(path.join(ctx.media.stagingDir, '.upload-interrupted'), 'partial');
+    const twoDaysAgo = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000);
+    for (const name of [used, forgotten].map((u) => u.slice('/media/'.length)).concat('.upload-interrupted')) {
+      utimesSync(path.join(ctx.media.stagingDir, name), twoDaysAgo, twoDaysAgo);
+    }
+    const removed = await removeOrphans(ctx);
+    expect(removed.sort()).toEqual(['.upload-interrupted', forgotten.slice('/media/'.length)].sort());
+    expect(files().sort()).toEqual([used, fresh].map((u) => u.slice('/media/'.length)).sort());
+    expect((await app.inject({ url: used })).statusCode).toBe(200);
+    expect((await ctx.db.selectFrom('uploads').select('name').execute()).length).toBe(2);
+  });
+});
+

@@ -1,29 +1,55 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Api } from '../schemas';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { UPLOAD_BODY_LIMIT, mediaFile, storeUpload } from '../domain/media';
-import { notFound } from '../errors';
+import { mediaFile } from '../domain/media';
+import { dailyAllowance, finishUpload, stageUpload, type StagedUpload, UploadSlots } from '../domain/uploads';
+import { HttpError, notFound } from '../errors';
 
-interface UploadBody {
-  mime?: unknown;
-  dataBase64?: unknown;
+// Both upload routes of one service draw on the same slots.
+const slotsByService = new WeakMap<AppContext, UploadSlots>();
+function slotsOf(ctx: AppContext): UploadSlots {
+  let slots = slotsByService.get(ctx);
+  if (!slots) {
+    slots = new UploadSlots(ctx.settings.uploads.concurrent, ctx.settings.uploads.perMember);
+    slotsByService.set(ctx, slots);
+  }
+  return slots;
 }
 
 /**
- * An upload route for members: the bearer token is checked before the body (up to tens of
- * megabytes) is read, so nobody else can make the service parse one.
+ * An upload route for members: the bearer token and the member's quotas are checked before the
+ * body (up to tens of megabytes) is read, so nobody else can make the service read one, and the
+ * body is streamed into a file rather than parsed in memory.
  */
-export function uploadRoute(app: FastifyInstance, url: string, ctx: AppContext): void {
-  app.post<{ Body: UploadBody }>(url, {
-    bodyLimit: UPLOAD_BODY_LIMIT,
-    onRequest: async (req) => {
-      await requireUser(ctx.db, req);
-    },
-  }, async (req) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    return storeUpload(ctx, body.mime, body.dataBase64);
+export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
+  const slots = slotsOf(ctx);
+  const grants = new WeakMap<FastifyRequest, { userId: string; allowance: number; release: () => void }>();
+  const release = async (req: FastifyRequest) => grants.get(req)?.release();
+
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', async (req: FastifyRequest, payload: Readable) => {
+      const grant = grants.get(req);
+      if (!grant) throw new HttpError(401, 'Connectez-vous d\'abord');
+      return stageUpload(payload, ctx.media.stagingDir, grant.allowance);
+    });
+    scope.post<{ Body: StagedUpload }>(url, {
+      onRequest: async (req) => {
+        const user = await requireUser(ctx.db, req);
+        const allowance = await dailyAllowance(ctx.db, user.id, ctx.settings.uploads.dailyBytes);
+        if (allowance <= 0) throw new HttpError(429, 'Volume d\'envoi du jour atteint, réessayez demain');
+        grants.set(req, { userId: user.id, allowance, release: slots.take(user.id) });
+      },
+      onResponse: release,
+      onRequestAbort: release,
+    }, async (req) => finishUpload(ctx, grants.get(req)?.userId ?? '', req.body));
   });
 }
+
+const MediaParams = Type.Object({ name: Type.String({ maxLength: 200 }) });
 
 /** The single byte range of a Range header, null to send the whole file, 'unsatisfiable' for a 416. */
 function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
@@ -41,12 +67,11 @@ function byteRange(header: string | undefined, size: number): { start: number; e
   return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
-async function sendMedia(ctx: AppContext, req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) {
-  const media = await mediaFile(ctx, req.params.name);
+async function sendMedia(ctx: AppContext, name: string, req: FastifyRequest, reply: FastifyReply) {
+  const media = await mediaFile(ctx, name);
   if (!media) throw notFound('Fichier introuvable');
   reply
     .header('Content-Type', media.mime)
-    .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'public, max-age=31536000, immutable')
     .header('Accept-Ranges', 'bytes');
   const range = byteRange(req.headers.range, media.size);
@@ -63,10 +88,10 @@ async function sendMedia(ctx: AppContext, req: FastifyRequest<{ Params: { name: 
   return reply.header('Content-Length', media.size).send(await ctx.media.read(media.name));
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function mediaRoutes(app: Api, ctx: AppContext): void {
   app.register(async (api) => {
     uploadRoute(api, '/listings/upload', ctx);
   }, { prefix: '/api' });
 
-  app.get<{ Params: { name: string } }>('/media/:name', (req, reply) => sendMedia(ctx, req, reply));
+  app.get('/media/:name', { schema: { params: MediaParams } }, (req, reply) => sendMedia(ctx, req.params.name, req, reply));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { Conversation, Message } from '../../contract';
 import { requireUser, type UserRow } from '../auth';
@@ -9,6 +9,8 @@ import { localMedia } from '../domain/media';
 import { findUser } from '../domain/users';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
+import { Id, IdParams, Nullable, type Api } from '../schemas';
+import { messagePush } from '../push/notices';
 import { uploadRoute } from './media';
 
 type ConversationRow = Selectable<ConversationsTable>;
@@ -137,12 +139,38 @@ function wholeSeconds(value: unknown, min: number): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= DURATION_MAX ? Math.round(value) : null;
 }
 
-/** The four kinds of message; media must be files stored here, of the right kind. */
-async function messageInput(ctx: AppContext, body: Record<string, unknown>): Promise<MessageInput> {
+const MessageBody = Type.Object({
+  type: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Type de message invalide' })),
+  text: Nullable(Type.String({ maxLength: TEXT_MAX, errorMessage: `Message trop long (${TEXT_MAX} caractères au plus)` }), 'Message invalide'),
+  imageUrl: Type.Optional(Type.Unknown()),
+  audioUrl: Type.Optional(Type.Unknown()),
+  duration: Type.Optional(Type.Unknown()),
+  callStatus: Type.Optional(Type.Unknown()),
+});
+
+const StartBody = Type.Object(
+  { listingId: Type.String({ minLength: 1, maxLength: 200, errorMessage: 'Annonce manquante' }) },
+  { errorMessage: { required: { listingId: 'Annonce manquante' } } },
+);
+
+const DirectBody = Type.Object(
+  { userId: Id('Utilisateur introuvable') },
+  { errorMessage: { required: { userId: 'Utilisateur introuvable' } } },
+);
+
+const MessageParams = Type.Object({ id: Id(), mid: Id() });
+
+const DeleteQuery = Type.Object({
+  scope: Type.Union([Type.Literal('me'), Type.Literal('all')], { errorMessage: 'Portée de suppression invalide' }),
+}, { errorMessage: { required: { scope: 'Portée de suppression invalide' } } });
+
+/**
+ * The four kinds of message; media must be files stored here, of the right kind. What a
+ * media reference or a call's figures are depends on the kind, so they are read here.
+ */
+async function messageInput(ctx: AppContext, body: Static<typeof MessageBody>): Promise<MessageInput> {
   const type = body.type ?? 'text';
-  if (body.text !== undefined && body.text !== null && typeof body.text !== 'string') throw badRequest('Message invalide');
-  const text = typeof body.text === 'string' ? body.text : '';
-  if (text.length > TEXT_MAX) throw badRequest(`Message trop long (${TEXT_MAX} caractères au plus)`);
+  const text = body.text ?? '';
   const base = { text: text.trim() ? text : null, imageUrl: null, audioUrl: null, duration: 0, callStatus: null };
   switch (type) {
     case 'text':
@@ -167,23 +195,21 @@ async function messageInput(ctx: AppContext, body: Record<string, unknown>): Pro
   }
 }
 
-export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function messagesRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.post<{ Body: { listingId?: unknown } }>('/messages/start', async (req) => {
+  app.post('/messages/start', { schema: { body: StartBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const listingId = req.body && typeof req.body === 'object' ? req.body.listingId : undefined;
-    if (typeof listingId !== 'string' || listingId === '' || listingId.length > 200) throw badRequest('Annonce manquante');
+    const { listingId } = req.body;
     const subject = await listingSubject(db, listingId);
     if (!subject) throw notFound(listingId === SUPPORT ? 'Support indisponible' : 'Annonce introuvable');
     const conv = await openConversation(db, user, subject.ownerId, listingId, subject.title);
     return answerFor(db, conv, user);
   });
 
-  app.post<{ Body: { userId?: unknown } }>('/messages/direct', async (req) => {
+  app.post('/messages/direct', { schema: { body: DirectBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const userId = req.body && typeof req.body === 'object' ? req.body.userId : undefined;
-    const other = typeof userId === 'string' && userId !== '' ? await findUser(db, userId) : undefined;
+    const other = req.body.userId ? await findUser(db, req.body.userId) : undefined;
     if (!other) throw notFound('Utilisateur introuvable');
     const conv = await openConversation(db, user, other.id, null, null);
     return answerFor(db, conv, user);
@@ -232,7 +258,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Removed from this member's list and cleared for them; a new message brings it back.
-  app.delete<{ Params: { id: string } }>('/messages/conversations/:id', async (req) => {
+  app.delete('/messages/conversations/:id', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const { conv } = await memberOf(db, req.params.id, user);
     const last = await db.selectFrom('messages').select((eb) => eb.fn.max('seq').as('seq')).where('conversationId', '=', conv.id).executeTakeFirst();
@@ -245,7 +271,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.get<{ Params: { id: string } }>('/messages/:id/messages', async (req) => {
+  app.get('/messages/:id/messages', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const { conv, member } = await memberOf(db, req.params.id, user);
     const [rows, other] = await Promise.all([
@@ -255,10 +281,10 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { conversation: await conversationRecord(db, conv, member, other), messages: rows.map(messageRecord) };
   });
 
-  app.post<{ Params: { id: string }; Body: Record<string, unknown> }>('/messages/:id/messages', async (req) => {
+  app.post('/messages/:id/messages', { schema: { params: IdParams, body: MessageBody } }, async (req) => {
     const user = await requireUser(db, req);
     const { conv } = await memberOf(db, req.params.id, user);
-    const input = await messageInput(ctx, req.body && typeof req.body === 'object' ? req.body : {});
+    const input = await messageInput(ctx, req.body);
     const at = now();
     const row = await db.transaction().execute(async (trx) => {
       const inserted = await trx
@@ -278,10 +304,12 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const message = messageRecord(row);
     for (const userId of new Set([conv.userA, conv.userB])) hub.toUser(userId, 'message:new', { convId: conv.id, message });
+    const recipient = otherOf(conv, user.id);
+    if (recipient !== user.id) hub.pushToUser(recipient, messagePush(user.name, conv.id, row));
     return { message };
   });
 
-  app.post<{ Params: { id: string } }>('/messages/:id/read', async (req) => {
+  app.post('/messages/:id/read', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const { conv } = await memberOf(db, req.params.id, user);
     const last = await db.selectFrom('messages').select((eb) => eb.fn.max('seq').as('seq')).where('conversationId', '=', conv.id).executeTakeFirst();
@@ -294,11 +322,10 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.delete<{ Params: { id: string; mid: string }; Querystring: { scope?: string } }>('/messages/:id/messages/:mid', async (req) => {
+  app.delete('/messages/:id/messages/:mid', { schema: { params: MessageParams, querystring: DeleteQuery } }, async (req) => {
     const user = await requireUser(db, req);
     const { member } = await memberOf(db, req.params.id, user);
-    const scope = req.query.scope;
-    if (scope !== 'me' && scope !== 'all') throw badRequest('Portée de suppression invalide');
+    const { scope } = req.query;
     const message = await visibleMessages(db, member).selectAll('messages').where('messages.id', '=', req.params.mid).executeTakeFirst();
     if (!message) throw notFound('Message introuvable');
     if (scope === 'all') {

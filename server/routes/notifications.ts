@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../schemas';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { notificationRecord } from '../domain/notify';
 
-export function notificationsRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function notificationsRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/notifications', async (req) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
+import { expireUnconfirmed } from '../domain/checkout';
 import { testApp } from '../testing';
 import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from './marketFixtures';
 
@@ -68,8 +69,8 @@ describe('creating orders', () => {
     expect(orders.map((o) => [o.shopId, o.subtotal, o.items.length])).toEqual([[otherShop, 2000, 1], [m.shopId, 5000, 2]]);
 
     const [sellerNotice] = await notificationsOf(m.seller.id);
-    expect(sellerNotice).toMatchObject({ type: 'new_order', orderId: orders[1].id });
-    expect((await notificationsOf(other.id))[0]).toMatchObject({ type: 'new_order', orderId: orders[0].id });
+    expect(sellerNotice).toMatchObject({ type: 'order', orderId: orders[1].id });
+    expect((await notificationsOf(other.id))[0]).toMatchObject({ type: 'order', orderId: orders[0].id });
   });
 
   it("orders a classified listing from its publisher, at the digits of its text price, with its stock", async () => {
@@ -85,7 +86,7 @@ describe('creating orders', () => {
     const orders = await placeOrder(app, m.buyer, [{ productId: a }, { productId: listing, quantity: 2, price: 1 }]);
     expect(orders.map((o) => [o.shopId, o.subtotal])).toEqual([[m.shopId, 1000], ['', 50000]]);
     expect(orders[1]).toMatchObject({ shopName: 'Rado', items: [{ productId: listing, price: 25000, quantity: 2 }] });
-    expect((await notificationsOf(publisher.id))[0]).toMatchObject({ type: 'new_order', orderId: orders[1].id });
+    expect((await notificationsOf(publisher.id))[0]).toMatchObject({ type: 'order', orderId: orders[1].id });
     const stock = async () => (await ctx.db.selectFrom('listings').select('stock').where('id', '=', listing).executeTakeFirstOrThrow()).stock;
     expect(await stock()).toBe(0);
 
@@ -109,6 +110,19 @@ describe('creating orders', () => {
     expect((await setStatus(app, publisher, order.id, 'SHIPPED')).statusCode).toBe(200);
     const seen = await app.inject({ url: `/api/orders-v2/${order.id}`, headers: m.buyer.headers });
     expect(seen.json().order.status).toBe('SHIPPED');
+  });
+
+  it('refuses a listing "Sur devis" rather than ordering it at 0 Ar, and keeps nothing', async () => {
+    const publisher = await member(ctx, 'Rado');
+    const listing = newId();
+    const at = new Date().toISOString();
+    await ctx.db.insertInto('listings').values({
+      id: listing, ownerId: publisher.id, name: 'Traiteur', price: JSON.stringify('Sur devis'), images: '[]', createdAt: at, updatedAt: at,
+    }).execute();
+    const res = await send(m.buyer, { cartItems: [{ productId: listing, quantity: 1 }] });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Prix sur devis : contactez le vendeur de « Traiteur »' });
+    expect(await orderCount()).toBe(0);
   });
 
   it('reserves stock, and refuses the whole cart with nothing kept when one line is short', async () => {
@@ -171,6 +185,23 @@ describe('creating orders', () => {
     const res = await send(m.buyer, payload);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error });
+  });
+
+  it.each([
+    ['the quantity "2"', { quantity: '2' }, 'Quantité invalide : de 1 à 99 par article'],
+    ['the quantity true', { quantity: true }, 'Quantité invalide : de 1 à 99 par article'],
+    ['the quantity [3]', { quantity: [3] }, 'Quantité invalide : de 1 à 99 par article'],
+    ['the quantity "1e1"', { quantity: '1e1' }, 'Quantité invalide : de 1 à 99 par article'],
+    ['a shipping address of true', { shippingAddress: true }, 'Adresse de livraison invalide'],
+    ['a shipping address of 42', { shippingAddress: 42 }, 'Adresse de livraison invalide'],
+  ])('refuses %s as sent, leaving stock and orders alone', async (_case, change, error) => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 5 });
+    const { quantity, shippingAddress } = { quantity: 1, shippingAddress: null, ...change };
+    const res = await send(m.buyer, { cartItems: [{ productId: id, quantity }], shippingAddress });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+    expect(await stockOf(ctx, id)).toBe(5);
+    expect(await orderCount()).toBe(0);
   });
 
   it('refuses draft products, orders from the buyer\'s own shop and signed-out buyers', async () => {
@@ -262,6 +293,29 @@ describe('moving orders', () => {
     if (code === 409) expect(res.json()).toEqual({ error: 'Changement de statut impossible' });
   });
 
+  it('keeps the address and phone of a home delivery, shown to the seller, and asks one', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await force(order.id, 'PAID');
+    const move = (payload: object) =>
+      app.inject({ method: 'PATCH', url: `/api/orders-v2/${order.id}/status`, headers: m.buyer.headers, payload });
+
+    const none = await move({ status: 'PROCESSING', deliveryMethod: 'livraison' });
+    expect(none.statusCode).toBe(400);
+    expect(none.json()).toEqual({ error: 'Adresse de livraison requise' });
+
+    const res = await move({
+      status: 'PROCESSING',
+      deliveryMethod: 'livraison',
+      shippingAddress: { address: ' Lot II A 45, Analakely ', phone: '261340000003' },
+    });
+    expect(res.statusCode).toBe(200);
+    const delivered = { deliveryMethod: 'livraison', shippingAddress: { address: 'Lot II A 45, Analakely', phone: '261340000003' } };
+    expect(res.json().order).toMatchObject({ status: 'PROCESSING', ...delivered });
+    const seen = await app.inject({ url: '/api/orders-v2/seller', headers: m.seller.headers });
+    expect(seen.json().items.find((o: { id: string }) => o.id === order.id)).toMatchObject(delivered);
+  });
+
   it('refuses an unknown status and an unknown order', async () => {
     const id = await product(ctx, m.shopId, m.seller);
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
@@ -294,7 +348,7 @@ describe('moving orders', () => {
     expect(buyerNotes.every((n) => n.orderId === order.id)).toBe(true);
     expect(buyerNotes[0].text).toContain('confirmée par le vendeur');
     const sellerNotes = await notificationsOf(m.seller.id);
-    expect(sellerNotes.map((n) => n.type)).toEqual(['new_order', 'order_status']);
+    expect(sellerNotes.map((n) => n.type)).toEqual(['order', 'order_status']);
     expect(sellerNotes[1].text).toContain('le retrait en boutique');
   });
 });
@@ -316,3 +370,131 @@ describe('paying an order', () => {
     expect((await pay(m.buyer)).json().paymentLink).toBe(link);
   });
 });
+
+describe('holding stock', () => {
+  async function limited(limits: { unitsPerProduct: number; openOrders: number }) {
+    const built = await testApp({ checkout: limits });
+    const market2 = await market(built.ctx);
+    const send2 = (payload: object) => built.app.inject({ method: 'POST', url: '/api/orders-v2', headers: market2.buyer.headers, payload });
+    return {
+      ...built, m: market2, send: send2,
+      close: async () => {
+        await built.app.close();
+        await built.ctx.db.destroy();
+      },
+    };
+  }
+
+  it('counts every line of one product against the cap per order', async () => {
+    const t = await limited({ unitsPerProduct: 10, openOrders: 5 });
+    const id = await product(t.ctx, t.m.shopId, t.m.seller, { stock: 50 });
+    const lines = [4, 4, 4].map((quantity) => ({ productId: id, quantity }));
+    const res = await t.send({ cartItems: lines });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Au plus 10 unités de « T-shirt » par commande' });
+    expect(await stockOf(t.ctx, id)).toBe(50);
+    expect(await t.ctx.db.selectFrom('orders').select('id').execute()).toEqual([]);
+    expect((await t.send({ cartItems: [{ productId: id, quantity: 6 }, { productId: id, quantity: 4 }] })).statusCode).toBe(201);
+    await t.close();
+  });
+
+  it('caps the orders a buyer keeps waiting for their sellers, each seller\'s order counted', async () => {
+    const t = await limited({ unitsPerProduct: 99, openOrders: 2 });
+    const first = await product(t.ctx, t.m.shopId, t.m.seller, { stock: 5 });
+    const otherShop = await shop(t.ctx, t.m.stranger, 'Autre boutique');
+    const second = await product(t.ctx, otherShop, t.m.stranger, { stock: 5 });
+    expect((await t.send({ cartItems: [{ productId: first }] })).statusCode).toBe(201);
+    const twoSellers = await t.send({ cartItems: [{ productId: first }, { productId: second }] });
+    expect(twoSellers.statusCode).toBe(429);
+    expect(twoSellers.json()).toEqual({ error: 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs' });
+    expect([await stockOf(t.ctx, first), await stockOf(t.ctx, second)]).toEqual([4, 5]);
+    expect((await t.send({ cartItems: [{ productId: second }] })).statusCode).toBe(201);
+    expect((await t.send({ cartItems: [{ productId: second }] })).statusCode).toBe(429);
+    expect((await t.ctx.db.selectFrom('orders').select('id').execute()).length).toBe(2);
+    await t.close();
+  });
+
+  it('names the product a checkout cannot have', async () => {
+    const draft = await product(ctx, m.shopId, m.seller, { name: 'Robe rouge', status: 'DRAFT', stock: 3 });
+    const res = await send(m.buyer, { cartItems: [{ productId: draft }] });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: '« Robe rouge » n\'est plus disponible' });
+    expect(await stockOf(ctx, draft)).toBe(3);
+  });
+
+  it('gives back the stock of orders still unconfirmed after the set time, telling both sides', async () => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 5 });
+    const [waiting] = await placeOrder(app, m.buyer, [{ productId: id, quantity: 2 }]);
+    const [confirmed] = await placeOrder(app, m.buyer, [{ productId: id, quantity: 1 }]);
+    await walk(app, confirmed.id, [[m.seller, 'PAID']]);
+    expect(await stockOf(ctx, id)).toBe(2);
+
+    expect(await expireUnconfirmed(ctx.db, 30, Date.now() + 29 * 60_000)).toEqual([]);
+    const notices = await expireUnconfirmed(ctx.db, 30, Date.now() + 31 * 60_000);
+    expect(notices.map((n) => n.userId).sort()).toEqual([m.buyer.id, m.seller.id].sort());
+    const statuses = await ctx.db.selectFrom('orders').select(['id', 'status']).orderBy('createdAt').execute();
+    expect(new Map(statuses.map((o) => [o.id, o.status]))).toEqual(new Map([[waiting.id, 'CANCELLED'], [confirmed.id, 'PAID']]));
+    expect(await stockOf(ctx, id)).toBe(4);
+    expect((await notificationsOf(m.buyer.id)).map((n) => n.text)).toContain(`Votre commande #${waiting.id.slice(0, 8)} a été annulée : le vendeur ne l'a pas confirmée à temps.`);
+    expect(await expireUnconfirmed(ctx.db, 30, Date.now() + 31 * 60_000)).toEqual([]);
+  });
+});
+
+describe('payment links', () => {
+  it('point at the origin the request reached when no public origin is set', async () => {
+    const t = await testApp({ publicOrigin: '' });
+    const mm = await market(t.ctx);
+    const id = await product(t.ctx, mm.shopId, mm.seller);
+    const [order] = await placeOrder(t.app, mm.buyer, [{ productId: id }]);
+    await walk(t.app, order.id, [[mm.seller, 'PAID']]);
+    const res = await t.app.inject({ method: 'POST', url: `/api/orders-v2/${order.id}/pay`, headers: { ...mm.buyer.headers, host: '192.168.1.20:8080' } });
+    expect(res.json().paymentLink).toMatch(/^http:\/\/192\.168\.1\.20:8080\/pay\/[\w-]+$/);
+    const deposit = await t.app.inject({ method: 'POST', url: '/api/wallet/deposit/init', headers: { ...mm.buyer.headers, host: 'phone.lan' }, payload: { amount: 1000, method: 'mvola' } });
+    expect(deposit.json().paymentLink).toMatch(/^http:\/\/phone\.lan\/pay\//);
+    await t.app.close();
+    await t.ctx.db.destroy();
+  });
+});
+
+describe('retried requests', () => {
+  const keyed = (key: string) => ({ ...m.buyer.headers, 'idempotency-key': key });
+
+  it('a checkout sent twice with one Idempotency-Key makes one order and answers it twice', async () => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 5 });
+    const payload = { cartItems: [{ productId: id, quantity: 2 }] };
+    const first = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('cart-1'), payload });
+    const again = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('cart-1'), payload });
+    expect(first.statusCode).toBe(201);
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(await orderCount()).toBe(1);
+    expect(await stockOf(ctx, id)).toBe(3);
+    expect((await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('cart-2'), payload })).statusCode).toBe(201);
+    expect(await orderCount()).toBe(2);
+  });
+
+  it('a refused checkout keeps no answer, so its retry runs; a bad key is refused', async () => {
+    const id = await product(ctx, m.shopId, m.seller, { stock: 1 });
+    const payload = { cartItems: [{ productId: id, quantity: 2 }] };
+    expect((await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('k'), payload })).statusCode).toBe(409);
+    await ctx.db.updateTable('products').set({ stock: 2 }).where('id', '=', id).execute();
+    expect((await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('k'), payload })).statusCode).toBe(201);
+    const bad = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('x'.repeat(201)), payload });
+    expect(bad.json()).toEqual({ error: 'Clé d\'idempotence invalide' });
+    expect(await orderCount()).toBe(1);
+  });
+
+  it('a payment start sent twice with one key opens one payment', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await walk(app, order.id, [[m.seller, 'PAID']]);
+    const payments = async () => (await ctx.db.selectFrom('payments').select('id').execute()).length;
+    const deposit = () => app.inject({ method: 'POST', url: '/api/wallet/deposit/init', headers: keyed('dep-1'), payload: { amount: 1000, method: 'mvola' } });
+    const link = (await deposit()).json().paymentLink;
+    expect((await deposit()).json().paymentLink).toBe(link);
+    const pay = () => app.inject({ method: 'POST', url: `/api/orders-v2/${order.id}/pay`, headers: keyed('pay-1') });
+    expect((await pay()).json()).toEqual((await pay()).json());
+    expect(await payments()).toBe(2);
+  });
+});
+

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
+import { ledgerProblems } from '../domain/ledger';
 import { testApp } from '../testing';
 import { balance, market, placeOrder, product, walk, type Member } from './marketFixtures';
 
@@ -13,6 +14,7 @@ beforeEach(async () => {
   m = await market(ctx);
 });
 afterEach(async () => {
+  expect(await ledgerProblems(ctx.db)).toEqual([]);
   await app.close();
   await ctx.db.destroy();
 });
@@ -36,6 +38,7 @@ describe('operator payment page', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
     expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.body).toContain('Démonstration : aucun argent réel n\'est débité ni versé.');
     expect(res.body).toContain('Orange Money');
     expect(res.body).toContain('25\u202f000 Ar');
     expect(res.body).toContain(path.split('/').pop());

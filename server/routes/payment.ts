@@ -1,12 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
 import { formatAr, orderRef } from '../domain/orderTexts';
 import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
+import { receiveOperatorResult } from '../payments/moves';
+import { paymentProvider } from '../payments/provider';
+import { IdParams, type Api } from '../schemas';
 
-// The mobile-money operator's page, played by the service itself: the member sees what they
-// are about to pay and confirms or refuses it. The page loads nothing from elsewhere and may
-// only post its forms back here.
+// In demo mode, the mobile-money operator's page is played by the service itself: the member
+// sees what they are about to pay and confirms or refuses it. The page says it is a
+// demonstration, loads nothing from elsewhere and may only post its forms back here. Outside
+// demo mode the page does not exist, and only the operator's signed results settle payments.
 
 const SECURITY_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
@@ -34,13 +39,14 @@ form{margin:0}
 button{width:100%;border:0;border-radius:12px;padding:14px;font-size:1rem;font-weight:600;cursor:pointer;margin-top:10px}
 .confirm{background:#16a34a;color:#fff}.refuse{background:#fee2e2;color:#b91c1c}
 .ok{color:#16a34a}.ko{color:#b91c1c}
-a{display:inline-block;margin-top:20px;color:#4f46e5;font-weight:600}`;
+a{display:inline-block;margin-top:20px;color:#4f46e5;font-weight:600}
+.demo{background:#fef3c7;color:#92400e;border-radius:8px;padding:8px;margin:0 0 16px;font-size:.85rem;font-weight:600}`;
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><main>${body}</main></body></html>`;
+<body><main><p class="demo" role="note">Démonstration : aucun argent réel n'est débité ni versé.</p>${body}</main></body></html>`;
 }
 
 const backLink = '<a href="/">Retour à Ravimo</a>';
@@ -101,25 +107,34 @@ function fromOwnPage(req: FastifyRequest, publicOrigin: string): boolean {
   return true;
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function paymentRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
-  const params = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } };
 
+  // The signature covers the exact bytes the operator sent, so the body is kept as text.
   app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.post('/api/payments/operator/result', { bodyLimit: 16 * 1024 }, (req) =>
+      receiveOperatorResult(ctx, typeof req.body === 'string' ? req.body : '', req.headers));
+  });
+
+  if (paymentProvider(ctx.settings)?.name !== 'demo') return;
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     // The page's forms carry no fields; their body is not read.
     scope.addContentTypeParser('application/x-www-form-urlencoded', (_req, _payload, done) => done(null, undefined));
 
-    scope.get('/pay/:id', { schema: { params } }, async (req, reply) => {
-      const payment = await findPayment(db, (req.params as { id: string }).id);
+    scope.get('/pay/:id', { schema: { params: IdParams } }, async (req, reply) => {
+      const payment = await findPayment(db, req.params.id);
       return payment ? send(reply, 200, paymentPage(payment)) : send(reply, 404, notFoundPage);
     });
 
     for (const [action, settle] of [['confirm', confirmPayment], ['refuse', refusePayment]] as const) {
-      scope.post(`/pay/:id/${action}`, { schema: { params } }, async (req, reply) => {
+      scope.post(`/pay/:id/${action}`, { schema: { params: IdParams } }, async (req, reply) => {
         if (!fromOwnPage(req, ctx.settings.publicOrigin)) {
           return send(reply, 403, page('Action refusée', `<h1>Action refusée</h1><p class="ko">Cette demande ne vient pas de la page de paiement.</p>${backLink}`));
         }
-        const id = (req.params as { id: string }).id;
+        const id = req.params.id;
         const outcome = await db.transaction().execute(async (trx) => {
           const payment = await findPayment(trx, id);
           return payment ? { payment, ...(await settle(trx, payment)) } : null;

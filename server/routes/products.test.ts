@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
+import { listProducts } from './products';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -85,6 +86,23 @@ describe('listing products', () => {
     const liked = items.find((p: { id: string }) => p.id === a.id);
     expect(liked).toMatchObject({ name: 'A', shopId, shopName: 'Boutique Tana', liked: true, likes: 3, promoPrice: 12000, stock: 10 });
     expect(items.filter((p: { liked: boolean }) => p.liked)).toHaveLength(1);
+    // The member's hearts are laid over the list every buyer shares, never written into it.
+    const shared = (await get('/products?sort=newest')).json().items;
+    expect(shared.map((p: { id: string }) => p.id)).toEqual(items.map((p: { id: string }) => p.id));
+    expect(shared.filter((p: { liked: boolean }) => p.liked)).toEqual([]);
+    expect((await get('/products?sort=newest', seller)).json().items.filter((p: { liked: boolean }) => p.liked)).toEqual([]);
+  });
+
+  // The list serialises from its answer schema: every field a record carries goes out as the
+  // record has it, nulls staying null and nothing the schema does not name being dropped.
+  it('answers every field of the records, for visitors and members alike', async () => {
+    await ctx.db.updateTable('products').set({ stock: null, lat: -18.9, lng: 47.5, video: '/media/v.mp4', variants: '{"colors":["Noir"],"sizes":[]}' }).execute();
+    const records = JSON.parse(JSON.stringify(await listProducts(ctx.db, { sort: 'newest' }, null)));
+    expect(records[0]).toMatchObject({ promoPrice: null, lat: -18.9, video: '/media/v.mp4', variants: { colors: ['Noir'], sizes: [] } });
+    expect(records[0]).not.toHaveProperty('stock');
+    expect((await get('/products?sort=newest')).json().items).toEqual(records);
+    const signedIn = (await get('/products?sort=newest', other)).json().items;
+    expect(signedIn).toEqual(records);
   });
 
   it('refuses an unknown sort or a limit that is not a number', async () => {
@@ -94,17 +112,39 @@ describe('listing products', () => {
 });
 
 describe('product filters', () => {
-  it('searches name, description and brand without regard to case, with % and _ taken literally', async () => {
+  it('searches the words of names, descriptions, brands and shop names, whatever their case and accents', async () => {
     await stocked([
-      { name: 'Vanille Bourbon' },
+      { name: 'Théière en fonte' },
       { name: 'Gousses', description: 'Belle VANILLE de la SAVA' },
       { name: 'Extrait', brand: 'Vanilla & Co' },
       { name: 'Remise 100%' },
-      { name: 'Café' },
     ]);
-    expect(await names('/products?q=vanil')).toEqual(['Extrait', 'Gousses', 'Vanille Bourbon']);
-    expect(await names('/products?q=%25')).toEqual(['Remise 100%']);
-    expect(await names('/products?q=_')).toEqual([]);
+    const cases: [q: string, found: string[]][] = [
+      ['', ['Remise 100%', 'Extrait', 'Gousses', 'Théière en fonte']],
+      ['theiere', ['Théière en fonte']],
+      ['THÉIÈRE', ['Théière en fonte']],
+      ['théi', ['Théière en fonte']],
+      ['vanil', ['Extrait', 'Gousses']],
+      ['vanille sava', ['Gousses']],
+      ['tana', ['Remise 100%', 'Extrait', 'Gousses', 'Théière en fonte']],
+      ['xylophone', []],
+      ['%', []],
+      ['fonte OR vanille', []],
+      ['"fonte', ['Théière en fonte']],
+    ];
+    for (const [q, found] of cases) expect(await names(`/products?q=${encodeURIComponent(q)}`), q).toEqual(found);
+  });
+
+  it('finds a product by its new name and its shop\'s new name once they change', async () => {
+    const [id] = await stocked([{ name: 'Lampe' }]);
+    await send('PUT', `/products/${id}`, seller, { name: 'Lanterne' });
+    await send('PUT', `/shops/${shopId}`, seller, { name: 'Lumières du Nord' });
+    expect(await names('/products?q=lampe')).toEqual([]);
+    expect(await names('/products?q=lanterne')).toEqual(['Lanterne']);
+    expect(await names('/products?q=lumieres')).toEqual(['Lanterne']);
+    expect(await names('/products?q=tana')).toEqual([]);
+    await send('DELETE', `/products/${id}`, seller);
+    expect(await names('/products?q=lanterne')).toEqual([]);
   });
 
   it('filters by shop, sub-category and category, a root taking in its sub-categories', async () => {
@@ -120,6 +160,20 @@ describe('product filters', () => {
     expect((await names(`/products?subcategoryId=${robes}`)).sort()).toEqual(['Ailleurs', 'Robe']);
     expect(await names(`/products?shopId=${otherShop}`)).toEqual(['Ailleurs']);
     expect(await names(`/products?shopId=${shopId}&subcategoryId=${robes}`)).toEqual(['Robe']);
+  });
+
+  it('pages through a category with offset', async () => {
+    const mode = await category('mode');
+    await stocked(Array.from({ length: 5 }, (_, i) => ({ name: `P${i}`, categoryId: mode })));
+    const all = await names(`/products?categoryId=${mode}&limit=5`);
+    const pages = [
+      ...(await names(`/products?categoryId=${mode}&limit=2`)),
+      ...(await names(`/products?categoryId=${mode}&limit=2&offset=2`)),
+      ...(await names(`/products?categoryId=${mode}&limit=2&offset=4`)),
+    ];
+    expect(pages).toEqual(all);
+    expect(new Set(pages).size).toBe(5);
+    expect((await get('/products?offset=-1')).statusCode).toBe(400);
   });
 
   it('answers 20 products by default and never more than 100', async () => {

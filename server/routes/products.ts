@@ -1,104 +1,102 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { Id, IdParams, ProductListAnswer, type Api } from '../schemas';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { engineSql } from '../db/dialect';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { notify } from '../domain/notify';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import {
-  cached, catalogueChanged, fromJson, likedProducts, likePattern, productRecord, type ProductRecord, type ProductRow,
+  cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
-import { bodyOf, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
+import { ProductBody, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
+import { productSearch, searchWords } from '../db/search';
 
 const PRODUCT_SORTS = ['newest', 'popular', 'likes', 'price_asc', 'price_desc'] as const;
-type Sort = (typeof PRODUCT_SORTS)[number];
 
-export interface ProductFilters {
-  q?: string;
-  sort?: Sort | '';
-  status?: 'PUBLISHED' | 'DRAFT' | '';
-  limit?: number;
-  shopId?: string;
-  subcategoryId?: string;
-  categoryId?: string;
-}
+const ProductListQuery = Type.Object({
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  sort: Type.Optional(Type.Union([...PRODUCT_SORTS.map((s) => Type.Literal(s)), Type.Literal('')])),
+  status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT'), Type.Literal('')])),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  /** How many products of the list to pass over, to page through a long one. */
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  shopId: Type.Optional(Id()),
+  subcategoryId: Type.Optional(Id()),
+  categoryId: Type.Optional(Id()),
+});
 
-const idText = { type: 'string', maxLength: 100 } as const;
-
-const productListQuery = {
-  type: 'object',
-  properties: {
-    q: { type: 'string', maxLength: 100 },
-    sort: { type: 'string', enum: [...PRODUCT_SORTS, ''] },
-    status: { type: 'string', enum: ['PUBLISHED', 'DRAFT', ''] },
-    limit: { type: 'integer', minimum: 1 },
-    shopId: idText,
-    subcategoryId: idText,
-    categoryId: idText,
-  },
-} as const;
-
-const idParams = { type: 'object', properties: { id: idText }, required: ['id'] } as const;
+export type ProductFilters = Static<typeof ProductListQuery>;
 
 const notYours = () => forbidden('Action non autorisée');
 const missing = () => notFound('Produit introuvable');
 
-// The price a buyer pays: the promotion when it holds (set, above 0 and below the price).
-const effectivePrice = sql<number>`case when ${sql.ref('products.promoPrice')} > 0 and ${sql.ref('products.promoPrice')} < ${sql.ref('products.price')} then ${sql.ref('products.promoPrice')} else ${sql.ref('products.price')} end`;
-
 /**
  * One page of products. Buyers see published products only; `ownerId` gives the owner's own
  * list, drafts included. The shop names come in the same query and the member's hearts in a
- * second one, whatever the number of products. The buyers' lists without a search text are
- * the busiest answers of the service (the home feed asks for one at every opening) and come
- * from the catalogue cache; the member's own hearts are laid over them.
+ * second one, whatever the number of products.
  */
 export async function listProducts(db: Db, f: ProductFilters, viewerId: string | null, ownerId?: string): Promise<ProductRecord[]> {
   if (!ownerId && f.status === 'DRAFT') return [];
-  const q = f.q?.trim();
-  const page = () => productPage(db, { ...f, q }, ownerId);
-  const key = publicListKey(f, ownerId);
-  const rows = key ? await cached(db, key, page) : await page();
+  const rows = await productPage(db, f, ownerId);
   const liked = await likedProducts(db, viewerId, rows.map((r) => r.id));
   return liked.size === 0 ? rows : rows.map((r) => (liked.has(r.id) ? { ...r, liked: true } : r));
 }
 
-/** The cache key of a buyers' list without a search text; none for the other lists. */
-function publicListKey(f: ProductFilters, ownerId?: string): string | null {
-  if (ownerId || f.q?.trim() || f.status === 'DRAFT') return null;
-  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}`;
+/** The cache key of a buyers' list, searches included (the same words come from many phones). */
+function publicListKey(f: ProductFilters): string | null {
+  if (f.status === 'DRAFT') return null;
+  // A text without words finds nothing: it must not share the key of the list without a text.
+  const search = f.q?.trim() ? `:q=${searchWords(f.q).join(' ').toLowerCase()}` : '';
+  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.offset ?? 0}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}${search}`;
+}
+
+/**
+ * A buyers' list as every visitor gets it, ready to send, with the text of each item: a
+ * member's answer is the same list with their own hearts laid over it, put together from these
+ * texts rather than queried and serialised again.
+ */
+class PublicList {
+  readonly ready: ReadyAnswer;
+  private readonly plain: string[];
+
+  constructor(private readonly key: string, private readonly records: ProductRecord[]) {
+    this.plain = records.map((r) => JSON.stringify(r));
+    this.ready = new ReadyAnswer(`{"items":[${this.plain.join(',')}]}`);
+  }
+
+  async forMember(db: Db, userId: string): Promise<ReadyAnswer> {
+    const liked = await memberHearts(db, userId);
+    const mine = this.records.filter((r) => liked.has(r.id)).map((r) => r.id);
+    if (mine.length === 0) return this.ready;
+    return cachedHearted(db, `${this.key}:${mine.join(',')}`, async () => new ReadyAnswer(
+      `{"items":[${this.records.map((r, i) => (liked.has(r.id) ? JSON.stringify({ ...r, liked: true }) : this.plain[i])).join(',')}]}`,
+    ));
+  }
 }
 
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
+  const q = f.q?.trim();
+  const search = q ? await productSearch(db, q) : null;
+  // With few matches the `+` keeps the planner from walking a status index in search of them.
+  const status = search?.few ? sql<string>`+products.status` : sql.ref<string>('products.status');
   let query = db.selectFrom('products')
     .innerJoin('shops', 'shops.id', 'products.shopId')
     .selectAll('products')
     .select('shops.name as shopName');
   if (ownerId) {
     query = query.where('products.ownerId', '=', ownerId);
-    if (f.status) query = query.where('products.status', '=', f.status);
+    if (f.status) query = query.where(status, '=', f.status);
   } else {
-    query = query.where('products.status', '=', 'PUBLISHED');
+    query = query.where(status, '=', 'PUBLISHED');
   }
   if (f.shopId) query = query.where('products.shopId', '=', f.shopId);
   if (f.subcategoryId) query = query.where('products.categoryId', '=', f.subcategoryId);
-  if (f.categoryId) {
-    const id = f.categoryId;
-    query = query.where((eb) => eb.or([
-      eb('products.categoryId', '=', id),
-      eb('products.categoryId', 'in', eb.selectFrom('categories').select('categories.id').where('categories.parent', '=', id)),
-    ]));
-  }
-  if (f.q) {
-    const pattern = likePattern(f.q);
-    query = query.where((eb) => eb.or(['products.name', 'products.description', 'products.brand'].map(
-      (column) => engineSql(db).contains(column, pattern),
-    )));
-  }
+  if (f.categoryId) query = query.where('products.categoryId', 'in', categoryAndSubs(db, f.categoryId));
+  if (search) query = query.where(search.matches);
   switch (f.sort || 'newest') {
     case 'popular':
       query = query.orderBy('products.sales', 'desc').orderBy('products.views', 'desc');
@@ -107,16 +105,17 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
       query = query.orderBy('products.likes', 'desc');
       break;
     case 'price_asc':
-      query = query.orderBy(effectivePrice, 'asc');
+      query = query.orderBy('products.effectivePrice', 'asc');
       break;
     case 'price_desc':
-      query = query.orderBy(effectivePrice, 'desc');
+      query = query.orderBy('products.effectivePrice', 'desc');
       break;
   }
   const rows = await query
     .orderBy('products.createdAt', 'desc')
     .orderBy('products.id', 'desc')
     .limit(Math.min(f.limit ?? 20, 100))
+    .offset(f.offset ?? 0)
     .execute();
   return rows.map((r) => productRecord(r, { shopName: r.shopName }));
 }
@@ -140,7 +139,7 @@ async function ownedProduct(db: Db, id: string, userId: string): Promise<Product
   return row;
 }
 
-function placeColumns(body: Record<string, unknown>, current: { location: string | null; lat: number | null; lng: number | null }) {
+function placeColumns(body: ProductBody, current: { location: string | null; lat: number | null; lng: number | null }) {
   const given = place(body);
   if (!given) return {};
   const old = fromJson<{ city?: string; place?: string }>(current.location, {});
@@ -180,24 +179,24 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
   return productOf(db, id, user.id);
 }
 
-export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get<{ Querystring: ProductFilters }>('/products', { schema: { querystring: productListQuery } }, async (req, reply) => {
+export function productsRoutes(app: Api, { db }: AppContext): void {
+  app.get('/products', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req, reply) => {
     const viewer = await optionalUser(db, req);
-    // Visitors without a session (most openings of the home feed) all get the same answer.
-    const key = viewer ? null : publicListKey(req.query);
-    if (key) {
-      const answer = await cached(db, `${key}:answer`, async () => new ReadyAnswer(JSON.stringify({ items: await listProducts(db, req.query, null) })));
-      return sendReady(req, reply, answer);
-    }
-    return { items: await listProducts(db, req.query, viewer?.id ?? null) };
+    // The buyers' lists are the busiest answers of the service (the home feed asks for one at
+    // every opening, the search at every pause in typing): visitors and members alike get them
+    // from the cache, the member's own hearts laid over.
+    const key = publicListKey(req.query);
+    if (!key) return { items: await listProducts(db, req.query, viewer?.id ?? null) };
+    const list = await cached(db, key, async () => new PublicList(key, await productPage(db, req.query, undefined)));
+    return sendReady(req, reply, viewer ? await list.forMember(db, viewer.id) : list.ready);
   });
 
-  app.get<{ Querystring: ProductFilters }>('/products/mine', { schema: { querystring: productListQuery } }, async (req) => {
+  app.get('/products/mine', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req) => {
     const user = await requireUser(db, req);
     return { items: await listProducts(db, req.query, user.id, user.id) };
   });
 
-  app.get<{ Params: { id: string } }>('/products/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/products/:id', { schema: { params: IdParams } }, async (req) => {
     const viewer = await optionalUser(db, req);
     const { id } = req.params;
     const status = await db.selectFrom('products').select(['status', 'ownerId']).where('id', '=', id).executeTakeFirst();
@@ -206,15 +205,15 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return { product: await productOf(db, id, viewer?.id ?? null) };
   });
 
-  app.post('/products', async (req, reply) => {
+  app.post('/products', { schema: { body: ProductBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const shop = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).executeTakeFirst();
     if (!shop) throw forbidden('Créez d\'abord votre boutique');
-    const body = bodyOf(req.body);
+    const { body } = req;
     const input = productInput(body, true);
     const price = input.price as number;
     checkPromotion(price, input.promoPrice ?? null);
-    const key = categoryKey(body);
+    const key = categoryKey(body.categoryId);
     const category = key ? await resolveCategory(db, key) : null;
     const given = place(body) ?? {};
     const at = now();
@@ -245,13 +244,13 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return reply.status(201).send({ product: await productOf(db, id, user.id) });
   });
 
-  app.put<{ Params: { id: string } }>('/products/:id', { schema: { params: idParams } }, async (req) => {
+  app.put('/products/:id', { schema: { params: IdParams, body: ProductBody } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await ownedProduct(db, req.params.id, user.id);
-    const body = bodyOf(req.body);
+    const { body } = req;
     const input = productInput(body, false);
     checkPromotion(input.price ?? row.price, input.promoPrice !== undefined ? input.promoPrice : row.promoPrice);
-    const key = categoryKey(body);
+    const key = categoryKey(body.categoryId);
     const categoryId = key === undefined ? undefined : key === null ? null : (await resolveCategory(db, key)).id;
     await db.updateTable('products')
       .set({
@@ -267,7 +266,7 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
     return { product: await productOf(db, row.id, user.id) };
   });
 
-  app.delete<{ Params: { id: string } }>('/products/:id', { schema: { params: idParams } }, async (req) => {
+  app.delete('/products/:id', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await ownedProduct(db, req.params.id, user.id);
     await db.deleteFrom('products').where('id', '=', row.id).execute();
@@ -277,7 +276,7 @@ export function productsRoutes(app: FastifyInstance, { db }: AppContext): void {
 
   // A heart toggles: the first press likes, the next one takes the like back. The count moves
   // only when the pair (product, member) is really added or removed.
-  app.post<{ Params: { id: string } }>('/products/:id/favorite', { schema: { params: idParams } }, async (req) => {
+  app.post('/products/:id/favorite', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const id = req.params.id;
     const liked = await db.transaction().execute(async (trx) => {

@@ -1,27 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { requireUser } from '../auth';
-import { badRequest, notFound } from '../errors';
+import { notFound } from '../errors';
 import { newId, now } from '../ids';
-import { bodyOf } from '../domain/catalogueInput';
+import { Nullable, type Api } from '../schemas';
 import { REPORT_MOTIVES } from '../../contract';
 
 const REPORT_TYPES = ['listing', 'user'] as const;
 
-export function reportsRoutes(app: FastifyInstance, { db }: AppContext): void {
+const ReportBody = Type.Object({
+  type: Type.Union(REPORT_TYPES.map((t) => Type.Literal(t)), { errorMessage: 'Type de signalement invalide' }),
+  targetId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'Cible du signalement invalide' }),
+  motive: Type.Union(REPORT_MOTIVES.map((m) => Type.Literal(m)), { errorMessage: 'Motif de signalement invalide' }),
+  detail: Nullable(Type.String({ maxLength: 1000, errorMessage: 'Détail trop long (1000 caractères maximum)' }), 'Détail invalide'),
+}, {
+  errorMessage: {
+    type: 'Données invalides',
+    required: { type: 'Type de signalement invalide', targetId: 'Cible du signalement invalide', motive: 'Motif de signalement invalide' },
+  },
+});
+
+export function reportsRoutes(app: Api, { db }: AppContext): void {
   app.get('/reports/motives', async () => ({ motives: REPORT_MOTIVES }));
 
   // "listing" covers both kinds of item the detail shows: classified listings and shop products.
-  app.post('/reports', async (req, reply) => {
+  app.post('/reports', { schema: { body: ReportBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
-    const body = bodyOf(req.body);
-    const { type, targetId, motive } = body;
-    if (!REPORT_TYPES.includes(type as never)) throw badRequest('Type de signalement invalide');
-    if (typeof targetId !== 'string' || targetId === '' || targetId.length > 100) throw badRequest('Cible du signalement invalide');
-    if (!REPORT_MOTIVES.includes(motive as never)) throw badRequest('Motif de signalement invalide');
-    if (body.detail != null && typeof body.detail !== 'string') throw badRequest('Détail invalide');
-    const detail = typeof body.detail === 'string' ? body.detail.trim() : '';
-    if (detail.length > 1000) throw badRequest('Détail trop long (1000 caractères maximum)');
+    const { type, targetId, motive } = req.body;
+    const detail = (req.body.detail ?? '').trim();
 
     const target = type === 'user'
       ? await db.selectFrom('users').select('id').where('id', '=', targetId).executeTakeFirst()
@@ -30,7 +36,7 @@ export function reportsRoutes(app: FastifyInstance, { db }: AppContext): void {
     if (!target) throw notFound(type === 'user' ? 'Utilisateur introuvable' : 'Annonce introuvable');
 
     await db.insertInto('reports').values({
-      id: newId(), reporterId: user.id, type: type as string, targetId, motive: motive as string, detail, createdAt: now(),
+      id: newId(), reporterId: user.id, type, targetId, motive, detail, createdAt: now(),
     }).execute();
     return reply.status(201).send({ ok: true });
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { testApp } from '../testing';
-import { member, product, shop, type Member } from './marketFixtures';
+import { bought, member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -17,6 +17,7 @@ beforeEach(async () => {
   buyer = await member(ctx, 'Rasoa');
   shopId = await shop(ctx, seller, 'Boutique');
   productId = await product(ctx, shopId, seller);
+  await bought(ctx, buyer, productId);
 });
 afterEach(async () => {
   await app.close();
@@ -31,7 +32,9 @@ describe('reviews', () => {
     const res = await review(buyer, { productId, rating: 5, comment: ' Parfait ' });
     expect(res.statusCode).toBe(201);
     expect(res.json().review).toMatchObject({ productId, buyerName: 'Rasoa', rating: 5, comment: 'Parfait' });
-    await review(await member(ctx, 'Koto'), { productId, rating: 2 });
+    const koto = await member(ctx, 'Koto');
+    await bought(ctx, koto, productId);
+    await review(koto, { productId, rating: 2 });
 
     const { product: record } = (await app.inject({ url: `/api/products/${productId}` })).json();
     expect(record).toMatchObject({ rating: 3.5, reviewCount: 2 });
@@ -44,9 +47,11 @@ describe('reviews', () => {
 
   it('lists a product\'s reviews, newest first, within the limit', async () => {
     const other = await product(ctx, shopId, seller, { name: 'Autre' });
+    await bought(ctx, buyer, other);
     await review(buyer, { productId, rating: 4, comment: 'Bien' });
     await review(buyer, { productId: other, rating: 3 });
     const koto = await member(ctx, 'Koto');
+    await bought(ctx, koto, productId);
     await review(koto, { productId, rating: 5 });
     await ctx.db.updateTable('reviews').set({ createdAt: '2024-01-01T00:00:00.000Z' }).where('buyerId', '=', buyer.id).execute();
     const items = (await app.inject({ url: `/api/reviews?productId=${productId}` })).json().items;
@@ -75,5 +80,20 @@ describe('reviews', () => {
     const own = await review(seller, { productId, rating: 5 });
     expect(own.statusCode).toBe(403);
     expect(own.json()).toEqual({ error: 'Vous ne pouvez pas noter votre propre produit' });
+  });
+
+  it.each([
+    ['who never bought it', null],
+    ['whose order is not completed yet', 'DELIVERED'],
+  ] as const)('refuses a member %s with 403, the figures unchanged', async (_case, status) => {
+    const koto = await member(ctx, 'Koto');
+    if (status) await bought(ctx, koto, productId, status);
+    await review(buyer, { productId, rating: 5 });
+    const before = await ctx.db.selectFrom('products').select(['rating', 'reviewCount']).where('id', '=', productId).executeTakeFirstOrThrow();
+    const res = await review(koto, { productId, rating: 1 });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ error: 'Seuls les acheteurs de ce produit peuvent le noter' });
+    expect(await ctx.db.selectFrom('products').select(['rating', 'reviewCount']).where('id', '=', productId).executeTakeFirstOrThrow()).toEqual(before);
+    expect((await ctx.db.selectFrom('reviews').select('id').execute()).length).toBe(1);
   });
 });

@@ -1,21 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import { requireUser } from '../auth';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import type { ReviewsTable } from '../db/schema/catalogue';
 import type { Review } from '../../contract';
 import { catalogueChanged } from '../domain/catalogue';
-import { bodyOf } from '../domain/catalogueInput';
+import { Id, Nullable, type Api } from '../schemas';
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    productId: { type: 'string', maxLength: 100 },
-    limit: { type: 'integer', minimum: 1 },
-  },
-} as const;
+const ListQuery = Type.Object({
+  productId: Type.Optional(Id()),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+
+const ratingText = 'La note doit être un nombre entier de 1 à 5';
+
+const ReviewBody = Type.Object({
+  productId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'Produit requis' }),
+  rating: Type.Integer({ minimum: 1, maximum: 5, errorMessage: ratingText }),
+  comment: Nullable(Type.String({ maxLength: 1000, errorMessage: 'Commentaire trop long (1000 caractères maximum)' }), 'Commentaire invalide'),
+}, { errorMessage: { required: { productId: 'Produit requis', rating: ratingText } } });
 
 export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productId: string; createdAt: string } {
   return {
@@ -30,8 +35,8 @@ export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productI
 
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
-export function reviewsRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get<{ Querystring: { productId?: string; limit?: number } }>('/reviews', { schema: { querystring: listQuery } }, async (req) => {
+export function reviewsRoutes(app: Api, { db }: AppContext): void {
+  app.get('/reviews', { schema: { querystring: ListQuery } }, async (req) => {
     let query = db.selectFrom('reviews').selectAll();
     if (req.query.productId) query = query.where('productId', '=', req.query.productId);
     const rows = await query.orderBy('createdAt', 'desc').orderBy('id').limit(Math.min(req.query.limit ?? 20, 100)).execute();
@@ -40,22 +45,20 @@ export function reviewsRoutes(app: FastifyInstance, { db }: AppContext): void {
 
   // One review per buyer and product; the product's and the shop's averages follow in the same
   // transaction, so a figure never counts a review that was not stored.
-  app.post('/reviews', async (req, reply) => {
+  app.post('/reviews', { schema: { body: ReviewBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
-    const body = bodyOf(req.body);
-    const { productId, rating } = body;
-    if (typeof productId !== 'string' || productId === '') throw badRequest('Produit requis');
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-      throw badRequest('La note doit être un nombre entier de 1 à 5');
-    }
-    if (body.comment != null && typeof body.comment !== 'string') throw badRequest('Commentaire invalide');
-    const comment = typeof body.comment === 'string' ? body.comment.trim() : '';
-    if (comment.length > 1000) throw badRequest('Commentaire trop long (1000 caractères maximum)');
+    const { productId, rating } = req.body;
+    const comment = (req.body.comment ?? '').trim();
 
     const row = await db.transaction().execute(async (trx) => {
       const product = await trx.selectFrom('products').select(['id', 'ownerId', 'shopId']).where('id', '=', productId).executeTakeFirst();
       if (!product) throw notFound('Produit introuvable');
       if (product.ownerId === user.id) throw forbidden('Vous ne pouvez pas noter votre propre produit');
+      // Only a buyer who received the product and closed the order speaks of it.
+      const purchase = await trx.selectFrom('orderItems').innerJoin('orders', 'orders.id', 'orderItems.orderId').select('orders.id')
+        .where('orderItems.productId', '=', productId).where('orders.buyerId', '=', user.id).where('orders.status', '=', 'COMPLETED')
+        .executeTakeFirst();
+      if (!purchase) throw forbidden('Seuls les acheteurs de ce produit peuvent le noter');
       const already = await trx.selectFrom('reviews').select('id')
         .where('productId', '=', productId).where('buyerId', '=', user.id).executeTakeFirst();
       if (already) throw conflict('Vous avez déjà donné votre avis sur ce produit');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
+import { ledgerProblems } from '../domain/ledger';
 import { testApp } from '../testing';
 import { deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
 
@@ -13,6 +14,7 @@ beforeEach(async () => {
   m = await market(ctx);
 });
 afterEach(async () => {
+  expect(await ledgerProblems(ctx.db)).toEqual([]);
   await app.close();
   await ctx.db.destroy();
 });

@@ -1,24 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { DashboardStats, SellerWallet } from '../../contract';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
-import { balanceOf, debit, OPERATORS, pendingOf, readAmount, transactionsOf } from '../domain/wallet';
-import { badRequest } from '../errors';
+import { idempotencyKey } from '../domain/idempotency';
+import { balanceOf, pendingOf, transactionsOf } from '../domain/wallet';
+import { withdraw } from '../payments/moves';
+import { WholeNumber, type Api } from '../schemas';
 
-const withdrawSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      amount: { type: 'number' },
-      method: { type: 'string' },
-      phone: { type: 'string', maxLength: 20 },
-    },
-  },
-};
+const WithdrawBody = Type.Object({
+  amount: WholeNumber('Montant invalide'),
+  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Mode de paiement inconnu' })),
+  phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Numéro de téléphone invalide' })),
+}, { errorMessage: { required: { amount: 'Montant invalide' } } });
 
-export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function sellerRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/seller/dashboard', async (req) => {
@@ -27,7 +24,7 @@ export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Without a shop there is nothing to count: the seller center then invites to create one.
     if (!row) return { shop: null, stats: null };
     const [[shop], products, orders, walletBalance, walletPending] = await Promise.all([
-      shopRecords(db, [row]),
+      shopRecords([row]),
       db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n'))
         .where('ownerId', '=', user.id).where('status', '=', 'PUBLISHED').executeTakeFirst(),
       db.selectFrom('orders')
@@ -59,17 +56,9 @@ export function sellerRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Only the available balance can be withdrawn: sales still held for open orders cannot.
-  app.post('/seller/wallet/withdraw', { schema: withdrawSchema }, async (req) => {
+  app.post('/seller/wallet/withdraw', { schema: { body: WithdrawBody } }, async (req) => {
     const user = await requireUser(db, req);
-    const body = (req.body ?? {}) as { amount?: unknown; method?: string; phone?: string };
-    const amount = readAmount(body.amount);
-    if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
-    const phone = (body.phone ?? '').replace(/\s+/g, '');
-    if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('Numéro de téléphone invalide');
-    const description = ['Retrait', body.method ? OPERATORS[body.method] : '', phone ? `vers ${phone}` : ''].filter(Boolean).join(' ');
-    const balance = await db.transaction().execute((trx) =>
-      debit(trx, { userId: user.id, amount, kind: 'withdrawal', reference: null, description }));
-    return { ok: true, balance };
+    return withdraw(ctx, user, req.body, idempotencyKey(req));
   });
 
   app.post('/seller/request-activation', async (req) => {

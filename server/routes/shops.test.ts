@@ -77,6 +77,21 @@ describe('reading shops', () => {
     expect(missing.json()).toEqual({ error: 'Boutique introuvable' });
   });
 
+  it('counts a product at once when it is published, withdrawn, published again or removed', async () => {
+    const id = await shop(ctx, seller, 'Boutique Tana');
+    const count = async () => (await get(`/shops/${id}`)).json().shop.totalProducts;
+    const listed = async () => (await get('/shops?sort=popular')).json().shops.find((s: { id: string }) => s.id === id).totalProducts;
+    const created = await app.inject({ method: 'POST', url: '/api/products', headers: seller.headers, payload: { name: 'Lamba', price: 9000, status: 'PUBLISHED' } });
+    const product = created.json().product.id;
+    expect([await count(), await listed()]).toEqual([1, 1]);
+    await send('PUT', `/products/${product}`, seller, { status: 'DRAFT' });
+    expect(await count()).toBe(0);
+    await send('PUT', `/products/${product}`, seller, { status: 'PUBLISHED' });
+    expect(await count()).toBe(1);
+    await app.inject({ method: 'DELETE', url: `/api/products/${product}`, headers: seller.headers });
+    expect([await count(), await listed()]).toEqual([0, 0]);
+  });
+
   it('lists the best sellers first, or the newest', async () => {
     const old = await shop(ctx, seller, 'Ancienne');
     const recent = await shop(ctx, other, 'Récente');

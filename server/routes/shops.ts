@@ -1,32 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { IdParams, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { requireUser } from '../auth';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
-import { catalogueChanged, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
-import { bodyOf, shopInput, type ShopInput } from '../domain/catalogueInput';
+import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
+import { ReadyAnswer, sendReady } from '../readyAnswer';
+import { ShopBody, shopInput, type ShopInput } from '../domain/catalogueInput';
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
-
-const listQuery = {
-  type: 'object',
-  properties: {
-    sort: { type: 'string', enum: ['popular', 'newest', ''] },
-    limit: { type: 'integer', minimum: 1 },
-  },
-} as const;
+const ListQuery = Type.Object({
+  sort: Type.Optional(Type.Union([Type.Literal('popular'), Type.Literal('newest'), Type.Literal('')])),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+});
 
 export async function listShops(db: Db, sort: 'popular' | 'newest' | '' | undefined, limit = 50): Promise<ShopRecord[]> {
   let query = db.selectFrom('shops').selectAll();
   if (sort !== 'newest') query = query.orderBy('totalSales', 'desc').orderBy('rating', 'desc');
   const rows = await query.orderBy('createdAt', 'desc').orderBy('id').limit(Math.min(limit, 100)).execute();
-  return shopRecords(db, rows);
-}
-
-async function shopOf(db: Db, row: ShopRow): Promise<ShopRecord> {
-  const [shop] = await shopRecords(db, [row]);
-  return shop;
+  return shopRecords(rows);
 }
 
 const byId = (db: Db, id: string) => db.selectFrom('shops').selectAll().where('id', '=', id).executeTakeFirst();
@@ -37,30 +29,35 @@ function withCity(input: ShopInput, currentCity = ''): ShopInput {
   return input.city === undefined && input.location !== undefined && !currentCity ? { ...input, city: input.location } : input;
 }
 
-export function shopsRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get<{ Querystring: { sort?: 'popular' | 'newest' | ''; limit?: number } }>(
-    '/shops', { schema: { querystring: listQuery } },
-    async (req) => ({ shops: await listShops(db, req.query.sort, req.query.limit) }),
+export function shopsRoutes(app: Api, { db }: AppContext): void {
+  // Asked for at every opening of the home feed: kept ready, like the product lists.
+  app.get(
+    '/shops', { schema: { querystring: ListQuery } },
+    async (req, reply) => {
+      const { sort, limit } = req.query;
+      const answer = await cached(db, `shops:${sort || 'popular'}:${limit ?? 50}`, async () => new ReadyAnswer(JSON.stringify({ shops: await listShops(db, sort, limit) })));
+      return sendReady(req, reply, answer);
+    },
   );
 
   app.get('/shops/mine', async (req) => {
     const user = await requireUser(db, req);
     const row = await byOwner(db, user.id);
-    return { shop: row ? await shopOf(db, row) : null };
+    return { shop: row ? shopRecord(row) : null };
   });
 
-  app.get<{ Params: { id: string } }>('/shops/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/shops/:id', { schema: { params: IdParams } }, async (req) => {
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('Boutique introuvable');
-    return { shop: await shopOf(db, row) };
+    return { shop: shopRecord(row) };
   });
 
   // One shop per member. The seller center saves its shop form through this request whether
   // or not the shop exists yet, so a second one updates the member's own shop.
-  app.post('/shops', async (req, reply) => {
+  app.post('/shops', { schema: { body: ShopBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const existing = await byOwner(db, user.id);
-    const input = withCity(shopInput(bodyOf(req.body), !existing), existing?.city ?? '');
+    const input = withCity(shopInput(req.body, !existing), existing?.city ?? '');
     if (existing) {
       await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', existing.id).execute();
     } else {
@@ -83,17 +80,17 @@ export function shopsRoutes(app: FastifyInstance, { db }: AppContext): void {
     }
     catalogueChanged(db);
     const row = await byOwner(db, user.id);
-    return reply.status(existing ? 200 : 201).send({ shop: await shopOf(db, row as ShopRow) });
+    return reply.status(existing ? 200 : 201).send({ shop: shopRecord(row as ShopRow) });
   });
 
-  app.put<{ Params: { id: string } }>('/shops/:id', { schema: { params: idParams } }, async (req) => {
+  app.put('/shops/:id', { schema: { params: IdParams, body: ShopBody } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('Boutique introuvable');
     if (row.ownerId !== user.id) throw forbidden('Action non autorisée');
-    const input = withCity(shopInput(bodyOf(req.body), false), row.city ?? '');
+    const input = withCity(shopInput(req.body, false), row.city ?? '');
     await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', row.id).execute();
     catalogueChanged(db);
-    return { shop: await shopOf(db, (await byId(db, row.id)) as ShopRow) };
+    return { shop: shopRecord((await byId(db, row.id)) as ShopRow) };
   });
 }

@@ -1,12 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../schemas';
 import type { AppContext } from '../context';
+import { packageVersion } from '../domain/apkVersion';
+import { APK_PATH, apkSize } from './download';
 
-// The build the app compares itself with; a release sets the variable to announce a new one.
+// The build the app compares itself with when no package names a version of its own.
 export const APP_VERSION = '2.0.27';
 
-export function versionRoutes(app: FastifyInstance, { settings }: AppContext): void {
+/**
+ * The version announced to older builds: the setting when a release forces one, else the
+ * version the served package declares, else this service's own build.
+ */
+export function versionRoutes(app: Api, { settings }: AppContext): void {
   app.get('/version', async () => ({
-    version: settings.appVersion || APP_VERSION,
-    apkUrl: '/download/ravimo.apk',
+    version: settings.appVersion || (settings.apkFile && packageVersion(settings.apkFile)) || APP_VERSION,
+    // offered only when there is a package to download
+    ...(apkSize(settings.apkFile) !== null ? { apkUrl: APK_PATH } : {}),
   }));
 }

@@ -1,21 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
-import { buildApp } from '../app';
-import { testApp, testContext } from '../testing';
+import { ledgerProblems } from '../domain/ledger';
+import { interleavingApp, testApp } from '../testing';
 import { balance, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
-
-class YieldAfterEachQuery implements KyselyPlugin {
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    return args.node;
-  }
-
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    await new Promise((resolve) => setImmediate(resolve));
-    return args.result;
-  }
-}
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -26,6 +14,7 @@ beforeEach(async () => {
   m = await market(ctx);
 });
 afterEach(async () => {
+  expect(await ledgerProblems(ctx.db)).toEqual([]);
   await app.close();
   await ctx.db.destroy();
 });
@@ -81,11 +70,21 @@ describe('wallet', () => {
     for (const amount of [0, -5, 2.5]) expect((await post(m.buyer, '/api/wallet/withdraw', { amount })).json()).toEqual({ error: 'Montant invalide' });
   });
 
+  // A body is read as sent: no text, flag or list ever turns into a number of Ariary.
+  it.each([true, '0x10', [7], '1e3', '1000', null, {}])('refuses the amount %j on every money route and moves nothing', async (amount) => {
+    await deposit(app, m.buyer, 10000);
+    const paymentsBefore = (await ctx.db.selectFrom('payments').select('id').execute()).length;
+    for (const url of ['/api/wallet/withdraw', '/api/seller/wallet/withdraw', '/api/wallet/deposit/init', '/api/wallet/deposit']) {
+      const res = await post(m.buyer, url, { amount, method: 'mvola' });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'Montant invalide' });
+    }
+    expect(await balance(app, m.buyer)).toBe(10000);
+    expect((await ctx.db.selectFrom('payments').select('id').execute()).length).toBe(paymentsBefore);
+  });
+
   it('never goes below zero under many withdrawals at once', async () => {
-    // Every query yields to the event loop, so that the requests really interleave.
-    const slow = await testContext();
-    slow.db = slow.db.withPlugin(new YieldAfterEachQuery());
-    const slowApp = buildApp(slow);
+    const { app: slowApp, ctx: slow } = await interleavingApp();
     const rich = await member(slow, 'Client pressé');
     await deposit(slowApp, rich, 10000);
     const results = await Promise.all(Array.from({ length: 25 }, () =>
@@ -93,6 +92,27 @@ describe('wallet', () => {
     expect(results.filter((r) => r.statusCode === 200)).toHaveLength(6);
     expect(results.filter((r) => r.statusCode === 400)).toHaveLength(19);
     expect(await balance(slowApp, rich)).toBe(1000);
+    expect(await ledgerProblems(slow.db)).toEqual([]);
+    await slowApp.close();
+    await slow.db.destroy();
+  });
+
+  it('moves money once per Idempotency-Key, even for requests sent at once', async () => {
+    const { app: slowApp, ctx: slow } = await interleavingApp();
+    const rich = await member(slow, 'Client pressé');
+    await deposit(slowApp, rich, 10000);
+    const send = (amount: number, key: string) =>
+      slowApp.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: { ...rich.headers, 'idempotency-key': key }, payload: { amount } });
+    const answers = await Promise.all(Array.from({ length: 5 }, () => send(3000, 'tap-1')));
+    expect(answers.map((a) => a.json())).toEqual(Array.from({ length: 5 }, () => ({ ok: true, balance: 7000 })));
+    expect(await balance(slowApp, rich)).toBe(7000);
+
+    const reused = await send(2000, 'tap-1');
+    expect(reused.statusCode).toBe(409);
+    expect(reused.json()).toEqual({ error: 'Clé d\'idempotence déjà utilisée pour une autre demande' });
+    expect((await send(2000, 'x'.repeat(201))).json()).toEqual({ error: 'Clé d\'idempotence invalide' });
+    expect(await balance(slowApp, rich)).toBe(7000);
+    expect(await ledgerProblems(slow.db)).toEqual([]);
     await slowApp.close();
     await slow.db.destroy();
   });
@@ -116,9 +136,14 @@ describe('paying an order from the wallet', () => {
   it('debits the buyer once and holds the seller\'s share until completion', async () => {
     await deposit(app, m.buyer, 20000);
     const order = await confirmedOrder(12000);
-    const res = await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
+    const pay = () => app.inject({
+      method: 'POST', url: '/api/wallet/pay-order', headers: { ...m.buyer.headers, 'idempotency-key': 'pay-1' }, payload: { orderId: order.id },
+    });
+    const res = await pay();
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ ok: true, balance: 8000, order: { id: order.id, paid: true, paidAmount: 12000 } });
+    // The same request again (its answer was lost) gets the same answer and pays nothing more.
+    expect((await pay()).json()).toMatchObject({ ok: true, balance: 8000, order: { id: order.id, paid: true } });
 
     const again = await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
     expect(again.statusCode).toBe(409);

@@ -52,7 +52,7 @@ beforeEach(() => {
 const folder = mkdtempSync(path.join(tmpdir(), 'ravimo-media-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const s3 = () => s3MediaStore({ endpoint: endpointUrl, bucket: 'ravimo-media', region: 'indian-ocean-1', accessKeyId: 'AKIDTEST', secretAccessKey: 'not-a-real-secret' });
+const s3 = () => s3MediaStore({ endpoint: endpointUrl, bucket: 'ravimo-media', region: 'indian-ocean-1', accessKeyId: 'AKIDTEST', secretAccessKey: 'not-a-real-secret' }, folder);
 
 async function text(stream: Readable): Promise<string> {
   const chunks: Buffer[] = [];
@@ -94,7 +94,7 @@ describe('the S3 bucket', () => {
   });
 
   it('stops on a refusal instead of reporting the file stored', async () => {
-    const store = s3MediaStore({ endpoint: endpointUrl, bucket: 'other-bucket', region: 'r', accessKeyId: 'k', secretAccessKey: 's' });
+    const store = s3MediaStore({ endpoint: endpointUrl, bucket: 'other-bucket', region: 'r', accessKeyId: 'k', secretAccessKey: 's' }, folder);
     await expect(store.save('a.png', Buffer.from('x'), 'image/png')).rejects.toThrow();
   });
 

@@ -8,9 +8,10 @@ import { HelpPage } from './HelpPage';
 
 function open() {
   const onToast = vi.fn();
+  const onContactSupport = vi.fn();
   const user = userEvent.setup();
-  renderWithStores(<HelpPage onToast={onToast} />);
-  return { user, onToast };
+  renderWithStores(<HelpPage onToast={onToast} onContactSupport={onContactSupport} />);
+  return { user, onToast, onContactSupport };
 }
 
 const section = (title: string) => screen.getByRole('button', { name: title });
@@ -50,8 +51,8 @@ describe('HelpPage', () => {
     expect(screen.getByText(fr['help.faq.a4'])).toBeInTheDocument();
   });
 
-  it('gives the support contacts and answers the contact button with the toast only', async () => {
-    const { user, onToast } = open();
+  it('gives the support contacts, and its button announces and opens the support conversation', async () => {
+    const { user, onToast, onContactSupport } = open();
     await user.click(section('Support & contact'));
     const card = section('Support & contact').closest('section') as HTMLElement;
     expect(within(card).getByText(SUPPORT_EMAIL)).toBeInTheDocument();
@@ -59,6 +60,7 @@ describe('HelpPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'Envoyer un message au support' }));
     expect(onToast).toHaveBeenCalledExactlyOnceWith('Ouverture de la conversation avec le support...');
+    expect(onContactSupport).toHaveBeenCalledOnce();
     expect(section('Support & contact')).toHaveAttribute('aria-expanded', 'true');
   });
 

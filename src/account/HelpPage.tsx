@@ -6,6 +6,8 @@ import styles from './HelpPage.module.css';
 
 export interface HelpPageProps {
   onToast(text: string): void;
+  /** Opens the conversation with the support team. */
+  onContactSupport?(): void;
 }
 
 interface HelpSectionProps {
@@ -45,7 +47,7 @@ function FaqEntry({ question, answer }: { question: string; answer: string }) {
 const CONDITIONS = [1, 2, 3, 4, 5];
 const QUESTIONS = [1, 2, 3, 4];
 
-export function HelpPage({ onToast }: HelpPageProps) {
+export function HelpPage({ onToast, onContactSupport }: HelpPageProps) {
   const { t } = useLang();
   const email = t('help.supportEmail');
   const phone = t('help.supportPhone');
@@ -98,7 +100,14 @@ export function HelpPage({ onToast }: HelpPageProps) {
             {phone} (WhatsApp)
           </a>
         </div>
-        <button type="button" className={styles.contactButton} onClick={() => onToast(t('help.supportThanks'))}>
+        <button
+          type="button"
+          className={styles.contactButton}
+          onClick={() => {
+            onToast(t('help.supportThanks'));
+            onContactSupport?.();
+          }}
+        >
           {t('help.contactBtn')}
         </button>
       </HelpSection>

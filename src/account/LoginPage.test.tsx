@@ -18,7 +18,7 @@ interface Bodies {
 }
 
 /** The reference service in demo mode: every code request answers the code to type. */
-function demoService({ demoCodes = ['482913'], isNew = false, verificationFails = false } = {}) {
+function demoService({ demoCodes = ['482913'], isNew = false, verificationFails = false, newNumber = false } = {}) {
   const bodies: Bodies = { requestOtp: [], verifyOtp: [], verification: 0 };
   let asked = 0;
   service.use(
@@ -30,6 +30,9 @@ function demoService({ demoCodes = ['482913'], isNew = false, verificationFails 
       const body = (await request.json()) as Record<string, unknown>;
       bodies.verifyOtp.push(body);
       if (body.code !== demoCodes[demoCodes.length - 1]) return HttpResponse.json({ error: 'Code invalide ou expiré' }, { status: 400 });
+      if (newNumber && body.acceptedTerms !== true) {
+        return HttpResponse.json({ error: 'Veuillez accepter les conditions' }, { status: 400 });
+      }
       return HttpResponse.json({ token: 'session-1', user: { id: 'u9', name: body.name ?? '', phone: body.phone }, isNew });
     }),
     http.post(`${API}/auth/verification/request`, () => {
@@ -208,6 +211,46 @@ describe('LoginPage, signing up', () => {
   it('asks no verification for an account that already existed', async () => {
     const bodies = await signUp({ isNew: false });
     expect(bodies.verification).toBe(0);
+  });
+});
+
+describe('LoginPage, a new number through "Se connecter"', () => {
+  it('asks for the terms and a name on the code step and creates the account with the same code', async () => {
+    const bodies = demoService({ newNumber: true, isNew: true });
+    const { user, onSuccess } = open();
+    await user.type(phoneField(), '0341234567');
+    await user.click(screen.getByRole('button', { name: 'Se connecter' }));
+    await screen.findByText('Code de test');
+    await user.keyboard('482913');
+    await user.click(screen.getByRole('button', { name: 'Me connecter' }));
+
+    expect(await screen.findByRole('checkbox')).not.toBeChecked();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(codeBoxes()[5]).toHaveValue('3');
+    await user.click(screen.getByRole('button', { name: 'Créer mon compte' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Veuillez accepter les conditions/);
+    expect(bodies.verifyOtp).toHaveLength(1);
+
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Créer mon compte' }));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    expect(bodies.requestOtp).toHaveLength(1);
+    expect(bodies.verifyOtp[1]).toEqual({ phone: '261341234567', code: '482913', name: '', acceptedTerms: true });
+    expect(bodies.verification).toBe(1);
+  });
+});
+
+describe('LoginPage sent by the root', () => {
+  it('says why it is shown, goes back, and opens in the mode asked for', async () => {
+    const onBack = vi.fn();
+    const user = userEvent.setup();
+    renderWithStores(
+      <LoginPage onSuccess={() => {}} onBack={onBack} reason="Connectez-vous pour continuer" initialMode="signup" />,
+    );
+    expect(screen.getByText('Connectez-vous pour continuer')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Nom complet' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(onBack).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { Lock } from 'lucide-react';
+import { ChevronLeft, Lock } from 'lucide-react';
 import { AuthApi } from '../service/endpoints';
 import type { SignInAnswer, SocialProvider } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
@@ -12,11 +12,24 @@ import styles from './LoginPage.module.css';
 
 export const RESEND_SECONDS = 60;
 
+export type LoginMode = 'login' | 'signup';
+
 export interface LoginPageProps {
   onSuccess(): void;
+  /** Leaves the screen without signing in; no back control without it. */
+  onBack?(): void;
+  /** Why the sign-in is asked for, when an action sent the person here. */
+  reason?: string | null;
+  initialMode?: LoginMode;
 }
 
-type Mode = 'login' | 'signup';
+type Mode = LoginMode;
+
+/**
+ * The service's refusal of a correct code for a number without an account whose terms were not
+ * accepted. The code is not spent, so the code step asks for the terms and sends it again.
+ */
+const TERMS_REFUSED = 'Veuillez accepter les conditions';
 type Step = 'form' | 'otp';
 
 function messageOf(failure: unknown): string {
@@ -75,10 +88,12 @@ function SocialButtons({ busy, onSignIn }: { busy: boolean; onSignIn(provider: S
   );
 }
 
-export function LoginPage({ onSuccess }: LoginPageProps) {
+export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: LoginPageProps) {
   const { t, lang } = useLang();
   const { login, updateUser } = useSession();
-  const [mode, setMode] = useState<Mode>('login');
+  const [mode, setMode] = useState<Mode>(initialMode);
+  // the service said the number has no account yet: the code step creates it
+  const [newNumber, setNewNumber] = useState(false);
   const [step, setStep] = useState<Step>('form');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -126,17 +141,19 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
   const verifyCode = async () => {
     setError('');
     if (code.length < CODE_LENGTH) return;
+    if (newNumber && !termsAccepted) return setError(t('login.errTerms'));
+    const creating = signup || newNumber;
     setBusy(true);
     try {
       const answer = await AuthApi.verifyOtp(
         normalizePhone(phone),
         code,
-        signup ? name.trim() : undefined,
-        signup ? { acceptedTerms: termsAccepted } : undefined,
+        creating ? name.trim() : undefined,
+        creating ? { acceptedTerms: termsAccepted } : undefined,
       );
       const token = sessionToken(answer);
       login(token, answer.user ?? {});
-      if (signup && answer.isNew) {
+      if (creating && answer.isNew) {
         try {
           const verification = await AuthApi.requestVerification(token);
           if (verification.user) updateUser(verification.user);
@@ -146,7 +163,8 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
       }
       onSuccess();
     } catch (failure) {
-      setError(messageOf(failure));
+      if (!creating && failure instanceof Error && failure.message === TERMS_REFUSED) setNewNumber(true);
+      else setError(messageOf(failure));
     } finally {
       setBusy(false);
     }
@@ -187,7 +205,26 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
     setStep('form');
     setCode('');
     setError('');
+    setNewNumber(false);
   };
+
+  const nameInput = (
+    <input
+      ref={nameField}
+      className={styles.field}
+      value={name}
+      onChange={(event) => setName(event.target.value)}
+      placeholder={t('login.name')}
+      aria-label={t('login.name')}
+      autoComplete="name"
+    />
+  );
+  const termsBox = (
+    <label className={styles.terms}>
+      <input type="checkbox" checked={termsAccepted} onChange={(event) => setTermsAccepted(event.target.checked)} />
+      <span>{t('login.terms2')}</span>
+    </label>
+  );
 
   const errorBox = error ? <p className={styles.error} role="alert">{error}</p> : null;
 
@@ -197,23 +234,8 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
       <form className={styles.form} onSubmit={submitForm} noValidate>
         {signup && (
           <>
-            <input
-              ref={nameField}
-              className={styles.field}
-              value={name}
-              onChange={(event) => setName(event.target.value)}
-              placeholder={t('login.name')}
-              aria-label={t('login.name')}
-              autoComplete="name"
-            />
-            <label className={styles.terms}>
-              <input
-                type="checkbox"
-                checked={termsAccepted}
-                onChange={(event) => setTermsAccepted(event.target.checked)}
-              />
-              <span>{t('login.terms2')}</span>
-            </label>
+            {nameInput}
+            {termsBox}
           </>
         )}
         <div className={styles.phone}>
@@ -256,9 +278,16 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
           <p className={styles.demoDigits}>{demoCode}</p>
         </div>
       )}
+      {newNumber && (
+        <>
+          <p className={styles.newNumber}>Ce numéro n&apos;a pas encore de compte : acceptez les conditions pour le créer.</p>
+          {nameInput}
+          {termsBox}
+        </>
+      )}
       {errorBox}
       <button type="submit" className={styles.primary} disabled={busy || code.length < CODE_LENGTH}>
-        <BusyLabel busy={busy}>{t(signup ? 'login.createBtn' : 'login.meConnect')}</BusyLabel>
+        <BusyLabel busy={busy}>{t(signup || newNumber ? 'login.createBtn' : 'login.meConnect')}</BusyLabel>
       </button>
       <button type="button" className={styles.link} onClick={editNumber}>
         {t('login.editNumber')}
@@ -275,6 +304,11 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
 
   return (
     <div className={styles.page}>
+      {onBack && (
+        <button type="button" className={styles.back} onClick={onBack} aria-label={t('appbar.back')}>
+          <ChevronLeft size={24} aria-hidden="true" />
+        </button>
+      )}
       <header className={styles.brand}>
         <img className={styles.logo} src="/logo.png" alt="" width={72} height={72} />
         <p className={styles.wordmark}>Ravimo</p>
@@ -282,6 +316,7 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
       </header>
       <section className={styles.content}>
         <h1 className={styles.heading}>{t('login.loginBtn')}</h1>
+        {reason && <p className={styles.reason}>{reason}</p>}
         {step === 'form' ? form : codeStep}
         <p className={styles.secure}>
           <Lock size={14} aria-hidden="true" />

@@ -23,12 +23,12 @@ function open(mode: 'buyer' | 'seller' = 'buyer') {
 const rowNames = () => screen.getAllByRole('listitem').map((item) => item.textContent);
 
 describe('MenuPage signed out', () => {
-  it('offers "Connexion" and "Inscription", both to the login screen, and only the public rows', async () => {
+  it('offers "Connexion" and "Inscription" (the login screen in sign-up mode), and only the public rows', async () => {
     const { user, onNavigate } = open();
     expect(rowNames()).toEqual(['Parametres', 'Aide & Support', 'Conditions generales']);
     await user.click(screen.getByRole('button', { name: 'Connexion' }));
     await user.click(screen.getByRole('button', { name: 'Inscription' }));
-    expect(onNavigate.mock.calls).toEqual([['login'], ['login']]);
+    expect(onNavigate.mock.calls).toEqual([['login'], ['signup']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Bell,
   ChevronRight,
@@ -12,6 +12,7 @@ import {
   Sun,
 } from 'lucide-react';
 import { ShopsApi } from '../service/endpoints';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
@@ -53,22 +54,16 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
   const { user, isAuthed, token, logout } = useSession();
   const { theme, toggle } = useTheme();
   const { lang, LANGS } = useLang();
-  // the token whose member was found to own a shop: an answer never outlives its session
-  const [shopOwnerToken, setShopOwnerToken] = useState<string | null>(null);
   const [termsOpen, setTermsOpen] = useState(false);
 
-  useEffect(() => {
-    if (!isAuthed || !token) return;
-    ShopsApi.mine(token)
-      .then((answer) => {
-        if (answer.shop) setShopOwnerToken(token);
-      })
-      .catch(() => {
-        // unknown stays "no shop": the seller terms are offered instead
-      });
-  }, [isAuthed, token]);
+  // The token is the key, so an answer never outlives its session; unknown stays "no shop",
+  // and the seller terms are offered instead.
+  const shopOwner = useServiceQuery(isAuthed && token ? token : null, async () => ({
+    token,
+    owns: Boolean((await ShopsApi.mine(token)).shop),
+  }));
 
-  const ownsShop = isAuthed && shopOwnerToken === token;
+  const ownsShop = isAuthed && shopOwner.data?.token === token && shopOwner.data.owns;
   const requestStatus = user?.sellerRequestStatus;
   const pending = mode !== 'seller' && requestStatus === 'pending';
   const language = LANGS.find((entry) => entry.code === lang) ?? LANGS[0];
@@ -108,7 +103,7 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
             <button type="button" className={styles.primary} onClick={() => onNavigate('login')}>
               Connexion
             </button>
-            <button type="button" className={styles.secondary} onClick={() => onNavigate('login')}>
+            <button type="button" className={styles.secondary} onClick={() => onNavigate('signup')}>
               Inscription
             </button>
           </div>

@@ -3,9 +3,10 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
-import { App } from './App';
+import { useSession } from '../state/SessionStore';
+import { App, LOGIN_REASON } from './App';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
-import { SCREENS_TO_COME } from './viewTable';
+import { viewsToCome } from './viewTable';
 
 /** The props each stand-in screen was last built with, by screen name. */
 const shown = vi.hoisted(() => ({}) as Record<string, Record<string, unknown>>);
@@ -41,6 +42,18 @@ vi.mock('../messaging/RealtimeChannel', async (original) => ({
   holdRealtime: () => () => {},
 }));
 
+// Screens whose code "cannot be downloaded", as when the network is gone.
+const chunks = vi.hoisted(() => ({ unreachable: new Set<string>() }));
+vi.mock('./viewTable', async (original) => {
+  const actual = await original<typeof import('./viewTable')>();
+  return {
+    ...actual,
+    viewReady: (view: string) => !chunks.unreachable.has(view) && actual.viewReady(view),
+    loadView: (view: string) =>
+      chunks.unreachable.has(view) ? Promise.reject(new TypeError('Unable to preload CSS for /assets/x.css')) : actual.loadView(view),
+  };
+});
+
 const phone = vi.hoisted(() => ({ platform: null as Platform | null }));
 vi.mock('../platform', async (original) => {
   const actual = await original<typeof import('../platform')>();
@@ -67,6 +80,7 @@ beforeEach(() => {
     http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
     http.get(`${API}/notifications`, () => HttpResponse.json({ unread: 3 })),
     http.get(`${API}/messages/unread-count`, () => HttpResponse.json({ unread: 1 })),
+    http.get(`${API}/version`, () => HttpResponse.json({ version: '2.0.27' })),
   );
 });
 afterEach(() => {
@@ -82,9 +96,29 @@ function call(screenName: string, prop: string, ...args: unknown[]) {
   });
 }
 
+/** The session store as the login screen uses it, to sign in from a stand-in screen. */
+const sessionHeld = vi.hoisted(() => ({ login: null as ((token: string, user: object) => void) | null }));
+function SessionGrab() {
+  sessionHeld.login = useSession().login;
+  return null;
+}
+
+/** What the real login screen does on success: the session first, then the root's callback. */
+function signInThroughLogin(token = 'tok-new') {
+  act(() => {
+    sessionHeld.login?.(token, { id: 'u7', name: 'Rasoa' });
+    (shown.LoginPage?.onSuccess as () => void)();
+  });
+}
+
 /** The shell on "home", past the landing page where the build shows one. */
 async function renderShell() {
-  renderWithStores(<App />);
+  renderWithStores(
+    <>
+      <App />
+      <SessionGrab />
+    </>,
+  );
   const first = await screen.findByRole('region', { name: /^(LandingPage|HomePage)$/ });
   if (first.getAttribute('aria-label') === 'LandingPage') call('LandingPage', 'onEnterApp');
   expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
@@ -100,12 +134,15 @@ describe('landing page', () => {
     renderWithStores(<App />);
     await screen.findByRole('region', { name: 'LandingPage' });
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
-    // the shared lists load behind it
-    await waitFor(() => expect(sent).toEqual(expect.arrayContaining(['/listings/categories', '/listings'])));
+    // the shared lists wait for the app: a visitor on the landing page sees none of them
+    await act(async () => {});
+    expect(sent).not.toContain('/listings');
+    expect(sent).not.toContain('/listings/categories');
 
     call('LandingPage', 'onEnterApp');
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+    await waitFor(() => expect(sent).toEqual(expect.arrayContaining(['/listings/categories', '/listings'])));
   });
 
   it('the web build with a stored session shows the shell at once', async () => {
@@ -170,7 +207,7 @@ describe('moves', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
-  it('the login detour hides both bars, and its success lands on "profil" alone', async () => {
+  it('the login detour hides both bars, and its success returns to the screen that asked', async () => {
     await renderShell();
     call('HomePage', 'onOpenShop', { id: 's1' });
     await screen.findByRole('region', { name: 'ShopPage' });
@@ -181,8 +218,8 @@ describe('moves', () => {
     expect(screen.queryByRole('banner')).toBeNull();
     expect(screen.queryByRole('navigation')).toBeNull();
 
-    call('LoginPage', 'onSuccess');
-    expect(titled('Profil')).toBe(true);
+    signInThroughLogin();
+    expect(titled('Boutique')).toBe(true);
     expect(screen.getByText('Connecte !')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
@@ -201,15 +238,18 @@ describe('moves', () => {
     expect(window.scrollTo).toHaveBeenCalledTimes(1);
   });
 
-  it.each(SCREENS_TO_COME)(
-    '"%s" leaves the main area empty for now',
+  it.each(viewsToCome())(
+    '"%s" shows a titled placeholder between the bars, with a way back',
     async (view) => {
       signIn();
       await renderShell();
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
       await screen.findByRole('region', { name: 'MenuPage' });
       call('MenuPage', 'onNavigate', view);
-      expect(main()).toBeEmptyDOMElement();
+      expect(within(main()).getByRole('heading', { level: 1 }).textContent).not.toBe('');
+      expect(screen.getByRole('navigation')).toBeInTheDocument();
+      fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Retour' }));
+      expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
     },
   );
 
@@ -267,6 +307,119 @@ describe('moves', () => {
   });
 });
 
+describe('a screen whose code cannot be fetched', () => {
+  it('keeps the current screen, and opens once the network returns', async () => {
+    await renderShell();
+    chunks.unreachable.add('categories');
+    fireEvent.click(screen.getByRole('button', { name: 'Catégories' }));
+    await act(async () => {});
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    expect(screen.queryByText(/Unable to preload/)).toBeNull();
+
+    chunks.unreachable.delete('categories');
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByRole('region', { name: 'CategoriesPage' })).toBeInTheDocument();
+  });
+});
+
+describe('scroll positions', () => {
+  it('going back returns to the place the view had; a new view starts at the top', async () => {
+    await renderShell();
+    call('HomePage', 'onOpenSeeAll', 'new');
+    await screen.findByRole('region', { name: 'SeeAllPage' });
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 2500 });
+    vi.mocked(window.scrollTo).mockClear();
+    call('SeeAllPage', 'onOpenShop', { id: 's1' });
+    await screen.findByRole('region', { name: 'ShopPage' });
+    expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, left: 0, behavior: 'instant' });
+
+    fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('region', { name: 'SeeAllPage' })).toBeInTheDocument();
+    expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 2500, left: 0, behavior: 'instant' });
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+  });
+});
+
+describe('the detail of a product', () => {
+  it("asks for the product with the member's token, so the heart shows the member's like", async () => {
+    signIn();
+    let auth: string | null = null;
+    service.use(
+      http.get(`${API}/products/p1`, ({ request }) => {
+        auth = request.headers.get('authorization');
+        return HttpResponse.json({ product: { id: 'p1', shopId: 's1', liked: true } });
+      }),
+    );
+    await renderShell();
+    call('HomePage', 'onOpenProduct', { id: 'p1', shopId: 's1' });
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    expect(auth).toBe('Bearer token-1');
+    expect(shown.ListingDetail?.item).toMatchObject({ liked: true });
+  });
+});
+
+describe('a sign-in asked for by an action', () => {
+  it('returns to the view that asked and completes the action with the new token', async () => {
+    phone.platform = createSimulatedShell().platform;
+    service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's1' } })));
+    await renderShell();
+    call('HomePage', 'onOpenProduct', { id: 'p1', shopId: 's1' });
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    const resume = vi.fn();
+    call('ListingDetail', 'onRequireLogin', resume);
+    await screen.findByRole('region', { name: 'LoginPage' });
+    expect(shown.LoginPage).toMatchObject({ reason: LOGIN_REASON, initialMode: 'login' });
+
+    signInThroughLogin();
+    expect(screen.getByRole('region', { name: 'ListingDetail' })).toBeInTheDocument();
+    expect(screen.getByText('Connecte !')).toBeInTheDocument();
+    await waitFor(() => expect(resume).toHaveBeenCalledWith('tok-new'));
+  });
+
+  it('opens the signed-in-only view that asked, once signed in', async () => {
+    phone.platform = createSimulatedShell().platform;
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'orders');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    signInThroughLogin();
+    await screen.findByRole('region', { name: 'OrdersPageV2' });
+  });
+
+  it('a sign-in from the menu still ends on the profile; "Inscription" opens the sign-up mode; back leaves', async () => {
+    phone.platform = createSimulatedShell().platform;
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'signup');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    expect(shown.LoginPage).toMatchObject({ reason: null, initialMode: 'signup' });
+    call('LoginPage', 'onBack');
+    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    call('MenuPage', 'onNavigate', 'login');
+    await screen.findByRole('region', { name: 'LoginPage' });
+    signInThroughLogin();
+    await screen.findByRole('region', { name: 'ProfilePage' });
+    expect(titled('Profil')).toBe(true);
+  });
+
+  it('the language screen opened from the menu returns to the menu', async () => {
+    phone.platform = createSimulatedShell().platform;
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onNavigate', 'langue');
+    await screen.findByRole('region', { name: 'LanguagePage' });
+    call('LanguagePage', 'onBack');
+    expect(screen.getByRole('region', { name: 'MenuPage' })).toBeInTheDocument();
+  });
+});
+
 describe("the browser's back button", () => {
   const popTo = (state: unknown) => act(() => {
     window.dispatchEvent(new PopStateEvent('popstate', { state }));
@@ -313,6 +466,7 @@ describe("the browser's back button", () => {
     call('HomePage', 'onOpenCategory', { id: 'c1', slug: 'mode' });
     await screen.findByRole('region', { name: 'CategoryPage' });
     fireEvent.click(screen.getByRole('button', { name: 'Panier' }));
+    await screen.findByRole('region', { name: 'CartPageV2' });
     expect(history.state).toEqual({ ravimo: { stack: ['cart'], index: 2 } });
 
     popTo({ ravimo: { stack: ['home', 'category'], index: 1 } });

@@ -1,10 +1,16 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { backHeld } from '../notifications/backGuard';
+import { NotificationAlerts } from '../notifications/NotificationAlerts';
+import { viewOfOrder } from '../notifications/orderView';
+import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
+import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { platform } from '../platform';
+import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Item, Listing, Product, Shop } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
-import { useSession } from '../state/SessionStore';
+import { storedToken, useSession, type AfterSignIn } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { CallManager } from '../messaging/CallManager';
 import { BottomNav } from './BottomNav';
@@ -17,8 +23,9 @@ import { Toast } from './Toast';
 import { TopBar } from './TopBar';
 import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
+import { useScrollMemory } from './useScrollMemory';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
-import { renderView, type ViewInputs } from './viewTable';
+import { hasOwnScreen, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
 import {
   currentView,
   goBack,
@@ -35,18 +42,41 @@ import {
 } from './viewStack';
 import styles from './App.module.css';
 
-const LandingPage = lazy(() => import('../landing/LandingPage'));
+const loadLandingPage = () => import('../landing/LandingPage');
+const LandingPage = lazy(loadLandingPage);
+const opensOnLanding = (token: string | null) => platform().build === 'web' && !token;
+const WebPushOffer = lazy(() => import('../notifications/WebPushOffer').then((m) => ({ default: m.WebPushOffer })));
+const UpdateBanner = lazy(() => import('../notifications/UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
 
 /**
- * The application root. The shared lists and the unread counts run from the start, the
- * landing page included; the shell itself starts on "home" once the landing page is left.
+ * Start-up asks for the landing page's chunk beside the dictionary when the page is going to
+ * open on it, instead of after the first render. A failure is left to the render to meet.
+ */
+export function preloadLandingPage(): void {
+  if (opensOnLanding(storedToken())) loadLandingPage().catch(() => {});
+}
+
+/** Shown by the login screen when an action sent the person there. */
+export const LOGIN_REASON = 'Connectez-vous pour continuer : vous reviendrez ensuite où vous étiez.';
+
+interface LoginAsked {
+  /** Whether an action asked for the sign-in, which then returns to it. */
+  byAction: boolean;
+  mode: LoginMode;
+}
+
+/**
+ * The application root. The unread counts run from the start; the shared lists and the shell,
+ * which starts on "home", once the landing page is left.
  */
 export function App() {
   const session = useSession();
   // Decided once: signing out later never brings the landing page back.
-  const [showLanding, setShowLanding] = useState(() => platform().build === 'web' && !session.token);
-  const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null);
+  const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token));
+  const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
+  const update = useUpdateOffer();
+  useIconBadge(counts.notifUnread, counts.messageUnread);
 
   if (showLanding) {
     return (
@@ -55,18 +85,19 @@ export function App() {
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} />;
+  return <Shell lists={lists} counts={counts} update={update} />;
 }
 
 interface ShellProps {
   lists: SharedLists;
   counts: UnreadCounts;
+  update: UpdateOffer;
 }
 
-function Shell({ lists, counts }: ShellProps) {
+function Shell({ lists, counts, update }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
-  const [toast, showToast] = useToast();
+  const [toast, showToast, toastKind] = useToast();
   const [nav, setNav] = useState<NavState>(START_NAV);
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(START_NAV);
@@ -78,6 +109,15 @@ function Shell({ lists, counts }: ShellProps) {
   const [subCategoryTarget, setSubCategoryTarget] = useState<Category | null>(null);
   const [q, setQ] = useState('');
   const [author, setAuthor] = useState<AuthorProfile | null>(null);
+  // The sign-in an action asked for returns to the view that asked, then completes the action.
+  const afterLogin = useRef<AfterSignIn | null>(null);
+  const [loginAsked, setLoginAsked] = useState<LoginAsked>({ byAction: false, mode: 'login' });
+  const [resumeDue, setResumeDue] = useState(false);
+  // read by moves that an earlier render set up and that complete after the sign-in
+  const signedIn = useRef(session.isAuthed);
+  useEffect(() => {
+    signedIn.current = session.isAuthed;
+  });
 
   const recordMove = useBrowserHistory(platform().build === 'web', {
     onHome: () => currentView(navRef.current) === 'home',
@@ -85,23 +125,69 @@ function Shell({ lists, counts }: ShellProps) {
     restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
   });
 
+  const scrollFor = useScrollMemory();
+
+  const commit = useCallback(
+    (next: NavState, record: boolean) => {
+      const before = navRef.current.stack;
+      navRef.current = next;
+      setNav(next);
+      if (next.stack === before) return;
+      if (record) recordMove(next.stack);
+      scrollFor(before, next.stack);
+    },
+    [recordMove, scrollFor],
+  );
+
+  // A move to a screen whose code cannot be fetched (offline) waits here: the current screen
+  // stays, and the move is made once the code arrives or the network returns.
+  const heldMove = useRef<{ next: NavState; record: boolean } | null>(null);
+
   /** Every change of the root's navigation goes here; a new stack is a move. */
   const apply = useCallback(
     (next: NavState, record = true) => {
-      const moved = next.stack !== navRef.current.stack;
-      navRef.current = next;
-      setNav(next);
-      if (!moved) return;
-      if (record) recordMove(next.stack);
-      window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+      const view = currentView(next);
+      if (next.stack === navRef.current.stack || viewReady(view)) {
+        heldMove.current = null;
+        commit(next, record);
+        return;
+      }
+      const held = { next, record };
+      heldMove.current = held;
+      loadView(view).then(
+        () => {
+          if (heldMove.current !== held) return;
+          heldMove.current = null;
+          commit(next, record);
+        },
+        () => {
+          // stays held: tried again when the network returns, or replaced by the next move
+        },
+      );
     },
-    [recordMove],
+    [commit],
   );
+
+  useEffect(() => {
+    const retry = () => {
+      const held = heldMove.current;
+      if (held) apply(held.next, held.record);
+    };
+    window.addEventListener('online', retry);
+    const stopFollowing = platform().network?.onChange((connected) => {
+      if (connected) retry();
+    });
+    return () => {
+      window.removeEventListener('online', retry);
+      stopFollowing?.();
+    };
+  }, [apply]);
 
   useEffect(() => {
     const { build, lifecycle } = platform();
     if (build !== 'phone' || !lifecycle) return undefined;
     return lifecycle.onBack(() => {
+      if (backHeld()) return;
       if (currentView(navRef.current) !== 'home') apply(goBack(navRef.current));
       else lifecycle.exit().catch(() => {
         // the system keeps the app open
@@ -111,8 +197,38 @@ function Shell({ lists, counts }: ShellProps) {
 
   const push = (id: ViewId) => apply(openView(navRef.current, id));
 
+  const requireLogin = (resume: AfterSignIn = () => {}) => {
+    afterLogin.current = resume;
+    setLoginAsked({ byAction: true, mode: 'login' });
+    apply(openView(navRef.current, 'login'));
+  };
+
+  useEffect(() => {
+    if (!resumeDue || !session.token) return;
+    const resume = afterLogin.current;
+    afterLogin.current = null;
+    setResumeDue(false);
+    resume?.(session.token);
+  }, [resumeDue, session.token]);
+
+  const openConversationById = (convId: string) => apply(openConversation(navRef.current, convId));
+  // An order placed with the member opens in the seller center, the member's own in their
+  // orders; either screen opens on its list, the order itself is not singled out.
+  const openOrder = (orderId: string) => {
+    void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
+  };
+  usePushRegistration(session.token, { onOpenConversation: openConversationById, onOpenOrder: openOrder });
+
   const guardedNavigate = (target: ViewId) => {
-    const result = navigate(navRef.current, target, session, mode);
+    const result = navigate(navRef.current, target, { isAuthed: signedIn.current }, mode);
+    if (target === 'login' || target === 'signup') {
+      afterLogin.current = null;
+      setLoginAsked({ byAction: false, mode: target });
+    } else if (currentView(result.state) === 'login') {
+      // a signed-in-only view asked for the sign-in: it opens once signed in
+      afterLogin.current = () => guardedNavigate(target);
+      setLoginAsked({ byAction: true, mode: 'login' });
+    }
     if (result.toast) showToast(result.toast);
     if (result.refresh === 'messages') counts.refreshMessageUnread();
     if (result.refresh === 'notifications') counts.refreshNotificationUnread();
@@ -125,7 +241,7 @@ function Shell({ lists, counts }: ShellProps) {
   };
 
   const openProduct = (record: Product) => {
-    ProductsApi.get(record.id)
+    ProductsApi.get(record.id, session.token)
       .then((answer) => {
         if (answer.product) openItem(answer.product);
       })
@@ -134,7 +250,7 @@ function Shell({ lists, counts }: ShellProps) {
 
   const openListingById = async (id: string) => {
     try {
-      const answer = await ProductsApi.get(id);
+      const answer = await ProductsApi.get(id, session.token);
       if (answer.product) {
         openItem(answer.product);
         return;
@@ -146,7 +262,7 @@ function Shell({ lists, counts }: ShellProps) {
       const answer = await ListingsApi.get(id);
       if (answer.listing) openItem(answer.listing);
     } catch (failure) {
-      showToast(messageOf(failure));
+      showToast(messageOf(failure), 'error');
     }
   };
 
@@ -158,7 +274,7 @@ function Shell({ lists, counts }: ShellProps) {
     setAuthor,
     reloadCatalogue: lists.reloadCatalogue,
     showToast,
-    nav: { get: () => navRef.current, commit: apply },
+    nav: { get: () => navRef.current, commit: apply, requireLogin },
   });
 
   const inputs: ViewInputs = {
@@ -204,23 +320,36 @@ function Shell({ lists, counts }: ShellProps) {
       apply(openRoot(navRef.current, 'search'));
     },
     openListingById: (id: string) => void openListingById(id),
-    // The orders screen opens on its own list; the order itself is not singled out.
-    openOrder: () => apply(openRoot(navRef.current, 'orders')),
+    openOrder,
     editListing: (listing: Listing) => apply({ ...openRoot(navRef.current, 'publier'), editingListing: listing }),
     openHelp: () => apply(openRoot(navRef.current, 'help')),
+    openConversation: (convId: string) => apply(openConversation(navRef.current, convId)),
     openConv: (convId: string) => apply({ ...navRef.current, initialConvId: convId }),
     closeChat: () => apply({ ...navRef.current, initialConvId: null }),
+    requireLogin,
+    loginReason: loginAsked.byAction ? LOGIN_REASON : null,
+    loginMode: loginAsked.mode,
     loginDone: () => {
       showToast('Connecte !');
-      apply(openView(navRef.current, 'profil', true));
+      if (afterLogin.current) {
+        apply(goBack(navRef.current));
+        setResumeDue(true);
+      } else {
+        apply(openView(navRef.current, 'profil', true));
+      }
+    },
+    cancelLogin: () => {
+      afterLogin.current = null;
+      apply(goBack(navRef.current));
     },
   };
 
   const view = currentView(nav);
-  const chatOpen = view === 'messages' && nav.initialConvId !== null;
+  // An open chat takes the whole screen, once the messages screen can show one.
+  const chatOpen = view === 'messages' && nav.initialConvId !== null && hasOwnScreen('messages');
   const showTopBar = view !== 'login' && !chatOpen;
   const showBottomNav = showTopBar && view !== 'search';
-  const roomForBottomNav = view !== 'login' && view !== 'messages';
+  const roomForBottomNav = view !== 'login' && !(view === 'messages' && hasOwnScreen('messages'));
 
   return (
     <CallManager onOpenConversation={(convId) => apply(openConversation(navRef.current, convId))}>
@@ -236,15 +365,28 @@ function Shell({ lists, counts }: ShellProps) {
           />
         )}
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
-          <Suspense fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
+          {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
+              one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
+          {platform().build === 'web' && (
+            <Suspense fallback={null}>
+              <WebPushOffer onOpenConversation={openConversationById} onOpenOrder={openOrder} />
+            </Suspense>
+          )}
+          <Suspense key={view} fallback={<Spinner />}>{renderView(view, inputs)}</Suspense>
         </main>
         {showBottomNav && (
           <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
         )}
-        <Toast text={toast} />
+        <Toast text={toast} kind={toastKind} />
         <OfflineBanner t={t} />
         {session.isAuthed && !hasName(session.user) && (
           <NamePrompt onSaved={counts.refreshNotificationUnread} onToast={showToast} />
+        )}
+        <NotificationAlerts onOpenOrder={inputs.openOrder} onOpenListing={inputs.openListingById} />
+        {update.updateOffer && (
+          <Suspense fallback={null}>
+            <UpdateBanner info={update.updateOffer} onDismiss={update.dismissUpdate} />
+          </Suspense>
         )}
       </div>
     </CallManager>

@@ -1,12 +1,13 @@
-import { CircleCheck } from 'lucide-react';
+import { CircleAlert, CircleCheck } from 'lucide-react';
 import styles from './Toast.module.css';
 
-export function Toast({ text }: { text: string }) {
+export function Toast({ text, kind }: { text: string; kind?: string }) {
+  const Icon = kind === 'error' ? CircleAlert : CircleCheck;
   return (
     <div className={styles.region} role="status" aria-live="polite">
       {text && (
         <p className={styles.toast}>
-          <CircleCheck size={18} aria-hidden="true" className={styles.icon} />
+          <Icon size={18} aria-hidden="true" className={kind === 'error' ? styles.errorIcon : styles.icon} />
           <span>{text}</span>
         </p>
       )}

@@ -16,7 +16,7 @@ describe('viewTitle', () => {
     ['seeall', 'shops', null, 'Boutiques populaires'],
     ['seeall', 'soldes', null, 'Tout voir'],
     ['langue', null, null, ''],
-    ['live', null, null, ''],
+    ['live', null, null, 'Live'],
     ['constructor', null, null, ''],
   ])('%s (%s) is titled %j', (view, type, target, title) => {
     expect(viewTitle(view, type, target)).toBe(title);

@@ -27,6 +27,7 @@ const TITLES: Readonly<Record<string, string>> = {
   orders: 'Mes commandes',
   wallet: 'Portefeuille',
   user: 'Profil',
+  live: 'Live',
 };
 
 const SEE_ALL_TITLES: Readonly<Record<string, string>> = {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceError } from '../service/request';
 import type { Item, Listing } from '../../contract';
 import { listingActions, type AuthorProfile, type ListingActions } from './listingActions';
-import { START_NAV, type NavState } from './viewStack';
+import type { AfterSignIn } from '../state/SessionStore';
+import { openView, START_NAV, type NavState } from './viewStack';
 
 const api = vi.hoisted(() => ({
   like: vi.fn(),
@@ -12,10 +13,12 @@ const api = vi.hoisted(() => ({
   remove: vi.fn(),
   start: vi.fn(),
   startDirect: vi.fn(),
+  favorite: vi.fn(),
 }));
 vi.mock('../service/endpoints', () => ({
   ListingsApi: { like: api.like, comment: api.comment, create: api.create, update: api.update, remove: api.remove },
   MessagesApi: { start: api.start, startDirect: api.startDirect },
+  ProductsApi: { favorite: api.favorite },
 }));
 
 const bike: Listing = { id: 'l1', title: 'Vélo', likes: 2 };
@@ -30,6 +33,7 @@ function root(token: string | null, nav: NavState = START_NAV) {
     author: null as AuthorProfile | null,
     toasts: [] as string[],
     steps: [] as string[],
+    resume: null as AfterSignIn | null,
   };
   const actions = listingActions({
     token,
@@ -56,6 +60,10 @@ function root(token: string | null, nav: NavState = START_NAV) {
         held.nav = next;
         held.steps.push(`stack ${next.stack.join(',')}`);
       },
+      requireLogin: (resume) => {
+        held.resume = resume;
+        held.nav = openView(held.nav, 'login');
+      },
     },
   });
   return { held, actions };
@@ -76,6 +84,21 @@ describe('signed out', () => {
     expect(held.nav.stack).toEqual(['home', 'detail', 'login']);
     expect(held.toasts).toEqual(["Connectez-vous d'abord"]);
     Object.values(api).forEach((fn) => expect(fn).not.toHaveBeenCalled());
+  });
+
+  it('completes the action with the token of the sign-in it asked for', async () => {
+    api.start.mockResolvedValue({ conversation: { id: 'c7' } });
+    api.like.mockResolvedValue({ listing: { id: 'l1', title: 'Vélo', likes: 3 } });
+    const { held, actions } = root(null, { ...START_NAV, stack: ['home', 'detail'] });
+    await actions.likeListing(bike);
+    held.resume?.('fresh');
+    await vi.waitFor(() => expect(held.detail).toMatchObject({ likedByMe: true }));
+    expect(api.like).toHaveBeenCalledWith('fresh', 'l1');
+
+    await actions.contactSeller(bike);
+    held.resume?.('fresh');
+    await vi.waitFor(() => expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c7' }));
+    expect(api.start).toHaveBeenCalledWith('fresh', 'l1');
   });
 });
 
@@ -106,6 +129,22 @@ describe('likeListing', () => {
   });
 });
 
+describe('liking a shop product', () => {
+  it("marks the shown product with the service's heart and count, and sends nothing once liked", async () => {
+    api.favorite.mockResolvedValue({ liked: true, likes: 8 });
+    const { held, actions } = root('tk');
+    const robe = { id: 'p1', name: 'Robe', shopId: 's1', likes: 7 };
+    held.detail = robe;
+    await actions.likeListing(robe);
+    expect(api.favorite).toHaveBeenCalledWith('tk', 'p1');
+    expect(api.like).not.toHaveBeenCalled();
+    expect(held.detail).toMatchObject({ id: 'p1', liked: true, likedByMe: true, likes: 8 });
+
+    await actions.likeListing({ ...robe, liked: true });
+    expect(api.favorite).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('conversations', () => {
   it('contactSeller opens the messages view on the new conversation', async () => {
     api.start.mockResolvedValue({ conversation: { id: 'c7' } });
@@ -113,6 +152,14 @@ describe('conversations', () => {
     await actions.contactSeller(bike);
     expect(api.start).toHaveBeenCalledWith('tk', 'l1');
     expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c7' });
+  });
+
+  it('contactSupport opens the support conversation, which the service starts when none exists', async () => {
+    api.start.mockResolvedValue({ conversation: { id: 'c9' } });
+    const { held, actions } = root('tk', { ...START_NAV, stack: ['help'] });
+    await actions.contactSupport();
+    expect(api.start).toHaveBeenCalledWith('tk', 'admin-support');
+    expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c9' });
   });
 
   it('messageUser shows a refusal and stays put', async () => {

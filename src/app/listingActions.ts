@@ -2,10 +2,12 @@
 // and the record the detail view shows, so the two never disagree.
 
 import type { Dispatch, SetStateAction } from 'react';
-import { ListingsApi, MessagesApi } from '../service/endpoints';
-import type { Category, Item, Listing, ListingAnswer, ListingAuthor, ListingBody } from '../../contract';
+import { SUPPORT_LISTING_ID } from '../messaging/support';
+import { ListingsApi, MessagesApi, ProductsApi } from '../service/endpoints';
+import { isShopProduct, type Category, type Item, type Listing, type ListingAnswer, type ListingAuthor, type ListingBody, type Product } from '../../contract';
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
+import type { AfterSignIn } from '../state/SessionStore';
 import type { ShowToast } from './useToast';
 import { goBack, openConversation, openView, SIGN_IN_FIRST, type NavState } from './viewStack';
 
@@ -16,6 +18,8 @@ export type AuthorProfile = ListingAuthor & { modules: Category[] };
 export interface NavControl {
   get(): NavState;
   commit(next: NavState): void;
+  /** The detour to the login screen; `resume` completes the action once signed in. */
+  requireLogin(resume: AfterSignIn): void;
 }
 
 export interface ListingActionInputs {
@@ -30,9 +34,11 @@ export interface ListingActionInputs {
 }
 
 export interface ListingActions {
-  likeListing(listing: Listing): Promise<void>;
+  likeListing(listing: Listing | Product): Promise<void>;
   contactSeller(listing: Listing): Promise<void>;
   messageUser(userId: string): Promise<void>;
+  /** Opens the conversation with the support team, which the service starts the first time. */
+  contactSupport(): Promise<void>;
   commentListing(listingId: string, text: string): Promise<ListingAnswer>;
   openAuthor(author: ListingAuthor | null | undefined): void;
   publishListing(body: ListingBody): Promise<void>;
@@ -43,11 +49,11 @@ export interface ListingActions {
 export function listingActions(inputs: ListingActionInputs): ListingActions {
   const { token, nav, showToast, setListings, setDetailItem, reloadCatalogue } = inputs;
 
-  /** The session token, or a detour to the login screen when nobody is signed in. */
-  const signedIn = (): string | null => {
+  /** The session token, or a detour to the login screen that ends with `resume`. */
+  const signedIn = (resume: AfterSignIn): string | null => {
     if (token) return token;
     showToast(SIGN_IN_FIRST);
-    nav.commit(openView(nav.get(), 'login'));
+    nav.requireLogin(resume);
     return null;
   };
 
@@ -56,32 +62,50 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     setDetailItem((shown) => (shown && shown.id === listing.id ? listing : shown));
   };
 
-  const startConversation = async (start: (token: string) => Promise<{ conversation?: { id?: string } }>) => {
-    const held = signedIn();
-    if (!held) return;
+  type Start = (token: string) => Promise<{ conversation?: { id?: string } }>;
+
+  const openConversationWith = async (held: string, start: Start) => {
     try {
       const answer = await start(held);
       nav.commit(openConversation(nav.get(), answer.conversation?.id ?? null));
     } catch (failure) {
-      showToast(messageOf(failure));
+      showToast(messageOf(failure), 'error');
+    }
+  };
+
+  const startConversation = async (start: Start) => {
+    const held = signedIn((fresh) => void openConversationWith(fresh, start));
+    if (held) await openConversationWith(held, start);
+  };
+
+  const like = async (held: string, listing: Listing | Product) => {
+    if (listing.likedByMe === true || (isShopProduct(listing) && listing.liked === true)) return;
+    try {
+      if (isShopProduct(listing)) {
+        // a shop product's heart is the service's favourite mark, kept on the shown record
+        const answer = await ProductsApi.favorite(held, listing.id);
+        const marked = { ...listing, liked: answer.liked === true, likedByMe: answer.liked === true, likes: answer.likes ?? listing.likes };
+        setDetailItem((shown) => (shown && shown.id === listing.id ? marked : shown));
+        return;
+      }
+      const answer = await ListingsApi.like(held, listing.id);
+      if (answer.listing) merge({ ...answer.listing, likedByMe: true });
+    } catch (failure) {
+      showToast(messageOf(failure), 'error');
     }
   };
 
   return {
     async likeListing(listing) {
-      const held = signedIn();
-      if (!held || listing.likedByMe === true) return;
-      try {
-        const answer = await ListingsApi.like(held, listing.id);
-        if (answer.listing) merge({ ...answer.listing, likedByMe: true });
-      } catch (failure) {
-        showToast(messageOf(failure));
-      }
+      const held = signedIn((fresh) => void like(fresh, listing));
+      if (held) await like(held, listing);
     },
 
     contactSeller: (listing) => startConversation((held) => MessagesApi.start(held, listing.id)),
 
     messageUser: (userId) => startConversation((held) => MessagesApi.startDirect(held, userId)),
+
+    contactSupport: () => startConversation((held) => MessagesApi.start(held, SUPPORT_LISTING_ID)),
 
     async commentListing(listingId, text) {
       const answer = await ListingsApi.comment(token, listingId, text);

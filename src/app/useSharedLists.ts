@@ -23,10 +23,11 @@ export interface SharedLists {
 }
 
 /**
- * The categories and listings that several screens are handed. They are loaded at start and
- * again for every change of signed-in member, since `likedByMe` depends on who looks.
+ * The categories and listings that several screens are handed. They are loaded once the app
+ * is `shown` (a visitor on the landing page sees none of them) and again for every change of
+ * signed-in member, since `likedByMe` depends on who looks.
  */
-export function useSharedLists(userId: string | null): SharedLists {
+export function useSharedLists(userId: string | null, shown = true): SharedLists {
   const [categories, setCategories] = useState<Category[]>([]);
   const [listings, setListings] = useState<Listing[]>([]);
   // An answer is marked for whoever is signed in when it arrives, not when it was asked for.
@@ -48,8 +49,8 @@ export function useSharedLists(userId: string | null): SharedLists {
   }, []);
 
   useEffect(() => {
-    void reloadCatalogue();
-  }, [userId, reloadCatalogue]);
+    if (shown) void reloadCatalogue();
+  }, [userId, shown, reloadCatalogue]);
 
   return { categories, listings, setListings, reloadCatalogue };
 }

@@ -2,20 +2,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 export const TOAST_MS = 2200;
 
-/** Screens may pass a kind ("error", "success"); every toast looks the same. */
+/** Screens may pass a kind ("error", "success"); an error shows a warning sign, not a check mark. */
 export type ShowToast = (text: string, kind?: string) => void;
 
 /**
  * One toast text at a time: a new one replaces the one on screen at once and gets its own
  * full life. The timer belongs to the caller and ends with it.
  */
-export function useToast(): [string, ShowToast] {
+export function useToast(): [string, ShowToast, string | undefined] {
   const [text, setText] = useState('');
+  const [kind, setKind] = useState<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const showToast = useCallback<ShowToast>((next) => {
+  const showToast = useCallback<ShowToast>((next, nextKind) => {
     if (timer.current !== null) clearTimeout(timer.current);
     setText(next);
+    setKind(nextKind);
     timer.current = setTimeout(() => {
       timer.current = null;
       setText('');
@@ -26,5 +28,5 @@ export function useToast(): [string, ShowToast] {
     if (timer.current !== null) clearTimeout(timer.current);
   }, []);
 
-  return [text, showToast];
+  return [text, showToast, kind];
 }

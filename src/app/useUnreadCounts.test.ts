@@ -15,7 +15,10 @@ vi.mock('../service/endpoints', () => ({
 class FakeSocket {
   handlers = new Map<string, Set<() => void>>();
   disconnected = false;
-  constructor(readonly token: string) {}
+  constructor(
+    readonly token: string,
+    readonly onReconnect?: () => void,
+  ) {}
   on(event: string, handler: () => void) {
     if (!this.handlers.has(event)) this.handlers.set(event, new Set());
     this.handlers.get(event)?.add(handler);
@@ -40,8 +43,8 @@ class FakeSocket {
 const sockets = vi.hoisted(() => [] as unknown[]);
 vi.mock('../messaging/RealtimeChannel', async (original) => ({
   ...(await original<typeof import('../messaging/RealtimeChannel')>()),
-  holdRealtime: (token: string, onOpen: (socket: FakeSocket) => void) => {
-    const socket = new FakeSocket(token);
+  holdRealtime: (token: string, onOpen: (socket: FakeSocket) => void, options?: { onReconnect?: () => void }) => {
+    const socket = new FakeSocket(token, options?.onReconnect);
     sockets.push(socket);
     onOpen(socket);
     return () => socket.off().disconnect();
@@ -116,6 +119,16 @@ describe('signed in', () => {
     act(() => raiseSignal(signal));
     expect(asked).toHaveBeenCalledTimes(2);
     expect(untouched).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks both counts again when the connection comes back', async () => {
+    const { result } = renderCounts('tk');
+    await settle();
+    api.unreadCount.mockResolvedValue({ unread: 5 });
+    act(() => lastSocket().onReconnect?.());
+    await settle();
+    expect(result.current).toMatchObject({ notifUnread: 4, messageUnread: 5 });
+    expect(api.notifications).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the last counts when a refresh fails', async () => {

@@ -70,7 +70,10 @@ export function useUnreadCounts(token: string | null): UnreadCounts {
     window.addEventListener(AppSignal.newMessage, refreshMessageUnread);
     window.addEventListener(AppSignal.newNotification, refreshNotificationUnread);
     const onNews = () => setNotifUnread((n) => n + 1);
-    const release = token ? holdRealtime(token, (socket) => socket.on(RealtimeEvent.notificationNew, onNews)) : null;
+    // back from a lost connection, the counts may have moved meanwhile
+    const release = token
+      ? holdRealtime(token, (socket) => socket.on(RealtimeEvent.notificationNew, onNews), { onReconnect: refreshBoth })
+      : null;
     return () => {
       clearInterval(timer);
       window.removeEventListener(AppSignal.newMessage, refreshMessageUnread);

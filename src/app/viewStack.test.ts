@@ -53,6 +53,7 @@ describe('navigate', () => {
     ['signed out, signup', 'signup', signedOut, 'buyer', ['login'], null],
     ['signed out, cart', 'cart', signedOut, 'buyer', ['cart'], null],
     ['signed in, live', 'live', signedIn, 'seller', ['live'], null],
+    ['the language detour', 'langue', signedIn, 'buyer', ['home', 'detail', 'langue'], null],
   ])('%s', (_case, target, session, mode, stack, toast) => {
     const result = navigate(inChat, target, session, mode);
     expect(result.state.stack).toEqual(stack);

@@ -66,8 +66,8 @@ export function searchText(text: string): string {
 
 /**
  * The guarded move that screens receive as `onNavigate`. It replaces the whole stack, so the
- * screens reached through it are roots whose back leads to "home"; only the detour to the
- * login screen is a push, so that back returns to where the user was.
+ * screens reached through it are roots whose back leads to "home"; only the detours to the
+ * login and language screens are pushes, so that back returns to where the user was.
  */
 export function navigate(state: NavState, target: ViewId, session: { isAuthed: boolean }, mode: Mode): NavResult {
   if (SIGNED_IN_ONLY.has(target) && !session.isAuthed) {
@@ -75,6 +75,10 @@ export function navigate(state: NavState, target: ViewId, session: { isAuthed: b
   }
   if (target === 'publier' && mode !== 'seller') {
     return { state, toast: SELLER_MODE_FIRST, refresh: null };
+  }
+  // The language choice is a detour: back (and the choice itself) returns to where it was opened.
+  if (target === 'langue') {
+    return { state: openView(state, target), toast: null, refresh: null };
   }
   if (target === 'signup') {
     return { state: openView(state, 'login', true), toast: null, refresh: null };

@@ -1,32 +1,85 @@
 // Which screen each view shows and what the root hands it. Screens are loaded the first time
 // their view is shown, except the home feed, which is part of the first download.
 
-import { lazy, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import type { LoginMode } from '../account/LoginPage';
 import { HomePage } from '../catalogue/HomePage';
+import { useCallManager } from '../messaging/CallManager';
 import type { Category, Item, Listing, Product, Shop } from '../../contract';
+import type { AfterSignIn } from '../state/SessionStore';
 import type { AuthorProfile, ListingActions } from './listingActions';
+import { lazyScreen } from './lazyScreen';
+import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
 import type { Mode, ViewId } from './viewStack';
 
-const CategoriesPage = lazy(() => import('../catalogue/CategoriesPage').then((m) => ({ default: m.CategoriesPage })));
-const CategoryPage = lazy(() => import('../catalogue/CategoryPage').then((m) => ({ default: m.CategoryPage })));
-const SubCategoryPage = lazy(() => import('../catalogue/SubCategoryPage').then((m) => ({ default: m.SubCategoryPage })));
-const SearchPage = lazy(() => import('../catalogue/SearchPage').then((m) => ({ default: m.SearchPage })));
-const SeeAllPage = lazy(() => import('../catalogue/SeeAllPage').then((m) => ({ default: m.SeeAllPage })));
-const ShopListPage = lazy(() => import('../catalogue/ShopListPage').then((m) => ({ default: m.ShopListPage })));
-const ShopPage = lazy(() => import('../catalogue/ShopPage').then((m) => ({ default: m.ShopPage })));
-const LoginPage = lazy(() => import('../account/LoginPage').then((m) => ({ default: m.LoginPage })));
-const MenuPage = lazy(() => import('../account/MenuPage').then((m) => ({ default: m.MenuPage })));
-const HelpPage = lazy(() => import('../account/HelpPage').then((m) => ({ default: m.HelpPage })));
-const LanguagePage = lazy(() => import('../account/LanguagePage').then((m) => ({ default: m.LanguagePage })));
-const ListingDetail = lazy(() => import('../detail/ListingDetail').then((m) => ({ default: m.ListingDetail })));
-const PublicProfilePage = lazy(() => import('../detail/PublicProfilePage').then((m) => ({ default: m.PublicProfilePage })));
-const OrdersPageV2 = lazy(() => import('../orders/OrdersPageV2').then((m) => ({ default: m.OrdersPageV2 })));
-const CartPageV2 = lazy(() => import('../orders/CartPageV2').then((m) => ({ default: m.CartPageV2 })));
-const PublishPage = lazy(() => import('../selling/PublishPage').then((m) => ({ default: m.PublishPage })));
-const SellerCenter = lazy(() => import('../selling/SellerCenter').then((m) => ({ default: m.SellerCenter })));
-const ParametresPage = lazy(() => import('../selling/ParametresPage').then((m) => ({ default: m.ParametresPage })));
-const ProfilePage = lazy(() => import('../selling/ProfilePage').then((m) => ({ default: m.ProfilePage })));
+// By view id: the root fetches a screen's code before it moves there (see `loadView`).
+const LAZY = {
+  categories: lazyScreen(() => import('../catalogue/CategoriesPage').then((m) => m.CategoriesPage)),
+  category: lazyScreen(() => import('../catalogue/CategoryPage').then((m) => m.CategoryPage)),
+  subCategory: lazyScreen(() => import('../catalogue/SubCategoryPage').then((m) => m.SubCategoryPage)),
+  search: lazyScreen(() => import('../catalogue/SearchPage').then((m) => m.SearchPage)),
+  seeall: lazyScreen(() => import('../catalogue/SeeAllPage').then((m) => m.SeeAllPage)),
+  shoplist: lazyScreen(() => import('../catalogue/ShopListPage').then((m) => m.ShopListPage)),
+  shop: lazyScreen(() => import('../catalogue/ShopPage').then((m) => m.ShopPage)),
+  login: lazyScreen(() => import('../account/LoginPage').then((m) => m.LoginPage)),
+  menu: lazyScreen(() => import('../account/MenuPage').then((m) => m.MenuPage)),
+  help: lazyScreen(() => import('../account/HelpPage').then((m) => m.HelpPage)),
+  langue: lazyScreen(() => import('../account/LanguagePage').then((m) => m.LanguagePage)),
+  detail: lazyScreen(() => import('../detail/ListingDetail').then((m) => m.ListingDetail)),
+  user: lazyScreen(() => import('../detail/PublicProfilePage').then((m) => m.PublicProfilePage)),
+  orders: lazyScreen(() => import('../orders/OrdersPageV2').then((m) => m.OrdersPageV2)),
+  cart: lazyScreen(() => import('../orders/CartPageV2').then((m) => m.CartPageV2)),
+  wallet: lazyScreen(() => import('../orders/WalletPage').then((m) => m.WalletPage)),
+  publier: lazyScreen(() => import('../selling/PublishPage').then((m) => m.PublishPage)),
+  seller: lazyScreen(() => import('../selling/SellerCenter').then((m) => m.SellerCenter)),
+  parametres: lazyScreen(() => import('../selling/ParametresPage').then((m) => m.ParametresPage)),
+  profil: lazyScreen(() => import('../selling/ProfilePage').then((m) => m.ProfilePage)),
+  messages: lazyScreen(() => import('../messaging/MessagesPage').then((m) => m.MessagesPage)),
+  notifications: lazyScreen(() => import('../notifications/NotificationsPage').then((m) => m.NotificationsPage)),
+};
+
+const CategoriesPage = LAZY.categories.Screen;
+const CategoryPage = LAZY.category.Screen;
+const SubCategoryPage = LAZY.subCategory.Screen;
+const SearchPage = LAZY.search.Screen;
+const SeeAllPage = LAZY.seeall.Screen;
+const ShopListPage = LAZY.shoplist.Screen;
+const ShopPage = LAZY.shop.Screen;
+const LoginPage = LAZY.login.Screen;
+const MenuPage = LAZY.menu.Screen;
+const HelpPage = LAZY.help.Screen;
+const LanguagePage = LAZY.langue.Screen;
+const ListingDetail = LAZY.detail.Screen;
+const PublicProfilePage = LAZY.user.Screen;
+const OrdersPageV2 = LAZY.orders.Screen;
+const CartPageV2 = LAZY.cart.Screen;
+const WalletPage = LAZY.wallet.Screen;
+const PublishPage = LAZY.publier.Screen;
+const SellerCenter = LAZY.seller.Screen;
+const ParametresPage = LAZY.parametres.Screen;
+const ProfilePage = LAZY.profil.Screen;
+const MessagesPage = LAZY.messages.Screen;
+const NotificationsPage = LAZY.notifications.Screen;
+
+/** The messages screen shares the call manager's channel and places calls through it. */
+function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
+  return <MessagesPage {...props} calls={useCallManager()} />;
+}
+
+function lazyOf(view: ViewId) {
+  return Object.hasOwn(LAZY, view) ? LAZY[view as keyof typeof LAZY] : null;
+}
+
+/** Whether the screen of `view` can show at once (its code is here, or it has none to fetch). */
+export function viewReady(view: ViewId): boolean {
+  return lazyOf(view)?.loaded() ?? true;
+}
+
+/** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */
+export function loadView(view: ViewId): Promise<void> {
+  return lazyOf(view)?.load() ?? Promise.resolve();
+}
 
 /** Everything the root holds that a screen may be handed. */
 export interface ViewInputs extends ListingActions {
@@ -57,43 +110,38 @@ export interface ViewInputs extends ListingActions {
   openOrder: (orderId: string) => void;
   editListing: (listing: Listing) => void;
   openHelp: () => void;
+  /** The "messages" view on that conversation alone (a call, a push notice). */
+  openConversation: (convId: string) => void;
   /** The messages screen opens or closes a chat in place. */
   openConv: (convId: string) => void;
   closeChat: () => void;
-  /** The login screen's success: a toast and the profile as the only view. */
+  /** The detour to the login screen of an action, which `resume` completes once signed in. */
+  requireLogin: (resume?: AfterSignIn) => void;
+  /** Why the login screen is shown, when an action sent the person there. */
+  loginReason: string | null;
+  loginMode: LoginMode;
+  /**
+   * The login screen's success: a toast, then back to the action that asked for it, or the
+   * profile as the only view.
+   */
   loginDone: () => void;
+  cancelLogin: () => void;
 }
 
+/** The views that show the placeholder of a screen still to come. */
+const TO_COME = new Set<ViewId>();
+
 /**
- * Views whose screens are not built yet. Their main area stays empty; each moves into
- * `SCREENS` with the inputs its screen takes once it exists. "seller" also stands for "home"
- * in seller mode.
+ * The entry of a view whose screen is not built yet: its title between the bars, whose back
+ * leads out. Building the screen replaces the entry, and nothing else changes.
  */
-export const SCREENS_TO_COME = ['messages', 'wallet', 'notifications'] as const;
+function toCome(view: ViewId): () => ReactNode {
+  TO_COME.add(view);
+  return () => <ScreenToCome view={view} />;
+}
 
-type ScreenView =
-  | 'home'
-  | 'categories'
-  | 'category'
-  | 'subCategory'
-  | 'search'
-  | 'seeall'
-  | 'shoplist'
-  | 'shop'
-  | 'login'
-  | 'menu'
-  | 'help'
-  | 'langue'
-  | 'cart'
-  | 'detail'
-  | 'orders'
-  | 'user'
-  | 'publier'
-  | 'seller'
-  | 'parametres'
-  | 'profil';
-
-const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
+// "seller" also stands for "home" in seller mode.
+const SCREENS = {
   home: (c) => (
     <HomePage
       onOpenProduct={c.openProduct}
@@ -101,7 +149,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onOpenCategory={c.openCategory}
       onOpenCategories={() => c.navigate('categories')}
       onSearch={c.runSearch}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
       onOpenSeeAll={c.openSeeAll}
       onOpenSubCategory={c.openSubCategory}
       onToast={c.showToast}
@@ -112,7 +160,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
     <CartPageV2
       onBack={c.goBack}
       onOpenListing={c.openItem}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onNavigate={c.navigate}
     />
@@ -121,9 +169,10 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
     <CategoryPage
       slug={c.slug ?? ''}
       onOpenProduct={c.openProduct}
+      onOpenListing={(listing) => c.openListingById(listing.id)}
       onBack={c.goBack}
       onPublish={() => c.navigate('publier')}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
     />
   ),
   subCategory: (c) =>
@@ -132,7 +181,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
         subCategory={c.subCategoryTarget}
         onOpenProduct={c.openProduct}
         onBack={c.goBack}
-        onRequireLogin={() => c.navigate('login')}
+        onRequireLogin={c.requireLogin}
       />
     ),
   search: (c) => (
@@ -141,7 +190,8 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onOpenProduct={c.openProduct}
       onOpenShop={c.openShop}
       onOpenItem={c.openItem}
-      onRequireLogin={() => c.navigate('login')}
+      onOpenListing={(listing) => c.openListingById(listing.id)}
+      onRequireLogin={c.requireLogin}
     />
   ),
   seeall: (c) =>
@@ -151,7 +201,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
         onOpenProduct={c.openProduct}
         onOpenShop={c.openShop}
         onBack={c.goBack}
-        onRequireLogin={() => c.navigate('login')}
+        onRequireLogin={c.requireLogin}
       />
     ),
   shoplist: (c) => <ShopListPage onOpenShop={c.openShop} onBack={c.goBack} />,
@@ -160,12 +210,20 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       shopId={c.shopId}
       onBack={c.goBack}
       onOpenProduct={c.openProduct}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
     />
   ),
-  login: (c) => <LoginPage onSuccess={c.loginDone} />,
+  login: (c) => (
+    <LoginPage
+      key={c.loginMode}
+      onSuccess={c.loginDone}
+      onBack={c.cancelLogin}
+      reason={c.loginReason}
+      initialMode={c.loginMode}
+    />
+  ),
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
-  help: (c) => <HelpPage onToast={c.showToast} />,
+  help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
@@ -177,8 +235,8 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
           item={item}
           onContact={() => void c.contactSeller(item as Listing)}
           onComment={c.commentListing}
-          onRequireLogin={() => c.navigate('login')}
-          onLike={(liked) => void c.likeListing(liked as Listing)}
+          onRequireLogin={c.requireLogin}
+          onLike={(liked) => void c.likeListing(liked)}
           onOpenUser={c.openAuthor}
           onToast={c.showToast}
           onOpenShop={c.openShop}
@@ -191,20 +249,19 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onOpenItem={c.openItem}
       onToast={c.showToast}
       onBack={c.goBack}
-      onRequireLogin={() => c.navigate('login')}
+      onRequireLogin={c.requireLogin}
     />
   ),
-  user: (c) =>
-    c.author && (
-      <PublicProfilePage
-        author={c.author}
-        listings={c.listings}
-        onOpenItem={c.openItem}
-        onRequireLogin={() => c.navigate('login')}
-        onToast={c.showToast}
-        onMessage={(userId) => void c.messageUser(userId)}
-      />
-    ),
+  messages: (c) => (
+    <MessagesWithCalls
+      initialConvId={c.initialConvId}
+      onOpenConv={c.openConv}
+      onCloseChat={c.closeChat}
+      onAuthOpen={() => c.navigate('login')}
+      onToast={c.showToast}
+    />
+  ),
+  wallet: (c) => <WalletPage onBack={c.goBack} onToast={c.showToast} />,
   // A new edit target is a new form: nothing typed for another listing carries over.
   publier: (c) => (
     <PublishPage
@@ -215,7 +272,7 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       onUpdated={c.updateListing}
     />
   ),
-  seller: (c) => <SellerCenter onBack={c.goBack} onRequireLogin={() => c.navigate('login')} onToast={c.showToast} />,
+  seller: (c) => <SellerCenter onBack={c.goBack} onRequireLogin={c.requireLogin} onToast={c.showToast} />,
   parametres: (c) => (
     <ParametresPage
       listings={c.listings}
@@ -240,13 +297,38 @@ const SCREENS: Record<ScreenView, (c: ViewInputs) => ReactNode> = {
       categories={c.categories}
     />
   ),
-};
+  notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
+  live: toCome('live'),
+  user: (c) =>
+    c.author && (
+      <PublicProfilePage
+        author={c.author}
+        listings={c.listings}
+        onOpenItem={c.openItem}
+        onRequireLogin={c.requireLogin}
+        onToast={c.showToast}
+        onMessage={(userId) => void c.messageUser(userId)}
+      />
+    ),
+} satisfies Record<string, (c: ViewInputs) => ReactNode>;
+
+type ScreenView = keyof typeof SCREENS;
 
 function isScreenView(view: ViewId): view is ScreenView {
   return Object.hasOwn(SCREENS, view);
 }
 
-/** The screen of `view`, or nothing for a view without one ("live", the screens to come). */
+/** Whether `view` shows a screen of its own rather than the placeholder of a screen to come. */
+export function hasOwnScreen(view: ViewId): boolean {
+  return isScreenView(view) && !TO_COME.has(view);
+}
+
+/** The views still showing a placeholder. */
+export function viewsToCome(): ViewId[] {
+  return [...TO_COME];
+}
+
+/** The screen of `view`, or nothing for an id no view answers to. */
 export function renderView(view: ViewId, inputs: ViewInputs): ReactNode {
   const shown = view === 'home' && inputs.mode === 'seller' ? 'seller' : view;
   return isScreenView(shown) ? SCREENS[shown](inputs) : null;

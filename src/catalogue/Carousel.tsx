@@ -51,6 +51,7 @@ export function Carousel({ slides, onOpenProduct }: CarouselProps) {
                 width={720}
                 height={360}
                 loading={position === 0 ? 'eager' : 'lazy'}
+                fetchPriority={position === 0 ? 'high' : 'auto'}
                 decoding="async"
               />
               {discount && <span className={styles.slideDiscount}>{discount}</span>}

@@ -1,4 +1,5 @@
-import type { Product, Shop } from '../../contract';
+import type { Listing, Product, Shop } from '../../contract';
+import { ListingCard } from './ListingCard';
 import { ProductCard } from './ProductCard';
 import { ShopCard } from './ShopCard';
 import styles from './CatalogueGrid.module.css';
@@ -47,6 +48,23 @@ export function ShopGrid({ shops, onOpenShop }: ShopGridProps) {
       {shops.map((shop, index) => (
         <li key={shop.id} className={styles.cell}>
           <ShopCard shop={shop} onOpen={onOpenShop} eager={index < FIRST_ROW} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export interface ListingGridProps {
+  listings: readonly Listing[];
+  onOpenListing?: (listing: Listing) => void;
+}
+
+export function ListingGrid({ listings, onOpenListing }: ListingGridProps) {
+  return (
+    <ul className={styles.grid}>
+      {listings.map((listing, index) => (
+        <li key={listing.id} className={styles.cell}>
+          <ListingCard listing={listing} onOpen={onOpenListing} eager={index < FIRST_ROW} />
         </li>
       ))}
     </ul>

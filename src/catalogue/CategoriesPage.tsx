@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { CategoriesApi } from '../service/endpoints';
 import { isRootCategory, type Category } from '../../contract';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { categoryIcon } from './categoryIcon';
 import styles from './CategoriesPage.module.css';
@@ -13,19 +13,12 @@ const PLACEHOLDERS = 6;
 
 export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
   const { t } = useLang();
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    CategoriesApi.list()
-      .then((answer) => {
-        setCategories((answer.categories ?? []).filter((c) => c.active === true && isRootCategory(c)));
-      })
-      .catch(() => {
-        // an empty grid says enough; the bottom bar leads back here to try again
-      })
-      .finally(() => setLoading(false));
-  }, []);
+  // a failure leaves an empty grid, which says enough; the bottom bar leads back here to try again
+  const { data, loading } = useServiceQuery('categories', async () => {
+    const answer = await CategoriesApi.list();
+    return (answer.categories ?? []).filter((c: Category) => c.active === true && isRootCategory(c));
+  });
+  const categories = data ?? [];
 
   return (
     <div className={styles.page}>

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import type { Category, Product } from '../../contract';
+import type { Category, Listing, Product } from '../../contract';
 import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { CategoryPage } from './CategoryPage';
 
@@ -38,11 +38,14 @@ const products: Product[] = [
   product('p7', 'Smartphone', 'c3'),
 ];
 
-/** Answers both requests and returns the product queries the screen sent. */
-function answer({ productStatus = 200 } = {}) {
+/** Answers the three requests and returns the product queries the screen sent. */
+function answer({ productStatus = 200, listings = [] as Listing[] } = {}) {
   const productQueries: URLSearchParams[] = [];
   service.use(
     http.get(`${API}/categories`, () => HttpResponse.json({ categories })),
+    http.get(`${API}/listings`, ({ request }) =>
+      HttpResponse.json({ listings: listings.filter((l) => l.module === new URL(request.url).searchParams.get('module')) }),
+    ),
     http.get(`${API}/products`, ({ request }) => {
       productQueries.push(new URL(request.url).searchParams);
       return productStatus === 200
@@ -54,7 +57,7 @@ function answer({ productStatus = 200 } = {}) {
 }
 
 function renderCategory(slug = 'mode') {
-  const props = { onOpenProduct: vi.fn(), onBack: vi.fn(), onPublish: vi.fn(), onRequireLogin: vi.fn() };
+  const props = { onOpenProduct: vi.fn(), onOpenListing: vi.fn(), onBack: vi.fn(), onPublish: vi.fn(), onRequireLogin: vi.fn() };
   const view = renderWithStores(<CategoryPage slug={slug} {...props} />);
   return { ...props, ...view };
 }
@@ -69,7 +72,7 @@ describe('CategoryPage', () => {
     expect(await screen.findByText('3 produits')).toBeInTheDocument();
     expect(productCardNames()).toEqual(['Pagne brodé', 'Robe rouge', 'Robe bleue']);
     expect(queries).toHaveLength(1);
-    expect(Object.fromEntries(queries[0])).toEqual({ status: 'PUBLISHED', limit: '100' });
+    expect(Object.fromEntries(queries[0])).toEqual({ categoryId: 'c1', status: 'PUBLISHED', limit: '100', offset: '0' });
   });
 
   it('offers one tab per sub-category that is not switched off, each with its count', async () => {
@@ -162,5 +165,35 @@ describe('CategoryPage', () => {
     expect(screen.getByRole('tab', { name: /Tous/ })).toHaveAttribute('aria-selected', 'true');
     expect(productCardNames()).toEqual(['Lit en palissandre', 'Table basse']);
     expect(queries).toHaveLength(2);
+  });
+
+  it('asks the service for the category page after page, so 300 products all show', async () => {
+    const many = Array.from({ length: 300 }, (_, n) => product(`m${n}`, `Produit ${n}`, 'c3'));
+    const offsets: string[] = [];
+    service.use(
+      http.get(`${API}/categories`, () => HttpResponse.json({ categories })),
+      http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
+      http.get(`${API}/products`, ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        offsets.push(query.get('offset') ?? '');
+        const from = Number(query.get('offset'));
+        return HttpResponse.json({ items: many.slice(from, from + Number(query.get('limit'))) });
+      }),
+    );
+    renderCategory('telephones');
+    expect(await screen.findByText('300 produits')).toBeInTheDocument();
+    expect(productCardNames()).toHaveLength(300);
+    expect(offsets).toEqual(['0', '100', '200', '300']);
+  });
+
+  it("shows the listings of a module's category and opens one", async () => {
+    const menu: Listing = { id: 'l1', title: 'Menu du jour', module: 'telephones', price: 25000, city: 'Antananarivo' };
+    answer({ listings: [menu, { id: 'l2', title: 'Ailleurs', module: 'maison' }] });
+    const { onOpenListing } = renderCategory('telephones');
+    expect(await screen.findByText('2 produits')).toBeInTheDocument();
+    expect(screen.getByText('25 000 Ar')).toBeInTheDocument();
+    expect(screen.queryByText('Ailleurs')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /Menu du jour/ }));
+    expect(onOpenListing).toHaveBeenCalledWith(menu);
   });
 });

@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ChevronLeft, Package, Plus } from 'lucide-react';
-import { CategoriesApi, ProductsApi } from '../service/endpoints';
-import type { Category, Product } from '../../contract';
+import { CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
+import type { Category, Listing, Product } from '../../contract';
+import type { Token } from '../service/request';
+import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
-import { ProductGrid } from './CatalogueGrid';
+import { ListingGrid, ProductGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
 import { categoryIcon } from './categoryIcon';
 import styles from './CategoryPage.module.css';
@@ -12,6 +15,8 @@ import styles from './CategoryPage.module.css';
 export interface CategoryPageProps {
   slug: string;
   onOpenProduct?: (product: Product) => void;
+  /** A classified listing of the category's module opens its detail. */
+  onOpenListing?: (listing: Listing) => void;
   onBack?: () => void;
   onPublish?: (slug: string) => void;
   onRequireLogin?: () => void;
@@ -22,35 +27,54 @@ const ALL = 'all';
 interface Catalogue {
   categories: Category[];
   products: Product[];
+  /** The classified listings published under the category as a module. */
+  listings: Listing[];
 }
 
-function countLine(count: number): string {
-  return `${count} produit${count === 1 ? '' : 's'}`;
+const NO_CATALOGUE: Catalogue = { categories: [], products: [], listings: [] };
+
+/** Products asked for at once; a longer category is read page after page. */
+const PAGE = 100;
+/** Enough pages for any category, and a bound should the service repeat itself. */
+const MOST_PAGES = 50;
+
+async function categoryProducts(categoryId: string, token: Token): Promise<Product[]> {
+  const all: Product[] = [];
+  for (let page = 0; page < MOST_PAGES; page += 1) {
+    const answer = await ProductsApi.list({ categoryId, status: 'PUBLISHED', limit: PAGE, offset: page * PAGE }, token);
+    const items = answer.items ?? [];
+    all.push(...items);
+    if (items.length < PAGE) break;
+  }
+  return all;
 }
 
-export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequireLogin }: CategoryPageProps) {
-  const [catalogue, setCatalogue] = useState<Catalogue>({ categories: [], products: [] });
-  const [loading, setLoading] = useState(true);
-  const [chosen, setChosen] = useState<string | null>(null);
+// A failed part leaves its list empty: the category still shows what could be read.
+async function loadCatalogue(slug: string, token: Token): Promise<Catalogue> {
+  const [categories, listings] = await Promise.all([
+    CategoriesApi.list().then((answer) => answer.categories ?? [], () => []),
+    ListingsApi.list({ module: slug }).then((answer) => answer.listings ?? [], () => []),
+  ]);
+  const category = categories.find((c) => c.slug === slug);
+  const products = category ? await categoryProducts(category.id, token).catch(() => []) : [];
+  return { categories, products, listings };
+}
 
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    setChosen(null);
-    Promise.allSettled([CategoriesApi.list(), ProductsApi.list({ status: 'PUBLISHED', limit: 100 })]).then(
-      ([categories, products]) => {
-        if (!live) return;
-        setCatalogue({
-          categories: categories.status === 'fulfilled' ? (categories.value.categories ?? []) : [],
-          products: products.status === 'fulfilled' ? (products.value.items ?? []) : [],
-        });
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [slug]);
+function countLine(products: number, listings: number): string {
+  const count = products + listings;
+  const word = listings > 0 && products === 0 ? 'annonce' : 'produit';
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
+}
+
+export function CategoryPage({ slug, onOpenProduct, onOpenListing, onBack, onPublish, onRequireLogin }: CategoryPageProps) {
+  // the sub-category tab picked, forgotten when another category is shown
+  const [picked, setPicked] = useState<{ slug: string; id: string } | null>(null);
+  const chosen = picked?.slug === slug ? picked.id : null;
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
+  const query = useServiceQuery(slug, () => loadCatalogue(slug, token));
+  const loading = query.loading;
+  const catalogue = query.data ?? NO_CATALOGUE;
 
   const category = catalogue.categories.find((c) => c.slug === slug);
   const title = category?.name ?? slug;
@@ -80,6 +104,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
   );
 
   const shown = chosen === null ? products : products.filter((p) => p.categoryId === chosen);
+  const listings = chosen === null ? catalogue.listings : [];
   const Icon = categoryIcon(category?.slug ?? slug);
 
   return (
@@ -93,7 +118,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
         </span>
         <div className={styles.heading}>
           <h1 className={styles.title}>{title}</h1>
-          <p className={styles.count}>{countLine(products.length)}</p>
+          <p className={styles.count}>{countLine(products.length, chosen === null ? catalogue.listings.length : 0)}</p>
         </div>
       </header>
 
@@ -102,7 +127,7 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
           <AnimatedTabs
             tabs={tabs}
             active={chosen ?? ALL}
-            onChange={(id) => setChosen(id === ALL ? null : id)}
+            onChange={(id) => setPicked(id === ALL ? null : { slug, id })}
             size="sm"
             scroll
             label="Sous-catégories"
@@ -113,8 +138,11 @@ export function CategoryPage({ slug, onOpenProduct, onBack, onPublish, onRequire
       <div className={styles.body}>
         {loading ? (
           <Spinner />
-        ) : shown.length > 0 ? (
-          <ProductGrid products={shown} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+        ) : shown.length > 0 || listings.length > 0 ? (
+          <>
+            {listings.length > 0 && <ListingGrid listings={listings} onOpenListing={onOpenListing} />}
+            {shown.length > 0 && <ProductGrid products={shown} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />}
+          </>
         ) : (
           <EmptyState icon={Package} text="Aucun produit dans cette catégorie">
             <button type="button" className={styles.publish} onClick={() => onPublish?.(slug)}>

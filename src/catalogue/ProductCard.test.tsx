@@ -138,6 +138,15 @@ describe('adding to the cart', () => {
     expect(storedCart('guest')).toEqual([]);
   });
 
+  it('signed out, the sign-in it asks for ends by adding the product with its shop name and stock', () => {
+    const { onRequireLogin, onToast } = renderCard({ ...robe, shopName: 'Lamba Shop' });
+    fireEvent.click(cartButton());
+    const resume = onRequireLogin.mock.calls[0]?.[0] as (token: string) => void;
+    act(() => resume('tok'));
+    expect(storedCart('guest')).toMatchObject([{ productId: 'p1', shopName: 'Lamba Shop', stock: 4, quantity: 1 }]);
+    expect(onToast).toHaveBeenCalledWith('Ajoute au panier');
+  });
+
   it('out of stock says so and adds nothing', () => {
     signIn();
     const { onToast } = renderCard({ ...robe, stock: 0 });

@@ -9,8 +9,8 @@ import {
   type Product,
 } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
-import { useCart } from '../state/CartStore';
-import { useSession } from '../state/SessionStore';
+import { useCart, type CartLine } from '../state/CartStore';
+import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { discountText, formatPrice } from './formatPrice';
 import { useTimedFlag } from './useTimedFlag';
 import styles from './ProductCard.module.css';
@@ -21,7 +21,8 @@ const DOUBLE_TAP_MS = 300;
 export interface ProductCardProps {
   product: Product;
   onOpen?: (product: Product) => void;
-  onRequireLogin?: () => void;
+  /** Sends the person to the sign-in; `resume` completes the action once signed in. */
+  onRequireLogin?: (resume?: AfterSignIn) => void;
   onToast?: (text: string) => void;
   /** For the cards of a screen's first visible row, whose pictures should not wait. */
   eager?: boolean;
@@ -80,23 +81,31 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
   }
 
   function addToCart() {
+    const line: CartLine = {
+      productId: product.id,
+      name,
+      price: effectivePrice(product),
+      image: firstImage,
+      shopId: product.shopId ?? '',
+      ...(product.shopName ? { shopName: product.shopName } : {}),
+      ...(typeof product.stock === 'number' ? { stock: product.stock } : {}),
+      quantity: 1,
+      variant: null,
+    };
     if (!signedIn) {
-      onRequireLogin?.();
+      // the product goes into the cart once signed in
+      onRequireLogin?.(() => {
+        if (soldOut) return;
+        add(line);
+        onToast?.('Ajoute au panier');
+      });
       return;
     }
     if (soldOut) {
       onToast?.('Rupture de stock');
       return;
     }
-    add({
-      productId: product.id,
-      name,
-      price: effectivePrice(product),
-      image: firstImage,
-      shopId: product.shopId ?? '',
-      quantity: 1,
-      variant: null,
-    });
+    add(line);
     showAdded();
     onToast?.('Ajoute au panier');
   }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Product, Shop, User } from '../../contract';
+import type { Listing, Product, Shop, User } from '../../contract';
 import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { SearchPage } from './SearchPage';
 
@@ -23,18 +23,23 @@ const users: User[] = [
 
 interface Sent {
   products: URLSearchParams[];
+  listings: string[];
   shops: number;
   users: string[];
 }
 
 /** Answers the three searches; each part can be replaced by a failure. */
-function answer({ items = [robe], failing = [] as string[] } = {}) {
-  const sent: Sent = { products: [], shops: 0, users: [] };
+function answer({ items = [robe], listings = [] as Listing[], failing = [] as string[] } = {}) {
+  const sent: Sent = { products: [], listings: [], shops: 0, users: [] };
   const fail = () => HttpResponse.json({ error: 'Panne' }, { status: 500 });
   service.use(
     http.get(`${API}/products`, ({ request }) => {
       sent.products.push(new URL(request.url).searchParams);
       return failing.includes('products') ? fail() : HttpResponse.json({ items });
+    }),
+    http.get(`${API}/listings`, ({ request }) => {
+      sent.listings.push(new URL(request.url).searchParams.get('q') ?? '');
+      return HttpResponse.json({ listings });
     }),
     http.get(`${API}/shops`, () => {
       sent.shops += 1;
@@ -65,7 +70,7 @@ function Root() {
 }
 
 // Testing Library's async helpers wait on timers of their own, which fake timers would hold
-// still; these tests move the clock by hand and type with plain change events.
+// still; these tests move the clock by hand and type with plain input events.
 describe('SearchPage typing', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -78,9 +83,15 @@ describe('SearchPage typing', () => {
     return { sent, ...view };
   }
 
-  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  // Typing raises `input` events, which is what the field listens to.
+  const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
   const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  const settle = (check: () => void) => act(() => vi.waitFor(check));
+  // Each look lets the renderer flush first: renders wait for the end of an act() in progress.
+  const settle = (check: () => void) =>
+    vi.waitFor(async () => {
+      await act(async () => {});
+      check();
+    });
 
   it('searches once, 350 ms after the last of several quick keystrokes', async () => {
     const { sent } = setUp();
@@ -152,7 +163,7 @@ describe('SearchPage results', () => {
     expect(field()).toHaveValue('ma');
     expect(field()).toHaveFocus();
     await screen.findByRole('tablist');
-    expect(tabTexts()).toEqual(['Produits1', 'Boutiques2', 'Utilisateurs2']);
+    expect(tabTexts()).toEqual(['Produits1', 'Annonces0', 'Boutiques2', 'Utilisateurs2']);
     expect(sent.users).toEqual(['ma']);
 
     expect(productCardNames()).toEqual(['Robe rouge']);
@@ -185,6 +196,7 @@ describe('SearchPage results', () => {
   it('says nothing was found, quoting the field', async () => {
     service.use(
       http.get(`${API}/products`, () => HttpResponse.json({ items: [] })),
+      http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
       http.get(`${API}/shops`, () => HttpResponse.json({ shops })),
       http.get(`${API}/listings/search`, () => HttpResponse.json({ users: [] })),
     );
@@ -207,11 +219,11 @@ describe('SearchPage results', () => {
     answer();
     renderWithStores(<Root />);
     await screen.findByRole('tablist');
-    expect(tabTexts()).toEqual(['Produits1', 'Boutiques2', 'Utilisateurs2']);
+    expect(tabTexts()).toEqual(['Produits1', 'Annonces0', 'Boutiques2', 'Utilisateurs2']);
 
     answer({ failing: ['products', 'users'] });
     await userEvent.click(screen.getByRole('button', { name: 'Autre recherche' }));
-    await vi.waitFor(() => expect(tabTexts()).toEqual(['Produits1', 'Boutiques1', 'Utilisateurs2']));
+    await vi.waitFor(() => expect(tabTexts()).toEqual(['Produits1', 'Annonces0', 'Boutiques1', 'Utilisateurs2']));
     expect(productCardNames()).toEqual(['Robe rouge']);
   });
 
@@ -223,5 +235,45 @@ describe('SearchPage results', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Autre recherche' }));
     expect(field()).toHaveValue('robe');
     await vi.waitFor(() => expect(sent.users).toEqual(['ma', 'robe']));
+  });
+
+  it('keeps the newer results when the answer to an earlier text arrives later', async () => {
+    let answerMa = () => {};
+    const maHeld = new Promise<void>((resolve) => {
+      answerMa = resolve;
+    });
+    let maAnswered = false;
+    const jupe: Product = { ...robe, id: 'p2', name: 'Jupe ma' };
+    service.use(
+      http.get(`${API}/products`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('q') === 'robe') return HttpResponse.json({ items: [robe] });
+        await maHeld;
+        maAnswered = true;
+        return HttpResponse.json({ items: [jupe] });
+      }),
+      http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
+      http.get(`${API}/shops`, () => HttpResponse.json({ shops })),
+      http.get(`${API}/listings/search`, () => HttpResponse.json({ users: [] })),
+    );
+    renderWithStores(<Root />);
+    await userEvent.click(screen.getByRole('button', { name: 'Autre recherche' }));
+    await vi.waitFor(() => expect(productCardNames()).toEqual(['Robe rouge']));
+
+    answerMa();
+    await vi.waitFor(() => expect(maAnswered).toBe(true));
+    await act(async () => {});
+    expect(productCardNames()).toEqual(['Robe rouge']);
+  });
+
+  it('finds classified listings too, in their own tab, and opens one', async () => {
+    const hilux: Listing = { id: 'l9', title: 'Toyota Hilux 2016', price: 95000000, city: 'Toamasina' };
+    const sent = answer({ items: [], listings: [hilux] });
+    const onOpenListing = vi.fn();
+    renderWithStores(<SearchPage q="hilux" onOpenListing={onOpenListing} />);
+    await userEvent.click(await screen.findByRole('tab', { name: /Annonces/ }));
+    expect(screen.getByRole('tab', { name: /Annonces/ })).toHaveTextContent('1');
+    expect(sent.listings).toEqual(['hilux']);
+    await userEvent.click(screen.getByRole('button', { name: /Toyota Hilux/ }));
+    expect(onOpenListing).toHaveBeenCalledWith(hilux);
   });
 });

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Package, Search, Store, Users } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Megaphone, Package, Search, Store, Users } from 'lucide-react';
 import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
-import type { Item, Product, Shop, User } from '../../contract';
+import type { Item, Listing, Product, Shop, User } from '../../contract';
+import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
-import { ProductGrid, ShopGrid } from './CatalogueGrid';
+import { ListingGrid, ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
 import styles from './SearchPage.module.css';
 
@@ -13,8 +15,9 @@ export interface SearchPageProps {
   q?: string;
   onOpenProduct?: (product: Product) => void;
   onOpenShop?: (shop: Shop) => void;
-  /** Handed by the root; results open through the two callbacks above. */
+  /** Handed by the root; results open through the callbacks around it. */
   onOpenItem?: (item: Item) => void;
+  onOpenListing?: (listing: Listing) => void;
   onRequireLogin?: () => void;
 }
 
@@ -23,11 +26,12 @@ const SEARCH_DELAY_MS = 350;
 
 interface Results {
   products: Product[];
+  listings: Listing[];
   shops: Shop[];
   users: User[];
 }
 
-const NO_RESULTS: Results = { products: [], shops: [], users: [] };
+const NO_RESULTS: Results = { products: [], listings: [], shops: [], users: [] };
 
 // The shop list has no text filter of its own, so the match happens here.
 function matchingShops(shops: Shop[], text: string): Shop[] {
@@ -41,36 +45,35 @@ function initialOf(name: string | undefined): string {
   return (name && Array.from(name)[0]) || 'U';
 }
 
-export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }: SearchPageProps) {
+export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, onRequireLogin }: SearchPageProps) {
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
   const [text, setText] = useState(q);
   const [tab, setTab] = useState('products');
-  const [results, setResults] = useState<Results>(NO_RESULTS);
-  const [searching, setSearching] = useState(false);
-  const [searched, setSearched] = useState(false);
+  /** The text whose results are shown; it follows the field once the keys are still. */
+  const [wanted, setWanted] = useState(q);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const key = wanted.trim() === '' ? null : wanted;
 
-  // Answers are applied whenever they arrive, so an older text answered late overwrites a
-  // newer one; nothing is ever cancelled.
-  const search = useCallback(async (value: string) => {
-    if (value.trim() === '') {
-      setResults(NO_RESULTS);
-      setSearched(false);
-      return;
-    }
-    setSearching(true);
-    const [products, shops, users] = await Promise.allSettled([
-      ProductsApi.list({ q: value, status: 'PUBLISHED', limit: 20 }),
+  // A part of the search that fails keeps the list it had.
+  const { data, loading } = useServiceQuery(key, async (held: Results | undefined) => {
+    const [products, listings, shops, users] = await Promise.allSettled([
+      ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20 }, token),
+      ListingsApi.list({ q: wanted }),
       ShopsApi.list(),
-      ListingsApi.search(value),
+      ListingsApi.search(wanted),
     ]);
-    setResults((held) => ({
-      products: products.status === 'fulfilled' ? (products.value.items ?? []) : held.products,
-      shops: shops.status === 'fulfilled' ? matchingShops(shops.value.shops ?? [], value) : held.shops,
-      users: users.status === 'fulfilled' ? (users.value.users ?? []) : held.users,
-    }));
-    setSearching(false);
-    setSearched(true);
-  }, []);
+    const kept = held ?? NO_RESULTS;
+    return {
+      products: products.status === 'fulfilled' ? (products.value.items ?? []) : kept.products,
+      listings: listings.status === 'fulfilled' ? (listings.value.listings ?? []) : kept.listings,
+      shops: shops.status === 'fulfilled' ? matchingShops(shops.value.shops ?? [], wanted) : kept.shops,
+      users: users.status === 'fulfilled' ? (users.value.users ?? []) : kept.users,
+    };
+  });
+  const searching = key !== null && loading;
+  const searched = key !== null && data !== undefined;
+  const results = key !== null && data ? data : NO_RESULTS;
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -78,31 +81,31 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
     if (!q) return;
     clearTimeout(timer.current);
     setText(q);
-    void search(q);
-  }, [q, search]);
+    setWanted(q);
+  }, [q]);
 
   function type(value: string) {
     setText(value);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => void search(value), SEARCH_DELAY_MS);
+    timer.current = setTimeout(() => setWanted(value), SEARCH_DELAY_MS);
   }
 
   function clear() {
     clearTimeout(timer.current);
     setText('');
-    setResults(NO_RESULTS);
-    setSearched(false);
+    setWanted('');
   }
 
-  const { products, shops, users } = results;
-  const nothingFound = products.length === 0 && shops.length === 0 && users.length === 0;
+  const { products, listings, shops, users } = results;
+  const nothingFound = products.length === 0 && listings.length === 0 && shops.length === 0 && users.length === 0;
   const tabs = useMemo<Tab[]>(
     () => [
       { id: 'products', label: 'Produits', icon: Package, count: products.length },
+      { id: 'listings', label: 'Annonces', icon: Megaphone, count: listings.length },
       { id: 'shops', label: 'Boutiques', icon: Store, count: shops.length },
       { id: 'users', label: 'Utilisateurs', icon: Users, count: users.length },
     ],
-    [products.length, shops.length, users.length],
+    [products.length, listings.length, shops.length, users.length],
   );
 
   return (
@@ -141,6 +144,8 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onRequireLogin }
         <EmptyState icon={Search} large text={`Aucun resultat pour "${text}"`} />
       ) : tab === 'products' ? (
         <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+      ) : tab === 'listings' ? (
+        <ListingGrid listings={listings} onOpenListing={onOpenListing} />
       ) : tab === 'shops' ? (
         <ShopGrid shops={shops} onOpenShop={onOpenShop} />
       ) : (

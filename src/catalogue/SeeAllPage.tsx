@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Star, Store, TrendingUp, type LucideIcon } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Product, Shop } from '../../contract';
+import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -37,39 +38,29 @@ function sectionOf(type: string): Section {
   return Object.hasOwn(SECTIONS, type) ? SECTIONS[type] : { ...POPULAR, sort: 'newest' };
 }
 
+interface Lists {
+  products: Product[];
+  shops: Shop[];
+}
+
+const NO_LISTS: Lists = { products: [], shops: [] };
+
 /** Badges 1, 2 and 3 on the best sellers. */
 const RANKED = 3;
 
 export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: SeeAllPageProps) {
-  const [products, setProducts] = useState<Product[]>([]);
-  const [shops, setShops] = useState<Shop[]>([]);
-  const [loading, setLoading] = useState(true);
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
   const section = sectionOf(type);
   const sort = section.sort;
 
-  // An answer for a section the user has already left must not fill the one now shown.
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    const load =
-      sort === null
-        ? ShopsApi.list({ sort: 'popular' }).then((answer) => {
-            if (live) setShops(answer.shops ?? []);
-          })
-        : ProductsApi.list({ sort, status: 'PUBLISHED', limit: 100 }).then((answer) => {
-            if (live) setProducts(answer.items ?? []);
-          });
-    load
-      .catch(() => {
-        // the list stays as it was
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [type, sort]);
+  // Only the section shown now fills the list; after a failure the list stays as it was.
+  const { data, loading } = useServiceQuery(`${type}/${sort ?? 'shops'}`, async (held: Lists | undefined) =>
+    sort === null
+      ? { products: held?.products ?? [], shops: (await ShopsApi.list({ sort: 'popular' })).shops ?? [] }
+      : { shops: held?.shops ?? [], products: (await ProductsApi.list({ sort, status: 'PUBLISHED', limit: 100 }, token)).items ?? [] },
+  );
+  const { products, shops } = data ?? NO_LISTS;
 
   const list: readonly unknown[] = sort === null ? shops : products;
 

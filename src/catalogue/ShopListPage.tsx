@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { ShopsApi } from '../service/endpoints';
 import type { Shop } from '../../contract';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { Spinner } from '../ui/Spinner';
 import { ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
@@ -14,17 +14,9 @@ export interface ShopListPageProps {
 }
 
 export function ShopListPage({ onOpenShop }: ShopListPageProps) {
-  const [shops, setShops] = useState<Shop[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    ShopsApi.list({ sort: 'popular' })
-      .then((answer) => setShops(answer.shops ?? []))
-      .catch(() => {
-        // no shops to show is what the screen then says
-      })
-      .finally(() => setLoading(false));
-  }, []);
+  // after a failure, no shops to show is what the screen says
+  const { data, loading } = useServiceQuery('shops', async () => (await ShopsApi.list({ sort: 'popular' })).shops ?? []);
+  const shops = data ?? [];
 
   return (
     <div className={styles.page}>

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
 import { BadgeCheck, Clock, MapPin, Package, Store } from 'lucide-react';
 import { ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Product, Shop } from '../../contract';
+import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { resolveMediaUrl } from '../service/request';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';
@@ -21,39 +22,21 @@ function placeLine(shop: Shop): string {
 }
 
 export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin }: ShopPageProps) {
-  const [shop, setShop] = useState<Shop | null>(null);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(Boolean(shopId));
-
-  // Both requests go out together and each answer is applied as it comes; the spinner
-  // stops once both are in, or at the first failure. Answers about a shop the screen has
-  // since moved away from are dropped.
-  useEffect(() => {
-    if (!shopId) return;
-    let live = true;
-    let waiting = 2;
-    setLoading(true);
-    setShop(null);
-    setProducts([]);
-    const arrived = () => {
-      waiting -= 1;
-      if (live && waiting === 0) setLoading(false);
-    };
-    const failed = () => {
-      if (live) setLoading(false);
-    };
-    ShopsApi.get(shopId).then((answer) => {
-      if (live) setShop(answer.shop ?? null);
-      arrived();
-    }, failed);
-    ProductsApi.list({ shopId, status: 'PUBLISHED', limit: 50 }).then((answer) => {
-      if (live) setProducts(answer.items ?? []);
-      arrived();
-    }, failed);
-    return () => {
-      live = false;
-    };
-  }, [shopId]);
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
+  // Both requests go out together; the products failing leaves the shop with none, the shop
+  // failing is a shop not found.
+  const { data, loading } = useServiceQuery(shopId ?? null, async () => {
+    const id = shopId ?? '';
+    const [found, listed] = await Promise.all([
+      ShopsApi.get(id),
+      ProductsApi.list({ shopId: id, status: 'PUBLISHED', limit: 50 }, token).catch(() => ({ items: [] as Product[] })),
+    ]);
+    return { id, shop: found.shop ?? null, products: listed.items ?? [] };
+  });
+  const current = data && data.id === shopId ? data : null;
+  const shop = current?.shop ?? null;
+  const products = current?.products ?? [];
 
   if (loading) return <Spinner />;
 

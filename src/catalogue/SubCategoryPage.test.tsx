@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { Category, Product } from '../../contract';
-import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
+import { API, listenToService, productCardNames, renderWithStores, service, signIn } from '../testing/stores';
 import { SubCategoryPage } from './SubCategoryPage';
 
 listenToService();
@@ -98,11 +98,12 @@ describe('SubCategoryPage', () => {
     expect(screen.getByText('0 annonces')).toBeInTheDocument();
   });
 
-  it('lets the answer that arrives last fill the list, whichever sort it was for', async () => {
+  it('never shows the list of a sort left behind, even when its answer arrives last', async () => {
     const late = deferred();
+    let lateAnswered = false;
     answer(
       (sort) => HttpResponse.json({ items: sort === 'popular' ? [rouge] : [bleue] }),
-      (sort) => (sort === 'popular' ? late.promise : undefined),
+      (sort) => (sort === 'popular' ? late.promise.then(() => void (lateAnswered = true)) : undefined),
     );
     renderWithStores(<SubCategoryPage subCategory={robes} />);
     await screen.findByText('1 annonce');
@@ -113,7 +114,24 @@ describe('SubCategoryPage', () => {
     expect(productCardNames()).toEqual(['Robe bleue']);
 
     late.open();
-    await vi.waitFor(() => expect(productCardNames()).toEqual(['Robe rouge']));
+    await vi.waitFor(() => expect(lateAnswered).toBe(true));
+    await act(async () => {});
+    expect(productCardNames()).toEqual(['Robe bleue']);
     expect(screen.getByRole('tab', { name: 'Plus recents' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it("asks with the member's token, so the cards' hearts show the member's likes", async () => {
+    signIn();
+    let auth: string | null = null;
+    service.use(
+      http.get(`${API}/products`, ({ request }) => {
+        auth = request.headers.get('authorization');
+        return HttpResponse.json({ items: [{ ...rouge, liked: true }] });
+      }),
+    );
+    renderWithStores(<SubCategoryPage subCategory={robes} />);
+    await screen.findByText('1 annonce');
+    expect(auth).toBe('Bearer token-1');
+    expect(screen.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
   });
 });

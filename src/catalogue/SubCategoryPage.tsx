@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Package } from 'lucide-react';
 import { ProductsApi } from '../service/endpoints';
 import type { Category, Product } from '../../contract';
+import { useServiceQuery } from '../service/useServiceQuery';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';
@@ -30,24 +32,18 @@ function countLine(count: number): string {
 }
 
 export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: SubCategoryPageProps) {
+  // with the member's token the cards' hearts show what the member likes
+  const { token } = useSession();
   const [sort, setSort] = useState('likes');
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
   const id = subCategory.id;
 
-  // Each sort asks again without waiting for the last one: whichever answer arrives last
-  // fills the list, and a failure keeps what is already shown.
-  useEffect(() => {
-    setLoading(true);
-    ProductsApi.list({ subcategoryId: id, status: 'PUBLISHED', sort, limit: 100 })
-      .then((answer) => {
-        if (answer.items) setProducts(answer.items);
-      })
-      .catch(() => {
-        // the list as it was is the best there is
-      })
-      .finally(() => setLoading(false));
-  }, [id, sort]);
+  // Only the list of the sort chosen last is shown; a failure, or an answer without a list,
+  // keeps what is already there.
+  const { data, loading } = useServiceQuery(`${id ?? ''}/${sort}`, async (held: Product[] | undefined) => {
+    const answer = await ProductsApi.list({ subcategoryId: id, status: 'PUBLISHED', sort, limit: 100 }, token);
+    return answer.items ?? held ?? [];
+  });
+  const products = data ?? [];
 
   return (
     <div className={styles.page}>

@@ -1,4 +1,5 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
+import { useUniqueId } from '../ui/useUniqueId';
 import { Lock, Send } from 'lucide-react';
 import type { ListingComment } from '../../contract';
 import { timeAgo, useLang } from '../state/LanguageProvider';
@@ -16,7 +17,7 @@ export interface CommentsProps {
 
 export function Comments({ comments, signedIn, onSend, onRequireLogin }: CommentsProps) {
   const { t } = useLang();
-  const headingId = useId();
+  const headingId = useUniqueId();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const blank = text.trim() === '';

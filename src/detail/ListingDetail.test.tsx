@@ -131,6 +131,12 @@ describe('heading card', () => {
     rerender({ ...robe, likedByMe: true });
     expect(screen.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
   });
+
+  it("shows the heart filled for a product the service says the member likes", () => {
+    shopService();
+    renderDetail({ ...robe, liked: true });
+    expect(screen.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
+  });
 });
 
 describe('gallery', () => {
@@ -312,6 +318,7 @@ describe('adding to the cart', () => {
         originalPrice: 20000,
         image: '/media/robe.jpg',
         shopId: 's1',
+        stock: 4,
         quantity: 3,
         variant: { color: 'Rouge', size: 'M, L' },
       },
@@ -344,6 +351,22 @@ describe('adding to the cart', () => {
     await userEvent.click(addButton());
     expect(onRequireLogin).toHaveBeenCalledTimes(1);
     expect(storedCart('guest')).toEqual([]);
+  });
+
+  it('signed out: the sign-in it asks for ends by adding the line chosen', async () => {
+    const { onRequireLogin } = renderDetail(velo);
+    await userEvent.click(addButton());
+    const resume = vi.mocked(onRequireLogin).mock.calls[0]?.[0];
+    act(() => resume?.('tok'));
+    expect(storedCart('guest')).toMatchObject([{ productId: 'l1', quantity: 1 }]);
+  });
+
+  it('offers only contacting the publisher of a listing "Sur devis"', async () => {
+    const { onContact } = renderDetail({ ...velo, price: undefined });
+    expect(screen.queryByRole('button', { name: /Ajouter au panier/ })).toBeNull();
+    expect(screen.getByText('Prix sur devis : contactez le vendeur.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Contacter le vendeur' }));
+    expect(onContact).toHaveBeenCalledTimes(1);
   });
 
   it('contacts the seller', async () => {

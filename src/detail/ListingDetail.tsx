@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useUniqueId } from '../ui/useUniqueId';
 import {
   BadgeCheck,
   Clock,
@@ -14,6 +15,7 @@ import {
 } from 'lucide-react';
 import { discountText } from '../catalogue/formatPrice';
 import { ReviewsApi, ShopsApi } from '../service/endpoints';
+import { useServiceQuery } from '../service/useServiceQuery';
 import {
   isShopProduct,
   itemDescription,
@@ -30,10 +32,10 @@ import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
-import { useSession } from '../state/SessionStore';
+import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { Comments } from './Comments';
-import { canAddToCart, cartLineOf, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
+import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
 import { Gallery } from './Gallery';
 import { QuantityStepper } from './QuantityStepper';
 import { ReportModal } from './ReportModal';
@@ -55,7 +57,8 @@ export interface ListingDetailProps {
   onContact: () => void;
   /** Posts a comment on the listing; a failure reaches the screen as a failed promise. */
   onComment: (id: string, text: string) => Promise<unknown>;
-  onRequireLogin: () => void;
+  /** Sends the person to the sign-in; `resume` completes the action once signed in. */
+  onRequireLogin: (resume?: AfterSignIn) => void;
   onLike: (item: Item) => void;
   onOpenUser: (author: ListingAuthor | undefined) => void;
   onToast: (text: string) => void;
@@ -70,37 +73,18 @@ interface Loaded<T> {
 
 /** The shop and the first reviews of a shop product; nothing while loading or after a failure. */
 function useShopExtras(shopId: string | null, productId: string): { shop: Shop | null; reviews: Review[] } {
-  const [shop, setShop] = useState<Loaded<Shop> | null>(null);
-  const [reviews, setReviews] = useState<Loaded<Review[]> | null>(null);
-  const key = `${shopId ?? ''}/${productId}`;
-
-  useEffect(() => {
-    if (!shopId) return;
-    const loadedFor = `${shopId}/${productId}`;
-    let shown = true;
-    ShopsApi.get(shopId)
-      .then((answer) => {
-        if (shown && answer.shop && typeof answer.shop === 'object') setShop({ key: loadedFor, value: answer.shop });
-      })
-      .catch(() => {
-        // the block stays hidden
-      });
-    ReviewsApi.list({ productId, limit: REVIEWS_LOADED })
-      .then((answer) => {
-        const list = Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [];
-        if (shown) setReviews({ key: loadedFor, value: list });
-      })
-      .catch(() => {
-        // the block stays hidden
-      });
-    return () => {
-      shown = false;
-    };
-  }, [shopId, productId]);
-
+  const key = shopId ? `${shopId}/${productId}` : null;
+  const shop = useServiceQuery(key, async (): Promise<Loaded<Shop | null>> => {
+    const answer = await ShopsApi.get(shopId ?? '');
+    return { key: key ?? '', value: answer.shop && typeof answer.shop === 'object' ? answer.shop : null };
+  });
+  const reviews = useServiceQuery(key, async (): Promise<Loaded<Review[]>> => {
+    const answer = await ReviewsApi.list({ productId, limit: REVIEWS_LOADED });
+    return { key: key ?? '', value: Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [] };
+  });
   return {
-    shop: shopId && shop?.key === key ? shop.value : null,
-    reviews: shopId && reviews?.key === key ? reviews.value : [],
+    shop: key && shop.data?.key === key ? shop.data.value : null,
+    reviews: key && reviews.data?.key === key ? reviews.data.value : [],
   };
 }
 
@@ -125,7 +109,7 @@ export function ListingDetail({
   const [mapOpen, setMapOpen] = useState(true);
   const [reporting, setReporting] = useState(false);
   const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mapPanelId = useId();
+  const mapPanelId = useUniqueId();
 
   useEffect(() => () => clearTimeout(addingTimer.current), []);
 
@@ -148,19 +132,27 @@ export function ListingDetail({
   const rating = typeof facts.rating === 'number' && Number.isFinite(facts.rating) ? facts.rating : null;
   const views = typeof facts.views === 'number' ? facts.views : 0;
   const comments = 'comments' in item && Array.isArray(item.comments) ? item.comments : [];
+  // the service's own mark, read with the member's token, or the app's after a like
+  const liked = item.likedByMe === true || (shopProduct && item.liked === true);
 
   function toggleSize(size: string) {
     setSizes((chosen) => (chosen.includes(size) ? chosen.filter((s) => s !== size) : [...chosen, size]));
   }
 
   function addToCart() {
+    const line = cartLineOf(item, { color, sizes, quantity: units });
     if (!isAuthed) {
-      onRequireLogin();
+      // the line chosen here goes into the cart once signed in
+      onRequireLogin(() => {
+        if (!canAddToCart(item)) return;
+        add(line);
+        onToast(t('cart.added'));
+      });
       return;
     }
     if (adding || !canAddToCart(item)) return;
     setAdding(true);
-    add(cartLineOf(item, { color, sizes, quantity: units }));
+    add(line);
     clearTimeout(addingTimer.current);
     addingTimer.current = setTimeout(() => {
       setAdding(false);
@@ -192,12 +184,12 @@ export function ListingDetail({
             {shopProduct && (
               <button
                 type="button"
-                className={`${styles.heart} ${item.likedByMe ? styles.liked : ''}`}
+                className={`${styles.heart} ${liked ? styles.liked : ''}`}
                 aria-label="J'aime"
-                aria-pressed={item.likedByMe === true}
+                aria-pressed={liked}
                 onClick={() => onLike(item)}
               >
-                <Heart size={20} aria-hidden="true" fill={item.likedByMe ? 'currentColor' : 'none'} />
+                <Heart size={20} aria-hidden="true" fill={liked ? 'currentColor' : 'none'} />
               </button>
             )}
           </div>
@@ -386,23 +378,26 @@ export function ListingDetail({
             </p>
           ) : (
             <div className={styles.buttons}>
-              <button
-                type="button"
-                className={styles.primary}
-                disabled={adding || !canAddToCart(item)}
-                onClick={addToCart}
-                aria-busy={adding}
-                aria-label={adding ? 'Ajouter au panier' : undefined}
-              >
-                {adding ? (
-                  <span aria-hidden="true">
-                    <Spinner />
-                  </span>
-                ) : (
-                  <ShoppingCart size={20} aria-hidden="true" />
-                )}
-                <span>{adding ? '...' : 'Ajouter au panier'}</span>
-              </button>
+              {!hasCartPrice(item) && <p className={styles.quoteNotice}>Prix sur devis : contactez le vendeur.</p>}
+              {hasCartPrice(item) && (
+                <button
+                  type="button"
+                  className={styles.primary}
+                  disabled={adding || !canAddToCart(item)}
+                  onClick={addToCart}
+                  aria-busy={adding}
+                  aria-label={adding ? 'Ajouter au panier' : undefined}
+                >
+                  {adding ? (
+                    <span aria-hidden="true">
+                      <Spinner />
+                    </span>
+                  ) : (
+                    <ShoppingCart size={20} aria-hidden="true" />
+                  )}
+                  <span>{adding ? '...' : 'Ajouter au panier'}</span>
+                </button>
+              )}
               <button type="button" className={styles.secondary} onClick={onContact}>
                 <MessageCircle size={20} aria-hidden="true" />
                 <span>Contacter le vendeur</span>

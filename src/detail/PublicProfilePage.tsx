@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BadgeCheck, Flag, MapPin, MessageCircle, Package, Star, Store, User as PersonIcon } from 'lucide-react';
 import { UsersApi } from '../service/endpoints';
 import { profileTypeOf, type Listing, type ListingAuthor, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
@@ -28,25 +29,15 @@ interface Fetched {
 export function PublicProfilePage({ author, listings, onOpenItem, onRequireLogin, onToast, onMessage }: PublicProfilePageProps) {
   const { t } = useLang();
   const { isAuthed } = useSession();
-  const [fetched, setFetched] = useState<Fetched | null>(null);
   const [reporting, setReporting] = useState(false);
 
   const id = personId(author, listings);
 
-  useEffect(() => {
-    if (!id) return;
-    let current = true;
-    UsersApi.get(id)
-      .then((answer) => {
-        if (current && answer?.user && typeof answer.user === 'object') setFetched({ id, user: answer.user });
-      })
-      .catch(() => {
-        // the figures stay at what the author record tells
-      });
-    return () => {
-      current = false;
-    };
-  }, [id]);
+  // after a failure the figures stay at what the author record tells
+  const { data: fetched } = useServiceQuery(id || null, async (held: Fetched | null | undefined) => {
+    const answer = await UsersApi.get(id ?? '');
+    return answer?.user && typeof answer.user === 'object' ? { id: id ?? '', user: answer.user } : (held ?? null);
+  });
 
   const service = fetched && fetched.id === id ? fetched.user : null;
   const theirs = listingsOf(author, listings);

@@ -1,4 +1,5 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useUniqueId } from '../ui/useUniqueId';
 import { AlertTriangle } from 'lucide-react';
 import { ReportsApi } from '../service/endpoints';
 import { REPORT_MOTIVES, type ReportMotive, type ReportType } from '../../contract';
@@ -29,7 +30,7 @@ export function ReportModal({ type, targetId, onClose, onToast }: ReportModalPro
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const running = useRef(false);
-  const textId = useId();
+  const textId = useUniqueId();
 
   async function send() {
     if (!motive || running.current) return;

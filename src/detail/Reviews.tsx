@@ -1,5 +1,6 @@
-import { useId } from 'react';
+
 import type { Review } from '../../contract';
+import { useUniqueId } from '../ui/useUniqueId';
 import { initialOf } from './initialOf';
 import { Stars } from './Stars';
 import styles from './ListingDetail.module.css';
@@ -8,7 +9,7 @@ import styles from './ListingDetail.module.css';
 const SHOWN = 3;
 
 export function Reviews({ reviews }: { reviews: readonly Review[] }) {
-  const headingId = useId();
+  const headingId = useUniqueId();
   return (
     <section className={styles.card} aria-labelledby={headingId}>
       <h2 id={headingId} className={styles.sectionTitle}>{`Avis (${reviews.length})`}</h2>

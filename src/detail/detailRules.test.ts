@@ -48,7 +48,9 @@ describe('the stepper and the add button', () => {
     ['a product without a known stock', product(), true],
     ['a product out of stock', product({ stock: 0 }), false],
     ['a product with a negative stock', product({ stock: -2 }), false],
-    ['a listing, whatever its record says', listing({ stock: 0 }), true],
+    ['a priced listing, whatever its stock says', listing({ price: 15000, stock: 0 }), true],
+    ['a listing "Sur devis", without a price', listing({ price: undefined }), false],
+    ['a listing priced in words only', listing({ price: 'Sur devis' }), false],
   ])('%s can be added: %s', (_, item, can) => {
     expect(canAddToCart(item)).toBe(can);
   });
@@ -64,6 +66,7 @@ describe('cartLineOf', () => {
       originalPrice: 20000,
       image: '/m/robe.jpg',
       shopId: 's1',
+      stock: 5,
       quantity: 3,
       variant: { color: 'Rouge', size: 'M, L' },
     });

@@ -49,9 +49,18 @@ export function maxQuantity(stock: number | null): number {
 }
 
 /** A shop product whose stock is known and exhausted cannot be added. */
+/**
+ * Whether the item has a price a cart can hold: every shop product, and a listing whose price
+ * reads as more than 0 Ar. A listing "Sur devis" is settled with its publisher, never ordered
+ * at 0 Ar.
+ */
+export function hasCartPrice(item: Item): boolean {
+  return isShopProduct(item) || wholeAriary(item.price) > 0;
+}
+
 export function canAddToCart(item: Item): boolean {
   const stock = stockOf(item);
-  return stock === null || stock > 0;
+  return hasCartPrice(item) && (stock === null || stock > 0);
 }
 
 /**
@@ -102,6 +111,8 @@ export function cartLineOf(item: Item, choice: PurchaseChoice): CartLine {
     price: wholeAriary(price),
     image: firstImage || img || '',
     shopId: item.shopId ?? '',
+    ...('shopName' in item && item.shopName ? { shopName: item.shopName } : {}),
+    ...(stockOf(item) !== null ? { stock: stockOf(item) } : {}),
     quantity: shopProduct ? choice.quantity : 1,
     variant: { color: choice.color ?? '', size: choice.sizes.join(', ') },
   };

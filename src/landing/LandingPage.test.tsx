@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VersionApi } from '../service/endpoints';
 import LandingPage from './LandingPage';
 import headerStyles from './LandingHeader.module.css';
 import tileStyles from './sections/Categories.module.css';
@@ -146,10 +147,20 @@ describe('LandingPage — ways into the app', () => {
     expect(onEnterApp).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the real package only through the footer’s "Android APK" link', () => {
+  it('hides the "Android APK" link while the service offers no package', async () => {
     useScreen();
+    const asked = vi.spyOn(VersionApi, 'version').mockResolvedValue({ version: '2.0.27' });
     renderPage();
-    expect(screen.getByRole('link', { name: 'Android APK' })).toHaveAttribute('href', '/download/ravimo.apk');
+    await act(async () => {});
+    expect(asked).toHaveBeenCalled();
+    expect(screen.queryByRole('link', { name: 'Android APK' })).toBeNull();
+  });
+
+  it('offers the real package only through the footer’s "Android APK" link, once the service has one', async () => {
+    useScreen();
+    vi.spyOn(VersionApi, 'version').mockResolvedValue({ version: '2.0.27', apkUrl: '/download/ravimo.apk' });
+    renderPage();
+    expect(await screen.findByRole('link', { name: 'Android APK' })).toHaveAttribute('href', '/download/ravimo.apk');
     expect(screen.getByRole('button', { name: /App Store/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /App Store/ })).toHaveTextContent('Bientôt');
   });

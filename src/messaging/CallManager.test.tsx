@@ -5,6 +5,10 @@ import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { CallManager, RING_LIMIT_MS, useCallManager, type CallManagerState } from './CallManager';
+// The call screens load with the first call; loaded here, their first render is not timed
+// against the transform of their icons.
+import './CallScreen';
+import './IncomingCallScreen';
 
 /** The call channel as the manager sees it: what it sent, and a way to deliver events. */
 class FakeChannel extends EventEmitter {
@@ -60,20 +64,21 @@ beforeEach(() => {
 });
 afterEach(() => localStorage.clear());
 
-function renderManager() {
+/** Renders the manager and waits until it listens on its channel. */
+async function renderManager() {
   renderWithStores(
     <CallManager onOpenConversation={(id) => opened.push(id)}>
       <Probe />
     </CallManager>,
   );
+  await waitFor(() => expect(channel.listenerCount('call:incoming')).toBe(1));
 }
 
 const invitation = { callerName: 'Bob Rabe', callerSocketId: 's-bob', callerId: 'u-bob', convId: 'c1', callerProfileType: 'boutique' };
 
 describe('CallManager', () => {
   it('shows an incoming call with the caller, and answering sends the acceptance and opens the conversation', async () => {
-    renderManager();
-    await waitFor(() => expect(manager?.socket).not.toBeNull());
+    await renderManager();
     channel.deliver('call:incoming', invitation);
     expect(await screen.findByRole('dialog', { name: 'Appel entrant' })).toBeInTheDocument();
     expect(screen.getByText('Bob Rabe')).toBeInTheDocument();
@@ -92,8 +97,7 @@ describe('CallManager', () => {
   it('rings out, and after 40 s without an answer says so and leaves one missed record', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      renderManager();
-      await waitFor(() => expect(manager?.socket).not.toBeNull());
+      await renderManager();
       let placed = false;
       act(() => {
         placed = manager?.initiateCall('c1', { userId: 'u-bob', name: 'Bob Rabe' }) ?? false;
@@ -113,8 +117,7 @@ describe('CallManager', () => {
   });
 
   it('refuses to place a call while the channel is down, sending nothing', async () => {
-    renderManager();
-    await waitFor(() => expect(manager?.socket).not.toBeNull());
+    await renderManager();
     channel.deliver('disconnect');
     let placed = true;
     act(() => {
@@ -125,8 +128,7 @@ describe('CallManager', () => {
   });
 
   it('a refusal shows and says "Appel refusé" and leaves one missed record', async () => {
-    renderManager();
-    await waitFor(() => expect(manager?.socket).not.toBeNull());
+    await renderManager();
     act(() => {
       manager?.initiateCall('c1', { userId: 'u-bob', name: 'Bob' });
     });
@@ -139,8 +141,7 @@ describe('CallManager', () => {
   it('raises the new-message signal on "message:new"', async () => {
     const heard = vi.fn();
     window.addEventListener('ravimo:newmessage', heard);
-    renderManager();
-    await waitFor(() => expect(manager?.socket).not.toBeNull());
+    await renderManager();
     channel.deliver('message:new', { convId: 'c1' });
     window.removeEventListener('ravimo:newmessage', heard);
     expect(heard).toHaveBeenCalledTimes(1);

@@ -21,7 +21,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
   return () => (loading ??= load());
 }
-const sounds = once(() => import('./callSounds'));
+const sounds = once(() => import('./sounds'));
 const media = once(() => import('./PeerLink'));
 const CallScreen = lazy(() => import('./CallScreen').then((m) => ({ default: m.CallScreen })));
 const IncomingCallScreen = lazy(() => import('./IncomingCallScreen').then((m) => ({ default: m.IncomingCallScreen })));
@@ -42,6 +42,9 @@ export interface CallManagerState {
   handleToggleMute(): void;
   handleToggleSpeaker(): void;
 }
+
+/** What the messages screen needs of the call manager. */
+export type CallControls = Pick<CallManagerState, 'socket' | 'connected' | 'callState' | 'initiateCall'>;
 
 const CallContext = createContext<CallManagerState | null>(null);
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { CallIncoming } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { CallPeer, LevelBars } from './CallPeer';
-import { startRingtone, stopRinging } from './callSounds';
+import { startRingtone, stopRinging } from './sounds';
 import styles from './calls.module.css';
 
 interface IncomingCallScreenProps {

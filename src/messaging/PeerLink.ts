@@ -20,6 +20,7 @@ export interface PeerLinkOptions {
 export class PeerLink {
   private connection: RTCPeerConnection | null = null;
   private localStream: MediaStream | null = null;
+  private opening: Promise<MediaStream> | null = null;
   private remoteStream: MediaStream | null = null;
   private output: HTMLAudioElement | null = null;
   /** Candidates that arrive before the remote description, added once it is set. */
@@ -30,12 +31,34 @@ export class PeerLink {
     this.options = options;
   }
 
-  async prepareLocalStream(): Promise<MediaStream> {
-    if (!this.localStream) {
+  /**
+   * The microphone, opened once: the answer opens it ahead of the offer, and the offer may
+   * arrive while it is still opening, so both wait for the same stream instead of opening a
+   * second one whose track would never be stopped.
+   */
+  prepareLocalStream(): Promise<MediaStream> {
+    if (this.localStream) return Promise.resolve(this.localStream);
+    if (!this.opening) {
       const open = this.options.getMicrophone ?? (() => navigator.mediaDevices.getUserMedia({ audio: true, video: false }));
-      this.localStream = await open();
+      const opening = open().then(
+        (stream) => {
+          // hung up while the microphone was opening: it closes at once
+          if (this.opening !== opening) {
+            for (const track of stream.getTracks()) track.stop();
+            throw new Error('call ended');
+          }
+          this.opening = null;
+          this.localStream = stream;
+          return stream;
+        },
+        (failure: unknown) => {
+          if (this.opening === opening) this.opening = null;
+          throw failure;
+        },
+      );
+      this.opening = opening;
     }
-    return this.localStream;
+    return this.opening;
   }
 
   async startCall(target: string): Promise<void> {
@@ -102,6 +125,7 @@ export class PeerLink {
     }
     for (const track of this.localStream?.getTracks() ?? []) track.stop();
     this.localStream = null;
+    this.opening = null;
     this.remoteStream = null;
     this.pending = [];
     if (this.output) this.output.srcObject = null;

@@ -32,13 +32,71 @@ export async function openRealtime(token: string): Promise<Socket> {
   });
 }
 
+/** Waits between the channel's own attempts after the service refused or dropped the connection. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+
+export function retryDelay(attempt: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
+}
+
+export interface HoldOptions {
+  /** Runs on every connection after the first: whatever was sent meanwhile is to be asked again. */
+  onReconnect?: () => void;
+}
+
+/**
+ * Keeps `socket` connected for as long as its owner holds it. The protocol client reconnects
+ * by itself, with growing waits, after a lost network or a service that went away; it gives up
+ * when the service itself ended the connection or refused the handshake (a restart that
+ * checked the token before its database was ready), so those cases retry here, with the same
+ * kind of growing wait. Returns the function that stops the retries.
+ */
+export function keepConnected(socket: Socket, options: HoldOptions = {}): () => void {
+  let connections = 0;
+  let attempt = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const retryLater = () => {
+    if (timer) return;
+    timer = setTimeout(() => {
+      timer = null;
+      socket.connect();
+    }, retryDelay(attempt));
+    attempt += 1;
+  };
+  const onConnect = () => {
+    attempt = 0;
+    connections += 1;
+    if (connections > 1) options.onReconnect?.();
+  };
+  const onDisconnect = (reason: string) => {
+    if (reason === 'io server disconnect') retryLater();
+  };
+  const onConnectError = () => {
+    if (!socket.active) retryLater();
+  };
+
+  socket.on('connect', onConnect);
+  socket.on('disconnect', onDisconnect);
+  socket.on('connect_error', onConnectError);
+  return () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    socket.off('connect', onConnect);
+    socket.off('disconnect', onDisconnect);
+    socket.off('connect_error', onConnectError);
+  };
+}
+
 /**
  * Opens a connection for an owner that may go away (or change token) before it exists: the
  * returned function closes it, now or as soon as it has been created, and `onOpen` then
- * never runs.
+ * never runs. While held, the connection comes back after every loss (`keepConnected`).
  */
-export function holdRealtime(token: string, onOpen: (socket: Socket) => void): () => void {
+export function holdRealtime(token: string, onOpen: (socket: Socket) => void, options: HoldOptions = {}): () => void {
   let socket: Socket | null = null;
+  let stopRetries: (() => void) | null = null;
   let closed = false;
   void openRealtime(token).then(
     (opened) => {
@@ -47,6 +105,7 @@ export function holdRealtime(token: string, onOpen: (socket: Socket) => void): (
         return;
       }
       socket = opened;
+      stopRetries = keepConnected(opened, options);
       onOpen(opened);
     },
     () => {
@@ -55,6 +114,7 @@ export function holdRealtime(token: string, onOpen: (socket: Socket) => void): (
   );
   return () => {
     closed = true;
+    stopRetries?.();
     socket?.off();
     socket?.disconnect();
   };

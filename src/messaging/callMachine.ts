@@ -3,7 +3,7 @@
 // free of sockets, timers and WebRTC makes every path of a call, including the rare ones
 // (both sides calling at once, a second call during a call), testable as a table.
 
-import type { CallIncoming, ClientToServerEvents, ProfileType } from '../../contract';
+import type { CallIncoming, ClientToServerEvents, ConversationPeer, ProfileType } from '../../contract';
 import { cleanName } from '../state/names';
 
 export type CallState = 'idle' | 'calling' | 'connected';
@@ -42,13 +42,7 @@ export const IDLE: Call = {
 };
 
 /** The other person of a conversation, as the messages screen knows them. */
-export interface CallTarget {
-  userId: string;
-  name?: string;
-  phone?: string;
-  avatar?: string;
-  profileType?: ProfileType;
-}
+export type CallTarget = ConversationPeer;
 
 export type CallStatus = 'missed' | 'ended';
 
@@ -153,8 +147,8 @@ function withNotice(key: NoticeKey, step: Step): Step {
 export function callStep(call: Call, event: CallEvent): Step {
   switch (event.type) {
     case 'place': {
-      if (!event.connected || call.callState !== 'idle') return { call, effects: [], placed: false };
       const { target } = event;
+      if (!event.connected || call.callState !== 'idle' || !target.userId) return { call, effects: [], placed: false };
       const peer: PeerDisplay = {
         userId: target.userId,
         name: cleanName(target.name) || cleanName(target.phone) || MEMBER,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -60,12 +60,17 @@ function rowNames(group: HTMLElement): (string | null)[] {
   return within(group).getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
 }
 
+/** The Idempotency-Key of every order request the service was sent. */
+let keys: (string | null)[] = [];
+
 /** Answers the order request as the service would and keeps what it was sent. */
 function orderService(answer: () => Response | Promise<Response>) {
   const sent: { body: unknown; auth: string | null }[] = [];
+  keys = [];
   service.use(
     http.post(`${API}/orders-v2`, async ({ request }) => {
       sent.push({ body: await request.json(), auth: request.headers.get('authorization') });
+      keys.push(request.headers.get('idempotency-key'));
       return answer();
     }),
   );
@@ -110,7 +115,7 @@ describe('cartTotal', () => {
 });
 
 describe('CartPageV2', () => {
-  it('shows one card per shop with its lines, unit prices and the total of lines', () => {
+  it('shows one card per shop with its lines, unit prices and the total of units', () => {
     startCart([lamba, vary, soga]);
     renderCart();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Panier (3)');
@@ -128,9 +133,20 @@ describe('CartPageV2', () => {
     expect(within(shop1).getByRole('listitem', { name: 'Soga' }).querySelector('img')).toBeNull();
 
     const summary = screen.getByRole('region', { name: 'Récapitulatif' });
-    expect(summary).toHaveTextContent('Total (3 article(s))');
+    expect(summary).toHaveTextContent('Total (6 article(s))');
     expect(summary).toHaveTextContent('44 000 Ar');
     expect(summary).toHaveTextContent('Le vendeur confirmera la commande et vous choisirez la livraison');
+  });
+
+  it('stops the stepper at the stock the line carries and shows the chosen colour and sizes', async () => {
+    startCart([line({ productId: 'p9', name: 'Robe', price: 9000, shopId: 's1', quantity: 1, stock: 2, variant: { color: 'Noir', size: 'M, L' } })]);
+    renderCart();
+    const row = screen.getByRole('listitem', { name: 'Robe' });
+    expect(row).toHaveTextContent('Noir · M, L');
+    const more = within(row).getByRole('button', { name: 'Augmenter la quantité' });
+    await userEvent.click(more);
+    expect(more).toBeDisabled();
+    expect(within(row).getByText('2')).toBeInTheDocument();
   });
 
   it('prices a line without any price at 0 Ar, and a cart of such lines totals 0 Ar', () => {
@@ -167,6 +183,33 @@ describe('CartPageV2', () => {
     }]);
   });
 
+  it('sends a cart again under the same key after a failure', async () => {
+    let calls = 0;
+    orderService(() => (++calls === 1 ? HttpResponse.error() : HttpResponse.json({ orders: [{ id: 'o1' }] }, { status: 201 })));
+    startCart([vary, lamba]);
+    const props = renderCart();
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await vi.waitFor(() => expect(props.onToast).toHaveBeenCalled());
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await screen.findByText('Commande envoyée !');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('gives a changed cart a new key', async () => {
+    orderService(() => HttpResponse.json({ error: 'Stock insuffisant pour « Vary »' }, { status: 409 }));
+    startCart([vary, lamba]);
+    const props = renderCart();
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await vi.waitFor(() => expect(props.onToast).toHaveBeenCalledTimes(1));
+    await userEvent.click(within(screen.getByRole('listitem', { name: 'Vary' })).getByRole('button', { name: 'Augmenter la quantité' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await vi.waitFor(() => expect(props.onToast).toHaveBeenCalledTimes(2));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('takes the identity from the listing, then the product, then the record id', () => {
     const lines = [line({ listingId: 'l1', productId: 'p1', id: 'i1' }), line({ productId: 'p2', id: 'i2' }), line({ productId: '', id: 'i3' })];
     expect(orderBody(lines).cartItems.map((item) => item.productId)).toEqual(['l1', 'p2', 'i3']);
@@ -180,6 +223,17 @@ describe('CartPageV2', () => {
     expect(props.onRequireLogin).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([]);
     expect(screen.getByRole('listitem', { name: 'Vary' })).toBeInTheDocument();
+  });
+
+  it('sends the order with the new token once the sign-in it asked for is done', async () => {
+    const sent = orderService(() => HttpResponse.json({ orders: [{ id: 'o1' }] }, { status: 201 }));
+    startCart([vary], null);
+    const props = renderCart();
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    const resume = props.onRequireLogin.mock.calls[0]?.[0] as (token: string) => void;
+    act(() => resume('tok-new'));
+    await waitFor(() => expect(props.onToast).toHaveBeenCalledWith('Commande envoyée !'));
+    expect(sent).toMatchObject([{ auth: 'Bearer tok-new' }]);
   });
 
   it.each([

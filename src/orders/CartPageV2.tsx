@@ -1,10 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ArrowLeft, Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
 import { OrdersApi } from '../service/endpoints';
 import type { CartItemBody, Item, Order, OrderBody } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
-import { useSession } from '../state/SessionStore';
+import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { amountText } from './orderText';
 import styles from './CartPageV2.module.css';
 
@@ -12,7 +12,8 @@ export interface CartPageV2Props {
   onBack?: () => void;
   /** Handed by the root like to every list screen; cart lines are not tappable. */
   onOpenListing?: (item: Item) => void;
-  onRequireLogin?: () => void;
+  /** Sends the person to the sign-in; `resume` completes the order once signed in. */
+  onRequireLogin?: (resume?: AfterSignIn) => void;
   onToast?: (text: string, kind?: string) => void;
   onNavigate?: (view: string) => void;
 }
@@ -40,6 +41,16 @@ export function unitPrice(line: CartLine): number {
 
 export function lineQuantity(line: CartLine): number {
   return positive(line.quantity) || 1;
+}
+
+/** The units the product record allowed when the line was added; none: no known limit. */
+export function lineStock(line: CartLine): number | null {
+  return typeof line.stock === 'number' && Number.isInteger(line.stock) && line.stock > 0 ? line.stock : null;
+}
+
+/** The chosen colour and sizes, as the buyer picked them ("Noir · M, L"). */
+export function variantText(line: CartLine): string {
+  return [line.variant?.color, line.variant?.size].filter((part) => typeof part === 'string' && part !== '').join(' · ');
 }
 
 export function cartTotal(lines: readonly CartLine[]): number {
@@ -73,6 +84,11 @@ export function orderBody(lines: readonly CartLine[]): OrderBody {
   return { cartItems, shippingAddress: null, deliveryMethod: 'standard' };
 }
 
+/** A random key; getRandomValues, unlike randomUUID, works on a plain-http network address too. */
+function newKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : SEND_FAILED;
 }
@@ -80,31 +96,50 @@ function failureText(failure: unknown): string {
 // "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
 export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: CartPageV2Props) {
   const { token, isAuthed } = useSession();
-  const { items, setQty, remove, keyOf } = useCart();
+  const { items, count, setQty, remove, keyOf } = useCart();
   const [phase, setPhase] = useState<'cart' | 'success'>('cart');
   const [busy, setBusy] = useState(false);
   const [orders, setOrders] = useState<Order[]>([]);
   const groups = useMemo(() => groupByShop(items), [items]);
+  // Pressing again after a failure sends the same cart under the same key: when the first try
+  // did reach the service and only its answer was lost, no second order is made.
+  const attempt = useRef<{ body: string; key: string } | null>(null);
 
-  const checkout = async () => {
-    if (!isAuthed) {
-      onRequireLogin?.();
-      return;
-    }
+  /** Sends the lines in hand; true once the service took them. */
+  const send = async (held: string | null): Promise<boolean> => {
     const sent = items;
+    const body = orderBody(sent);
+    const text = JSON.stringify(body);
+    if (attempt.current?.body !== text) attempt.current = { body: text, key: newKey() };
     setBusy(true);
     try {
-      const answer = await OrdersApi.create(token, orderBody(sent));
+      const answer = await OrdersApi.create(held, body, attempt.current.key);
+      attempt.current = null;
       setOrders(Array.isArray(answer.orders) ? answer.orders : []);
       // Only what was ordered leaves the cart: the answer may come after the buyer went on
       // shopping elsewhere, and those newer lines were never sent.
       for (const line of sent) remove(keyOf(line));
       setPhase('success');
+      return true;
     } catch (failure) {
       onToast?.(failureText(failure), 'error');
+      return false;
     } finally {
       setBusy(false);
     }
+  };
+
+  const checkout = async () => {
+    if (!isAuthed) {
+      // the cart screen is left for the sign-in, so the order sent afterwards is told in the toast
+      onRequireLogin?.((fresh) => {
+        void send(fresh).then((sent) => {
+          if (sent) onToast?.('Commande envoyée !');
+        });
+      });
+      return;
+    }
+    await send(token);
   };
 
   if (phase === 'success') {
@@ -158,6 +193,8 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
             {group.lines.map((line) => {
               const key = keyOf(line);
               const quantity = lineQuantity(line);
+              const stock = lineStock(line);
+              const variant = variantText(line);
               return (
                 <li key={key} className={styles.line} aria-label={line.name}>
                   <span className={styles.picture}>
@@ -169,6 +206,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                   </span>
                   <span className={styles.info}>
                     <span className={styles.name} title={line.name}>{line.name}</span>
+                    {variant && <span className={styles.variant}>{variant}</span>}
                     <span className={styles.price}>{amountText(unitPrice(line))}</span>
                   </span>
                   <span className={styles.stepper}>
@@ -184,8 +222,8 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                     <button
                       type="button"
                       aria-label="Augmenter la quantité"
-                      disabled={busy}
-                      onClick={() => setQty(key, quantity + 1)}
+                      disabled={busy || (stock !== null && quantity >= stock)}
+                      onClick={() => setQty(key, stock === null ? quantity + 1 : Math.min(stock, quantity + 1))}
                     >
                       <Plus size={16} aria-hidden="true" />
                     </button>
@@ -208,7 +246,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
 
       <section className={styles.card} aria-label="Récapitulatif">
         <p className={styles.totalRow}>
-          <span>Total ({items.length} article(s))</span>
+          <span>Total ({count} article(s))</span>
           <strong className={styles.total}>{amountText(cartTotal(items))}</strong>
         </p>
         <p className={styles.note}>Le vendeur confirmera la commande et vous choisirez la livraison</p>

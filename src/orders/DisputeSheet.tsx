@@ -1,4 +1,5 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
+import { useUniqueId } from '../ui/useUniqueId';
 import { Sheet } from '../ui/Sheet';
 import styles from './OrderSheets.module.css';
 
@@ -34,8 +35,8 @@ export function DisputeSheet({ open, onSend, onClose }: DisputeSheetProps) {
 function DisputeForm({ onSend, onClose }: Omit<DisputeSheetProps, 'open'>) {
   const [reason, setReason] = useState<string>(DISPUTE_REASONS[0]);
   const [description, setDescription] = useState('');
-  const reasonId = useId();
-  const descriptionId = useId();
+  const reasonId = useUniqueId();
+  const descriptionId = useUniqueId();
 
   return (
     <form

@@ -71,7 +71,8 @@ describe('OrderDetailView', () => {
   it.each([
     ['livraison', { address: 'Lot II M 85', city: 'Antananarivo' }, ['Livraison à domicile', 'Lot II M 85, Antananarivo']],
     ['recuperation', 'Près du marché', ['Retrait en boutique', 'Près du marché']],
-    ['standard', null, ['standard']],
+    ['standard', null, ['Livraison à choisir']],
+    ['livraison', { address: 'Lot II M 85', phone: '261340000003' }, ['Livraison à domicile', 'Lot II M 85', '261340000003']],
   ])('reads the delivery method %s and its address', (deliveryMethod, shippingAddress, lines) => {
     renderDetail({ shopName: 'Boutique Soa', deliveryMethod, shippingAddress });
     const info = screen.getByText('Boutique Soa').closest('ul') as HTMLElement;

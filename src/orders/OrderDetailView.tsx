@@ -1,4 +1,4 @@
-import { CreditCard, MapPin, Store, Truck } from 'lucide-react';
+import { CreditCard, MapPin, Phone, Store, Truck } from 'lucide-react';
 import { orderAddressText, orderTotal, resolveMediaUrl, type Order } from '../service';
 import { BuyerOrderActions, type BuyerOrderActionsProps } from './BuyerOrderActions';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -23,6 +23,7 @@ export interface OrderDetailViewProps extends Omit<BuyerOrderActionsProps, 'stat
 export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDetailViewProps) {
   const fee = order.deliveryFee ?? 0;
   const address = order.shippingAddress == null ? '' : orderAddressText(order);
+  const deliveryPhone = typeof order.shippingAddress === 'object' ? (order.shippingAddress?.phone ?? '') : '';
 
   return (
     <section className={styles.detail} aria-labelledby="order-detail-title">
@@ -92,6 +93,12 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
             <li>
               <MapPin size={18} aria-hidden="true" />
               {address}
+            </li>
+          )}
+          {deliveryPhone && (
+            <li>
+              <Phone size={18} aria-hidden="true" />
+              {deliveryPhone}
             </li>
           )}
         </ul>

@@ -219,8 +219,46 @@ describe('actions from the detail', () => {
     expect(recorded.lists).toHaveLength(1);
   });
 
+  it('choosing "Livraison à domicile" asks the address and a phone (the member\'s own first) and sends them', async () => {
+    const recorded = serve([confirmed]);
+    localStorage.setItem('rv_token', 'token-1');
+    localStorage.setItem('rv_user', JSON.stringify({ id: 'u1', name: 'Hery', phone: '261340000003' }));
+    const props = freshProps();
+    render(withStores(props));
+    await openOrder('#paid0002');
+    fireEvent.click(screen.getByRole('button', { name: 'Choisir livraison' }));
+    fireEvent.click(screen.getByRole('button', { name: /Livraison à domicile/ }));
+    const sheet = screen.getByRole('dialog', { name: 'Choisir la livraison' });
+    expect(within(sheet).getByLabelText('Téléphone')).toHaveValue('261340000003');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirmer' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent("Indiquez l'adresse de livraison");
+    expect(recorded.moves).toEqual([]);
+
+    fireEvent.input(within(sheet).getByLabelText('Adresse de livraison'), { target: { value: ' Lot II M 85 ' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(props.onToast).toHaveBeenCalledWith('Livraison choisie — procédez au paiement', 'success'));
+    expect(recorded.moves).toEqual([
+      {
+        id: 'paid0002-bbbb',
+        body: { status: 'PROCESSING', deliveryMethod: 'livraison', shippingAddress: { address: 'Lot II M 85', phone: '261340000003' } },
+      },
+    ]);
+  });
+
+  it('shows the order the service answered after a move, so the next action starts from there', async () => {
+    serve([delivered]);
+    service.use(
+      http.patch(`${API}/orders-v2/:id/status`, () => HttpResponse.json({ order: { ...delivered, status: 'COMPLETED' } })),
+    );
+    const { onToast } = renderOrders();
+    await openOrder('#deli0003');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmer réception' }));
+    await waitFor(() => expect(onToast).toHaveBeenCalledWith('Statut mis à jour', 'success'));
+    expect(screen.queryByRole('button', { name: 'Confirmer réception' })).toBeNull();
+    expect(screen.getAllByText('Terminée').length).toBeGreaterThan(0);
+  });
+
   it.each([
-    ['Livraison à domicile', 'Livraison choisie — procédez au paiement', 'livraison'],
     ['Retrait en boutique', 'Retrait en boutique choisi', 'recuperation'],
   ])('choosing "%s" moves the order to PROCESSING with the choice and says "%s"', async (choice, toast, method) => {
     const recorded = serve([confirmed]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BadgeCheck,
   ChevronRight,
@@ -14,9 +14,10 @@ import {
 import { EmptyState } from '../catalogue/EmptyState';
 import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Item, type Order } from '../service';
 import { platform } from '../platform';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { DeliveryChoiceSheet, type DeliveryChoice } from './DeliveryChoiceSheet';
+import { DeliveryChoiceSheet, type DeliveryAddress, type DeliveryChoice } from './DeliveryChoiceSheet';
 import { DisputeSheet, type DisputeDraft } from './DisputeSheet';
 import { OrderDetailView } from './OrderDetailView';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -67,10 +68,8 @@ function failureText(failure: unknown): string {
  * "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
  */
 export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
-  const { token } = useSession();
+  const { token, user } = useSession();
   const [filter, setFilter] = useState<KnownOrderStatus | null>(null);
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
   const [shown, setShown] = useState<Order | null>(null);
   const [deliveryFor, setDeliveryFor] = useState<Order | null>(null);
   const [disputeFor, setDisputeFor] = useState<Order | null>(null);
@@ -82,58 +81,61 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
     callbacks.current = { onToast, onRequireLogin };
   });
 
-  // Only the last load started may fill the list: a slower answer to an earlier filter must
-  // not replace the list of the filter now chosen.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(async () => {
-    if (!token) {
-      callbacks.current.onRequireLogin();
-      return;
-    }
-    const ticket = ++latestLoad.current;
-    setLoading(true);
-    try {
-      const answer = await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined });
-      if (ticket === latestLoad.current) setOrders(answer.items ?? []);
-    } catch (failure) {
-      if (ticket === latestLoad.current) callbacks.current.onToast(failureText(failure), 'error');
-    } finally {
-      if (ticket === latestLoad.current) setLoading(false);
-    }
-  }, [token, filter]);
-
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (!token) callbacks.current.onRequireLogin();
+  }, [token]);
+
+  // Only the answer to the filter chosen last fills the list; a failure keeps the list shown.
+  const { data, loading, reload } = useServiceQuery(token ? `${token}/${filter ?? ''}` : null, async () => {
+    try {
+      return (await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined })).items ?? [];
+    } catch (failure) {
+      callbacks.current.onToast(failureText(failure), 'error');
+      throw failure;
+    }
+  });
+  const orders = data ?? [];
 
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
-  useEffect(() => platform().lifecycle?.onResume(() => void load()), [load]);
+  useEffect(() => platform().lifecycle?.onResume(reload), [reload]);
 
-  /** Runs one action of the buyer; on success shows `done`, then `after` and a reload. */
-  async function runAction(action: () => Promise<unknown>, done: string, after?: () => void) {
+  /**
+   * Runs one action of the buyer; on success shows `done`, then `after` and a reload. An open
+   * order shows what the service answered, so its next action starts from the real status.
+   */
+  async function runAction(action: () => Promise<{ order?: Order }>, done: string, after?: () => void) {
+    let answer: { order?: Order };
     try {
-      await action();
+      answer = await action();
     } catch (failure) {
       callbacks.current.onToast(failureText(failure), 'error');
       return;
     }
+    const moved = answer.order;
+    if (moved) setShown((open) => (open && open.id === moved.id ? moved : open));
     callbacks.current.onToast(done, 'success');
     after?.();
-    void load();
+    reload();
   }
 
   function setStatus(order: Order, status: KnownOrderStatus) {
     void runAction(() => OrdersApi.setStatus(token, order.id, status), 'Statut mis à jour');
   }
 
-  function chooseDelivery(order: Order, choice: DeliveryChoice) {
-    void runAction(() => OrdersApi.setStatus(token, order.id, 'PROCESSING', choice), DELIVERY_TOASTS[choice], () => setDeliveryFor(null));
+  function chooseDelivery(order: Order, choice: DeliveryChoice, address?: DeliveryAddress) {
+    void runAction(
+      () => OrdersApi.setStatus(token, order.id, 'PROCESSING', choice, address),
+      DELIVERY_TOASTS[choice],
+      () => setDeliveryFor(null),
+    );
   }
 
   function sendDispute(order: Order, draft: DisputeDraft) {
     void runAction(
-      () => DisputesApi.create(token, { orderId: order.id, reason: draft.reason, description: draft.description }),
+      async () => {
+        await DisputesApi.create(token, { orderId: order.id, reason: draft.reason, description: draft.description });
+        return {};
+      },
       'Litige ouvert',
       () => setDisputeFor(null),
     );
@@ -183,7 +185,8 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
 
       <DeliveryChoiceSheet
         open={deliveryFor !== null}
-        onChoose={(choice) => deliveryFor && chooseDelivery(deliveryFor, choice)}
+        phone={user?.phone ?? ''}
+        onChoose={(choice, address) => deliveryFor && chooseDelivery(deliveryFor, choice, address)}
         onClose={() => setDeliveryFor(null)}
       />
       <DisputeSheet

@@ -34,6 +34,8 @@ export function lineAmount(item: OrderItem): number {
 const DELIVERY_METHODS: Record<string, string> = {
   livraison: 'Livraison à domicile',
   recuperation: 'Retrait en boutique',
+  // what the cart sends until the buyer chooses, once the seller has confirmed
+  standard: 'Livraison à choisir',
 };
 
 export function deliveryMethodText(method: string): string {

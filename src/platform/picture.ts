@@ -77,9 +77,12 @@ export function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
-/** The Base64 content of a data URL: everything after its first comma. */
-export function base64Of(dataUrl: string): string {
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+/** The bytes of `file` as Base64, without the "data:…;base64," head a data URL carries. */
+export async function readBase64(file: Blob): Promise<string> {
+  const url = await readAsDataUrl(file);
+  const comma = url.indexOf(',');
+  if (comma < 0) throw new Error('Fichier illisible');
+  return url.slice(comma + 1);
 }
 
 /** A video's length in seconds from its metadata; fails when the file cannot be read as a video. */

@@ -20,7 +20,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { MapView } from '../detail/MapView';
-import { base64Of, NotAPictureError, readAsDataUrl, scalePicture, videoDuration } from '../platform/picture';
+import { NotAPictureError, readBase64, scalePicture, videoDuration } from '../platform/picture';
 import { AuthApi, CategoriesApi, ListingsApi } from '../service/endpoints';
 import type { Category, Listing, ListingBody } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
@@ -142,7 +142,7 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
       const paths: string[] = [];
       for (const [index, file] of kept.entries()) {
         const picture = await scalePicture(file);
-        const answer = await ListingsApi.uploadMedia(token, 'image/jpeg', base64Of(await readAsDataUrl(picture)), progressOf(index));
+        const answer = await ListingsApi.uploadMedia(token, 'image/jpeg', await readBase64(picture), progressOf(index));
         paths.push(answer.url ?? '');
       }
       setFields((held) => ({ ...held, images: [...held.images, ...paths].slice(0, MAX_PHOTOS) }));
@@ -176,7 +176,7 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
         setError(t('publish.videoTooBig', { max: MAX_VIDEO_BYTES / 1024 / 1024 }));
         return;
       }
-      const answer = await ListingsApi.uploadMedia(token, file.type, base64Of(await readAsDataUrl(file)), progressOf(0));
+      const answer = await ListingsApi.uploadMedia(token, file.type, await readBase64(file), progressOf(0));
       set('video', answer.url ?? '');
     } catch (failure) {
       setError(failureText(failure) || t('publish.errUpload'));

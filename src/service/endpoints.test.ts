@@ -82,6 +82,11 @@ describe('endpoint groups', () => {
       { method: 'GET', url: `${BASE}/auth/me`, headers: WITH_TOKEN },
     ],
     [
+      'AuthApi.logout',
+      () => AuthApi.logout('tok'),
+      { method: 'POST', url: `${BASE}/auth/logout`, headers: WITH_TOKEN },
+    ],
+    [
       'AuthApi.updateMe',
       () => AuthApi.updateMe('tok', { location: { lat: -18.9, lng: 47.5, city: 'Antananarivo', place: 'Analakely' } }),
       {

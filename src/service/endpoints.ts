@@ -19,6 +19,7 @@ import type {
   IceServersAnswer,
   DepositMethodId,
   DisputeBody,
+  FavoriteAnswer,
   HomepageAnswer,
   ItemsAnswer,
   ListingAnswer,
@@ -30,6 +31,7 @@ import type {
   Order,
   OrderBody,
   PayOrderBody,
+  OrderAnswer,
   OrdersCreatedAnswer,
   OrderStatus,
   PaymentLinkAnswer,
@@ -44,11 +46,11 @@ import type {
   ShopAnswer,
   ShopBody,
   SocialBody,
-  StatusBody,
   WithdrawalBody,
   ShopsAnswer,
   SignInAnswer,
   SocialProvider,
+  StatusBody,
   UnreadAnswer,
   UploadAnswer,
   UserAnswer,
@@ -70,8 +72,11 @@ export type ProductQuery = {
   sort?: string;
   status?: ProductStatus;
   limit?: number;
+  offset?: number;
   shopId?: string;
   subcategoryId?: string;
+  /** A category with its sub-categories. */
+  categoryId?: string;
 };
 export type LimitQuery = { limit?: number };
 export type OrderQuery = { limit?: number; status?: OrderStatus };
@@ -90,6 +95,9 @@ export const AuthApi = {
   },
   me(token: Token) {
     return request<UserAnswer>('/auth/me', { token });
+  },
+  logout(token: Token) {
+    return request('/auth/logout', { method: 'POST', token });
   },
   updateMe(token: Token, fields: UserFields) {
     return request<UserAnswer>('/auth/me', { method: 'PATCH', body: fields, token });
@@ -268,14 +276,15 @@ export const ShopsApi = {
 };
 
 export const ProductsApi = {
-  list(params?: ProductQuery) {
-    return request<ItemsAnswer<Product>>(`/products${buildQuery(params)}`);
+  /** With the member's token, each product says whether the member likes it (`liked`). */
+  list(params?: ProductQuery, token?: Token) {
+    return request<ItemsAnswer<Product>>(`/products${buildQuery(params)}`, { token });
   },
   mine(token: Token, params?: LimitQuery) {
     return request<ItemsAnswer<Product>>(`/products/mine${buildQuery(params)}`, { token });
   },
-  get(id: string) {
-    return request<ProductAnswer>(`/products/${seg(id)}`);
+  get(id: string, token?: Token) {
+    return request<ProductAnswer>(`/products/${seg(id)}`, { token });
   },
   create(token: Token, body: ProductBody) {
     return request('/products', { method: 'POST', body, token });
@@ -287,13 +296,14 @@ export const ProductsApi = {
     return request(`/products/${seg(id)}`, { method: 'DELETE', token });
   },
   favorite(token: Token, id: string) {
-    return request(`/products/${seg(id)}/favorite`, { method: 'POST', token });
+    return request<FavoriteAnswer>(`/products/${seg(id)}/favorite`, { method: 'POST', token });
   },
 };
 
 export const OrdersApi = {
-  create(token: Token, body: OrderBody) {
-    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token });
+  /** `idempotencyKey`: the same key for a repeat of the same cart, so a retry makes no second order. */
+  create(token: Token, body: OrderBody, idempotencyKey?: string) {
+    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token, idempotencyKey });
   },
   mine(token: Token, params?: OrderQuery) {
     return request<ItemsAnswer<Order>>(`/orders-v2/mine${buildQuery(params)}`, { token });
@@ -308,8 +318,9 @@ export const OrdersApi = {
    * `deliveryMethod` travels with the buyer's move to PROCESSING, so the service learns the
    * delivery choice that move stands for; left out of the body otherwise.
    */
-  setStatus(token: Token, id: string, status: OrderStatus, deliveryMethod?: DeliveryChoice) {
-    return request(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body: { status, deliveryMethod } satisfies StatusBody, token });
+  setStatus(token: Token, id: string, status: OrderStatus, deliveryMethod?: DeliveryChoice, shippingAddress?: StatusBody['shippingAddress']) {
+    const body: StatusBody = { status, deliveryMethod, shippingAddress };
+    return request<OrderAnswer>(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body, token });
   },
   pay(token: Token, id: string) {
     return request<PaymentLinkAnswer>(`/orders-v2/${seg(id)}/pay`, { method: 'POST', token });

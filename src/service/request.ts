@@ -22,6 +22,8 @@ export interface RequestOptions {
   token?: Token;
   /** Reports the share of the body sent so far, from 0 to 1; large uploads show it per file. */
   onUploadProgress?: (fraction: number) => void;
+  /** Sent as Idempotency-Key: the service answers a repeat of the request without redoing it. */
+  idempotencyKey?: string;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -79,9 +81,10 @@ function sendTracked({ url, method, headers, body }: Sent, onProgress: (fraction
  * parameter names the keys the caller reads; nothing checks them.
  */
 export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = 'GET', body, token, onUploadProgress } = options;
+  const { method = 'GET', body, token, onUploadProgress, idempotencyKey } = options;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   const sent: Sent = { url: apiBaseUrl + path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
 
   let status: number;

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartStore, keyOf, normalizeCartLines, useCart, type CartLine } from './CartStore';
 import { SessionStore, useSession } from './SessionStore';
 
-const { me } = vi.hoisted(() => ({ me: vi.fn() }));
-vi.mock('../service/endpoints', () => ({ AuthApi: { me } }));
+const { me, logout } = vi.hoisted(() => ({ me: vi.fn(), logout: vi.fn(() => Promise.resolve({ ok: true })) }));
+vi.mock('../service/endpoints', () => ({ AuthApi: { me, logout } }));
 
 function line(productId: string, fields: Partial<CartLine> = {}): CartLine {
   return { productId, name: `Produit ${productId}`, price: 10000, image: '', shopId: 's1', quantity: 1, ...fields };
@@ -71,6 +71,17 @@ describe('add', () => {
   });
 });
 
+describe('stock', () => {
+  it('never raises a line that carries its stock past it', () => {
+    const { result } = renderCart();
+    act(() => {
+      result.current.cart.add(line('p1', { quantity: 3, stock: 2 }));
+      result.current.cart.add(line('p1', { quantity: 1, stock: 2 }));
+    });
+    expect(quantities(result.current.cart.items)).toEqual([['p1::::', 2]]);
+  });
+});
+
 describe('setQty, remove, clear and count', () => {
   it.each([
     [5, 5],
@@ -133,7 +144,7 @@ describe('persistence', () => {
 });
 
 describe('change of user', () => {
-  it('joins the cart in hand with the lines stored under the new key, and leaves the guest key alone', () => {
+  it("brings the guest's lines into the member's cart at sign-in and empties the guest key", () => {
     localStorage.setItem('ravimo.cart.u1', JSON.stringify([
       line('p1', { quantity: 5 }),
       line('p7', { quantity: 2 }),
@@ -143,33 +154,42 @@ describe('change of user', () => {
       result.current.cart.add(line('p1', { quantity: 1 }));
       result.current.cart.add(line('p2', { quantity: 3 }));
     });
-    const guestLines = stored('ravimo.cart.guest');
 
     act(() => result.current.session.login('tok', { id: 'u1', name: 'Hery' }));
 
     expect(quantities(result.current.cart.items)).toEqual([['p1::::', 1], ['p2::::', 3], ['p7::::', 2]]);
     expect(stored('ravimo.cart.u1')).toEqual(result.current.cart.items);
-    expect(stored('ravimo.cart.guest')).toEqual(guestLines);
+    expect(stored('ravimo.cart.guest')).toBeNull();
   });
 
-  it('writes later changes under the new key only', () => {
+  it('writes later changes under the new key only, and an ordered line does not come back', () => {
     const { result } = renderCart();
     act(() => result.current.cart.add(line('p1')));
     act(() => result.current.session.login('tok', { id: 'u1' }));
     act(() => result.current.cart.add(line('p2')));
-    expect(stored('ravimo.cart.guest')).toEqual([line('p1')]);
     expect(stored('ravimo.cart.u1')).toEqual([line('p1'), line('p2')]);
+
+    act(() => result.current.cart.clear());
+    act(() => result.current.session.logout());
+    expect(result.current.cart.items).toEqual([]);
   });
 
-  it('keeps the signed-in cart on sign-out and adds the guest lines stored before', () => {
+  it("shows the guest cart on sign-out, keeps the member's lines under the member's key, and never hands them to the next member", () => {
     localStorage.setItem('rv_token', 'tok');
     localStorage.setItem('rv_user', JSON.stringify({ id: 'u1' }));
     localStorage.setItem('ravimo.cart.u1', JSON.stringify([line('p1')]));
     localStorage.setItem('ravimo.cart.guest', JSON.stringify([line('p5')]));
     const { result } = renderCart();
     act(() => result.current.session.logout());
-    expect(quantities(result.current.cart.items)).toEqual([['p1::::', 1], ['p5::::', 1]]);
+    expect(quantities(result.current.cart.items)).toEqual([['p5::::', 1]]);
     expect(stored('ravimo.cart.u1')).toEqual([line('p1')]);
+
+    act(() => result.current.cart.remove('p5::::'));
+    act(() => result.current.session.login('tok2', { id: 'u2' }));
+    expect(result.current.cart.items).toEqual([]);
+    act(() => result.current.session.login('tok3', { id: 'u1' }));
+    expect(quantities(result.current.cart.items)).toEqual([['p1::::', 1]]);
+    expect(stored('ravimo.cart.u2')).toEqual([]);
   });
 
   it('does not move the cart when the user record changes without a new id', () => {

@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { readJson, writeKey } from '../platform/storage';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { readJson, removeKey, writeKey } from '../platform/storage';
 import { useSession } from './SessionStore';
 
 export interface CartVariant {
@@ -85,8 +85,10 @@ export function normalizeCartLines(list: unknown): CartLine[] {
   return lines;
 }
 
+const GUEST_KEY = 'ravimo.cart.guest';
+
 function storageKey(userId: unknown): string {
-  return `ravimo.cart.${typeof userId === 'string' && userId !== '' ? userId : 'guest'}`;
+  return typeof userId === 'string' && userId !== '' ? `ravimo.cart.${userId}` : GUEST_KEY;
 }
 
 function readLines(key: string): CartLine[] {
@@ -94,10 +96,8 @@ function readLines(key: string): CartLine[] {
 }
 
 /**
- * When the signed-in user changes, the cart in hand (what the person was just shopping) is
- * kept as it is, and the lines that the new key already held are added after it, so a guest
- * who signs in finds both carts in one. A line present in both keeps the one in hand.
- * The old key is left untouched: nothing stored is ever dropped without the user doing it.
+ * The guest's lines come along into the member's stored cart at sign-in, before it; a line
+ * present in both keeps the one in hand.
  */
 function joinCarts(held: CartLine[], stored: CartLine[]): CartLine[] {
   const heldKeys = new Set(held.map(keyOf));
@@ -107,6 +107,20 @@ function joinCarts(held: CartLine[], stored: CartLine[]): CartLine[] {
 interface Held {
   key: string;
   items: CartLine[];
+  /** Set at sign-in: the guest's lines now belong to the member and leave the guest key. */
+  guestMoved?: boolean;
+}
+
+/**
+ * The cart of the person now signed in. Every cart stays under its own key: signing out shows
+ * the guest cart, and one member's lines are never written under another's key. Only a guest
+ * who signs in brings the lines in hand along, so that what was picked before the sign-in is
+ * not lost and does not come back after an order.
+ */
+function cartAfterChange(held: Held, key: string): Held {
+  const stored = readLines(key);
+  if (held.key === GUEST_KEY && key !== GUEST_KEY) return { key, items: joinCarts(held.items, stored), guestMoved: true };
+  return { key, items: stored };
 }
 
 export function CartStore({ children }: { children: ReactNode }) {
@@ -115,10 +129,16 @@ export function CartStore({ children }: { children: ReactNode }) {
   const [cart, setCart] = useState<Held>(() => ({ key, items: readLines(key) }));
 
   if (cart.key !== key) {
-    setCart({ key, items: joinCarts(cart.items, readLines(key)) });
+    setCart(cartAfterChange(cart, key));
   }
 
-  useEffect(() => {
+  // Written as soon as the change is on screen, not a frame later: a reload right after
+  // adding a line must find it.
+  useLayoutEffect(() => {
+    if (cart.guestMoved) removeKey(GUEST_KEY);
+  }, [cart.guestMoved]);
+
+  useLayoutEffect(() => {
     writeKey(cart.key, JSON.stringify(cart.items));
   }, [cart]);
 
@@ -126,12 +146,14 @@ export function CartStore({ children }: { children: ReactNode }) {
     setCart((held) => ({ key: held.key, items: edit(held.items) }));
   }, []);
 
+  // A line that carries the product's stock never holds more units than it.
   const add = useCallback((line: CartLine) => {
     const k = keyOf(line);
     const units = unitsOf(line.quantity);
+    const capped = (quantity: number) => (typeof line.stock === 'number' && line.stock > 0 ? Math.min(quantity, line.stock) : quantity);
     change((items) => items.some((l) => keyOf(l) === k)
-      ? items.map((l) => (keyOf(l) === k ? { ...l, quantity: l.quantity + units } : l))
-      : [...items, { ...line, quantity: units }]);
+      ? items.map((l) => (keyOf(l) === k ? { ...l, quantity: capped(l.quantity + units) } : l))
+      : [...items, { ...line, quantity: capped(units) }]);
   }, [change]);
 
   const remove = useCallback((k: string) => {

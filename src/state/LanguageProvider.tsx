@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { readKey, writeKey } from '../platform/storage';
 import fr from './dictionaries/fr';
 import type { Dictionary } from './dictionaries/types';
@@ -106,7 +106,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     if (!current.dictionary) setLang(current.lang);
   }, [current, setLang]);
 
-  useEffect(() => {
+  // Stored as soon as the texts change on screen, so a reload right after keeps the choice.
+  useLayoutEffect(() => {
     writeKey(LANG_KEY, current.lang);
     document.documentElement.lang = current.lang;
   }, [current.lang]);

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../../contract';
 import { SessionStore, useSession } from './SessionStore';
 
-const { me } = vi.hoisted(() => ({ me: vi.fn() }));
-vi.mock('../service/endpoints', () => ({ AuthApi: { me } }));
+const { me, logout } = vi.hoisted(() => ({ me: vi.fn(), logout: vi.fn() }));
+vi.mock('../service/endpoints', () => ({ AuthApi: { me, logout } }));
 
 interface Deferred {
   resolve(answer: { user?: User }): void;
@@ -35,6 +35,8 @@ function storedUser(): unknown {
 
 beforeEach(() => {
   me.mockReset();
+  logout.mockReset();
+  logout.mockResolvedValue({ ok: true });
 });
 
 describe('start', () => {
@@ -106,6 +108,26 @@ describe('refresh merge', () => {
     const { result } = renderSession();
     await act(async () => answer(pending[0]));
     expect(result.current).toMatchObject({ token: 'tok-1', isAuthed: true, user: { id: 'u1', name: 'Hery' } });
+  });
+});
+
+describe('sign-out', () => {
+  it('asks the service to revoke the token without waiting for it, even when that fails', async () => {
+    me.mockResolvedValue({ user: { id: 'u1', name: 'Hery' } });
+    logout.mockRejectedValue(new Error('hors ligne'));
+    storeSession('tok-1', { id: 'u1', name: 'Hery' });
+    const { result } = renderSession();
+    act(() => result.current.logout());
+    expect(logout).toHaveBeenCalledWith('tok-1');
+    expect(result.current).toMatchObject({ token: null, user: null, isAuthed: false });
+    await act(async () => undefined);
+    expect(result.current.isAuthed).toBe(false);
+  });
+
+  it('signed out already, asks the service nothing', () => {
+    const { result } = renderSession();
+    act(() => result.current.logout());
+    expect(logout).not.toHaveBeenCalled();
   });
 });
 

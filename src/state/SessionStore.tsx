@@ -6,6 +6,9 @@ import { readKey, removeKey, writeKey } from '../platform/storage';
 const TOKEN_KEY = 'rv_token';
 const USER_KEY = 'rv_user';
 
+/** What completes an action that asked for the sign-in, handed the new session's token. */
+export type AfterSignIn = (token: string) => void;
+
 export interface Session {
   token: string | null;
   user: User | null;
@@ -47,9 +50,11 @@ function storeUser(user: User | null): void {
   else removeKey(USER_KEY);
 }
 
+/** The token kept on the device, read synchronously: start-up knows at once who is signed in. */
+export const storedToken = (): string | null => readKey(TOKEN_KEY);
+
 export function SessionStore({ children }: { children: ReactNode }) {
-  // Read synchronously so that the first screen already knows whether somebody is signed in.
-  const [token, setToken] = useState<string | null>(() => readKey(TOKEN_KEY));
+  const [token, setToken] = useState<string | null>(storedToken);
   const [user, setUser] = useState<User | null>(readStoredUser);
   // Answers arrive after any number of changes; they are judged against what is held then,
   // not against what was held when they were asked for.
@@ -88,7 +93,11 @@ export function SessionStore({ children }: { children: ReactNode }) {
     if (nextToken) refresh(nextToken);
   }, [holdUser, refresh]);
 
+  // The service forgets the token too; signing out never waits for it, and a failure there
+  // (offline, token already gone) changes nothing here.
   const logout = useCallback(() => {
+    const held = tokenRef.current;
+    if (held) AuthApi.logout(held).catch(() => undefined);
     removeKey(TOKEN_KEY);
     tokenRef.current = null;
     setToken(null);

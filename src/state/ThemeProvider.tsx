@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { readKey, writeKey } from '../platform/storage';
 import '../ui/theme.css';
@@ -52,7 +52,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return isTheme(stored) ? stored : 'dark';
   });
 
-  useEffect(() => {
+  // Stored as soon as the look changes on screen, so a reload right after keeps it.
+  useLayoutEffect(() => {
     writeKey(THEME_KEY, theme);
     document.documentElement.dataset.theme = theme;
     applySystemBars(theme);

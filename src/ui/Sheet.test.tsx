@@ -39,6 +39,22 @@ describe('Sheet', () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it('covers the whole page even when opened inside a transformed bar', () => {
+    const onClose = vi.fn();
+    render(
+      <nav style={{ transform: 'translateX(0)' }} aria-label="Barre">
+        <Sheet open onClose={onClose} title="Publier">
+          x
+        </Sheet>
+      </nav>,
+    );
+    const backdrop = screen.getByTestId('sheet-backdrop');
+    expect(backdrop.parentElement).toBe(document.body);
+    expect(screen.getByRole('navigation', { name: 'Barre' })).not.toContainElement(backdrop);
+    fireEvent.click(backdrop);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
   it('a tap inside it closes nothing', () => {
     const { onClose } = renderSheet();
     fireEvent.click(screen.getByText('Contenu'));

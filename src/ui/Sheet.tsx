@@ -1,4 +1,6 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useUniqueId } from './useUniqueId';
+import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import styles from './Sheet.module.css';
 
@@ -51,7 +53,7 @@ export function Sheet({
   describedBy,
   closeLabel = 'Fermer',
 }: SheetProps) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   const dialog = useRef<HTMLDivElement>(null);
   // openers often pass a fresh arrow each render: reading it through a ref keeps the effect
   // below from re-running, which would hand focus back and forth on every render
@@ -109,7 +111,9 @@ export function Sheet({
 
   if (!open) return null;
   const backdrop = placement === 'bottom' ? styles.backdrop : `${styles.backdrop} ${styles[placement]}`;
-  return (
+  // Drawn at the end of the page: inside a bar whose transform makes it the containing block,
+  // the fixed backdrop would otherwise cover only that bar.
+  return createPortal(
     <div className={backdrop} onClick={onClose} data-testid="sheet-backdrop">
       <div
         ref={dialog}
@@ -132,6 +136,7 @@ export function Sheet({
         </div>
         <div className={styles.body}>{children}</div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -3,6 +3,10 @@ import * as accounts from './001_accounts';
 import * as catalogue from './002_catalogue';
 import * as messages from './003_messages';
 import * as orders from './004_orders';
+import * as payments from './005_payments';
+import * as speedCatalogue from './005_speed_catalogue';
+import * as abuseLimits from './005_abuse_limits';
+import * as pushTokensByUser from './005_push_tokens_by_user';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 // They run on SQLite and on PostgreSQL alike, so they use Kysely's schema builder with
@@ -16,4 +20,8 @@ export const migrations: Record<string, Migration> = {
   '002_catalogue': catalogue,
   '003_messages': messages,
   '004_orders': orders,
+  '005_payments': payments,
+  '005_speed_catalogue': speedCatalogue,
+  '005_abuse_limits': abuseLimits,
+  '005_push_tokens_by_user': pushTokensByUser,
 };

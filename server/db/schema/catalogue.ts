@@ -12,6 +12,8 @@ export interface CategoriesTable {
   kind: Generated<'product' | 'module'>;
   active: Generated<number>;
   position: Generated<number>;
+  /** Units sold of the category's own products, kept by triggers on every write to products. */
+  sales: Generated<number>;
 }
 
 export interface ShopsTable {
@@ -29,6 +31,8 @@ export interface ShopsTable {
   verified: Generated<number>;
   rating: number | null;
   totalSales: Generated<number>;
+  /** Published products, kept by triggers on every write to products. */
+  productCount: Generated<number>;
   createdAt: string;
   updatedAt: string;
 }
@@ -59,6 +63,8 @@ export interface ProductsTable {
   rating: number | null;
   reviewCount: Generated<number>;
   sales: Generated<number>;
+  /** The price a buyer pays (the promotion when it holds); computed by the database, never written. */
+  effectivePrice: Generated<number>;
   createdAt: string;
   updatedAt: string;
 }

@@ -57,7 +57,7 @@ export interface WalletEntriesTable {
 
 export type PaymentPurpose = 'deposit' | 'order';
 
-// A payment waiting on the mobile-money operator's page.
+// A payment waiting on the mobile-money operator.
 export interface PaymentsTable {
   id: string;
   userId: string;
@@ -67,8 +67,21 @@ export interface PaymentsTable {
   /** Operator id; null when the buyer will choose on the operator's side. */
   method: string | null;
   status: EntryStatus;
+  /** The page the operator gave for this payment; null until the operator answered. */
+  link: string | null;
   createdAt: string;
   updatedAt: string;
+}
+
+// The answer given to a money request, kept under the member's Idempotency-Key.
+export interface IdempotencyKeysTable {
+  userId: string;
+  key: string;
+  /** The route and body the key was first used with. */
+  request: string;
+  /** JSON of the answer. */
+  answer: string;
+  createdAt: string;
 }
 
 export type DisputeResolution = 'refund' | 'release';
@@ -93,4 +106,5 @@ export interface OrdersTables {
   walletEntries: WalletEntriesTable;
   payments: PaymentsTable;
   disputes: DisputesTable;
+  idempotencyKeys: IdempotencyKeysTable;
 }

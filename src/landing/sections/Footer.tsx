@@ -1,5 +1,6 @@
 import { MapPin } from 'lucide-react';
 import { Brand } from '../LandingHeader';
+import { useApkUrl } from '../useApkUrl';
 import shared from '../shared.module.css';
 import styles from './Footer.module.css';
 
@@ -33,6 +34,7 @@ const FOOTER_COLUMNS = [
 
 /** Links, places and the store buttons. */
 export function Footer() {
+  const apkUrl = useApkUrl();
   return (
     <footer className={styles.footer}>
       <div className={`${shared.wrap} ${styles.footerGrid}`}>
@@ -59,11 +61,13 @@ export function Footer() {
         <div className={styles.footerColumn}>
           <h2>Application</h2>
           <ul>
-            <li>
-              <a href="/download/ravimo.apk" download>
-                Android APK
-              </a>
-            </li>
+            {apkUrl && (
+              <li>
+                <a href={apkUrl} download>
+                  Android APK
+                </a>
+              </li>
+            )}
             <li>
               <button type="button" className={styles.storeButton} disabled>
                 App Store <span className={styles.soon}>Bientôt</span>

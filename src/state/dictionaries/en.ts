@@ -207,6 +207,9 @@ const en: Dictionary = {
   "messages.deleteErr": "Could not delete this message.",
   "messages.convDelete": "Delete conversation",
   "messages.convDeleteErr": "Could not delete this conversation.",
+  "messages.notSent": "Not sent",
+  "messages.retry": "Retry",
+  "messages.waitingNetwork": "Waiting for the network…",
 
   "offline.title": "No internet connection",
   "offline.body": "Check your connection and try again. Press OK twice to quit the app.",

@@ -210,6 +210,9 @@ const fr: Dictionary = {
   "messages.deleteErr": "Impossible de supprimer ce message.",
   "messages.convDelete": "Supprimer la conversation",
   "messages.convDeleteErr": "Impossible de supprimer cette conversation.",
+  "messages.notSent": "Non envoyé",
+  "messages.retry": "Réessayer",
+  "messages.waitingNetwork": "En attente du réseau…",
 
   "offline.title": "Aucune connexion internet",
   "offline.body": "Vérifiez votre connexion puis réessayez. Appuyez deux fois sur OK pour quitter l'application.",

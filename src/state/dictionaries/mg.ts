@@ -211,6 +211,9 @@ const mg: Dictionary = {
   "messages.deleteErr": "Tsy voafafa io hafatra io.",
   "messages.convDelete": "Fafao ny resaka",
   "messages.convDeleteErr": "Tsy voafafa io resaka io.",
+  "messages.notSent": "Tsy lasa",
+  "messages.retry": "Andramo indray",
+  "messages.waitingNetwork": "Miandry ny tambajotra…",
 
   "offline.title": "Tsy misy internet",
   "offline.body": "Hamarino ny fifandraisanao dia andramo indray. Tsindrio indroa ny OK raha hiala amin'ny fampiharana.",

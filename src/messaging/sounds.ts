@@ -34,7 +34,7 @@ export function playTone(frequency: number, start: number, length: number, peak:
     const osc = ctx.createOscillator();
     const gain = ctx.createGain();
     osc.type = waveform;
-    osc.frequency.value = frequency;
+    osc.frequency.setValueAtTime(frequency, t0);
     gain.gain.setValueAtTime(0.0001, t0);
     gain.gain.exponentialRampToValueAtTime(peak, t0 + 0.015);
     gain.gain.setValueAtTime(peak, t0 + length - 0.03);

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Toast } from './Toast';
 import { TOAST_MS, useToast } from './useToast';
 
 beforeEach(() => {
@@ -27,4 +29,16 @@ it('drops its timer with its owner', () => {
   act(() => result.current[1]('Connecte !'));
   unmount();
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it.each([
+  ['error', 'lucide-circle-alert'],
+  ['success', 'lucide-circle-check'],
+  [undefined, 'lucide-circle-check'],
+])('a toast of kind %s shows the matching sign', (kind, icon) => {
+  const { result } = renderHook(() => useToast());
+  act(() => result.current[1]('Panne', kind));
+  expect(result.current[2]).toBe(kind);
+  render(<Toast text={result.current[0]} kind={result.current[2]} />);
+  expect(screen.getByRole('status').querySelector('svg')).toHaveClass(icon);
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // A fresh module per test: the shared audio context and the repeat timer are module state.
 async function sounds() {
   vi.resetModules();
-  return import('./callSounds');
+  return import('./sounds');
 }
 
 interface FakeNode {
@@ -21,7 +21,12 @@ function fakeAudio() {
     createOscillator() {
       const node = {
         type: 'sine',
-        frequency: { value: 0 },
+        frequency: {
+          value: 0,
+          setValueAtTime: (value: number) => {
+            node.frequency.value = value;
+          },
+        },
         connect: vi.fn(),
         disconnect: vi.fn(),
         start: vi.fn((at: number) => {
@@ -47,26 +52,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('sounds', () => {
-  it('stays silent, without failing, on a device with no audio', async () => {
+describe('rings', () => {
+  it('stay silent, without failing, on a device with no audio', async () => {
     vi.stubGlobal('AudioContext', undefined);
     const s = await sounds();
     expect(() => {
-      s.playMessageChime();
       s.playConnectTone();
       s.startOutgoingRing();
       s.stopRinging();
     }).not.toThrow();
-  });
-
-  it('plays the chime as two notes, the second 0.14 s later', async () => {
-    const oscillators = fakeAudio();
-    const s = await sounds();
-    s.playMessageChime();
-    expect(oscillators.map((o) => [o.frequency?.value, o.started])).toEqual([
-      [1046, 10],
-      [1568, 10.14],
-    ]);
   });
 
   it('repeats the ring-back every 1.6 s until stopped, and starts nothing after', async () => {

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { freshPhone, signInByApi, startSignedIn, watchPageErrors } from './helpers';
+
+const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const balance = (page: Page) => page.getByRole('region', { name: 'Solde' });
+
+/**
+ * Opens the wallet the way the browser's forward button brings back a view the member had
+ * open: the screens that lead to the wallet (profile, settings) are not part of the app yet.
+ */
+async function openWallet(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Catégories' }).click();
+  await expect(page.getByRole('heading', { name: 'Catégories' })).toBeVisible();
+  await page.evaluate(() => history.replaceState({ ravimo: { stack: ['wallet'], index: history.state.ravimo.index } }, ''));
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Ravimo, accueil' })).toBeVisible();
+  await page.goForward();
+  await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
+}
+
+test('a member deposits through the demo operator page and withdraws from the wallet', async ({ page, context, request }) => {
+  const failures = watchPageErrors(page);
+  const session = await signInByApi(request, `261${freshPhone()}`, 'Tahina Rasoa');
+  await startSignedIn(page, session);
+  await page.clock.install();
+  // The web build hands the operator's page to the browser; here it opens in a tab of its own,
+  // as a system browser would, and the app stays on the wallet.
+  const opened: string[] = [];
+  await page.route('**/pay/*', (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ status: 204 });
+  });
+
+  await page.goto('/');
+  await openWallet(page);
+  await expect(balance(page)).toContainText(/^Solde disponible0\sAr$/);
+
+  await test.step('a deposit of 10 000 Ar, confirmed on the demo page in another tab', async () => {
+    await page.getByRole('spinbutton', { name: 'Montant en Ar' }).fill('10000');
+    await page.getByRole('button', { name: /^Valider Recharge — 10\s000\sAr$/ }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    expect(new URL(opened[0]).origin).toBe(process.env.RAVIMO_URL);
+
+    const operator = await context.newPage();
+    await operator.goto(opened[0]);
+    await expect(operator.getByRole('note')).toHaveText("Démonstration : aucun argent réel n'est débité ni versé.");
+    await expect(operator.getByText(/^10\s000\sAr$/)).toBeVisible();
+    await expect(operator.getByRole('heading', { name: 'MVola' })).toBeVisible();
+    await operator.getByRole('button', { name: 'Confirmer le paiement' }).click();
+    await expect(operator.getByRole('heading', { name: 'Paiement confirmé' })).toBeVisible();
+    await operator.close();
+
+    // Nothing is credited in the app until its next look at the balance, 30 s later.
+    await expect(balance(page)).toContainText(/^Solde disponible0\sAr$/);
+    await page.clock.fastForward(30_000);
+    await expect(balance(page)).toContainText(/^Solde disponible10\s000\sAr$/);
+  });
+
+  await test.step('a withdrawal of 5 000 Ar, refused beyond the balance', async () => {
+    await page.getByRole('button', { name: 'Retirer', exact: true }).click();
+    const amount = page.getByRole('spinbutton', { name: 'Montant à retirer' });
+    const send = page.getByRole('button', { name: 'Retirer', exact: true }).last();
+    await amount.fill('10001');
+    await expect(page.getByRole('alert')).toHaveText(/^Solde insuffisant \(10\s000\sAr\)$/);
+    await expect(send).toBeDisabled();
+    await amount.fill('5000');
+    await send.click();
+    await expect(toast(page, 'effectué.')).toHaveText(/^Retrait 5\s000\sAr effectué\.$/);
+    await expect(balance(page)).toContainText(/^Solde disponible5\s000\sAr$/);
+    await expect(amount).toHaveValue('');
+  });
+
+  const wallet = await request.get('/api/wallet', { headers: { authorization: `Bearer ${session.token}` } });
+  expect(await wallet.json()).toEqual({ ok: true, balance: 5000 });
+  expect(failures).toEqual([]);
+});

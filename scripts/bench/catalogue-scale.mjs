@@ -1,0 +1,152 @@
+// Load test of the catalogue at scale: seeds 100 000 products (and 200 shops) over the demo data
+// in a temporary data folder, starts the service on a free port, and runs 100 connections for
+// 10 s against each answer the home feed, the category screens and the search ask for, as a
+// visitor and as a signed-in member. The last row measures the cached product list while ten
+// more connections keep opening home feeds. Prints requests per second and p99 latency, then
+// removes everything again.
+//   node scripts/bench/catalogue-scale.mjs [--products 100000] [--seconds 10]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import { register } from 'tsx/esm/api';
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const PRODUCTS = arg('products', 100_000);
+const SECONDS = arg('seconds', 10);
+const SHOPS = 200;
+const CONNECTIONS = 100;
+const RARE = 'xylophone';
+const COMMON = 'robe';
+
+const NOUNS = [
+  'robe', 'chemise', 'sac', 'théière', 'lampe', 'chaise', 'télévision', 'écouteurs', 'chargeur', 'panneau',
+  'savon', 'parfum', 'basket', 'sandale', 'montre', 'coussin', 'tapis', 'marmite', 'radio', 'batterie',
+];
+const ADJECTIVES = ['rouge', 'légère', 'solide', 'élégante', 'pratique', 'artisanale', 'noire', 'dorée', 'pliable', 'économique'];
+const PLACES = ['Antananarivo', 'Toamasina', 'Antsirabe', 'Mahajanga', 'Fianarantsoa', 'Toliara'];
+
+// A small repeatable generator, so that every run seeds the same catalogue.
+let state = 42;
+const random = () => ((state = (state * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+const pick = (items) => items[Math.floor(random() * items.length)];
+
+function seedCatalogue(file) {
+  const db = new SQLite(file);
+  db.pragma('journal_mode = WAL');
+  const categories = db.prepare("select id from categories where kind = 'product' and parent is not null").pluck().all();
+  const at = new Date().toISOString();
+  const addUser = db.prepare('insert into users (id, phone, name, created_at, updated_at) values (?, ?, ?, ?, ?)');
+  const addShop = db.prepare('insert into shops (id, owner_id, name, city, created_at, updated_at, total_sales) values (?, ?, ?, ?, ?, ?, ?)');
+  const addProduct = db.prepare(`insert into products (id, shop_id, owner_id, category_id, name, description, price, promo_price,
+    images, location, status, views, likes, sales, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    const shops = [];
+    for (let s = 0; s < SHOPS; s += 1) {
+      const owner = randomUUID();
+      const shop = randomUUID();
+      addUser.run(owner, `26139${String(s).padStart(7, '0')}`, `Vendeur ${s}`, at, at);
+      addShop.run(shop, owner, `Comptoir ${pick(ADJECTIVES)} ${s}`, pick(PLACES), at, at, Math.floor(random() * 1000));
+      shops.push([shop, owner]);
+    }
+    const start = Date.now() - 365 * 86_400_000;
+    for (let i = 0; i < PRODUCTS; i += 1) {
+      const [shop, owner] = shops[i % SHOPS];
+      const noun = i % 33_333 === 7 ? RARE : pick(NOUNS);
+      const price = 1000 * (1 + Math.floor(random() * 500));
+      const created = new Date(start + Math.floor(random() * 365 * 86_400_000)).toISOString();
+      addProduct.run(
+        randomUUID(), shop, owner, pick(categories),
+        `${noun} ${pick(ADJECTIVES)} ${i}`, `Une ${noun} ${pick(ADJECTIVES)}, livrée à ${pick(PLACES)}.`,
+        price, random() < 0.2 ? Math.floor(price * 0.8) : null,
+        JSON.stringify([`/images/catalogue/p${i % 40}.svg`]), JSON.stringify({ city: pick(PLACES), place: '' }),
+        random() < 0.9 ? 'PUBLISHED' : 'DRAFT',
+        Math.floor(random() * 5000), Math.floor(random() * 200), Math.floor(random() * 300), created, created,
+      );
+    }
+  })();
+  db.close();
+}
+
+async function signIn(url, phone) {
+  const post = (p, body) => fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  const { demoCode } = await post('/api/auth/request-otp', { phone });
+  const { token } = await post('/api/auth/verify-otp', { phone, code: demoCode, acceptedTerms: true });
+  if (!token) throw new Error('the bench member could not sign in');
+  return token;
+}
+
+const load = (url, options) => autocannon({
+  url, connections: CONNECTIONS, duration: SECONDS, ...options,
+  headers: { 'accept-encoding': 'br, gzip', ...options?.headers },
+});
+
+function row(label, result) {
+  const wrong = result.non2xx + result.errors + result.timeouts;
+  console.log(`${label.padEnd(44)} ${String(Math.round(result.requests.average)).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(5)} ms${wrong ? `   ${wrong} failed` : ''}`);
+  return wrong;
+}
+
+const unregister = register();
+const { startServer } = await import('../../server/main.ts');
+const dataDir = mkdtempSync(path.join(tmpdir(), 'ravimo-scale-'));
+const settings = { port: 0, host: '127.0.0.1', dataDir, demo: true, log: false };
+let failed = 0;
+let server = await startServer(settings);
+try {
+  await server.close();
+  const seeding = Date.now();
+  seedCatalogue(path.join(dataDir, 'ravimo.db'));
+  console.log(`Seeded ${PRODUCTS} products in ${SHOPS + 8} shops (${((Date.now() - seeding) / 1000).toFixed(1)} s)`);
+  server = await startServer(settings);
+  const { url } = server;
+  const member = { authorization: `Bearer ${await signIn(url, '261340000003')}` };
+  const categories = (await fetch(`${url}/api/categories`).then((r) => r.json())).categories;
+  const root = categories.find((c) => !c.parent && !c.module);
+  const sub = categories.find((c) => c.parent === root.id);
+  // The member has hearts on part of the newest products, so the overlay has work to do.
+  const newest = (await fetch(`${url}/api/products?status=PUBLISHED&limit=20`).then((r) => r.json())).items;
+  for (const p of newest.slice(0, 5)) await fetch(`${url}/api/products/${p.id}/favorite`, { method: 'POST', headers: member });
+
+  const list = '/api/products?status=PUBLISHED&limit=6&sort=newest';
+  const rows = [
+    ['products newest (visitor)', list],
+    ['products newest (member)', list, member],
+    ['products popular (visitor)', '/api/products?status=PUBLISHED&limit=100&sort=popular'],
+    ['products popular (member)', '/api/products?status=PUBLISHED&limit=100&sort=popular', member],
+    ['products price_asc (visitor)', '/api/products?status=PUBLISHED&limit=100&sort=price_asc'],
+    ['products price_desc (member)', '/api/products?status=PUBLISHED&limit=100&sort=price_desc', member],
+    ['category (visitor)', `/api/products?categoryId=${root.id}&status=PUBLISHED&limit=100`],
+    ['sub-category likes (member)', `/api/products?subcategoryId=${sub.id}&status=PUBLISHED&limit=100&sort=likes`, member],
+    [`search rare "${RARE}"`, `/api/products?q=${RARE}&status=PUBLISHED&limit=20`],
+    [`search common "${COMMON}"`, `/api/products?q=${COMMON}&status=PUBLISHED&limit=20`],
+    ['shops popular', '/api/shops?sort=popular'],
+    ['homepage configuration', '/api/config/homepage'],
+  ];
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s each`);
+  for (const [label, target, headers] of rows) failed += row(label, await load(url + target, { headers }));
+
+  // Searches as typed by many people: a new text at every request, so none comes from the cache.
+  let typed = 0;
+  const fresh = [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/products?q=${encodeURIComponent(`${NOUNS[typed % NOUNS.length]} ${(typed += 1)}`)}&status=PUBLISHED&limit=20` }) }];
+  failed += row('search, a new text every time', await load(url, { requests: fresh }));
+
+  // Ten connections open home feeds (the four requests of the feed, in turn) while a hundred
+  // ask for the cached list.
+  const feed = [list, '/api/shops?sort=popular', '/api/categories', '/api/config/homepage'].map((p) => ({ method: 'GET', path: p }));
+  const [mixed] = await Promise.all([
+    load(url + list),
+    autocannon({ url, connections: 10, duration: SECONDS, requests: feed, headers: { 'accept-encoding': 'br, gzip' } }),
+  ]);
+  failed += row('products newest while 10 open home feeds', mixed);
+} finally {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  await unregister();
+}
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,246 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { effectivePriceOf } from '../../contract';
+import type { UserRow } from '../auth';
+import type { Db } from '../db';
+import { HttpError, badRequest, conflict, notFound } from '../errors';
+import { newId, now } from '../ids';
+import { Id, Nullable, WholeNumber } from '../schemas';
+import { fromJson } from './catalogue';
+import { storeNotification } from './notify';
+import { moveOrder, type OrderRow, type StoredNotice, type Variant } from './orders';
+import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './orderTexts';
+
+// A cart becomes orders here: the prices are the catalogue's, never the cart's, the units
+// leave the stock in the same transaction, and each seller gets an order of their own.
+
+const MAX_QUANTITY = 99;
+
+/** What one buyer may hold at once: stock reserved by orders nobody confirms is stock nobody can buy. */
+export interface CheckoutLimits {
+  /** Units of one product in one order, all its lines counted. */
+  unitsPerProduct: number;
+  /** Orders of one buyer waiting for their seller's confirmation. */
+  openOrders: number;
+}
+
+const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
+
+const CartLine = Type.Object({
+  productId: Id('Produit introuvable ou indisponible'),
+  quantity: Type.Optional(WholeNumber(quantityText, { minimum: 1, maximum: MAX_QUANTITY })),
+  variant: Nullable(Type.Object({
+    color: Nullable(Type.String({ maxLength: 100 })),
+    size: Nullable(Type.String({ maxLength: 300 })),
+  }), 'Variante invalide'),
+}, { errorMessage: { required: { productId: 'Produit introuvable ou indisponible' } } });
+
+/** A cart as the app sends it; prices are never read from it. */
+export const CheckoutBody = Type.Object({
+  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'Votre panier est vide', type: 'Votre panier est vide' } }),
+  shippingAddress: Nullable(Type.Union([
+    Type.String({ maxLength: 500 }),
+    Type.Object({ address: Type.Optional(Type.String({ maxLength: 300 })), city: Type.Optional(Type.String({ maxLength: 100 })) }, { additionalProperties: false }),
+  ]), 'Adresse de livraison invalide'),
+  deliveryMethod: Type.Optional(Type.Union([Type.Literal('standard'), Type.Literal('livraison'), Type.Literal('recuperation')])),
+}, { errorMessage: { required: { cartItems: 'Votre panier est vide' } } });
+
+type CheckoutInput = Static<typeof CheckoutBody>;
+type CartLineInput = CheckoutInput['cartItems'][number];
+
+/**
+ * What a cart line can buy: a shop's product, or a classified listing sold by its publisher
+ * (the cart takes both). A listing's order has no shop: its `shopId` is empty and it carries
+ * the publisher's name in place of a shop name.
+ */
+interface Sellable {
+  id: string;
+  table: 'products' | 'listings';
+  sellerId: string;
+  shopId: string;
+  sellerName: string;
+  name: string;
+  price: number;
+  stock: number | null;
+  images: string;
+  variants: string | null;
+}
+
+// A listing's price is a number of Ariary or a free text ("Dès 25 000 Ar", "Sur devis"): the
+// digits of the text, as the cart counts it, or 0.
+function listingPrice(stored: string): number {
+  const price = fromJson<unknown>(stored, null);
+  if (typeof price === 'number' && Number.isFinite(price)) return Math.max(0, Math.round(price));
+  const digits = typeof price === 'string' ? price.replace(/\D/g, '') : '';
+  return digits ? Number(digits) : 0;
+}
+
+async function sellables(db: Db, ids: string[]): Promise<Sellable[]> {
+  const products = await db
+    .selectFrom('products')
+    .innerJoin('shops', 'shops.id', 'products.shopId')
+    .select(['products.id', 'products.shopId', 'shops.ownerId', 'shops.name as shopName', 'products.name', 'products.price',
+      'products.promoPrice', 'products.stock', 'products.images', 'products.variants'])
+    .where('products.id', 'in', ids)
+    .where('products.status', '=', 'PUBLISHED')
+    .execute();
+  const rest = ids.filter((id) => !products.some((p) => p.id === id));
+  const listings = rest.length === 0 ? [] : await db
+    .selectFrom('listings')
+    .innerJoin('users', 'users.id', 'listings.ownerId')
+    .select(['listings.id', 'listings.ownerId', 'users.name as ownerName', 'listings.name', 'listings.price', 'listings.stock',
+      'listings.images', 'listings.variants'])
+    .where('listings.id', 'in', rest)
+    .where('listings.status', '=', 'PUBLISHED')
+    .execute();
+  return [
+    ...products.map((p): Sellable => ({
+      id: p.id, table: 'products', sellerId: p.ownerId, shopId: p.shopId, sellerName: p.shopName, name: p.name,
+      price: effectivePriceOf(p.price, p.promoPrice), stock: p.stock, images: p.images, variants: p.variants,
+    })),
+    ...listings.map((l): Sellable => ({
+      id: l.id, table: 'listings', sellerId: l.ownerId, shopId: '', sellerName: l.ownerName.trim() || 'Vendeur', name: l.name,
+      price: listingPrice(l.price), stock: l.stock, images: l.images, variants: l.variants,
+    })),
+  ];
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+// The colour and sizes a buyer picked must be ones the item offers, when it offers any.
+// Several sizes come joined with ", ".
+function lineVariant(item: Sellable, sent: CartLineInput['variant']): Variant | null {
+  const color = (sent?.color ?? '').trim();
+  const size = (sent?.size ?? '').trim();
+  if (!color && !size) return null;
+  const offered = fromJson<{ colors?: unknown; sizes?: unknown } | null>(item.variants, null);
+  const colors = textList(offered?.colors);
+  const sizes = textList(offered?.sizes);
+  if (color && colors.length > 0 && !colors.includes(color)) throw badRequest(`Couleur indisponible pour « ${item.name} »`);
+  const picked = size.split(',').map((s) => s.trim()).filter(Boolean);
+  if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest(`Taille indisponible pour « ${item.name} »`);
+  return { color, size };
+}
+
+/** The refusal of a line whose item is gone or not on sale, naming it when it still exists. */
+async function unavailable(db: Db, id: string): Promise<HttpError> {
+  const known = (await db.selectFrom('products').select('name').where('id', '=', id).executeTakeFirst())
+    ?? (await db.selectFrom('listings').select('name').where('id', '=', id).executeTakeFirst());
+  return notFound(known ? `« ${known.name} » n'est plus disponible` : 'Produit introuvable ou indisponible');
+}
+
+// One order per shop; a publisher's listings make one order of their own.
+const sellerKey = (item: Sellable) => (item.shopId ? `shop:${item.shopId}` : `seller:${item.sellerId}`);
+
+/**
+ * Turns a cart into one order per seller, at the prices of the catalogue, and takes the units
+ * out of stock. Runs inside one transaction: when any line fails, nothing is kept.
+ */
+export async function placeOrders(
+  db: Db, buyer: UserRow, body: CheckoutInput, limits: CheckoutLimits,
+): Promise<{ orders: OrderRow[]; notices: StoredNotice[] }> {
+  const items = await sellables(db, [...new Set(body.cartItems.map((line) => line.productId))]);
+
+  const lines: { item: Sellable; quantity: number; variant: Variant | null }[] = [];
+  for (const line of body.cartItems) {
+    const item = items.find((p) => p.id === line.productId);
+    if (!item) throw await unavailable(db, line.productId);
+    if (item.sellerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
+    // a listing "Sur devis" is settled with its publisher, never ordered at 0 Ar
+    if (item.table === 'listings' && item.price <= 0) throw badRequest(`Prix sur devis : contactez le vendeur de « ${item.name} »`);
+    lines.push({ item, quantity: line.quantity ?? 1, variant: lineVariant(item, line.variant) });
+  }
+  const unitsOf = (item: Sellable) => lines.filter((l) => l.item.id === item.id).reduce((sum, l) => sum + l.quantity, 0);
+  const overCap = items.find((item) => unitsOf(item) > limits.unitsPerProduct);
+  if (overCap) throw badRequest(`Au plus ${limits.unitsPerProduct} unités de « ${overCap.name} » par commande`);
+
+  const sellers = new Set(lines.map((l) => sellerKey(l.item))).size;
+  const open = await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('buyerId', '=', buyer.id).where('status', '=', 'PENDING_PAYMENT').executeTakeFirstOrThrow();
+  if (Number(open.n) + sellers > limits.openOrders) {
+    throw new HttpError(429, 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs');
+  }
+
+  for (const item of items) {
+    if (item.stock === null) continue;
+    const wanted = unitsOf(item);
+    const taken = await db
+      .updateTable(item.table)
+      .set((eb) => ({ stock: eb('stock', '-', wanted) }))
+      .where('id', '=', item.id)
+      .where('stock', '>=', wanted)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) throw conflict(`Stock insuffisant pour « ${item.name} »`);
+  }
+
+  const orders: OrderRow[] = [];
+  const notices: StoredNotice[] = [];
+  // Sellers in the order their first line came in the cart.
+  for (const key of [...new Set(lines.map((l) => sellerKey(l.item)))]) {
+    const own = lines.filter((l) => sellerKey(l.item) === key);
+    const { shopId, sellerId, sellerName } = own[0].item;
+    const at = now();
+    const order: OrderRow = {
+      id: newId(),
+      buyerId: buyer.id,
+      shopId,
+      sellerId,
+      shopName: sellerName,
+      status: 'PENDING_PAYMENT',
+      subtotal: own.reduce((sum, l) => sum + l.item.price * l.quantity, 0),
+      deliveryFee: 0,
+      deliveryMethod: body.deliveryMethod ?? 'standard',
+      shippingAddress: body.shippingAddress == null ? null : JSON.stringify(body.shippingAddress),
+      paidAmount: 0,
+      paidAt: null,
+      createdAt: at,
+      updatedAt: at,
+    };
+    await db.insertInto('orders').values(order).execute();
+    await db
+      .insertInto('orderItems')
+      .values(own.map((l, position) => ({
+        id: newId(),
+        orderId: order.id,
+        position,
+        productId: l.item.id,
+        name: l.item.name,
+        image: textList(fromJson<unknown>(l.item.images, []))[0] ?? '',
+        price: l.item.price,
+        quantity: l.quantity,
+        variant: l.variant ? JSON.stringify(l.variant) : null,
+      })))
+      .execute();
+    orders.push(order);
+    const units = own.reduce((sum, l) => sum + l.quantity, 0);
+    notices.push(await storeNotification(db, sellerId, { type: 'order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
+  }
+  return { orders, notices };
+}
+
+/**
+ * Orders still waiting for their seller's confirmation after `minutes` are cancelled by the
+ * service: their units go back on sale and both sides are told. One transaction per order, so
+ * an order its seller confirms meanwhile stays confirmed.
+ */
+export async function expireUnconfirmed(db: Db, minutes: number, at = Date.now()): Promise<StoredNotice[]> {
+  const cutoff = new Date(at - minutes * 60_000).toISOString();
+  const stale = await db.selectFrom('orders').selectAll().where('status', '=', 'PENDING_PAYMENT').where('createdAt', '<', cutoff).execute();
+  const notices: StoredNotice[] = [];
+  for (const order of stale) {
+    try {
+      notices.push(...await db.transaction().execute(async (trx) => {
+        await moveOrder(trx, order, 'CANCELLED');
+        return [
+          await storeNotification(trx, order.buyerId, { type: 'order_status', text: expiredTextForBuyer(order.id), orderId: order.id }),
+          await storeNotification(trx, order.sellerId, { type: 'order_status', text: expiredTextForSeller(order.id), orderId: order.id }),
+        ];
+      }));
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+    }
+  }
+  return notices;
+}
+

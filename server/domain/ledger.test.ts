@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../context';
+import { member, type Member } from '../routes/marketFixtures';
+import { testContext } from '../testing';
+import { ledgerProblems } from './ledger';
+import { openPayment } from './payments';
+import { addEntry, type EntryInput } from './wallet';
+
+let ctx: AppContext;
+let who: Member;
+
+beforeEach(async () => {
+  ctx = await testContext();
+  who = await member(ctx, 'Client');
+});
+afterEach(() => ctx.db.destroy());
+
+const entry = (fields: Partial<EntryInput>) =>
+  addEntry(ctx.db, { userId: who.id, amount: 1000, kind: 'deposit', status: 'completed', reference: null, description: 'x', ...fields });
+
+async function completedDeposit(amount: number): Promise<string> {
+  const id = await openPayment(ctx.db, { userId: who.id, purpose: 'deposit', amount, method: 'mvola' });
+  await ctx.db.updateTable('payments').set({ status: 'completed' }).where('id', '=', id).execute();
+  return id;
+}
+
+describe('ledger audit', () => {
+  it('finds nothing wrong with a deposit credited once and partly withdrawn', async () => {
+    const id = await completedDeposit(1000);
+    await entry({ reference: id });
+    await entry({ kind: 'withdrawal', amount: -400, reference: 'payout-1' });
+    expect(await ledgerProblems(ctx.db)).toEqual([]);
+  });
+
+  it.each([
+    ['a balance below zero', async () => { await entry({ kind: 'withdrawal', amount: -1 }); }, /below zero/],
+    ['a deposit credited twice', async () => {
+      const id = await completedDeposit(1000);
+      await entry({ reference: id });
+      await entry({ reference: id });
+    }, /credited \[1000,1000\]/],
+    ['a pending deposit credited', async () => {
+      const id = await openPayment(ctx.db, { userId: who.id, purpose: 'deposit', amount: 1000, method: 'mvola' });
+      await entry({ reference: id });
+    }, /\(pending, 1000\) credited \[1000\]/],
+    ['a withdrawal given back twice', async () => {
+      await entry({ amount: 5000 });
+      await entry({ kind: 'withdrawal', amount: -1000, reference: 'payout-2' });
+      await entry({ kind: 'refund', amount: 1000, reference: 'payout-2' });
+      await entry({ kind: 'refund', amount: 1000, reference: 'payout-2' });
+    }, /given back \[1000,1000\]/],
+  ])('reports %s', async (_case, arrange, problem) => {
+    await arrange();
+    expect((await ledgerProblems(ctx.db)).join('\n')).toMatch(problem);
+  });
+});

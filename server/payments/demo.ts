@@ -1,0 +1,13 @@
+import { notFound } from '../errors';
+import type { PaymentProvider } from './provider';
+
+// The service plays the operator on its own payment page (/pay/<id>), where the member
+// confirms or refuses; its results come only from that page, and payouts leave at once.
+export const demoProvider: PaymentProvider = {
+  name: 'demo',
+  start: (payment, origin) => Promise.resolve(`${origin}/pay/${payment.id}`),
+  readResult() {
+    throw notFound('Paiement introuvable');
+  },
+  payout: () => Promise.resolve(),
+};

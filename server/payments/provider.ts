@@ -1,0 +1,58 @@
+import type { ServerSettings } from '../config';
+import type { PaymentRow } from '../domain/payments';
+import { HttpError } from '../errors';
+import { demoProvider } from './demo';
+import { operatorProvider } from './operator';
+
+// The one door money comes in and goes out through. Each provider speaks to one kind of
+// mobile-money operator; the rest of the service only ever sees this interface.
+
+/** An operator's word on a payment, once its origin has been checked. */
+export interface OperatorResult {
+  /** The payment's id, as this service sent it when starting the payment. */
+  reference: string;
+  amount: number;
+  status: 'success' | 'failed';
+}
+
+/** Money sent back to a member's mobile-money account (a withdrawal). */
+export interface Payout {
+  /** Identifies the payout for the operator; the ledger entry carries the same reference. */
+  reference: string;
+  amount: number;
+  phone: string | null;
+  method: string | null;
+}
+
+export type HeaderBag = Record<string, string | string[] | undefined>;
+
+export interface PaymentProvider {
+  readonly name: 'demo' | 'operator';
+  /** Starts the payment with the operator; answers the page where the member pays. */
+  start(payment: PaymentRow, origin: string): Promise<string>;
+  /** Authenticates a result the operator sent; refuses anything that cannot be trusted. */
+  readResult(body: string, headers: HeaderBag): OperatorResult;
+  /** Sends money out of the marketplace; rejects when the operator did not take it. */
+  payout(payout: Payout): Promise<void>;
+}
+
+/**
+ * The provider the settings choose, or none. The demo page credits whoever clicks, so it is
+ * never on outside demo mode; the operator needs both its address and its shared secret.
+ */
+export function paymentProvider(settings: ServerSettings): PaymentProvider | null {
+  const chosen = settings.paymentProvider ?? (settings.demo ? 'demo' : undefined);
+  if (chosen === 'demo') return settings.demo ? demoProvider : null;
+  if (chosen === 'operator' && settings.operatorUrl && settings.operatorSecret) {
+    return operatorProvider(settings.operatorUrl, settings.operatorSecret);
+  }
+  return null;
+}
+
+export const notConfigured = () => new HttpError(503, 'Paiement mobile non configuré');
+
+export function requireProvider(settings: ServerSettings): PaymentProvider {
+  const provider = paymentProvider(settings);
+  if (!provider) throw notConfigured();
+  return provider;
+}

@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState } from 'react';
+import { BellRing } from 'lucide-react';
+import { AppSignal, raiseSignal } from '../messaging/RealtimeChannel';
+import { platform } from '../platform';
+import { AuthApi, OrdersApi } from '../service/endpoints';
+import { useCart } from '../state/CartStore';
+import { useSession } from '../state/SessionStore';
+import { followPush, pushRoute, type PushData, type PushTargets } from './push';
+import { declineOffer, offerDeclined, permission, subscribe, webPushSupported } from './webPush';
+import styles from './WebPushOffer.module.css';
+
+export type WebPushOfferProps = PushTargets;
+
+interface WorkerMessage {
+  kind?: string;
+  data?: PushData;
+}
+
+function quietly(call: Promise<unknown>): void {
+  call.catch(() => {
+    // push is background work: without it the app still shows everything on its screens
+  });
+}
+
+/**
+ * The web build's push notices. A browser already allowed to show them is subscribed while
+ * someone is signed in; otherwise the offer appears once the member has sent an order or had
+ * a message, and only the member's "Activer" makes the browser ask.
+ */
+export function WebPushOffer(targets: WebPushOfferProps) {
+  const enabled = platform().build === 'web' && webPushSupported();
+  const { token } = useSession();
+  const { count } = useCart();
+  const [offered, setOffered] = useState(false);
+  const registered = useRef<{ session: string; device: string } | null>(null);
+  const open = useRef(targets);
+  useEffect(() => {
+    open.current = targets;
+  });
+
+  const register = (session: string) =>
+    quietly(
+      subscribe(session).then((device) => {
+        registered.current = { session, device };
+      }),
+    );
+
+  useEffect(() => {
+    if (!enabled) return;
+    const previous = registered.current;
+    if (previous && previous.session !== token) {
+      // the next member of this browser must not receive the previous one's notices
+      registered.current = null;
+      quietly(AuthApi.removePushToken(previous.session, previous.device));
+    }
+    if (token && permission() === 'granted') register(token);
+  }, [enabled, token]);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const onMessage = (event: MessageEvent<WorkerMessage>) => {
+      const { kind, data } = event.data ?? {};
+      if (kind === 'ravimo:push-tap') followPush(data ?? {}, true, open.current, raiseSignal);
+      // a page, possibly in a background tab, only counts the news until the member taps it
+      else if (kind === 'ravimo:push') pushRoute(data ?? {}).signals.forEach(raiseSignal);
+    };
+    const workers = navigator.serviceWorker;
+    workers.addEventListener('message', onMessage);
+    return () => workers.removeEventListener('message', onMessage);
+  }, [enabled]);
+
+  const wanted = enabled && Boolean(token) && permission() === 'default' && !offerDeclined();
+
+  useEffect(() => {
+    if (!wanted) return undefined;
+    const onMessage = () => setOffered(true);
+    window.addEventListener(AppSignal.newMessage, onMessage);
+    return () => window.removeEventListener(AppSignal.newMessage, onMessage);
+  }, [wanted]);
+
+  // An order empties the cart: once it has, and the service holds an order, the offer comes.
+  const lastCount = useRef(count);
+  useEffect(() => {
+    const emptied = lastCount.current > 0 && count === 0;
+    lastCount.current = count;
+    if (!wanted || !emptied || !token) return;
+    quietly(
+      OrdersApi.mine(token, { limit: 1 }).then((answer) => {
+        if ((answer.items ?? []).length > 0) setOffered(true);
+      }),
+    );
+  }, [wanted, count, token]);
+
+  if (!wanted || !offered || !token) return null;
+
+  const accept = () => {
+    setOffered(false);
+    quietly(
+      Notification.requestPermission().then((answer) => {
+        if (answer === 'granted') register(token);
+      }),
+    );
+  };
+  const decline = () => {
+    declineOffer();
+    setOffered(false);
+  };
+
+  // A strip at the top of the screen, not a modal: the member carries on with what they did.
+  return (
+    <section className={styles.offer} aria-labelledby="push-offer-title">
+      <BellRing size={24} className={styles.icon} aria-hidden="true" />
+      <div className={styles.body}>
+        <h2 id="push-offer-title" className={styles.title}>Restez informé</h2>
+        <p className={styles.text}>
+          Recevez une notification pour vos nouveaux messages et le suivi de vos commandes, même quand Ravimo est fermé.
+        </p>
+        <div className={styles.actions}>
+          <button type="button" className={styles.main} onClick={accept}>
+            Activer les notifications
+          </button>
+          <button type="button" className={styles.later} onClick={decline}>
+            Plus tard
+          </button>
+        </div>
+      </div>
+    </section>
+  );
+}

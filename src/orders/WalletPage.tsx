@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ShieldCheck } from 'lucide-react';
+import { openExternalUrl, WalletApi, type DepositMethodId } from '../service';
+import { platform } from '../platform';
+import { useSession } from '../state/SessionStore';
+import { Spinner } from '../ui/Spinner';
+import { amountText } from './orderText';
+import styles from './WalletPage.module.css';
+
+export interface WalletPageProps {
+  /** Handed by the root; the top bar's back arrow serves. */
+  onBack(): void;
+  onToast(text: string): void;
+}
+
+type Tab = 'deposit' | 'withdraw';
+
+interface DepositMethod {
+  id: DepositMethodId;
+  label: string;
+  /** The operator's tile: its colour and the two lines of white text on it. */
+  color: string;
+  top: string;
+  bottom: string;
+}
+
+const METHODS: readonly DepositMethod[] = [
+  { id: 'mvola', label: 'MVola', color: '#E91E63', top: 'MV', bottom: 'ola' },
+  { id: 'orangemoney', label: 'Orange Money', color: '#FF6600', top: '', bottom: 'Money' },
+  { id: 'airtelmoney', label: 'Airtel Money', color: '#E53935', top: 'A', bottom: 'irtel' },
+];
+
+const MIN_DEPOSIT = 500;
+/** The balance is read again this often while the wallet is shown. */
+export const BALANCE_REFRESH_MS = 30_000;
+
+const grouped = new Intl.NumberFormat('fr-MG');
+
+function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
+}
+
+/** The member's wallet: the balance, a deposit through a mobile-money operator, a withdrawal. */
+export function WalletPage({ onToast }: WalletPageProps) {
+  const { token, user, updateUser } = useSession();
+  const [balance, setBalance] = useState(() => (typeof user?.balance === 'number' ? user.balance : 0));
+  const [tab, setTab] = useState<Tab>('deposit');
+  const [method, setMethod] = useState<DepositMethodId>(METHODS[0].id);
+  const [depositText, setDepositText] = useState('');
+  const [withdrawText, setWithdrawText] = useState('');
+  const [depositing, setDepositing] = useState(false);
+  const [withdrawing, setWithdrawing] = useState(false);
+
+  // The session's user record is the balance other screens read.
+  const keepBalance = useCallback((value: number) => {
+    setBalance(value);
+    updateUser({ balance: value });
+  }, [updateUser]);
+
+  // The credit of a deposit arrives while the member pays outside the app: the balance is read
+  // on arrival, then periodically, and whenever the app comes back to the foreground.
+  useEffect(() => {
+    if (!token) return undefined;
+    const refresh = () => {
+      WalletApi.get(token)
+        .then((answer) => {
+          if (answer.ok === true) keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
+        })
+        .catch(() => {
+          // the balance shown stays until a later refresh answers
+        });
+    };
+    refresh();
+    const timer = setInterval(refresh, BALANCE_REFRESH_MS);
+    const stopResume = platform().lifecycle?.onResume(refresh);
+    return () => {
+      clearInterval(timer);
+      stopResume?.();
+    };
+  }, [token, keepBalance]);
+
+  const depositAmount = Number(depositText);
+  const depositAllowed = depositText !== '' && depositAmount >= MIN_DEPOSIT;
+  const withdrawAmount = Number(withdrawText);
+  const overBalance = withdrawText !== '' && withdrawAmount > balance;
+  const withdrawAllowed = withdrawText !== '' && withdrawAmount > 0 && !overBalance;
+
+  async function deposit() {
+    if (!Number.isFinite(depositAmount) || depositAmount < MIN_DEPOSIT) {
+      onToast(`Montant minimum : ${amountText(MIN_DEPOSIT)}`);
+      return;
+    }
+    setDepositing(true);
+    try {
+      const { paymentLink } = await WalletApi.depositInit(token, { amount: depositAmount, method });
+      if (paymentLink) await openExternalUrl(paymentLink);
+    } catch (failure) {
+      onToast(failureText(failure, 'Erreur de paiement'));
+    } finally {
+      setDepositing(false);
+    }
+  }
+
+  async function withdraw() {
+    if (!Number.isFinite(withdrawAmount) || withdrawAmount <= 0) return;
+    setWithdrawing(true);
+    try {
+      const answer = await WalletApi.withdraw(token, withdrawAmount);
+      keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
+      setWithdrawText('');
+      onToast(`Retrait ${amountText(withdrawAmount)} effectué.`);
+    } catch (failure) {
+      onToast(failureText(failure, 'Erreur de retrait'));
+    } finally {
+      setWithdrawing(false);
+    }
+  }
+
+  const busyLabel = (
+    <>
+      <Spinner size="inline" label="Traitement" /> Traitement...
+    </>
+  );
+
+  return (
+    <div className={styles.page}>
+      <section className={styles.balanceCard} aria-label="Solde">
+        <p className={styles.balanceLabel}>Solde disponible</p>
+        <p className={styles.balance}>
+          {grouped.format(balance)} <small>Ar</small>
+        </p>
+      </section>
+
+      <div className={styles.switch} role="group" aria-label="Opération">
+        {(['deposit', 'withdraw'] as const).map((id) => (
+          <button
+            key={id}
+            type="button"
+            className={tab === id ? `${styles.segment} ${styles.active}` : styles.segment}
+            aria-pressed={tab === id}
+            onClick={() => setTab(id)}
+          >
+            {id === 'deposit' ? 'Recharger' : 'Retirer'}
+          </button>
+        ))}
+      </div>
+
+      {tab === 'deposit' ? (
+        <section className={styles.panel}>
+          <h2 className={styles.heading}>Mode de paiement</h2>
+          <div className={styles.methods} role="radiogroup" aria-label="Mode de paiement">
+            {METHODS.map((m) => (
+              <button
+                key={m.id}
+                type="button"
+                role="radio"
+                aria-checked={method === m.id}
+                className={method === m.id ? `${styles.method} ${styles.selected}` : styles.method}
+                onClick={() => setMethod(m.id)}
+              >
+                <span className={styles.logo} style={{ background: m.color }} aria-hidden="true">
+                  {m.top ? <span className={styles.logoTop}>{m.top}</span> : <span className={styles.disc} />}
+                  <span className={styles.logoBottom}>{m.bottom}</span>
+                </span>
+                {m.label}
+              </button>
+            ))}
+          </div>
+          <label className={styles.field}>
+            <input
+              type="number"
+              inputMode="numeric"
+              min={MIN_DEPOSIT}
+              placeholder="Montant en Ar"
+              aria-label="Montant en Ar"
+              value={depositText}
+              onChange={(e) => setDepositText(e.currentTarget.value)}
+            />
+            <span aria-hidden="true">Ar</span>
+          </label>
+          <button type="button" className={styles.primary} disabled={depositing || !depositAllowed} onClick={() => void deposit()}>
+            {depositing ? busyLabel : `Valider Recharge${depositText !== '' ? ` — ${amountText(depositAmount)}` : ''}`}
+          </button>
+          <p className={styles.secure}>
+            <ShieldCheck size={14} aria-hidden="true" /> Paiement sécurisé via Papi
+          </p>
+        </section>
+      ) : (
+        <section className={styles.panel}>
+          <label className={styles.field}>
+            <input
+              type="number"
+              inputMode="numeric"
+              min={1}
+              placeholder="Montant à retirer"
+              aria-label="Montant à retirer"
+              value={withdrawText}
+              onChange={(e) => setWithdrawText(e.currentTarget.value)}
+            />
+            <span aria-hidden="true">Ar</span>
+          </label>
+          {overBalance && <p className={styles.warning} role="alert">Solde insuffisant ({amountText(balance)})</p>}
+          <button type="button" className={styles.primary} disabled={withdrawing || !withdrawAllowed} onClick={() => void withdraw()}>
+            {withdrawing ? busyLabel : 'Retirer'}
+          </button>
+        </section>
+      )}
+    </div>
+  );
+}
