@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { member } from '../routes/marketFixtures';
 import { testContext } from '../testing';
-import { folderMediaStore, s3MediaStore, type MediaStore } from './mediaStore';
+import { STAGING_PREFIX, folderMediaStore, s3MediaStore, type MediaStore } from './mediaStore';
 
 // A tiny S3-compatible endpoint: it keeps objects in memory, serves byte ranges, and records
 // every request so that the tests can look at how each was signed.
@@ -16,7 +16,7 @@ interface Seen { method: string; url: string; headers: IncomingMessage['headers'
 let endpoint: Server;
 let endpointUrl: string;
 let seen: Seen[];
-const objects = new Map<string, { bytes: Buffer; type: string }>();
+const objects = new Map<string, { bytes: Buffer; type: string; at: Date }>();
 
 beforeAll(async () => {
   endpoint = createServer((req, res) => {
@@ -26,10 +26,18 @@ beforeAll(async () => {
       const body = Buffer.concat(chunks);
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       const key = req.url ?? '';
+      if (req.method === 'GET' && key.startsWith('/ravimo-media?list-type=2&prefix=media%2F')) {
+        const contents = [...objects].map(([k, o]) => `<Contents><Key>${k.slice('/ravimo-media/'.length)}</Key><LastModified>${o.at.toISOString()}</LastModified></Contents>`);
+        return res.writeHead(200, { 'content-type': 'application/xml' }).end(`<ListBucketResult><IsTruncated>false</IsTruncated>${contents.join('')}</ListBucketResult>`);
+      }
       if (!key.startsWith('/ravimo-media/')) return res.writeHead(404).end();
       if (req.method === 'PUT') {
-        objects.set(key, { bytes: body, type: String(req.headers['content-type']) });
+        objects.set(key, { bytes: body, type: String(req.headers['content-type']), at: new Date() });
         return res.writeHead(200).end();
+      }
+      if (req.method === 'DELETE') {
+        objects.delete(key);
+        return res.writeHead(204).end();
       }
       const object = objects.get(key);
       if (!object) return res.writeHead(404).end();
@@ -73,6 +81,21 @@ describe.each([
     expect(await text(await store.read(name))).toBe('Salama Antananarivo');
     expect(await text(await store.read(name, { start: 7, end: 18 }))).toBe('Antananarivo');
   });
+
+  it('takes in a staged upload, lists what it keeps and removes a file', async () => {
+    const store = make();
+    const name = `${Math.random().toString(36).slice(2)}.txt`;
+    const staged = path.join(store.stagingDir, `${STAGING_PREFIX}${name}`);
+    writeFileSync(staged, 'Manao ahoana');
+    await store.put(name, staged, 'text/plain');
+    expect(existsSync(staged)).toBe(false);
+    expect(await text(await store.read(name))).toBe('Manao ahoana');
+    const listed = (await store.list()).find((e) => e.name === name);
+    expect(Math.abs((listed?.modifiedAt ?? 0) - Date.now())).toBeLessThan(60_000);
+    await store.remove(name);
+    expect(await store.size(name)).toBeNull();
+    expect((await store.list()).map((e) => e.name)).not.toContain(name);
+  });
 });
 
 describe('the S3 bucket', () => {
@@ -80,7 +103,12 @@ describe('the S3 bucket', () => {
     const store = s3();
     await store.save('a.png', Buffer.from('png bytes'), 'image/png');
     await store.size('a.png');
-    expect(seen.map((r) => [r.method, r.url])).toEqual([['PUT', '/ravimo-media/media/a.png'], ['HEAD', '/ravimo-media/media/a.png']]);
+    writeFileSync(path.join(folder, `${STAGING_PREFIX}b`), 'streamed png bytes');
+    await store.put('b.png', path.join(folder, `${STAGING_PREFIX}b`), 'image/png');
+    expect(seen.map((r) => [r.method, r.url])).toEqual([
+      ['PUT', '/ravimo-media/media/a.png'], ['HEAD', '/ravimo-media/media/a.png'], ['PUT', '/ravimo-media/media/b.png'],
+    ]);
+    expect(seen[2].body.toString()).toBe('streamed png bytes');
     for (const request of seen) {
       const auth = String(request.headers.authorization);
       const date = String(request.headers['x-amz-date']);
