@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
+import { shareCatalogueChanges } from './domain/catalogue';
 import { requestForLog } from './logging';
 import { COMMON_HEADERS, DATA_POLICY, securityHeaders, vary } from './headers';
 import { validationText, validatorCompiler, type Api } from './schemas';
@@ -159,6 +160,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
     }
   });
 
+  shareCatalogueChanges(ctx.db, ctx.shared);
   app.register(async (api) => {
     for (const group of apiGroups) group(api, ctx);
   }, { prefix: '/api' });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { S3Settings } from './shared/mediaStore';
 import type { CheckoutLimits } from './domain/checkout';
 
 // The service's settings, all from the environment. Demo mode shows sign-in codes in the
@@ -23,6 +24,12 @@ export interface ServerSettings {
   googleClientId?: string;
   facebookAppId?: string;
   facebookAppSecret?: string;
+  /** PostgreSQL's address (postgres://…); none: the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** Redis's address (redis://…): realtime events and rate limits shared by every instance. */
+  redisUrl?: string;
+  /** Uploaded files in an S3-compatible bucket shared by every instance; none: the data folder. */
+  s3?: S3Settings;
   /** FCM HTTP v1 for the phone build: the service account's JSON file; none, phone push notices are skipped. */
   fcmServiceAccountFile?: string;
   /** Where FCM's send API is reached; Google's own unless an emulator or a test plays it. */
@@ -86,6 +93,16 @@ export interface TurnSettings {
   ttlSeconds: number;
 }
 
+function s3FromEnv(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const endpoint = env.RAVIMO_S3_ENDPOINT ?? '';
+  const bucket = env.RAVIMO_S3_BUCKET ?? '';
+  if (endpoint === '' || bucket === '') return undefined;
+  return {
+    endpoint, bucket, region: env.RAVIMO_S3_REGION || 'us-east-1',
+    accessKeyId: env.RAVIMO_S3_ACCESS_KEY_ID ?? '', secretAccessKey: env.RAVIMO_S3_SECRET_ACCESS_KEY ?? '',
+  };
+}
+
 function turnFromEnv(env: NodeJS.ProcessEnv): TurnSettings | undefined {
   const urls = (env.RAVIMO_TURN_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
   const secret = env.RAVIMO_TURN_SECRET ?? '';
@@ -127,6 +144,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
+    s3: s3FromEnv(env),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
     fcmApiUrl: env.FCM_API_URL || undefined,
     vapidPublicKey: env.VAPID_PUBLIC_KEY || undefined,

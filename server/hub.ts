@@ -9,6 +9,7 @@ import type { PushFanout, PushMessage } from './push';
 // without any socket.
 export class Hub {
   private io: RealtimeServer | null = null;
+  private work = new Set<Promise<void>>();
   private push: PushFanout | null = null;
 
   attach(io: RealtimeServer): void {
@@ -34,7 +35,19 @@ export class Hub {
     this.io?.to(Hub.room(userId)).emit(event, ...payload);
   }
 
-  isOnline(userId: string): boolean {
-    return (this.io?.sockets.adapter.rooms.get(Hub.room(userId))?.size ?? 0) > 0;
+  /** Realtime work under way (a handler that waits for the database or Redis). */
+  track(work: Promise<void>): void {
+    this.work.add(work);
+    void work.finally(() => this.work.delete(work));
+  }
+
+  /** Resolves once the work under way is done, so that the database and Redis can close after it. */
+  async idle(): Promise<void> {
+    while (this.work.size > 0) await Promise.all(this.work);
+  }
+
+  /** Connected to any instance: with the Redis adapter the question goes to all of them, hence a promise. */
+  async isConnectedAnywhere(userId: string): Promise<boolean> {
+    return this.io ? (await this.io.in(Hub.room(userId)).fetchSockets()).length > 0 : false;
   }
 }

@@ -15,6 +15,8 @@ import { Hub } from './hub';
 import { pushFanout, pushSenders } from './push';
 import { attachRealtime } from './realtime';
 import { serviceSecret } from './secret';
+import { memoryShared, redisShared } from './shared';
+import { folderMediaStore, s3MediaStore } from './shared/mediaStore';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,21 +32,21 @@ export interface RunningServer {
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings = { ...settingsFromEnv(), ...overrides };
   mkdirSync(settings.dataDir, { recursive: true });
-  const mediaDir = path.join(settings.dataDir, 'media');
-  mkdirSync(mediaDir, { recursive: true });
 
   settings.secret = serviceSecret(settings.dataDir, settings.secret);
 
   const file = path.join(settings.dataDir, 'ravimo.db');
-  const damage = existsSync(file) ? damageOf(file) : null;
+  const damage = !settings.databaseUrl && existsSync(file) ? damageOf(file) : null;
   if (damage) {
     throw new StartupError(
       `La base de données ${file} est endommagée ou illisible (${damage}) : restaurez une sauvegarde, ou déplacez ce fichier pour repartir d'une base neuve.`,
     );
   }
-  const db = openDb(file);
+  const db = openDb(settings.databaseUrl ?? file);
   await migrate(db);
-  const ctx: AppContext = { db, hub: new Hub(), settings, mediaDir };
+  const shared = settings.redisUrl ? await redisShared(settings.redisUrl) : memoryShared();
+  const media = settings.s3 ? s3MediaStore(settings.s3, path.join(settings.dataDir, 'uploading')) : folderMediaStore(path.join(settings.dataDir, 'media'));
+  const ctx: AppContext = { db, hub: new Hub(), shared, settings, media };
   ctx.hub.attachPush(pushFanout(db, pushSenders(settings, settings.log ? console.log : () => undefined)));
   await seedDemo(ctx);
 
@@ -67,7 +69,9 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     async close() {
       for (const timer of timers) clearInterval(timer);
       await io.close();
+      await ctx.hub.idle();
       await app.close();
+      await shared.close();
       await db.destroy();
     },
   };

@@ -6,60 +6,59 @@ import { userForToken } from './auth';
 import type { AppContext } from './context';
 import { findUser } from './domain/users';
 import { Hub, type RealtimeServer } from './hub';
+import type { Call, CallStore } from './shared/calls';
+import { randomUUID } from 'node:crypto';
 
 /** A ringing invitation older than this can no longer be answered (the caller gives up at 40 s). */
 export const RING_MS = 45_000;
 
-interface Call {
-  callerSocket: string;
-  calleeId: string;
-  invitedAt: number;
-  /** The callee's connection once it has answered. */
-  calleeSocket?: string;
-}
-
 /**
  * The calls under way, so the service relays signalling only between the two connections of
- * one call: nobody else can ring in the middle of it or inject an offer or a candidate.
+ * one call: nobody else can ring in the middle of it or inject an offer or a candidate. The
+ * store may be shared with other instances, so every question names a connection.
  */
 class CallRegistry {
-  private calls = new Set<Call>();
+  constructor(private store: CallStore) {}
 
-  add(call: Call): void {
+  async add(call: Omit<Call, 'id'>): Promise<void> {
     // A caller rings one person at a time; a new invitation replaces its unanswered one.
-    for (const old of this.calls) if (old.callerSocket === call.callerSocket && !old.calleeSocket) this.calls.delete(old);
-    this.calls.add(call);
+    for (const old of await this.store.involving(call.callerSocket)) {
+      if (old.callerSocket === call.callerSocket && !old.calleeSocket) await this.store.remove(old);
+    }
+    await this.store.put({ id: randomUUID(), ...call });
   }
 
   /** The unanswered invitation sent from that connection to that member, while it still rings. */
-  ringing(callerSocket: unknown, calleeId: string, at: number): Call | undefined {
-    for (const call of this.calls) {
+  async ringing(callerSocket: unknown, calleeId: string, at: number): Promise<Call | undefined> {
+    if (typeof callerSocket !== 'string') return undefined;
+    for (const call of await this.store.involving(callerSocket)) {
       if (call.calleeSocket || call.callerSocket !== callerSocket || call.calleeId !== calleeId) continue;
       if (at - call.invitedAt <= RING_MS) return call;
-      this.calls.delete(call);
+      await this.store.remove(call);
     }
     return undefined;
   }
 
   /** The answered call between these two connections, in either direction. */
-  between(socketId: string, peer: unknown): Call | undefined {
-    for (const call of this.calls) {
-      if (!call.calleeSocket) continue;
-      if ((call.callerSocket === socketId && call.calleeSocket === peer) || (call.calleeSocket === socketId && call.callerSocket === peer)) return call;
-    }
-    return undefined;
+  async between(socketId: string, peer: unknown): Promise<Call | undefined> {
+    return (await this.store.involving(socketId)).find((call) => call.calleeSocket
+      && ((call.callerSocket === socketId && call.calleeSocket === peer) || (call.calleeSocket === socketId && call.callerSocket === peer)));
   }
 
-  involving(socketId: string): Call[] {
-    return [...this.calls].filter((call) => call.callerSocket === socketId || call.calleeSocket === socketId);
+  involving(socketId: string): Promise<Call[]> {
+    return this.store.involving(socketId);
   }
 
-  inAnsweredCall(socketId: string): boolean {
-    return this.involving(socketId).some((call) => call.calleeSocket);
+  async inAnsweredCall(socketId: string): Promise<boolean> {
+    return (await this.store.involving(socketId)).some((call) => call.calleeSocket);
   }
 
-  remove(call: Call): void {
-    this.calls.delete(call);
+  answer(call: Call, socketId: string): Promise<boolean> {
+    return this.store.answer(call, socketId);
+  }
+
+  remove(call: Call): Promise<void> {
+    return this.store.remove(call);
   }
 }
 
@@ -109,8 +108,10 @@ const SIGNALS = [
 export function attachRealtime(
   httpServer: HttpServer, ctx: AppContext, clock: () => number = Date.now, log: Pick<FastifyBaseLogger, 'warn'> = console,
 ): RealtimeServer {
-  const io: RealtimeServer = new Server<ClientToServerEvents, ServerToClientEvents>(httpServer, { serveClient: false, cors: { origin: ctx.settings.corsOrigins ?? [] } });
-  const calls = new CallRegistry();
+  const io: RealtimeServer = new Server<ClientToServerEvents, ServerToClientEvents>(httpServer, {
+    serveClient: false, cors: { origin: ctx.settings.corsOrigins ?? [] }, ...(ctx.shared.adapter ? { adapter: ctx.shared.adapter } : {}),
+  });
+  const calls = new CallRegistry(ctx.shared.calls);
   const invites = new InviteLimiter();
   ctx.hub.attach(io);
 
@@ -126,9 +127,9 @@ export function attachRealtime(
   });
 
   /** Tells a member's other connections that stopped ringing, leaving alone any that is in a call. */
-  const stopRinging = (userId: string, except?: string) => {
-    for (const id of io.sockets.adapter.rooms.get(Hub.room(userId)) ?? []) {
-      if (id !== except && !calls.inAnsweredCall(id)) io.to(id).emit('call:ended', {});
+  const stopRinging = async (userId: string, except?: string) => {
+    for (const { id } of await io.in(Hub.room(userId)).fetchSockets()) {
+      if (id !== except && !(await calls.inAnsweredCall(id))) io.to(id).emit('call:ended', {});
     }
   };
 
@@ -142,6 +143,7 @@ export function attachRealtime(
     const on = (event: keyof ClientToServerEvents | 'disconnect', handler: (payload: unknown) => void | Promise<void>) => {
       socket.on(event, (payload: unknown) => {
         handled = handled.then(() => handler(payload)).catch(() => undefined);
+        ctx.hub.track(handled);
       });
     };
 
@@ -157,14 +159,14 @@ export function attachRealtime(
         if (firstRefusal) log.warn({ callerId: userId, calleeId: targetId }, 'call invitations over the limit, dropped');
         return;
       }
-      if (!ctx.hub.isOnline(targetId)) {
+      if (!(await ctx.hub.isConnectedAnywhere(targetId))) {
         socket.emit('call:offline', {});
         return;
       }
       // Who is calling comes from the account, never from what the caller claims.
       const caller = await findUser(ctx.db, userId);
       if (!caller) return;
-      calls.add({ callerSocket: socket.id, calleeId: targetId, invitedAt: clock() });
+      await calls.add({ callerSocket: socket.id, calleeId: targetId, invitedAt: clock() });
       io.to(Hub.room(targetId)).emit('call:incoming', {
         callerName: caller.name.trim() || 'Membre',
         callerSocketId: socket.id,
@@ -175,63 +177,62 @@ export function attachRealtime(
       });
     });
 
-    on('call:accept', (payload: unknown) => {
+    on('call:accept', async (payload: unknown) => {
       if (!isPayload(payload)) return;
-      const call = calls.ringing(payload.callerSocketId, userId, clock());
-      if (!call) {
+      const call = await calls.ringing(payload.callerSocketId, userId, clock());
+      if (!call || !(await calls.answer(call, socket.id))) {
         // The caller has gone or given up: end the call screen the answer just opened.
-        if (!calls.inAnsweredCall(socket.id)) socket.emit('call:ended', {});
+        if (!(await calls.inAnsweredCall(socket.id))) socket.emit('call:ended', {});
         return;
       }
-      call.calleeSocket = socket.id;
       io.to(call.callerSocket).emit('call:accepted', { acceptorSocketId: socket.id });
-      stopRinging(userId, socket.id);
+      await stopRinging(userId, socket.id);
     });
 
-    on('call:reject', (payload: unknown) => {
+    on('call:reject', async (payload: unknown) => {
       if (!isPayload(payload)) return;
-      const call = calls.ringing(payload.callerSocketId, userId, clock());
+      const call = await calls.ringing(payload.callerSocketId, userId, clock());
       if (!call) return;
-      calls.remove(call);
+      await calls.remove(call);
       if (payload.busy === true) io.to(call.callerSocket).emit('call:busy', {});
       else io.to(call.callerSocket).emit('call:rejected', {});
-      stopRinging(userId, socket.id);
+      await stopRinging(userId, socket.id);
     });
 
-    on('call:end', (payload: unknown) => {
+    on('call:end', async (payload: unknown) => {
       if (!isPayload(payload)) return;
       if (payload.targetSocketId === undefined) {
         // The caller gives up before any answer: its invitation stops ringing everywhere.
-        for (const call of calls.involving(socket.id)) {
+        for (const call of await calls.involving(socket.id)) {
           if (call.callerSocket !== socket.id || call.calleeSocket) continue;
-          calls.remove(call);
-          stopRinging(call.calleeId);
+          await calls.remove(call);
+          await stopRinging(call.calleeId);
         }
         return;
       }
       if (typeof payload.targetSocketId !== 'string') return;
       const target = payload.targetSocketId;
-      const call = calls.between(socket.id, target) ?? calls.ringing(target, userId, clock());
+      const call = (await calls.between(socket.id, target)) ?? (await calls.ringing(target, userId, clock()));
       if (!call) return;
-      calls.remove(call);
+      await calls.remove(call);
       io.to(target).emit('call:ended', {});
-      if (!call.calleeSocket) stopRinging(userId, socket.id);
+      if (!call.calleeSocket) await stopRinging(userId, socket.id);
     });
 
     for (const [event, field] of SIGNALS) {
-      on(event, (payload: unknown) => {
-        if (!isPayload(payload) || !isPayload(payload[field]) || !calls.between(socket.id, payload.targetSocketId)) return;
+      on(event, async (payload: unknown) => {
+        if (!isPayload(payload) || !isPayload(payload[field]) || !(await calls.between(socket.id, payload.targetSocketId))) return;
         // Only the one field of this signal travels on, whatever else the sender added.
         const relayed = { [field]: payload[field], senderSocketId: socket.id } as { [K in typeof field]: Payload } & { senderSocketId: string };
         io.to(payload.targetSocketId as string).emit(event, relayed);
       });
     }
 
-    on('disconnect', () => {
-      for (const call of calls.involving(socket.id)) {
-        calls.remove(call);
+    on('disconnect', async () => {
+      for (const call of await calls.involving(socket.id)) {
+        await calls.remove(call);
         if (call.calleeSocket) io.to(call.calleeSocket === socket.id ? call.callerSocket : call.calleeSocket).emit('call:ended', {});
-        else stopRinging(call.calleeId);
+        else await stopRinging(call.calleeId);
       }
     });
   });

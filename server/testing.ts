@@ -1,30 +1,97 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { buildApp } from './app';
 import type { AppContext } from './context';
-import { migrate, openDb } from './db';
+import { migrate, openDb, type Db } from './db';
 import { Hub } from './hub';
+import { memoryShared, redisShared, type SharedState } from './shared';
+import { folderMediaStore } from './shared/mediaStore';
+
+/**
+ * Set by `npm test` for the second run of the service tests: the address of a throwaway
+ * PostgreSQL server, on which every context gets a schema of its own.
+ */
+export const testDatabaseUrl = process.env.RAVIMO_TEST_DATABASE_URL ?? '';
+/** Set with it: Redis, where every context keeps its limits, calls and rooms under a namespace of its own. */
+export const testRedisUrl = process.env.RAVIMO_TEST_REDIS_URL ?? '';
 
 const folders: string[] = [];
+const databases: Db[] = [];
+const schemaOf = new WeakMap<Db, string>();
+const sharedStates: { shared: SharedState; hub: Hub }[] = [];
+// Each test file gets a database of its own and each context a schema in it: Kysely's
+// migrator looks at every schema of its database, which another file must not be dropping.
+let fileDatabase: { name: string; url: string; admin: pg.Pool } | null = null;
 
-/** Removes the data folders of every context made so far; server/test-setup.ts runs it after each file. */
-export function removeTestFolders(): void {
+/** Removes what every context made so far; server/test-setup.ts runs it after each file. */
+export async function removeTestFolders(): Promise<void> {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  for (const { shared, hub } of sharedStates.splice(0)) {
+    await hub.idle();
+    await shared.close();
+  }
+  for (const db of databases.splice(0)) await db.destroy();
+  if (fileDatabase) {
+    const { name, admin } = fileDatabase;
+    fileDatabase = null;
+    await admin.query(`drop database ${name} with (force)`);
+    await admin.end();
+  }
 }
 
-// Route tests build the whole app over a private in-memory database; nothing listens.
+const randomName = (prefix: string) => `${prefix}_${randomBytes(8).toString('hex')}`;
+
+/** A fresh, migrated database: in memory on SQLite, a new schema on PostgreSQL. */
+export async function testDb(): Promise<Db> {
+  if (!testDatabaseUrl) {
+    const db = openDb(':memory:');
+    await migrate(db);
+    return db;
+  }
+  if (!fileDatabase) {
+    const name = randomName('f');
+    const admin = new pg.Pool({ connectionString: testDatabaseUrl, max: 1 });
+    await admin.query(`create database ${name}`);
+    const url = new URL(testDatabaseUrl);
+    url.pathname = `/${name}`;
+    fileDatabase = { name, url: url.href, admin };
+  }
+  const schema = randomName('t');
+  const db = openDb(fileDatabase.url, { schema, poolSize: 4, onIdleError: () => {} });
+  databases.push(db);
+  schemaOf.set(db, schema);
+  await sql`create schema ${sql.id(schema)}`.execute(db);
+  await migrate(db, schema);
+  return db;
+}
+
+/** A second pool over the same PostgreSQL schema, as another instance of the service opens. */
+export function anotherPool(db: Db): Db {
+  const schema = schemaOf.get(db);
+  if (!fileDatabase || !schema) throw new Error('anotherPool needs a PostgreSQL test database');
+  const twin = openDb(fileDatabase.url, { schema, poolSize: 4, onIdleError: () => {} });
+  databases.push(twin);
+  return twin;
+}
+
+// Route tests build the whole app over a private database; nothing listens.
 export async function testContext(overrides: Partial<AppContext['settings']> = {}): Promise<AppContext> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravimo-test-'));
   folders.push(dataDir);
-  const db = openDb(':memory:');
-  await migrate(db);
+  const shared = testRedisUrl ? await redisShared(testRedisUrl, randomName('t')) : memoryShared();
+  const hub = new Hub();
+  sharedStates.push({ shared, hub });
   return {
-    db,
-    hub: new Hub(),
-    mediaDir: path.join(dataDir, 'media'),
+    db: await testDb(),
+    hub,
+    shared,
+    media: folderMediaStore(path.join(dataDir, 'media')),
     settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, secret: 'test-secret-'.padEnd(40, 'x'), sessionIdleDays: 90, checkout: { unitsPerProduct: 99, openOrders: 5 }, unconfirmedOrderMinutes: 30, uploads: { concurrent: 8, perMember: 2, dailyBytes: 300 * 1024 * 1024 }, tileTemplates: [], geocoderUrl: '', ...overrides },
   };
 }

@@ -1,20 +1,59 @@
 import { statSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import {
-  CamelCasePlugin, Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
+  CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 
 export type Db = Kysely<Database>;
 
-// One SQLite file in WAL mode: readers never wait for the writer. The code speaks Kysely only
-// (camel-case names in TypeScript, snake-case columns), so a PostgreSQL dialect can replace
-// this one without rewriting the queries. The planner works without statistics on purpose: the
-// indexes are shaped after the queries, and with ANALYZE's figures SQLite chose to read the
-// newest products shop by shop (40 ms at 100 000 products instead of 0.1 ms).
-export function openDb(file: string): Db {
-  const sqlite = new SQLite(file);
+export interface PostgresOptions {
+  /** Connections kept open by this instance. */
+  poolSize?: number;
+  /** Tables live in this schema instead of `public` (the tests give each context its own). */
+  schema?: string;
+  onIdleError?: (error: Error) => void;
+}
+
+export function isPostgresUrl(target: string): boolean {
+  return /^postgres(ql)?:\/\//.test(target);
+}
+
+// PostgreSQL answers counts and sums as 64-bit integers and averages as decimals, both as
+// strings so as not to lose precision. Every figure here (counts, Ariary amounts, ratings)
+// fits a JavaScript number, so they are read as numbers in this one place, as SQLite gives them.
+const INT8 = 20;
+const NUMERIC = 1700;
+function typeParser(oid: number, format?: string): (value: string) => unknown {
+  if (oid === INT8 || oid === NUMERIC) return Number;
+  return format === undefined ? pg.types.getTypeParser(oid) : pg.types.getTypeParser(oid, format as 'text');
+}
+
+/**
+ * One SQLite file (or ":memory:") by default; a `postgres://` address opens a PostgreSQL pool.
+ * The code speaks Kysely only (camel-case names in TypeScript, snake-case columns); the few
+ * differences between the two are in ./dialect.
+ */
+export function openDb(target: string, options: PostgresOptions = {}): Db {
+  if (isPostgresUrl(target)) {
+    if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) throw new Error(`invalid schema name ${options.schema}`);
+    const pool = new pg.Pool({
+      connectionString: target,
+      max: options.poolSize ?? 10,
+      types: { getTypeParser: typeParser } as pg.CustomTypesConfig,
+      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    });
+    // A connection the server closes while idle (restart, fail-over) is dropped and replaced by
+    // the pool; without a listener its error would stop the process.
+    pool.on('error', options.onIdleError ?? ((e) => console.error(`[db] idle connection lost: ${e.message}`)));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
+  }
+  // WAL mode: readers never wait for the writer. The planner works without statistics on purpose:
+  // the indexes are shaped after the queries, and with ANALYZE's figures SQLite chose to read the
+  // newest products shop by shop (40 ms at 100 000 products instead of 0.1 ms).
+  const sqlite = new SQLite(target);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
@@ -72,10 +111,11 @@ class StaticMigrations implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Db): Promise<void> {
+/** Brings the database up to date; on PostgreSQL, in the schema given (default: `public`). */
+export async function migrate(db: Db, schema?: string): Promise<void> {
   // Several changes may be added side by side under one number: a database that ran one of
   // them first takes the others later instead of refusing to start.
-  const migrator = new Migrator({ db, provider: new StaticMigrations(), allowUnorderedMigrations: true });
+  const migrator = new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema: schema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

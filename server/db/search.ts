@@ -1,4 +1,5 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
+import { engineOf } from './dialect';
 import type { Db } from './index';
 
 /**
@@ -22,14 +23,28 @@ export interface ProductSearch {
 
 const FEW = 200;
 
+/** A word as PostgreSQL's search table holds it: lower case, accents folded. */
+function folded(word: string): string {
+  return word.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 /**
  * The search of `q` over the catalogue, whatever the case and accents; nothing for a text
  * without words. The one place that speaks the database's full-text dialect: SQLite's FTS5
- * index here; a PostgreSQL database answers the same question with
- * `to_tsvector('simple', unaccent(...)) @@ to_tsquery(...)` over a column of its own.
+ * index, or PostgreSQL's table of tsvectors with its GIN index (migration 005_speed_catalogue),
+ * each word a prefix. PostgreSQL plans the search with its own statistics, so its answer never
+ * asks for SQLite's planner hint (`few: false`).
  */
 export async function productSearch(db: Db, q: string): Promise<ProductSearch> {
   const words = searchWords(q);
+  if (engineOf(db) === 'postgres') {
+    if (words.length === 0) return { matches: sql<SqlBool>`false`, few: false };
+    const query = words.map((w) => `${folded(w)}:*`).join(' & ');
+    return {
+      matches: sql<SqlBool>`products.id in (select product_id from product_search where words @@ to_tsquery('simple', ${query}))`,
+      few: false,
+    };
+  }
   if (words.length === 0) return { matches: sql<SqlBool>`0`, few: true };
   const query = words.map((w) => `"${w}"*`).join(' ');
   const first = await sql<{ rowid: number }>`select rowid from product_search where product_search match ${query} limit ${FEW + 1}`.execute(db);

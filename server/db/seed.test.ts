@@ -106,3 +106,9 @@ describe('the demo seed', () => {
   });
 });
 
+it('seeds a fresh database once when two instances start together', async () => {
+  const fresh = await testContext();
+  await Promise.all([seedDemo(fresh), seedDemo({ ...fresh })]);
+  expect((await fresh.db.selectFrom('shops').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(8);
+  await fresh.db.destroy();
+});

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from './index';
+import { engineSql } from './dialect';
 import { newId } from '../ids';
 
 /** The demo accounts, signed into by phone number (the code comes back in demo mode). */
@@ -243,14 +244,18 @@ function byKey(ids: Map<string, string>, key: string): string {
 }
 
 /** Loads the demo catalogue into a fresh database: one that has neither categories nor members. */
+// Instances started together over one empty database take turns: the first fills it.
+const SEED_LOCK = 7_261_001;
+
 export async function seedDemo(ctx: AppContext): Promise<void> {
-  const { db } = ctx;
-  const [category, user] = await Promise.all([
-    db.selectFrom('categories').select('id').limit(1).executeTakeFirst(),
-    db.selectFrom('users').select('id').limit(1).executeTakeFirst(),
-  ]);
-  if (category || user) return;
-  await db.transaction().execute((trx) => seed(trx));
+  await ctx.db.transaction().execute(async (trx) => {
+    await engineSql(trx).holdLock(trx, SEED_LOCK);
+    const [category, user] = await Promise.all([
+      trx.selectFrom('categories').select('id').limit(1).executeTakeFirst(),
+      trx.selectFrom('users').select('id').limit(1).executeTakeFirst(),
+    ]);
+    if (!category && !user) await seed(trx);
+  });
 }
 
 // Times go back from now so that "newest" lists the rows in the order they are written here.

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { SharedState } from '../shared';
 import type {
   CategoriesTable, ListingCommentsTable, ListingsTable, ProductsTable, ShopsTable,
 } from '../db/schema/catalogue';
@@ -284,8 +285,21 @@ export function onCatalogueChange(db: Db, listener: () => void): () => void {
   return () => set.delete(listener);
 }
 
+const announcers = new WeakMap<Db, () => void>();
+
+/** Other instances over the same database learn of this one's changes, and it of theirs. */
+export function shareCatalogueChanges(db: Db, shared: SharedState): void {
+  announcers.set(db, () => shared.announceCatalogueChange());
+  shared.onCatalogueChange(() => forget(db));
+}
+
 /** Called after every write to categories, shops, products or reviews. */
 export function catalogueChanged(db: Db): void {
+  forget(db);
+  announcers.get(db)?.();
+}
+
+function forget(db: Db): void {
   for (const store of [answers, hearts, heartedAnswers]) store.get(db)?.clear();
   for (const listener of listeners.get(db) ?? []) listener();
 }

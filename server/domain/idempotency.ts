@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { engineSql } from '../db/dialect';
 import { badRequest, conflict } from '../errors';
 import { now } from '../ids';
 import type { StoredNotice } from './orders';
@@ -38,6 +40,9 @@ export function once<A>(
 ): Promise<Once<A>> {
   return db.transaction().execute(async (trx) => {
     if (key !== undefined) {
+      // Requests with the same key wait for each other here, so that a second one reads the
+      // first one's kept answer instead of doing the work again (PostgreSQL runs them at once).
+      await engineSql(trx).holdLock(trx, createHash('sha256').update(`${userId}\n${key}`).digest().readInt32BE(0));
       const kept = await trx
         .selectFrom('idempotencyKeys')
         .select(['request', 'answer'])

@@ -1,7 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { AppContext } from '../context';
 import { HttpError, badRequest } from '../errors';
 
@@ -58,22 +55,22 @@ function baseMime(mime: string): string {
 
 export interface StoredFile {
   name: string;
-  file: string;
+  size: number;
   mime: string;
   kind: MediaKind;
 }
 
 /** A stored file by its name, or none: unknown names, extensions and missing files alike. */
-export function mediaFile(ctx: AppContext, name: string): StoredFile | null {
+export async function mediaFile(ctx: AppContext, name: string): Promise<StoredFile | null> {
   if (!MEDIA_NAME.test(name)) return null;
   const type = TYPES.find((t) => name.endsWith(`.${t.ext}`));
   if (!type) return null;
-  const file = path.join(ctx.mediaDir, name);
-  return existsSync(file) ? { name, file, mime: type.mime, kind: type.kind } : null;
+  const size = await ctx.media.size(name);
+  return size === null ? null : { name, size, mime: type.mime, kind: type.kind };
 }
 
 /** A media reference that is a file stored by this service ("/media/<name>"), or none. */
-export function localMedia(ctx: AppContext, url: unknown): StoredFile | null {
+export async function localMedia(ctx: AppContext, url: unknown): Promise<StoredFile | null> {
   const m = typeof url === 'string' ? MEDIA_PATH.exec(url) : null;
   return m ? mediaFile(ctx, m[1]) : null;
 }
@@ -88,9 +85,8 @@ async function save(ctx: AppContext, type: MediaType, dataBase64: unknown, maxBy
   const bytes = Buffer.from(dataBase64, 'base64');
   // A file that is not what it claims could be served under a type a browser would run.
   if (!type.matches(bytes)) throw badRequest('Le fichier ne correspond pas à son type');
-  await mkdir(ctx.mediaDir, { recursive: true });
   const name = `${randomBytes(16).toString('base64url')}.${type.ext}`;
-  await writeFile(path.join(ctx.mediaDir, name), bytes, { flag: 'wx' });
+  await ctx.media.save(name, bytes, type.mime);
   return `/media/${name}`;
 }
 
@@ -106,7 +102,7 @@ const AVATAR_DATA_URL = /^data:(image\/(?:jpeg|png));base64,(.*)$/s;
  * or a picture already stored here, kept as it is. Anything else is refused.
  */
 export async function storeAvatar(ctx: AppContext, value: unknown): Promise<string> {
-  const stored = localMedia(ctx, value);
+  const stored = await localMedia(ctx, value);
   if (stored?.kind === 'image') return value as string;
   const m = typeof value === 'string' ? AVATAR_DATA_URL.exec(value) : null;
   const type = m && mediaType(m[1]);

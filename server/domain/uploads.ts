@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import { once } from 'node:events';
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { HttpError, badRequest } from '../errors';
 import { now } from '../ids';
+import { STAGING_PREFIX } from '../shared/mediaStore';
 import { MAX_BYTES, UPLOAD_BODY_LIMIT, mediaType } from './media';
 
 // An upload arrives as JSON {"mime": "...", "dataBase64": "..."} of up to tens of megabytes.
@@ -20,7 +21,7 @@ const MAX_FILE = Math.max(...Object.values(MAX_BYTES));
 const HEAD = 32;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** An upload read into a temporary file of the media folder, not yet checked against its type. */
+/** An upload read into a temporary file of the staging folder, not yet checked against its type. */
 export interface StagedUpload {
   mime: string;
   file: string;
@@ -72,9 +73,9 @@ type State = 'start' | 'key-or-end' | 'key' | 'colon' | 'value' | 'text' | 'data
  * may still send today. Refuses a broken envelope, a type not on the list, bad Base64 and any
  * size over the limits as soon as they show, removing what was written.
  */
-export async function stageUpload(payload: Readable, mediaDir: string, allowance: number): Promise<StagedUpload> {
-  await mkdir(mediaDir, { recursive: true });
-  const file = path.join(mediaDir, `.upload-${randomBytes(12).toString('base64url')}`);
+export async function stageUpload(payload: Readable, stagingDir: string, allowance: number): Promise<StagedUpload> {
+  await mkdir(stagingDir, { recursive: true });
+  const file = path.join(stagingDir, `${STAGING_PREFIX}${randomBytes(12).toString('base64url')}`);
   const out = createWriteStream(file, { flags: 'wx' });
   try {
     const staged = await readEnvelope(payload, out, allowance);
@@ -187,7 +188,7 @@ async function readEnvelope(payload: Readable, out: WriteStream, allowance: numb
   return { mime, bytes, head };
 }
 
-/** Checks a staged upload against its type and moves it to its final name; answers its path. */
+/** Checks a staged upload against its type and moves it into the media store; answers its path. */
 export async function finishUpload(ctx: AppContext, userId: string, staged: StagedUpload): Promise<{ url: string }> {
   try {
     const type = mediaType(staged.mime);
@@ -195,7 +196,7 @@ export async function finishUpload(ctx: AppContext, userId: string, staged: Stag
     // A file that is not what it claims could be served under a type a browser would run.
     if (!type.matches(staged.head)) throw badRequest('Le fichier ne correspond pas à son type');
     const name = `${randomBytes(16).toString('base64url')}.${type.ext}`;
-    await rename(staged.file, path.join(ctx.mediaDir, name));
+    await ctx.media.put(name, staged.file, type.mime);
     await ctx.db.insertInto('uploads').values({ name, userId, bytes: staged.bytes, createdAt: now() }).execute();
     return { url: `/media/${name}` };
   } catch (error) {
@@ -255,20 +256,17 @@ async function referencedFiles(db: Db): Promise<Set<string>> {
 }
 
 /**
- * Removes the files of the media folder that are more than a day old and that no record points
- * at: pictures picked for a form never sent, replaced avatars, uploads of a deleted product,
- * leftovers of interrupted uploads. Answers the names removed.
+ * Removes the stored files that are more than a day old and that no record points at: pictures
+ * picked for a form never sent, replaced avatars, uploads of a deleted product, leftovers of
+ * interrupted uploads. Answers the names removed.
  */
 export async function removeOrphans(ctx: AppContext, at = Date.now()): Promise<string[]> {
-  const names = await readdir(ctx.mediaDir).catch(() => [] as string[]);
+  const entries = await ctx.media.list();
   const used = await referencedFiles(ctx.db);
   const removed: string[] = [];
-  for (const name of names) {
-    if (used.has(name)) continue;
-    const file = path.join(ctx.mediaDir, name);
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile() || at - info.mtimeMs < DAY_MS) continue;
-    await unlink(file).catch(() => undefined);
+  for (const { name, modifiedAt } of entries) {
+    if (used.has(name) || at - modifiedAt < DAY_MS) continue;
+    await ctx.media.remove(name);
     removed.push(name);
   }
   if (removed.length > 0) await ctx.db.deleteFrom('uploads').where('name', 'in', removed).execute();

@@ -1,13 +1,17 @@
 import type { Db } from '../db';
+import { engineSql } from '../db/dialect';
 import type { EntryKind, EntryStatus } from '../db/schema/orders';
 import { badRequest } from '../errors';
 import { newId, now } from '../ids';
 
 // The ledger. A wallet holds no balance of its own: the balance is the sum of the member's
 // completed entries, so it cannot drift from the history. Every function takes the database
-// or an open transaction; whoever moves money calls them inside one transaction, and the
-// SQLite driver runs one transaction at a time, so a check and the write that follows it
-// cannot be split by another request.
+// or an open transaction; whoever moves money calls them inside one transaction. A debit
+// first locks the member's row: PostgreSQL then queues the member's other debits behind it
+// until the transaction ends (SQLite's driver runs one transaction at a time anyway), so a
+// balance check and the write that follows it cannot be split by another request. A row lock
+// rather than SERIALIZABLE isolation: only the member's own money moves wait, and no caller
+// has to retry a transaction the database gave up on.
 
 /** The marketplace's share of every sale. */
 export const COMMISSION_PERCENT = 2;
@@ -72,6 +76,7 @@ export function pendingOf(db: Db, userId: string): Promise<number> {
  * when the balance does not cover it. Call it inside a transaction.
  */
 export async function debit(db: Db, entry: Omit<EntryInput, 'status'>): Promise<number> {
+  await engineSql(db).forUpdate(db.selectFrom('users').select('id').where('id', '=', entry.userId)).execute();
   const balance = await balanceOf(db, entry.userId);
   if (entry.amount > balance) throw badRequest('Solde insuffisant');
   await addEntry(db, { ...entry, amount: -entry.amount, status: 'completed' });

@@ -9,6 +9,7 @@ import { isProfileType, ownRecord, requestVerification, updateUser } from '../do
 import { HttpError, badRequest } from '../errors';
 import { newId, now } from '../ids';
 import { Nullable, type Api } from '../schemas';
+import type { LimitWindow } from '../shared/rateLimits';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const CODE_TRIES = 5;
@@ -19,34 +20,8 @@ const HOUR = 60 * MINUTE;
 
 // Code requests cost an SMS each and open a guessing window: a number gets one every 30 s and
 // five an hour, a client address twenty an hour.
-const PER_NUMBER = [{ limit: 1, windowMs: 30 * 1000 }, { limit: 5, windowMs: HOUR }];
-const PER_ADDRESS = [{ limit: 20, windowMs: HOUR }];
-
-interface Window {
-  limit: number;
-  windowMs: number;
-}
-
-/** Sliding-window counters kept in memory, one set per app. */
-class RateLimiter {
-  private hits = new Map<string, number[]>();
-
-  allowed(key: string, windows: Window[], at: number): boolean {
-    const longest = Math.max(...windows.map((w) => w.windowMs));
-    const recent = (this.hits.get(key) ?? []).filter((t) => at - t < longest);
-    this.hits.set(key, recent);
-    return windows.every((w) => recent.filter((t) => at - t < w.windowMs).length < w.limit);
-  }
-
-  record(key: string, at: number): void {
-    this.hits.set(key, [...(this.hits.get(key) ?? []), at]);
-    if (this.hits.size > 10_000) this.sweep(at);
-  }
-
-  private sweep(at: number): void {
-    for (const [key, times] of this.hits) if (times.every((t) => at - t >= HOUR)) this.hits.delete(key);
-  }
-}
+const PER_NUMBER: LimitWindow[] = [{ limit: 1, windowMs: 30 * 1000 }, { limit: 5, windowMs: HOUR }];
+const PER_ADDRESS: LimitWindow[] = [{ limit: 20, windowMs: HOUR }];
 
 /** Digits only, the national forms completed with 261; valid only as 261 and nine digits. */
 function normalizePhone(value: unknown): string | null {
@@ -60,7 +35,6 @@ function normalizePhone(value: unknown): string | null {
 function cleanText(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : '';
 }
-
 
 function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -240,7 +214,6 @@ function meChanges(user: UserRow, body: Static<typeof MeBody>): MeChanges {
 
 export function authRoutes(app: Api, ctx: AppContext): void {
   const { db, settings } = ctx;
-  const limiter = new RateLimiter();
   if (!settings.secret) throw new Error('the service secret is not set');
   // The code is bound to its number, so one digest cannot be replayed for another.
   const codeHash = (phone: string, code: string) => keyedHash(settings.secret, `${phone}:${code}`);
@@ -254,12 +227,11 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     const at = Date.now();
     const numberKey = `phone:${phone}`;
     const addressKey = `ip:${req.ip}`;
-    const allowed = settings.unlimitedCodeRequests || (limiter.allowed(numberKey, PER_NUMBER, at) && limiter.allowed(addressKey, PER_ADDRESS, at));
+    const allowed = settings.unlimitedCodeRequests
+      || await ctx.shared.rateLimits.take([{ key: numberKey, windows: PER_NUMBER }, { key: addressKey, windows: PER_ADDRESS }], at);
     if (!allowed) {
       throw new HttpError(429, 'Trop de demandes, réessayez plus tard');
     }
-    limiter.record(numberKey, at);
-    limiter.record(addressKey, at);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const row = {

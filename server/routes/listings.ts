@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { IdParams, Nullable, type Api } from '../schemas';
-import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
+import { engineSql } from '../db/dialect';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
@@ -93,7 +93,7 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     if (q) {
       const pattern = likePattern(q);
       query = query.where((eb) => eb.or(['name', 'description'].map(
-        (column) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`,
+        (column) => engineSql(db).contains(column, pattern),
       )));
     }
     const rows = await query.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(200).execute();

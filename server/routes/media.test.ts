@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -145,8 +145,7 @@ describe('serving', () => {
     '/media/a.b.jpg',
     '/media/missing.jpg',
   ])('answers 404 for %s', async (url) => {
-    mkdirSync(ctx.mediaDir, { recursive: true });
-    writeFileSync(path.join(ctx.mediaDir, 'page.html'), '<script>alert(1)</script>');
+    await ctx.media.save('page.html', Buffer.from('<script>alert(1)</script>'), 'text/html');
     writeFileSync(path.join(ctx.settings.dataDir, 'ravimo.db'), 'secret');
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
@@ -155,7 +154,7 @@ describe('serving', () => {
 
 describe('upload quotas', () => {
   const jpeg = (size: number) => Buffer.concat([SAMPLES[0][1], Buffer.alloc(size - SAMPLES[0][1].length, 7)]).toString('base64');
-  const files = () => readdirSync(ctx.mediaDir, { withFileTypes: true }).filter((f) => f.isFile()).map((f) => f.name);
+  const files = () => readdirSync(ctx.media.stagingDir, { withFileTypes: true }).filter((f) => f.isFile()).map((f) => f.name);
 
   async function limitedApp(uploads: { concurrent: number; perMember: number; dailyBytes: number }) {
     await app.close();
@@ -183,7 +182,7 @@ describe('upload quotas', () => {
     const slow = app.inject({ method: 'POST', url: '/api/listings/upload', headers: { ...me.headers, 'content-type': 'application/json' }, payload: body });
     body.write(text.slice(0, 1000));
     // The first upload holds its slot from the moment it starts writing its file.
-    const staging = () => existsSync(ctx.mediaDir) && readdirSync(ctx.mediaDir).some((name) => name.startsWith('.upload-'));
+    const staging = () => existsSync(ctx.media.stagingDir) && readdirSync(ctx.media.stagingDir).some((name) => name.startsWith('.upload-'));
     while (!staging()) await new Promise((r) => setImmediate(r));
     const other = await member(ctx, 'Other');
     const busy = await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers);
@@ -202,10 +201,10 @@ describe('upload quotas', () => {
     const fresh = (await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) })).json().url as string;
     const id = await product(ctx, await shop(ctx, seller, 'Boutique'), seller);
     await ctx.db.updateTable('products').set({ images: JSON.stringify([used]) }).where('id', '=', id).execute();
-    writeFileSync(path.join(ctx.mediaDir, '.upload-interrupted'), 'partial');
+    writeFileSync(path.join(ctx.media.stagingDir, '.upload-interrupted'), 'partial');
     const twoDaysAgo = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000);
     for (const name of [used, forgotten].map((u) => u.slice('/media/'.length)).concat('.upload-interrupted')) {
-      utimesSync(path.join(ctx.mediaDir, name), twoDaysAgo, twoDaysAgo);
+      utimesSync(path.join(ctx.media.stagingDir, name), twoDaysAgo, twoDaysAgo);
     }
     const removed = await removeOrphans(ctx);
     expect(removed.sort()).toEqual(['.upload-interrupted', forgotten.slice('/media/'.length)].sort());

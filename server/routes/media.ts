@@ -1,9 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import type { Api } from '../schemas';
-import { createReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
-import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Api } from '../schemas';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { mediaFile } from '../domain/media';
@@ -36,7 +34,7 @@ export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
     scope.addContentTypeParser('application/json', async (req: FastifyRequest, payload: Readable) => {
       const grant = grants.get(req);
       if (!grant) throw new HttpError(401, 'Connectez-vous d\'abord');
-      return stageUpload(payload, ctx.mediaDir, grant.allowance);
+      return stageUpload(payload, ctx.media.stagingDir, grant.allowance);
     });
     scope.post<{ Body: StagedUpload }>(url, {
       onRequest: async (req) => {
@@ -70,25 +68,24 @@ function byteRange(header: string | undefined, size: number): { start: number; e
 }
 
 async function sendMedia(ctx: AppContext, name: string, req: FastifyRequest, reply: FastifyReply) {
-  const media = mediaFile(ctx, name);
-  const info = media ? await stat(media.file).catch(() => null) : null;
-  if (!media || !info?.isFile()) throw notFound('Fichier introuvable');
+  const media = await mediaFile(ctx, name);
+  if (!media) throw notFound('Fichier introuvable');
   reply
     .header('Content-Type', media.mime)
     .header('Cache-Control', 'public, max-age=31536000, immutable')
     .header('Accept-Ranges', 'bytes');
-  const range = byteRange(req.headers.range, info.size);
+  const range = byteRange(req.headers.range, media.size);
   if (range === 'unsatisfiable') {
-    return reply.status(416).header('Content-Range', `bytes */${info.size}`).type('application/json').send({ error: 'Plage demandée invalide' });
+    return reply.status(416).header('Content-Range', `bytes */${media.size}`).type('application/json').send({ error: 'Plage demandée invalide' });
   }
   if (range) {
     return reply
       .status(206)
-      .header('Content-Range', `bytes ${range.start}-${range.end}/${info.size}`)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${media.size}`)
       .header('Content-Length', range.end - range.start + 1)
-      .send(createReadStream(media.file, range));
+      .send(await ctx.media.read(media.name, range));
   }
-  return reply.header('Content-Length', info.size).send(createReadStream(media.file));
+  return reply.header('Content-Length', media.size).send(await ctx.media.read(media.name));
 }
 
 export function mediaRoutes(app: Api, ctx: AppContext): void {

@@ -168,7 +168,7 @@ const DeleteQuery = Type.Object({
  * The four kinds of message; media must be files stored here, of the right kind. What a
  * media reference or a call's figures are depends on the kind, so they are read here.
  */
-function messageInput(ctx: AppContext, body: Static<typeof MessageBody>): MessageInput {
+async function messageInput(ctx: AppContext, body: Static<typeof MessageBody>): Promise<MessageInput> {
   const type = body.type ?? 'text';
   const text = body.text ?? '';
   const base = { text: text.trim() ? text : null, imageUrl: null, audioUrl: null, duration: 0, callStatus: null };
@@ -177,10 +177,10 @@ function messageInput(ctx: AppContext, body: Static<typeof MessageBody>): Messag
       if (!text.trim()) throw badRequest('Message vide');
       return { ...base, type: 'text' };
     case 'image':
-      if (localMedia(ctx, body.imageUrl)?.kind !== 'image') throw badRequest('Photo invalide');
+      if ((await localMedia(ctx, body.imageUrl))?.kind !== 'image') throw badRequest('Photo invalide');
       return { ...base, type: 'image', imageUrl: body.imageUrl as string };
     case 'voice': {
-      const kind = localMedia(ctx, body.audioUrl)?.kind;
+      const kind = (await localMedia(ctx, body.audioUrl))?.kind;
       const duration = wholeSeconds(body.duration, 1);
       if ((kind !== 'audio' && kind !== 'video') || duration === null) throw badRequest('Message vocal invalide');
       return { ...base, type: 'voice', audioUrl: body.audioUrl as string, duration };
@@ -284,7 +284,7 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
   app.post('/messages/:id/messages', { schema: { params: IdParams, body: MessageBody } }, async (req) => {
     const user = await requireUser(db, req);
     const { conv } = await memberOf(db, req.params.id, user);
-    const input = messageInput(ctx, req.body);
+    const input = await messageInput(ctx, req.body);
     const at = now();
     const row = await db.transaction().execute(async (trx) => {
       const inserted = await trx

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { engineSql } from '../dialect';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -40,7 +41,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('messages')
-    .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('seq', 'integer', (c) => engineSql(db).autoNumberKey(c))
     .addColumn('id', 'text', (c) => c.notNull().unique())
     .addColumn('conversation_id', 'text', (c) => c.notNull().references('conversations.id').onDelete('cascade'))
     .addColumn('from_user_id', 'text', (c) => c.notNull())

@@ -9,6 +9,14 @@ import * as abuseLimits from './005_abuse_limits';
 import * as pushTokensByUser from './005_push_tokens_by_user';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
+// They run on SQLite and on PostgreSQL alike, so they use Kysely's schema builder with
+// `text`, `integer` (32 bits on PostgreSQL: amounts yes, times in milliseconds no: times are
+// ISO text) and `double precision` columns, flags as 0/1 integers, and add rather than change
+// (instances of the previous release keep running during an update). Whatever one engine has
+// and the other lacks (an auto-numbered key, a lock) is one function per engine in ../dialect.ts;
+// a migration's own engine-bound schema (FTS5 or a tsvector table, triggers in SQLite's words or
+// plpgsql) is written twice in that migration, side by side, chosen by `engineOf`. PostgreSQL
+// has no `+column` planner hint, no `rowid` and no boolean arithmetic (`x - (a = b)`).
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalogue': catalogue,
