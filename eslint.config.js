@@ -55,6 +55,13 @@ export default tseslint.config(
     },
   },
   {
+    // A promise left on its own hides its failure: every one is awaited, returned, handled, or
+    // marked `void` where the failure is dealt with inside.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -135,7 +135,7 @@ export function attachRealtime(
 
   io.on('connection', (socket: Socket<ClientToServerEvents, ServerToClientEvents>) => {
     const userId = socket.data.userId as string;
-    socket.join(Hub.room(userId));
+    void socket.join(Hub.room(userId));
 
     // An invitation waits for the database; whatever the same connection sends next waits for
     // it, so each connection's events are handled one at a time in the order they were sent.

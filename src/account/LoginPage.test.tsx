@@ -263,10 +263,10 @@ describe('LoginPage, resending the code', () => {
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
 
     expect(await screen.findByText('Renvoyer le code dans 60s')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => void vi.advanceTimersByTime(59_000));
     expect(screen.getByText('Renvoyer le code dans 1s')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Renvoyer le code' })).toBeNull();
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => void vi.advanceTimersByTime(1_000));
 
     await user.click(screen.getByRole('button', { name: 'Renvoyer le code' }));
     expect(await screen.findByText('222222')).toBeInTheDocument();
@@ -284,7 +284,7 @@ describe('LoginPage, resending the code', () => {
     await user.type(phoneField(), '0341234567');
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
     await screen.findByText('Renvoyer le code dans 60s');
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => void vi.advanceTimersByTime(60_000));
     expect(vi.getTimerCount()).toBe(0);
   });
 });

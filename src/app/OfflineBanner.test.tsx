@@ -39,7 +39,7 @@ describe('web build', () => {
     await press('OK');
     expect(card()).toBeNull();
 
-    act(() => vi.advanceTimersByTime(RESHOW_MS * 2));
+    act(() => void vi.advanceTimersByTime(RESHOW_MS * 2));
     expect(card()).toBeNull();
     act(() => {
       window.dispatchEvent(new Event('offline'));
@@ -76,9 +76,9 @@ describe('phone build', () => {
     await renderOffline();
     await press('OK');
     expect(card()).toBeNull();
-    act(() => vi.advanceTimersByTime(RESHOW_MS - 1));
+    act(() => void vi.advanceTimersByTime(RESHOW_MS - 1));
     expect(card()).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
 
     await press("Quitter l'application");
     expect(shell.exited).toBe(true);
@@ -88,7 +88,7 @@ describe('phone build', () => {
     await renderOffline();
     await press('OK');
     act(() => shell.setOnline(true));
-    act(() => vi.advanceTimersByTime(RESHOW_MS));
+    act(() => void vi.advanceTimersByTime(RESHOW_MS));
     expect(card()).toBeNull();
 
     act(() => shell.setOnline(false));
@@ -99,7 +99,7 @@ describe('phone build', () => {
     shell.setExitRefused(true);
     await renderOffline();
     await press('OK');
-    act(() => vi.advanceTimersByTime(RESHOW_MS));
+    act(() => void vi.advanceTimersByTime(RESHOW_MS));
     await press("Quitter l'application");
     expect(card()).toBeNull();
     expect(shell.exited).toBe(false);

@@ -14,13 +14,13 @@ afterEach(() => {
 it('replaces the toast at once and gives the new one its own full life', () => {
   const { result } = renderHook(() => useToast());
   act(() => result.current[1]('Publie !'));
-  act(() => vi.advanceTimersByTime(1000));
+  act(() => void vi.advanceTimersByTime(1000));
   act(() => result.current[1]('Supprime', 'success'));
   expect(result.current[0]).toBe('Supprime');
 
-  act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+  act(() => void vi.advanceTimersByTime(TOAST_MS - 1));
   expect(result.current[0]).toBe('Supprime');
-  act(() => vi.advanceTimersByTime(1));
+  act(() => void vi.advanceTimersByTime(1));
   expect(result.current[0]).toBe('');
 });
 

@@ -74,7 +74,7 @@ describe('signed out', () => {
   it('counts nothing, asks nothing and opens no connection', async () => {
     const { result } = renderCounts(null);
     await settle();
-    act(() => vi.advanceTimersByTime(UNREAD_REFRESH_MS * 2));
+    act(() => void vi.advanceTimersByTime(UNREAD_REFRESH_MS * 2));
     act(() => raiseSignal(AppSignal.newMessage));
     expect(result.current).toMatchObject({ notifUnread: 0, messageUnread: 0 });
     expect(api.notifications).not.toHaveBeenCalled();
@@ -91,7 +91,7 @@ describe('signed in', () => {
     expect(api.notifications).toHaveBeenCalledWith('tk');
 
     api.unreadCount.mockResolvedValue({ unread: 7 });
-    act(() => vi.advanceTimersByTime(UNREAD_REFRESH_MS));
+    act(() => void vi.advanceTimersByTime(UNREAD_REFRESH_MS));
     await settle();
     expect(result.current.messageUnread).toBe(7);
     expect(api.notifications).toHaveBeenCalledTimes(2);
@@ -105,7 +105,7 @@ describe('signed in', () => {
     expect(result.current.notifUnread).toBe(5);
     expect(api.notifications).toHaveBeenCalledTimes(1);
 
-    act(() => vi.advanceTimersByTime(UNREAD_REFRESH_MS));
+    act(() => void vi.advanceTimersByTime(UNREAD_REFRESH_MS));
     await settle();
     expect(result.current.notifUnread).toBe(4);
   });
@@ -170,7 +170,7 @@ describe('token changes', () => {
     const { unmount } = renderCounts('tk');
     await settle();
     unmount();
-    act(() => vi.advanceTimersByTime(UNREAD_REFRESH_MS));
+    act(() => void vi.advanceTimersByTime(UNREAD_REFRESH_MS));
     act(() => raiseSignal(AppSignal.newMessage));
     expect(api.unreadCount).toHaveBeenCalledTimes(1);
     expect(lastSocket().disconnected).toBe(true);

@@ -259,11 +259,11 @@ describe('carousel slides', () => {
       [...container.querySelectorAll('[data-active]')].findIndex((dot) => dot.getAttribute('data-active') === 'true');
 
     expect(activeDot()).toBe(0);
-    act(() => vi.advanceTimersByTime(4499));
+    act(() => void vi.advanceTimersByTime(4499));
     expect(activeDot()).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(activeDot()).toBe(1);
-    act(() => vi.advanceTimersByTime(9000));
+    act(() => void vi.advanceTimersByTime(9000));
     expect(activeDot()).toBe(0);
     expect(vi.getTimerCount()).toBe(1);
 

@@ -195,9 +195,9 @@ describe('adding to the cart', () => {
     try {
       fireEvent.click(cartButton());
       expect(cartButton()).toHaveClass(styles.added);
-      act(() => vi.advanceTimersByTime(1199));
+      act(() => void vi.advanceTimersByTime(1199));
       expect(cartButton()).toHaveClass(styles.added);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(cartButton()).not.toHaveClass(styles.added);
     } finally {
       vi.useRealTimers();

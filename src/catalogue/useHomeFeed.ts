@@ -72,7 +72,7 @@ export function useHomeFeed(): HomeFeed {
   const inFlight = useRef(true);
 
   useEffect(() => {
-    fetchFeed().then((results) => {
+    void fetchFeed().then((results) => {
       setFeed((previous) => applyResults(previous, results));
       setLoading(false);
       inFlight.current = false;
@@ -83,7 +83,7 @@ export function useHomeFeed(): HomeFeed {
     if (inFlight.current) return;
     inFlight.current = true;
     setRefreshing(true);
-    fetchFeed().then((results) => {
+    void fetchFeed().then((results) => {
       setFeed((previous) => applyResults(previous, results));
       setLoading(false);
       setRefreshing(false);

@@ -324,7 +324,7 @@ describe('adding to the cart', () => {
       },
     ]);
     expect(onToast).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     expect(onToast).toHaveBeenCalledWith('Ajouté au panier');
     expect(addButton()).toBeEnabled();
   });
