@@ -149,21 +149,16 @@ test('a member comments a listing, reports it and opens its author’s profile',
   const { listings } = await (await request.get('/api/listings')).json();
   const listing = listings.find((l: { title: string }) => l.title === 'Villa 3 chambres avec jardin à louer');
   const author: string = listing.author.name;
-  const [card] = await newestProducts(request);
 
-  // No screen of this build lists classified listings yet (they are reached from notifications
-  // and from profiles), so the journey opens one the way the root shows any item it looks up:
-  // the lookup of a home card is answered with the listing exactly as the service sends it.
-  await page.route(`**/api/products/${card.id}`, async (route) => {
-    const found = await route.fetch({ url: route.request().url().replace(`/products/${card.id}`, `/listings/${listing.id}`) });
-    await route.fulfill({ json: { product: (await found.json()).listing } });
-  });
+  // found the way a person finds it: searched, in the search's listings tab
   await startSignedIn(page, member);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Ravimo, accueil' })).toBeVisible();
-  await newSection(page).getByRole('article').filter({ hasText: card.name }).getByRole('button').first().click();
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Rechercher' }).click();
+  await page.getByRole('searchbox', { name: 'Rechercher' }).fill('villa');
+  await page.getByRole('tablist', { name: 'Résultats' }).getByRole('tab', { name: /^Annonces [1-9]\d*$/ }).click();
+  await page.getByRole('button', { name: new RegExp(listing.title) }).first().click();
   await expect(page.getByRole('heading', { name: listing.title, level: 1 })).toBeVisible();
-  await page.unrouteAll();
 
   // a comment, shown with the member's name and its age; the list is the one the service
   // answered with, other members' comments of the meantime included
