@@ -167,6 +167,10 @@ export async function visitScreens(
   await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
   await settled('messages');
 
+  await header(page).getByRole('button', { name: /^Notifications/ }).click();
+  await expect(title(page, 'Notifications')).toBeVisible();
+  await settled('notifications');
+
   await openShopProduct(page, cast.shop);
   await page.getByRole('button', { name: 'Ajouter au panier' }).last().click();
   await header(page).getByRole('button', { name: /^Panier/ }).click();
