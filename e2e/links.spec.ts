@@ -169,7 +169,7 @@ async function serviceNames(request: APIRequestContext): Promise<Set<string>> {
   return names;
 }
 
-test('in Malagasy, home, a category, a product, the cart and the menu show no French text of the dictionaries', async ({ page, request }) => {
+test('in Malagasy, home, a category, a product, the cart, the menu and the landing page show no French text of the dictionaries', async ({ page, request }) => {
   const failures = watchPageErrors(page);
   const patterns = frenchOnlyPatterns();
   expect(patterns.length).toBeGreaterThan(100);
@@ -207,6 +207,11 @@ test('in Malagasy, home, a category, a product, the cart and the menu show no Fr
   await page.locator('header').getByRole('button', { name: 'Safidy' }).click();
   await expect(page.getByRole('button', { name: 'Malagasy' })).toBeVisible();
   seen.push(...(await french('menu')));
+
+  // a visitor coming back without a session meets the landing page in the language chosen
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sokafy ny safidy' })).toBeVisible();
+  seen.push(...(await french('landing')));
 
   expect(seen).toEqual([]);
   expect(failures).toEqual([]);

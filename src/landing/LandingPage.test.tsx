@@ -1,8 +1,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionApi } from '../service/endpoints';
+import en from '../state/dictionaries/en';
+import fr from '../state/dictionaries/fr';
 import { renderWithStores } from '../testing/stores';
 import LandingPage from './LandingPage';
 import headerStyles from './LandingHeader.module.css';
@@ -402,6 +404,27 @@ describe('LandingPage — content', () => {
     const entry = within(map).getByText(city, { selector: 'strong' }).closest('li')!;
     expect(entry).toHaveTextContent(region);
     expect(entry).toHaveTextContent(`${count} produits`);
+  });
+
+  it('in English, shows no French landing text in any section', async () => {
+    localStorage.setItem('ravimo.lang', 'en');
+    useScreen();
+    renderPage();
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    expect(within(document.getElementById('categories')!).getByText(en['landing.cat.phones']!).closest('li')).toHaveTextContent(
+      en['landing.catCount']!.replace('{count}', '3 100+'),
+    );
+    // the one text with a value, "{count} produits", is looked for by its ending
+    const frenchOnly = new Set(
+      Object.entries(fr)
+        .filter(([key, text]) => key.startsWith('landing.') && !text.includes('{') && en[key] !== text)
+        .map(([, text]) => text),
+    );
+    const shown: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) shown.push(node.textContent?.trim() ?? '');
+    for (const element of document.body.querySelectorAll('[aria-label]')) shown.push(element.getAttribute('aria-label') ?? '');
+    expect(shown.filter((text) => frenchOnly.has(text) || text.endsWith(' produits'))).toEqual([]);
   });
 
   it('makes only the capital pulse', () => {

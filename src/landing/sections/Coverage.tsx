@@ -1,3 +1,4 @@
+import { useLang } from '../../state/LanguageProvider';
 import { Eyebrow, Title } from '../Heading';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
@@ -5,15 +6,14 @@ import { MadagascarMap } from './MadagascarMap';
 
 /** The island and its cities. */
 export function Coverage() {
+  const { t } = useLang();
   return (
     <Reveal id="map" className={shared.section}>
       <div className={`${shared.wrap} ${shared.split}`}>
         <div>
-          <Eyebrow>Couverture nationale</Eyebrow>
-          <Title first="Partout à" second="Madagascar." />
-          <p className={shared.lead}>
-            Des vendeurs dans les 22 régions de l'île, d'Antsiranana à Toliara, et de nouveaux chaque jour.
-          </p>
+          <Eyebrow>{t('landing.mapEyebrow')}</Eyebrow>
+          <Title first={t('landing.mapTitle1')} second={t('landing.mapTitle2')} />
+          <p className={shared.lead}>{t('landing.mapLead')}</p>
         </div>
         <MadagascarMap />
       </div>

@@ -1,3 +1,4 @@
+import { useLang } from '../../state/LanguageProvider';
 import { Title } from '../Heading';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
@@ -5,22 +6,23 @@ import styles from './FinalCall.module.css';
 
 /** The last invitation, on the accent. */
 export function FinalCall({ onEnterApp }: { onEnterApp: () => void }) {
+  const { t } = useLang();
   return (
     <Reveal className={shared.section}>
       <div className={shared.wrap}>
         <div className={styles.final}>
-          <Title first="Prêt à découvrir" second="Ravimo ?" accentClassName={styles.accent} />
-          <p className={`${shared.lead} ${styles.lead}`}>Le marché malgache n'a jamais été aussi proche de vous.</p>
+          <Title first={t('landing.finalTitle1')} second={t('landing.finalTitle2')} accentClassName={styles.accent} />
+          <p className={`${shared.lead} ${styles.lead}`}>{t('landing.finalLead')}</p>
           <div className={`${shared.actions} ${styles.actions}`}>
             <button type="button" className={`${shared.button} ${shared.buttonDark} ${shared.buttonLarge}`} onClick={onEnterApp}>
-              Télécharger Ravimo
+              {t('landing.downloadRavimo')}
             </button>
             <button
               type="button"
               className={`${shared.button} ${shared.buttonOutlineDark} ${shared.buttonLarge}`}
               onClick={onEnterApp}
             >
-              Commencer à vendre
+              {t('landing.startSelling')}
             </button>
           </div>
         </div>

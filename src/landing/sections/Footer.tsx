@@ -1,4 +1,5 @@
 import { MapPin } from 'lucide-react';
+import { useLang } from '../../state/LanguageProvider';
 import { Brand } from '../LandingHeader';
 import { useApkUrl } from '../useApkUrl';
 import shared from '../shared.module.css';
@@ -8,58 +9,59 @@ const FOOTER_COLUMNS = [
   {
     title: 'Ravimo',
     links: [
-      { label: 'À propos', href: '/about' },
-      { label: 'Comment ça marche', href: '/how-it-works' },
-      { label: 'Devenir vendeur', href: '/become-seller' },
+      { label: 'landing.foot.about', href: '/about' },
+      { label: 'landing.foot.how', href: '/how-it-works' },
+      { label: 'landing.foot.seller', href: '/become-seller' },
     ],
   },
   {
-    title: 'Acheter',
+    title: 'landing.foot.buy',
     links: [
-      { label: 'Produits près de vous', href: '/app' },
-      { label: 'Produits populaires', href: '/app' },
+      { label: 'landing.foot.near', href: '/app' },
+      { label: 'landing.foot.popular', href: '/app' },
     ],
   },
   {
-    title: 'Aide',
+    title: 'landing.foot.help',
     links: [
-      { label: "Centre d'aide", href: '/help' },
-      { label: 'Contact', href: '/contact' },
-      { label: 'Sécurité', href: '/security' },
-      { label: 'Conditions générales', href: '/terms' },
-      { label: 'Confidentialité', href: '/privacy' },
+      { label: 'landing.foot.helpCentre', href: '/help' },
+      { label: 'landing.foot.contact', href: '/contact' },
+      { label: 'landing.foot.security', href: '/security' },
+      { label: 'landing.foot.terms', href: '/terms' },
+      { label: 'landing.foot.privacy', href: '/privacy' },
     ],
   },
 ];
 
 /** Links, places and the store buttons. */
 export function Footer() {
+  const { t } = useLang();
   const apkUrl = useApkUrl();
   return (
     <footer className={styles.footer}>
       <div className={`${shared.wrap} ${styles.footerGrid}`}>
         <div className={styles.footerBrand}>
           <Brand className={styles.brand} />
-          <p>Le marché de Madagascar, dans votre poche.</p>
+          <p>{t('landing.footTagline')}</p>
           <p className={styles.footerPlace}>
             <MapPin aria-hidden="true" size={14} />
-            Antananarivo, Madagascar
+            {t('landing.footPlace')}
           </p>
         </div>
         {FOOTER_COLUMNS.map(({ title, links }) => (
-          <nav key={title} className={styles.footerColumn} aria-label={title}>
-            <h2>{title}</h2>
+          <nav key={title} className={styles.footerColumn} aria-label={t(title)}>
+            <h2>{t(title)}</h2>
             <ul>
               {links.map(({ label, href }) => (
                 <li key={label}>
-                  <a href={href}>{label}</a>
+                  <a href={href}>{t(label)}</a>
                 </li>
               ))}
             </ul>
           </nav>
         ))}
         <div className={styles.footerColumn}>
-          <h2>Application</h2>
+          <h2>{t('landing.footApp')}</h2>
           <ul>
             {apkUrl && (
               <li>
@@ -70,7 +72,7 @@ export function Footer() {
             )}
             <li>
               <button type="button" className={styles.storeButton} disabled>
-                App Store <span className={styles.soon}>Bientôt</span>
+                App Store <span className={styles.soon}>{t('landing.soon')}</span>
               </button>
             </li>
           </ul>
@@ -78,7 +80,7 @@ export function Footer() {
       </div>
       <div className={`${shared.wrap} ${styles.footerBottom}`}>
         <p>
-          Fait à Madagascar
+          {t('landing.madeIn')}
           <img
             src="/images/fait-a-madagascar.jpg"
             alt=""

@@ -1,44 +1,43 @@
 import { CircleCheck, Download, MapPin, Search } from 'lucide-react';
+import { useLang } from '../../state/LanguageProvider';
 import shared from '../shared.module.css';
 import styles from './Hero.module.css';
 
 /** The opening screen: the promise, the two ways in, and a phone showing the app. */
 export function Hero({ onEnterApp, onExplore }: { onEnterApp: () => void; onExplore: () => void }) {
+  const { t } = useLang();
   return (
     <section id="hero" tabIndex={-1} className={styles.hero}>
       <div className={`${shared.wrap} ${styles.heroGrid}`}>
         <div>
           <p className={styles.badge}>
             <span className={styles.badgeDot} aria-hidden="true" />
-            Marketplace n°1 à Madagascar
+            {t('landing.badge')}
           </p>
           <h1 className={styles.heroTitle}>
-            <span className={shared.line}>Le marché de</span>{' '}
-            <span className={`${shared.line} ${shared.accentText}`}>Madagascar</span>{' '}
-            <span className={shared.line}>dans votre poche.</span>
+            <span className={shared.line}>{t('landing.hero1')}</span>{' '}
+            <span className={`${shared.line} ${shared.accentText}`}>{t('landing.hero2')}</span>{' '}
+            <span className={shared.line}>{t('landing.hero3')}</span>
           </h1>
-          <p className={shared.lead}>
-            Achetez et vendez partout sur l'île : des milliers de produits locaux, des vendeurs de confiance et le
-            paiement par Mobile Money, dans une seule application.
-          </p>
+          <p className={shared.lead}>{t('landing.lead')}</p>
           <div className={shared.actions}>
             <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${shared.buttonLarge}`} onClick={onEnterApp}>
               <Download aria-hidden="true" size={18} />
-              Télécharger l'app
+              {t('landing.download')}
             </button>
             <button
               type="button"
               className={`${shared.button} ${shared.buttonGhost} ${shared.buttonLarge}`}
               onClick={onExplore}
             >
-              Explorer les produits
+              {t('landing.explore')}
             </button>
           </div>
           <ul className={styles.points}>
-            {['Produits locaux', 'Vendeurs vérifiés', 'Paiements sécurisés'].map((point) => (
+            {['landing.point1', 'landing.trust3', 'landing.trust1'].map((point) => (
               <li key={point}>
                 <CircleCheck aria-hidden="true" size={18} />
-                {point}
+                {t(point)}
               </li>
             ))}
           </ul>
@@ -48,7 +47,7 @@ export function Hero({ onEnterApp, onExplore }: { onEnterApp: () => void; onExpl
             <div className={styles.phoneScreen}>
               <div className={styles.phoneSearch}>
                 <Search size={14} />
-                Téléphone, lamba, riz…
+                {t('landing.searchPh')}
               </div>
               <div className={styles.phoneProduct}>
                 <img
@@ -60,10 +59,11 @@ export function Hero({ onEnterApp, onExplore }: { onEnterApp: () => void; onExpl
                   loading="lazy"
                   decoding="async"
                 />
-                <p className={styles.phoneName}>Smartphone Android 128 Go</p>
+                <p className={styles.phoneName}>{t('landing.phoneName')}</p>
                 <p className={styles.phonePrice}>650 000 Ar</p>
                 <p className={styles.phoneDistance}>
-                  <MapPin size={13} />à 1,2 km
+                  <MapPin size={13} />
+                  {t('landing.phoneDistance')}
                 </p>
               </div>
               <div className={styles.phoneRow}>

@@ -1,4 +1,5 @@
 import { Scale, Search, ShoppingBag } from 'lucide-react';
+import { useLang } from '../../state/LanguageProvider';
 import { Eyebrow, Title } from '../Heading';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
@@ -7,38 +8,39 @@ import styles from './HowItWorks.module.css';
 const STEPS = [
   {
     number: '01',
-    title: 'Recherchez',
+    title: 'landing.step1',
     icon: Search,
-    text: "Parcourez les catégories ou tapez ce que vous cherchez : les offres proches de chez vous s'affichent en premier.",
+    text: 'landing.step1Text',
   },
   {
     number: '02',
-    title: 'Comparez',
+    title: 'landing.step2',
     icon: Scale,
-    text: 'Prix, avis, distance et profil du vendeur : tout est sous vos yeux pour choisir sereinement.',
+    text: 'landing.step2Text',
   },
   {
     number: '03',
-    title: 'Achetez',
+    title: 'landing.step3',
     icon: ShoppingBag,
-    text: "Commandez en quelques gestes, payez par Mobile Money et suivez votre colis jusqu'à vous.",
+    text: 'landing.step3Text',
   },
 ];
 
 /** The three steps of a purchase. */
 export function HowItWorks() {
+  const { t } = useLang();
   return (
     <Reveal id="how-it-works" className={shared.section}>
       <div className={shared.wrap}>
-        <Eyebrow>Simple et rapide</Eyebrow>
-        <Title first="Acheter devient" second="un jeu d'enfant." />
+        <Eyebrow>{t('landing.howEyebrow')}</Eyebrow>
+        <Title first={t('landing.howTitle1')} second={t('landing.howTitle2')} />
         <ol className={styles.steps}>
           {STEPS.map(({ number, title, icon: Icon, text }) => (
             <li key={number} className={`${shared.card} ${styles.step}`}>
               <span className={styles.stepNumber}>{number}</span>
               <Icon className={shared.cardIcon} aria-hidden="true" />
-              <h3>{title}</h3>
-              <p>{text}</p>
+              <h3>{t(title)}</h3>
+              <p>{t(text)}</p>
             </li>
           ))}
         </ol>

@@ -49,7 +49,7 @@ export function MadagascarMap() {
               <strong>{city}</strong>
               <span>{region}</span>
             </span>
-            <span className={styles.cityCount}>{count} produits</span>
+            <span className={styles.cityCount}>{t('landing.catCount', { count })}</span>
           </li>
         ))}
       </ul>

@@ -1,4 +1,5 @@
 import { CircleCheck, Lock } from 'lucide-react';
+import { useLang } from '../../state/LanguageProvider';
 import { Eyebrow, Title } from '../Heading';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
@@ -13,40 +14,38 @@ const PAYMENT_NAMES = [
 
 /** Mobile-money payments, beside a sample receipt. */
 export function Payments() {
+  const { t } = useLang();
   return (
     <Reveal className={shared.section}>
       <div className={`${shared.wrap} ${shared.split}`}>
         <div className={styles.receipt}>
           <p className={styles.receiptHead}>
             <CircleCheck aria-hidden="true" size={22} />
-            Commande n° 10482
+            {t('landing.receipt')}
           </p>
           <dl>
             <div>
-              <dt>Montant</dt>
+              <dt>{t('landing.amount')}</dt>
               <dd>85 000 Ar</dd>
             </div>
             <div>
-              <dt>Méthode</dt>
+              <dt>{t('landing.method')}</dt>
               <dd>MVola</dd>
             </div>
             <div>
-              <dt>Statut</dt>
-              <dd className={styles.receiptOk}>Confirmé</dd>
+              <dt>{t('landing.status')}</dt>
+              <dd className={styles.receiptOk}>{t('landing.confirmed')}</dd>
             </div>
           </dl>
           <p className={styles.receiptFoot}>
             <Lock aria-hidden="true" size={14} />
-            Transaction chiffrée et sécurisée
+            {t('landing.encrypted')}
           </p>
         </div>
         <div>
-          <Eyebrow>Paiements sécurisés</Eyebrow>
-          <Title first="Payez en toute" second="confiance." />
-          <p className={shared.lead}>
-            Réglez vos achats avec le Mobile Money de votre choix et suivez chaque paiement jusqu'à la réception de
-            votre commande.
-          </p>
+          <Eyebrow>{t('landing.payEyebrow')}</Eyebrow>
+          <Title first={t('landing.payTitle1')} second={t('landing.payTitle2')} />
+          <p className={shared.lead}>{t('landing.payLead')}</p>
           <ul className={styles.payNames}>
             {PAYMENT_NAMES.map(({ name, tone }) => (
               <li key={name} className={`${styles.payName} ${tone}`}>

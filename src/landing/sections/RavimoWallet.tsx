@@ -1,4 +1,5 @@
 import { ArrowDownLeft, ArrowUpRight, Lock, Navigation, Wallet, Zap } from 'lucide-react';
+import { useLang } from '../../state/LanguageProvider';
 import { Eyebrow, Title } from '../Heading';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
@@ -6,43 +7,41 @@ import styles from './RavimoWallet.module.css';
 
 const WALLET_FEATURES = [
   {
-    title: 'Dépôt instantané',
+    title: 'landing.wallet1',
     icon: Zap,
-    text: 'Rechargez votre solde en quelques secondes depuis votre Mobile Money.',
+    text: 'landing.wallet1Text',
   },
   {
-    title: 'Transactions en temps réel',
+    title: 'landing.wallet2',
     icon: Navigation,
-    text: "Chaque paiement, chaque vente et chaque retrait s'affichent aussitôt.",
+    text: 'landing.wallet2Text',
   },
-  { title: 'Sécurité bancaire', icon: Lock, text: 'Vos fonds sont protégés et chaque opération est chiffrée.' },
+  { title: 'landing.wallet3', icon: Lock, text: 'landing.wallet3Text' },
 ];
 
 const MOVEMENTS = [
-  { label: 'Dépôt MVola', when: "Aujourd'hui", amount: '+200 000 Ar', incoming: true },
-  { label: 'Achat · Vanille de Sambava', when: 'Hier', amount: '−35 000 Ar', incoming: false },
-  { label: 'Vente · Lamba en soie', when: 'Lundi', amount: '+85 000 Ar', incoming: true },
+  { label: 'landing.move1', when: 'landing.today', amount: '+200 000 Ar', incoming: true },
+  { label: 'landing.move2', when: 'landing.yesterday', amount: '−35 000 Ar', incoming: false },
+  { label: 'landing.move3', when: 'landing.monday', amount: '+85 000 Ar', incoming: true },
 ];
 
 /** The wallet, beside a sample of its card. */
 export function RavimoWallet() {
+  const { t } = useLang();
   return (
     <Reveal id="wallet" className={shared.section}>
       <div className={`${shared.wrap} ${shared.split}`}>
         <div>
-          <Eyebrow>Ravimo Wallet</Eyebrow>
-          <Title first="Votre argent," second="en toute simplicité." />
-          <p className={shared.lead}>
-            Rechargez, payez et encaissez vos ventes depuis un seul portefeuille, relié au Mobile Money que vous
-            utilisez déjà.
-          </p>
+          <Eyebrow>{t('landing.walletEyebrow')}</Eyebrow>
+          <Title first={t('landing.walletTitle1')} second={t('landing.walletTitle2')} />
+          <p className={shared.lead}>{t('landing.walletLead')}</p>
           <ul className={styles.features}>
             {WALLET_FEATURES.map(({ title, icon: Icon, text }) => (
               <li key={title}>
                 <Icon className={styles.featureIcon} aria-hidden="true" />
                 <div>
-                  <h3>{title}</h3>
-                  <p>{text}</p>
+                  <h3>{t(title)}</h3>
+                  <p>{t(text)}</p>
                 </div>
               </li>
             ))}
@@ -51,15 +50,15 @@ export function RavimoWallet() {
         <div className={styles.walletCard}>
           <p className={styles.walletLabel}>
             <Wallet aria-hidden="true" size={16} />
-            Solde disponible
+            {t('landing.balance')}
           </p>
           <p className={styles.walletBalance}>1 250 000 Ar</p>
           <div className={styles.walletActions}>
-            <span>Dépôt</span>
-            <span>Retrait</span>
-            <span>Transactions</span>
+            <span>{t('landing.deposit')}</span>
+            <span>{t('landing.withdrawal')}</span>
+            <span>{t('seller.transactions')}</span>
           </div>
-          <p className={styles.walletSubtitle}>Dernières transactions</p>
+          <p className={styles.walletSubtitle}>{t('landing.lastMoves')}</p>
           <ul className={styles.movements}>
             {MOVEMENTS.map(({ label, when, amount, incoming }) => (
               <li key={label}>
@@ -67,8 +66,8 @@ export function RavimoWallet() {
                   {incoming ? <ArrowDownLeft size={16} /> : <ArrowUpRight size={16} />}
                 </span>
                 <span className={styles.movementText}>
-                  <strong>{label}</strong>
-                  <span>{when}</span>
+                  <strong>{t(label)}</strong>
+                  <span>{t(when)}</span>
                 </span>
                 <span className={`${styles.movementAmount}${incoming ? ` ${styles.isIn}` : ''}`}>{amount}</span>
               </li>

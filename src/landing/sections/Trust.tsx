@@ -1,22 +1,24 @@
 import { BadgeCheck, Lock, MapPin, ShieldCheck } from 'lucide-react';
+import { useLang } from '../../state/LanguageProvider';
 import { Title } from '../Heading';
 import { Reveal } from '../Reveal';
 import shared from '../shared.module.css';
 import styles from './Trust.module.css';
 
 const TRUST = [
-  { title: 'Paiements sécurisés', icon: ShieldCheck, text: 'Mobile Money et portefeuille protégés à chaque étape.' },
-  { title: 'Géolocalisation', icon: MapPin, text: 'Des vendeurs proches de vous, des trajets courts.' },
-  { title: 'Vendeurs vérifiés', icon: BadgeCheck, text: 'Chaque boutique est contrôlée avant de vendre.' },
+  { title: 'landing.trust1', icon: ShieldCheck, text: 'landing.trust1Text' },
+  { title: 'landing.trust2', icon: MapPin, text: 'landing.trust2Text' },
+  { title: 'landing.trust3', icon: BadgeCheck, text: 'landing.trust3Text' },
   {
-    title: 'Protection totale',
+    title: 'landing.trust4',
     icon: Lock,
-    text: "Un souci avec une commande ? Nous vous accompagnons jusqu'à sa résolution.",
+    text: 'landing.trust4Text',
   },
 ];
 
 /** Why buying here is safe. */
 export function Trust() {
+  const { t } = useLang();
   return (
     <Reveal className={shared.section}>
       <div className={`${shared.wrap} ${shared.split}`}>
@@ -24,14 +26,14 @@ export function Trust() {
           {TRUST.map(({ title, icon: Icon, text }) => (
             <li key={title} className={shared.card}>
               <Icon className={shared.cardIcon} aria-hidden="true" />
-              <h3>{title}</h3>
-              <p>{text}</p>
+              <h3>{t(title)}</h3>
+              <p>{t(text)}</p>
             </li>
           ))}
         </ul>
         <div>
-          <Title first="Acheter et vendre" second="en toute confiance." />
-          <p className={shared.lead}>Votre sécurité est notre priorité absolue.</p>
+          <Title first={t('landing.trustTitle1')} second={t('landing.trustTitle2')} />
+          <p className={shared.lead}>{t('landing.trustLead')}</p>
         </div>
       </div>
     </Reveal>
