@@ -27,10 +27,12 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const newSection = (page: Page) =>
   page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
 
-async function newestProducts(request: APIRequestContext): Promise<CardProduct[]> {
+async function newestProducts(request: APIRequestContext): Promise<[CardProduct, CardProduct, CardProduct]> {
   const answer = await request.get('/api/products?status=PUBLISHED&limit=6&sort=newest');
   expect(answer.ok()).toBe(true);
-  return (await answer.json()).items;
+  const [first, second, third]: CardProduct[] = (await answer.json()).items;
+  if (!first || !second || !third) throw new Error('the demo catalogue shows fewer than three new products');
+  return [first, second, third];
 }
 
 /** Opens a product from its card in the home feed's newest strip. */

@@ -11,10 +11,12 @@ interface CardProduct {
   images?: string[];
 }
 
-async function newestProducts(request: APIRequestContext): Promise<CardProduct[]> {
+async function newestProducts(request: APIRequestContext): Promise<[CardProduct, CardProduct, CardProduct]> {
   const answer = await request.get('/api/products?status=PUBLISHED&limit=6&sort=newest');
   expect(answer.ok()).toBe(true);
-  return (await answer.json()).items;
+  const [first, second, third]: CardProduct[] = (await answer.json()).items;
+  if (!first || !second || !third) throw new Error('the demo catalogue shows fewer than three new products');
+  return [first, second, third];
 }
 
 const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
@@ -126,7 +128,7 @@ test('a member likes two products, finds them in "Mes favoris" and takes one bac
 /** A dictionary's entries, read from its source as the app ships it. */
 function dictionary(code: 'fr' | 'mg'): Map<string, string> {
   const source = readFileSync(new URL(`../src/state/dictionaries/${code}.ts`, import.meta.url), 'utf8');
-  return new Map([...source.matchAll(/^ {2}("[^"]+"): ("(?:[^"\\]|\\.)*"),$/gm)].map((m) => [JSON.parse(m[1]), JSON.parse(m[2])]));
+  return new Map([...source.matchAll(/^ {2}("[^"]+"): ("(?:[^"\\]|\\.)*"),$/gm)].map(([, key = '', text = '']) => [JSON.parse(key), JSON.parse(text)]));
 }
 
 /** Every French text that has a Malagasy text of its own, as a whole-text pattern. */

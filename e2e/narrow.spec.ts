@@ -10,7 +10,7 @@ function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // an open modal dialog (a call) covers the screen: only its controls can be reached
     const modals = document.querySelectorAll('[aria-modal="true"]');
-    const scope = modals.length > 0 ? modals[modals.length - 1] : document;
+    const scope = modals[modals.length - 1] ?? document;
     const MIN = 44;
     const big = (el: Element) => {
       const box = el.getBoundingClientRect();

@@ -240,7 +240,7 @@ test.describe.serial('a service announcing versions and sending web push', () =>
     await api.post(`/api/messages/${conv.id}/messages`, { headers: bearer(sender), data: { type: 'text', text: 'Le sac est-il encore là ?' } });
 
     await expect.poll(() => pushService.received('soa').length).toBe(1);
-    const [notice] = pushService.received('soa');
+    const notice = pushService.received('soa')[0]!;
     const { publicKey } = await (await api.get('/api/push/web-key')).json();
     expect(notice.signedBy(publicKey)).toBe(true);
     expect(JSON.parse(notice.payload)).toEqual({ title: 'Fidy Andria', body: 'Le sac est-il encore là ?', data: { type: 'message', convId: conv.id } });

@@ -24,7 +24,7 @@ export interface PushServicePlayer {
 
 function decrypt(body: Buffer, ecdh: ReturnType<typeof createECDH>, auth: Buffer): string {
   const salt = body.subarray(0, 16);
-  const idLength = body[20];
+  const idLength = body.readUInt8(20);
   const serverKey = body.subarray(21, 21 + idLength);
   const ciphertext = body.subarray(21 + idLength);
   const shared = ecdh.computeSecret(serverKey);
@@ -50,7 +50,7 @@ function vapidCheck(header: string | undefined, audience: string): (vapidKey: st
       key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33).toString('base64url') },
       format: 'jwk',
     });
-    const [head, claims, signature] = jwt.split('.');
+    const [head, claims = '', signature = ''] = jwt.split('.');
     const signed = verify('sha256', Buffer.from(`${head}.${claims}`), { key: publicKey, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature, 'base64url'));
     return signed && JSON.parse(Buffer.from(claims, 'base64url').toString()).aud === audience;
   };

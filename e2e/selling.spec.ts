@@ -153,13 +153,17 @@ test('a seller publishes a listing with two pictures and a picked position, find
       { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page, false) },
       { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page, true) },
     ];
-    expect(files[0].buffer.length).toBeGreaterThan(300_000);
+    expect(files[0]?.buffer.length).toBeGreaterThan(300_000);
     await page.getByLabel('Ajouter une image (optionnel)').setInputFiles(files);
     await expect(page.getByRole('img', { name: 'Aperçu' })).toHaveCount(2);
     await expect(page.getByText('Photos (2/5)')).toBeVisible();
     await expect.poll(() => uploads.length).toBe(2);
-    for (const upload of uploads) expect(upload.sentBytes).toBeLessThan(300_000);
-    const [flat, turned] = [await pictureSize(page, uploads[0].url), await pictureSize(page, uploads[1].url)];
+    const sizes = [];
+    for (const upload of uploads) {
+      expect(upload.sentBytes).toBeLessThan(300_000);
+      sizes.push(await pictureSize(page, upload.url));
+    }
+    const [flat, turned] = sizes;
     expect(flat).toMatchObject({ width: 1280, height: 960 });
     expect(turned).toMatchObject({ width: 960, height: 1280 });
   });

@@ -41,10 +41,11 @@ test('a member deposits through the demo operator page and withdraws from the wa
     await page.getByRole('spinbutton', { name: 'Montant en Ar' }).fill('10000');
     await page.getByRole('button', { name: /^Valider Recharge — 10\s000\sAr$/ }).click();
     await expect.poll(() => opened.length).toBe(1);
-    expect(new URL(opened[0]).origin).toBe(process.env.RAVIMO_URL);
+    const link = opened[0]!;
+    expect(new URL(link).origin).toBe(process.env.RAVIMO_URL);
 
     const operator = await context.newPage();
-    await operator.goto(opened[0]);
+    await operator.goto(link);
     await expect(operator.getByRole('note')).toHaveText("Démonstration : aucun argent réel n'est débité ni versé.");
     await expect(operator.getByText(/^10\s000\sAr$/)).toBeVisible();
     await expect(operator.getByRole('heading', { name: 'MVola' })).toBeVisible();

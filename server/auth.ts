@@ -32,7 +32,7 @@ export function keyedHash(secret: string, text: string): string {
 
 export function bearer(header: string | undefined): string {
   const m = /^Bearer\s+(\S+)$/i.exec(header ?? '');
-  return m ? m[1] : '';
+  return m?.[1] ?? '';
 }
 
 /**

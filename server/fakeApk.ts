@@ -38,7 +38,7 @@ function utf16Pool(strings: string[]): Buffer {
 /** The binary manifest of a package declaring `version`. */
 export function binaryManifest(version: string): Buffer {
   const strings = ['versionName', 'package', 'manifest', 'http://schemas.android.com/apk/res/android', 'android', version, 'mg.ravimo.app'];
-  const [versionName, pkg, manifest, uri, prefix, value, id] = strings.map((_, i) => i);
+  const [versionName, pkg, manifest, uri, prefix, value, id] = [0, 1, 2, 3, 4, 5, 6];
   const attribute = (ns: number, name: number, str: number) => Buffer.concat([u32(ns), u32(name), u32(str), u16(8), Buffer.from([0, 0x03]), u32(str)]);
   const element = Buffer.concat([
     u32(1), u32(0xffffffff), u32(0xffffffff), u32(manifest), u16(20), u16(20), u16(2), u16(0), u16(0), u16(0),

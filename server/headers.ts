@@ -4,7 +4,8 @@ import type { ServerSettings } from './config';
 /** "https://{s}.tiles.example/{z}/{x}/{y}.png" → "https://*.tiles.example": what a policy can name. */
 export function sourceOf(template: string): string | null {
   const m = /^(https?:\/\/)([^/]+)/.exec(template.replace(/\{s\}\./g, '*.'));
-  return m && !/[{}]/.test(m[2]) ? `${m[1]}${m[2]}` : null;
+  const [, scheme, host] = m ?? [];
+  return scheme && host && !/[{}]/.test(host) ? `${scheme}${host}` : null;
 }
 
 /**

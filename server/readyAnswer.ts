@@ -35,7 +35,7 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
       .split(',')
       .map((part) => part.trim().split(';').map((p) => p.trim()))
       .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q))
-      .map(([name]) => name.toLowerCase()),
+      .map(([name = '']) => name.toLowerCase()),
   );
   if (offered.has('br')) return 'br';
   if (offered.has('gzip')) return 'gzip';

@@ -40,7 +40,7 @@ describe(`the ${process.env.RAVIMO_TEST_DATABASE_URL ? 'postgres' : 'sqlite'} en
     }
     const rows = await db.selectFrom('messages').select(['id', 'seq']).orderBy('seq').execute();
     expect(rows.map((r) => r.id)).toEqual(['m1', 'm2', 'm3']);
-    expect(rows.every((r, i) => i === 0 || r.seq > rows[i - 1].seq)).toBe(true);
+    expect(rows.every((r, i) => i === 0 || r.seq > (rows[i - 1]?.seq ?? r.seq))).toBe(true);
   });
 
   it('answers counts, sums and averages as numbers', async () => {

@@ -69,7 +69,7 @@ describe('the demo seed', () => {
     expect(products.every((p) => p.lat! > -26 && p.lat! < -11.9 && p.lng! > 43 && p.lng! < 50.6)).toBe(true);
     const withVideo = products.filter((p) => p.video);
     expect(withVideo).toHaveLength(1);
-    const video = readFileSync(path.join(publicDir, withVideo[0].video as string));
+    const video = readFileSync(path.join(publicDir, String(withVideo[0]?.video)));
     expect(video.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
   });
 

@@ -243,6 +243,12 @@ function byKey(ids: Map<string, string>, key: string): string {
   return id;
 }
 
+function nth<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`demo seed: nothing at position ${index}`);
+  return item;
+}
+
 /** Loads the demo catalogue into a fresh database: one that has neither categories nor members. */
 // Instances started together over one empty database take turns: the first fills it.
 const SEED_LOCK = 7_261_001;
@@ -358,12 +364,12 @@ async function seed(db: Db): Promise<void> {
     const id = newId();
     productIds.push(id);
     if (p.key) productByKey.set(p.key, id);
-    const shop = SHOPS[p.shop];
+    const shop = nth(SHOPS, p.shop);
     const at = ago(60 * (i + 1) * 7);
     const { lat, lng } = near(shop.town, i);
     await db.insertInto('products').values({
       id,
-      shopId: shopIds[p.shop],
+      shopId: nth(shopIds, p.shop),
       ownerId: person(shopOwner(p.shop)),
       categoryId: categoryIds.get(p.category) as string,
       name: p.name,
@@ -391,14 +397,14 @@ async function seed(db: Db): Promise<void> {
     const at = ago(30);
     await db.insertInto('products').values({
       id: newId(),
-      shopId: shopIds[shop],
+      shopId: nth(shopIds, shop),
       ownerId: person(shopOwner(shop)),
       categoryId: categoryIds.get(shop === 0 ? 'vetements-femme' : 'accessoires-telephone') as string,
       name: shop === 0 ? 'Veste en jean (bientôt disponible)' : 'Support de téléphone pour voiture',
       description: 'En préparation.',
       price: shop === 0 ? 98000 : 25000,
       images: JSON.stringify([pic(shop === 0 ? 'chemise' : 'smartphone')]),
-      location: JSON.stringify({ city: SHOPS[shop].town, place: SHOPS[shop].place }),
+      location: JSON.stringify({ city: nth(SHOPS, shop).town, place: nth(SHOPS, shop).place }),
       status: 'DRAFT',
       createdAt: at,
       updatedAt: at,
@@ -406,7 +412,7 @@ async function seed(db: Db): Promise<void> {
   }
 
   for (const [i, [product, buyer, rating, comment]] of REVIEWS.entries()) {
-    const name = buyer === 'buyer' ? DEMO_ACCOUNTS.buyer.name : DEMO_ACCOUNTS.shopOwners[buyer].name;
+    const name = buyer === 'buyer' ? DEMO_ACCOUNTS.buyer.name : nth(DEMO_ACCOUNTS.shopOwners, buyer).name;
     await db.insertInto('reviews').values({
       id: newId(), productId: byKey(productByKey, product), buyerId: person(buyer), buyerName: name, rating, comment, createdAt: ago(60 * 24 * (i + 1)),
     }).execute();
@@ -424,7 +430,7 @@ async function seed(db: Db): Promise<void> {
 
   const likers: Person[] = ['buyer', 0, 2, 4];
   for (const [i, productId] of productIds.entries()) {
-    const owner = person(shopOwner(PRODUCTS[i].shop));
+    const owner = person(shopOwner(nth(PRODUCTS, i).shop));
     const fans = likers.slice(0, i % 5 === 0 ? 3 : i % 3 === 0 ? 1 : 0).filter((liker) => person(liker) !== owner);
     for (const liker of fans) {
       await db.insertInto('productLikes').values({ productId, userId: person(liker), createdAt: ago(i) }).execute();
@@ -462,7 +468,7 @@ async function seed(db: Db): Promise<void> {
       await db.insertInto('listingLikes').values({ listingId: id, userId: person(liker), createdAt: ago(i) }).execute();
     }
   }
-  const nameOf = (who: 'seller' | 'buyer' | number) => (typeof who === 'number' ? DEMO_ACCOUNTS.shopOwners[who].name : DEMO_ACCOUNTS[who].name);
+  const nameOf = (who: 'seller' | 'buyer' | number) => (typeof who === 'number' ? nth(DEMO_ACCOUNTS.shopOwners, who).name : DEMO_ACCOUNTS[who].name);
   for (const [i, [listing, who, text]] of COMMENTS.entries()) {
     await db.insertInto('listingComments').values({
       id: newId(), listingId: byKey(listingByKey, listing), userId: person(who), author: nameOf(who), text, createdAt: ago(60 * (COMMENTS.length - i)),

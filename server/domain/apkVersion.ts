@@ -65,14 +65,16 @@ function stringPool(xml: Buffer, chunk: number): string[] {
   const utf8 = (xml.readUInt32LE(chunk + 16) & 0x100) !== 0;
   const start = chunk + xml.readUInt32LE(chunk + 20);
   const strings: string[] = [];
+  // past the end reads as zero, like a truncated pool of empty strings
+  const byte = (at: number) => xml[at] ?? 0;
   for (let i = 0; i < count; i += 1) {
     let at = start + xml.readUInt32LE(chunk + 28 + i * 4);
     if (utf8) {
       // the length in characters, then in bytes, each on one or two bytes
-      at += xml[at] & 0x80 ? 2 : 1;
-      let bytes = xml[at];
+      at += byte(at) & 0x80 ? 2 : 1;
+      let bytes = byte(at);
       if (bytes & 0x80) {
-        bytes = ((bytes & 0x7f) << 8) | xml[at + 1];
+        bytes = ((bytes & 0x7f) << 8) | byte(at + 1);
         at += 2;
       } else at += 1;
       strings.push(xml.toString('utf8', at, at + bytes));

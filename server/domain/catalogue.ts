@@ -192,6 +192,7 @@ export async function listingRecords(db: Db, rows: ListingRow[], viewerId: strin
 
 export async function listingRecordOf(db: Db, row: ListingRow, viewerId: string | null): Promise<ListingRecord> {
   const [record] = await listingRecords(db, [row], viewerId);
+  if (!record) throw new Error(`listing ${row.id} has no record`);
   return record;
 }
 

@@ -179,7 +179,9 @@ export async function placeOrders(
   // Sellers in the order their first line came in the cart.
   for (const key of [...new Set(lines.map((l) => sellerKey(l.item)))]) {
     const own = lines.filter((l) => sellerKey(l.item) === key);
-    const { shopId, sellerId, sellerName } = own[0].item;
+    const [first] = own;
+    if (!first) continue;
+    const { shopId, sellerId, sellerName } = first.item;
     const at = now();
     const order: OrderRow = {
       id: newId(),

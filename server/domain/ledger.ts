@@ -36,7 +36,8 @@ export async function ledgerProblems(db: Db): Promise<string[]> {
   for (const o of orders) {
     const sales = byRef(o.id, 'sale');
     const wanted = o.status === 'COMPLETED' ? 'completed' : o.status === 'REFUNDED' ? 'failed' : 'pending';
-    if (sales.length !== 1 || sales[0].amount !== sellerShare(o.paidAmount) || sales[0].status !== wanted) {
+    const [sale] = sales;
+    if (sales.length !== 1 || sale?.amount !== sellerShare(o.paidAmount) || sale.status !== wanted) {
       problems.push(`order ${o.id} (${o.status}) holds sales ${JSON.stringify(sales.map((s) => [s.amount, s.status]))}`);
     }
     const fromWallet = byRef(o.id, 'order_payment').filter((e) => e.amount === -o.paidAmount);

@@ -38,8 +38,8 @@ const TYPES: MediaType[] = [
   { mime: 'audio/webm', ext: 'weba', kind: 'audio', matches: ebml },
   { mime: 'audio/ogg', ext: 'ogg', kind: 'audio', matches: (b) => ascii(b, 0, 'OggS') },
   { mime: 'audio/mp4', ext: 'm4a', kind: 'audio', matches: isoMedia },
-  { mime: 'audio/mpeg', ext: 'mp3', kind: 'audio', matches: (b) => id3(b) || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0) },
-  { mime: 'audio/aac', ext: 'aac', kind: 'audio', matches: (b) => id3(b) || ascii(b, 0, 'ADIF') || (b[0] === 0xff && (b[1] & 0xf6) === 0xf0) },
+  { mime: 'audio/mpeg', ext: 'mp3', kind: 'audio', matches: (b) => id3(b) || (b[0] === 0xff && ((b[1] ?? 0) & 0xe0) === 0xe0) },
+  { mime: 'audio/aac', ext: 'aac', kind: 'audio', matches: (b) => id3(b) || ascii(b, 0, 'ADIF') || (b[0] === 0xff && ((b[1] ?? 0) & 0xf6) === 0xf0) },
   { mime: 'audio/wav', ext: 'wav', kind: 'audio', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE') },
 ];
 
@@ -50,7 +50,7 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** "audio/webm;codecs=opus" → "audio/webm". */
 function baseMime(mime: string): string {
-  return mime.split(';')[0].trim().toLowerCase();
+  return (mime.split(';')[0] ?? '').trim().toLowerCase();
 }
 
 export interface StoredFile {
@@ -71,8 +71,8 @@ export async function mediaFile(ctx: AppContext, name: string): Promise<StoredFi
 
 /** A media reference that is a file stored by this service ("/media/<name>"), or none. */
 export async function localMedia(ctx: AppContext, url: unknown): Promise<StoredFile | null> {
-  const m = typeof url === 'string' ? MEDIA_PATH.exec(url) : null;
-  return m ? mediaFile(ctx, m[1]) : null;
+  const name = typeof url === 'string' ? MEDIA_PATH.exec(url)?.[1] : undefined;
+  return name ? mediaFile(ctx, name) : null;
 }
 
 async function save(ctx: AppContext, type: MediaType, dataBase64: unknown, maxBytes: number): Promise<string> {
@@ -104,8 +104,8 @@ const AVATAR_DATA_URL = /^data:(image\/(?:jpeg|png));base64,(.*)$/s;
 export async function storeAvatar(ctx: AppContext, value: unknown): Promise<string> {
   const stored = await localMedia(ctx, value);
   if (stored?.kind === 'image') return value as string;
-  const m = typeof value === 'string' ? AVATAR_DATA_URL.exec(value) : null;
-  const type = m && mediaType(m[1]);
-  if (!m || !type) throw badRequest('Photo de profil invalide');
-  return save(ctx, type, m[2], MAX_AVATAR_BYTES);
+  const [, mime, data] = (typeof value === 'string' && AVATAR_DATA_URL.exec(value)) || [];
+  const type = mime && mediaType(mime);
+  if (!type) throw badRequest('Photo de profil invalide');
+  return save(ctx, type, data, MAX_AVATAR_BYTES);
 }

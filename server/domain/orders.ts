@@ -91,6 +91,7 @@ export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecor
 
 export async function orderRecord(db: Db, order: OrderRow): Promise<OrderRecord> {
   const [record] = await orderRecords(db, [order]);
+  if (!record) throw new Error(`order ${order.id} has no record`);
   return record;
 }
 

@@ -125,7 +125,7 @@ async function readEnvelope(payload: Readable, out: WriteStream, allowance: numb
     const part = decoder.write(chunk);
     let i = 0;
     while (i < part.length) {
-      const c = part[i];
+      const c = part.charAt(i);
       if (state === 'data') {
         const end = part.indexOf('"', i);
         const piece = part.slice(i, end === -1 ? part.length : end);
@@ -250,7 +250,7 @@ async function referencedFiles(db: Db): Promise<Set<string>> {
   ]);
   const names = new Set<string>();
   for (const rows of texts) {
-    for (const row of rows) for (const m of JSON.stringify(row).matchAll(MEDIA_REF)) names.add(m[1]);
+    for (const row of rows) for (const [, name] of JSON.stringify(row).matchAll(MEDIA_REF)) if (name) names.add(name);
   }
   return names;
 }

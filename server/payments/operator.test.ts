@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
 import { balance, market, member, placeOrder, product, walk, type Member } from '../routes/marketFixtures';
@@ -49,6 +49,7 @@ describe('operator payments', () => {
   it('starts a deposit with the operator, signed, and sends the member to its page', async () => {
     const res = await post(m.buyer, '/api/wallet/deposit/init', { amount: 15000, method: 'orangemoney' }, { 'idempotency-key': 'dep-1' });
     const [started] = sim.received;
+    assert(started);
     expect(started.path).toBe('/api/payments');
     expect(started.body).toMatchObject({ amount: 15000, currency: 'MGA', method: 'orangemoney', resultUrl: 'http://ravimo.test/api/payments/operator/result' });
     expect(res.json()).toEqual({ paymentLink: `http://operator.test/checkout/${String(started.body.reference)}` });
@@ -160,7 +161,7 @@ describe('operator payments', () => {
     const [order] = await placeOrder(app, m.buyer, [{ productId }]);
     await walk(app, order.id, [[m.seller, 'PAID']]);
     const link = (await post(m.buyer, `/api/orders-v2/${order.id}/pay`, {})).json().paymentLink;
-    const id = String(sim.received[0].body.reference);
+    const id = String(sim.received[0]?.body.reference);
     expect(link).toBe(`http://operator.test/checkout/${id}`);
     expect((await deliverResult(app, sim.result({ reference: id, amount: 19999, status: 'success' }))).statusCode).toBe(409);
     await deliverResult(app, sim.result({ reference: id, amount: 20000, status: 'success' }));

@@ -34,7 +34,7 @@ function bodyOf(req: IncomingMessage): Promise<Buffer> {
 }
 
 function validAssertion(jwt: string): boolean {
-  const [header, claims, signature] = jwt.split('.');
+  const [header, claims = '', signature = ''] = jwt.split('.');
   const verified = createVerify('RSA-SHA256').update(`${header}.${claims}`).verify(keys.publicKey, Buffer.from(signature, 'base64url'));
   const { iss, scope } = JSON.parse(Buffer.from(claims, 'base64url').toString());
   return verified && iss === 'push@ravimo-test.iam' && scope === 'https://www.googleapis.com/auth/firebase.messaging';
@@ -114,9 +114,9 @@ describe('push notices', () => {
     const [web] = received.filter((r) => r.kind === 'web');
     const [fcm] = received.filter((r) => r.kind === 'fcm');
     expect(fcm).toEqual({ kind: 'fcm', token: 'seller-phone', data: { type: 'message', convId: conv.id } });
-    expect(web.token).toBe('seller-browser');
-    expect(web.vapid).toMatch(/^vapid t=[\w-]+\.[\w-]+\.[\w-]+, k=[\w-]+$/);
-    expect(web.vapid).toContain(`k=${ctx.settings.vapidPublicKey}`);
+    expect(web?.token).toBe('seller-browser');
+    expect(web?.vapid).toMatch(/^vapid t=[\w-]+\.[\w-]+\.[\w-]+, k=[\w-]+$/);
+    expect(web?.vapid).toContain(`k=${ctx.settings.vapidPublicKey}`);
   });
 
   it('sends an order status change once to each of the buyer\'s devices, and forgets those the provider disowns', async () => {

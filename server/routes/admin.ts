@@ -13,7 +13,7 @@ interface Decision {
 }
 
 // The three requests a member can put to the administrators, and what each answer does.
-const decisions: Record<string, Decision> = {
+const decisions = {
   'seller-request': {
     pending: (user) => user.sellerRequestStatus === 'pending',
     apply: (_user, approve) => approve
@@ -36,7 +36,10 @@ const decisions: Record<string, Decision> = {
         : { changes: { profileChange: null }, text: `Votre demande de passage en « ${name} » a été refusée.` };
     },
   },
-};
+} satisfies Record<string, Decision>;
+
+type DecisionKind = keyof typeof decisions;
+const isDecisionKind = (kind: string): kind is DecisionKind => Object.hasOwn(decisions, kind);
 
 const DecisionParams = Type.Object({ id: Id('Utilisateur introuvable'), kind: Type.String({ maxLength: 40 }) });
 const DecisionBody = Type.Object(
@@ -59,7 +62,7 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
       ]))
       .orderBy('updatedAt')
       .execute();
-    const waiting = (kind: string) => rows.filter((row) => decisions[kind].pending(row)).map(userRecord);
+    const waiting = (kind: DecisionKind) => rows.filter((row) => decisions[kind].pending(row)).map(userRecord);
     return {
       sellerRequests: waiting('seller-request'),
       verificationRequests: waiting('verification'),
@@ -69,7 +72,7 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
 
   app.post('/admin/users/:id/:kind', { schema: { params: DecisionParams, body: DecisionBody } }, async (req) => {
     await requireAdmin(db, req);
-    const decision = Object.hasOwn(decisions, req.params.kind) ? decisions[req.params.kind] : undefined;
+    const decision = isDecisionKind(req.params.kind) ? decisions[req.params.kind] : undefined;
     if (!decision) throw notFound('Introuvable');
     const { approve } = req.body;
     const user = await findUser(db, req.params.id);

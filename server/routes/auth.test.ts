@@ -85,7 +85,7 @@ describe('code request', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true });
     expect(sent).toHaveBeenCalledOnce();
-    const [url, init] = sent.mock.calls[0];
+    const [url, init] = sent.mock.calls[0]!;
     expect(url).toBe('http://sms.test/send');
     const body = JSON.parse(String(init.body));
     expect(body.to).toBe(`+${PHONE}`);
@@ -389,7 +389,7 @@ describe('sessions', () => {
     expect(await sessionsOf(rasoa.id)).toEqual([start]);
     advance(89 * DAY);
     expect((await me(rasoa.headers)).statusCode).toBe(200);
-    expect((await sessionsOf(rasoa.id))[0].lastUsedAt).toBe(new Date(Date.now()).toISOString());
+    expect((await sessionsOf(rasoa.id))[0]?.lastUsedAt).toBe(new Date(Date.now()).toISOString());
     advance(91 * DAY);
     expect((await me(rasoa.headers)).json()).toEqual({ error: 'Connectez-vous d\'abord' });
     expect(await sessionsOf(rasoa.id)).toEqual([]);

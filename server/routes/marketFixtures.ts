@@ -98,13 +98,15 @@ export interface OrderAnswer {
   items: { productId: string; price: number; quantity: number; variant: unknown }[];
 }
 
-/** Sends a cart and answers the created orders. */
+/** Sends a cart and answers the created orders, one at least. */
 export async function placeOrder(
   app: FastifyInstance, who: Member, cartItems: { productId: string; quantity?: number; variant?: unknown; price?: number }[],
-): Promise<OrderAnswer[]> {
+): Promise<[OrderAnswer, ...OrderAnswer[]]> {
   const res = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: who.headers, payload: { cartItems, shippingAddress: null, deliveryMethod: 'standard' } });
   if (res.statusCode !== 201) throw new Error(`order refused: ${res.statusCode} ${res.body}`);
-  return res.json().orders;
+  const [first, ...rest]: OrderAnswer[] = res.json().orders;
+  if (!first) throw new Error(`order accepted without orders: ${res.body}`);
+  return [first, ...rest];
 }
 
 export async function setStatus(app: FastifyInstance, who: Member, orderId: string, status: string) {

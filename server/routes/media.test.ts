@@ -41,6 +41,12 @@ const SAMPLES: [string, Buffer, string][] = [
   ['audio/wav', Buffer.concat([ascii('RIFF'), hex('24000000'), ascii('WAVEfmt ')]), 'wav'],
 ];
 
+function sample(mime: string): Buffer {
+  const found = SAMPLES.find(([type]) => type === mime);
+  if (!found) throw new Error(`no sample of ${mime}`);
+  return found[1];
+}
+
 const upload = (payload: object, url = '/api/messages/upload', headers: Record<string, string> = me.headers) =>
   app.inject({ method: 'POST', url, headers, payload });
 
@@ -55,7 +61,7 @@ describe('upload', () => {
   });
 
   it('answers on both upload paths and only for members', async () => {
-    const body = { mime: 'image/png', dataBase64: SAMPLES[1][1].toString('base64') };
+    const body = { mime: 'image/png', dataBase64: sample('image/png').toString('base64') };
     expect((await upload(body, '/api/listings/upload')).statusCode).toBe(200);
     for (const url of ['/api/listings/upload', '/api/messages/upload']) {
       const res = await upload(body, url, {});
@@ -72,8 +78,8 @@ describe('upload', () => {
 
   it.each([
     ['a page declared as a picture', 'image/jpeg', ascii('<html><script>alert(1)</script>')],
-    ['a JPEG declared as PNG', 'image/png', SAMPLES[0][1]],
-    ['an Ogg file declared as WebM', 'audio/webm', SAMPLES[8][1]],
+    ['a JPEG declared as PNG', 'image/png', sample('image/jpeg')],
+    ['an Ogg file declared as WebM', 'audio/webm', sample('audio/ogg')],
   ])('refuses %s', async (_case, mime, bytes) => {
     const res = await upload({ mime, dataBase64: bytes.toString('base64') });
     expect(res.statusCode).toBe(400);
@@ -87,24 +93,24 @@ describe('upload', () => {
   });
 
   it('keeps pictures to 8 MB but lets a video go beyond', async () => {
-    const picture = Buffer.concat([SAMPLES[0][1], Buffer.alloc(8 * 1024 * 1024)]);
+    const picture = Buffer.concat([sample('image/jpeg'), Buffer.alloc(8 * 1024 * 1024)]);
     const refused = await upload({ mime: 'image/jpeg', dataBase64: picture.toString('base64') });
     expect(refused.statusCode).toBe(413);
     expect(refused.json()).toEqual({ error: 'Fichier trop volumineux' });
 
-    const video = Buffer.concat([SAMPLES[4][1], Buffer.alloc(12 * 1024 * 1024)]);
+    const video = Buffer.concat([sample('video/mp4'), Buffer.alloc(12 * 1024 * 1024)]);
     expect((await upload({ mime: 'video/mp4', dataBase64: video.toString('base64') }, '/api/listings/upload')).statusCode).toBe(200);
   });
 
   it('refuses a video above 40 MB', async () => {
-    const video = Buffer.concat([SAMPLES[4][1], Buffer.alloc(40 * 1024 * 1024)]);
+    const video = Buffer.concat([sample('video/mp4'), Buffer.alloc(40 * 1024 * 1024)]);
     const res = await upload({ mime: 'video/mp4', dataBase64: video.toString('base64') }, '/api/listings/upload');
     expect(res.statusCode).toBe(413);
   });
 });
 
 describe('serving', () => {
-  async function stored(bytes = Buffer.concat([SAMPLES[9][1], Buffer.from('0123456789')])): Promise<string> {
+  async function stored(bytes = Buffer.concat([sample('audio/mp4'), Buffer.from('0123456789')])): Promise<string> {
     return (await upload({ mime: 'audio/mp4', dataBase64: bytes.toString('base64') })).json().url;
   }
 
@@ -153,7 +159,7 @@ describe('serving', () => {
 });
 
 describe('upload quotas', () => {
-  const jpeg = (size: number) => Buffer.concat([SAMPLES[0][1], Buffer.alloc(size - SAMPLES[0][1].length, 7)]).toString('base64');
+  const jpeg = (size: number) => Buffer.concat([sample('image/jpeg'), Buffer.alloc(size - sample('image/jpeg').length, 7)]).toString('base64');
   const files = () => readdirSync(ctx.media.stagingDir, { withFileTypes: true }).filter((f) => f.isFile()).map((f) => f.name);
 
   async function limitedApp(uploads: { concurrent: number; perMember: number; dailyBytes: number }) {

@@ -77,7 +77,7 @@ const otherOf = (conv: ConversationRow, userId: string) => (conv.userA === userI
 
 /** One thread per pair of members and listing (a direct thread has none); reopening it shows it again. */
 async function openConversation(db: Db, me: UserRow, otherId: string, listingId: string | null, listingTitle: string | null): Promise<ConversationRow> {
-  const [a, b] = [me.id, otherId].sort();
+  const [a, b] = me.id < otherId ? [me.id, otherId] : [otherId, me.id];
   const pairKey = `${a}|${b}|${listingId ?? ''}`;
   const at = now();
   await db

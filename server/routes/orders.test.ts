@@ -69,7 +69,7 @@ describe('creating orders', () => {
     expect(orders.map((o) => [o.shopId, o.subtotal, o.items.length])).toEqual([[otherShop, 2000, 1], [m.shopId, 5000, 2]]);
 
     const [sellerNotice] = await notificationsOf(m.seller.id);
-    expect(sellerNotice).toMatchObject({ type: 'order', orderId: orders[1].id });
+    expect(sellerNotice).toMatchObject({ type: 'order', orderId: orders[1]!.id });
     expect((await notificationsOf(other.id))[0]).toMatchObject({ type: 'order', orderId: orders[0].id });
   });
 
@@ -85,12 +85,13 @@ describe('creating orders', () => {
 
     const orders = await placeOrder(app, m.buyer, [{ productId: a }, { productId: listing, quantity: 2, price: 1 }]);
     expect(orders.map((o) => [o.shopId, o.subtotal])).toEqual([[m.shopId, 1000], ['', 50000]]);
-    expect(orders[1]).toMatchObject({ shopName: 'Rado', items: [{ productId: listing, price: 25000, quantity: 2 }] });
-    expect((await notificationsOf(publisher.id))[0]).toMatchObject({ type: 'order', orderId: orders[1].id });
+    const fromPublisher = orders[1]!;
+    expect(fromPublisher).toMatchObject({ shopName: 'Rado', items: [{ productId: listing, price: 25000, quantity: 2 }] });
+    expect((await notificationsOf(publisher.id))[0]).toMatchObject({ type: 'order', orderId: fromPublisher.id });
     const stock = async () => (await ctx.db.selectFrom('listings').select('stock').where('id', '=', listing).executeTakeFirstOrThrow()).stock;
     expect(await stock()).toBe(0);
 
-    expect((await setStatus(app, m.buyer, orders[1].id, 'CANCELLED')).statusCode).toBe(200);
+    expect((await setStatus(app, m.buyer, fromPublisher.id, 'CANCELLED')).statusCode).toBe(200);
     expect(await stock()).toBe(2);
     expect((await send(publisher, { cartItems: [{ productId: listing, quantity: 1 }] })).statusCode).toBe(400);
   });
@@ -161,10 +162,10 @@ describe('creating orders', () => {
   it('keeps the chosen variant on the line and checks it against what the product offers', async () => {
     const id = await product(ctx, m.shopId, m.seller, { name: 'Basket', variants: { colors: ['Noir'], sizes: ['40', '41'] } });
     const [order] = await placeOrder(app, m.buyer, [{ productId: id, variant: { color: 'Noir', size: '40, 41' } }]);
-    expect(order.items[0].variant).toEqual({ color: 'Noir', size: '40, 41' });
+    expect(order.items[0]?.variant).toEqual({ color: 'Noir', size: '40, 41' });
 
     const [plain] = await placeOrder(app, m.buyer, [{ productId: id, variant: { color: '', size: '' } }]);
-    expect(plain.items[0].variant).toBeNull();
+    expect(plain.items[0]?.variant).toBeNull();
 
     const wrongColor = await send(m.buyer, { cartItems: [{ productId: id, variant: { color: 'Rose', size: '' } }] });
     expect(wrongColor.json()).toEqual({ error: 'Couleur indisponible pour « Basket »' });
@@ -346,10 +347,10 @@ describe('moving orders', () => {
     const buyerNotes = await notificationsOf(m.buyer.id);
     expect(buyerNotes.map((n) => n.type)).toEqual(['order_status', 'order_status']);
     expect(buyerNotes.every((n) => n.orderId === order.id)).toBe(true);
-    expect(buyerNotes[0].text).toContain('confirmée par le vendeur');
+    expect(buyerNotes[0]?.text).toContain('confirmée par le vendeur');
     const sellerNotes = await notificationsOf(m.seller.id);
     expect(sellerNotes.map((n) => n.type)).toEqual(['order', 'order_status']);
-    expect(sellerNotes[1].text).toContain('le retrait en boutique');
+    expect(sellerNotes[1]?.text).toContain('le retrait en boutique');
   });
 });
 

@@ -108,17 +108,17 @@ describe('the S3 bucket', () => {
     expect(seen.map((r) => [r.method, r.url])).toEqual([
       ['PUT', '/ravimo-media/media/a.png'], ['HEAD', '/ravimo-media/media/a.png'], ['PUT', '/ravimo-media/media/b.png'],
     ]);
-    expect(seen[2].body.toString()).toBe('streamed png bytes');
+    expect(seen[2]?.body.toString()).toBe('streamed png bytes');
     for (const request of seen) {
       const auth = String(request.headers.authorization);
       const date = String(request.headers['x-amz-date']);
       expect(date).toMatch(/^\d{8}T\d{6}Z$/);
       expect(auth).toMatch(new RegExp(`^AWS4-HMAC-SHA256 Credential=AKIDTEST/${date.slice(0, 8)}/indian-ocean-1/s3/aws4_request, SignedHeaders=[a-z0-9;-]+, Signature=[0-9a-f]{64}$`));
-      expect(auth.split('SignedHeaders=')[1].split(',')[0].split(';')).toEqual(expect.arrayContaining(['host', 'x-amz-content-sha256', 'x-amz-date']));
+      expect(auth.split('SignedHeaders=')[1]?.split(',')[0]?.split(';')).toEqual(expect.arrayContaining(['host', 'x-amz-content-sha256', 'x-amz-date']));
       expect(request.headers['x-amz-content-sha256']).toBe(createHash('sha256').update(request.body).digest('hex'));
       expect(auth).not.toContain('not-a-real-secret');
     }
-    expect(seen[0].headers['content-type']).toBe('image/png');
+    expect(seen[0]?.headers['content-type']).toBe('image/png');
   });
 
   it('stops on a refusal instead of reporting the file stored', async () => {

@@ -125,7 +125,7 @@ export function s3MediaStore(s3: S3Settings, stagingDir: string): MediaStore {
       const query = `list-type=2&prefix=media%2F${token ? `&continuation-token=${encodeURIComponent(token)}` : ''}`;
       const response = await send('GET', `${bucketPath}?${query}`);
       const xml = await response.text();
-      for (const [, item] of xml.matchAll(/<Contents>([\s\S]*?)<\/Contents>/g)) {
+      for (const [, item = ''] of xml.matchAll(/<Contents>([\s\S]*?)<\/Contents>/g)) {
         const key = /<Key>media\/([^<]+)<\/Key>/.exec(item)?.[1];
         const modified = /<LastModified>([^<]+)<\/LastModified>/.exec(item)?.[1];
         if (key && modified) entries.push({ name: key, modifiedAt: Date.parse(modified) });

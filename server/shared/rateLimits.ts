@@ -30,9 +30,9 @@ export function memoryRateLimits(): RateLimits {
   };
   return {
     async take(checks, at) {
-      const recent = checks.map(({ key, windows }) => (hits.get(key) ?? []).filter((t) => at - t < longestOf(windows)));
-      const allowed = checks.every(({ windows }, i) => windows.every((w) => recent[i].filter((t) => at - t < w.windowMs).length < w.limit));
-      checks.forEach(({ key }, i) => hits.set(key, allowed ? [...recent[i], at] : recent[i]));
+      const recent = checks.map(({ key, windows }) => ({ key, windows, times: (hits.get(key) ?? []).filter((t) => at - t < longestOf(windows)) }));
+      const allowed = recent.every(({ windows, times }) => windows.every((w) => times.filter((t) => at - t < w.windowMs).length < w.limit));
+      recent.forEach(({ key, times }) => hits.set(key, allowed ? [...times, at] : times));
       if (hits.size > 10_000) sweep(at);
       return allowed;
     },

@@ -30,7 +30,7 @@ describe('FavoritesPage', () => {
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([expect.stringMatching(/Lamba25\s000\sAr/), 'VéloSur devis']);
 
-    fireEvent.click(within(rows[1]).getAllByRole('button')[0]);
+    fireEvent.click(within(rows[1]!).getAllByRole('button')[0]!);
     expect(props.onOpenItem).toHaveBeenCalledWith(velo);
 
     fireEvent.click(screen.getByRole('button', { name: 'Retirer Lamba des favoris' }));

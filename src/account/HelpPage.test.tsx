@@ -14,6 +14,13 @@ function open() {
   return { user, onToast, onContactSupport };
 }
 
+/** A French text of the page; a key the dictionary lacks fails the test at once. */
+function french(key: string): string {
+  const text = fr[key];
+  if (text === undefined) throw new Error(`no French text for ${key}`);
+  return text;
+}
+
 const section = (title: string) => screen.getByRole('button', { name: title });
 
 describe('HelpPage', () => {
@@ -21,15 +28,15 @@ describe('HelpPage', () => {
     open();
     const headers = ['Comment ça marche', 'Commission Ravimo (2%)', "Conditions d'utilisation", 'Questions fréquentes (FAQ)', 'Support & contact'];
     expect(headers.map((title) => section(title).getAttribute('aria-expanded'))).toEqual(['true', 'false', 'false', 'false', 'false']);
-    expect(screen.getByText(fr['help.howP1'])).toBeInTheDocument();
-    expect(screen.queryByText(fr['help.commissionP1'])).toBeNull();
+    expect(screen.getByText(french('help.howP1'))).toBeInTheDocument();
+    expect(screen.queryByText(french('help.commissionP1'))).toBeNull();
     expect(screen.getByText('Ravimo v2.0.27')).toBeInTheDocument();
   });
 
   it('closes and reopens a card from its header', async () => {
     const { user } = open();
     await user.click(section('Comment ça marche'));
-    expect(screen.queryByText(fr['help.howP1'])).toBeNull();
+    expect(screen.queryByText(french('help.howP1'))).toBeNull();
     await user.click(section("Conditions d'utilisation"));
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(
       [1, 2, 3, 4, 5].map((n) => fr[`help.conditions.${n}`]),
@@ -39,16 +46,16 @@ describe('HelpPage', () => {
   it('shows four questions whose answers open one by one', async () => {
     const { user } = open();
     await user.click(section('Questions fréquentes (FAQ)'));
-    const questions = [1, 2, 3, 4].map((n) => screen.getByRole('button', { name: fr[`help.faq.q${n}`] }));
+    const questions = [1, 2, 3, 4].map((n) => screen.getByRole('button', { name: french(`help.faq.q${n}`) }));
     expect(questions).toHaveLength(4);
-    expect(screen.queryByText(fr['help.faq.a1'])).toBeNull();
+    expect(screen.queryByText(french('help.faq.a1'))).toBeNull();
 
-    await user.click(questions[1]);
-    expect(screen.getByText(fr['help.faq.a2'])).toBeInTheDocument();
-    expect(screen.queryByText(fr['help.faq.a1'])).toBeNull();
-    await user.click(questions[3]);
-    expect(screen.getByText(fr['help.faq.a2'])).toBeInTheDocument();
-    expect(screen.getByText(fr['help.faq.a4'])).toBeInTheDocument();
+    await user.click(questions[1]!);
+    expect(screen.getByText(french('help.faq.a2'))).toBeInTheDocument();
+    expect(screen.queryByText(french('help.faq.a1'))).toBeNull();
+    await user.click(questions[3]!);
+    expect(screen.getByText(french('help.faq.a2'))).toBeInTheDocument();
+    expect(screen.getByText(french('help.faq.a4'))).toBeInTheDocument();
   });
 
   it('gives the support contacts, and its button announces and opens the support conversation', async () => {

@@ -104,7 +104,7 @@ describe('MenuPage mode switch', () => {
     const { user, onModeChange } = open();
     await waitFor(() => expect(mine).toHaveBeenCalledOnce());
     // the page's own handler of the answer was attached first, so it has run once this settles
-    await act(() => mine.mock.results[0].value);
+    await act(() => mine.mock.results[0]!.value);
     await user.click(screen.getByRole('button', { name: 'Passer en mode Vendeur' }));
     expect(onModeChange).toHaveBeenCalledExactlyOnceWith('seller');
     expect(screen.queryByRole('dialog')).toBeNull();

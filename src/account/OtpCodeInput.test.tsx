@@ -18,7 +18,9 @@ function Harness({ start = '' }: { start?: string }) {
 function setup(start?: string) {
   const user = userEvent.setup();
   render(<Harness start={start} />);
-  return { user, boxes: screen.getAllByRole('textbox'), code: () => screen.getByTestId('code').textContent };
+  const boxes = screen.getAllByRole('textbox');
+  expect(boxes).toHaveLength(6);
+  return { user, boxes, code: () => screen.getByTestId('code').textContent };
 }
 
 describe('OtpCodeInput', () => {
@@ -38,12 +40,12 @@ describe('OtpCodeInput', () => {
 
   it('appends a digit typed past the end, and Backspace in the empty box before it takes it back', async () => {
     const { user, boxes, code } = setup('12');
-    await user.click(boxes[4]);
+    await user.click(boxes[4]!);
     await user.keyboard('7');
     expect(code()).toBe('127');
     expect(boxes[2]).toHaveValue('7');
 
-    await user.click(boxes[3]);
+    await user.click(boxes[3]!);
     await user.keyboard('{Backspace}');
     expect(code()).toBe('12');
     expect(boxes[2]).toHaveFocus();
@@ -51,20 +53,20 @@ describe('OtpCodeInput', () => {
 
   it('keeps the newest digit when a filled box is typed into', async () => {
     const { user, boxes, code } = setup('1234');
-    await user.click(boxes[1]);
+    await user.click(boxes[1]!);
     await user.keyboard('9');
     expect(code()).toBe('1934');
   });
 
   it('closes the gap when a box is emptied', async () => {
     const { user, boxes, code } = setup('1234');
-    await user.clear(boxes[1]);
+    await user.clear(boxes[1]!);
     expect(code()).toBe('134');
   });
 
   it('leaves the focus in the last box after the sixth digit', async () => {
     const { user, boxes, code } = setup('12345');
-    await user.click(boxes[5]);
+    await user.click(boxes[5]!);
     await user.keyboard('6');
     expect(code()).toBe('123456');
     expect(boxes[5]).toHaveFocus();
@@ -75,7 +77,7 @@ describe('OtpCodeInput', () => {
     ['a short code', '42', '42', 2],
   ])('pasting %s replaces the whole code', async (_case, pasted, expected, focused) => {
     const { user, boxes, code } = setup('9');
-    await user.click(boxes[3]);
+    await user.click(boxes[3]!);
     await user.paste(pasted);
     expect(code()).toBe(expected);
     expect(boxes[focused]).toHaveFocus();
@@ -83,7 +85,7 @@ describe('OtpCodeInput', () => {
 
   it('ignores a paste without digits', async () => {
     const { user, boxes, code } = setup('123');
-    await user.click(boxes[1]);
+    await user.click(boxes[1]!);
     await user.paste('abc-');
     expect(code()).toBe('123');
     expect(boxes[1]).toHaveValue('2');

@@ -270,7 +270,7 @@ describe('moves', () => {
     await screen.findByRole('region', { name: 'MenuPage' });
     call('MenuPage', 'onNavigate', 'publier');
     await screen.findByRole('region', { name: 'PublishPage' });
-    expect(shown.PublishPage.initial).toBeNull();
+    expect(shown.PublishPage?.initial).toBeNull();
   });
 
   it('editing from the settings keeps the listing\'s id, and saving lands on home', async () => {
@@ -289,12 +289,12 @@ describe('moves', () => {
     await screen.findByRole('region', { name: 'MenuPage' });
     call('MenuPage', 'onNavigate', 'parametres');
     await screen.findByRole('region', { name: 'ParametresPage' });
-    await waitFor(() => expect(shown.ParametresPage.listings).toHaveLength(1));
+    await waitFor(() => expect(shown.ParametresPage?.listings).toHaveLength(1));
 
     call('ParametresPage', 'onEdit', listing);
     await screen.findByRole('region', { name: 'PublishPage' });
-    expect(shown.PublishPage.initial).toMatchObject({ id: 'l-42' });
-    await act(() => (shown.PublishPage.onUpdated as (body: object) => Promise<void>)({ name: 'Vélo rouge', price: '9 000 Ar' }));
+    expect(shown.PublishPage?.initial).toMatchObject({ id: 'l-42' });
+    await act(() => (shown.PublishPage?.onUpdated as (body: object) => Promise<void>)({ name: 'Vélo rouge', price: '9 000 Ar' }));
     expect(updated).toEqual({ id: 'l-42', body: { name: 'Vélo rouge', price: '9 000 Ar' } });
     expect(screen.getByText('Mis a jour')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
@@ -495,7 +495,7 @@ describe('view addresses', () => {
     history.replaceState(null, '', '/p/p1');
     renderWithStores(<App />);
     await screen.findByRole('region', { name: 'ListingDetail' });
-    expect(shown.ListingDetail.item).toMatchObject({ id: 'p1', name: 'Lamba' });
+    expect(shown.ListingDetail?.item).toMatchObject({ id: 'p1', name: 'Lamba' });
     expect(screen.queryByRole('region', { name: 'LandingPage' })).toBeNull();
     expect(pushState.mock.calls).toEqual([[{ ravimo: { stack: ['home', 'detail'], index: 1 } }, '', '/p/p1']]);
     act(() => {
@@ -512,7 +512,7 @@ describe('view addresses', () => {
     history.replaceState(null, '', address);
     renderWithStores(<App />);
     await screen.findByRole('region', { name });
-    expect(shown[name][prop]).toBe(value);
+    expect(shown[name]?.[prop]).toBe(value);
   });
 
   it('a link to an item that is gone says so and keeps the bars', async () => {

@@ -43,7 +43,8 @@ const SEE_ALL_TITLES: Readonly<Record<string, string>> = {
 export function viewTitle(t: Translate, view: ViewId, seeAllType?: string | null, subCategoryTarget?: Category | null): string {
   if (view === 'subCategory') return subCategoryTarget?.name || t('appbar.title.subCategory');
   if (view === 'seeall') return t((seeAllType && Object.hasOwn(SEE_ALL_TITLES, seeAllType) && SEE_ALL_TITLES[seeAllType]) || 'appbar.title.seeAll');
-  return Object.hasOwn(TITLES, view) ? t(TITLES[view]) : '';
+  const title = Object.hasOwn(TITLES, view) ? TITLES[view] : undefined;
+  return title ? t(title) : '';
 }
 
 export interface TopBarProps {

@@ -15,15 +15,15 @@ export function deepLinkOf(pathname: string, search: string): DeepLink | null {
     const q = new URLSearchParams(search).get('q')?.trim().toLowerCase() ?? '';
     return q ? { kind: 'search', key: q } : null;
   }
-  const match = /^\/([plsc])\/([^/]+)\/?$/.exec(pathname);
-  if (!match) return null;
+  const [, prefix, encoded] = /^\/([plsc])\/([^/]+)\/?$/.exec(pathname) ?? [];
+  if (!prefix || !encoded) return null;
   let key: string;
   try {
-    key = decodeURIComponent(match[2]);
+    key = decodeURIComponent(encoded);
   } catch {
     return null;
   }
-  return key ? { kind: PREFIXES[match[1] as keyof typeof PREFIXES], key } : null;
+  return key ? { kind: PREFIXES[prefix as keyof typeof PREFIXES], key } : null;
 }
 
 /** The view a link shows and the address it keeps. */

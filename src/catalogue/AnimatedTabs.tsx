@@ -66,9 +66,9 @@ export function AnimatedTabs({ tabs, active, onChange, size = 'md', scroll = fal
       : event.key === 'Home' ? 0
       : event.key === 'End' ? last
       : -1;
-    if (target < 0) return;
-    event.preventDefault();
     const next = tabs[target];
+    if (!next) return;
+    event.preventDefault();
     buttons.current.get(next.id)?.focus();
     onChange(next.id);
   }

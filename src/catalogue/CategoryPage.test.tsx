@@ -72,7 +72,7 @@ describe('CategoryPage', () => {
     expect(await screen.findByText('3 produits')).toBeInTheDocument();
     expect(productCardNames()).toEqual(['Pagne brodé', 'Robe rouge', 'Robe bleue']);
     expect(queries).toHaveLength(1);
-    expect(Object.fromEntries(queries[0])).toEqual({ categoryId: 'c1', status: 'PUBLISHED', limit: '100', offset: '0' });
+    expect(Object.fromEntries(queries[0]!)).toEqual({ categoryId: 'c1', status: 'PUBLISHED', limit: '100', offset: '0' });
   });
 
   it('offers one tab per sub-category that is not switched off, each with its count', async () => {

@@ -225,7 +225,7 @@ describe('sections', () => {
     fireEvent.click(within(section('Nouveautes')).getByRole('button', { name: 'Tout voir' }));
     fireEvent.click(within(section('Boutiques populaires')).getByRole('button', { name: /Boutique s1/ }));
     fireEvent.click(within(section('Boutiques populaires')).getByRole('button', { name: 'Tout voir' }));
-    fireEvent.click(within(section('Nouveautes')).getAllByRole('button', { name: 'Ajouter au panier' })[0]);
+    fireEvent.click(within(section('Nouveautes')).getAllByRole('button', { name: 'Ajouter au panier' })[0]!);
 
     expect(props.onOpenProduct.mock.calls).toEqual([[items[1]], [items[0]]]);
     expect(props.onOpenSeeAll.mock.calls).toEqual([['new'], ['shops']]);
@@ -245,9 +245,9 @@ describe('carousel slides', () => {
     await renderHome();
     const [promo, plain] = within(carousel() as HTMLElement).getAllByRole('button');
     expect(promo).toHaveTextContent('-25%');
-    expect(promo.querySelector('s')?.textContent).toBe('20\u202f000 Ar');
-    expect(promo.textContent).toContain('15\u202f000 Ar');
-    expect(plain.querySelector('s')).toBeNull();
+    expect(promo?.querySelector('s')?.textContent).toBe('20\u202f000 Ar');
+    expect(promo?.textContent).toContain('15\u202f000 Ar');
+    expect(plain?.querySelector('s')).toBeNull();
     expect(plain).not.toHaveTextContent('%');
   });
 
@@ -310,7 +310,7 @@ describe('shortcuts', () => {
       expect.stringContaining('lucide-house'),
       expect.stringContaining('lucide-package'),
     ]);
-    fireEvent.click(entries[1]);
+    fireEvent.click(entries[1]!);
     expect(props.onOpenCategory).toHaveBeenCalledWith(maison);
   });
 });

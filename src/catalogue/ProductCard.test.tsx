@@ -152,7 +152,7 @@ describe('adding to the cart', () => {
   it('out of stock says so and adds nothing', () => {
     signIn();
     const { onToast } = renderCard({ ...robe, stock: 0 });
-    expect(cartButton()).toHaveClass(styles.soldOut);
+    expect(cartButton().classList).toContain(styles.soldOut);
     fireEvent.click(cartButton());
     expect(onToast).toHaveBeenCalledWith('Rupture de stock');
     expect(storedCart()).toEqual([]);
@@ -194,11 +194,11 @@ describe('adding to the cart', () => {
     vi.useFakeTimers();
     try {
       fireEvent.click(cartButton());
-      expect(cartButton()).toHaveClass(styles.added);
+      expect(cartButton().classList).toContain(styles.added);
       act(() => void vi.advanceTimersByTime(1199));
-      expect(cartButton()).toHaveClass(styles.added);
+      expect(cartButton().classList).toContain(styles.added);
       act(() => void vi.advanceTimersByTime(1));
-      expect(cartButton()).not.toHaveClass(styles.added);
+      expect(cartButton().classList).not.toContain(styles.added);
     } finally {
       vi.useRealTimers();
     }

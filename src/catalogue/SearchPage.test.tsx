@@ -109,7 +109,7 @@ describe('SearchPage typing', () => {
     await later(1);
     await settle(() => expect(sent.users).toEqual(['rob']));
     expect(sent.products).toHaveLength(1);
-    expect(Object.fromEntries(sent.products[0])).toEqual({ q: 'rob', status: 'PUBLISHED', limit: '20' });
+    expect(Object.fromEntries(sent.products[0]!)).toEqual({ q: 'rob', status: 'PUBLISHED', limit: '20' });
     expect(sent.shops).toBe(1);
     await settle(() => expect(screen.getByRole('tab', { name: /Produits/ })).toBeInTheDocument());
 

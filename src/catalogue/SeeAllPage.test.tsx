@@ -130,13 +130,13 @@ describe('SeeAllPage', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Nouveautes' }));
     await act(async () => {
-      held.newest([product('new', '/new.jpg')]);
+      held.newest?.([product('new', '/new.jpg')]);
       await answers.newest;
     });
     expect(productCardNames()).toEqual(['Produit new']);
 
     await act(async () => {
-      held.likes([product('liked', '/liked.jpg')]);
+      held.likes?.([product('liked', '/liked.jpg')]);
       await answers.likes;
     });
     expect(productCardNames()).toEqual(['Produit new']);

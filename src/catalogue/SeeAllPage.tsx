@@ -37,7 +37,7 @@ const SECTIONS: Readonly<Record<string, Section>> = {
 
 // An unknown section still lists something: the newest products, looking like the popular ones.
 function sectionOf(type: string): Section {
-  return Object.hasOwn(SECTIONS, type) ? SECTIONS[type] : { ...POPULAR, sort: 'newest' };
+  return (Object.hasOwn(SECTIONS, type) && SECTIONS[type]) || { ...POPULAR, sort: 'newest' };
 }
 
 interface Lists {

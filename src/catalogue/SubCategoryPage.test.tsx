@@ -47,7 +47,7 @@ describe('SubCategoryPage', () => {
     expect(screen.getByRole('tab', { name: 'Plus aimes' })).toHaveAttribute('aria-selected', 'true');
     expect(await screen.findByText('2 annonces')).toBeInTheDocument();
     expect(productCardNames()).toEqual(['Robe rouge', 'Robe bleue']);
-    expect(Object.fromEntries(sent[0])).toEqual({ subcategoryId: 's1', status: 'PUBLISHED', sort: 'likes', limit: '100' });
+    expect(Object.fromEntries(sent[0] ?? [])).toEqual({ subcategoryId: 's1', status: 'PUBLISHED', sort: 'likes', limit: '100' });
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('SubCategoryPage', () => {
     expect(screen.getByRole('status')).toBeInTheDocument();
     expect(screen.queryByText('2 annonces')).not.toBeInTheDocument();
     await vi.waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1].get('sort')).toBe(sort);
+    expect(sent[1]?.get('sort')).toBe(sort);
 
     held.open();
     expect(await screen.findByText('1 annonce')).toBeInTheDocument();

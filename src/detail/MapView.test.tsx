@@ -1,7 +1,7 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import L from 'leaflet';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider } from '../state/LanguageProvider';
 import { ThemeProvider, useTheme } from '../state/ThemeProvider';
 import { MapView, type MapViewProps } from './MapView';
@@ -13,7 +13,9 @@ L.Map.addInitHook(function (this: L.Map) {
 });
 
 function currentMap(): L.Map {
-  return maps[maps.length - 1];
+  const map = maps.at(-1);
+  if (!map) throw new Error('no map was made');
+  return map;
 }
 
 function layers<T extends L.Layer>(kind: new (...args: never[]) => T): T[] {
@@ -64,7 +66,7 @@ describe('position', () => {
   ])('puts the pin and the view on %s', (_case, lat, lng, expected) => {
     renderMap({ lat, lng, zoom: 15 });
     const [pin] = layers(L.Marker);
-    expect(pin.getLatLng()).toMatchObject(expected);
+    expect(pin?.getLatLng()).toMatchObject(expected);
     expect(currentMap().getCenter()).toMatchObject(expected);
     expect(currentMap().getZoom()).toBe(15);
   });
@@ -80,9 +82,9 @@ describe('position', () => {
     const { update } = renderMap({ lat: -18.9, lng: 47.52 });
     update({ lat: -21.45, lng: 47.08 });
     expect(layers(L.Marker)).toHaveLength(1);
-    expect(layers(L.Marker)[0].getLatLng()).toMatchObject({ lat: -21.45, lng: 47.08 });
+    expect(layers(L.Marker)[0]?.getLatLng()).toMatchObject({ lat: -21.45, lng: 47.08 });
     update({});
-    expect(layers(L.Marker)[0].getLatLng()).toMatchObject({ lat: -21.45, lng: 47.08 });
+    expect(layers(L.Marker)[0]?.getLatLng()).toMatchObject({ lat: -21.45, lng: 47.08 });
     expect(currentMap().getCenter()).toMatchObject({ lat: -18.8792, lng: 47.5079 });
   });
 });
@@ -118,14 +120,14 @@ describe('picking', () => {
     fireEvent.mouseUp(pin, { clientX: 240, clientY: 150 });
     expect(onPick).toHaveBeenCalledTimes(1);
     const [lat, lng] = onPick.mock.calls[0] as [number, number];
-    expect({ lat, lng }).toEqual({ lat: marker.getLatLng().lat, lng: marker.getLatLng().lng });
+    expect({ lat, lng }).toEqual({ lat: marker?.getLatLng().lat, lng: marker?.getLatLng().lng });
     expect(lat).toBeLessThan(-18.9);
     expect(lng).toBeGreaterThan(47.52);
   });
 
   it('keeps the pin fixed and presses silent without onPick', () => {
     renderMap({ lat: -18.9, lng: 47.52 });
-    expect(layers(L.Marker)[0].dragging?.enabled()).toBe(false);
+    expect(layers(L.Marker)[0]?.dragging?.enabled()).toBe(false);
     // a failing listener does not throw out of the click: the page reports it as an error event
     const failures: unknown[] = [];
     const report = (event: ErrorEvent) => failures.push(event.error);
@@ -133,7 +135,7 @@ describe('picking', () => {
     fireEvent.click(screen.getByRole('region', { name: 'Carte' }), { clientX: 240, clientY: 150 });
     window.removeEventListener('error', report);
     expect(failures).toEqual([]);
-    expect(layers(L.Marker)[0].getLatLng()).toMatchObject({ lat: -18.9, lng: 47.52 });
+    expect(layers(L.Marker)[0]?.getLatLng()).toMatchObject({ lat: -18.9, lng: 47.52 });
   });
 });
 
@@ -182,6 +184,7 @@ describe('tiles', () => {
   it('keeps the map of a named place when some tiles loaded and others failed', () => {
     renderMap({ lat: -18.9, lng: 47.52, place: 'Analakely' });
     const [first, ...others] = document.querySelectorAll('img.leaflet-tile');
+    assert(first);
     act(() => {
       fireEvent.load(first);
       others.forEach((img) => fireEvent.error(img));

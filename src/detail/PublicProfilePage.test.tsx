@@ -118,8 +118,9 @@ describe('the person and their record', () => {
     vi.spyOn(UsersApi, 'get').mockImplementation((id) => new Promise((resolve) => { answers[id] = resolve; }));
     const view = renderProfile();
     view.rerender({ author: { name: 'Voahangy', ownerId: 'u-other' } });
-    await act(async () => answers['u-other']({ user: { bio: 'Meubles en bois', satisfiedClients: 4 } }));
-    await act(async () => answers['u-rado']({ user: { bio: 'Ancienne bio', satisfiedClients: 99 } }));
+    expect(Object.keys(answers).sort()).toEqual(['u-other', 'u-rado']);
+    await act(async () => answers['u-other']!({ user: { bio: 'Meubles en bois', satisfiedClients: 4 } }));
+    await act(async () => answers['u-rado']!({ user: { bio: 'Ancienne bio', satisfiedClients: 99 } }));
     expect(screen.getByText('Meubles en bois')).toBeInTheDocument();
     expect(screen.queryByText('Ancienne bio')).not.toBeInTheDocument();
     expect(within(figure('Clients satisfaits')).getByText('4')).toBeInTheDocument();
@@ -141,9 +142,9 @@ describe('header and listings', () => {
       'Vélo tout terrainAnalakely150000',
       'Cours de guitareAntsirabeSur devis',
     ]);
-    expect(within(tiles[0]).getByRole('img', { name: 'Vélo tout terrain' })).toHaveAttribute('src', 'http://localhost:3000/media/velo.jpg');
-    expect(within(tiles[0]).getByRole('img')).toHaveAttribute('loading', 'lazy');
-    await user.click(tiles[1]);
+    expect(within(tiles[0]!).getByRole('img', { name: 'Vélo tout terrain' })).toHaveAttribute('src', 'http://localhost:3000/media/velo.jpg');
+    expect(within(tiles[0]!).getByRole('img')).toHaveAttribute('loading', 'lazy');
+    await user.click(tiles[1]!);
     expect(onOpenItem).toHaveBeenCalledWith(held[2]);
   });
 
@@ -187,7 +188,7 @@ describe('message and report', () => {
     answerUser({ id: 'u-rado' });
     const user = userEvent.setup();
     const { onRequireLogin, onMessage } = renderProfile({ author: { ...rado, name } });
-    await user.click(screen.getAllByRole('button', { name: 'Envoyer un message' })[1]);
+    await user.click(screen.getAllByRole('button', { name: 'Envoyer un message' })[1]!);
     expect(onMessage).toHaveBeenCalledWith('u-rado', sent);
     expect(onRequireLogin).not.toHaveBeenCalled();
   });

@@ -266,7 +266,8 @@ describe('LandingPage — header and menu', () => {
       window.scrollY = scrollY;
       window.dispatchEvent(new Event('scroll'));
     });
-    expect(screen.getByRole('banner').classList.contains(headerStyles.isSolid)).toBe(solid);
+    const classes = expect(screen.getByRole('banner').classList);
+    (solid ? classes : classes.not).toContain(headerStyles.isSolid);
     window.scrollY = 0;
   });
 });
@@ -319,21 +320,21 @@ describe('LandingPage — figures and reveal', () => {
     useScreen();
     renderPage();
     const categories = document.getElementById('categories')!;
-    expect(categories).not.toHaveClass(shared.isShown);
+    expect(categories.classList).not.toContain(shared.isShown);
     showElement(categories, 0.05);
-    expect(categories).not.toHaveClass(shared.isShown);
+    expect(categories.classList).not.toContain(shared.isShown);
     showElement(categories, 0.08);
-    expect(categories).toHaveClass(shared.isShown);
+    expect(categories.classList).toContain(shared.isShown);
     showElement(categories, 0, { stale: true });
-    expect(categories).toHaveClass(shared.isShown);
-    expect(document.getElementById('map')).not.toHaveClass(shared.isShown);
+    expect(categories.classList).toContain(shared.isShown);
+    expect(document.getElementById('map')?.classList).not.toContain(shared.isShown);
   });
 
   it('keeps the hero and the footer out of the reveal', () => {
     useScreen();
     renderPage();
-    expect(document.getElementById('hero')).not.toHaveClass(shared.reveal);
-    expect(screen.getByRole('contentinfo')).not.toHaveClass(shared.reveal);
+    expect(document.getElementById('hero')?.classList).not.toContain(shared.reveal);
+    expect(screen.getByRole('contentinfo').classList).not.toContain(shared.reveal);
     expect(screen.getByRole('contentinfo').closest(`.${shared.reveal}`)).toBeNull();
   });
 

@@ -7,14 +7,14 @@ import { useFirstSight } from './useFirstSight';
  * into view; the styles do the motion, so reduced motion is honoured there too. Only the inner
  * body moves: the section's own box stays put, so menu jumps land exactly on it.
  */
-export function Reveal({ id, className, children }: { id?: string; className: string; children: ReactNode }) {
+export function Reveal({ id, className, children }: { id?: string; className: string | undefined; children: ReactNode }) {
   const [ref, seen] = useFirstSight<HTMLElement>(0.08);
   return (
     <section
       ref={ref}
       id={id}
       tabIndex={id ? -1 : undefined}
-      className={`${shared.reveal}${seen ? ` ${shared.isShown}` : ''} ${className}`}
+      className={`${shared.reveal}${seen ? ` ${shared.isShown}` : ''} ${className ?? ''}`}
     >
       <div className={shared.revealBody}>{children}</div>
     </section>

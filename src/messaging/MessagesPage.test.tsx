@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Server } from 'socket.io';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Conversation, Message, User } from '../../contract';
 import { API, renderWithStores, service, signIn } from '../testing/stores';
 import type { CallControls } from './CallManager';
@@ -385,7 +385,7 @@ describe('the composer while recording', () => {
 });
 
 describe('the conversation list', () => {
-  const rows = () => screen.getAllByRole('listitem').map((row) => within(row).getAllByRole('button')[1].textContent);
+  const rows = () => screen.getAllByRole('listitem').map((row) => within(row).getAllByRole('button')[1]?.textContent);
 
   it('lists the most unread first with their count, and deletes a row on the second tap of its button', async () => {
     const removed: string[] = [];
@@ -412,6 +412,7 @@ describe('the conversation list', () => {
 
     const user = userEvent.setup();
     const [deleteBako, deleteAina] = screen.getAllByRole('button', { name: 'Supprimer la conversation' });
+    assert(deleteBako && deleteAina);
     await user.click(deleteBako);
     await user.click(deleteAina);
     expect(removed).toEqual([]);

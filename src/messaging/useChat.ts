@@ -27,7 +27,8 @@ export function claimOutgoing(outbox: readonly OutgoingText[], stored: readonly 
   const next = [...outbox];
   for (const message of stored) {
     const index = next.findIndex((item) => item.state === 'sending' && !item.claimedBy && item.text === message.text);
-    if (index >= 0) next[index] = { ...next[index], claimedBy: message.id };
+    const claimed = next[index];
+    if (claimed) next[index] = { ...claimed, claimedBy: message.id };
   }
   return next;
 }

@@ -313,13 +313,13 @@ describe('CartPageV2', () => {
     const summary = screen.getByRole('region', { name: 'Récapitulatif' });
 
     await userEvent.click(within(akondro).getByRole('button', { name: 'Diminuer la quantité' }));
-    expect(storedCart()[0].quantity).toBe(1);
+    expect(storedCart()[0]?.quantity).toBe(1);
     await userEvent.click(within(mofo).getByRole('button', { name: 'Augmenter la quantité' }));
-    expect(storedCart()[1].quantity).toBe(10);
+    expect(storedCart()[1]?.quantity).toBe(10);
     expect(mofo.textContent).toBe('Mofo500 Ar10');
     expect(summary).toHaveTextContent('6 000 Ar');
     await userEvent.click(within(mofo).getByRole('button', { name: 'Diminuer la quantité' }));
-    expect(storedCart()[1].quantity).toBe(9);
+    expect(storedCart()[1]?.quantity).toBe(9);
 
     await userEvent.click(within(akondro).getByRole('button', { name: 'Retirer du panier' }));
     expect(storedCart().map((l) => l.productId)).toEqual(['b']);

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { renderWithStores as render } from '../testing/stores';
-import { describe, expect, it, vi } from 'vitest';
+import { assert, describe, expect, it, vi } from 'vitest';
 import type { Order } from '../../contract';
 import { OrderDetailView } from './OrderDetailView';
 
@@ -49,6 +49,7 @@ describe('OrderDetailView', () => {
   it('lists each line with its variant, quantity and amount', () => {
     renderDetail();
     const [lamba, vanille, chapeau] = within(screen.getByRole('region', { name: 'Articles' })).getAllByRole('listitem');
+    assert(lamba && vanille);
     expect(lamba).toHaveTextContent('Couleur: Rouge · Taille: M');
     expect(ar(lamba.textContent ?? '')).toContain('x225 000 Ar');
     expect(within(lamba).getByRole('presentation')).toHaveAttribute('src', 'http://localhost:3000/uploads/lamba.jpg');

@@ -45,7 +45,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
   const { token, user, updateUser } = useSession();
   const [balance, setBalance] = useState(() => (typeof user?.balance === 'number' ? user.balance : 0));
   const [tab, setTab] = useState<Tab>('deposit');
-  const [method, setMethod] = useState<DepositMethodId>(METHODS[0].id);
+  const [method, setMethod] = useState<DepositMethodId>('mvola');
   const [depositText, setDepositText] = useState('');
   const [withdrawText, setWithdrawText] = useState('');
   const [depositing, setDepositing] = useState(false);

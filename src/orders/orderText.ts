@@ -39,7 +39,7 @@ const DELIVERY_METHODS: Record<string, string> = {
 };
 
 export function deliveryMethodText(method: string): string {
-  return Object.hasOwn(DELIVERY_METHODS, method) ? DELIVERY_METHODS[method] : method;
+  return (Object.hasOwn(DELIVERY_METHODS, method) && DELIVERY_METHODS[method]) || method;
 }
 
 const shortFormat = new Intl.DateTimeFormat('fr-MG', { day: '2-digit', month: '2-digit', year: 'numeric' });

@@ -60,7 +60,7 @@ describe('web position', () => {
     const fix = await webGeolocation(browserWith(get)).current({ highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 60000 });
 
     expect(fix).toEqual({ lat: -18.9, lng: 47.5, accuracy: 12 });
-    expect(get.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 });
+    expect(get.mock.calls[0]?.[2]).toEqual({ enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 });
   });
 
   it('fails with the browser error so its code can be told', async () => {

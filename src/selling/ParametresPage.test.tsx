@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Listing } from '../../contract';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { ownListings } from './ownListings';
@@ -37,6 +37,7 @@ describe('ParametresPage', () => {
     const onDelete = vi.fn(() => Promise.reject(new Error('Erreur 500')));
     renderWithStores(<ParametresPage listings={listings} onDelete={onDelete} onLogin={vi.fn()} onEdit={vi.fn()} />);
     const [a, b] = rows();
+    assert(a && b);
     expect(a).toHaveTextContent('Analakely, Antananarivo');
     // no picture: the module's pictogram, the parcel for a module the list does not know
     expect(a.querySelector('svg')).toHaveClass('lucide-package');
@@ -56,7 +57,7 @@ describe('ParametresPage', () => {
   it('hands the row to edit, shows the service balance and the version answer', async () => {
     const onEdit = vi.fn();
     renderWithStores(<ParametresPage listings={listings} onDelete={vi.fn()} onLogin={vi.fn()} onEdit={onEdit} onWallet={vi.fn()} />);
-    fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Modifier' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Modifier' }));
     expect(onEdit).toHaveBeenCalledWith(listings[0]);
     expect(await screen.findByText('Vous avez la dernière version')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText(/42\s000 Ar/)).toBeInTheDocument());

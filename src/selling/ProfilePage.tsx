@@ -57,7 +57,7 @@ export async function resizeAvatar(file: Blob): Promise<string> {
 /** The town of a place text: its last comma-separated piece, "Madagascar" when there is none. */
 export function townOf(place: string): string {
   const pieces = place.split(',');
-  return pieces[pieces.length - 1].trim() || 'Madagascar';
+  return pieces.at(-1)?.trim() || 'Madagascar';
 }
 
 /** Listings grouped by category, else module, else "Autres", in order of first appearance. */

@@ -70,7 +70,7 @@ describe('pictures', () => {
     pick(gallery(), [1, 2, 3, 4, 5, 6, 7].map((n) => file(`p${n}.jpg`)));
     expect(await screen.findAllByAltText('Aperçu')).toHaveLength(5);
     expect(uploads.map((u) => u.mime)).toEqual(Array(5).fill('image/jpeg'));
-    expect(uploads[0].dataBase64).toBe(btoa('jpeg'));
+    expect(uploads[0]?.dataBase64).toBe(btoa('jpeg'));
     expect(screen.getByRole('alert')).toHaveTextContent('5 photos maximum.');
     expect(screen.getByText('Photos (5/5)')).toBeInTheDocument();
     expect(screen.queryByText('Prendre une photo')).not.toBeInTheDocument();
@@ -129,7 +129,7 @@ describe('video', () => {
       expect(uploads).toHaveLength(0);
     } else {
       expect(await screen.findByText('/media/p1.jpg')).toBeInTheDocument();
-      expect(uploads[0].mime).toBe('video/mp4');
+      expect(uploads[0]?.mime).toBe('video/mp4');
     }
   });
 });

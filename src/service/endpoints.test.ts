@@ -44,7 +44,7 @@ interface Sent {
 
 function sent(): Sent {
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  const [url, init] = fetchMock.mock.calls[0];
+  const [url, init] = fetchMock.mock.calls[0]!;
   const body = init?.body;
   return {
     method: String(init?.method),

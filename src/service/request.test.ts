@@ -71,7 +71,7 @@ describe('request', () => {
   it('sends a GET with the JSON content type, no body and no Authorization for an empty token', async () => {
     fetchMock.mockResolvedValueOnce(answer('{}'));
     await request('/categories', { token: '' });
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = fetchMock.mock.calls[0] ?? [];
     expect(url).toBe('https://api.ravimo.test/api/categories');
     expect(init).toEqual({ method: 'GET', headers: { 'Content-Type': 'application/json' }, body: undefined });
   });
@@ -79,7 +79,7 @@ describe('request', () => {
   it('leaves absent fields out of the body and keeps nulls', async () => {
     fetchMock.mockResolvedValueOnce(answer('{}'));
     await request('/orders-v2', { method: 'POST', body: { a: 1, b: undefined, c: null }, token: 'tok' });
-    const [, init] = fetchMock.mock.calls[0];
+    const [, init] = fetchMock.mock.calls[0] ?? [];
     expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
     expect(init?.body).toBe('{"a":1,"c":null}');
   });

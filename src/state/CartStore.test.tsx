@@ -92,7 +92,7 @@ describe('setQty, remove, clear and count', () => {
     const { result } = renderCart();
     act(() => result.current.cart.add(line('p1', { quantity: 2 })));
     act(() => result.current.cart.setQty('p1::::', asked));
-    expect(result.current.cart.items[0].quantity).toBe(expected);
+    expect(result.current.cart.items[0]?.quantity).toBe(expected);
   });
 
   it('counts the units of all lines, removes by key and clears', () => {

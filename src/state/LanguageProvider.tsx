@@ -16,7 +16,7 @@ export interface Language {
   flag: string;
 }
 
-export const LANGS: readonly Language[] = [
+export const LANGS: readonly [Language, ...Language[]] = [
   { code: 'fr', label: 'Français', flag: '🇫🇷' },
   { code: 'en', label: 'English', flag: '🇬🇧' },
   { code: 'mg', label: 'Malagasy', flag: '🇲🇬' },
@@ -72,7 +72,7 @@ export interface LanguageState {
   lang: LangCode;
   setLang(code: LangCode): void;
   t: Translate;
-  LANGS: readonly Language[];
+  LANGS: typeof LANGS;
 }
 
 const LanguageContext = createContext<LanguageState | null>(null);

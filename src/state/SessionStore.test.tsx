@@ -12,11 +12,15 @@ interface Deferred {
   reject(error: Error): void;
 }
 
-/** Makes every `AuthApi.me` call wait until the test answers it. */
-function holdAnswers(): Deferred[] {
+/** Makes every `AuthApi.me` call wait until the test answers it: by the index of a call already made. */
+function holdAnswers(): (index: number) => Deferred {
   const pending: Deferred[] = [];
   me.mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
-  return pending;
+  return (index) => {
+    const call = pending[index];
+    if (!call) throw new Error(`AuthApi.me was called ${pending.length} times`);
+    return call;
+  };
 }
 
 function storeSession(token: string | null, user?: unknown) {
@@ -47,7 +51,7 @@ describe('start', () => {
     expect(result.current).toMatchObject({ token: 'tok-1', isAuthed: true, user: null });
     expect(me).toHaveBeenCalledTimes(1);
     expect(me).toHaveBeenCalledWith('tok-1');
-    await act(async () => pending[0].resolve({ user: { id: 'u1', name: 'Hery' } }));
+    await act(async () => pending(0).resolve({ user: { id: 'u1', name: 'Hery' } }));
     expect(result.current.user).toEqual({ id: 'u1', name: 'Hery' });
     expect(storedUser()).toEqual({ id: 'u1', name: 'Hery' });
   });
@@ -85,7 +89,7 @@ describe('refresh merge', () => {
     const pending = holdAnswers();
     storeSession('tok-1', { id: 'u1', name: local, balance: 5000 });
     const { result } = renderSession();
-    await act(async () => pending[0].resolve({ user: { id: 'u1', name: fromService, phone: '261340000000' } }));
+    await act(async () => pending(0).resolve({ user: { id: 'u1', name: fromService, phone: '261340000000' } }));
     expect(result.current.user).toEqual({ id: 'u1', name: expected, phone: '261340000000', balance: 5000 });
     expect(storedUser()).toEqual(result.current.user);
   });
@@ -95,7 +99,7 @@ describe('refresh merge', () => {
     storeSession('tok-1', { id: 'u1', name: 'Client Ravimo' });
     const { result } = renderSession();
     act(() => result.current.updateUser({ name: 'Hery' }));
-    await act(async () => pending[0].resolve({ user: { id: 'u1', name: '', verified: true } }));
+    await act(async () => pending(0).resolve({ user: { id: 'u1', name: '', verified: true } }));
     expect(result.current.user).toEqual({ id: 'u1', name: 'Hery', verified: true });
   });
 
@@ -106,7 +110,7 @@ describe('refresh merge', () => {
     const pending = holdAnswers();
     storeSession('tok-1', { id: 'u1', name: 'Hery' });
     const { result } = renderSession();
-    await act(async () => answer(pending[0]));
+    await act(async () => answer(pending(0)));
     expect(result.current).toMatchObject({ token: 'tok-1', isAuthed: true, user: { id: 'u1', name: 'Hery' } });
   });
 });
@@ -137,7 +141,7 @@ describe('stale answers', () => {
     storeSession('tok-1', { id: 'u1', name: 'Hery' });
     const { result } = renderSession();
     act(() => result.current.logout());
-    await act(async () => pending[0].resolve({ user: { id: 'u1', name: 'Hery' } }));
+    await act(async () => pending(0).resolve({ user: { id: 'u1', name: 'Hery' } }));
     expect(result.current).toMatchObject({ token: null, user: null, isAuthed: false });
     expect(localStorage.getItem('rv_token')).toBeNull();
     expect(localStorage.getItem('rv_user')).toBeNull();
@@ -149,9 +153,9 @@ describe('stale answers', () => {
     const { result } = renderSession();
     act(() => result.current.login('tok-b', { id: 'b', name: 'Bako' }));
     expect(me).toHaveBeenLastCalledWith('tok-b');
-    await act(async () => pending[0].resolve({ user: { id: 'a', name: 'Alice' } }));
+    await act(async () => pending(0).resolve({ user: { id: 'a', name: 'Alice' } }));
     expect(result.current.user).toEqual({ id: 'b', name: 'Bako' });
-    await act(async () => pending[1].resolve({ user: { id: 'b', name: 'Bako', verified: true } }));
+    await act(async () => pending(1).resolve({ user: { id: 'b', name: 'Bako', verified: true } }));
     expect(result.current.user).toEqual({ id: 'b', name: 'Bako', verified: true });
   });
 });

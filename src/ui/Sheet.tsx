@@ -78,13 +78,13 @@ export function Sheet({
       const shown = dialog.current;
       if (event.key !== 'Tab' || !shown) return;
       const all = focusablesIn(shown);
-      if (all.length === 0) {
+      const first = all[0];
+      const last = all.at(-1);
+      if (!first || !last) {
         event.preventDefault();
         shown.focus();
         return;
       }
-      const first = all[0];
-      const last = all[all.length - 1];
       const inside = shown.contains(document.activeElement);
       if (event.shiftKey && (!inside || document.activeElement === first)) {
         event.preventDefault();

@@ -32,11 +32,12 @@ export function usePullToReload(reload: () => void, busy: () => boolean): PullTo
     shift,
     onTouchStart(event: TouchEvent) {
       armed.current = false;
-      start.current = atTop() ? event.touches[0].clientY : null;
+      start.current = atTop() ? (event.touches[0]?.clientY ?? null) : null;
     },
     onTouchMove(event: TouchEvent) {
-      if (start.current === null || !atTop()) return;
-      if (event.touches[0].clientY - start.current > PULL_ARM_PX && !busy()) {
+      const y = event.touches[0]?.clientY;
+      if (start.current === null || y === undefined || !atTop()) return;
+      if (y - start.current > PULL_ARM_PX && !busy()) {
         armed.current = true;
         setShift(PULL_ARMED_SHIFT);
       }

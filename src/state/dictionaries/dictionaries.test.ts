@@ -76,7 +76,7 @@ describe('dictionaries', () => {
     ['mg', mg],
   ])('%s keeps every placeholder of the French text', (_, dictionary) => {
     for (const [key, text] of Object.entries(dictionary)) {
-      expect(sorted(placeholders(text)), key).toEqual(sorted(placeholders(fr[key])));
+      expect(sorted(placeholders(text)), key).toEqual(sorted(placeholders(fr[key] ?? '')));
     }
   });
 
