@@ -127,7 +127,9 @@ test('a member likes two products, finds them in "Mes favoris" and takes one bac
 
 /** A dictionary's entries, read from its source as the app ships it. */
 function dictionary(code: 'fr' | 'mg'): Map<string, string> {
-  const source = readFileSync(new URL(`../src/state/dictionaries/${code}.ts`, import.meta.url), 'utf8');
+  // French is written in two files: the shell's texts and those of the screens loaded on demand
+  const files = code === 'fr' ? ['fr', 'frScreens'] : [code];
+  const source = files.map((file) => readFileSync(new URL(`../src/state/dictionaries/${file}.ts`, import.meta.url), 'utf8')).join('\n');
   return new Map([...source.matchAll(/^ {2}("[^"]+"): ("(?:[^"\\]|\\.)*"),$/gm)].map(([, key = '', text = '']) => [JSON.parse(key), JSON.parse(text)]));
 }
 

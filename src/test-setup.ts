@@ -1,8 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { options } from 'preact';
 import './ui/reactCompat';
+import { screenTexts } from './state/LanguageProvider';
 
 // Effects run after the next frame in a browser; here, as soon as the render is done, so that a
 // test sees what an effect stored without waiting for a frame that jsdom only imitates.
@@ -12,3 +13,7 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
 });
+
+// In the app every screen waits for its French texts; screens rendered on their own here get
+// them up front.
+beforeAll(() => screenTexts());

@@ -2,9 +2,13 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../config';
-import fr from '../state/dictionaries/fr';
+import frShell from '../state/dictionaries/fr';
+import frScreens from '../state/dictionaries/frScreens';
 import { renderWithStores } from '../testing/stores';
 import { HelpPage } from './HelpPage';
+
+// the French texts of the shell and of the other screens together
+const fr = { ...frShell, ...frScreens };
 
 function open() {
   const onToast = vi.fn();

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
 import { categoryAddress, itemAddress, searchAddress, shopAddress, type Category, type Item, type Listing, type Product, type Shop } from '../../contract';
-import { useLang } from '../state/LanguageProvider';
+import { screenTexts, useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { storedToken, useSession, type AfterSignIn } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
@@ -43,11 +43,15 @@ import {
 } from './viewStack';
 import styles from './App.module.css';
 
-const loadLandingPage = () => import('../landing/LandingPage');
+const loadLandingPage = () => Promise.all([import('../landing/LandingPage'), screenTexts()]).then(([page]) => page);
 const LandingPage = lazy(loadLandingPage);
 const opensOnLanding = (token: string | null) => platform().build === 'web' && !token;
-const WebPushOffer = lazy(() => import('../notifications/WebPushOffer').then((m) => ({ default: m.WebPushOffer })));
-const UpdateBanner = lazy(() => import('../notifications/UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
+const WebPushOffer = lazy(() =>
+  Promise.all([import('../notifications/WebPushOffer'), screenTexts()]).then(([m]) => ({ default: m.WebPushOffer })),
+);
+const UpdateBanner = lazy(() =>
+  Promise.all([import('../notifications/UpdateBanner'), screenTexts()]).then(([m]) => ({ default: m.UpdateBanner })),
+);
 
 /**
  * Start-up asks for the landing page's chunk beside the dictionary when the page is going to

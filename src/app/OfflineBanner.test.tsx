@@ -3,9 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
 import { webPlatform } from '../platform/web';
-import fr from '../state/dictionaries/fr';
+import frShell from '../state/dictionaries/fr';
+import frScreens from '../state/dictionaries/frScreens';
 import { lookupText } from '../state/lookup';
 import { OfflineBanner, RESHOW_MS } from './OfflineBanner';
+
+// the French texts of the shell and of the other screens together
+const fr = { ...frShell, ...frScreens };
 
 const held = vi.hoisted(() => ({ platform: null as Platform | null }));
 vi.mock('../platform', () => ({ platform: () => held.platform }));

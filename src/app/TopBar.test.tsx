@@ -1,9 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { listenToService, renderWithStores } from '../testing/stores';
-import fr from '../state/dictionaries/fr';
+import frShell from '../state/dictionaries/fr';
+import frScreens from '../state/dictionaries/frScreens';
 import { lookupText } from '../state/lookup';
 import { TopBar, viewTitle, type TopBarProps } from './TopBar';
+
+// the French texts of the shell and of the other screens together
+const fr = { ...frShell, ...frScreens };
 
 listenToService();
 

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { screenTexts } from '../state/LanguageProvider';
 
 export interface LazyScreen<P> {
   Screen: LazyExoticComponent<ComponentType<P>>;
@@ -17,8 +18,9 @@ export function lazyScreen<P>(importer: () => Promise<ComponentType<P>>): LazySc
   let pending: Promise<ComponentType<P>> | null = null;
   let done = false;
   const fetchScreen = () => {
-    pending ??= importer().then(
-      (screen) => {
+    // a screen comes with its French texts, fetched once for all of them
+    pending ??= Promise.all([importer(), screenTexts()]).then(
+      ([screen]) => {
         done = true;
         return screen;
       },

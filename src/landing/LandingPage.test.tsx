@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionApi } from '../service/endpoints';
 import en from '../state/dictionaries/en';
-import fr from '../state/dictionaries/fr';
+import frShell from '../state/dictionaries/fr';
+import frScreens from '../state/dictionaries/frScreens';
 import { renderWithStores } from '../testing/stores';
 import LandingPage from './LandingPage';
 import headerStyles from './LandingHeader.module.css';
@@ -12,6 +13,9 @@ import tileStyles from './sections/Categories.module.css';
 import figureStyles from './sections/FiguresRow.module.css';
 import mapStyles from './sections/MadagascarMap.module.css';
 import shared from './shared.module.css';
+
+// the French texts of the shell and of the other screens together
+const fr = { ...frShell, ...frScreens };
 
 // --- A controllable stand-in for the browser's IntersectionObserver. -------------------------
 

@@ -8,7 +8,7 @@ import { RealtimeEvent, type CallIncoming, type SignalPayload } from '../../cont
 import { ICE_SERVERS } from '../config';
 import { platform } from '../platform';
 import { CallsApi, MessagesApi } from '../service/endpoints';
-import { useLang } from '../state/LanguageProvider';
+import { screenTexts, useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { callStep, IDLE, type Call, type CallEvent, type CallState, type CallStatus, type CallTarget, type Effect } from './callMachine';
 import type { PeerLink } from './PeerLink';
@@ -23,8 +23,10 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 const sounds = once(() => import('./sounds'));
 const media = once(() => import('./PeerLink'));
-const CallScreen = lazy(() => import('./CallScreen').then((m) => ({ default: m.CallScreen })));
-const IncomingCallScreen = lazy(() => import('./IncomingCallScreen').then((m) => ({ default: m.IncomingCallScreen })));
+const CallScreen = lazy(() => Promise.all([import('./CallScreen'), screenTexts()]).then(([m]) => ({ default: m.CallScreen })));
+const IncomingCallScreen = lazy(() =>
+  Promise.all([import('./IncomingCallScreen'), screenTexts()]).then(([m]) => ({ default: m.IncomingCallScreen })),
+);
 
 /** An unanswered call gives up after this long. */
 export const RING_LIMIT_MS = 40_000;

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Conversation, Message } from '../../contract';
-import fr from '../state/dictionaries/fr';
+import frShell from '../state/dictionaries/fr';
+import frScreens from '../state/dictionaries/frScreens';
 import { formatClock, formatVoiceLength, isOwnMessage, mergeMessages, previewOf, recordingMime, sortConversations } from './chatRules';
 import { scaledSize } from '../platform/picture';
 import { claimOutgoing, type OutgoingText } from './useChat';
+
+// the French texts of the shell and of the other screens together
+const fr = { ...frShell, ...frScreens };
 
 const t = (key: string) => fr[key] ?? key;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../config', () => ({ apiBaseUrl: 'https://api.ravimo.test/api' }));
+vi.mock('../config', async (original) => ({ ...(await original<typeof import('../config')>()), apiBaseUrl: 'https://api.ravimo.test/api' }));
 vi.mock('../platform', () => ({ platform: () => ({ build: 'web', browser: null, localFileScheme: null }) }));
 
 import {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/types';
 
 const shell = vi.hoisted(() => ({ current: {} as Partial<Platform> }));
-vi.mock('../config', () => ({ apiBaseUrl: 'https://api.ravimo.test/api' }));
+vi.mock('../config', async (original) => ({ ...(await original<typeof import('../config')>()), apiBaseUrl: 'https://api.ravimo.test/api' }));
 vi.mock('../platform', () => ({ platform: () => shell.current }));
 
 import { ServiceError, buildQuery, openExternalUrl, request, resolveMediaUrl, serviceOrigin } from './request';

@@ -24,13 +24,37 @@ export const LANGS: readonly [Language, ...Language[]] = [
 
 const LANG_KEY = 'ravimo.lang';
 
-// French is the fallback of every lookup, so it ships in the first chunk; the other two are
-// fetched only by the people who chose them.
+// French is the fallback of every lookup. The texts of the shell and the home feed ship in the
+// first chunk; those of the other screens follow at once in a chunk of their own, which every
+// screen loaded on demand waits for. English and Malagasy are fetched only by the people who
+// chose them.
 const loaders: Record<Exclude<LangCode, 'fr'>, () => Promise<{ default: Dictionary }>> = {
   en: () => import('./dictionaries/en'),
   mg: () => import('./dictionaries/mg'),
 };
-const loaded: Partial<Record<LangCode, Dictionary>> = { fr };
+const loaded: Partial<Record<Exclude<LangCode, 'fr'>, Dictionary>> = {};
+
+let french: Dictionary = fr;
+const frenchGrew = new Set<() => void>();
+let screensFrench: Promise<void> | null = null;
+
+/**
+ * The French texts of the screens beyond the first one. A failed fetch (offline, nothing kept)
+ * is forgotten, so the next screen asks again.
+ */
+export function screenTexts(): Promise<void> {
+  screensFrench ??= import('./dictionaries/frScreens').then(
+    (m) => {
+      french = { ...fr, ...m.default };
+      frenchGrew.forEach((listener) => listener());
+    },
+    (failure: unknown) => {
+      screensFrench = null;
+      throw failure;
+    },
+  );
+  return screensFrench;
+}
 
 function isLangCode(value: unknown): value is LangCode {
   return LANGS.some((l) => l.code === value);
@@ -41,10 +65,15 @@ function storedLang(): LangCode {
   return isLangCode(code) ? code : 'fr';
 }
 
+function dictionaryOf(code: LangCode): Dictionary | undefined {
+  return code === 'fr' ? french : loaded[code];
+}
+
 async function loadDictionary(code: LangCode): Promise<Dictionary> {
+  if (code === 'fr') return french;
   const ready = loaded[code];
   if (ready) return ready;
-  const dictionary = (await loaders[code as Exclude<LangCode, 'fr'>]()).default;
+  const dictionary = (await loaders[code]()).default;
   loaded[code] = dictionary;
   return dictionary;
 }
@@ -55,6 +84,9 @@ async function loadDictionary(code: LangCode): Promise<Dictionary> {
  * fetch leaves French texts in place.
  */
 export async function preloadLanguage(): Promise<void> {
+  screenTexts().catch(() => {
+    // asked again by the first screen that needs it
+  });
   try {
     await loadDictionary(storedLang());
   } catch {
@@ -64,8 +96,8 @@ export async function preloadLanguage(): Promise<void> {
 
 /** The stored language's lookup, for the failure screen, which stands outside the provider. */
 export function storedLookup(): Translate {
-  const dictionary = loaded[storedLang()];
-  return (key, values) => lookupText(dictionary, fr, key, values);
+  const dictionary = dictionaryOf(storedLang());
+  return (key, values) => lookupText(dictionary, french, key, values);
 }
 
 export interface LanguageState {
@@ -85,7 +117,7 @@ interface Current {
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<Current>(() => {
     const lang = storedLang();
-    return { lang, dictionary: loaded[lang] };
+    return { lang, dictionary: dictionaryOf(lang) };
   });
   // Only the last choice may switch the language once its dictionary arrives.
   const wanted = useRef(current.lang);
@@ -93,7 +125,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const setLang = useCallback((code: LangCode) => {
     if (!isLangCode(code)) return;
     wanted.current = code;
-    const ready = loaded[code];
+    const ready = dictionaryOf(code);
     if (ready) {
       setCurrent({ lang: code, dictionary: ready });
       return;
@@ -118,9 +150,23 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     document.documentElement.lang = current.lang;
   }, [current.lang]);
 
+  // The screens' French texts may arrive after the first render: the lookups follow them.
+  const [frenchTexts, setFrenchTexts] = useState(french);
+  useEffect(() => {
+    const grew = () => {
+      setFrenchTexts(french);
+      setCurrent((held) => (held.lang === 'fr' && held.dictionary !== french ? { ...held, dictionary: french } : held));
+    };
+    frenchGrew.add(grew);
+    grew();
+    return () => {
+      frenchGrew.delete(grew);
+    };
+  }, []);
+
   const t = useCallback<Translate>(
-    (key, values) => lookupText(current.dictionary, fr, key, values),
-    [current.dictionary],
+    (key, values) => lookupText(current.dictionary, frenchTexts, key, values),
+    [current.dictionary, frenchTexts],
   );
 
   const value = useMemo<LanguageState>(
