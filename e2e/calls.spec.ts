@@ -1,24 +1,9 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
 import { test, expect } from './fixtures';
-import { freshPhone, signInByApi, watchPageErrors, type ApiSession } from './helpers';
+import { freshPhone, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
-// A microphone that plays a tone, granted without asking: the calls carry real audio.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH || findChromium() || undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+// A microphone that plays a tone: the calls carry real audio.
+test.use(withFakeMicrophone);
 
 // The three journeys share their members, so they run one after another.
 test.describe.configure({ mode: 'default' });

@@ -2,30 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startPostgres, startRedis, type Engine } from '../scripts/engines.mjs';
 import { startServer } from '../server/main';
 import { test, expect } from './fixtures';
-import { freshPhone, signInByApi, type ApiSession } from './helpers';
+import { freshPhone, signInByApi, withFakeMicrophone, type ApiSession } from './helpers';
 
 // Two instances of the service on two ports, sharing one PostgreSQL and one Redis, as several
 // machines behind a proxy would: a member on one instance hears what happens on the other.
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH || findChromium() || undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use(withFakeMicrophone);
 test.describe.configure({ mode: 'default' });
 
 interface Running {
