@@ -83,7 +83,14 @@ export async function stageUpload(payload: Readable, stagingDir: string, allowan
     await once(out, 'finish');
     return { ...staged, file };
   } catch (error) {
-    out.destroy();
+    // The file opens asynchronously: removed before the stream has let go of it, it would come
+    // back once the opening completes, and stay.
+    if (!out.closed) {
+      await new Promise<void>((resolve) => {
+        out.once('close', () => resolve());
+        out.destroy();
+      });
+    }
     await unlink(file).catch(() => undefined);
     throw error;
   }
