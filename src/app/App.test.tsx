@@ -230,12 +230,14 @@ describe('moves', () => {
     await renderShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
-    expect(window.scrollTo).toHaveBeenCalledTimes(1);
+    // counted from here: a scroll an earlier screen's restore still has on its way may land first
+    expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, left: 0, behavior: 'instant' });
+    const scrolls = vi.mocked(window.scrollTo).mock.calls.length;
 
     call('MenuPage', 'onNavigate', 'publier');
     expect(screen.getByText('Passez en mode Vendeur pour publier')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'MenuPage' })).toBeInTheDocument();
-    expect(window.scrollTo).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(window.scrollTo).mock.calls).toHaveLength(scrolls);
   });
 
   it.each(viewsToCome())(
