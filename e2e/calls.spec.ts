@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { freshPhone, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
+import { freshPhone, memberPage, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
 // A microphone that plays a tone: the calls carry real audio.
 test.use(withFakeMicrophone);
@@ -92,27 +92,9 @@ function watchCallResources(): void {
   window.clearInterval = interval.clear as typeof clearInterval;
 }
 
-async function memberPage(browser: Browser, session: ApiSession): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: process.env.RAVIMO_URL,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: process.env.RAVIMO_URL as string,
-          localStorage: [
-            { name: 'rv_token', value: session.token },
-            { name: 'rv_user', value: JSON.stringify(session.user) },
-          ],
-        },
-      ],
-    },
-  });
+const watching = async (context: BrowserContext) => {
   await context.addInitScript(watchCallResources);
-  const page = await context.newPage();
-  await page.goto('/');
-  return { context, page };
-}
+};
 
 async function openChatWith(page: Page, name: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Messages' }).click();
@@ -151,8 +133,8 @@ const leftovers = (page: Page) =>
 const arm = (page: Page) => page.evaluate(() => ((window as unknown as { __call: { armed: boolean } }).__call.armed = true));
 
 test('a call rings, connects with audio both ways, ends, and leaves its record and nothing running', async ({ browser }) => {
-  const a = await memberPage(browser, caller);
-  const b = await memberPage(browser, callee);
+  const a = await memberPage(browser, caller, { prepare: watching });
+  const b = await memberPage(browser, callee, { prepare: watching });
   const errors = [...watchPageErrors(a.page), ...watchPageErrors(b.page)];
   await openChatWith(a.page, calleeName);
   await openChatWith(b.page, callerName);
@@ -189,8 +171,8 @@ test('a call rings, connects with audio both ways, ends, and leaves its record a
 });
 
 test('a refused call tells the caller, and only the caller keeps a record', async ({ browser }) => {
-  const a = await memberPage(browser, caller);
-  const b = await memberPage(browser, callee);
+  const a = await memberPage(browser, caller, { prepare: watching });
+  const b = await memberPage(browser, callee, { prepare: watching });
   await openChatWith(a.page, calleeName);
   await a.page.getByRole('button', { name: 'Appel audio' }).click();
   const incoming = b.page.getByRole('dialog', { name: 'Appel entrant' });
@@ -205,7 +187,7 @@ test('a refused call tells the caller, and only the caller keeps a record', asyn
 });
 
 test('calling a member with no connection says they are not online, and writes no record', async ({ browser }) => {
-  const a = await memberPage(browser, caller);
+  const a = await memberPage(browser, caller, { prepare: watching });
   await openChatWith(a.page, absentName);
   await a.page.getByRole('button', { name: 'Appel audio' }).click();
   await expect(a.page.getByRole('status').filter({ hasText: "L'utilisateur n'est pas en ligne pour le moment." })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
 /** Options of a browser whose microphone plays a tone, granted without asking: voice notes and calls run for real. */
@@ -133,4 +133,27 @@ export async function closeAlertsWhenShown(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByRole('alertdialog', { name: 'Notification' }), async () => {
     await page.getByRole('button', { name: 'Fermer les alertes' }).click();
   });
+}
+
+/**
+ * A browser of its own for a member, already signed in as the app finds a stored session, on
+ * the journeys' service or on `origin`. `prepare` runs on the context before the first page.
+ */
+export async function memberPage(
+  browser: Browser,
+  session: ApiSession,
+  { origin = process.env.RAVIMO_URL as string, prepare }: { origin?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    storageState: {
+      cookies: [],
+      origins: [{ origin, localStorage: [{ name: 'rv_token', value: session.token }, { name: 'rv_user', value: JSON.stringify(session.user) }] }],
+    },
+  });
+  await prepare?.(context);
+  const page = await context.newPage();
+  await closeAlertsWhenShown(page);
+  await page.goto('/');
+  return { context, page };
 }

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startPostgres, startRedis, type Engine } from '../scripts/engines.mjs';
 import { startServer } from '../server/main';
 import { test, expect } from './fixtures';
-import { freshPhone, signInByApi, withFakeMicrophone, type ApiSession } from './helpers';
+import { freshPhone, memberPage, signInByApi, withFakeMicrophone, type ApiSession } from './helpers';
 
 // Two instances of the service on two ports, sharing one PostgreSQL and one Redis, as several
 // machines behind a proxy would: a member on one instance hears what happens on the other.
@@ -62,15 +62,7 @@ test.afterAll(async () => {
 });
 
 async function memberOn(browser: Browser, instance: Running, session: ApiSession): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: instance.url,
-    storageState: {
-      cookies: [],
-      origins: [{ origin: instance.url, localStorage: [{ name: 'rv_token', value: session.token }, { name: 'rv_user', value: JSON.stringify(session.user) }] }],
-    },
-  });
-  const page = await context.newPage();
-  await page.goto('/');
+  const { context, page } = await memberPage(browser, session, { origin: instance.url });
   await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Messages' }).click();
   return { context, page };
 }

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { closeAlertsWhenShown, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
+import { memberPage, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
 const BUYER_PHONE = '261340000003';
 const SELLER_PHONE = '261340000002';
@@ -25,29 +25,6 @@ test.beforeAll(async ({ playwright }) => {
   productName = items.find((p: { shopId?: string }) => p.shopId === shop.id).name;
   await request.dispose();
 });
-
-/** A browser of its own for a member, already signed in as the app finds a stored session. */
-async function memberPage(browser: Browser, session: ApiSession): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: process.env.RAVIMO_URL,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: process.env.RAVIMO_URL as string,
-          localStorage: [
-            { name: 'rv_token', value: session.token },
-            { name: 'rv_user', value: JSON.stringify(session.user) },
-          ],
-        },
-      ],
-    },
-  });
-  const page = await context.newPage();
-  await closeAlertsWhenShown(page);
-  await page.goto('/');
-  return { context, page };
-}
 
 /** The newest message of the open chat (an earlier run may have left the same text above). */
 const lastBubble = (page: Page) => page.locator('[data-message-id]').last();
