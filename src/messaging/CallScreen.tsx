@@ -2,7 +2,7 @@ import { Mic, MicOff, PhoneOff, Volume1, Volume2 } from 'lucide-react';
 import { useLang } from '../state/LanguageProvider';
 import type { CallState, PeerDisplay } from './callMachine';
 import { CallPeer, LevelBars } from './CallPeer';
-import { formatClock } from './formatClock';
+import { formatClock } from './chatRules';
 import styles from './calls.module.css';
 
 interface CallScreenProps {

@@ -21,6 +21,11 @@ describe('clocks', () => {
     expect(formatClock(seconds)).toBe(clock);
     expect(formatVoiceLength(seconds)).toBe(length);
   });
+
+  it('shows 00:00 while a call or a recording has no length yet', () => {
+    expect(formatClock(Number.NaN)).toBe('00:00');
+    expect(formatClock(-3)).toBe('00:00');
+  });
 });
 
 describe('sortConversations', () => {

@@ -10,9 +10,9 @@ export const VOICE_BARS = [3, 6, 11, 5, 8, 13, 7, 4, 9, 15, 6, 11, 8, 5, 12, 7, 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** 65 → "01:05". */
+/** Whole seconds as minutes and seconds, two digits each: 65 → "01:05". */
 export function formatClock(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
+  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
   return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
 }
 
