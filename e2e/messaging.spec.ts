@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { memberPage, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
@@ -54,6 +54,17 @@ async function openMessages(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
 }
 
+/** The buyer's and the seller's browsers, each on their chat with the other, watched for page errors. */
+async function openChatOnBothSides(browser: Browser) {
+  const b = await memberPage(browser, buyer);
+  const s = await memberPage(browser, seller);
+  const failures = [...watchPageErrors(b.page), ...watchPageErrors(s.page)];
+  await contactSeller(b.page);
+  await openMessages(s.page);
+  await openBuyerConversation(s.page);
+  return { b, s, failures, close: () => Promise.all([b.context.close(), s.context.close()]) };
+}
+
 test('a buyer writes to a seller, who sees it unread, reads it and answers; the answer arrives by itself', async ({ browser }) => {
   const b = await memberPage(browser, buyer);
   const s = await memberPage(browser, seller);
@@ -83,12 +94,7 @@ test('a buyer writes to a seller, who sees it unread, reads it and answers; the 
 });
 
 test('a voice note and a picture reach the seller, who plays the note', async ({ browser }) => {
-  const b = await memberPage(browser, buyer);
-  const s = await memberPage(browser, seller);
-  const failures = [...watchPageErrors(b.page), ...watchPageErrors(s.page)];
-  await contactSeller(b.page);
-  await openMessages(s.page);
-  await openBuyerConversation(s.page);
+  const { b, s, failures, close } = await openChatOnBothSides(browser);
 
   await b.page.getByRole('button', { name: 'Message vocal' }).click();
   await expect(b.page.getByText('Enregistrement')).toBeVisible();
@@ -108,16 +114,11 @@ test('a voice note and a picture reach the seller, who plays the note', async ({
   await sellerThread.getByRole('button', { name: 'Agrandir la photo' }).last().click();
   await expect(s.page.getByRole('dialog', { name: 'Photo' }).getByRole('button', { name: 'Enregistrer' })).toBeVisible();
   expect(failures).toEqual([]);
-  await Promise.all([b.context.close(), s.context.close()]);
+  await close();
 });
 
 test('a message the buyer deletes for everyone leaves the seller\'s chat too', async ({ browser }) => {
-  const b = await memberPage(browser, buyer);
-  const s = await memberPage(browser, seller);
-  const failures = [...watchPageErrors(b.page), ...watchPageErrors(s.page)];
-  await contactSeller(b.page);
-  await openMessages(s.page);
-  await openBuyerConversation(s.page);
+  const { b, s, failures, close } = await openChatOnBothSides(browser);
 
   const mistake = fresh('Message envoyé par erreur');
   await composer(b.page).fill(mistake);
@@ -129,16 +130,11 @@ test('a message the buyer deletes for everyone leaves the seller\'s chat too', a
   await expect(b.page.getByText(mistake)).toHaveCount(0);
   await expect(s.page.getByText(mistake)).toHaveCount(0);
   expect(failures).toEqual([]);
-  await Promise.all([b.context.close(), s.context.close()]);
+  await close();
 });
 
 test('a text typed while offline waits in the chat and reaches the seller when the network returns', async ({ browser }) => {
-  const b = await memberPage(browser, buyer);
-  const s = await memberPage(browser, seller);
-  const failures = [...watchPageErrors(b.page), ...watchPageErrors(s.page)];
-  await contactSeller(b.page);
-  await openMessages(s.page);
-  await openBuyerConversation(s.page);
+  const { b, s, failures, close } = await openChatOnBothSides(browser);
 
   await b.context.setOffline(true);
   const offline = fresh('Écrit sans réseau');
@@ -152,5 +148,5 @@ test('a text typed while offline waits in the chat and reaches the seller when t
   await expect(b.page.getByText('En attente du réseau…')).toHaveCount(0);
   await expect(b.page.getByText(offline)).toHaveCount(1);
   expect(failures).toEqual([]);
-  await Promise.all([b.context.close(), s.context.close()]);
+  await close();
 });
