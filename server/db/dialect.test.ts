@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { testDb } from '../testing';
-import { likePattern } from '../domain/catalogue';
-import { engineOf, engineSql } from './dialect';
+import { engineOf, engineSql, likePattern } from './dialect';
 import type { Db } from '.';
 import { now } from '../ids';
 

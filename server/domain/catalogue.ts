@@ -207,11 +207,6 @@ function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
   return groups;
 }
 
-/** `%`, `_` and `\` typed by a visitor are searched as themselves. */
-export function likePattern(q: string): string {
-  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export function shopRecords(rows: ShopRow[]): ShopRecord[] {
   return rows.map(shopRecord);
 }

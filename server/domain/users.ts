@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { ListingAuthor, Place, User } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
+import { engineSql, likePattern } from '../db/dialect';
 import { now } from '../ids';
 
 export const PROFILE_TYPES = ['personne', 'boutique', 'entreprise'] as const;
@@ -138,11 +139,10 @@ export async function publicProfile(db: Db, id: string): Promise<User | null> {
 export async function searchUsers(db: Db, q: string): Promise<User[]> {
   const text = q.trim().slice(0, 100);
   if (!text) return [];
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const rows = await db
     .selectFrom('users')
     .selectAll()
-    .where(sql<boolean>`lower(${sql.ref('name')}) like lower(${pattern}) escape '\\'`)
+    .where(engineSql(db).contains('name', likePattern(text)))
     .orderBy('name')
     .limit(20)
     .execute();

@@ -65,6 +65,8 @@ export interface ProductsTable {
   sales: Generated<number>;
   /** The price a buyer pays (the promotion when it holds); computed by the database, never written. */
   effectivePrice: Generated<number>;
+  /** The town of `location`, computed by the database, never written. */
+  town: Generated<string | null>;
   createdAt: string;
   updatedAt: string;
 }
