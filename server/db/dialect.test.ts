@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { testDb } from '../testing';
-import { engineOf, engineSql, likePattern } from './dialect';
+import { likePattern } from '../domain/catalogue';
+import { engineOf, engineSql } from './dialect';
 import type { Db } from '.';
 import { now } from '../ids';
 

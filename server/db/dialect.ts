@@ -14,11 +14,6 @@ export function engineOf(db: AnyDb): EngineName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
-/** `%`, `_` and `\` typed by a visitor are searched as themselves. */
-export function likePattern(q: string): string {
-  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export interface EngineSql {
   /** The column contains a pattern made by `likePattern`, in any case. */
   contains(column: string, pattern: string): RawBuilder<SqlBool>;

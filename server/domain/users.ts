@@ -2,7 +2,6 @@ import { sql } from 'kysely';
 import type { ListingAuthor, Place, User } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
-import { engineSql, likePattern } from '../db/dialect';
 import { now } from '../ids';
 
 export const PROFILE_TYPES = ['personne', 'boutique', 'entreprise'] as const;
@@ -56,6 +55,8 @@ export function userRecord(row: UserRow): User {
     ...(change ? { profileChange: change } : {}),
     ...(location ? { location } : {}),
     ...(row.bio ? { bio: row.bio } : {}),
+    // Only staff carry a role: the menu offers them the console.
+    ...(row.role !== 'member' ? { role: row.role } : {}),
     createdAt: row.createdAt,
   };
 }
@@ -139,10 +140,11 @@ export async function publicProfile(db: Db, id: string): Promise<User | null> {
 export async function searchUsers(db: Db, q: string): Promise<User[]> {
   const text = q.trim().slice(0, 100);
   if (!text) return [];
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const rows = await db
     .selectFrom('users')
     .selectAll()
-    .where(engineSql(db).contains('name', likePattern(text)))
+    .where(sql<boolean>`lower(${sql.ref('name')}) like lower(${pattern}) escape '\\'`)
     .orderBy('name')
     .limit(20)
     .execute();
