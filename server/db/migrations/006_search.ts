@@ -65,7 +65,9 @@ async function sqliteUp(db: AnyDb): Promise<void> {
   for (const index of ['product_search', 'listing_search', 'shop_search']) {
     await sql`create virtual table ${sql.id(index)} using fts5(title, tags, place, body, tokenize = 'unicode61', prefix = '1 2 3')`.execute(db);
   }
-  const queue = (kind: string, of: string) => sql.raw(`insert or ignore into search_pending (kind, item_id) values ('${kind}', ${of});`);
+  // Upserts, not "insert or ignore": inside a trigger run by a foreign key's action SQLite
+  // drops the OR clause, and queueing an item a second time would fail the whole write.
+  const queue = (kind: string, of: string) => sql.raw(`insert into search_pending (kind, item_id) values ('${kind}', ${of}) on conflict do nothing;`);
   for (const [kind, table, index, columns] of [
     ['product', 'products', 'product_search', PRODUCT_COLUMNS],
     ['listing', 'listings', 'listing_search', LISTING_COLUMNS],
@@ -80,13 +82,13 @@ async function sqliteUp(db: AnyDb): Promise<void> {
   // A shop's name and town are words of its products; a category's name, of its products and
   // listings and of those of its sub-categories.
   await sql`create trigger shops_search_products after update of name, city on shops begin
-    insert or ignore into search_pending (kind, item_id) select 'product', id from products where shop_id = new.id;
+    insert into search_pending (kind, item_id) select 'product', id from products where shop_id = new.id on conflict do nothing;
   end`.execute(db);
   await sql`create trigger categories_search after update of name, parent on categories begin
-    insert or ignore into search_pending (kind, item_id) select 'product', id from products
-      where category_id = new.id or category_id in (select id from categories where parent = new.id);
-    insert or ignore into search_pending (kind, item_id) select 'listing', id from listings
-      where category_id = new.id or category_id in (select id from categories where parent = new.id);
+    insert into search_pending (kind, item_id) select 'product', id from products
+      where category_id = new.id or category_id in (select id from categories where parent = new.id) on conflict do nothing;
+    insert into search_pending (kind, item_id) select 'listing', id from listings
+      where category_id = new.id or category_id in (select id from categories where parent = new.id) on conflict do nothing;
   end`.execute(db);
 }
 
