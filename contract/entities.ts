@@ -56,6 +56,8 @@ export interface User {
   profileChange?: { status?: Open<'pending'>; to?: ProfileType };
   location?: Place;
   bio?: string;
+  /** Present for staff only: administrators and the moderators they named. */
+  role?: Open<'admin' | 'moderator'>;
   rating?: number;
   satisfiedClients?: number;
   createdAt?: DateTime;
