@@ -432,7 +432,9 @@ describe('the conversation list', () => {
     );
     renderPage({ initialConvId: null });
     await waitFor(() => expect(answers).toHaveLength(1));
-    act(() => vi.advanceTimersByTime(LIST_RELOAD_MS));
+    act(() => {
+      vi.advanceTimersByTime(LIST_RELOAD_MS);
+    });
     await waitFor(() => expect(answers).toHaveLength(2));
 
     await act(async () => answers[1]!(['Aina', 'Bako']));
