@@ -41,10 +41,10 @@ const decisions = {
 type DecisionKind = keyof typeof decisions;
 const isDecisionKind = (kind: string): kind is DecisionKind => Object.hasOwn(decisions, kind);
 
-const DecisionParams = Type.Object({ id: Id('Utilisateur introuvable'), kind: Type.String({ maxLength: 40 }) });
+const DecisionParams = Type.Object({ id: Id('user.notFound'), kind: Type.String({ maxLength: 40 }) });
 const DecisionBody = Type.Object(
-  { approve: Type.Boolean({ errorMessage: 'Décision invalide' }) },
-  { errorMessage: { required: { approve: 'Décision invalide' }, type: 'Décision invalide' } },
+  { approve: Type.Boolean({ errorMessage: 'admin.invalidDecision' }) },
+  { errorMessage: { required: { approve: 'admin.invalidDecision' }, type: 'admin.invalidDecision' } },
 );
 
 export function adminRoutes(app: Api, ctx: AppContext): void {
@@ -73,11 +73,11 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
   app.post('/admin/users/:id/:kind', { schema: { params: DecisionParams, body: DecisionBody } }, async (req) => {
     await requireAdmin(db, req);
     const decision = isDecisionKind(req.params.kind) ? decisions[req.params.kind] : undefined;
-    if (!decision) throw notFound('Introuvable');
+    if (!decision) throw notFound('common.notFound');
     const { approve } = req.body;
     const user = await findUser(db, req.params.id);
-    if (!user) throw notFound('Utilisateur introuvable');
-    if (!decision.pending(user)) throw conflict('Aucune demande en attente');
+    if (!user) throw notFound('user.notFound');
+    if (!decision.pending(user)) throw conflict('admin.nothingPending');
     const { changes, text } = decision.apply(user, approve);
     const updated = await updateUser(db, user.id, changes);
     await notify(db, hub, user.id, { type: 'profile', text });
