@@ -14,3 +14,4 @@ export const listingAddress = (id: string) => `/l/${seg(id)}`;
 export const shopAddress = (id: string) => `/s/${seg(id)}`;
 export const categoryAddress = (slug: string) => `/c/${seg(slug)}`;
 export const searchAddress = (q: string) => `/recherche?q=${seg(q)}`;
+export const categoriesAddress = '/categories';

@@ -18,6 +18,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
+import type { Nav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { useTheme } from '../state/ThemeProvider';
 import { Spinner } from '../ui/Spinner';
@@ -25,7 +26,7 @@ import { SellerTermsDialog } from './SellerTermsDialog';
 import styles from './MenuPage.module.css';
 
 export interface MenuPageProps {
-  onNavigate(view: string): void;
+  onNavigate: Nav['navigate'];
   mode: 'buyer' | 'seller';
   onModeChange(mode: 'buyer' | 'seller'): void;
   onToast(text: string): void;
