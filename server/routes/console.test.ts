@@ -224,6 +224,15 @@ describe('disputes', () => {
     expect(await audit()).toMatchObject([{ action: `dispute.${resolution}`, targetType: 'dispute', targetId: disputeId, reason: 'Vu les photos' }]);
     expect((await send(moderator, 'GET', `/admin/disputes/${disputeId}`)).json().timeline).toContainEqual(expect.objectContaining({ kind: 'resolved', text: 'Vu les photos' }));
   });
+
+  it('sends a refund on to the buyer\'s mobile money when asked, once', async () => {
+    const { disputeId } = await disputed();
+    const res = await send(m.admin, 'PATCH', `/disputes/${disputeId}/resolve`, { resolution: 'refund', refundTo: 'provider', note: 'Colis perdu' });
+    expect(res.json()).toMatchObject({ dispute: { resolution: 'refund' }, refundedTo: 'provider' });
+    expect((await send(m.buyer, 'GET', '/wallet')).json().balance).toBe(0);
+    const moves = await ctx.db.selectFrom('walletEntries').select(['kind', 'amount']).where('userId', '=', m.buyer.id).where('kind', 'in', ['refund', 'withdrawal']).orderBy('kind').execute();
+    expect(moves).toEqual([{ kind: 'refund', amount: 10000 }, { kind: 'withdrawal', amount: -10000 }]);
+  });
 });
 
 describe('members and orders', () => {
