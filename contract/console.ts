@@ -4,6 +4,9 @@ import type { MediaRef, Order, OrderItem, Shop, User, WalletTransaction } from '
 // disputes with their story, members' files, the figures and the staff log.
 
 export type StaffRole = 'admin' | 'moderator';
+
+/** Administrators and the moderators they named: the only members the console is for. */
+export const isStaffRole = (role: string | undefined): role is StaffRole => role === 'admin' || role === 'moderator';
 export type ReportAction = 'hide' | 'reject' | 'warn';
 export type ReportTargetKind = 'listing' | 'product' | 'user';
 
