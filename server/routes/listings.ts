@@ -2,14 +2,14 @@ import { Type } from '@sinclair/typebox';
 import { IdParams, Nullable, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { engineSql } from '../db/dialect';
+import { itemSearch } from '../db/search';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { ownerChanges } from '../domain/moderation';
 import { notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
-import { cached, categoryRecord, likePattern, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
+import { cached, categoryRecord, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
 import { ListingBody, categoryKey, listingInput, place } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { likeProductOnce } from './products';
@@ -22,10 +22,10 @@ const ListQuery = Type.Object({
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) });
 
 const CommentBody = Type.Object({
-  text: Nullable(Type.String({ maxLength: 1000, errorMessage: 'Commentaire trop long (1000 caractères maximum)' }), 'Le commentaire est vide'),
+  text: Nullable(Type.String({ maxLength: 1000, errorMessage: 'comment.tooLong' }), 'comment.empty'),
 });
 
-const missing = () => notFound('Annonce introuvable');
+const missing = () => notFound('listing.notFound');
 
 /** How a member is named in the sentences their actions send to others. */
 const signature = (user: UserRow) => user.name.trim() || 'Un membre';
@@ -39,7 +39,7 @@ async function visibleListing(db: Db, id: string, viewerId: string | null): Prom
 async function ownedListing(db: Db, id: string, userId: string): Promise<ListingRow> {
   const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw missing();
-  if (row.ownerId !== userId) throw forbidden('Action non autorisée');
+  if (row.ownerId !== userId) throw forbidden('common.forbidden');
   return row;
 }
 
@@ -91,12 +91,10 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     const { module } = req.query;
     if (module) query = query.where('module', '=', module);
     const q = req.query.q?.trim();
-    if (q) {
-      const pattern = likePattern(q);
-      query = query.where((eb) => eb.or(['name', 'description'].map(
-        (column) => engineSql(db).contains(column, pattern),
-      )));
-    }
+    const search = q ? await itemSearch(db, 'listing', q) : null;
+    if (q && !search) return { listings: [] };
+    // A search shows the most relevant first, then the most viewed.
+    if (search) query = query.where(search.matches).orderBy(search.relevance, 'desc').orderBy('views', 'desc');
     const rows = await query.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(200).execute();
     return { listings: await listingRecords(db, rows, viewer?.id ?? null) };
   });
@@ -166,8 +164,8 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     const user = await requireUser(db, req);
     const row = await visibleListing(db, req.params.id, user.id);
     const text = (req.body.text ?? '').trim();
-    if (!text) throw badRequest('Le commentaire est vide');
-    if (text.length > 1000) throw badRequest('Commentaire trop long (1000 caractères maximum)');
+    if (!text) throw badRequest('comment.empty');
+    if (text.length > 1000) throw badRequest('comment.tooLong');
     await db.insertInto('listingComments').values({
       id: newId(), listingId: row.id, userId: user.id, author: signature(user), text, createdAt: now(),
     }).execute();

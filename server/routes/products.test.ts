@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 import { listProducts } from './products';
 
@@ -107,7 +107,7 @@ describe('listing products', () => {
 
   it('refuses an unknown sort or a limit that is not a number', async () => {
     expect((await get('/products?sort=cheapest')).statusCode).toBe(400);
-    expect((await get('/products?limit=abc')).json()).toEqual({ error: 'Données invalides' });
+    expect((await get('/products?limit=abc')).json()).toEqual({ error: 'Données invalides', code: 'common.invalidData' });
   });
 });
 
@@ -176,6 +176,44 @@ describe('product filters', () => {
     expect((await get('/products?offset=-1')).statusCode).toBe(400);
   });
 
+  it('narrows a list by the price paid, the town and what can be ordered now, with or without a text', async () => {
+    const ids = await stocked([
+      { name: 'Robe rouge', price: 30000, promoPrice: 9000 },
+      { name: 'Robe bleue', price: 20000 },
+      { name: 'Robe verte', price: 50000 },
+      { name: 'Chemise', price: 25000 },
+    ]);
+    const town = (city: string) => JSON.stringify({ city, place: '' });
+    await ctx.db.updateTable('products').set({ location: town('Toamasina') }).where('id', 'in', [ids[0], ids[2]] as string[]).execute();
+    await ctx.db.updateTable('products').set({ location: 'not a place' }).where('id', '=', ids[3] as string).execute();
+    await ctx.db.updateTable('products').set({ stock: 0 }).where('id', '=', ids[2] as string).execute();
+    await ctx.db.updateTable('products').set({ stock: null }).where('id', '=', ids[1] as string).execute();
+    const cases: [query: string, found: string[]][] = [
+      ['minPrice=10000&maxPrice=30000', ['Chemise', 'Robe bleue']],
+      ['maxPrice=9000', ['Robe rouge']],
+      ['town=toamasina', ['Robe verte', 'Robe rouge']],
+      ['town=Toamasina&inStock=1', ['Robe rouge']],
+      ['inStock=1', ['Chemise', 'Robe bleue', 'Robe rouge']],
+      ['q=robes&town=Toamasina&sort=price_desc', ['Robe verte', 'Robe rouge']],
+      ['q=robe&minPrice=10000&sort=price_asc', ['Robe bleue', 'Robe verte']],
+      ['town=Antananarivo', []],
+    ];
+    for (const [query, found] of cases) expect(await names(`/products?${query}`), query).toEqual(found);
+    expect((await get('/products?minPrice=-5')).statusCode).toBe(400);
+  });
+
+  it('orders a search by relevance, then sales, unless another order is asked for', async () => {
+    await stocked([
+      { name: 'Savon', description: 'pour les robes', sales: 50 },
+      { name: 'Robe peu vendue', sales: 1 },
+      { name: 'Robe très vendue', sales: 9 },
+    ]);
+    expect(await names('/products?q=robes')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
+    expect(await names('/products?q=robes&sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
+    expect(await names('/products?q=robes&sort=popular')).toEqual(['Savon', 'Robe très vendue', 'Robe peu vendue']);
+    expect(await names('/products?sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
+  });
+
   it('answers 20 products by default and never more than 100', async () => {
     for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
     expect(await names('/products')).toHaveLength(20);
@@ -191,7 +229,7 @@ describe('one product', () => {
     expect((await get(`/products/${id}`)).json().product).toMatchObject({ id, name: 'Robe', views: 6, shopId, ownerId: seller.id });
     const missing = await get('/products/nope');
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ error: 'Produit introuvable' });
+    expect(missing.json()).toEqual({ error: 'Produit introuvable', code: 'product.notFound' });
   });
 
   it('shows a draft to its owner only', async () => {
@@ -228,14 +266,14 @@ describe('publishing products', () => {
     const bySlug = await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'mode' });
     expect(bySlug.json().product).toMatchObject({ categoryId: mode, status: 'DRAFT', promoPrice: null });
     expect(bySlug.json().product).not.toHaveProperty('stock');
-    expect((await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'inconnue' })).json()).toEqual({ error: 'Catégorie inconnue' });
+    expect((await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'inconnue' })).json()).toEqual({ error: 'Catégorie inconnue', code: 'category.unknown' });
   });
 
   it('needs a signed-in member with a shop', async () => {
     expect((await send('POST', '/products', null, draft)).statusCode).toBe(401);
     const res = await send('POST', '/products', other, draft);
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ error: 'Créez d\'abord votre boutique' });
+    expect(res.json()).toEqual({ error: 'Créez d\'abord votre boutique', code: 'shop.createFirst' });
   });
 
   it.each([
@@ -253,7 +291,7 @@ describe('publishing products', () => {
   ])('refuses %j', async (change, error) => {
     const res = await send('POST', '/products', seller, { ...draft, ...change });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('lets only the owner change or remove a product', async () => {
@@ -261,7 +299,7 @@ describe('publishing products', () => {
     for (const [method, payload] of [['PUT', { name: 'Volé' }], ['DELETE', undefined]] as const) {
       const res = await send(method, `/products/${id}`, other, payload);
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ error: 'Action non autorisée' });
+      expect(res.json()).toEqual({ error: 'Action non autorisée', code: 'common.forbidden' });
     }
     expect((await send('PUT', '/products/nope', seller, { name: 'Robe' })).statusCode).toBe(404);
 
@@ -271,7 +309,7 @@ describe('publishing products', () => {
     expect(updated.json().product).toMatchObject({ name: 'T-shirt bleu', price: 25000, promoPrice: 20000, images: ['/media/a.jpg'] });
     expect(updated.json().product).not.toHaveProperty('stock');
     // A lower price must stay above the promotion already set.
-    expect((await send('PUT', `/products/${id}`, seller, { price: 15000 })).json()).toEqual({ error: 'Le prix promo doit être inférieur au prix' });
+    expect((await send('PUT', `/products/${id}`, seller, { price: 15000 })).json()).toEqual({ error: 'Le prix promo doit être inférieur au prix', code: 'catalogue.promoAbovePrice' });
 
     expect((await send('DELETE', `/products/${id}`, seller)).json()).toEqual({ ok: true });
     expect((await get(`/products/${id}`)).statusCode).toBe(404);
