@@ -135,6 +135,6 @@ describe('operator payment page', () => {
     const held = await ctx.db.selectFrom('walletEntries').select('amount').where('userId', '=', m.seller.id).execute();
     expect(held).toEqual([{ amount: 2940 }]);
     const told = await ctx.db.selectFrom('notifications').select(['type', 'text']).where('userId', '=', m.buyer.id).where('type', '=', 'wallet').execute();
-    expect(told.map((n) => n.text)).toContain(`Votre paiement de 3 000 Ar est arrivé alors que la commande #${order.id.slice(0, 8)} ne pouvait plus être payée : le montant a été crédité sur votre portefeuille.`);
+    expect(told.map((n) => n.text.replace(/\s/g, ' '))).toContain(`Votre paiement de 3 000 Ar est arrivé alors que la commande #${order.id.slice(0, 8)} ne pouvait plus être payée : le montant a été crédité sur votre portefeuille.`);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ShieldCheck } from 'lucide-react';
 import { openExternalUrl, WalletApi, type DepositMethodId } from '../service';
 import { platform } from '../platform';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { amountText } from './orderText';
@@ -43,6 +44,7 @@ function failureText(failure: unknown, fallback: string): string {
 /** The member's wallet: the balance, a deposit through a mobile-money operator, a withdrawal. */
 export function WalletPage({ onToast }: WalletPageProps) {
   const { token, user, updateUser } = useSession();
+  const { t } = useLang();
   const [balance, setBalance] = useState(() => (typeof user?.balance === 'number' ? user.balance : 0));
   const [tab, setTab] = useState<Tab>('deposit');
   const [method, setMethod] = useState<DepositMethodId>('mvola');
@@ -50,6 +52,8 @@ export function WalletPage({ onToast }: WalletPageProps) {
   const [withdrawText, setWithdrawText] = useState('');
   const [depositing, setDepositing] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
+  // Withdrawals the operator has not confirmed yet: already out of the balance, on their way.
+  const [onTheirWay, setOnTheirWay] = useState(0);
 
   // The session's user record is the balance other screens read.
   const keepBalance = useCallback((value: number) => {
@@ -64,7 +68,9 @@ export function WalletPage({ onToast }: WalletPageProps) {
     const refresh = () => {
       WalletApi.get(token)
         .then((answer) => {
-          if (answer.ok === true) keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
+          if (answer.ok !== true) return;
+          keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
+          setOnTheirWay(typeof answer.withdrawing === 'number' ? answer.withdrawing : 0);
         })
         .catch(() => {
           // the balance shown stays until a later refresh answers
@@ -108,7 +114,12 @@ export function WalletPage({ onToast }: WalletPageProps) {
       const answer = await WalletApi.withdraw(token, withdrawAmount);
       keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
       setWithdrawText('');
-      onToast(`Retrait ${amountText(withdrawAmount)} effectué.`);
+      if (answer.payout === 'pending') {
+        setOnTheirWay((amount) => amount + withdrawAmount);
+        onToast(t('wallet.withdrawPending', { amount: amountText(withdrawAmount) }));
+      } else {
+        onToast(`Retrait ${amountText(withdrawAmount)} effectué.`);
+      }
     } catch (failure) {
       onToast(failureText(failure, 'Erreur de retrait'));
     } finally {
@@ -129,6 +140,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
         <p className={styles.balance}>
           {grouped.format(balance)} <small>Ar</small>
         </p>
+        {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
       </section>
 
       <div className={styles.switch} role="group" aria-label="Opération">
