@@ -31,6 +31,8 @@ import { downloadRoutes } from './routes/download';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
+import { consoleRoutes } from './routes/console';
+import { moderationRoutes } from './routes/moderation';
 import { callsRoutes } from './routes/calls';
 import { pushRoutes } from './routes/push';
 import { favoritesRoutes } from './routes/favorites';
@@ -40,7 +42,7 @@ const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
   ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, callsRoutes, pushRoutes,
-  favoritesRoutes,
+  favoritesRoutes, moderationRoutes, consoleRoutes,
 ];
 
 export interface BuildOptions {

@@ -6,6 +6,7 @@ import { engineSql } from '../db/dialect';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
+import { ownerChanges } from '../domain/moderation';
 import { notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, likePattern, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
@@ -137,7 +138,7 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     const user = await requireUser(db, req);
     const row = await ownedListing(db, req.params.id, user.id);
     const { body } = req;
-    const input = listingInput(body, false);
+    const input = ownerChanges(row, listingInput(body, false));
     await db.updateTable('listings')
       .set({ ...input, ...(await categoryColumns(db, body)), ...placeColumns(body), updatedAt: now() })
       .where('id', '=', row.id)

@@ -173,6 +173,7 @@ export function ListingDetail({
       <Gallery
         video={item.video}
         pictures={itemImages(item)}
+        pictureSizes={item.pictureSizes}
         alt={name}
         badge={discount && <span className={styles.discount}>{discount}</span>}
       />

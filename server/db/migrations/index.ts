@@ -7,7 +7,8 @@ import * as payments from './005_payments';
 import * as speedCatalogue from './005_speed_catalogue';
 import * as abuseLimits from './005_abuse_limits';
 import * as pushTokensByUser from './005_push_tokens_by_user';
-import * as payouts from './006_payouts';
+import * as staffConsole from './006_console';
+import * as payouts from './007_payouts';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 // They run on SQLite and on PostgreSQL alike, so they use Kysely's schema builder with
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '005_speed_catalogue': speedCatalogue,
   '005_abuse_limits': abuseLimits,
   '005_push_tokens_by_user': pushTokensByUser,
-  '006_payouts': payouts,
+  '006_console': staffConsole,
+  '007_payouts': payouts,
 };
