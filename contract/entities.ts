@@ -118,6 +118,8 @@ export interface Listing {
   comments?: ListingComment[];
   likes?: number;
   likedBy?: string[];
+  /** Sent as for products: true when the member who asked likes it. */
+  liked?: boolean;
   /** Kept by the app: whether the signed-in user likes it; never sent. */
   likedByMe?: boolean;
   stock?: number;

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { version } from '../package.json';
+import packageJson from '../package.json' with { type: 'json' };
 import { DEFAULT_FACEBOOK_SDK_HOST, DEFAULT_GEOCODER_BASE_URL, DEFAULT_MAP_TILES_DARK, DEFAULT_MAP_TILES_LIGHT } from '../contract/outsideServices';
 import { StartupError } from './errors';
 import type { S3Settings } from './shared/mediaStore';
@@ -108,7 +108,7 @@ export interface TurnSettings {
 }
 
 /** This build's version, the one package.json names. */
-export const SERVICE_VERSION: string = version;
+export const SERVICE_VERSION: string = packageJson.version;
 
 /**
  * One variable's reader: what it expects, said to the operator when the value does not fit,

@@ -167,6 +167,7 @@ export function listingRecord(row: ListingRow, parts: ListingParts): ListingReco
     author: authorRecord(parts.owner, row.ownerId, parts.viewerId),
     likes: parts.likedBy.length,
     likedBy: parts.likedBy,
+    ...(parts.viewerId && parts.likedBy.includes(parts.viewerId) ? { liked: true } : {}),
     comments: parts.comments.map(commentRecord),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,

@@ -101,6 +101,15 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     return { listings: await listingRecords(db, rows, viewer?.id ?? null) };
   });
 
+  // Every listing of the signed-in member, drafts included, newest first: the public feed is
+  // capped, and a member's older listings would vanish from a profile read out of it.
+  app.get('/listings/mine', async (req) => {
+    const user = await requireUser(db, req);
+    const rows = await db.selectFrom('listings').selectAll().where('ownerId', '=', user.id)
+      .orderBy('createdAt', 'desc').orderBy('id', 'desc').execute();
+    return { listings: await listingRecords(db, rows, user.id) };
+  });
+
   app.get('/listings/:id', { schema: { params: IdParams } }, async (req) => {
     const viewer = await optionalUser(db, req);
     const row = await visibleListing(db, req.params.id, viewer?.id ?? null);

@@ -125,7 +125,7 @@ describe('useServiceQuery through the cache', () => {
   it('shows a change the screen made itself to every screen on the key', async () => {
     const { result } = renderHook(() => [useServiceQuery('favorites', async () => ['a', 'b']), useServiceQuery('favorites', async () => ['a', 'b'])]);
     await waitFor(() => expect(result.current[1]!.data).toEqual(['a', 'b']));
-    act(() => result.current[0]!.replace(['b']));
+    act(() => result.current[0]!.update((held) => (held ?? []).filter((id) => id !== 'a')));
     expect(result.current[1]!.data).toEqual(['b']);
   });
 });

@@ -15,8 +15,8 @@ export interface ServiceQuery<T> {
   error: string | null;
   /** Asks again for the same key; the answer replaces what is shown. */
   reload: () => void;
-  /** Shows `data` as this key's answer at once (a change the screen made itself). */
-  replace: (data: T) => void;
+  /** Stores a change the screen made itself as this key's answer, shown at once wherever it is. */
+  update: (change: (held: T | undefined) => T) => void;
 }
 
 export interface QueryOptions {
@@ -115,13 +115,13 @@ export function useServiceQuery<T>(
     setRevision((n) => n + 1);
   }, [key]);
 
-  const replace = useCallback(
-    (next: T) => {
-      if (key !== null) queryCache.write(key, next);
+  const update = useCallback(
+    (change: (held: T | undefined) => T) => {
+      if (key !== null) queryCache.write(key, change(queryCache.read<T>(key)?.data));
     },
     [key],
   );
 
   const current = shownKey === key && key !== null;
-  return { data, loading: pending && !current, refreshing: pending && current, error, reload, replace };
+  return { data, loading: pending && !current, refreshing: pending && current, error, reload, update };
 }
