@@ -17,7 +17,7 @@ import { paymentProvider, requireProvider, type HeaderBag, type OperatorResult, 
 /** The operator's page of a payment; an operator's page is kept, so asking again gives the same one. */
 async function pageOf(ctx: AppContext, provider: PaymentProvider, paymentId: string, origin: string): Promise<string> {
   const payment = await findPayment(ctx.db, paymentId);
-  if (!payment) throw notFound('Paiement introuvable');
+  if (!payment) throw notFound('payment.notFound');
   if (payment.link) return payment.link;
   const link = await provider.start(payment, origin);
   if (provider.name === 'operator') await ctx.db.updateTable('payments').set({ link }).where('id', '=', payment.id).execute();
@@ -29,10 +29,10 @@ export async function startDeposit(
 ): Promise<{ paymentLink: string }> {
   const provider = requireProvider(ctx.settings);
   const amount = readAmount(body.amount);
-  if (amount < MIN_DEPOSIT) throw badRequest(`Montant minimum : ${formatAr(MIN_DEPOSIT)}`);
-  if (amount > MAX_DEPOSIT) throw badRequest(`Montant maximum : ${formatAr(MAX_DEPOSIT)}`);
+  if (amount < MIN_DEPOSIT) throw badRequest('payment.minimum', { amount: formatAr(MIN_DEPOSIT) });
+  if (amount > MAX_DEPOSIT) throw badRequest('payment.maximum', { amount: formatAr(MAX_DEPOSIT) });
   const method = body.method;
-  if (typeof method !== 'string' || !Object.hasOwn(OPERATORS, method)) throw badRequest('Mode de paiement inconnu');
+  if (typeof method !== 'string' || !Object.hasOwn(OPERATORS, method)) throw badRequest('common.unknownPaymentMethod');
   const { answer } = await once(ctx.db, user.id, key, `deposit ${amount} ${method}`, async (trx) => ({
     answer: { paymentId: await openPayment(trx, { userId: user.id, purpose: 'deposit', amount, method }) },
   }));
@@ -45,7 +45,7 @@ export async function startOrderPayment(
   const provider = requireProvider(ctx.settings);
   const { answer } = await once(ctx.db, user.id, key, `pay ${orderId}`, async (trx) => {
     const order = await findOrder(trx, orderId);
-    if (!order) throw notFound('Commande introuvable');
+    if (!order) throw notFound('order.notFound');
     if (order.buyerId !== user.id) throw forbidden();
     return { answer: { paymentId: await orderPayment(trx, order) } };
   });
@@ -56,7 +56,7 @@ export async function startOrderPayment(
 export async function payOrderFromWallet(ctx: AppContext, user: UserRow, orderId: string, key: string | undefined) {
   const { answer, notices } = await once(ctx.db, user.id, key, `pay-order ${orderId}`, async (trx) => {
     const order = await findOrder(trx, orderId);
-    if (!order) throw notFound('Commande introuvable');
+    if (!order) throw notFound('order.notFound');
     if (order.buyerId !== user.id) throw forbidden();
     assertPayable(order);
     const balance = await debit(trx, {
@@ -87,9 +87,9 @@ export async function withdraw(
 ): Promise<{ ok: true; balance: number; payout: 'completed' | 'pending' }> {
   const provider = requireProvider(ctx.settings);
   const amount = readAmount(body.amount);
-  if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
+  if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('common.unknownPaymentMethod');
   const phone = (body.phone ?? '').replace(/\s+/g, '');
-  if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('Numéro de téléphone invalide');
+  if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('common.invalidPhone');
   const description = ['Retrait', body.method ? OPERATORS[body.method] : '', phone ? `vers ${phone}` : ''].filter(Boolean).join(' ');
   const { answer, fresh } = await once(ctx.db, user.id, key, `withdraw ${amount} ${body.method ?? ''} ${phone}`, async (trx) => {
     const { payout, balance } = await openPayout(trx, {
@@ -100,7 +100,7 @@ export async function withdraw(
   const payout = await findPayout(ctx.db, answer.reference);
   if (!payout) throw new Error(`payout ${answer.reference} is not recorded`);
   const status = fresh ? await sendPayout(ctx, provider, payout) : payout.status;
-  if (status === 'failed') throw new HttpError(502, 'Retrait impossible pour le moment, réessayez');
+  if (status === 'failed') throw new HttpError(502, 'payment.payoutUnavailable');
   return { ok: true, balance: answer.balance, payout: status };
 }
 
@@ -111,13 +111,13 @@ export async function withdraw(
  */
 export async function receiveOperatorResult(ctx: AppContext, body: string, headers: HeaderBag) {
   const provider = paymentProvider(ctx.settings);
-  if (provider?.name !== 'operator') throw notFound('Introuvable');
+  if (provider?.name !== 'operator') throw notFound('common.notFound');
   const result = provider.readResult(body, headers);
   const { settlement, notices } = await ctx.db.transaction().execute(async (trx) => {
     const payment = await findPayment(trx, result.reference);
     if (!payment) return payoutResult(trx, result);
     if (payment.status !== 'pending') return { settlement: 'settled' as const, notices: [] };
-    if (payment.amount !== result.amount) throw conflict('Montant différent du paiement');
+    if (payment.amount !== result.amount) throw conflict('payment.amountMismatch');
     return result.status === 'success' ? confirmPayment(trx, payment) : refusePayment(trx, payment);
   });
   for (const notice of notices) deliver(ctx.hub, notice);
@@ -126,9 +126,9 @@ export async function receiveOperatorResult(ctx: AppContext, body: string, heade
 
 async function payoutResult(db: Db, result: OperatorResult): Promise<{ settlement: Settlement; notices: StoredNotice[] }> {
   const payout = await findPayout(db, result.reference);
-  if (!payout) throw notFound('Paiement introuvable');
+  if (!payout) throw notFound('payment.notFound');
   if (payout.status !== 'pending') return { settlement: 'settled', notices: [] };
-  if (payout.amount !== result.amount) throw conflict('Montant différent du paiement');
+  if (payout.amount !== result.amount) throw conflict('payment.amountMismatch');
   const notices = await settlePayout(db, payout, result.status === 'success' ? 'completed' : 'failed', true);
   if (!notices) return { settlement: 'settled', notices: [] };
   return { settlement: result.status === 'success' ? 'confirmed' : 'refused', notices };
