@@ -163,6 +163,10 @@ export interface Shop {
   rating?: number;
   totalProducts?: number;
   totalSales?: number;
+  /** Whole Ariary charged for a home delivery (0: free). */
+  deliveryFee?: number;
+  /** Order subtotal from which home delivery is free. */
+  freeDeliveryFrom?: number;
 }
 
 export type OrderStatus = Open<KnownOrderStatus>;

@@ -52,6 +52,8 @@ export const ShopBody = Type.Object({
   hours: Text('Horaires invalides'),
   cover: Text('Image invalide'),
   logo: Text('Image invalide'),
+  deliveryFee: Type.Optional(Whole('Frais de livraison invalides')),
+  freeDeliveryFrom: Nullable(Whole('Seuil de livraison gratuite invalide'), 'Seuil de livraison gratuite invalide'),
 }, { errorMessage: { type: 'Données invalides' } });
 
 export const CategoryBody = Type.Object({
@@ -247,6 +249,8 @@ export interface ShopInput {
   hours?: string;
   cover?: string | null;
   logo?: string | null;
+  deliveryFee?: number;
+  freeDeliveryFrom?: number | null;
 }
 
 function picture(value: string | null | undefined): string | null | undefined {
@@ -273,6 +277,9 @@ export function shopInput(body: ShopBody, required: boolean): ShopInput {
     hours: text(body.hours, 200, 'Horaires invalides'),
     cover: picture(body.cover),
     logo: picture(body.logo),
+    deliveryFee: body.deliveryFee,
+    // 0 would mean "always free", which a fee of 0 already says
+    freeDeliveryFrom: body.freeDeliveryFrom === undefined ? undefined : body.freeDeliveryFrom || null,
   });
 }
 

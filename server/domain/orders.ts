@@ -7,7 +7,7 @@ import { conflict } from '../errors';
 import { now } from '../ids';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
-import { PAYABLE_STATUSES, type Actor, type KnownOrderStatus } from '../../contract';
+import { PAYABLE_STATUSES, homeDeliveryFee, type Actor, type KnownOrderStatus } from '../../contract';
 import {
   buyerMoveTextForSeller, orderPaidTextForBuyer, orderRef, orderPaidTextForSeller, saleReleasedText, statusTextForBuyer,
 } from './orderTexts';
@@ -108,6 +108,25 @@ export function actorsOf(order: OrderRow, user: UserRow): Actor[] {
   return actors;
 }
 
+/** How the buyer wants the goods, when they choose after the seller's confirmation. */
+export interface DeliveryChoice {
+  deliveryMethod: 'livraison' | 'recuperation';
+  shippingAddress?: PostalAddress;
+  /** The fee fixed with the choice; absent keeps the order's own. */
+  deliveryFee?: number;
+}
+
+/**
+ * The delivery fee a choice made after ordering fixes: the shop's home-delivery fee, or nothing
+ * for a pick-up. An order already paid keeps the total its buyer paid.
+ */
+export async function chosenDeliveryFee(db: Db, order: OrderRow, method: DeliveryChoice['deliveryMethod']): Promise<number | undefined> {
+  if (order.paidAmount > 0 || order.deliveryMethod === method) return undefined;
+  if (method === 'recuperation' || !order.shopId) return 0;
+  const shop = await db.selectFrom('shops').select(['deliveryFee', 'freeDeliveryFrom']).where('id', '=', order.shopId).executeTakeFirst();
+  return homeDeliveryFee(shop, order.subtotal);
+}
+
 export interface MoveOutcome {
   order: OrderRow;
   /** The seller's share released by a completion. */
@@ -125,14 +144,14 @@ export async function moveOrder(
   db: Db,
   order: OrderRow,
   to: KnownOrderStatus,
-  deliveryMethod?: string,
-  shippingAddress?: PostalAddress,
+  choice?: DeliveryChoice,
 ): Promise<MoveOutcome> {
   const changes = {
     status: to,
     updatedAt: now(),
-    ...(deliveryMethod ? { deliveryMethod } : {}),
-    ...(shippingAddress ? { shippingAddress: JSON.stringify(shippingAddress) } : {}),
+    ...(choice ? { deliveryMethod: choice.deliveryMethod } : {}),
+    ...(choice?.shippingAddress ? { shippingAddress: JSON.stringify(choice.shippingAddress) } : {}),
+    ...(choice?.deliveryFee !== undefined ? { deliveryFee: choice.deliveryFee } : {}),
   };
   const result = await db
     .updateTable('orders')

@@ -29,6 +29,11 @@ export interface ProductCardProps {
   eager?: boolean;
 }
 
+function offersChoice(product: Product): boolean {
+  const { colors, sizes } = product.variants ?? {};
+  return (Array.isArray(colors) && colors.length > 0) || (Array.isArray(sizes) && sizes.length > 0);
+}
+
 export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = false }: ProductCardProps) {
   const { user, token } = useSession();
   const { add } = useCart();
@@ -83,6 +88,11 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
   }
 
   function addToCart() {
+    // a colour or a size is chosen on the detail: a line without it could not be delivered
+    if (offersChoice(product)) {
+      onOpen?.(product);
+      return;
+    }
     const line: CartLine = {
       productId: product.id,
       name,

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, LayoutDashboard, Package, Settings, ShoppingBag, Store, Wallet } from 'lucide-react';
 import { AnimatedTabs } from '../catalogue/AnimatedTabs';
 import { OrdersApi, ProductsApi, SellerApi, ShopsApi } from '../service/endpoints';
-import type { DashboardAnswer, Order, OrderStatus, Product, SellerWallet, ShopBody } from '../../contract';
+import type { DashboardAnswer, Order, OrderStatus, Product, SellerWallet } from '../../contract';
 import { useSession } from '../state/SessionStore';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
 import { ProductsTab } from './ProductsTab';
-import { ShopTab } from './ShopTab';
+import { EMPTY_SHOP_FORM, ShopTab, shopBodyOf, shopFormOf, type ShopForm } from './ShopTab';
 import { WalletTab } from './WalletTab';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
@@ -29,8 +29,6 @@ export interface SellerCenterProps {
   onToast(text: string, kind: ToastKind): void;
 }
 
-const EMPTY_SHOP: Required<ShopBody> = { name: '', description: '', location: '', phone: '' };
-
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -48,7 +46,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   const [orders, setOrders] = useState<Order[]>([]);
   const [wallet, setWallet] = useState<SellerWallet | null>(null);
   const [loading, setLoading] = useState(true);
-  const [shop, setShop] = useState<Required<ShopBody>>(EMPTY_SHOP);
+  const [shop, setShop] = useState<ShopForm>(EMPTY_SHOP_FORM);
 
   // The root hands fresh callbacks at every render; loads depend on the tab and token only.
   const callbacks = useRef({ onRequireLogin, onToast });
@@ -67,9 +65,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
         const answer = await SellerApi.dashboard(token);
         setDashboard(answer);
         const held = answer.shop;
-        if (held) {
-          setShop({ name: held.name ?? '', description: held.description ?? '', location: held.location ?? '', phone: held.phone ?? '' });
-        }
+        if (held) setShop(shopFormOf(held));
       } else if (tab === 'products') {
         setProducts((await ProductsApi.mine(token, { limit: 100 })).items ?? []);
       } else if (tab === 'orders') {
@@ -100,8 +96,13 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   };
 
   const saveShop = async () => {
+    const body = shopBodyOf(shop);
+    if (!body) {
+      onToast(t('seller.feeNotANumber'), 'error');
+      return;
+    }
     try {
-      await ShopsApi.create(token, shop);
+      await ShopsApi.create(token, body);
       onToast(t('seller.shopSaved'), 'success');
       void load();
     } catch (failure) {
