@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { enterDemoCode, leaveLanding } from './helpers';
+import { chooseFirstVariants, enterDemoCode, leaveLanding } from './helpers';
 
 /**
  * Who walks the screens: a seeded shop owner (`member`), and the owner of another shop
@@ -172,6 +172,7 @@ export async function visitScreens(
   await settled('notifications');
 
   await openShopProduct(page, cast.shop);
+  await chooseFirstVariants(page);
   await page.getByRole('button', { name: 'Ajouter au panier' }).last().click();
   await header(page).getByRole('button', { name: /^Panier/ }).click();
   await expect(page.getByRole('heading', { name: /^Panier/ })).toBeVisible();
