@@ -28,6 +28,41 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The shell the service worker keeps as it installs: the page, the entry, every chunk the entry
+ * imports without waiting and their styles. Whatever else the build makes is listed in
+ * offline-files.json, which the worker fetches once the page has loaded on a link with room.
+ */
+function offlineShell() {
+  const shell = new Set<string>(['index.html']);
+  let outDir = 'dist';
+  const plugin: Plugin = {
+    name: 'ravimo-offline-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      const visit = (file: string) => {
+        const chunk = bundle[file];
+        if (!chunk || shell.has(file)) return;
+        shell.add(file);
+        if (chunk.type !== 'chunk') return;
+        for (const css of chunk.viteMetadata?.importedCss ?? []) shell.add(css);
+        for (const imported of chunk.imports) visit(imported);
+      };
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+    },
+  };
+  const split = (entries: { url: string; revision: string | null; size: number }[]) => {
+    const rest = entries.filter((e) => !shell.has(e.url)).map((e) => `/${e.url}`);
+    writeFileSync(path.join(outDir, 'offline-files.json'), JSON.stringify(rest));
+    return { manifest: entries.filter((e) => shell.has(e.url)), warnings: [] };
+  };
+  return { plugin, split };
+}
+const shell = offlineShell();
+
 // In development the app is served by Vite and the reference service runs beside it;
 // the proxy keeps the app's "same origin + /api" default working in both set-ups.
 const servicePort = process.env.RAVIMO_SERVICE_PORT ?? '8080';
@@ -61,11 +96,12 @@ const pwa = VitePWA({
   injectManifest: {
     // The phone build's plugins and the simulated shell never load in the web build.
     globIgnores: ['**/LandingPage-*', '**/phone-*.js', '**/simulated-*.js', '**/web-*.js', 'sw.js'],
+    manifestTransforms: [shell.split],
   },
 });
 
 export default defineConfig({
-  plugins: [jsxPlugin(), precompress(), pwa],
+  plugins: [jsxPlugin(), precompress(), shell.plugin, pwa],
   resolve: { alias: preactAliases },
   build: {
     target: 'es2020',

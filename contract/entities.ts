@@ -12,6 +12,17 @@ export type Open<T extends string> = T | (string & {});
 /** A media reference: an absolute URL or a path on the service beginning with "/". */
 export type MediaRef = string;
 
+/** A picture at the widths the service keeps of it: 320 px for cards, 720 px for details. */
+export interface SizedPicture {
+  card: { webp: MediaRef; jpeg: MediaRef };
+  detail: { webp: MediaRef; jpeg: MediaRef };
+  /** Its average colour ("#1a2b3c"), painted where it will show until it arrives. */
+  color?: string;
+}
+
+/** The sizes of a record's pictures, by the address `images` gives; a picture without any is absent. */
+export type PictureSizes = Record<MediaRef, SizedPicture>;
+
 /** A date-time in the ISO 8601 form the service writes. */
 export type DateTime = string;
 
@@ -45,6 +56,8 @@ export interface User {
   profileChange?: { status?: Open<'pending'>; to?: ProfileType };
   location?: Place;
   bio?: string;
+  /** Present for staff only: administrators and the moderators they named. */
+  role?: Open<'admin' | 'moderator'>;
   rating?: number;
   satisfiedClients?: number;
   createdAt?: DateTime;
@@ -92,6 +105,7 @@ export interface Listing {
   price?: number | string;
   images?: MediaRef[];
   img?: MediaRef;
+  pictureSizes?: PictureSizes;
   video?: MediaRef;
   variants?: Variants;
   location?: Place;
@@ -104,6 +118,8 @@ export interface Listing {
   comments?: ListingComment[];
   likes?: number;
   likedBy?: string[];
+  /** Sent as for products: true when the member who asked likes it. */
+  liked?: boolean;
   /** Kept by the app: whether the signed-in user likes it; never sent. */
   likedByMe?: boolean;
   stock?: number;
@@ -120,6 +136,7 @@ export interface Product {
   price?: number;
   promoPrice?: number | null;
   images?: MediaRef[];
+  pictureSizes?: PictureSizes;
   video?: MediaRef;
   /** Units left: exactly 0 is out of stock, absent is no known limit. */
   stock?: number | null;

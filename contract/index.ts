@@ -10,3 +10,4 @@ export * from './reports';
 export * from './price';
 export * from './realtime';
 export * from './addresses';
+export * from './outsideServices';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { watchPageErrors, withFakeMicrophone } from './helpers';
-import { stayOffline, visitScreens } from './screens';
+import { freshCast, stayOffline, visitScreens } from './screens';
 
 test.use({ ...withFakeMicrophone, actionTimeout: 15_000, viewport: { width: 320, height: 640 } });
 
@@ -32,28 +32,47 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-test('at 320 × 640 no screen scrolls sideways and every control is a thumb-sized target', async ({ page, context, browser }) => {
-  test.setTimeout(180_000);
-  const failures = watchPageErrors(page);
-  await stayOffline(context);
-  const peerContext = await browser.newContext({ baseURL: process.env.RAVIMO_URL, viewport: { width: 320, height: 640 } });
-  await stayOffline(peerContext);
-  const found: string[] = [];
-  const cast = { member: '340000008', seller: '340000009', shop: 'Diego Sneakers' };
-  await visitScreens(page, await peerContext.newPage(), cast, async (screen, on) => {
-    const width = await on.evaluate(() => document.documentElement.scrollWidth);
-    if (width > 320) found.push(`${screen}: ${width} px wide`);
-    for (const small of await smallTargets(on)) found.push(`${screen}: ${small}`);
-    if (screen === 'product detail') {
-      // the cart button stays in reach however far the detail scrolls
-      const add = on.getByRole('button', { name: 'Ajouter au panier' });
-      await expect(add).toBeInViewport();
-      await on.mouse.wheel(0, 1500);
-      await expect(add).toBeInViewport();
-      await on.evaluate(() => window.scrollTo(0, 0));
-    }
+/** Cart rows whose price is cut, or covered by the quantity controls. */
+function crushedCartRows(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('main li')].flatMap((row) => {
+      const price = [...row.querySelectorAll('span')].find((span) => /\d Ar$/.test(span.textContent ?? '') && span.children.length === 0);
+      const stepper = row.querySelector('button')?.parentElement;
+      if (!price || !stepper) return [];
+      const a = price.getBoundingClientRect();
+      const b = stepper.getBoundingClientRect();
+      const overlap = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const cut = price.scrollWidth > price.clientWidth + 0.5;
+      return overlap || cut ? [`${row.getAttribute('aria-label')}: price ${cut ? 'cut' : 'under the stepper'}`] : [];
+    }),
+  );
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`at 320 × 640 in the ${theme} look no screen scrolls sideways and every control is a thumb-sized target`, async ({ page, context, browser, request }) => {
+    test.setTimeout(240_000);
+    const failures = watchPageErrors(page);
+    await stayOffline(context);
+    await context.addInitScript((look) => localStorage.setItem('ravimo.theme', look), theme);
+    const peerContext = await browser.newContext({ baseURL: process.env.RAVIMO_URL, viewport: { width: 320, height: 640 } });
+    await stayOffline(peerContext);
+    const found: string[] = [];
+    await visitScreens(page, await peerContext.newPage(), await freshCast(request), async (screen, on) => {
+      const width = await on.evaluate(() => document.documentElement.scrollWidth);
+      if (width > 320) found.push(`${screen}: ${width} px wide`);
+      for (const small of await smallTargets(on)) found.push(`${screen}: ${small}`);
+      if (screen === 'cart') for (const row of await crushedCartRows(on)) found.push(`${screen}: ${row}`);
+      if (screen === 'product detail') {
+        // the cart button stays in reach however far the detail scrolls
+        const add = on.getByRole('button', { name: 'Ajouter au panier' });
+        await expect(add).toBeInViewport();
+        await on.mouse.wheel(0, 1500);
+        await expect(add).toBeInViewport();
+        await on.evaluate(() => window.scrollTo(0, 0));
+      }
+    });
+    await peerContext.close();
+    expect(found).toEqual([]);
+    expect(failures).toEqual([]);
   });
-  await peerContext.close();
-  expect(found).toEqual([]);
-  expect(failures).toEqual([]);
-});
+}

@@ -1,17 +1,46 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { chooseFirstVariants, enterDemoCode, leaveLanding } from './helpers';
+import { chooseFirstVariants, enterDemoCode, freshPhone, leaveLanding, signInByApi } from './helpers';
 
 /**
- * Who walks the screens: a seeded shop owner (`member`), and the owner of another shop
- * (`seller`, `shop`) whom the member writes to and calls; both sign in through the login
- * screen with the code it shows. Journeys running at once each take their own pair, so no
- * code asked for one journey replaces another's.
+ * Who walks the screens: a shop owner (`member`), and the owner of another shop (`seller`,
+ * `shop`) whom the member writes to and calls; both sign in through the login screen with the
+ * code it shows (national numbers).
  */
 export interface Cast {
   member: string;
   seller: string;
   shop: string;
+}
+
+/**
+ * Two new members with a shop each, so that journeys running at once or again never share a
+ * caller and a callee (the service limits the invitations between two members in a minute).
+ * Their names and the seller's product are as long as the service allows and its price runs
+ * into hundreds of millions, so the narrow screens meet the longest texts a person may enter.
+ */
+export async function freshCast(request: APIRequestContext): Promise<Cast> {
+  const tag = freshPhone().slice(-4);
+  const member = freshPhone();
+  const seller = freshPhone();
+  const shop = `Boutique Andrianampoinimerina ${tag}`;
+  const memberSession = await signInByApi(request, `261${member}`, 'Andriamanitranirina Rakotondrazafindrabe');
+  const sellerSession = await signInByApi(request, `261${seller}`, 'Razafindrakotomalala Ravelomanantsoa');
+  const picture = (await (await request.get('/api/products?limit=1')).json()).items[0].images;
+  const send = async (path: string, token: string, data: object) => {
+    const answer = await request.post(`/api${path}`, { data, headers: { Authorization: `Bearer ${token}` } });
+    expect(answer.ok(), await answer.text()).toBe(true);
+  };
+  await send('/shops', memberSession.token, { name: `Atelier Ambatondrazaka ${tag}`, location: 'Antananarivo' });
+  await send('/shops', sellerSession.token, { name: shop, location: 'Fianarantsoa' });
+  await send('/products', sellerSession.token, {
+    name: 'Chambre à coucher complète en palissandre massif sculpté à la main, livrée montée',
+    price: 987_654_321,
+    stock: 5,
+    images: picture,
+    status: 'PUBLISHED',
+  });
+  return { member, seller, shop };
 }
 
 /**
@@ -45,11 +74,13 @@ async function signInOnScreen(page: Page, phone: string, settled?: (screen: stri
   await expect(nav(page)).toBeVisible();
 }
 
-/** From home, a product of the other seller's shop. */
+const popularShops = (page: Page) => page.locator('section').filter({ has: page.getByRole('heading', { name: 'Boutiques populaires' }) });
+
+/** From home, through the list of every shop, a product of the other seller's shop. */
 async function openShopProduct(page: Page, shop: string): Promise<void> {
   await nav(page).getByRole('button', { name: 'Accueil' }).click();
-  const shops = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Boutiques populaires' }) });
-  await shops.getByRole('button', { name: shop }).click();
+  await popularShops(page).getByRole('button', { name: 'Tout voir' }).click();
+  await page.getByRole('main').getByRole('button', { name: shop }).first().click();
   await expect(page.getByRole('heading', { name: shop, level: 1 })).toBeVisible();
   await page.getByRole('article').first().getByRole('button').first().click();
   await expect(title(page, 'Detail')).toBeVisible();
@@ -68,6 +99,15 @@ export async function visitScreens(
   const settledOn = async (on: Page, screen: string) => {
     await on.waitForLoadState('networkidle');
     await expect(on.getByRole('status', { name: 'Chargement' })).toHaveCount(0);
+    // a tab's colour or a sheet still moving into place is not what the screen settles on
+    await on.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     await check(screen, on);
   };
   const settled = (screen: string) => settledOn(page, screen);
@@ -106,7 +146,7 @@ export async function visitScreens(
   await expect(title(page, 'Nouveautes')).toBeVisible();
   await settled('see-all');
   await back(page);
-  await page.locator('section').filter({ has: page.getByRole('heading', { name: 'Boutiques populaires' }) }).getByRole('button', { name: 'Tout voir' }).click();
+  await popularShops(page).getByRole('button', { name: 'Tout voir' }).click();
   await expect(title(page, 'Boutiques populaires')).toBeVisible();
   await settled('shops');
   await page.getByRole('main').getByRole('button', { name: cast.shop }).first().click();
@@ -156,8 +196,22 @@ export async function visitScreens(
   await nav(page).getByRole('button', { name: 'Accueil' }).click();
   await expect(page.getByRole('heading', { name: 'Espace Vendeur', level: 1 })).toBeVisible();
   await settled('seller center');
+  const sellerTabs = page.getByRole('tablist', { name: 'Espace Vendeur' });
+  for (const tab of ['Produits', 'Commandes', 'Portefeuille', 'Boutique']) {
+    await sellerTabs.getByRole('tab', { name: tab }).click();
+    await expect(sellerTabs.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await settled(`seller center, ${tab}`);
+  }
+  await sellerTabs.getByRole('tab', { name: 'Produits' }).click();
+  await page.getByRole('button', { name: 'Ajouter un produit' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settled('product sheet');
+  await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await nav(page).getByRole('button', { name: 'Publier' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settled('publish sheet');
   await page.getByRole('dialog').getByRole('button', { name: /Publication/ }).click();
   await expect(title(page, 'Publier')).toBeVisible();
   await settled('publish');
@@ -181,6 +235,14 @@ export async function visitScreens(
   await page.getByRole('button', { name: 'Contacter le vendeur' }).click();
   await expect(page.getByRole('textbox', { name: 'Écrire un message...' })).toBeVisible();
   await settled('chat');
+  await page.getByRole('button', { name: 'Message vocal' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await settled('chat, recording');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('button', { name: 'Reprendre' })).toBeVisible();
+  await settled('chat, recording paused');
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('textbox', { name: 'Écrire un message...' })).toBeVisible();
   await page.getByRole('button', { name: 'Appel audio' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await settled('call');

@@ -31,16 +31,19 @@ import { downloadRoutes } from './routes/download';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payment';
 import { adminRoutes } from './routes/admin';
+import { consoleRoutes } from './routes/console';
+import { moderationRoutes } from './routes/moderation';
 import { callsRoutes } from './routes/calls';
 import { pushRoutes } from './routes/push';
 import { favoritesRoutes } from './routes/favorites';
 import { appPageRoutes } from './sharePages';
+import { answerOrNotModified } from './etag';
 
 const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
   ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, callsRoutes, pushRoutes,
-  favoritesRoutes,
+  favoritesRoutes, moderationRoutes, consoleRoutes,
 ];
 
 export interface BuildOptions {
@@ -72,7 +75,7 @@ export function isAppRoute(url: string): boolean {
 export function cacheControlFor(file: string): string {
   const name = file.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
   if (name.includes('/assets/')) return 'public, max-age=31536000, immutable';
-  if (name.endsWith('.html') || name.endsWith('/sw.js') || name.endsWith('.webmanifest')) return 'no-cache';
+  if (name.endsWith('.html') || name.endsWith('/sw.js') || name.endsWith('.webmanifest') || name.endsWith('/offline-files.json')) return 'no-cache';
   return 'public, max-age=86400';
 }
 
@@ -136,9 +139,12 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   });
 
   // Answers are asked about again every time (they change with the catalogue and the session);
-  // routes that want otherwise say so themselves.
-  app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
+  // routes that want otherwise say so themselves. A read answer carries a tag of its text, so a
+  // phone that still holds the same answer gets a bodiless 304 instead of the list again.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.url.startsWith('/api/')) return payload;
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
+    return req.method === 'GET' ? answerOrNotModified(req, reply, payload) : payload;
   });
 
   const corsOrigins = new Set(ctx.settings.corsOrigins ?? []);

@@ -49,6 +49,7 @@ export async function userForToken(db: Db, token: string, idleDays: number, at =
     .selectAll('users')
     .select('sessions.lastUsedAt as sessionUsedAt')
     .where('sessions.tokenHash', '=', tokenHash)
+    .where('users.suspendedAt', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   const { sessionUsedAt, ...user } = row;
@@ -70,6 +71,17 @@ export async function optionalUser(db: Db, req: FastifyRequest): Promise<UserRow
 export async function requireUser(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await optionalUser(db, req);
   if (!user) throw new HttpError(401, 'Connectez-vous d\'abord');
+  return user;
+}
+
+export const suspended = () => new HttpError(403, 'Ce compte est suspendu');
+
+export const isStaff = (user: Pick<UserRow, 'role'>): boolean => user.role === 'admin' || user.role === 'moderator';
+
+/** The console's door: administrators and the moderators they named. */
+export async function requireStaff(db: Db, req: FastifyRequest): Promise<UserRow> {
+  const user = await requireUser(db, req);
+  if (!isStaff(user)) throw new HttpError(403, 'Réservé à l\'administration');
   return user;
 }
 

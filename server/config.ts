@@ -1,6 +1,8 @@
 import path from 'node:path';
+import packageJson from '../package.json' with { type: 'json' };
+import { DEFAULT_FACEBOOK_SDK_HOST, DEFAULT_GEOCODER_BASE_URL, DEFAULT_MAP_TILES_DARK, DEFAULT_MAP_TILES_LIGHT } from '../contract/outsideServices';
+import { StartupError } from './errors';
 import type { S3Settings } from './shared/mediaStore';
-import type { CheckoutLimits } from './domain/checkout';
 
 // The service's settings, all from the environment. Demo mode shows sign-in codes in the
 // answer (no SMS provider needed); it is on for `npm start` and off unless asked for.
@@ -85,6 +87,14 @@ export interface ServerSettings {
   googleSignIn?: boolean;
 }
 
+/** What one buyer may hold at once: stock reserved by orders nobody confirms is stock nobody can buy. */
+export interface CheckoutLimits {
+  /** Units of one product in one order, all its lines counted. */
+  unitsPerProduct: number;
+  /** Orders of one buyer waiting for their seller's confirmation. */
+  openOrders: number;
+}
+
 export interface TurnSettings {
   /** The relay's addresses, e.g. "turns:turn.example.mg:443?transport=tcp". */
   urls: string[];
@@ -93,91 +103,200 @@ export interface TurnSettings {
   ttlSeconds: number;
 }
 
-function s3FromEnv(env: NodeJS.ProcessEnv): S3Settings | undefined {
-  const endpoint = env.RAVIMO_S3_ENDPOINT ?? '';
-  const bucket = env.RAVIMO_S3_BUCKET ?? '';
-  if (endpoint === '' || bucket === '') return undefined;
+/** This build's version, the one package.json names. */
+export const SERVICE_VERSION: string = packageJson.version;
+
+/**
+ * One variable's reader: what it expects, said to the operator when the value does not fit,
+ * and how the text becomes the setting (undefined: it does not fit).
+ */
+interface Reader<T> {
+  expects: string;
+  read(raw: string): T | undefined;
+}
+
+const text: Reader<string> = { expects: 'un texte', read: (raw) => raw };
+
+const flag: Reader<boolean> = {
+  expects: '1, true, yes (activé) ou 0, false, no (désactivé)',
+  read: (raw) => (['1', 'true', 'yes'].includes(raw) ? true : ['0', 'false', 'no'].includes(raw) ? false : undefined),
+};
+
+function whole(min: number, max = Number.MAX_SAFE_INTEGER, unit = ''): Reader<number> {
   return {
-    endpoint, bucket, region: env.RAVIMO_S3_REGION || 'us-east-1',
-    accessKeyId: env.RAVIMO_S3_ACCESS_KEY_ID ?? '', secretAccessKey: env.RAVIMO_S3_SECRET_ACCESS_KEY ?? '',
+    expects: max === Number.MAX_SAFE_INTEGER ? `un nombre entier d'au moins ${min}${unit}` : `un nombre entier de ${min} à ${max}${unit}`,
+    read: (raw) => {
+      const n = Number(raw);
+      return /^\d+$/.test(raw) && n >= min && n <= max ? n : undefined;
+    },
   };
 }
 
-function turnFromEnv(env: NodeJS.ProcessEnv): TurnSettings | undefined {
-  const urls = (env.RAVIMO_TURN_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
-  const secret = env.RAVIMO_TURN_SECRET ?? '';
-  if (urls.length === 0 || secret === '') return undefined;
-  const ttl = Number(env.RAVIMO_TURN_TTL ?? 43_200);
-  return { urls, secret, ttlSeconds: Number.isInteger(ttl) && ttl > 0 ? ttl : 43_200 };
+function positiveNumber(unit: string): Reader<number> {
+  return {
+    expects: `un nombre supérieur à 0${unit}`,
+    read: (raw) => {
+      const n = Number(raw);
+      return /^\d+(\.\d+)?$/.test(raw) && n > 0 ? n : undefined;
+    },
+  };
 }
 
-function provider(value: string | undefined): ServerSettings['paymentProvider'] {
-  return value === 'demo' || value === 'operator' ? value : undefined;
+function oneOf<T extends string>(...choices: T[]): Reader<T> {
+  return {
+    expects: choices.map((c) => `« ${c} »`).join(' ou '),
+    read: (raw) => choices.find((c) => c === raw),
+  };
 }
 
-function flag(value: string | undefined): boolean {
-  return value === '1' || value === 'true' || value === 'yes';
+function address(schemes: string[]): Reader<string> {
+  return {
+    expects: `une adresse ${schemes.map((s) => `${s}://…`).join(' ou ')}`,
+    read: (raw) => {
+      try {
+        return schemes.includes(new URL(raw).protocol.slice(0, -1)) ? raw : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
 }
 
-function positive(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+/** A comma-separated list, every entry read by `entry`. */
+function listOf(entry: Reader<string>): Reader<string[]> {
+  return {
+    expects: `une liste séparée par des virgules de : ${entry.expects}`,
+    read: (raw) => {
+      const items = raw.split(',').map((item) => item.trim()).filter(Boolean);
+      const read = items.map((item) => entry.read(item));
+      return read.every((item) => item !== undefined) ? (read as string[]) : undefined;
+    },
+  };
 }
 
-function list(value: string): string[] {
-  return value.split(',').map((o) => o.trim()).filter(Boolean);
+const web = address(['http', 'https']);
+/** An origin a web view or a push service calls from: any scheme (the phone shell's is capacitor://). */
+const origin: Reader<string> = {
+  expects: 'une origine (schéma://hôte[:port])',
+  read: (raw) => (/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(raw) ? raw : undefined),
+};
+const tiles: Reader<string> = {
+  expects: 'un modèle d\'adresse https://… avec {z}, {x} et {y}',
+  read: (raw) => (web.read(raw.replace(/[{}]/g, '')) && ['{z}', '{x}', '{y}'].every((p) => raw.includes(p)) ? raw : undefined),
+};
+
+/** Every bad setting of a start, each with what it expects: the operator fixes them in one go. */
+export class SettingsError extends StartupError {
+  constructor(readonly problems: string[]) {
+    super(`Réglages invalides, le service ne démarre pas :\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  }
+}
+
+/**
+ * Reads the environment through the readers. An empty variable is an absent one; a value that
+ * does not fit is never replaced by the default: it is noted, and every note stops the start.
+ * The values themselves are never repeated, since some of them are secrets.
+ */
+function environment(env: NodeJS.ProcessEnv) {
+  const problems: string[] = [];
+  function get<T>(name: string, reader: Reader<T>): T | undefined;
+  function get<T>(name: string, reader: Reader<T>, fallback: T): T;
+  function get<T>(name: string, reader: Reader<T>, fallback?: T): T | undefined {
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === '') return fallback;
+    const value = reader.read(raw);
+    if (value === undefined) problems.push(`${name} : attendu ${reader.expects}`);
+    return value ?? fallback;
+  }
+  const need = (when: boolean, name: string, why: string) => {
+    if (when && !env[name]?.trim()) problems.push(`${name} : requis ${why}`);
+  };
+  return { get, need, problems };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.PORT ?? 8080);
-  return {
-    port: Number.isInteger(port) && port >= 0 ? port : 8080,
-    host: env.HOST ?? '0.0.0.0',
-    dataDir: path.resolve(env.RAVIMO_DATA_DIR ?? 'data'),
-    demo: flag(env.RAVIMO_DEMO),
-    publicOrigin: env.RAVIMO_PUBLIC_ORIGIN ?? '',
-    log: env.RAVIMO_LOG !== '0',
-    logLevel: env.RAVIMO_LOG === 'debug' ? 'debug' : 'warn',
-    slowRequestMs: positive(env.RAVIMO_SLOW_MS, 200),
-    appVersion: env.RAVIMO_APP_VERSION || undefined,
-    smsUrl: env.RAVIMO_SMS_URL || undefined,
-    googleClientId: env.GOOGLE_CLIENT_ID || undefined,
-    facebookAppId: env.FACEBOOK_APP_ID || undefined,
-    facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
-    databaseUrl: env.DATABASE_URL || undefined,
-    redisUrl: env.REDIS_URL || undefined,
-    s3: s3FromEnv(env),
-    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
-    fcmApiUrl: env.FCM_API_URL || undefined,
-    vapidPublicKey: env.VAPID_PUBLIC_KEY || undefined,
-    vapidPrivateKey: env.VAPID_PRIVATE_KEY || undefined,
-    vapidSubject: env.VAPID_SUBJECT || undefined,
-    webPushOrigins: list(env.RAVIMO_WEB_PUSH_ORIGINS ?? ''),
-    apkFile: env.RAVIMO_APK_FILE ? path.resolve(env.RAVIMO_APK_FILE) : undefined,
-    trustProxy: flag(env.RAVIMO_TRUST_PROXY),
-    turn: turnFromEnv(env),
-    paymentProvider: provider(env.RAVIMO_PAYMENT_PROVIDER),
-    operatorUrl: env.RAVIMO_OPERATOR_URL || undefined,
-    operatorSecret: env.RAVIMO_OPERATOR_SECRET || undefined,
+  const { get, need, problems } = environment(env);
+  const log = get('RAVIMO_LOG', oneOf('0', '1', 'warn', 'debug'), 'warn');
+  const demo = get('RAVIMO_DEMO', flag, false);
+  const paymentProvider = get('RAVIMO_PAYMENT_PROVIDER', oneOf('demo', 'operator'));
+  need(paymentProvider === 'operator', 'RAVIMO_OPERATOR_URL', 'par RAVIMO_PAYMENT_PROVIDER=operator');
+  need(paymentProvider === 'operator', 'RAVIMO_OPERATOR_SECRET', 'par RAVIMO_PAYMENT_PROVIDER=operator');
+  if (paymentProvider === 'demo' && !demo) problems.push('RAVIMO_PAYMENT_PROVIDER : « demo » seulement avec RAVIMO_DEMO=1');
+  const apkFile = get('RAVIMO_APK_FILE', text);
+  const facebookAppId = get('FACEBOOK_APP_ID', text);
+  const facebookSdkHost = get('VITE_FACEBOOK_SDK_HOST', web, DEFAULT_FACEBOOK_SDK_HOST);
+  const settings: ServerSettings = {
+    port: get('PORT', whole(0, 65_535), 8080),
+    host: get('HOST', text, '0.0.0.0'),
+    dataDir: path.resolve(get('RAVIMO_DATA_DIR', text, 'data')),
+    demo,
+    publicOrigin: get('RAVIMO_PUBLIC_ORIGIN', web, ''),
+    log: log !== '0',
+    logLevel: log === 'debug' ? 'debug' : 'warn',
+    slowRequestMs: get('RAVIMO_SLOW_MS', whole(1, undefined, ' (millisecondes)'), 200),
+    appVersion: get('RAVIMO_APP_VERSION', text),
+    smsUrl: get('RAVIMO_SMS_URL', web),
+    googleClientId: get('GOOGLE_CLIENT_ID', text),
+    facebookAppId,
+    facebookAppSecret: get('FACEBOOK_APP_SECRET', text),
+    databaseUrl: get('DATABASE_URL', address(['postgres', 'postgresql'])),
+    redisUrl: get('REDIS_URL', address(['redis', 'rediss'])),
+    s3: s3FromEnv(get),
+    fcmServiceAccountFile: get('FCM_SERVICE_ACCOUNT_FILE', text),
+    fcmApiUrl: get('FCM_API_URL', web),
+    vapidPublicKey: get('VAPID_PUBLIC_KEY', text),
+    vapidPrivateKey: get('VAPID_PRIVATE_KEY', text),
+    vapidSubject: get('VAPID_SUBJECT', address(['mailto', 'https'])),
+    webPushOrigins: get('RAVIMO_WEB_PUSH_ORIGINS', listOf(origin), []),
+    apkFile: apkFile && path.resolve(apkFile),
+    trustProxy: get('RAVIMO_TRUST_PROXY', flag, false),
+    turn: turnFromEnv(get),
+    paymentProvider,
+    operatorUrl: get('RAVIMO_OPERATOR_URL', web),
+    operatorSecret: get('RAVIMO_OPERATOR_SECRET', text),
     checkout: {
-      unitsPerProduct: positive(env.RAVIMO_MAX_UNITS_PER_PRODUCT, 99),
-      openOrders: positive(env.RAVIMO_MAX_OPEN_ORDERS, 5),
+      unitsPerProduct: get('RAVIMO_MAX_UNITS_PER_PRODUCT', whole(1), 99),
+      openOrders: get('RAVIMO_MAX_OPEN_ORDERS', whole(1), 5),
     },
-    unconfirmedOrderMinutes: positive(env.RAVIMO_ORDER_EXPIRY_MINUTES, 30),
+    unconfirmedOrderMinutes: get('RAVIMO_ORDER_EXPIRY_MINUTES', whole(1, undefined, ' (minutes)'), 30),
     uploads: {
-      concurrent: positive(env.RAVIMO_MAX_UPLOADS, 8),
-      perMember: positive(env.RAVIMO_MAX_UPLOADS_PER_MEMBER, 2),
-      dailyBytes: positive(env.RAVIMO_UPLOAD_DAILY_MB, 300) * 1024 * 1024,
+      concurrent: get('RAVIMO_MAX_UPLOADS', whole(1), 8),
+      perMember: get('RAVIMO_MAX_UPLOADS_PER_MEMBER', whole(1), 2),
+      dailyBytes: get('RAVIMO_UPLOAD_DAILY_MB', positiveNumber(' (Mo)'), 300) * 1024 * 1024,
     },
-    secret: env.RAVIMO_SECRET ?? '',
-    sessionIdleDays: positive(env.RAVIMO_SESSION_IDLE_DAYS, 90),
+    secret: get('RAVIMO_SECRET', text, ''),
+    sessionIdleDays: get('RAVIMO_SESSION_IDLE_DAYS', whole(1, undefined, ' (jours)'), 90),
     tileTemplates: [
-      env.VITE_MAP_TILES_LIGHT || 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png',
-      env.VITE_MAP_TILES_DARK || 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
+      get('VITE_MAP_TILES_LIGHT', tiles, DEFAULT_MAP_TILES_LIGHT),
+      get('VITE_MAP_TILES_DARK', tiles, DEFAULT_MAP_TILES_DARK),
     ],
-    geocoderUrl: env.VITE_GEOCODER_BASE_URL || 'https://nominatim.openstreetmap.org',
-    googleSignIn: Boolean(env.GOOGLE_CLIENT_ID || env.VITE_GOOGLE_CLIENT_ID),
-    facebookSdkHost: env.FACEBOOK_APP_ID || env.VITE_FACEBOOK_APP_ID ? (env.VITE_FACEBOOK_SDK_HOST || 'https://connect.facebook.net') : undefined,
-    corsOrigins: list(env.RAVIMO_CORS_ORIGINS ?? 'https://localhost,capacitor://localhost'),
+    geocoderUrl: get('VITE_GEOCODER_BASE_URL', web, DEFAULT_GEOCODER_BASE_URL),
+    googleSignIn: Boolean(get('GOOGLE_CLIENT_ID', text) || get('VITE_GOOGLE_CLIENT_ID', text)),
+    facebookSdkHost: facebookAppId || get('VITE_FACEBOOK_APP_ID', text) ? facebookSdkHost : undefined,
+    corsOrigins: get('RAVIMO_CORS_ORIGINS', listOf(origin), ['https://localhost', 'capacitor://localhost']),
   };
+  if (problems.length > 0) throw new SettingsError([...new Set(problems)]);
+  return settings;
+}
+
+type Get = ReturnType<typeof environment>['get'];
+
+/** The bucket needs both its address and its name; with either missing, uploads stay on disk. */
+function s3FromEnv(get: Get): S3Settings | undefined {
+  const endpoint = get('RAVIMO_S3_ENDPOINT', web);
+  const bucket = get('RAVIMO_S3_BUCKET', text);
+  if (!endpoint || !bucket) return undefined;
+  return {
+    endpoint, bucket, region: get('RAVIMO_S3_REGION', text, 'us-east-1'),
+    accessKeyId: get('RAVIMO_S3_ACCESS_KEY_ID', text, ''), secretAccessKey: get('RAVIMO_S3_SECRET_ACCESS_KEY', text, ''),
+  };
+}
+
+/** The relay needs both its addresses and its secret; with either missing, calls use STUN only. */
+function turnFromEnv(get: Get): TurnSettings | undefined {
+  const urls = get('RAVIMO_TURN_URLS', listOf(address(['turn', 'turns', 'stun'])), []);
+  const secret = get('RAVIMO_TURN_SECRET', text, '');
+  const ttlSeconds = get('RAVIMO_TURN_TTL', whole(1, undefined, ' (secondes)'), 43_200);
+  if (urls.length === 0 || secret === '') return undefined;
+  return { urls, secret, ttlSeconds };
 }

@@ -35,6 +35,11 @@ export class Hub {
     this.io?.to(Hub.room(userId)).emit(event, ...payload);
   }
 
+  /** Closes every connection of the member, on every instance: their account was just held. */
+  disconnectUser(userId: string): void {
+    this.io?.in(Hub.room(userId)).disconnectSockets(true);
+  }
+
   /** Realtime work under way (a handler that waits for the database or Redis). */
   track(work: Promise<void>): void {
     this.work.add(work);

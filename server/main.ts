@@ -9,6 +9,7 @@ import { deliver } from './domain/notify';
 import { removeOrphans } from './domain/uploads';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
+import { StartupError } from './errors';
 import { damageOf, migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
 import { Hub } from './hub';
@@ -19,9 +20,6 @@ import { memoryShared, redisShared } from './shared';
 import { folderMediaStore, s3MediaStore } from './shared/mediaStore';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** A reason not to start that the operator can act on: shown as one line, without a trace. */
-export class StartupError extends Error {}
 
 export interface RunningServer {
   url: string;

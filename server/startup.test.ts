@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,10 +15,10 @@ beforeEach(() => {
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 /** Starts the service as `npm start` does, on a free port, and waits for it to stop. */
-function start(): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function start(extra: NodeJS.ProcessEnv = {}): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
-      cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RAVIMO_DATA_DIR: dataDir, RAVIMO_LOG: '0' },
+      cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RAVIMO_DATA_DIR: dataDir, RAVIMO_LOG: '0', ...extra },
     });
     let stdout = '';
     let stderr = '';
@@ -60,5 +60,19 @@ describe('start-up on a bad database file', () => {
     expect(lines[0]).toContain(file);
     expect(lines[0]).toMatch(/restaurez une sauvegarde/);
     expect(statSync(file).size).toBe(before);
+  }, 30_000);
+});
+
+describe('start-up on bad settings', () => {
+  it('stops before opening anything, listing every bad setting', async () => {
+    const { code, stdout, stderr } = await start({ RAVIMO_PAYMENT_PROVIDER: 'operatr', RAVIMO_MAX_OPEN_ORDERS: 'cinq' });
+    expect(code).not.toBe(0);
+    expect(stdout).not.toContain('running at');
+    expect(stderr.trim().split('\n')).toEqual([
+      'Réglages invalides, le service ne démarre pas :',
+      '  RAVIMO_PAYMENT_PROVIDER : attendu « demo » ou « operator »',
+      '  RAVIMO_MAX_OPEN_ORDERS : attendu un nombre entier d\'au moins 1',
+    ]);
+    expect(readdirSync(dataDir)).toEqual([]);
   }, 30_000);
 });

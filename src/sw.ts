@@ -2,6 +2,10 @@
 // The web build's service worker: the app shell comes from the device, and the pictures and
 // catalogue answers a person has seen stay readable without a network. Comments written
 // offline wait on the device and go when the network returns.
+//
+// Only the shell is kept as the worker installs, so a first visit on a slow link spends its
+// bytes on what it shows; the other screens' code follows once the page has loaded, when the
+// page says the link has room for it (see KEEP_THE_REST), and is kept as it is fetched anyway.
 
 import { BackgroundSyncPlugin } from 'workbox-background-sync';
 import { clientsClaim } from 'workbox-core';
@@ -11,7 +15,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core/types';
-import { networkMessage } from './platform/workerMessages';
+import { KEEP_THE_REST, OFFLINE_FILES, networkMessage, roomForTheRest, type ConnectionHints } from './platform/workerMessages';
 // The same worker shows the web build's push notices.
 import './notifications/pushWorker';
 
@@ -35,6 +39,38 @@ registerRoute(
 );
 
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
+
+// The app's code never changes under its (hashed) name.
+const CODE = 'ravimo-code';
+registerRoute(
+  ({ url }) => sameOrigin(url) && url.pathname.startsWith('/assets/'),
+  new CacheFirst({
+    cacheName: CODE,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 90 * DAY, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+/** Fetches the code of the screens not opened yet, one file at a time so it never crowds the link. */
+async function keepTheRest(): Promise<void> {
+  if (!roomForTheRest((navigator as Navigator & { connection?: ConnectionHints }).connection)) return;
+  const answer = await fetch(OFFLINE_FILES, { cache: 'no-cache' });
+  if (!answer.ok) return;
+  const files = (await answer.json()) as string[];
+  const cache = await caches.open(CODE);
+  for (const file of files) {
+    if (await cache.match(file)) continue;
+    await cache.add(file).catch(() => {
+      // tried again after the next load
+    });
+  }
+}
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { kind?: string } | null)?.kind === KEEP_THE_REST) event.waitUntil(keepTheRest().catch(() => {}));
+});
 
 // Pictures do not change under their address. Map tiles come from elsewhere and are left out.
 registerRoute(

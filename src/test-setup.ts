@@ -3,6 +3,7 @@ import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { options } from 'preact';
 import './ui/reactCompat';
+import { queryCache } from './service/queryCache';
 import { screenTexts } from './state/LanguageProvider';
 
 // Effects run after the next frame in a browser; here, as soon as the render is done, so that a
@@ -12,6 +13,8 @@ options.requestAnimationFrame = (flush) => void setTimeout(flush);
 afterEach(() => {
   cleanup();
   localStorage.clear();
+  // every test starts with no kept answers, as a fresh page does
+  queryCache.clear();
 });
 
 // In the app every screen waits for its French texts; screens rendered on their own here get

@@ -4,7 +4,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_ICE_SERVERS?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
-  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_FACEBOOK_SDK_HOST?: string;
   readonly VITE_MAP_TILES_LIGHT?: string;

@@ -1,41 +1,87 @@
-// Measures what a visitor downloads: the gzipped JavaScript of the first load (the entry and
-// the chunks index.html preloads) and of every lazy chunk. The budget holds for the app's first
-// load (the shell and the home feed); the landing page comes on top of it for visitors who are
-// not signed in.
-// Builds the app first unless --no-build is given.
+// The JavaScript a browser fetches before the first card, for each of the four ways people come
+// in (the web build with a session, the phone build, the landing page, a product link), counted
+// from the browser's own request log on a slow 3G link: every script asked for before the
+// route's first screen shows, gzipped. Budget: 45 KB each. Also lists the build's chunks.
+// Builds the app first unless --no-build is given; uses the system's Chromium.
+//   node scripts/bench/bundle.mjs [--no-build] [--runs 3]
 import { readFileSync, readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { root } from '../ensure-deps.mjs';
+import { findChromium } from '../chromium.mjs';
+import { arg, spread, startWithRoutes } from './routes.mjs';
 
 const BUDGET_KB = 45;
+const RUNS = arg('runs', 3);
 const dist = path.join(root, 'dist');
+const gzKb = (bytes) => gzipSync(bytes, { level: 9 }).length / 1024;
 
 if (!process.argv.includes('--no-build')) {
   const r = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const firstLoad = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
-const gz = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length / 1024;
-const chunks = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+const { service, token, routes } = await startWithRoutes();
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-const rows = chunks.map((file) => ({ file, kb: gz(file), first: firstLoad.has(file) })).sort((a, b) => b.kb - a.kb);
-const firstKb = rows.filter((r) => r.first).reduce((sum, r) => sum + r.kb, 0);
-const cssKb = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.css') && html.includes(f)).reduce((s, f) => s + gz(`assets/${f}`), 0);
-
-console.log('App entry, first load (gzipped JavaScript):');
-for (const r of rows.filter((x) => x.first)) console.log(`  ${r.kb.toFixed(1).padStart(7)} KB  ${r.file}`);
-console.log(`  ${firstKb.toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB)   + ${cssKb.toFixed(1)} KB CSS`);
-// A visitor who is not signed in gets the landing page straight after the entry.
-const landing = rows.filter((r) => !r.first && path.basename(r.file).startsWith('LandingPage-'));
-const landingKb = firstKb + landing.reduce((sum, r) => sum + r.kb, 0);
-console.log(`  ${landingKb.toFixed(1).padStart(7)} KB  landing entry: with the landing page, as a visitor who is not signed in gets it`);
-console.log('Lazy chunks (gzipped):');
-for (const r of rows.filter((x) => !x.first)) console.log(`  ${r.kb.toFixed(1).padStart(7)} KB  ${r.file}`);
-if (firstKb > BUDGET_KB) {
-  console.log(`First load over budget by ${(firstKb - BUDGET_KB).toFixed(1)} KB`);
-  process.exit(1);
+/** The scripts one cold visit asked for before its first screen showed, each with its gzipped size. */
+async function scriptsBeforeFirstScreen(route) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
+  if (route.session) await context.addInitScript((value) => localStorage.setItem('rv_token', value), token);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+  const asked = [];
+  let shown = false;
+  page.on('request', (request) => {
+    if (!shown && request.resourceType() === 'script') asked.push(request);
+  });
+  try {
+    await page.goto(`${service.url}${route.path}`, { waitUntil: 'commit' });
+    await page.locator(route.ready).first().waitFor({ state: 'visible', timeout: 120_000 });
+    shown = true;
+    const files = [];
+    for (const request of asked) {
+      const name = new URL(request.url()).pathname;
+      const local = path.join(dist, name);
+      const bytes = name.startsWith('/assets/') ? readFileSync(local) : await (await fetch(request.url())).arrayBuffer().then(Buffer.from);
+      files.push({ name, kb: gzKb(bytes) });
+    }
+    return files;
+  } finally {
+    await context.close();
+  }
 }
+
+let over = false;
+console.log(`JavaScript before the first screen, gzipped, from the request log (${RUNS} runs, min / median / max; budget ${BUDGET_KB} KB):`);
+const lastFiles = new Map();
+for (const route of routes) {
+  const totals = [];
+  const counts = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const files = await scriptsBeforeFirstScreen(route);
+    totals.push(files.reduce((sum, f) => sum + f.kb, 0));
+    counts.push(files.length);
+    lastFiles.set(route.name, files);
+  }
+  const median = [...totals].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  over ||= median > BUDGET_KB;
+  console.log(`  ${route.name.padEnd(26)} ${spread(totals, 1)} KB in ${spread(counts, 0)} scripts${median > BUDGET_KB ? `  over by ${(median - BUDGET_KB).toFixed(1)} KB` : ''}`);
+}
+for (const [name, files] of lastFiles) {
+  console.log(`Scripts of the ${name} (last run):`);
+  for (const f of [...files].sort((a, b) => b.kb - a.kb)) console.log(`  ${f.kb.toFixed(1).padStart(7)} KB  ${f.name}`);
+}
+await browser.close();
+await service.stop();
+
+console.log('Every chunk of the build (gzipped):');
+const chunks = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+for (const { file, kb } of chunks.map((file) => ({ file, kb: gzKb(readFileSync(path.join(dist, 'assets', file))) })).sort((a, b) => b.kb - a.kb)) {
+  console.log(`  ${kb.toFixed(1).padStart(7)} KB  assets/${file}`);
+}
+process.exitCode = over ? 1 : 0;

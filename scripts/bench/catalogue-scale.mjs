@@ -1,17 +1,20 @@
 // Load test of the catalogue at scale: seeds 100 000 products (and 200 shops) over the demo data
-// in a temporary data folder, starts the service on a free port, and runs 100 connections for
-// 10 s against each answer the home feed, the category screens and the search ask for, as a
-// visitor and as a signed-in member. The last row measures the cached product list while ten
-// more connections keep opening home feeds. Prints requests per second and p99 latency, then
+// in a temporary data folder, starts the service on a free port in a process of its own, and
+// runs 100 connections for 10 s from this process against each answer the home feed, the
+// category screens and the search ask for, as a visitor and as a signed-in member. The last
+// row measures the cached product list while ten more connections keep opening home feeds.
+// The first row is a Fastify hello world in a process of its own on the same machine, so that
+// every row also reads as a share of it. Prints requests per second and p99 latency, then
 // removes everything again.
 //   node scripts/bench/catalogue-scale.mjs [--products 100000] [--seconds 10]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { register } from 'tsx/esm/api';
+import { startReferenceService } from './referenceService.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -86,24 +89,43 @@ const load = (url, options) => autocannon({
   headers: { 'accept-encoding': 'br, gzip', ...options?.headers },
 });
 
+let helloRate = 0;
 function row(label, result) {
   const wrong = result.non2xx + result.errors + result.timeouts;
-  console.log(`${label.padEnd(44)} ${String(Math.round(result.requests.average)).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(5)} ms${wrong ? `   ${wrong} failed` : ''}`);
+  const rate = result.requests.average;
+  const share = helloRate ? `   ${(rate / helloRate).toFixed(2)} × hello world` : '';
+  console.log(`${label.padEnd(44)} ${String(Math.round(rate)).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(5)} ms${share}${wrong ? `   ${wrong} failed` : ''}`);
   return wrong;
 }
 
-const unregister = register();
-const { startServer } = await import('../../server/main.ts');
+// The yardstick: the least a Fastify answer costs on this machine, from a process of its own.
+const HELLO = `const app = require('fastify')();
+app.get('/', async () => ({ hello: 'world' }));
+app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log(address));`;
+async function helloWorld() {
+  const child = spawn(process.execPath, ['-e', HELLO], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise((resolve, reject) => {
+    child.stdout.once('data', (chunk) => resolve(String(chunk).trim()));
+    child.once('exit', (code) => reject(new Error(`hello world stopped (${code})`)));
+  });
+  return { url, stop: () => child.kill() };
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'ravimo-scale-'));
-const settings = { port: 0, host: '127.0.0.1', dataDir, demo: true, log: false };
 let failed = 0;
-let server = await startServer(settings);
+let server = await startReferenceService({ dataDir });
 try {
-  await server.close();
+  await server.stop();
   const seeding = Date.now();
   seedCatalogue(path.join(dataDir, 'ravimo.db'));
   console.log(`Seeded ${PRODUCTS} products in ${SHOPS + 8} shops (${((Date.now() - seeding) / 1000).toFixed(1)} s)`);
-  server = await startServer(settings);
+  const hello = await helloWorld();
+  const helloResult = await load(hello.url);
+  hello.stop();
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s each, load from this process`);
+  row('Fastify hello world (its own process)', helloResult);
+  helloRate = helloResult.requests.average;
+  server = await startReferenceService({ dataDir });
   const { url } = server;
   const member = { authorization: `Bearer ${await signIn(url, '261340000003')}` };
   const categories = (await fetch(`${url}/api/categories`).then((r) => r.json())).categories;
@@ -128,7 +150,6 @@ try {
     ['shops popular', '/api/shops?sort=popular'],
     ['homepage configuration', '/api/config/homepage'],
   ];
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s each`);
   for (const [label, target, headers] of rows) failed += row(label, await load(url + target, { headers }));
 
   // Searches as typed by many people: a new text at every request, so none comes from the cache.
@@ -145,8 +166,7 @@ try {
   ]);
   failed += row('products newest while 10 open home feeds', mixed);
 } finally {
-  await server.close();
+  await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
-  await unregister();
 }
 process.exit(failed > 0 ? 1 : 0);

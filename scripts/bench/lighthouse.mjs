@@ -42,5 +42,5 @@ try {
   process.exitCode = allFull ? 0 : 1;
 } finally {
   await chrome?.kill();
-  service.stop();
+  await service.stop();
 }

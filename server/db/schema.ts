@@ -3,5 +3,6 @@ import type { AccountTables } from './schema/accounts';
 import type { CatalogueTables } from './schema/catalogue';
 import type { MessagesTables } from './schema/messages';
 import type { OrdersTables } from './schema/orders';
+import type { StaffTables } from './schema/staff';
 
-export interface Database extends AccountTables, CatalogueTables, MessagesTables, OrdersTables, AbuseTables {}
+export interface Database extends AccountTables, CatalogueTables, MessagesTables, OrdersTables, AbuseTables, StaffTables {}

@@ -5,6 +5,7 @@ import type {
   CategoriesTable, ListingCommentsTable, ListingsTable, ProductsTable, ShopsTable,
 } from '../db/schema/catalogue';
 import type { UserRow } from '../auth';
+import { pictureSizesOf } from './pictures';
 import { authorView } from './users';
 import type {
   Category, Listing, ListingAuthor, ListingComment, Place, Product, Shop, Variants,
@@ -84,6 +85,8 @@ export type ProductRecord = Product & {
  */
 export function productRecord(row: ProductRow, extra: { shopName?: string | null; liked?: boolean } = {}): ProductRecord {
   const place = fromJson<Place>(row.location, {});
+  const images = fromJson<string[]>(row.images, []);
+  const pictureSizes = pictureSizesOf(images);
   return {
     id: row.id,
     shopId: row.shopId,
@@ -95,7 +98,8 @@ export function productRecord(row: ProductRow, extra: { shopName?: string | null
     price: row.price,
     promoPrice: row.promoPrice,
     ...(row.stock != null ? { stock: row.stock } : {}),
-    images: fromJson<string[]>(row.images, []),
+    images,
+    ...(pictureSizes ? { pictureSizes } : {}),
     ...(row.video ? { video: row.video } : {}),
     ...(variantsOf(row.variants) ? { variants: variantsOf(row.variants) as Variants } : {}),
     location: { city: place.city ?? '', place: place.place ?? '', lat: row.lat, lng: row.lng },
@@ -138,6 +142,7 @@ export function commentRecord(row: CommentRow): ListingComment & { userId: strin
 
 export function listingRecord(row: ListingRow, parts: ListingParts): ListingRecord {
   const images = fromJson<string[]>(row.images, []);
+  const pictureSizes = pictureSizesOf(images);
   const variants = variantsOf(row.variants);
   return {
     id: row.id,
@@ -150,6 +155,7 @@ export function listingRecord(row: ListingRow, parts: ListingParts): ListingReco
     price: fromJson<number | string>(row.price, 'Sur devis'),
     images,
     ...(images[0] ? { img: images[0] } : {}),
+    ...(pictureSizes ? { pictureSizes } : {}),
     ...(row.video ? { video: row.video } : {}),
     ...(variants ? { variants } : {}),
     location: { city: row.city ?? '', place: row.place ?? '', lat: row.lat, lng: row.lng },
@@ -163,6 +169,7 @@ export function listingRecord(row: ListingRow, parts: ListingParts): ListingReco
     author: authorRecord(parts.owner, row.ownerId, parts.viewerId),
     likes: parts.likedBy.length,
     likedBy: parts.likedBy,
+    ...(parts.viewerId && parts.likedBy.includes(parts.viewerId) ? { liked: true } : {}),
     comments: parts.comments.map(commentRecord),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { CONTACT_FIRST_MODULES, effectivePriceOf, homeDeliveryFee, type DeliveryTerms } from '../../contract';
 import type { UserRow } from '../auth';
+import type { CheckoutLimits } from '../config';
 import type { Db } from '../db';
 import { HttpError, badRequest, conflict, notFound } from '../errors';
 import { newId, now } from '../ids';
@@ -14,14 +15,6 @@ import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './order
 // leave the stock in the same transaction, and each seller gets an order of their own.
 
 const MAX_QUANTITY = 99;
-
-/** What one buyer may hold at once: stock reserved by orders nobody confirms is stock nobody can buy. */
-export interface CheckoutLimits {
-  /** Units of one product in one order, all its lines counted. */
-  unitsPerProduct: number;
-  /** Orders of one buyer waiting for their seller's confirmation. */
-  openOrders: number;
-}
 
 const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
 

@@ -11,6 +11,7 @@ import { HttpError, badRequest } from '../errors';
 import { now } from '../ids';
 import { STAGING_PREFIX } from '../shared/mediaStore';
 import { MAX_BYTES, UPLOAD_BODY_LIMIT, mediaType } from './media';
+import { pictureBase, sizedFrom, storeSizes } from './pictures';
 
 // An upload arrives as JSON {"mime": "...", "dataBase64": "..."} of up to tens of megabytes.
 // Parsing it whole held the text, its parsed copy and the decoded bytes at once, several times
@@ -202,7 +203,11 @@ export async function finishUpload(ctx: AppContext, userId: string, staged: Stag
     if (!type) throw unknownType();
     // A file that is not what it claims could be served under a type a browser would run.
     if (!type.matches(staged.head)) throw badRequest('Le fichier ne correspond pas à son type');
-    const name = `${randomBytes(16).toString('base64url')}.${type.ext}`;
+    // A picture gets the sizes the screens show before anyone is told its address.
+    const picture = type.kind === 'image';
+    const base = picture ? await pictureBase(staged.file) : randomBytes(16).toString('base64url');
+    if (picture) await storeSizes(ctx, base, staged.file);
+    const name = `${base}.${type.ext}`;
     await ctx.media.put(name, staged.file, type.mime);
     await ctx.db.insertInto('uploads').values({ name, userId, bytes: staged.bytes, createdAt: now() }).execute();
     return { url: `/media/${name}` };
@@ -271,8 +276,10 @@ export async function removeOrphans(ctx: AppContext, at = Date.now()): Promise<s
   const entries = await ctx.media.list();
   const used = await referencedFiles(ctx.db);
   const removed: string[] = [];
+  const usedBases = new Set([...used].map((name) => name.slice(0, name.lastIndexOf('.'))));
   for (const { name, modifiedAt } of entries) {
-    if (used.has(name) || at - modifiedAt < DAY_MS) continue;
+    const original = sizedFrom(name);
+    if (used.has(name) || (original !== null && usedBases.has(original)) || at - modifiedAt < DAY_MS) continue;
     await ctx.media.remove(name);
     removed.push(name);
   }

@@ -55,6 +55,8 @@ export function userRecord(row: UserRow): User {
     ...(change ? { profileChange: change } : {}),
     ...(location ? { location } : {}),
     ...(row.bio ? { bio: row.bio } : {}),
+    // Only staff carry a role: the menu offers them the console.
+    ...(row.role !== 'member' ? { role: row.role } : {}),
     createdAt: row.createdAt,
   };
 }

@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { requireAdmin, type UserRow } from '../auth';
+import { requireStaff, type UserRow } from '../auth';
 import type { AppContext } from '../context';
-import { notify } from '../domain/notify';
+import { shopRecord } from '../domain/catalogue';
+import { deliver, storeNotification } from '../domain/notify';
+import { logStaffAction } from '../domain/staffLog';
 import { PROFILE_TYPE_NAMES, findUser, profileChangeOf, updateUser, userRecord } from '../domain/users';
 import { conflict, notFound } from '../errors';
 import { Id, type Api } from '../schemas';
@@ -43,7 +45,10 @@ const isDecisionKind = (kind: string): kind is DecisionKind => Object.hasOwn(dec
 
 const DecisionParams = Type.Object({ id: Id('Utilisateur introuvable'), kind: Type.String({ maxLength: 40 }) });
 const DecisionBody = Type.Object(
-  { approve: Type.Boolean({ errorMessage: 'Décision invalide' }) },
+  {
+    approve: Type.Boolean({ errorMessage: 'Décision invalide' }),
+    reason: Type.Optional(Type.String({ maxLength: 1000, errorMessage: 'Motif trop long (1000 caractères maximum)' })),
+  },
   { errorMessage: { required: { approve: 'Décision invalide' }, type: 'Décision invalide' } },
 );
 
@@ -51,7 +56,7 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
   app.get('/admin/requests', async (req) => {
-    await requireAdmin(db, req);
+    await requireStaff(db, req);
     const rows = await db
       .selectFrom('users')
       .selectAll()
@@ -62,7 +67,14 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
       ]))
       .orderBy('updatedAt')
       .execute();
-    const waiting = (kind: DecisionKind) => rows.filter((row) => decisions[kind].pending(row)).map(userRecord);
+    const shops = rows.length === 0 ? [] : await db.selectFrom('shops').selectAll().where('ownerId', 'in', rows.map((r) => r.id)).execute();
+    // What the staff judge a request by: the profile, the shop, and the pictures the member gave.
+    const withFile = (row: UserRow) => {
+      const shop = shops.find((s) => s.ownerId === row.id);
+      const documents = [row.avatar, shop?.logo, shop?.cover].filter((ref): ref is string => Boolean(ref));
+      return { ...userRecord(row), shop: shop ? shopRecord(shop) : null, documents };
+    };
+    const waiting = (kind: DecisionKind) => rows.filter((row) => decisions[kind].pending(row)).map(withFile);
     return {
       sellerRequests: waiting('seller-request'),
       verificationRequests: waiting('verification'),
@@ -71,16 +83,22 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
   });
 
   app.post('/admin/users/:id/:kind', { schema: { params: DecisionParams, body: DecisionBody } }, async (req) => {
-    await requireAdmin(db, req);
+    const staff = await requireStaff(db, req);
     const decision = isDecisionKind(req.params.kind) ? decisions[req.params.kind] : undefined;
     if (!decision) throw notFound('Introuvable');
     const { approve } = req.body;
+    const reason = req.body.reason?.trim() ?? '';
     const user = await findUser(db, req.params.id);
     if (!user) throw notFound('Utilisateur introuvable');
     if (!decision.pending(user)) throw conflict('Aucune demande en attente');
     const { changes, text } = decision.apply(user, approve);
-    const updated = await updateUser(db, user.id, changes);
-    await notify(db, hub, user.id, { type: 'profile', text });
+    const { updated, notice } = await db.transaction().execute(async (trx) => {
+      const updated = await updateUser(trx, user.id, changes);
+      await logStaffAction(trx, staff, `request.${req.params.kind}.${approve ? 'approve' : 'refuse'}`, { targetType: 'user', targetId: user.id }, reason);
+      const notice = await storeNotification(trx, user.id, { type: 'profile', text: reason ? `${text} Motif : ${reason}` : text });
+      return { updated, notice };
+    });
+    deliver(hub, notice);
     return { user: userRecord(updated) };
   });
 }

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { bearer, keyedHash, requireUser, sha256, type UserRow } from '../auth';
+import { bearer, keyedHash, requireUser, sha256, suspended, type UserRow } from '../auth';
 import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -56,7 +56,10 @@ async function sendSms(url: string, phone: string, text: string): Promise<void> 
   if (!answer.ok) throw new Error(`SMS gateway answered ${answer.status}`);
 }
 
-async function openSession(db: Db, userId: string): Promise<string> {
+// A suspended member signs in again only once the staff lift the suspension.
+async function openSession(db: Db, user: UserRow): Promise<string> {
+  if (user.suspendedAt) throw suspended();
+  const userId = user.id;
   const token = randomBytes(32).toString('base64url');
   const at = now();
   await db.insertInto('sessions').values({ tokenHash: sha256(token), userId, createdAt: at, lastUsedAt: at }).execute();
@@ -300,7 +303,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
         .returningAll()
         .executeTakeFirstOrThrow();
     }
-    return { token: await openSession(db, user.id), user: await ownRecord(db, user), isNew: !existing };
+    return { token: await openSession(db, user), user: await ownRecord(db, user), isNew: !existing };
   });
 
   app.post('/auth/social', { schema: { body: SocialBody } }, async (req) => {
@@ -325,7 +328,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
         .executeTakeFirstOrThrow();
       isNew = true;
     }
-    return { token: await openSession(db, user.id), user: await ownRecord(db, user), isNew };
+    return { token: await openSession(db, user), user: await ownRecord(db, user), isNew };
   });
 
   // Signing out ends the session on the service too: the token is worth nothing afterwards.

@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
-import { requireAdmin, requireUser } from '../auth';
+import { requireStaff, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import type { DisputesTable } from '../db/schema/orders';
 import { catalogueChanged } from '../domain/catalogue';
 import { deliver, storeNotification } from '../domain/notify';
 import { findOrder, moveOrder } from '../domain/orders';
+import { logStaffAction } from '../domain/staffLog';
 import { moverOf } from '../../contract';
 import { disputeOpenedText, disputeResolvedText, statusTextForBuyer } from '../domain/orderTexts';
 import { conflict, forbidden, notFound } from '../errors';
@@ -72,7 +73,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
   });
 
   app.get('/disputes/all', { schema: { querystring: ListQuery } }, async (req) => {
-    await requireAdmin(db, req);
+    await requireStaff(db, req);
     const { query } = req;
     let rows = db.selectFrom('disputes').selectAll();
     if (query.status) rows = rows.where('status', '=', query.status);
@@ -83,7 +84,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
   // Settling a dispute: "refund" gives the buyer back what they paid, "release" completes the
   // order and hands the seller their share.
   app.patch('/disputes/:id/resolve', { schema: { params: IdParams, body: ResolveBody } }, async (req) => {
-    await requireAdmin(db, req);
+    const staff = await requireStaff(db, req);
     const { body } = req;
     const { dispute, notices } = await db.transaction().execute(async (trx) => {
       const dispute = await trx.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
@@ -95,6 +96,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
       const outcome = await moveOrder(trx, order, to);
       const settled: DisputeRow = { ...dispute, status: 'resolved', resolution: body.resolution, note: body.note?.trim() || null, resolvedAt: now() };
       await trx.updateTable('disputes').set({ status: settled.status, resolution: settled.resolution, note: settled.note, resolvedAt: settled.resolvedAt }).where('id', '=', dispute.id).execute();
+      await logStaffAction(trx, staff, `dispute.${body.resolution}`, { targetType: 'dispute', targetId: dispute.id }, settled.note ?? '');
       const amount = body.resolution === 'refund' ? outcome.refunded : outcome.released;
       const notices = [];
       for (const [userId, side] of [[order.buyerId, 'buyer'], [order.sellerId, 'seller']] as const) {

@@ -135,6 +135,26 @@ describe('reading listings', () => {
     expect(await titles('?q=SATIN')).toEqual(['Robe de soirée']);
   });
 
+  it("serves a member's own listings past the feed's cap, drafts included, liked for the one who asks", async () => {
+    const newest = await publish({ ...draft, name: 'Brouillon récent', status: 'DRAFT' });
+    await publish({ ...draft, name: 'Chez Voahangy' }, visitor);
+    const row = await ctx.db.selectFrom('listings').selectAll().where('id', '=', newest.id).executeTakeFirstOrThrow();
+    const older = Array.from({ length: 200 }, (_, i) => ({
+      ...row, id: newId(), name: `Ancienne ${i}`, status: 'PUBLISHED' as const,
+      createdAt: new Date(Date.UTC(2024, 0, 1, 0, 200 - i)).toISOString(),
+    }));
+    await ctx.db.insertInto('listings').values(older).execute();
+    await send('POST', `/listings/${older[199]!.id}/like`, owner);
+
+    const mine = (await get('/listings/mine', owner)).json().listings as { id: string; name: string; liked?: boolean }[];
+    expect(mine).toHaveLength(201);
+    expect(mine.map((l) => l.name).slice(0, 2)).toEqual(['Brouillon récent', 'Ancienne 0']);
+    expect(mine.at(-1)).toMatchObject({ name: 'Ancienne 199', liked: true });
+    expect(mine.filter((l) => l.liked)).toHaveLength(1);
+    expect((await get('/listings')).json().listings.map((l: { name: string }) => l.name)).not.toContain('Ancienne 199');
+    expect((await get('/listings/mine')).statusCode).toBe(401);
+  });
+
   it('answers the categories with the listing modules first', async () => {
     const slugs = (await get('/listings/categories')).json().categories.map((c: { slug: string }) => c.slug);
     expect(slugs).toEqual(['restaurant', 'mode']);

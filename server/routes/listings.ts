@@ -6,6 +6,7 @@ import { engineSql } from '../db/dialect';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
+import { ownerChanges } from '../domain/moderation';
 import { notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, likePattern, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
@@ -100,6 +101,15 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     return { listings: await listingRecords(db, rows, viewer?.id ?? null) };
   });
 
+  // Every listing of the signed-in member, drafts included, newest first: the public feed is
+  // capped, and a member's older listings would vanish from a profile read out of it.
+  app.get('/listings/mine', async (req) => {
+    const user = await requireUser(db, req);
+    const rows = await db.selectFrom('listings').selectAll().where('ownerId', '=', user.id)
+      .orderBy('createdAt', 'desc').orderBy('id', 'desc').execute();
+    return { listings: await listingRecords(db, rows, user.id) };
+  });
+
   app.get('/listings/:id', { schema: { params: IdParams } }, async (req) => {
     const viewer = await optionalUser(db, req);
     const row = await visibleListing(db, req.params.id, viewer?.id ?? null);
@@ -137,7 +147,7 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     const user = await requireUser(db, req);
     const row = await ownedListing(db, req.params.id, user.id);
     const { body } = req;
-    const input = listingInput(body, false);
+    const input = ownerChanges(row, listingInput(body, false));
     await db.updateTable('listings')
       .set({ ...input, ...(await categoryColumns(db, body)), ...placeColumns(body), updatedAt: now() })
       .where('id', '=', row.id)

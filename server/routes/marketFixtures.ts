@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sha256 } from '../auth';
 import type { AppContext } from '../context';
+import type { StaffRole } from '../db/schema/accounts';
 import { newId, now } from '../ids';
 
 // Small fixtures for the order, wallet and seller tests: members with a session, a shop and
@@ -13,7 +14,7 @@ export interface Member {
 
 let members = 0;
 
-export async function member(ctx: AppContext, name: string, role: 'member' | 'admin' = 'member'): Promise<Member> {
+export async function member(ctx: AppContext, name: string, role: StaffRole | 'member' = 'member'): Promise<Member> {
   const id = newId();
   const token = newId();
   const at = now();

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { testApp } from '../testing';
@@ -220,3 +221,75 @@ describe('upload quotas', () => {
   });
 });
 
+
+describe('pictures at the sizes shown', () => {
+  // A phone photo: 1280 × 960, one colour with some grain.
+  const photo = (width = 1280, height = 960) =>
+    sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } } }).jpeg({ quality: 90 }).toBuffer();
+  const stored = () => readdirSync(ctx.media.stagingDir).filter((f) => !f.startsWith('.'));
+
+  it('makes a 320 and a 720 px size of an upload, as WebP and JPEG, named in the product record', async () => {
+    const { url } = (await upload({ mime: 'image/jpeg', dataBase64: (await photo()).toString('base64') })).json();
+    expect(url).toMatch(/^\/media\/[A-Za-z0-9_-]{22}-c[0-9a-f]{6}\.jpg$/);
+    const seller = await member(ctx, 'Vendeur');
+    const id = await product(ctx, await shop(ctx, seller, 'Boutique'), seller);
+    await ctx.db.updateTable('products').set({ images: JSON.stringify([url, '/images/catalogue/robe.svg']) }).where('id', '=', id).execute();
+    const record = (await app.inject({ url: `/api/products/${id}` })).json().product;
+    expect(record.images).toEqual([url, '/images/catalogue/robe.svg']);
+    const sized = record.pictureSizes[url];
+    expect(Object.keys(record.pictureSizes)).toEqual([url]);
+    // the average colour of a red picture is red
+    expect(sized.color).toMatch(/^#[c-f][0-9a-f][0-3][0-9a-f][0-3][0-9a-f]$/);
+    for (const [address, width, format] of [
+      [sized.card.webp, 320, 'webp'], [sized.card.jpeg, 320, 'jpeg'], [sized.detail.webp, 720, 'webp'], [sized.detail.jpeg, 720, 'jpeg'],
+    ] as const) {
+      const res = await app.inject({ url: address });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe(`image/${format}`);
+      const meta = await sharp(res.rawPayload).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([format, width, (width * 3) / 4]);
+    }
+    expect(stored()).toHaveLength(5);
+  });
+
+  it('never enlarges a small picture', async () => {
+    const { url } = (await upload({ mime: 'image/jpeg', dataBase64: (await photo(200, 100)).toString('base64') })).json();
+    const base = url.slice('/media/'.length, -'.jpg'.length);
+    const meta = await sharp((await app.inject({ url: `/media/${base}-w720.webp` })).rawPayload).metadata();
+    expect([meta.width, meta.height]).toEqual([200, 100]);
+  });
+
+  it('makes the sizes of a picture stored before sizes were kept at its first request', async () => {
+    await ctx.media.save('older.jpg', await photo(), 'image/jpeg');
+    const [first, second] = await Promise.all([app.inject({ url: '/media/older-w320.webp' }), app.inject({ url: '/media/older-w320.jpg' })]);
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect((await sharp(first.rawPayload).metadata()).width).toBe(320);
+    expect(stored().sort()).toEqual(['older-w320.jpg', 'older-w320.webp', 'older-w720.jpg', 'older-w720.webp', 'older.jpg']);
+  });
+
+  it.each([
+    ['an unreadable picture: to the original', 'broken.jpg', '/media/broken-w320.webp', 302],
+    ['no original', null, '/media/nothing-w320.webp', 404],
+    ['a width that is not kept', 'older.jpg', '/media/older-w500.webp', 404],
+  ])('answers a size of %s', async (_case, original, address, status) => {
+    if (original === 'broken.jpg') await ctx.media.save(original, sample('image/jpeg'), 'image/jpeg');
+    if (original === 'older.jpg') await ctx.media.save(original, await photo(), 'image/jpeg');
+    const res = await app.inject({ url: address });
+    expect(res.statusCode).toBe(status);
+    if (status === 302) expect(res.headers.location).toBe('/media/broken.jpg');
+  });
+
+  it('keeps the sizes of a picture in use in the orphan sweep, and removes those of one nobody uses', async () => {
+    const seller = await member(ctx, 'Vendeur');
+    const used = (await upload({ mime: 'image/jpeg', dataBase64: (await photo()).toString('base64') })).json().url as string;
+    const forgotten = (await upload({ mime: 'image/jpeg', dataBase64: (await photo()).toString('base64') })).json().url as string;
+    const id = await product(ctx, await shop(ctx, seller, 'Boutique'), seller);
+    await ctx.db.updateTable('products').set({ images: JSON.stringify([used]) }).where('id', '=', id).execute();
+    const twoDaysAgo = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000);
+    for (const name of stored()) utimesSync(path.join(ctx.media.stagingDir, name), twoDaysAgo, twoDaysAgo);
+    await removeOrphans(ctx);
+    const base = (url: string) => url.slice('/media/'.length, -'.jpg'.length);
+    expect(stored().filter((n) => n.startsWith(base(used)))).toHaveLength(5);
+    expect(stored().filter((n) => n.startsWith(base(forgotten)))).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import type { Api } from '../schemas';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { mediaFile } from '../domain/media';
+import { ensureSizes } from '../domain/pictures';
 import { dailyAllowance, finishUpload, stageUpload, type StagedUpload, UploadSlots } from '../domain/uploads';
 import { HttpError, notFound } from '../errors';
 
@@ -68,7 +69,13 @@ function byteRange(header: string | undefined, size: number): { start: number; e
 }
 
 async function sendMedia(ctx: AppContext, name: string, req: FastifyRequest, reply: FastifyReply) {
-  const media = await mediaFile(ctx, name);
+  let media = await mediaFile(ctx, name);
+  if (!media) {
+    // a size of a picture uploaded before sizes were kept: made at this first request
+    const outcome = await ensureSizes(ctx, name);
+    if (outcome && !outcome.made) return reply.header('Cache-Control', 'no-cache').redirect(`/media/${outcome.original}`, 302);
+    media = outcome ? await mediaFile(ctx, name) : null;
+  }
   if (!media) throw notFound('Fichier introuvable');
   reply
     .header('Content-Type', media.mime)

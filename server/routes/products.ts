@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { optionalUser, requireUser, type UserRow } from '../auth';
+import { ownerChanges } from '../domain/moderation';
 import { notify } from '../domain/notify';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
@@ -248,7 +249,7 @@ export function productsRoutes(app: Api, { db }: AppContext): void {
     const user = await requireUser(db, req);
     const row = await ownedProduct(db, req.params.id, user.id);
     const { body } = req;
-    const input = productInput(body, false);
+    const input = ownerChanges(row, productInput(body, false));
     checkPromotion(input.price ?? row.price, input.promoPrice !== undefined ? input.promoPrice : row.promoPrice);
     const key = categoryKey(body.categoryId);
     const categoryId = key === undefined ? undefined : key === null ? null : (await resolveCategory(db, key)).id;

@@ -1,10 +1,8 @@
 import type { Api } from '../schemas';
+import { SERVICE_VERSION } from '../config';
 import type { AppContext } from '../context';
 import { packageVersion } from '../domain/apkVersion';
 import { APK_PATH, apkSize } from './download';
-
-// The build the app compares itself with when no package names a version of its own.
-export const APP_VERSION = '2.0.27';
 
 /**
  * The version announced to older builds: the setting when a release forces one, else the
@@ -12,7 +10,7 @@ export const APP_VERSION = '2.0.27';
  */
 export function versionRoutes(app: Api, { settings }: AppContext): void {
   app.get('/version', async () => ({
-    version: settings.appVersion || (settings.apkFile && packageVersion(settings.apkFile)) || APP_VERSION,
+    version: settings.appVersion || (settings.apkFile && packageVersion(settings.apkFile)) || SERVICE_VERSION,
     // offered only when there is a package to download
     ...(apkSize(settings.apkFile) !== null ? { apkUrl: APK_PATH } : {}),
   }));

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Heart, ImageOff } from 'lucide-react';
 import { formatPrice } from '../catalogue/formatPrice';
 import { ListingsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
 import { resolveMediaUrl } from '../service/request';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { effectivePrice, isShopProduct, itemImages, itemName, listingPrice, type Item } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
@@ -27,27 +29,18 @@ function priceText(item: Item): string {
 export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPageProps) {
   const { token } = useSession();
   const { t } = useLang();
-  const [items, setItems] = useState<Item[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!token) return undefined;
-    let live = true;
-    ListingsApi.favorites(token)
-      .then((answer) => live && setItems(answer.items ?? []))
-      .catch((error: unknown) => live && setFailure(failureText(error, t('favorites.loadErr'))));
-    return () => {
-      live = false;
-    };
-  }, [token, t]);
+  const favorites = useServiceQuery(token ? QueryRoot.favorites : null, async () => (await ListingsApi.favorites(token)).items ?? []);
+  const items = favorites.data ?? null;
+  // a failure over a list already shown keeps the list
+  const failure = favorites.error !== null && items === null ? favorites.error || t('favorites.loadErr') : null;
 
   const unlike = (item: Item) => {
     if (!token) return;
     setRemoving(item.id);
     ListingsApi.unlike(token, item.id)
       .then(() => {
-        setItems((shown) => (shown ?? []).filter((other) => other.id !== item.id));
+        favorites.update((held) => (held ?? []).filter((other) => other.id !== item.id));
         onToast(t('favorites.removed'));
       })
       .catch((error: unknown) => onToast(failureText(error, t('favorites.removeErr'))))

@@ -13,6 +13,7 @@ import {
   Sun,
 } from 'lucide-react';
 import { ShopsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
@@ -57,14 +58,11 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
   const { lang, LANGS, t } = useLang();
   const [termsOpen, setTermsOpen] = useState(false);
 
-  // The token is the key, so an answer never outlives its session; unknown stays "no shop",
-  // and the seller terms are offered instead.
-  const shopOwner = useServiceQuery(isAuthed && token ? token : null, async () => ({
-    token,
-    owns: Boolean((await ShopsApi.mine(token)).shop),
-  }));
+  // Kept answers are dropped with the session, so one never outlives it; unknown stays "no
+  // shop", and the seller terms are offered instead.
+  const myShop = useServiceQuery(isAuthed && token ? QueryRoot.myShop : null, async () => (await ShopsApi.mine(token)).shop ?? null);
 
-  const ownsShop = isAuthed && shopOwner.data?.token === token && shopOwner.data.owns;
+  const ownsShop = isAuthed && Boolean(myShop.data);
   const requestStatus = user?.sellerRequestStatus;
   const pending = mode !== 'seller' && requestStatus === 'pending';
   const language = LANGS.find((entry) => entry.code === lang) ?? LANGS[0];

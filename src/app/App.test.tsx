@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
 import { useSession } from '../state/SessionStore';
 import { App, LOGIN_REASON } from './App';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
@@ -291,13 +293,15 @@ describe('moves', () => {
     await screen.findByRole('region', { name: 'MenuPage' });
     call('MenuPage', 'onNavigate', 'parametres');
     await screen.findByRole('region', { name: 'ParametresPage' });
-    await waitFor(() => expect(shown.ParametresPage?.listings).toHaveLength(1));
+    queryCache.write(QueryRoot.myListings, [listing]);
 
     call('ParametresPage', 'onEdit', listing);
     await screen.findByRole('region', { name: 'PublishPage' });
     expect(shown.PublishPage?.initial).toMatchObject({ id: 'l-42' });
     await act(() => (shown.PublishPage?.onUpdated as (body: object) => Promise<void>)({ name: 'Vélo rouge', price: '9 000 Ar' }));
     expect(updated).toEqual({ id: 'l-42', body: { name: 'Vélo rouge', price: '9 000 Ar' } });
+    // the member's own list is asked again, not shown as it was
+    expect(queryCache.isFresh(QueryRoot.myListings, Infinity)).toBe(false);
     expect(screen.getByText('Mis a jour')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
   });

@@ -4,6 +4,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { SUPPORT_LISTING_ID } from '../messaging/support';
 import { ListingsApi, MessagesApi, ProductsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
 import { isShopProduct, type Category, type Item, type Listing, type ListingAnswer, type ListingAuthor, type ListingBody, type Product } from '../../contract';
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
@@ -50,6 +52,12 @@ export interface ListingActions {
 
 export function listingActions(inputs: ListingActionInputs): ListingActions {
   const { token, nav, showToast, setListings, setDetailItem, reloadCatalogue } = inputs;
+
+  /** After the member's own change: the feed and their own listings are asked again. */
+  const listingsChanged = async () => {
+    queryCache.invalidate(QueryRoot.myListings);
+    await reloadCatalogue();
+  };
 
   /** The session token, or a detour to the login screen that ends with `resume`. */
   const signedIn = (resume: AfterSignIn): string | null => {
@@ -126,7 +134,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     async publishListing(body) {
       await ListingsApi.create(token, body);
       nav.commit({ ...nav.get(), editingListing: null });
-      await reloadCatalogue();
+      await listingsChanged();
       showToast('toast.published');
       nav.commit(openView(nav.get(), 'home', true));
     },
@@ -137,14 +145,14 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
       if (!editing) throw new Error('Aucune annonce à modifier');
       await ListingsApi.update(token, editing.id, body);
       nav.commit({ ...nav.get(), editingListing: null });
-      await reloadCatalogue();
+      await listingsChanged();
       showToast('toast.updated');
       nav.commit(goBack(nav.get()));
     },
 
     async deleteListing(listingId) {
       await ListingsApi.remove(token, listingId);
-      await reloadCatalogue();
+      await listingsChanged();
       showToast('toast.deleted');
     },
   };

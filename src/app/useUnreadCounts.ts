@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RealtimeEvent } from '../../contract';
 import { AppSignal, holdRealtime } from '../messaging/RealtimeChannel';
 import { MessagesApi, NotificationsApi } from '../service/endpoints';
+import { invalidateMissedNews, invalidateOnRealtime, invalidateOnSignals } from './liveCache';
 
 export const UNREAD_REFRESH_MS = 15000;
 
@@ -19,7 +20,8 @@ function count(value: unknown): number {
 /**
  * The bell's and the messages slot's counts. They follow the session token: refreshed at once
  * and every 15 s, on the app-wide signals, and the bell also on the root's own realtime news.
- * Every failure keeps the last count.
+ * Every failure keeps the last count. The same connection and signals keep the app's cache
+ * current.
  */
 export function useUnreadCounts(token: string | null): UnreadCounts {
   const [notifUnread, setNotifUnread] = useState(0);
@@ -69,16 +71,30 @@ export function useUnreadCounts(token: string | null): UnreadCounts {
     const timer = setInterval(refreshBoth, UNREAD_REFRESH_MS);
     window.addEventListener(AppSignal.newMessage, refreshMessageUnread);
     window.addEventListener(AppSignal.newNotification, refreshNotificationUnread);
+    const stopSignals = invalidateOnSignals();
     const onNews = () => setNotifUnread((n) => n + 1);
     // back from a lost connection, the counts may have moved meanwhile
     const release = token
-      ? holdRealtime(token, (socket) => socket.on(RealtimeEvent.notificationNew, onNews), { onReconnect: refreshBoth })
+      ? holdRealtime(
+          token,
+          (socket) => {
+            socket.on(RealtimeEvent.notificationNew, onNews);
+            invalidateOnRealtime(socket);
+          },
+          {
+            onReconnect: () => {
+              refreshBoth();
+              invalidateMissedNews();
+            },
+          },
+        )
       : null;
     return () => {
       clearInterval(timer);
       window.removeEventListener(AppSignal.newMessage, refreshMessageUnread);
       window.removeEventListener(AppSignal.newNotification, refreshNotificationUnread);
       release?.();
+      stopSignals();
     };
   }, [token, refreshNotificationUnread, refreshMessageUnread]);
 

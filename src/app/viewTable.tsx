@@ -278,7 +278,6 @@ const SCREENS = {
   seller: (c) => <SellerCenter onBack={c.goBack} onRequireLogin={c.requireLogin} onToast={c.showToast} />,
   parametres: (c) => (
     <ParametresPage
-      listings={c.listings}
       onDelete={c.deleteListing}
       onLogin={() => c.navigate('login')}
       onEdit={c.editListing}
@@ -293,7 +292,6 @@ const SCREENS = {
       onOpenOrders={() => c.navigate('orders')}
       onWallet={() => c.navigate('wallet')}
       onOpenFavorites={() => c.navigate('favoris')}
-      listings={c.listings}
       onToast={c.showToast}
       mode={c.mode}
       onModeChange={c.setMode}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { effectivePrice, hasPromotion, productPrice, type Product } from '../../contract';
-import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
+import { SizedImage } from '../ui/SizedImage';
 import { discountText, formatPrice } from './formatPrice';
 import styles from './Carousel.module.css';
 
@@ -17,6 +17,9 @@ export function Carousel({ slides, onOpenProduct }: CarouselProps) {
   const { t } = useLang();
   const strip = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
+  // The furthest slide shown so far: a slide's picture is fetched when it first shows, so a slow
+  // link spends its first seconds on the first one only.
+  const [reached, setReached] = useState(0);
   const count = slides.length;
 
   useEffect(() => {
@@ -25,6 +28,14 @@ export function Carousel({ slides, onOpenProduct }: CarouselProps) {
   }, [count]);
 
   const shown = index % count;
+  if (shown > reached) setReached(shown);
+
+  function followSwipe() {
+    const node = strip.current;
+    if (!node || node.clientWidth === 0) return;
+    const seen = Math.ceil(node.scrollLeft / node.clientWidth);
+    if (seen > reached) setReached(Math.min(seen, count - 1));
+  }
 
   // A swipe moves the strip without touching the index, so the next turn brings it back in line.
   useEffect(() => {
@@ -36,26 +47,32 @@ export function Carousel({ slides, onOpenProduct }: CarouselProps) {
 
   return (
     <section className={styles.carousel} aria-roledescription={t('home.carousel')} aria-label={t('home.featured')}>
-      <div ref={strip} className={styles.slides}>
+      <div ref={strip} className={styles.slides} onScroll={followSwipe}>
         {slides.map((product, position) => {
           const discount = discountText(product);
+          const picture = product.images?.[0] ?? '';
           return (
             <button
               key={product.id}
               type="button"
               className={styles.slide}
+              style={{ backgroundColor: product.pictureSizes?.[picture]?.color }}
               aria-roledescription="diapositive"
               onClick={() => onOpenProduct(product)}
             >
-              <img
-                src={resolveMediaUrl(product.images?.[0])}
-                alt=""
-                width={720}
-                height={360}
-                loading={position === 0 ? 'eager' : 'lazy'}
-                fetchPriority={position === 0 ? 'high' : 'auto'}
-                decoding="async"
-              />
+              {position <= reached && (
+                <SizedImage
+                  src={picture}
+                  pictureSizes={product.pictureSizes}
+                  sizes="(min-width: 960px) 928px, calc(100vw - 32px)"
+                  alt=""
+                  width={720}
+                  height={360}
+                  // the first slide is the largest picture of the first screen
+                  fetchPriority={position === 0 ? 'high' : 'auto'}
+                  decoding="async"
+                />
+              )}
               {discount && <span className={styles.slideDiscount}>{discount}</span>}
               <span className={styles.slideText}>
                 <span className={styles.slideName}>{product.name ?? ''}</span>

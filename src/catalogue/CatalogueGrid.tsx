@@ -7,6 +7,8 @@ import styles from './CatalogueGrid.module.css';
 
 // The first row is on screen at once, so its pictures are not worth holding back.
 const FIRST_ROW = 2;
+/** Two columns across the screen, less the margins and the gap; the page is at most 960 px wide. */
+const GRID_SIZES = '(min-width: 960px) 470px, calc(50vw - 22px)';
 
 export interface ProductGridProps {
   products: readonly Product[];
@@ -27,6 +29,7 @@ export function ProductGrid({ products, onOpenProduct, onRequireLogin, ranked = 
             onOpen={onOpenProduct}
             onRequireLogin={onRequireLogin}
             eager={index < FIRST_ROW}
+            sizes={GRID_SIZES}
           />
           {index < ranked && (
             <span className={styles.rank} aria-label={t('card.rank', { rank: index + 1 })}>

@@ -73,7 +73,7 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, on
   const chosen = picked?.slug === slug ? picked.id : null;
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
-  const query = useServiceQuery(slug, () => loadCatalogue(slug, token));
+  const query = useServiceQuery(`category/${slug}`, () => loadCatalogue(slug, token));
   const loading = query.loading;
   const catalogue = query.data ?? NO_CATALOGUE;
 

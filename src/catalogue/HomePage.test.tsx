@@ -435,3 +435,27 @@ describe('pull-down reload', () => {
     expect(await screen.findByRole('button', { name: /Article r2/ })).toBeInTheDocument();
   });
 });
+
+describe('back on the feed', () => {
+  it('shows the feed kept in memory at once and puts the new answer in behind it', async () => {
+    answer({ categories: [mode], items: [product('p1')], shops: [], homepage: {} });
+    const first = await renderHome();
+    await screen.findByRole('img', { name: 'Article p1' });
+    first.unmount();
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    service.use(http.get(`${API}/products`, async () => {
+      await held;
+      return HttpResponse.json({ items: [product('p2')] });
+    }));
+    renderWithStores(<HomePage {...callbacks()} />);
+    // no wait: what was shown before is there from the first frame
+    expect(screen.getByRole('img', { name: 'Article p1' })).toBeInTheDocument();
+    release();
+    expect(await screen.findByRole('img', { name: 'Article p2' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Article p1' })).toBeNull();
+  });
+});

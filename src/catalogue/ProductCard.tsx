@@ -8,10 +8,10 @@ import {
   productPrice,
   type Product,
 } from '../../contract';
-import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
+import { SizedImage } from '../ui/SizedImage';
 import { discountText, formatPrice } from './formatPrice';
 import { useTimedFlag } from './useTimedFlag';
 import styles from './ProductCard.module.css';
@@ -27,6 +27,8 @@ export interface ProductCardProps {
   onToast?: (text: string) => void;
   /** For the cards of a screen's first visible row, whose pictures should not wait. */
   eager?: boolean;
+  /** How wide the card shows, as `sizes` says it: the home strip's cards by default. */
+  sizes?: string;
 }
 
 function offersChoice(product: Product): boolean {
@@ -34,7 +36,10 @@ function offersChoice(product: Product): boolean {
   return (Array.isArray(colors) && colors.length > 0) || (Array.isArray(sizes) && sizes.length > 0);
 }
 
-export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = false }: ProductCardProps) {
+/** The home strip's cards are 150 px wide, 180 px on a wide screen. */
+const STRIP_SIZES = '(min-width: 720px) 180px, 150px';
+
+export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = false, sizes = STRIP_SIZES }: ProductCardProps) {
   const { user, token } = useSession();
   const { add } = useCart();
   const { t } = useLang();
@@ -48,8 +53,8 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
   const lastActivation = useRef(0);
 
   const firstImage = product.images?.[0] ?? '';
-  const picture = firstImage ? resolveMediaUrl(firstImage) : '/logo.png';
   const name = product.name ?? '';
+  const pictureProps = { alt: name, width: 300, height: 300, loading: eager ? 'eager' : 'lazy', decoding: 'async' } as const;
   const promotion = hasPromotion(product);
   const discount = discountText(product);
   const soldOut = isOutOfStock(product);
@@ -126,14 +131,11 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
     <article className={styles.card}>
       <button type="button" className={styles.open} onClick={activate}>
         <span className={styles.picture}>
-          <img
-            src={picture}
-            alt={name}
-            width={300}
-            height={300}
-            loading={eager ? 'eager' : 'lazy'}
-            decoding="async"
-          />
+          {firstImage ? (
+            <SizedImage src={firstImage} pictureSizes={product.pictureSizes} sizes={sizes} {...pictureProps} />
+          ) : (
+            <img src="/logo.png" {...pictureProps} />
+          )}
           {discount && <span className={styles.discount}>{discount}</span>}
         </span>
         <span className={styles.body}>

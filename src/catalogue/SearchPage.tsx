@@ -55,7 +55,7 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   /** The text whose results are shown; it follows the field once the keys are still. */
   const [wanted, setWanted] = useState(q);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const key = wanted.trim() === '' ? null : wanted;
+  const key = wanted.trim() === '' ? null : `search/${wanted}`;
 
   // A part of the search that fails keeps the list it had.
   const { data, loading } = useServiceQuery(key, async (held: Results | undefined) => {

@@ -58,7 +58,7 @@ export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: 
   const sort = section.sort;
 
   // Only the section shown now fills the list; after a failure the list stays as it was.
-  const { data, loading } = useServiceQuery(`${type}/${sort ?? 'shops'}`, async (held: Lists | undefined) =>
+  const { data, loading } = useServiceQuery(`seeall/${type}/${sort ?? 'shops'}`, async (held: Lists | undefined) =>
     sort === null
       ? { products: held?.products ?? [], shops: (await ShopsApi.list({ sort: 'popular' })).shops ?? [] }
       : { shops: held?.shops ?? [], products: (await ProductsApi.list({ sort, status: 'PUBLISHED', limit: 100 }, token)).items ?? [] },

@@ -17,7 +17,7 @@ export interface ShopListPageProps {
 export function ShopListPage({ onOpenShop }: ShopListPageProps) {
   const { t } = useLang();
   // after a failure, no shops to show is what the screen says
-  const { data, loading } = useServiceQuery('shops', async () => (await ShopsApi.list({ sort: 'popular' })).shops ?? []);
+  const { data, loading } = useServiceQuery('shops/popular', async () => (await ShopsApi.list({ sort: 'popular' })).shops ?? []);
   const shops = data ?? [];
 
   return (

@@ -30,7 +30,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
   const { token } = useSession();
   // Both requests go out together; the products failing leaves the shop with none, the shop
   // failing is a shop not found.
-  const { data, loading } = useServiceQuery(shopId ?? null, async () => {
+  const { data, loading } = useServiceQuery(shopId ? `shop/${shopId}` : null, async () => {
     const id = shopId ?? '';
     const [found, listed] = await Promise.all([
       ShopsApi.get(id),

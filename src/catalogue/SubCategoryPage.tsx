@@ -31,7 +31,7 @@ export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: 
 
   // Only the list of the sort chosen last is shown; a failure, or an answer without a list,
   // keeps what is already there.
-  const { data, loading } = useServiceQuery(`${id ?? ''}/${sort}`, async (held: Product[] | undefined) => {
+  const { data, loading } = useServiceQuery(`subcategory/${id ?? ''}/${sort}`, async (held: Product[] | undefined) => {
     const answer = await ProductsApi.list({ subcategoryId: id, status: 'PUBLISHED', sort, limit: 100 }, token);
     return answer.items ?? held ?? [];
   });

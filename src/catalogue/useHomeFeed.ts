@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CategoriesApi, HomepageApi, ProductsApi, ShopsApi } from '../service/endpoints';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { isRootCategory, type BestSellerSection, type Category, type HomepageConfig, type Product, type Shop } from '../../contract';
 
 export interface Feed {
@@ -64,34 +65,35 @@ function applyResults(previous: Feed, [categories, products, shops, homepage]: F
   return next;
 }
 
-/** The four answers the home feed is built from, loaded together once and on every reload. */
+/** The cache's key of the feed: one feed for everyone, signed in or not (the hearts are the cards'). */
+export const HOME_FEED = 'home';
+
+/**
+ * The four answers the home feed is built from, loaded together. Back on the feed, the kept
+ * feed shows at once and is asked again behind it; `refreshing` tells only of a reload the
+ * person asked for.
+ */
 export function useHomeFeed(): HomeFeed {
-  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const query = useServiceQuery<Feed>(HOME_FEED, async (held) => applyResults(held ?? EMPTY_FEED, await fetchFeed()));
+  const { loading, refreshing, reload: askAgain } = query;
   const inFlight = useRef(true);
+  const [asked, setAsked] = useState(false);
+  const wasRefreshing = useRef(false);
 
   useEffect(() => {
-    void fetchFeed().then((results) => {
-      setFeed((previous) => applyResults(previous, results));
-      setLoading(false);
-      inFlight.current = false;
-    });
-  }, []);
+    inFlight.current = loading || refreshing;
+    if (wasRefreshing.current && !refreshing) setAsked(false);
+    wasRefreshing.current = refreshing;
+  }, [loading, refreshing]);
 
   const reload = useCallback(() => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setRefreshing(true);
-    void fetchFeed().then((results) => {
-      setFeed((previous) => applyResults(previous, results));
-      setLoading(false);
-      setRefreshing(false);
-      inFlight.current = false;
-    });
-  }, []);
+    setAsked(true);
+    askAgain();
+  }, [askAgain]);
 
   const busy = useCallback(() => inFlight.current, []);
 
-  return { feed, loading, refreshing, busy, reload };
+  return { feed: query.data ?? EMPTY_FEED, loading, refreshing: asked && refreshing, busy, reload };
 }

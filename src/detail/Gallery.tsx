@@ -1,5 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { PictureSizes } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
+import { SizedImage } from '../ui/SizedImage';
 import { Spinner } from '../ui/Spinner';
 import { useLang } from '../state/LanguageProvider';
 import styles from './Gallery.module.css';
@@ -11,6 +13,8 @@ export interface GalleryProps {
   /** Media path of the video, shown before the pictures. */
   video?: string;
   pictures: readonly string[];
+  /** The record's sizes of its pictures. */
+  pictureSizes?: PictureSizes;
   /** Description of the pictures: the item's name. */
   alt: string;
   /** Laid over the top left corner (the discount badge). */
@@ -19,17 +23,18 @@ export interface GalleryProps {
 
 interface Medium {
   kind: 'video' | 'picture';
+  /** The record's address of it. */
   src: string;
 }
 
 function mediaOf(video: string | undefined, pictures: readonly string[]): Medium[] {
   const media: Medium[] = [];
-  if (video) media.push({ kind: 'video', src: resolveMediaUrl(video) });
-  for (const picture of pictures) if (picture) media.push({ kind: 'picture', src: resolveMediaUrl(picture) });
+  if (video) media.push({ kind: 'video', src: video });
+  for (const picture of pictures) if (picture) media.push({ kind: 'picture', src: picture });
   return media;
 }
 
-export function Gallery({ video, pictures, alt, badge }: GalleryProps) {
+export function Gallery({ video, pictures, pictureSizes, alt, badge }: GalleryProps) {
   const { t } = useLang();
   const media = mediaOf(video, pictures);
   const [index, setIndex] = useState(0);
@@ -66,9 +71,9 @@ export function Gallery({ video, pictures, alt, badge }: GalleryProps) {
     >
       {current ? (
         current.kind === 'video' ? (
-          <Video key={current.src} src={current.src} />
+          <Video key={current.src} src={resolveMediaUrl(current.src)} />
         ) : (
-          <Picture key={current.src} src={current.src} alt={alt} />
+          <Picture key={current.src} src={current.src} pictureSizes={pictureSizes} alt={alt} first={index === 0} />
         )
       ) : (
         <div className={styles.empty}>—</div>
@@ -97,7 +102,15 @@ export function Gallery({ video, pictures, alt, badge }: GalleryProps) {
   );
 }
 
-function Picture({ src, alt }: { src: string; alt: string }) {
+interface PictureProps {
+  src: string;
+  pictureSizes: PictureSizes | undefined;
+  alt: string;
+  /** The first medium is the largest picture of the detail's first screen. */
+  first: boolean;
+}
+
+function Picture({ src, pictureSizes, alt, first }: PictureProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <>
@@ -106,9 +119,12 @@ function Picture({ src, alt }: { src: string; alt: string }) {
           <Spinner />
         </div>
       )}
-      <img
+      <SizedImage
         className={`${styles.picture} ${loaded ? styles.shown : ''}`}
         src={src}
+        pictureSizes={pictureSizes}
+        sizes="(min-width: 720px) 720px, 100vw"
+        fetchPriority={first ? 'high' : 'auto'}
         alt={alt}
         width={720}
         height={720}

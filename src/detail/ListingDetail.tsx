@@ -79,11 +79,11 @@ interface Loaded<T> {
 /** The shop and the first reviews of a shop product; nothing while loading or after a failure. */
 function useShopExtras(shopId: string | null, productId: string): { shop: Shop | null; reviews: Review[] } {
   const key = shopId ? `${shopId}/${productId}` : null;
-  const shop = useServiceQuery(key, async (): Promise<Loaded<Shop | null>> => {
+  const shop = useServiceQuery(key && `shop/${key}`, async (): Promise<Loaded<Shop | null>> => {
     const answer = await ShopsApi.get(shopId ?? '');
     return { key: key ?? '', value: answer.shop && typeof answer.shop === 'object' ? answer.shop : null };
   });
-  const reviews = useServiceQuery(key, async (): Promise<Loaded<Review[]>> => {
+  const reviews = useServiceQuery(key && `reviews/${key}`, async (): Promise<Loaded<Review[]>> => {
     const answer = await ReviewsApi.list({ productId, limit: REVIEWS_LOADED });
     return { key: key ?? '', value: Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [] };
   });
@@ -182,6 +182,7 @@ export function ListingDetail({
       <Gallery
         video={item.video}
         pictures={itemImages(item)}
+        pictureSizes={item.pictureSizes}
         alt={name}
         badge={discount && <span className={styles.discount}>{discount}</span>}
       />

@@ -34,7 +34,7 @@ export function PublicProfilePage({ author, listings, onOpenItem, onRequireLogin
   const id = personId(author, listings);
 
   // after a failure the figures stay at what the author record tells
-  const { data: fetched } = useServiceQuery(id || null, async (held: Fetched | null | undefined) => {
+  const { data: fetched } = useServiceQuery(id ? `profile/${id}` : null, async (held: Fetched | null | undefined) => {
     const answer = await UsersApi.get(id ?? '');
     return answer?.user && typeof answer.user === 'object' ? { id: id ?? '', user: answer.user } : (held ?? null);
   });

@@ -30,7 +30,7 @@ function RecordingBar({ recorder, voiceSending }: Pick<ComposerProps, 'recorder'
         <span className={paused ? styles.levels : `${styles.levels} ${styles.levelsMoving}`} aria-hidden="true">
           {Array.from({ length: LEVEL_BARS }, (_, i) => <span key={i} />)}
         </span>
-        <span>{paused ? t('messages.paused') : t('messages.recording')}</span>
+        <span className={styles.recordLabel}>{paused ? t('messages.paused') : t('messages.recording')}</span>
       </div>
       <button
         type="button"

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Bell } from 'lucide-react';
 import { RealtimeEvent } from '../../contract';
 import { holdRealtime } from '../messaging/RealtimeChannel';
 import { NotificationsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { useServiceQuery } from '../service/useServiceQuery';
 import type { Notification } from '../../contract';
 import { timeAgo, useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
@@ -21,42 +23,38 @@ export type NotificationsPageProps = OpenTargets;
 export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsPageProps) {
   const { token } = useSession();
   const { t } = useLang();
-  const [list, setList] = useState<Notification[]>([]);
-  const [loading, setLoading] = useState(Boolean(token));
-
-  useEffect(() => {
-    if (!token) {
-      setList([]);
-      setLoading(false);
-      return undefined;
-    }
-    let live = true;
-    setLoading(true);
-    // Marked read once the list has answered: sent side by side, the marking could reach the
-    // service first and the list would no longer show what was new on arrival.
-    NotificationsApi.list(token)
-      .then((answer) => {
-        if (live) setList(answer.notifications ?? []);
-      })
-      .catch(() => {
-        if (live) setList([]);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
+  // What was unread when this visit's first answer came stays shown as new meanwhile; the
+  // list is marked read on the service once, after that answer, whatever it was: sent side by
+  // side, the marking could reach the service first and nothing would show as new.
+  const arrivedUnread = useRef<Set<string> | null>(null);
+  const marked = useRef(false);
+  const query = useServiceQuery(token ? QueryRoot.notifications : null, async () => {
+    try {
+      const list = (await NotificationsApi.list(token)).notifications ?? [];
+      if (arrivedUnread.current !== null) return list;
+      arrivedUnread.current = new Set(list.filter((n) => !n.read).map((n) => n.id));
+      return list.map((n) => ({ ...n, read: true }));
+    } finally {
+      if (!marked.current) {
+        marked.current = true;
         NotificationsApi.read(token).catch(() => {
           // marked read at the next visit
         });
-      });
-    const release = holdRealtime(token, (socket) => {
-      socket.on(RealtimeEvent.notificationNew, (record: Notification) => {
-        if (live) setList((held) => [record, ...held]);
-      });
+      }
+    }
+  });
+  const { update } = query;
+
+  useEffect(() => {
+    if (!token) return undefined;
+    return holdRealtime(token, (socket) => {
+      socket.on(RealtimeEvent.notificationNew, (record: Notification) => update((held) => [record, ...(held ?? [])]));
     });
-    return () => {
-      live = false;
-      release();
-    };
-  }, [token]);
+  }, [token, update]);
+
+  const loading = query.loading;
+  const list = (token && query.data) || [];
+  const shownUnread = (n: Notification) => !n.read || arrivedUnread.current?.has(n.id) === true;
 
   return (
     <section className={styles.page}>
@@ -77,7 +75,7 @@ export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsP
               <li key={`${n.id}-${index}`}>
                 <button
                   type="button"
-                  className={n.read ? styles.item : `${styles.item} ${styles.unread}`}
+                  className={shownUnread(n) ? `${styles.item} ${styles.unread}` : styles.item}
                   onClick={() => openNotification(n, { onOpenOrder, onOpenListing })}
                 >
                   <span className={`${tints.symbol} ${tints[tint]}`}>
@@ -87,7 +85,7 @@ export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsP
                     <span className={styles.text}>{n.text}</span>
                     <span className={styles.time}>{timeAgo(n.createdAt, t)}</span>
                   </span>
-                  {!n.read && (
+                  {shownUnread(n) && (
                     <span className={styles.dot}>
                       <span className={styles.hidden}>non lue</span>
                     </span>

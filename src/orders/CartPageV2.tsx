@@ -247,34 +247,36 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
                     {variant && <span className={styles.variant}>{variant}</span>}
                     <span className={styles.price}>{amountText(unitPrice(line))}</span>
                   </span>
-                  <span className={styles.stepper}>
+                  <span className={styles.controls}>
+                    <span className={styles.stepper}>
+                      <button
+                        type="button"
+                        aria-label={t('cart.less')}
+                        disabled={busy}
+                        onClick={() => setQty(key, Math.max(1, quantity - 1))}
+                      >
+                        <Minus size={16} aria-hidden="true" />
+                      </button>
+                      <span className={styles.quantity}>{quantity}</span>
+                      <button
+                        type="button"
+                        aria-label={t('cart.more')}
+                        disabled={busy || (stock !== null && quantity >= stock)}
+                        onClick={() => setQty(key, stock === null ? quantity + 1 : Math.min(stock, quantity + 1))}
+                      >
+                        <Plus size={16} aria-hidden="true" />
+                      </button>
+                    </span>
                     <button
                       type="button"
-                      aria-label={t('cart.less')}
+                      className={styles.trash}
+                      aria-label={t('cart.remove')}
                       disabled={busy}
-                      onClick={() => setQty(key, Math.max(1, quantity - 1))}
+                      onClick={() => remove(key)}
                     >
-                      <Minus size={16} aria-hidden="true" />
-                    </button>
-                    <span className={styles.quantity}>{quantity}</span>
-                    <button
-                      type="button"
-                      aria-label={t('cart.more')}
-                      disabled={busy || (stock !== null && quantity >= stock)}
-                      onClick={() => setQty(key, stock === null ? quantity + 1 : Math.min(stock, quantity + 1))}
-                    >
-                      <Plus size={16} aria-hidden="true" />
+                      <Trash2 size={18} aria-hidden="true" />
                     </button>
                   </span>
-                  <button
-                    type="button"
-                    className={styles.trash}
-                    aria-label={t('cart.remove')}
-                    disabled={busy}
-                    onClick={() => remove(key)}
-                  >
-                    <Trash2 size={18} aria-hidden="true" />
-                  </button>
                 </li>
               );
             })}

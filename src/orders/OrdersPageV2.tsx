@@ -14,6 +14,7 @@ import {
 import { EmptyState } from '../catalogue/EmptyState';
 import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Item, type Order } from '../service';
 import { platform } from '../platform';
+import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
@@ -91,7 +92,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
   }, [token]);
 
   // Only the answer to the filter chosen last fills the list; a failure keeps the list shown.
-  const { data, loading, reload } = useServiceQuery(token ? `${token}/${filter ?? ''}` : null, async () => {
+  const { data, loading, reload } = useServiceQuery(token ? `${QueryRoot.orders}/${filter ?? 'all'}` : null, async () => {
     try {
       return (await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined })).items ?? [];
     } catch (failure) {

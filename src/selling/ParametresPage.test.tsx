@@ -3,21 +3,23 @@ import { http, HttpResponse } from 'msw';
 import { assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Listing } from '../../contract';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
-import { ownListings } from './ownListings';
 import { ParametresPage } from './ParametresPage';
 
 listenToService();
 
 const me = { id: 'u2', name: 'Rado', phone: '261340000002', email: 'rado@example.mg', balance: 1500 };
+// what the service answers as the member's own
 const listings: Listing[] = [
   { id: 'a', title: 'Vélo', place: 'Analakely', city: 'Antananarivo', author: { phone: '261340000002' } },
   { id: 'b', title: 'Canapé', module: 'marketplace', author: { phone: '261349999999', email: 'rado@example.mg' } },
-  { id: 'c', title: 'Autre', author: { phone: '261341111111', email: 'autre@example.mg' } },
 ];
+let mine: Listing[];
 
 beforeEach(() => {
   signIn(me);
+  mine = listings;
   service.use(
+    http.get(`${API}/listings/mine`, () => HttpResponse.json({ listings: mine })),
     http.get(`${API}/version`, () => HttpResponse.json({ version: '2.0.27' })),
     http.get(`${API}/wallet`, () => HttpResponse.json({ ok: true, balance: 42000 })),
   );
@@ -25,18 +27,11 @@ beforeEach(() => {
 
 const rows = () => within(screen.getByRole('list', { name: 'Mes publications' })).getAllByRole('listitem');
 
-describe('own listings', () => {
-  it('are those under the member\'s phone or e-mail, in feed order', () => {
-    expect(ownListings(listings, me).map((l) => l.id)).toEqual(['a', 'b']);
-    expect(ownListings(listings, { phone: '', email: '' })).toEqual([]);
-  });
-});
-
 describe('ParametresPage', () => {
   it('arms one delete at a time and deletes on the second tap; a failed delete leaves the row', async () => {
     const onDelete = vi.fn(() => Promise.reject(new Error('Erreur 500')));
-    renderWithStores(<ParametresPage listings={listings} onDelete={onDelete} onLogin={vi.fn()} onEdit={vi.fn()} />);
-    const [a, b] = rows();
+    renderWithStores(<ParametresPage onDelete={onDelete} onLogin={vi.fn()} onEdit={vi.fn()} />);
+    const [a, b] = await waitFor(() => rows());
     assert(a && b);
     expect(a).toHaveTextContent('Analakely, Antananarivo');
     // no picture: the module's pictogram, the parcel for a module the list does not know
@@ -56,9 +51,9 @@ describe('ParametresPage', () => {
 
   it('hands the row to edit, shows the service balance and the version answer', async () => {
     const onEdit = vi.fn();
-    renderWithStores(<ParametresPage listings={listings} onDelete={vi.fn()} onLogin={vi.fn()} onEdit={onEdit} onWallet={vi.fn()} />);
-    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Modifier' }));
-    expect(onEdit).toHaveBeenCalledWith(listings[0]);
+    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} onEdit={onEdit} onWallet={vi.fn()} />);
+    fireEvent.click(within((await waitFor(() => rows()))[0]!).getByRole('button', { name: 'Modifier' }));
+    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining(listings[0]));
     expect(await screen.findByText('Vous avez la dernière version')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText(/42\s000 Ar/)).toBeInTheDocument());
   });
@@ -67,8 +62,9 @@ describe('ParametresPage', () => {
     service.use(
       http.get(`${API}/version`, () => HttpResponse.error()),
       http.get(`${API}/wallet`, () => HttpResponse.error()),
+      http.get(`${API}/listings/mine`, () => HttpResponse.error()),
     );
-    renderWithStores(<ParametresPage listings={[]} onDelete={vi.fn()} onLogin={vi.fn()} onWallet={vi.fn()} />);
+    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} onWallet={vi.fn()} />);
     expect(await screen.findByText('Impossible de vérifier')).toBeInTheDocument();
     expect(screen.getByText(/1\s500 Ar/)).toBeInTheDocument();
     expect(screen.getByText('Aucune publication pour le moment.')).toBeInTheDocument();
@@ -77,7 +73,7 @@ describe('ParametresPage', () => {
   it('signed out invites to sign in', () => {
     localStorage.clear();
     const onLogin = vi.fn();
-    renderWithStores(<ParametresPage listings={listings} onDelete={vi.fn()} onLogin={onLogin} />);
+    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={onLogin} />);
     fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(onLogin).toHaveBeenCalled();
   });

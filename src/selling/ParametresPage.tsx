@@ -25,7 +25,7 @@ import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { ownListings } from './ownListings';
+import { useMyListings } from './useMyListings';
 import styles from './selling.module.css';
 
 const MODULES = [{ slug: 'marketplace', icon: 'store' }];
@@ -55,7 +55,6 @@ function newerThan(offered: string, own: string): boolean {
 }
 
 export interface ParametresPageProps {
-  listings: Listing[];
   onEdit?(listing: Listing): void;
   onDelete(id: string): Promise<void>;
   onLogin(): void;
@@ -64,7 +63,7 @@ export interface ParametresPageProps {
 }
 
 /** The member's own listings with edit and a two-step delete, and the account's shortcuts. */
-export function ParametresPage({ listings, onEdit, onDelete, onLogin, onHelp, onWallet }: ParametresPageProps) {
+export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: ParametresPageProps) {
   const { t } = useLang();
   const { isAuthed, token, user } = useSession();
   const [armed, setArmed] = useState<string | null>(null);
@@ -72,6 +71,7 @@ export function ParametresPage({ listings, onEdit, onDelete, onLogin, onHelp, on
   const [version, setVersion] = useState<VersionInfo | null>(null);
   const [checking, setChecking] = useState(false);
   const [balance, setBalance] = useState<number | null>(null);
+  const mine = useMyListings();
 
   const check = useCallback(async () => {
     setChecking(true);
@@ -111,7 +111,6 @@ export function ParametresPage({ listings, onEdit, onDelete, onLogin, onHelp, on
     );
   }
 
-  const mine = ownListings(listings, user);
   const shownBalance = balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
   const newer = version?.version ? newerThan(version.version, APP_VERSION) : false;
 

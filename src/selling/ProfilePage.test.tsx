@@ -26,7 +26,6 @@ const me: User = { id: 'u2', name: 'Rado', phone: '261340000002', createdAt: '20
 const listings: Listing[] = [
   { id: 'a', title: 'Vélo', categoryId: 'c-sport', author: { phone: '261340000002' } },
   { id: 'b', title: 'Canapé', module: 'maison', author: { phone: '261340000002' } },
-  { id: 'c', title: 'Autre', author: { phone: '261341111111' } },
 ];
 let shop: object | null;
 let changes: object[];
@@ -35,6 +34,7 @@ beforeEach(() => {
   shop = null;
   changes = [];
   service.use(
+    http.get(`${API}/listings/mine`, () => HttpResponse.json({ listings })),
     http.get(`${API}/shops/mine`, () => (shop ? HttpResponse.json({ shop }) : HttpResponse.json({ error: 'Aucune boutique' }, { status: 404 }))),
     http.patch(`${API}/auth/me`, async ({ request }) => {
       const body = (await request.json()) as object;
@@ -46,7 +46,7 @@ beforeEach(() => {
 
 function renderProfile(props: Partial<ProfilePageProps> = {}) {
   const all: ProfilePageProps = {
-    onLogin: vi.fn(), onPublish: vi.fn(), onOpenOrders: vi.fn(), onWallet: vi.fn(), onOpenFavorites: vi.fn(), listings, onToast: vi.fn(),
+    onLogin: vi.fn(), onPublish: vi.fn(), onOpenOrders: vi.fn(), onWallet: vi.fn(), onOpenFavorites: vi.fn(), onToast: vi.fn(),
     mode: 'buyer', onModeChange: vi.fn(), onOpenProduct: vi.fn(), categories: [{ id: 'c-sport', name: 'Sport' }], ...props,
   };
   renderWithStores(<ProfilePage {...all} />);
@@ -85,7 +85,7 @@ describe('faces', () => {
     const figure = screen.getByText('Note').parentElement as HTMLElement;
     expect(figure).toHaveTextContent(text);
     expect(figure.querySelector('[aria-label="étoile"]') !== null).toBe(star);
-    expect(screen.getByText('Annonces (2)')).toBeInTheDocument();
+    expect(await screen.findByText('Annonces (2)')).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Sport', 'maison']);
     expect(screen.getByText('mars 2025')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Passer en mode Vendeur' })).not.toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   BadgeCheck,
   Camera,
@@ -20,7 +20,7 @@ import { AnimatedTabs } from '../catalogue/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../orders/orderText';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
-import { AuthApi, ShopsApi } from '../service/endpoints';
+import { AuthApi } from '../service/endpoints';
 import { itemImages, itemName, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
@@ -28,7 +28,8 @@ import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { ownListings } from './ownListings';
+import { useMyListings } from './useMyListings';
+import { useMyShop } from './useMyShop';
 import { currentPosition, reverseGeocode } from './position';
 import styles from './selling.module.css';
 
@@ -40,7 +41,6 @@ export interface ProfilePageProps {
   onOpenOrders(): void;
   onWallet(): void;
   onOpenFavorites(): void;
-  listings: Listing[];
   onToast(text: string, kind?: string): void;
   mode: Mode;
   onModeChange(mode: Mode): void;
@@ -100,24 +100,9 @@ function asCard(listing: Listing): Product {
 /** The member's own profile: the person in buyer mode, their shop in seller mode. */
 export function ProfilePage(props: ProfilePageProps) {
   const { t } = useLang();
-  const { isAuthed, token } = useSession();
-  const [shop, setShop] = useState<Shop | null>(null);
-
-  useEffect(() => {
-    setShop(null);
-    if (!token) return;
-    let current = true;
-    ShopsApi.mine(token)
-      .then((answer) => {
-        if (current) setShop(answer.shop ?? null);
-      })
-      .catch(() => {
-        // without a shop the buyer view shows
-      });
-    return () => {
-      current = false;
-    };
-  }, [token]);
+  const { isAuthed } = useSession();
+  // without a shop the buyer view shows
+  const shop = useMyShop();
 
   if (!isAuthed) {
     return (
@@ -198,7 +183,7 @@ function groupTitle(key: string, categories: readonly Category[]): string {
   return categories.find((category) => category.id === key || category.slug === key)?.name || key;
 }
 
-function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
+function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
   const { t } = useLang();
   const [tab, setTab] = useState('annonces');
@@ -210,7 +195,7 @@ function BuyerFace({ hasShop, listings, categories = [], onToast, onWallet, onOp
   const [uploading, setUploading] = useState(false);
   const [detecting, setDetecting] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
-  const mine = ownListings(listings, user);
+  const mine = useMyListings();
 
   const saveUser = async (fields: Parameters<typeof AuthApi.updateMe>[1]): Promise<User | undefined> => {
     const answer = await AuthApi.updateMe(token, fields);

@@ -153,6 +153,32 @@ describe('SellerCenter', () => {
     });
   });
 
+  it("a tab waits for its own answer: a slower answer of the tab left neither ends nor fills it", async () => {
+    let answerDashboard!: () => void;
+    let answerProducts!: () => void;
+    service.use(
+      http.get(`${API}/seller/dashboard`, () => new Promise<Response>((resolve) => {
+        answerDashboard = () => resolve(HttpResponse.json({ shop: null, stats: null }));
+      })),
+      http.get(`${API}/products/mine`, () => new Promise<Response>((resolve) => {
+        answerProducts = () => resolve(HttpResponse.json({ items: [{ id: 'p1', name: 'Robe', price: 25000, status: 'DRAFT' }] }));
+      })),
+    );
+    renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={vi.fn()} />);
+    await waitFor(() => expect(answerDashboard).toBeDefined());
+    tab('Produits');
+    await waitFor(() => expect(answerProducts).toBeDefined());
+    await act(async () => answerDashboard());
+    expect(screen.queryByText('Aucun produit')).not.toBeInTheDocument();
+    expect(screen.queryByText('Créez votre boutique')).not.toBeInTheDocument();
+    await act(async () => answerProducts());
+    expect(await screen.findByText('Brouillon')).toBeInTheDocument();
+
+    // back on the dashboard, its kept answer shows at once
+    tab('Tableau');
+    expect(screen.getByText('Créez votre boutique')).toBeInTheDocument();
+  });
+
   it('without a session asks for the login', () => {
     localStorage.clear();
     const onRequireLogin = vi.fn();

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ArrowLeft, LayoutDashboard, Package, Settings, ShoppingBag, Store, Wallet } from 'lucide-react';
 import { AnimatedTabs } from '../catalogue/AnimatedTabs';
 import { OrdersApi, ProductsApi, SellerApi, ShopsApi } from '../service/endpoints';
-import type { DashboardAnswer, Order, OrderStatus, Product, SellerWallet } from '../../contract';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
+import { useServiceQuery } from '../service/useServiceQuery';
+import type { Order, OrderStatus } from '../../contract';
 import { useSession } from '../state/SessionStore';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
@@ -35,61 +38,52 @@ function failureText(failure: unknown): string {
 
 /**
  * The seller's workspace. Orders received include those made for the member's classified
- * listings, so a publisher without a shop still confirms and ships what was ordered.
+ * listings, so a publisher without a shop still confirms and ships what was ordered. Each tab
+ * asks for its own answer while it is open; an answer kept from an earlier visit shows at once.
  */
 export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterProps) {
   const { token } = useSession();
   const { t } = useLang();
   const [tab, setTab] = useState<TabId>('dashboard');
-  const [dashboard, setDashboard] = useState<DashboardAnswer | null>(null);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [wallet, setWallet] = useState<SellerWallet | null>(null);
-  const [loading, setLoading] = useState(true);
   const [shop, setShop] = useState<ShopForm>(EMPTY_SHOP_FORM);
 
-  // The root hands fresh callbacks at every render; loads depend on the tab and token only.
-  const callbacks = useRef({ onRequireLogin, onToast });
   useEffect(() => {
-    callbacks.current = { onRequireLogin, onToast };
-  });
+    if (!token) onRequireLogin();
+  }, [token, onRequireLogin]);
 
-  const load = useCallback(async () => {
-    if (!token) {
-      callbacks.current.onRequireLogin();
-      return;
-    }
-    setLoading(true);
+  /** The tab's key while it is open and a member is signed in; a failure is told, then kept. */
+  const open = (id: TabId, key: string) => (token && tab === id ? key : null);
+  const told = <T,>(load: () => Promise<T>) => async () => {
     try {
-      if (tab === 'dashboard') {
-        const answer = await SellerApi.dashboard(token);
-        setDashboard(answer);
-        const held = answer.shop;
-        if (held) setShop(shopFormOf(held));
-      } else if (tab === 'products') {
-        setProducts((await ProductsApi.mine(token, { limit: 100 })).items ?? []);
-      } else if (tab === 'orders') {
-        setOrders((await OrdersApi.seller(token, { limit: 50 })).items ?? []);
-      } else if (tab === 'wallet') {
-        const answer = await SellerApi.wallet(token);
-        setWallet(answer.wallet ?? null);
-      }
+      return await load();
     } catch (failure) {
-      callbacks.current.onToast(failureText(failure), 'error');
-    } finally {
-      setLoading(false);
+      onToast(failureText(failure), 'error');
+      throw failure;
     }
-  }, [tab, token]);
+  };
+  const dashboard = useServiceQuery(open('dashboard', QueryRoot.sellerDashboard), told(() => SellerApi.dashboard(token)));
+  const products = useServiceQuery(
+    open('products', QueryRoot.sellerProducts),
+    told(async () => (await ProductsApi.mine(token, { limit: 100 })).items ?? []),
+  );
+  const orders = useServiceQuery(
+    open('orders', QueryRoot.sellerOrders),
+    told(async () => (await OrdersApi.seller(token, { limit: 50 })).items ?? []),
+  );
+  const wallet = useServiceQuery(open('wallet', QueryRoot.sellerWallet), told(async () => (await SellerApi.wallet(token)).wallet ?? null));
 
+  // the shop form starts from the shop the dashboard tells of
+  const heldShop = dashboard.data?.shop;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (heldShop) setShop(shopFormOf(heldShop));
+  }, [heldShop]);
 
   const move = async (order: Order, status: OrderStatus) => {
     try {
       await OrdersApi.setStatus(token, order.id, status);
       onToast(t('orders.statusUpdated'), 'success');
-      void load();
+      queryCache.invalidate(QueryRoot.sellerOrders);
+      queryCache.invalidate(QueryRoot.sellerDashboard);
     } catch (failure) {
       onToast(failureText(failure), 'error');
     }
@@ -104,7 +98,8 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
     try {
       await ShopsApi.create(token, body);
       onToast(t('seller.shopSaved'), 'success');
-      void load();
+      queryCache.invalidate(QueryRoot.sellerDashboard);
+      queryCache.invalidate(QueryRoot.myShop);
     } catch (failure) {
       onToast(failureText(failure), 'error');
     }
@@ -126,12 +121,14 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
         scroll
         label={t('appbar.title.seller')}
       />
-      {tab === 'dashboard' && !loading && <DashboardTab answer={dashboard} />}
+      {tab === 'dashboard' && !dashboard.loading && <DashboardTab answer={dashboard.data ?? null} />}
       {tab === 'products' && (
-        <ProductsTab products={products} loading={loading} onSaved={() => void load()} onToast={onToast} />
+        <ProductsTab products={products.data ?? []} loading={products.loading} onSaved={products.reload} onToast={onToast} />
       )}
-      {tab === 'orders' && <OrdersTab orders={orders} loading={loading} onMove={(order, status) => void move(order, status)} />}
-      {tab === 'wallet' && <WalletTab wallet={wallet} />}
+      {tab === 'orders' && (
+        <OrdersTab orders={orders.data ?? []} loading={orders.loading} onMove={(order, status) => void move(order, status)} />
+      )}
+      {tab === 'wallet' && <WalletTab wallet={wallet.data ?? null} />}
       {tab === 'settings' && <ShopTab shop={shop} onChange={setShop} onSave={() => void saveShop()} />}
     </div>
   );

@@ -124,6 +124,9 @@ export const ListingsApi = {
   search(text?: string) {
     return request<UserSearchAnswer>(`/listings/search?q=${encodeURIComponent(text ?? '')}`);
   },
+  mine(token: Token) {
+    return request<ListingsAnswer>('/listings/mine', { token });
+  },
   get(id: string) {
     return request<ListingAnswer>(`/listings/${seg(id)}`);
   },

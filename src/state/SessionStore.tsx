@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthApi } from '../service/endpoints';
+import { queryCache } from '../service/queryCache';
 import type { User } from '../../contract';
 import { readKey, removeKey, writeKey } from '../platform/storage';
 
@@ -85,7 +86,10 @@ export function SessionStore({ children }: { children: ReactNode }) {
     if (stored) refresh(stored);
   }, [refresh]);
 
+  // Kept answers belong to the member who was given them; they are dropped before anything
+  // renders for the next one.
   const login = useCallback((nextToken: string, nextUser: User) => {
+    if (nextToken !== tokenRef.current) queryCache.clear();
     writeKey(TOKEN_KEY, nextToken);
     tokenRef.current = nextToken;
     setToken(nextToken);
@@ -99,6 +103,7 @@ export function SessionStore({ children }: { children: ReactNode }) {
     const held = tokenRef.current;
     if (held) AuthApi.logout(held).catch(() => undefined);
     removeKey(TOKEN_KEY);
+    queryCache.clear();
     tokenRef.current = null;
     setToken(null);
     holdUser(null);

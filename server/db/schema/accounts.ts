@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+export type StaffRole = 'admin' | 'moderator';
+
 // Row types as TypeScript sees them (camel case; the columns are snake case).
 // JSON-valued columns hold their JSON text; booleans are 0 or 1.
 export interface UsersTable {
@@ -9,7 +11,8 @@ export interface UsersTable {
   name: Generated<string>;
   avatar: string | null;
   profileType: Generated<string>;
-  role: Generated<'member' | 'admin'>;
+  /** Administrators run the marketplace and name moderators, who work its console beside them. */
+  role: Generated<StaffRole | 'member'>;
   verified: Generated<number>;
   verificationStatus: string | null;
   sellerRequestStatus: string | null;
@@ -17,6 +20,9 @@ export interface UsersTable {
   location: string | null;
   bio: string | null;
   acceptedTermsAt: string | null;
+  /** Set while staff hold the account: no session, no listing shown, no money out. */
+  suspendedAt: string | null;
+  suspensionReason: string | null;
   createdAt: string;
   updatedAt: string;
 }

@@ -41,7 +41,10 @@ export interface ShopsTable {
   updatedAt: string;
 }
 
-export type ProductStatus = 'PUBLISHED' | 'DRAFT';
+// HIDDEN: taken out of the catalogue by the staff; only they bring it back.
+export type ProductStatus = 'PUBLISHED' | 'DRAFT' | 'HIDDEN';
+/** Why the staff hid an item: a report, or its owner's suspension (lifted with it). */
+export type HiddenBy = 'report' | 'suspension';
 
 export interface ProductsTable {
   id: string;
@@ -69,6 +72,8 @@ export interface ProductsTable {
   sales: Generated<number>;
   /** The price a buyer pays (the promotion when it holds); computed by the database, never written. */
   effectivePrice: Generated<number>;
+  hiddenBy: HiddenBy | null;
+  hiddenReason: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -97,6 +102,8 @@ export interface ListingsTable {
   stock: number | null;
   status: Generated<ProductStatus>;
   views: Generated<number>;
+  hiddenBy: HiddenBy | null;
+  hiddenReason: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -126,6 +133,9 @@ export interface ReviewsTable {
   createdAt: string;
 }
 
+/** open until the staff act: the target hidden, the report rejected, or its owner warned. */
+export type ReportStatus = 'open' | 'hidden' | 'rejected' | 'warned';
+
 export interface ReportsTable {
   id: string;
   reporterId: string;
@@ -134,6 +144,8 @@ export interface ReportsTable {
   motive: string;
   detail: string | null;
   createdAt: string;
+  status: Generated<ReportStatus>;
+  handledAt: string | null;
 }
 
 export interface HomepageSectionsTable {

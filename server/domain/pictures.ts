@@ -1,0 +1,124 @@
+// Pictures at the size they are shown. A phone photo of 1280 × 960 (about 250 KB) shown on a card
+// of 150 CSS pixels costs a slow link twenty times what it needs, so every uploaded picture is
+// also kept as a card size and a detail size, each as WebP and as JPEG for the browsers that
+// read no WebP. The sizes are named after the original ("<name>-w320.webp"), so a record can
+// name them without any lookup, and the original stays what `images` points at.
+//
+// An upload's name also carries its average colour ("<random>-c1a2b3c.jpg"): the screens paint
+// it where the picture will be, so the answer brings the placeholder with no extra column.
+
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import sharp from 'sharp';
+import type { PictureSizes, SizedPicture } from '../../contract';
+import type { AppContext } from '../context';
+
+export const CARD_WIDTH = 320;
+export const DETAIL_WIDTH = 720;
+const WIDTHS = [CARD_WIDTH, DETAIL_WIDTH] as const;
+
+const ORIGINAL = /^\/media\/([A-Za-z0-9_-]+)\.(?:jpg|png|webp|gif)$/;
+const COLOUR = /-c([0-9a-f]{6})$/;
+const SIZED = /^([A-Za-z0-9_-]+)-w(320|720)\.(webp|jpg)$/;
+const RASTER_EXTENSIONS = ['jpg', 'png', 'webp', 'gif'];
+
+const sizedName = (base: string, width: number, format: 'webp' | 'jpg') => `${base}-w${width}.${format}`;
+
+/** The sizes the service keeps of a picture it stores itself; none for drawings or other sites' pictures. */
+export function sizedPicture(ref: string): SizedPicture | null {
+  const base = ORIGINAL.exec(ref)?.[1];
+  if (!base) return null;
+  const colour = COLOUR.exec(base)?.[1];
+  const at = (width: number) => ({ webp: `/media/${sizedName(base, width, 'webp')}`, jpeg: `/media/${sizedName(base, width, 'jpg')}` });
+  return { card: at(CARD_WIDTH), detail: at(DETAIL_WIDTH), ...(colour ? { color: `#${colour}` } : {}) };
+}
+
+/** The record's `pictureSizes`: the sizes of each of its pictures that has them, by address. */
+export function pictureSizesOf(refs: readonly (string | null | undefined)[]): PictureSizes | undefined {
+  const sizes: PictureSizes = {};
+  for (const ref of refs) {
+    const sized = ref ? sizedPicture(ref) : null;
+    if (ref && sized) sizes[ref] = sized;
+  }
+  return Object.keys(sizes).length > 0 ? sizes : undefined;
+}
+
+/** "<random>-c1a2b3c" for a picture; just "<random>" when it cannot be read. */
+export async function pictureBase(file: string): Promise<string> {
+  const random = randomBytes(16).toString('base64url');
+  try {
+    const { dominant } = await sharp(file, { animated: false }).stats();
+    const hex = [dominant.r, dominant.g, dominant.b].map((c) => c.toString(16).padStart(2, '0')).join('');
+    return `${random}-c${hex}`;
+  } catch {
+    return random;
+  }
+}
+
+/** Makes and stores the four sizes of a picture from its bytes; false when they cannot be read. */
+export async function storeSizes(ctx: AppContext, base: string, source: Buffer | string): Promise<boolean> {
+  try {
+    const input = typeof source === 'string' ? await readFile(source) : source;
+    for (const width of WIDTHS) {
+      // Phones store photos turned by a tag: the sizes are turned for real. A small picture is
+      // never blown up.
+      const resized = sharp(input, { animated: false }).rotate().resize({ width, withoutEnlargement: true });
+      const [webp, jpeg] = await Promise.all([
+        resized.clone().webp({ quality: 72, effort: 4 }).toBuffer(),
+        resized.clone().flatten({ background: '#ffffff' }).jpeg({ quality: 75, mozjpeg: true }).toBuffer(),
+      ]);
+      await keep(ctx, sizedName(base, width, 'webp'), webp, 'image/webp');
+      await keep(ctx, sizedName(base, width, 'jpg'), jpeg, 'image/jpeg');
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function keep(ctx: AppContext, name: string, bytes: Buffer, mime: string): Promise<void> {
+  try {
+    await ctx.media.save(name, bytes, mime);
+  } catch (error) {
+    // made meanwhile by another request for the same picture: the same bytes are there
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
+/** What asking for a missing size came to: made now, or only the original to show instead, or nothing. */
+export type SizeOutcome = { made: true } | { made: false; original: string } | null;
+
+/** Sizes being made, by original, so that a feed's many requests for them make them once. */
+const making = new Map<string, Promise<SizeOutcome>>();
+
+/**
+ * For a size that is not stored yet (pictures uploaded before sizes were kept): makes every size
+ * of its picture from the original. Null when the name is no size or its original is missing.
+ */
+export async function ensureSizes(ctx: AppContext, name: string): Promise<SizeOutcome> {
+  const base = SIZED.exec(name)?.[1];
+  if (!base) return null;
+  let pending = making.get(base);
+  if (!pending) {
+    pending = makeFromOriginal(ctx, base).finally(() => making.delete(base));
+    making.set(base, pending);
+  }
+  return pending;
+}
+
+async function makeFromOriginal(ctx: AppContext, base: string): Promise<SizeOutcome> {
+  for (const ext of RASTER_EXTENSIONS) {
+    const original = `${base}.${ext}`;
+    if ((await ctx.media.size(original)) === null) continue;
+    const stream = await ctx.media.read(original);
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    return (await storeSizes(ctx, base, Buffer.concat(chunks))) ? { made: true } : { made: false, original };
+  }
+  return null;
+}
+
+/** The original a stored size was made from ("x-w320.webp" → "x"), for the orphan sweep. */
+export function sizedFrom(name: string): string | null {
+  return SIZED.exec(name)?.[1] ?? null;
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from './context';
+import { testApp } from './testing';
+import { catalogueChanged } from './domain/catalogue';
+import { matches } from './etag';
+import { member, product, shop } from './routes/marketFixtures';
+
+let app: FastifyInstance;
+let ctx: AppContext;
+
+beforeEach(async () => {
+  ({ app, ctx } = await testApp());
+  const seller = await member(ctx, 'Vendeur');
+  await product(ctx, await shop(ctx, seller, 'Boutique'), seller, { status: 'PUBLISHED' });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const LIST = '/api/products?status=PUBLISHED&limit=6&sort=newest';
+
+describe('tagged answers', () => {
+  it.each([
+    ['plain', {}],
+    ['gzip', { 'accept-encoding': 'gzip' }],
+    ['br', { 'accept-encoding': 'br' }],
+  ])('answers a repeat that holds the list (%s) with a bodiless 304 and the same tag', async (_case, headers) => {
+    const first = await app.inject({ url: LIST, headers });
+    expect(first.statusCode).toBe(200);
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/"[A-Za-z0-9_-]+"$/);
+    const again = await app.inject({ url: LIST, headers: { ...headers, 'if-none-match': tag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    expect(again.headers.etag).toBe(tag);
+  });
+
+  it('sends the new list once the catalogue changed', async () => {
+    const tag = (await app.inject({ url: LIST })).headers.etag as string;
+    const seller = await member(ctx, 'Autre');
+    await product(ctx, await shop(ctx, seller, 'Autre boutique'), seller, { status: 'PUBLISHED', name: 'Nouveau' });
+    catalogueChanged(ctx.db);
+    const again = await app.inject({ url: LIST, headers: { 'if-none-match': tag } });
+    expect(again.statusCode).toBe(200);
+    expect(again.headers.etag).not.toBe(tag);
+    expect(again.json().items.map((p: { name: string }) => p.name)).toContain('Nouveau');
+  });
+
+  it('tags neither refusals nor writes', async () => {
+    const missing = await app.inject({ url: '/api/products/nothing' });
+    expect([missing.statusCode, missing.headers.etag]).toEqual([404, undefined]);
+    const write = await app.inject({ method: 'POST', url: '/api/auth/request-otp', payload: { phone: '261340000099' } });
+    expect(write.headers.etag).toBeUndefined();
+  });
+
+  it.each([
+    ['the same tag', 'W/"abc"', true],
+    ['the tag as a strong one', '"abc"', true],
+    ['one of a list', '"x", W/"abc"', true],
+    ['any', '*', true],
+    ['another tag', 'W/"abd"', false],
+    ['nothing', undefined, false],
+  ])('matches If-None-Match holding %s', (_case, header, expected) => {
+    expect(matches(header, 'W/"abc"')).toBe(expected);
+  });
+});
