@@ -129,6 +129,7 @@ const en: Dictionary = {
   "parametres.apkTitle": "Download the app",
   "parametres.apkSub": "Install the latest version on your phone",
   "parametres.apkDownload": "Download APK",
+  "parametres.apkSoon": "Coming soon",
 
   "help.title": "Info & Support",
   "help.sub": "Everything about Ravimo: commission, terms, FAQ and support.",

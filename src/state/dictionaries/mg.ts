@@ -133,6 +133,7 @@ const mg: Dictionary = {
   "parametres.apkTitle": "Alaivo ny fampiharana",
   "parametres.apkSub": "Apetraho amin'ny findainao ny version farany",
   "parametres.apkDownload": "Alaivo ny APK",
+  "parametres.apkSoon": "Ho avy tsy ho ela",
 
   "help.title": "Fampahalalana & Fanampiana",
   "help.sub": "Ny momba an'i Ravimo rehetra: komisiona, fepetra, FAQ ary fanampiana.",
