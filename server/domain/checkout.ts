@@ -16,20 +16,19 @@ import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './order
 
 const MAX_QUANTITY = 99;
 
-const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
 
 const CartLine = Type.Object({
-  productId: Id('Produit introuvable ou indisponible'),
-  quantity: Type.Optional(WholeNumber(quantityText, { minimum: 1, maximum: MAX_QUANTITY })),
+  productId: Id('product.unavailable'),
+  quantity: Type.Optional(WholeNumber('checkout.invalidQuantity', { minimum: 1, maximum: MAX_QUANTITY })),
   variant: Nullable(Type.Object({
     color: Nullable(Type.String({ maxLength: 100 })),
     size: Nullable(Type.String({ maxLength: 300 })),
-  }), 'Variante invalide'),
-}, { errorMessage: { required: { productId: 'Produit introuvable ou indisponible' } } });
+  }), 'checkout.invalidVariant'),
+}, { errorMessage: { required: { productId: 'product.unavailable' } } });
 
 /** A cart as the app sends it; prices are never read from it. */
 export const CheckoutBody = Type.Object({
-  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'Votre panier est vide', type: 'Votre panier est vide' } }),
+  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'checkout.emptyCart', type: 'checkout.emptyCart' } }),
   shippingAddress: Nullable(Type.Union([
     Type.String({ maxLength: 500 }),
     Type.Object({
@@ -37,9 +36,9 @@ export const CheckoutBody = Type.Object({
       city: Type.Optional(Type.String({ maxLength: 100 })),
       phone: Type.Optional(Type.String({ maxLength: 30 })),
     }, { additionalProperties: false }),
-  ]), 'Adresse de livraison invalide'),
+  ]), 'order.invalidAddress'),
   deliveryMethod: Type.Optional(Type.Union([Type.Literal('standard'), Type.Literal('livraison'), Type.Literal('recuperation')])),
-}, { errorMessage: { required: { cartItems: 'Votre panier est vide' } } });
+}, { errorMessage: { required: { cartItems: 'checkout.emptyCart' } } });
 
 type CheckoutInput = Static<typeof CheckoutBody>;
 type CartLineInput = CheckoutInput['cartItems'][number];
@@ -119,12 +118,12 @@ function lineVariant(item: Sellable, sent: CartLineInput['variant']): Variant | 
   const offered = fromJson<{ colors?: unknown; sizes?: unknown } | null>(item.variants, null);
   const colors = textList(offered?.colors).filter((c) => c.trim());
   const sizes = textList(offered?.sizes).filter((s) => s.trim());
-  if (!color && colors.length > 0) throw badRequest(`Choisissez une couleur pour « ${item.name} »`);
-  if (color && colors.length > 0 && !colors.includes(color)) throw badRequest(`Couleur indisponible pour « ${item.name} »`);
-  if (!size && sizes.length > 0) throw badRequest(`Choisissez une taille pour « ${item.name} »`);
+  if (!color && colors.length > 0) throw badRequest('checkout.chooseColor', { name: item.name });
+  if (color && colors.length > 0 && !colors.includes(color)) throw badRequest('checkout.colorUnavailable', { name: item.name });
+  if (!size && sizes.length > 0) throw badRequest('checkout.chooseSize', { name: item.name });
   if (!color && !size) return null;
   const picked = size.split(',').map((s) => s.trim()).filter(Boolean);
-  if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest(`Taille indisponible pour « ${item.name} »`);
+  if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest('checkout.sizeUnavailable', { name: item.name });
   return { color, size };
 }
 
@@ -132,7 +131,7 @@ function lineVariant(item: Sellable, sent: CartLineInput['variant']): Variant | 
 async function unavailable(db: Db, id: string): Promise<HttpError> {
   const known = (await db.selectFrom('products').select('name').where('id', '=', id).executeTakeFirst())
     ?? (await db.selectFrom('listings').select('name').where('id', '=', id).executeTakeFirst());
-  return notFound(known ? `« ${known.name} » n'est plus disponible` : 'Produit introuvable ou indisponible');
+  return known ? notFound('product.noLongerAvailable', { name: known.name }) : notFound('product.unavailable');
 }
 
 // One order per shop; a publisher's listings make one order of their own.
@@ -147,28 +146,28 @@ export async function placeOrders(
 ): Promise<{ orders: OrderRow[]; notices: StoredNotice[] }> {
   const method = body.deliveryMethod ?? 'standard';
   const address = typeof body.shippingAddress === 'string' ? body.shippingAddress : body.shippingAddress?.address ?? '';
-  if (method === 'livraison' && !address.trim()) throw badRequest('Adresse de livraison requise');
+  if (method === 'livraison' && !address.trim()) throw badRequest('order.addressRequired');
   const items = await sellables(db, [...new Set(body.cartItems.map((line) => line.productId))]);
 
   const lines: { item: Sellable; quantity: number; variant: Variant | null }[] = [];
   for (const line of body.cartItems) {
     const item = items.find((p) => p.id === line.productId);
     if (!item) throw await unavailable(db, line.productId);
-    if (item.sellerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
-    if (item.contactFirst) throw badRequest(`Contactez le vendeur de « ${item.name} »`);
+    if (item.sellerId === buyer.id) throw badRequest('checkout.ownShop');
+    if (item.contactFirst) throw badRequest('checkout.contactFirst', { name: item.name });
     // a listing "Sur devis" is settled with its publisher, never ordered at 0 Ar
-    if (item.table === 'listings' && item.price <= 0) throw badRequest(`Prix sur devis : contactez le vendeur de « ${item.name} »`);
+    if (item.table === 'listings' && item.price <= 0) throw badRequest('checkout.priceOnRequest', { name: item.name });
     lines.push({ item, quantity: line.quantity ?? 1, variant: lineVariant(item, line.variant) });
   }
   const unitsOf = (item: Sellable) => lines.filter((l) => l.item.id === item.id).reduce((sum, l) => sum + l.quantity, 0);
   const overCap = items.find((item) => unitsOf(item) > limits.unitsPerProduct);
-  if (overCap) throw badRequest(`Au plus ${limits.unitsPerProduct} unités de « ${overCap.name} » par commande`);
+  if (overCap) throw badRequest('checkout.unitsCap', { max: limits.unitsPerProduct, name: overCap.name });
 
   const sellers = new Set(lines.map((l) => sellerKey(l.item))).size;
   const open = await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n'))
     .where('buyerId', '=', buyer.id).where('status', '=', 'PENDING_PAYMENT').executeTakeFirstOrThrow();
   if (Number(open.n) + sellers > limits.openOrders) {
-    throw new HttpError(429, 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs');
+    throw new HttpError(429, 'checkout.tooManyOpen');
   }
 
   for (const item of items) {
@@ -180,7 +179,7 @@ export async function placeOrders(
       .where('id', '=', item.id)
       .where('stock', '>=', wanted)
       .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) throw conflict(`Stock insuffisant pour « ${item.name} »`);
+    if (Number(taken.numUpdatedRows) !== 1) throw conflict('checkout.outOfStock', { name: item.name });
   }
 
   const orders: OrderRow[] = [];
