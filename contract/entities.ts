@@ -210,6 +210,12 @@ export interface OrderItem {
   variant?: ChosenVariant | null;
 }
 
+/** A status an order took, and when. */
+export interface OrderStep {
+  status: OrderStatus;
+  at: DateTime;
+}
+
 export interface Order {
   id: string;
   status?: OrderStatus;
@@ -220,6 +226,12 @@ export interface Order {
   shopName?: string;
   deliveryMethod?: DeliveryMethod;
   shippingAddress?: string | PostalAddress | null;
+  /** Paid through Ravimo; otherwise settled in cash. */
+  paid?: boolean;
+  /** The statuses it took, oldest first. */
+  history?: OrderStep[];
+  /** The buyer, as the seller reads them: a counterpart of the order. */
+  buyer?: { id: string; name?: string; phone?: string | null };
 }
 
 export interface ConversationPeer {

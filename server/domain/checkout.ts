@@ -8,7 +8,7 @@ import { newId, now } from '../ids';
 import { Id, Nullable, WholeNumber } from '../schemas';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
-import { moveOrder, type OrderRow, type StoredNotice, type Variant } from './orders';
+import { moveOrder, recordStep, type OrderRow, type StoredNotice, type Variant } from './orders';
 import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './orderTexts';
 
 // A cart becomes orders here: the prices are the catalogue's, never the cart's, the units
@@ -210,6 +210,7 @@ export async function placeOrders(
       updatedAt: at,
     };
     await db.insertInto('orders').values(order).execute();
+    await recordStep(db, order.id, order.status, at);
     await db
       .insertInto('orderItems')
       .values(own.map((l, position) => ({

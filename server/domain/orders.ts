@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Order, OrderItem, PostalAddress } from '../../contract';
+import type { Order, OrderItem, OrderStep, PostalAddress } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema/orders';
@@ -48,6 +48,7 @@ export interface OrderRecord extends Order {
   paidAmount: number;
   paidAt: string | null;
   buyer: { id: string; name: string; phone: string | null };
+  history: OrderStep[];
 }
 
 export const orderTotal = (order: OrderRow): number => order.subtotal + order.deliveryFee;
@@ -57,6 +58,7 @@ export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecor
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const items = await db.selectFrom('orderItems').selectAll().where('orderId', 'in', ids).orderBy('position').execute();
+  const steps = await db.selectFrom('orderHistory').selectAll().where('orderId', 'in', ids).orderBy('at').execute();
   const buyers = await db
     .selectFrom('users')
     .select(['id', 'name', 'phone'])
@@ -86,8 +88,21 @@ export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecor
       paidAmount: order.paidAmount,
       paidAt: order.paidAt,
       buyer: { id: order.buyerId, name: buyer?.name ?? '', phone: buyer?.phone ?? null },
+      history: historyOf(order, steps.filter((step) => step.orderId === order.id)),
     };
   });
+}
+
+// An order older than its history starts it from its creation and its last change.
+function historyOf(order: OrderRow, steps: { status: KnownOrderStatus; at: string }[]): OrderStep[] {
+  if (steps.length > 0) return steps.map(({ status, at }) => ({ status, at }));
+  const created: OrderStep = { status: 'PENDING_PAYMENT', at: order.createdAt };
+  return order.status === 'PENDING_PAYMENT' ? [created] : [created, { status: order.status, at: order.updatedAt }];
+}
+
+/** Writes down a status the order just took. */
+export async function recordStep(db: Db, orderId: string, status: KnownOrderStatus, at: string): Promise<void> {
+  await db.insertInto('orderHistory').values({ orderId, status, at }).execute();
 }
 
 export async function orderRecord(db: Db, order: OrderRow): Promise<OrderRecord> {
@@ -161,6 +176,7 @@ export async function moveOrder(
     .where('status', '=', order.status)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw conflict('order.moveRefused');
+  await recordStep(db, order.id, to, changes.updatedAt);
   const moved = { ...order, ...changes };
   let released = 0;
   let refunded = 0;

@@ -342,6 +342,29 @@ describe('moving orders', () => {
     expect(seen.json().items.find((o: { id: string }) => o.id === order.id)).toMatchObject(delivered);
   });
 
+  it('keeps the timeline of statuses with their times, shown to both sides with the buyer as counterpart', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await walk(app, order.id, [[m.seller, 'PAID'], [m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
+    for (const who of [m.buyer, m.seller]) {
+      const seen = (await app.inject({ url: `/api/orders-v2/${order.id}`, headers: who.headers })).json().order;
+      expect(seen.history.map((step: { status: string }) => step.status)).toEqual(['PENDING_PAYMENT', 'PAID', 'SHIPPED', 'COMPLETED']);
+      const times = seen.history.map((step: { at: string }) => Date.parse(step.at));
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(seen.history[0].at).toBe(seen.createdAt);
+      expect(seen.buyer).toMatchObject({ id: m.buyer.id, name: 'Acheteur' });
+    }
+  });
+
+  it('reads the timeline of an order older than its history from its creation and last change', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await ctx.db.deleteFrom('orderHistory').execute();
+    await force(order.id, 'SHIPPED');
+    const seen = (await app.inject({ url: `/api/orders-v2/${order.id}`, headers: m.seller.headers })).json().order;
+    expect(seen.history).toEqual([{ status: 'PENDING_PAYMENT', at: seen.createdAt }, { status: 'SHIPPED', at: seen.updatedAt }]);
+  });
+
   it('refuses an unknown status and an unknown order', async () => {
     const id = await product(ctx, m.shopId, m.seller);
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);

@@ -10,6 +10,7 @@ import * as pushTokensByUser from './005_push_tokens_by_user';
 import * as staffConsole from './006_console';
 import * as search from './006_search';
 import * as shopDelivery from './006_shop_delivery';
+import * as orderHistory from './007_order_history';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 // They run on SQLite and on PostgreSQL alike, so they use Kysely's schema builder with
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '006_console': staffConsole,
   '006_search': search,
   '006_shop_delivery': shopDelivery,
+  '007_order_history': orderHistory,
 };

@@ -23,6 +23,13 @@ export interface OrdersTable {
   updatedAt: string;
 }
 
+/** One status an order took, and when. */
+export interface OrderHistoryTable {
+  orderId: string;
+  status: KnownOrderStatus;
+  at: string;
+}
+
 export interface OrderItemsTable {
   id: string;
   orderId: string;
@@ -103,6 +110,7 @@ export interface DisputesTable {
 export interface OrdersTables {
   orders: OrdersTable;
   orderItems: OrderItemsTable;
+  orderHistory: OrderHistoryTable;
   walletEntries: WalletEntriesTable;
   payments: PaymentsTable;
   disputes: DisputesTable;
