@@ -36,6 +36,7 @@ test('the phone build starts in the simulated shell', async ({ page }) => {
     statusColor: '#00000000',
     statusText: 'light',
     navColor: '#121212',
+    overlaysApp: true,
   });
   expect(failures).toEqual([]);
 });

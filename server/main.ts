@@ -12,6 +12,7 @@ import type { AppContext } from './context';
 import { StartupError } from './errors';
 import { damageOf, migrate, openDb } from './db';
 import { seedDemo } from './db/seed';
+import { indexPending } from './db/search';
 import { Hub } from './hub';
 import { pushFanout, pushSenders } from './push';
 import { attachRealtime } from './realtime';
@@ -47,6 +48,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const ctx: AppContext = { db, hub: new Hub(), shared, settings, media };
   ctx.hub.attachPush(pushFanout(db, pushSenders(settings, settings.log ? console.log : () => undefined)));
   await seedDemo(ctx);
+  // Items written while no instance ran (a fresh database, a bulk load) get their search words now, not at the first search.
+  await indexPending(db);
 
   const app = buildApp(ctx, { staticDir: path.join(root, 'dist'), log: settings.log });
   const io = attachRealtime(app.server, ctx, Date.now, app.log);

@@ -1,56 +1,266 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { engineOf } from './dialect';
 import type { Db } from './index';
+import {
+  TYPO_MIN_LENGTH, indexWords, oneTypoApart, queryWords, soundOf, soundVariants, stemOf, wordsOf, type QueryWord,
+} from '../domain/searchText';
+
+// The one place that speaks the engines' full-text dialects: SQLite's FTS5 tables, or
+// PostgreSQL's tables of tsvectors with their GIN indexes (migration 006_search). Both hold the
+// words the service wrote, in four weighed parts; a query is the same words on both.
+
+export type SearchKind = 'product' | 'listing' | 'shop';
+
+const INDEX: Record<SearchKind, string> = { product: 'product_search', listing: 'listing_search', shop: 'shop_search' };
+const TABLE: Record<SearchKind, string> = { product: 'products', listing: 'listings', shop: 'shops' };
+
+/** The parts of an item's text, strongest first; PostgreSQL weighs them A to D. */
+const PARTS = ['title', 'tags', 'place', 'body'] as const;
+type Part = (typeof PARTS)[number];
+const WEIGHT: Record<Part, string> = { title: 'A', tags: 'B', place: 'C', body: 'D' };
+/** What a word found in each part adds to an item's relevance. */
+const SCORE: Record<Part, number> = { title: 8, tags: 4, place: 2, body: 1 };
+/** Words past these count for matching only, so that a long query stays one cheap statement. */
+const SCORED_WORDS = 4;
+
+type ItemText = Record<Part, string>;
+
+// ---- writing the index ----
+
+const BATCH = 500;
+/** Words shorter than this stay out of the typo pass's vocabulary: the query side never asks for them. */
+const VOCABULARY_MIN = TYPO_MIN_LENGTH - 1;
+
+const running = new WeakMap<Db, Promise<void>>();
+const knownWords = new WeakMap<Db, Set<string>>();
 
 /**
- * The words of a search text: runs of letters and digits, each read as the start of a word
- * (the search runs as the buyer types). Anything else, quotes and operators included, only
- * separates words, so a text never changes what the query does.
+ * Writes the words of every item the database queued since the last call. Searches call it
+ * first, so an item is found by its new words from the first search after the change, whoever
+ * wrote it. One run at a time per database here; several instances share the queue.
  */
-export function searchWords(q: string): string[] {
-  return (q.normalize('NFC').match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 10);
+export function indexPending(db: Db): Promise<void> {
+  const current = running.get(db);
+  if (current) return current;
+  const run = drain(db).finally(() => running.delete(db));
+  running.set(db, run);
+  return run;
 }
 
-export interface ProductSearch {
-  /** Products whose name, description, brand or shop name hold every word of the text. */
+async function drain(db: Db): Promise<void> {
+  for (;;) {
+    const done = await db.transaction().execute(async (trx) => {
+      let pending = trx.selectFrom('searchPending').select(['kind', 'itemId']).limit(BATCH);
+      if (engineOf(db) === 'postgres') pending = pending.forUpdate().skipLocked();
+      const rows = await pending.execute();
+      if (rows.length === 0) return true;
+      for (const kind of ['product', 'listing', 'shop'] as const) {
+        const ids = rows.filter((r) => r.kind === kind).map((r) => r.itemId);
+        if (ids.length === 0) continue;
+        const texts = await itemTexts(trx, kind, ids);
+        await writeTexts(trx, kind, texts);
+        await remember(trx, texts.map((t) => t.text));
+        await trx.deleteFrom('searchPending').where('kind', '=', kind).where('itemId', 'in', ids).execute();
+      }
+      return rows.length < BATCH;
+    });
+    if (done) return;
+  }
+}
+
+interface IndexedText {
+  id: string;
+  /** SQLite's rowid of the item. */
+  row: number;
+  text: ItemText;
+}
+
+function placeOf(location: string | null): { city?: string; place?: string } {
+  try {
+    return (JSON.parse(location ?? '{}') as { city?: string; place?: string } | null) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const joined = (...parts: (string | null | undefined)[]) => parts.filter(Boolean).join(' ');
+
+/** SQLite's rowid, which its index rows are written under; PostgreSQL's point at the id. */
+const rowOf = (db: Db, table: string) => (engineOf(db) === 'postgres' ? sql<number>`0` : sql<number>`${sql.raw(table)}.rowid`).as('row');
+
+async function itemTexts(db: Db, kind: SearchKind, ids: string[]): Promise<IndexedText[]> {
+  if (kind === 'product') {
+    const rows = await db.selectFrom('products')
+      .innerJoin('shops', 'shops.id', 'products.shopId')
+      .leftJoin('categories as c', 'c.id', 'products.categoryId')
+      .leftJoin('categories as up', 'up.id', 'c.parent')
+      .select([
+        'products.id', rowOf(db, 'products'), 'products.name', 'products.description', 'products.brand',
+        'products.location', 'shops.name as shopName', 'shops.city as shopCity', 'c.name as category', 'up.name as parentCategory',
+      ])
+      .where('products.id', 'in', ids)
+      .execute();
+    return rows.map((r) => {
+      const place = placeOf(r.location);
+      return {
+        id: r.id,
+        row: r.row,
+        text: {
+          title: r.name,
+          tags: joined(r.brand, r.category, r.parentCategory),
+          place: joined(r.shopName, place.city || r.shopCity, place.place),
+          body: r.description ?? '',
+        },
+      };
+    });
+  }
+  if (kind === 'listing') {
+    const rows = await db.selectFrom('listings')
+      .leftJoin('categories as c', 'c.id', 'listings.categoryId')
+      .leftJoin('categories as up', 'up.id', 'c.parent')
+      .select(['listings.id', rowOf(db, 'listings'), 'listings.name', 'listings.description', 'listings.city', 'listings.place',
+        'c.name as category', 'up.name as parentCategory'])
+      .where('listings.id', 'in', ids)
+      .execute();
+    return rows.map((r) => ({
+      id: r.id,
+      row: r.row,
+      text: { title: r.name, tags: joined(r.category, r.parentCategory), place: joined(r.city, r.place), body: r.description ?? '' },
+    }));
+  }
+  const rows = await db.selectFrom('shops')
+    .select(['shops.id', rowOf(db, 'shops'), 'shops.name', 'shops.description', 'shops.city', 'shops.place'])
+    .where('shops.id', 'in', ids)
+    .execute();
+  return rows.map((r) => ({ id: r.id, row: r.row, text: { title: r.name, tags: '', place: joined(r.city, r.place), body: r.description ?? '' } }));
+}
+
+async function writeTexts(db: Db, kind: SearchKind, texts: IndexedText[]): Promise<void> {
+  const index = sql.table(INDEX[kind]);
+  for (const { id, row, text } of texts) {
+    const words = PARTS.map((part) => indexWords(text[part]));
+    if (engineOf(db) === 'postgres') {
+      const vector = sql.join(PARTS.map((part, i) => sql`setweight(to_tsvector('simple', ${words[i]}), ${WEIGHT[part]})`), sql` || `);
+      await sql`insert into ${index} (item_id, words) values (${id}, ${vector})
+        on conflict (item_id) do update set words = excluded.words`.execute(db);
+    } else {
+      await sql`delete from ${index} where rowid = ${row}`.execute(db);
+      await sql`insert into ${index} (rowid, title, tags, place, body) values (${row}, ${sql.join(words)})`.execute(db);
+    }
+  }
+}
+
+/** Adds the new words of the names, tags and places to the typo pass's vocabulary. */
+async function remember(db: Db, texts: ItemText[]): Promise<void> {
+  let known = knownWords.get(db);
+  if (!known) {
+    known = new Set((await db.selectFrom('searchWords').select('word').execute()).map((r) => r.word));
+    knownWords.set(db, known);
+  }
+  const fresh = new Set<string>();
+  for (const text of texts) {
+    for (const word of wordsOf(`${text.title} ${text.tags} ${text.place}`)) {
+      if (word.length >= VOCABULARY_MIN && !/\d/.test(word) && !known.has(word)) fresh.add(word);
+    }
+  }
+  if (fresh.size === 0) return;
+  const words = [...fresh];
+  await db.insertInto('searchWords').values(words.map((word) => ({ word }))).onConflict((oc) => oc.doNothing()).execute();
+  const sounds = words.flatMap((word) => soundVariants(word).map((sound) => ({ sound, word })));
+  for (let i = 0; i < sounds.length; i += BATCH) {
+    await db.insertInto('searchWordSounds').values(sounds.slice(i, i + BATCH)).onConflict((oc) => oc.doNothing()).execute();
+  }
+  for (const word of words) known.add(word);
+}
+
+// ---- reading it ----
+
+/** One word of a query as the index is asked for it: exact words and word beginnings. */
+interface Term {
+  exact: string[];
+  prefix: string[];
+}
+
+/** The terms of a query, each word's typo mended when the index has no word like it; none for a text without words. */
+export async function searchTerms(db: Db, q: string): Promise<Term[]> {
+  await indexPending(db);
+  return Promise.all(queryWords(q).map((w) => termOf(db, w)));
+}
+
+async function termOf(db: Db, w: QueryWord): Promise<Term> {
+  const typed: Term = { exact: w.stem === w.word ? [] : [w.stem], prefix: [w.word] };
+  if (w.word.length < TYPO_MIN_LENGTH || /\d/.test(w.word)) return typed;
+  // Known when a word of the index starts with its stem ("robes" → "robe", "ordinat" → "ordinateur").
+  const known = await db.selectFrom('searchWords').select('word')
+    .where('word', '>=', w.stem).where('word', '<', `${w.stem}\u{10FFFF}`).limit(1).executeTakeFirst();
+  if (known) return typed;
+  const sound = soundOf(w.word);
+  const near = await db.selectFrom('searchWordSounds').select('word').distinct()
+    .where('sound', 'in', soundVariants(w.word)).limit(50).execute();
+  const stems = [...new Set(near.map((r) => r.word).filter((word) => oneTypoApart(soundOf(word), sound)).map(stemOf))];
+  return stems.length > 0 ? { exact: stems, prefix: [] } : typed;
+}
+
+function ftsTerm(term: Term): string {
+  return `(${[...term.exact.map((t) => `"${t}"`), ...term.prefix.map((t) => `"${t}"*`)].join(' OR ')})`;
+}
+
+function tsTerm(term: Term, weight = ''): string {
+  return `(${[...term.exact.map((t) => `${t}:${weight}`.replace(/:$/, '')), ...term.prefix.map((t) => `${t}:*${weight}`)].join(' | ')})`;
+}
+
+/** The key column of the kind's table that its index rows point at. */
+function keyOf(db: Db, kind: SearchKind): RawBuilder<unknown> {
+  return engineOf(db) === 'postgres' ? sql.ref(`${TABLE[kind]}.id`) : sql.raw(`${TABLE[kind]}.rowid`);
+}
+
+/** The index rows holding every term, restricted to one part when given. */
+function matching(db: Db, kind: SearchKind, terms: Term[], part?: Part): RawBuilder<unknown> {
+  const index = sql.table(INDEX[kind]);
+  if (engineOf(db) === 'postgres') {
+    const query = terms.map((t) => tsTerm(t, part ? WEIGHT[part] : '')).join(' & ');
+    return sql`select item_id from ${index} where words @@ to_tsquery('simple', ${query})`;
+  }
+  const query = terms.map(ftsTerm).join(' AND ');
+  return sql`select rowid from ${index} where ${index} match ${part ? `{${part}} : ${query}` : query}`;
+}
+
+export interface ItemSearch {
+  /** Items holding every word of the query. */
   matches: Expression<SqlBool>;
   /**
    * So few match that reading them one by one and sorting them beats walking a sort index in
    * search of them; with many, the walk finds a page's worth in its first rows.
    */
   few: boolean;
+  /** The sum over the query's words of the strongest part each is found in (name, tags, place, description). */
+  relevance: Expression<number>;
 }
 
 const FEW = 200;
 
-/** A word as PostgreSQL's search table holds it: lower case, accents folded. */
-function folded(word: string): string {
-  return word.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+/**
+ * The search of `q` over one kind of item; null for a text without words, which finds nothing.
+ * PostgreSQL plans the search with its own statistics, so its answer never asks for SQLite's
+ * planner hint (`few: false`).
+ */
+export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<ItemSearch | null> {
+  const terms = await searchTerms(db, q);
+  if (terms.length === 0) return null;
+  const key = keyOf(db, kind);
+  const relevance = sql.join(terms.slice(0, SCORED_WORDS).map((term) => sql`(case ${sql.join(
+    PARTS.slice(0, -1).map((part) => sql`when ${key} in (${matching(db, kind, [term], part)}) then ${sql.lit(SCORE[part])}`), sql` `,
+  )} else ${sql.lit(SCORE.body)} end)`), sql` + `);
+  const all = matching(db, kind, terms);
+  if (engineOf(db) === 'postgres') return { matches: sql<SqlBool>`${key} in (${all})`, few: false, relevance: sql<number>`(${relevance})` };
+  const first = await sql<{ rowid: number }>`${all} limit ${FEW + 1}`.execute(db);
+  const matches = first.rows.length > FEW
+    ? sql<SqlBool>`${key} in (${all})`
+    : first.rows.length === 0 ? sql<SqlBool>`0` : sql<SqlBool>`${key} in (${sql.join(first.rows.map((r) => r.rowid))})`;
+  return { matches, few: first.rows.length <= FEW, relevance: sql<number>`(${relevance})` };
 }
 
-/**
- * The search of `q` over the catalogue, whatever the case and accents; nothing for a text
- * without words. The one place that speaks the database's full-text dialect: SQLite's FTS5
- * index, or PostgreSQL's table of tsvectors with its GIN index (migration 005_speed_catalogue),
- * each word a prefix. PostgreSQL plans the search with its own statistics, so its answer never
- * asks for SQLite's planner hint (`few: false`).
- */
-export async function productSearch(db: Db, q: string): Promise<ProductSearch> {
-  const words = searchWords(q);
-  if (engineOf(db) === 'postgres') {
-    if (words.length === 0) return { matches: sql<SqlBool>`false`, few: false };
-    const query = words.map((w) => `${folded(w)}:*`).join(' & ');
-    return {
-      matches: sql<SqlBool>`products.id in (select product_id from product_search where words @@ to_tsquery('simple', ${query}))`,
-      few: false,
-    };
-  }
-  if (words.length === 0) return { matches: sql<SqlBool>`0`, few: true };
-  const query = words.map((w) => `"${w}"*`).join(' ');
-  const first = await sql<{ rowid: number }>`select rowid from product_search where product_search match ${query} limit ${FEW + 1}`.execute(db);
-  if (first.rows.length > FEW) {
-    return { matches: sql<SqlBool>`products.rowid in (select rowid from product_search where product_search match ${query})`, few: false };
-  }
-  if (first.rows.length === 0) return { matches: sql<SqlBool>`0`, few: true };
-  return { matches: sql<SqlBool>`products.rowid in (${sql.join(first.rows.map((r) => r.rowid))})`, few: true };
+/** The words of a query as a cache key: two texts with the same words share their answer. */
+export function searchKey(q: string): string {
+  return queryWords(q).map((w) => w.word).join(' ');
 }

@@ -2,14 +2,14 @@ import { Type } from '@sinclair/typebox';
 import { IdParams, Nullable, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { engineSql } from '../db/dialect';
+import { itemSearch } from '../db/search';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { ownerChanges } from '../domain/moderation';
 import { notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
-import { cached, categoryRecord, likePattern, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
+import { cached, categoryRecord, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
 import { ListingBody, categoryKey, listingInput, place } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { likeProductOnce } from './products';
@@ -91,12 +91,10 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     const { module } = req.query;
     if (module) query = query.where('module', '=', module);
     const q = req.query.q?.trim();
-    if (q) {
-      const pattern = likePattern(q);
-      query = query.where((eb) => eb.or(['name', 'description'].map(
-        (column) => engineSql(db).contains(column, pattern),
-      )));
-    }
+    const search = q ? await itemSearch(db, 'listing', q) : null;
+    if (q && !search) return { listings: [] };
+    // A search shows the most relevant first, then the most viewed.
+    if (search) query = query.where(search.matches).orderBy(search.relevance, 'desc').orderBy('views', 'desc');
     const rows = await query.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(200).execute();
     return { listings: await listingRecords(db, rows, viewer?.id ?? null) };
   });

@@ -176,6 +176,44 @@ describe('product filters', () => {
     expect((await get('/products?offset=-1')).statusCode).toBe(400);
   });
 
+  it('narrows a list by the price paid, the town and what can be ordered now, with or without a text', async () => {
+    const ids = await stocked([
+      { name: 'Robe rouge', price: 30000, promoPrice: 9000 },
+      { name: 'Robe bleue', price: 20000 },
+      { name: 'Robe verte', price: 50000 },
+      { name: 'Chemise', price: 25000 },
+    ]);
+    const town = (city: string) => JSON.stringify({ city, place: '' });
+    await ctx.db.updateTable('products').set({ location: town('Toamasina') }).where('id', 'in', [ids[0], ids[2]] as string[]).execute();
+    await ctx.db.updateTable('products').set({ location: 'not a place' }).where('id', '=', ids[3] as string).execute();
+    await ctx.db.updateTable('products').set({ stock: 0 }).where('id', '=', ids[2] as string).execute();
+    await ctx.db.updateTable('products').set({ stock: null }).where('id', '=', ids[1] as string).execute();
+    const cases: [query: string, found: string[]][] = [
+      ['minPrice=10000&maxPrice=30000', ['Chemise', 'Robe bleue']],
+      ['maxPrice=9000', ['Robe rouge']],
+      ['town=toamasina', ['Robe verte', 'Robe rouge']],
+      ['town=Toamasina&inStock=1', ['Robe rouge']],
+      ['inStock=1', ['Chemise', 'Robe bleue', 'Robe rouge']],
+      ['q=robes&town=Toamasina&sort=price_desc', ['Robe verte', 'Robe rouge']],
+      ['q=robe&minPrice=10000&sort=price_asc', ['Robe bleue', 'Robe verte']],
+      ['town=Antananarivo', []],
+    ];
+    for (const [query, found] of cases) expect(await names(`/products?${query}`), query).toEqual(found);
+    expect((await get('/products?minPrice=-5')).statusCode).toBe(400);
+  });
+
+  it('orders a search by relevance, then sales, unless another order is asked for', async () => {
+    await stocked([
+      { name: 'Savon', description: 'pour les robes', sales: 50 },
+      { name: 'Robe peu vendue', sales: 1 },
+      { name: 'Robe très vendue', sales: 9 },
+    ]);
+    expect(await names('/products?q=robes')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
+    expect(await names('/products?q=robes&sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
+    expect(await names('/products?q=robes&sort=popular')).toEqual(['Savon', 'Robe très vendue', 'Robe peu vendue']);
+    expect(await names('/products?sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
+  });
+
   it('answers 20 products by default and never more than 100', async () => {
     for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
     expect(await names('/products')).toHaveLength(20);

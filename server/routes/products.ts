@@ -14,9 +14,10 @@ import {
 } from '../domain/catalogue';
 import { ProductBody, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
-import { productSearch, searchWords } from '../db/search';
+import { itemSearch, searchKey } from '../db/search';
 
-const PRODUCT_SORTS = ['newest', 'popular', 'likes', 'price_asc', 'price_desc'] as const;
+/** `relevance`, the default of a search, is the order of a search only; a list without a text falls back to `newest`. */
+const PRODUCT_SORTS = ['relevance', 'newest', 'popular', 'likes', 'price_asc', 'price_desc'] as const;
 
 const ProductListQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -28,6 +29,13 @@ const ProductListQuery = Type.Object({
   shopId: Type.Optional(Id()),
   subcategoryId: Type.Optional(Id()),
   categoryId: Type.Optional(Id()),
+  /** Prices as the buyer pays them (the promotion when it holds), both ends included. */
+  minPrice: Type.Optional(Type.Integer({ minimum: 0 })),
+  maxPrice: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** The town of the product's place, in any case. */
+  town: Type.Optional(Type.String({ maxLength: 80 })),
+  /** "1": only products that can be ordered now (a stock above 0, or no known limit). */
+  inStock: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('')])),
 });
 
 export type ProductFilters = Static<typeof ProductListQuery>;
@@ -51,8 +59,9 @@ export async function listProducts(db: Db, f: ProductFilters, viewerId: string |
 function publicListKey(f: ProductFilters): string | null {
   if (f.status === 'DRAFT') return null;
   // A text without words finds nothing: it must not share the key of the list without a text.
-  const search = f.q?.trim() ? `:q=${searchWords(f.q).join(' ').toLowerCase()}` : '';
-  return `products:${f.sort || 'newest'}:${f.limit ?? 20}:${f.offset ?? 0}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}${search}`;
+  const search = f.q?.trim() ? `:q=${searchKey(f.q)}` : '';
+  const filters = `${f.minPrice ?? ''}:${f.maxPrice ?? ''}:${f.town?.trim().toLowerCase() ?? ''}:${f.inStock ?? ''}`;
+  return `products:${f.sort || ''}:${f.limit ?? 20}:${f.offset ?? 0}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}:${filters}${search}`;
 }
 
 /**
@@ -81,7 +90,8 @@ class PublicList {
 
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
   const q = f.q?.trim();
-  const search = q ? await productSearch(db, q) : null;
+  const search = q ? await itemSearch(db, 'product', q) : null;
+  if (q && !search) return [];
   // With few matches the `+` keeps the planner from walking a status index in search of them.
   const status = search?.few ? sql<string>`+products.status` : sql.ref<string>('products.status');
   let query = db.selectFrom('products')
@@ -97,8 +107,17 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
   if (f.shopId) query = query.where('products.shopId', '=', f.shopId);
   if (f.subcategoryId) query = query.where('products.categoryId', '=', f.subcategoryId);
   if (f.categoryId) query = query.where('products.categoryId', 'in', categoryAndSubs(db, f.categoryId));
+  if (f.minPrice !== undefined) query = query.where('products.effectivePrice', '>=', f.minPrice);
+  if (f.maxPrice !== undefined) query = query.where('products.effectivePrice', '<=', f.maxPrice);
+  const town = f.town?.trim();
+  if (town) query = query.where(sql`lower(${sql.ref('products.town')})`, '=', town.toLowerCase());
+  if (f.inStock) query = query.where((eb) => eb.or([eb('products.stock', 'is', null), eb('products.stock', '>', 0)]));
   if (search) query = query.where(search.matches);
-  switch (f.sort || 'newest') {
+  switch (f.sort || (search ? 'relevance' : 'newest')) {
+    case 'relevance':
+      // Among equally relevant products the most sold come first.
+      if (search) query = query.orderBy(search.relevance, 'desc').orderBy('products.sales', 'desc').orderBy('products.views', 'desc');
+      break;
     case 'popular':
       query = query.orderBy('products.sales', 'desc').orderBy('products.views', 'desc');
       break;

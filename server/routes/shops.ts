@@ -7,15 +7,23 @@ import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
+import { itemSearch, searchKey } from '../db/search';
 import { ShopBody, shopInput, type ShopInput } from '../domain/catalogueInput';
 
 const ListQuery = Type.Object({
   sort: Type.Optional(Type.Union([Type.Literal('popular'), Type.Literal('newest'), Type.Literal('')])),
   limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  /** Shops whose name, town or description hold the words; the most relevant first. */
+  q: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
-export async function listShops(db: Db, sort: 'popular' | 'newest' | '' | undefined, limit = 50): Promise<ShopRecord[]> {
+export async function listShops(db: Db, sort: 'popular' | 'newest' | '' | undefined, limit = 50, q = ''): Promise<ShopRecord[]> {
   let query = db.selectFrom('shops').selectAll();
+  if (q.trim()) {
+    const search = await itemSearch(db, 'shop', q);
+    if (!search) return [];
+    query = query.where(search.matches).orderBy(search.relevance, 'desc');
+  }
   if (sort !== 'newest') query = query.orderBy('totalSales', 'desc').orderBy('rating', 'desc');
   const rows = await query.orderBy('createdAt', 'desc').orderBy('id').limit(Math.min(limit, 100)).execute();
   return shopRecords(rows);
@@ -34,8 +42,9 @@ export function shopsRoutes(app: Api, { db }: AppContext): void {
   app.get(
     '/shops', { schema: { querystring: ListQuery } },
     async (req, reply) => {
-      const { sort, limit } = req.query;
-      const answer = await cached(db, `shops:${sort || 'popular'}:${limit ?? 50}`, async () => new ReadyAnswer(JSON.stringify({ shops: await listShops(db, sort, limit) })));
+      const { sort, limit, q = '' } = req.query;
+      const key = `shops:${sort || 'popular'}:${limit ?? 50}:${searchKey(q)}`;
+      const answer = await cached(db, key, async () => new ReadyAnswer(JSON.stringify({ shops: await listShops(db, sort, limit, q) })));
       return sendReady(req, reply, answer);
     },
   );

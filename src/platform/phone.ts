@@ -16,6 +16,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Style, StatusBar } from '@capacitor/status-bar';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { Badge } from '@capawesome/capacitor-badge';
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import type { Platform, PushNotice, Unsubscribe } from './types';
 
 interface ListenerHandle {
@@ -36,9 +37,11 @@ export interface PhonePlugins {
     exitApp(): Promise<void>;
   };
   StatusBar: {
+    setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
     setBackgroundColor(options: { color: string }): Promise<void>;
     setStyle(options: { style: Style }): Promise<void>;
   };
+  NavigationBar: { setNavigationBarColor(options: { color: string; darkButtons?: boolean }): Promise<void> };
   Network: {
     getStatus(): Promise<{ connected: boolean }>;
     addListener: Listen<'networkStatusChange', { connected: boolean }>;
@@ -52,7 +55,10 @@ export interface PhonePlugins {
       Listen<'pushNotificationActionPerformed', { notification: PushPayload }>;
     removeAllDeliveredNotifications(): Promise<void>;
   };
-  Badge: { set(options: { count: number }): Promise<void> };
+  Badge: {
+    isSupported(): Promise<{ isSupported: boolean }>;
+    set(options: { count: number }): Promise<void>;
+  };
   Filesystem: {
     getUri(options: { path: string; directory: Directory }): Promise<{ uri: string }>;
     deleteFile(options: { path: string }): Promise<void>;
@@ -108,7 +114,7 @@ function cacheName(name: string): string {
 }
 
 export function phonePlatform(plugins: PhonePlugins): Platform {
-  const { App: app, StatusBar: statusBar, Network: network, PushNotifications: push, Badge: badge, Filesystem: files } = plugins;
+  const { App: app, StatusBar: statusBar, NavigationBar: navigationBar, Network: network, PushNotifications: push, Badge: badge, Filesystem: files } = plugins;
   const { FileOpener: opener, Geolocation: position, Browser: browser, TextToSpeech: speech, FacebookLogin: facebook, RavimoDevice: device } = plugins;
   let online = true;
   network.getStatus().then(
@@ -132,9 +138,14 @@ export function phonePlatform(plugins: PhonePlugins): Platform {
     },
     systemBars: {
       async apply(style) {
+        // The app draws under the status bar (its top bar pads itself by the safe area), so
+        // the bar is see-through and only its text follows the look.
+        await statusBar.setOverlaysWebView({ overlay: true });
         // Style.Dark is the plugin's name for light text on a dark bar.
         await statusBar.setStyle({ style: style.statusText === 'light' ? Style.Dark : Style.Light });
         await statusBar.setBackgroundColor({ color: style.statusColor });
+        // the buttons of the navigation bar take the status bar's text colour
+        await navigationBar.setNavigationBarColor({ color: style.navColor, darkButtons: style.statusText === 'dark' });
       },
     },
     network: {
@@ -172,7 +183,12 @@ export function phonePlatform(plugins: PhonePlugins): Platform {
         subscribe(push.addListener('pushNotificationActionPerformed', (action) => listener(noticeOf(action.notification)))),
       removeDelivered: () => push.removeAllDeliveredNotifications(),
     },
-    badge: { set: (count) => badge.set({ count }) },
+    badge: {
+      // launchers without badges refuse the count: it is not even offered to them
+      async set(count) {
+        if ((await badge.isSupported()).isSupported) await badge.set({ count });
+      },
+    },
     files: {
       cachePath: async (name) => (await files.getUri({ path: cacheName(name), directory: Directory.Cache })).uri,
       remove: (path) => files.deleteFile({ path }),
@@ -232,6 +248,7 @@ export function capacitorPlugins(): PhonePlugins {
   return {
     App,
     StatusBar,
+    NavigationBar,
     Network,
     PushNotifications,
     Badge,

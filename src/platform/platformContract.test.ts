@@ -5,6 +5,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { phonePlatform, type PhonePlugins } from './phone';
 import { createSimulatedShell } from './simulated';
+import type { ShownBars } from './simulated';
 import type { Platform, PushNotice } from './types';
 
 /** What a test does as the system, and what it reads back of what the app asked. */
@@ -15,7 +16,9 @@ interface Driver {
   deliverPush(notice: PushNotice): void;
   tapPush(notice: PushNotice): void;
   refuse(permission: 'push' | 'geolocation'): void;
+  setBadgeSupported(supported: boolean): void;
   readonly badge: number;
+  readonly systemBars: ShownBars | null;
   readonly speaker: boolean;
   readonly openedUrls: readonly string[];
   readonly openedFiles: readonly { path: string; mimeType: string }[];
@@ -39,6 +42,12 @@ function playedPlugins(): { plugins: PhonePlugins; driver: Driver } {
     online: true,
     refused: new Set<string>(),
     badge: 0,
+    badgeSupported: true,
+    overlay: false,
+    statusColor: '',
+    statusStyle: '',
+    navColor: '',
+    darkButtons: false,
     speaker: false,
     openedUrls: [] as string[],
     openedFiles: [] as { path: string; mimeType: string }[],
@@ -54,7 +63,23 @@ function playedPlugins(): { plugins: PhonePlugins; driver: Driver } {
         state.exited = true;
       },
     },
-    StatusBar: { setBackgroundColor: vi.fn(async () => undefined), setStyle: vi.fn(async () => undefined) },
+    StatusBar: {
+      setOverlaysWebView: async ({ overlay }: { overlay: boolean }) => {
+        state.overlay = overlay;
+      },
+      setBackgroundColor: vi.fn(async ({ color }: { color: string }) => {
+        state.statusColor = color;
+      }),
+      setStyle: vi.fn(async ({ style }: { style: string }) => {
+        state.statusStyle = style;
+      }),
+    },
+    NavigationBar: {
+      setNavigationBarColor: async ({ color, darkButtons }: { color: string; darkButtons?: boolean }) => {
+        state.navColor = color;
+        state.darkButtons = darkButtons ?? true;
+      },
+    },
     Network: { getStatus: async () => ({ connected: state.online }), addListener: listen('Network') },
     PushNotifications: {
       requestPermissions: async () => ({ receive: state.refused.has('push') ? 'denied' : 'granted' }),
@@ -67,7 +92,10 @@ function playedPlugins(): { plugins: PhonePlugins; driver: Driver } {
       removeAllDeliveredNotifications: async () => undefined,
     },
     Badge: {
+      isSupported: async () => ({ isSupported: state.badgeSupported }),
+      // as a launcher without badges does, the count is refused
       set: async ({ count }: { count: number }) => {
+        if (!state.badgeSupported) throw new Error('Badge not supported');
         state.badge = count;
       },
     },
@@ -129,6 +157,16 @@ function playedPlugins(): { plugins: PhonePlugins; driver: Driver } {
     deliverPush: (notice) => fire('Push:pushNotificationReceived', payload(notice)),
     tapPush: (notice) => fire('Push:pushNotificationActionPerformed', { actionId: 'tap', notification: payload(notice) }),
     refuse: (permission) => void state.refused.add(permission),
+    setBadgeSupported: (supported) => {
+      state.badgeSupported = supported;
+    },
+    get systemBars() {
+      if (!state.statusStyle) return null;
+      // the plugin's DARK style is its light text; the navigation bar's buttons follow the text
+      const statusText: ShownBars['statusText'] = state.statusStyle === 'DARK' ? 'light' : 'dark';
+      if (state.darkButtons !== (statusText === 'dark')) return null;
+      return { overlaysApp: state.overlay, statusColor: state.statusColor, statusText, navColor: state.navColor };
+    },
     get badge() {
       return state.badge;
     },
@@ -255,6 +293,25 @@ describe.each(implementations)('%s', (_name, make) => {
     expect(driver.openedUrls).toEqual(['https://pay.example.mg/p/1']);
     await platform.contentCache!.clear();
     expect(driver.cacheClears).toBe(1);
+  });
+
+  it.each([
+    ['dark', { statusColor: '#00000000', statusText: 'light', navColor: '#121212' }],
+    ['light', { statusColor: '#00000000', statusText: 'dark', navColor: '#F4F4F5' }],
+  ] as const)('draws the app under a see-through status bar and colours the navigation bar, in the %s look', async (_look, style) => {
+    const { platform, driver } = make();
+    await platform.systemBars!.apply(style);
+    expect(driver.systemBars).toEqual({ ...style, overlaysApp: true });
+  });
+
+  it('sets no badge on a launcher without badges, and fails nothing there', async () => {
+    const { platform, driver } = make();
+    driver.setBadgeSupported(false);
+    await platform.badge!.set(5);
+    expect(driver.badge).toBe(0);
+    driver.setBadgeSupported(true);
+    await platform.badge!.set(5);
+    expect(driver.badge).toBe(5);
   });
 
   it('gives one position fix, and refuses it without the permission', async () => {

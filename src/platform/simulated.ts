@@ -12,6 +12,11 @@ export interface OpenedFile {
   mimeType: string;
 }
 
+/** The system bars as the shell shows them: the status bar drawn over the app or above it. */
+export interface ShownBars extends SystemBarsStyle {
+  overlaysApp: boolean;
+}
+
 export interface Download {
   url: string;
   path: string;
@@ -30,6 +35,8 @@ export interface ShellControl {
   setExitRefused(refused: boolean): void;
   /** The access token the Facebook app hands over; null plays a cancelled sign-in. */
   setFacebookToken(token: string | null): void;
+  /** A launcher without icon badges (many on cheap phones). */
+  setBadgeSupported(supported: boolean): void;
   readonly badge: number;
   readonly tray: readonly PushNotice[];
   /** The device token once the app has registered for push notices, else null. */
@@ -40,7 +47,7 @@ export interface ShellControl {
   readonly cacheClears: number;
   readonly speaker: boolean;
   readonly exited: boolean;
-  readonly systemBars: SystemBarsStyle | null;
+  readonly systemBars: ShownBars | null;
 }
 
 declare global {
@@ -75,6 +82,7 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
     facebookToken: null as string | null,
     permissions: { push: true, geolocation: true } as Record<ShellPermission, boolean>,
     badge: 0,
+    badgeSupported: true,
     tray: [] as PushNotice[],
     pushToken: null as string | null,
     files: new Set<string>(),
@@ -84,7 +92,7 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
     cacheClears: 0,
     speaker: false,
     exited: false,
-    systemBars: null as SystemBarsStyle | null,
+    systemBars: null as ShownBars | null,
   };
   const resumed = listeners<void>();
   const back = listeners<void>();
@@ -104,7 +112,7 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
     },
     systemBars: {
       async apply(style) {
-        state.systemBars = { ...style };
+        state.systemBars = { ...style, overlaysApp: true };
       },
     },
     network: {
@@ -127,7 +135,7 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
     },
     badge: {
       async set(count) {
-        state.badge = count;
+        if (state.badgeSupported) state.badge = count;
       },
     },
     files: {
@@ -209,6 +217,9 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
     },
     setFacebookToken: (token) => {
       state.facebookToken = token;
+    },
+    setBadgeSupported: (supported) => {
+      state.badgeSupported = supported;
     },
     get badge() { return state.badge; },
     get tray() { return [...state.tray]; },

@@ -70,6 +70,8 @@ export interface ProductsTable {
   effectivePrice: Generated<number>;
   hiddenBy: HiddenBy | null;
   hiddenReason: string | null;
+  /** The town of `location`, computed by the database, never written. */
+  town: Generated<string | null>;
   createdAt: string;
   updatedAt: string;
 }
