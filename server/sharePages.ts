@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import type { Db } from './db';
 import { fromJson } from './domain/catalogue';
 import { publicOriginOf } from './headers';
+import { refusal } from './errors';
 
 const ROBOTS = /WhatsApp|facebookexternalhit|Facebot|Twitterbot|TelegramBot|Slackbot|Discordbot|LinkedInBot|Pinterest|SkypeUriPreview|vkShare|redditbot|Embedly|Applebot/i;
 
@@ -118,7 +119,7 @@ export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext
   const pages = appPages(app, staticDir);
   const appPage = async (req: FastifyRequest, reply: FastifyReply, route: PageRoute | null) => {
     const page = await pages.page(route);
-    if (page === null) return reply.status(404).send({ error: 'Introuvable' });
+    if (page === null) return reply.status(404).send(refusal('common.notFound'));
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
     return reply.send(answerOrNotModified(req, reply, page));
   };

@@ -18,6 +18,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { APP_VERSION } from '../config';
+import { UpdateBanner } from '../notifications/UpdateBanner';
+import { isNewerVersion } from '../notifications/version';
 import { amountText } from '../orders/orderText';
 import { VersionApi, WalletApi } from '../service/endpoints';
 import type { Listing, VersionInfo } from '../../contract';
@@ -43,17 +45,6 @@ function moduleIcon(module: string | undefined): LucideIcon {
   return (Object.hasOwn(PICTOGRAMS, found.icon) ? PICTOGRAMS[found.icon] : undefined) ?? Store;
 }
 
-/** Whether `offered` ("2.0.28") is a later version than `own`, part by part as numbers. */
-function newerThan(offered: string, own: string): boolean {
-  const a = offered.split('.').map(Number);
-  const b = own.split('.').map(Number);
-  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
-    const diff = (a[i] || 0) - (b[i] || 0);
-    if (diff !== 0) return diff > 0;
-  }
-  return false;
-}
-
 export interface ParametresPageProps {
   onEdit?(listing: Listing): void;
   onDelete(id: string): Promise<void>;
@@ -70,6 +61,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
   const [deleting, setDeleting] = useState<string | null>(null);
   const [version, setVersion] = useState<VersionInfo | null>(null);
   const [checking, setChecking] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [balance, setBalance] = useState<number | null>(null);
   const mine = useMyListings();
 
@@ -112,7 +104,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
   }
 
   const shownBalance = balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
-  const newer = version?.version ? newerThan(version.version, APP_VERSION) : false;
+  const newer = isNewerVersion(version?.version, APP_VERSION);
 
   const remove = async (id: string) => {
     if (armed !== id) {
@@ -220,15 +212,23 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
         </section>
       )}
 
-      <section className={styles.card}>
-        <span className={styles.inline}>
-          <Smartphone size={20} aria-hidden /> <strong>{t('parametres.apkTitle')}</strong>
-        </span>
-        <span className={styles.muted}>{t('parametres.apkSub')}</span>
-        <a className={`${styles.button} ${styles.primary}`} href="/download/ravimo.apk" download>
-          <Download size={18} aria-hidden /> {t('parametres.apkDownload')}
-        </a>
-      </section>
+      {version && (
+        // offered only once the service has said whether it serves a package: a link to a
+        // package it does not have would end on an error page
+        <section className={styles.card}>
+          <span className={styles.inline}>
+            <Smartphone size={20} aria-hidden /> <strong>{t('parametres.apkTitle')}</strong>
+          </span>
+          <span className={styles.muted}>{t('parametres.apkSub')}</span>
+          {version.apkUrl ? (
+            <a className={`${styles.button} ${styles.primary}`} href={resolveMediaUrl(version.apkUrl)} download>
+              <Download size={18} aria-hidden /> {t('parametres.apkDownload')}
+            </a>
+          ) : (
+            <strong className={styles.muted}>{t('parametres.apkSoon')}</strong>
+          )}
+        </section>
+      )}
 
       <section className={styles.card}>
         <strong>{t('parametres.versionTitle')}</strong>
@@ -248,10 +248,9 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
             </p>
           </div>
           {newer && !checking ? (
-            // the update sheet of the update check takes this place once it exists
-            <a className={`${styles.small} ${styles.accent}`} href="/download/ravimo.apk" download>
+            <button type="button" className={`${styles.small} ${styles.accent}`} onClick={() => setSheetOpen(true)}>
               <RefreshCw size={14} aria-hidden /> {t('parametres.updateNow')}
-            </a>
+            </button>
           ) : (
             <button type="button" className={styles.small} disabled={checking} onClick={() => void check()}>
               {checking ? <Spinner /> : <Check size={14} aria-hidden />} {t('parametres.check')}
@@ -259,6 +258,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
           )}
         </div>
       </section>
+      {sheetOpen && version && <UpdateBanner info={version} onDismiss={() => setSheetOpen(false)} />}
     </div>
   );
 }
