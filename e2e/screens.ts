@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { enterDemoCode, freshPhone, leaveLanding, signInByApi } from './helpers';
+import { chooseFirstVariants, enterDemoCode, freshPhone, leaveLanding, signInByApi } from './helpers';
 
 /**
  * Who walks the screens: a shop owner (`member`), and the owner of another shop (`seller`,
@@ -34,7 +34,8 @@ export async function freshCast(request: APIRequestContext): Promise<Cast> {
   await send('/shops', memberSession.token, { name: `Atelier Ambatondrazaka ${tag}`, location: 'Antananarivo' });
   await send('/shops', sellerSession.token, { name: shop, location: 'Fianarantsoa' });
   await send('/products', sellerSession.token, {
-    name: 'Chambre à coucher complète en palissandre massif sculpté à la main, livrée montée',
+    // the tag keeps two casts' products apart in the feeds other journeys read at the same time
+    name: `Chambre à coucher complète en palissandre massif sculpté à la main, livrée montée ${tag}`,
     price: 987_654_321,
     stock: 5,
     images: picture,
@@ -226,6 +227,7 @@ export async function visitScreens(
   await settled('notifications');
 
   await openShopProduct(page, cast.shop);
+  await chooseFirstVariants(page);
   await page.getByRole('button', { name: 'Ajouter au panier' }).last().click();
   await header(page).getByRole('button', { name: /^Panier/ }).click();
   await expect(page.getByRole('heading', { name: /^Panier/ })).toBeVisible();

@@ -9,7 +9,7 @@ import type { AfterSignIn } from './SessionStore';
 export const VIEW_IDS = [
   'home', 'categories', 'cart', 'category', 'subCategory', 'search', 'seeall', 'shoplist', 'shop',
   'login', 'menu', 'help', 'langue', 'favoris', 'detail', 'orders', 'messages', 'wallet', 'publier',
-  'seller', 'parametres', 'profil', 'notifications', 'live', 'user',
+  'seller', 'parametres', 'profil', 'notifications', 'live', 'user', 'console',
 ] as const;
 
 export type ViewId = (typeof VIEW_IDS)[number];
