@@ -2,6 +2,7 @@ import { createHash, createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { isStaffRole } from '../contract';
 import { isTextLang } from './texts';
 import type { UsersTable } from './db/schema/accounts';
 import type { Selectable } from 'kysely';
@@ -89,12 +90,10 @@ export async function requireUser(db: Db, req: FastifyRequest): Promise<UserRow>
 
 export const suspended = () => new HttpError(403, 'account.suspended');
 
-export const isStaff = (user: Pick<UserRow, 'role'>): boolean => user.role === 'admin' || user.role === 'moderator';
-
 /** The console's door: administrators and the moderators they named. */
 export async function requireStaff(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await requireUser(db, req);
-  if (!isStaff(user)) throw new HttpError(403, 'auth.adminOnly');
+  if (!isStaffRole(user.role)) throw new HttpError(403, 'auth.adminOnly');
   return user;
 }
 

@@ -188,6 +188,7 @@ export async function placeOrders(
       shippingAddress: body.shippingAddress == null ? null : JSON.stringify(body.shippingAddress),
       paidAmount: 0,
       paidAt: null,
+      shippedAt: null,
       createdAt: at,
       updatedAt: at,
     };

@@ -78,3 +78,15 @@ export function disputeResolvedNotice(orderId: string, side: 'buyer' | 'seller',
   if (amount > 0 && side === 'seller') return { kind: 'notice.dispute.releasedSeller', params: { ref, amount: money } };
   return { kind: 'notice.dispute.released', params: { ref } };
 }
+
+export function payoutSentNotice(amount: number): Notice {
+  return { kind: 'notice.payout.sent', params: { amount: formatAr(amount) } };
+}
+
+export function payoutRefusedNotice(amount: number): Notice {
+  return { kind: 'notice.payout.refused', params: { amount: formatAr(amount) } };
+}
+
+export function paymentCreditedNotice(orderId: string, amount: number): Notice {
+  return { kind: 'notice.payment.credited', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
+}

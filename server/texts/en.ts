@@ -210,5 +210,8 @@ export const en: Texts = {
   'notice.listing.commented': '{who} commented on your listing “{name}”',
   'notice.listing.liked': '{who} liked your listing “{name}”',
   'notice.product.liked': '{who} liked your product “{name}”',
+  'notice.payout.sent': 'Your withdrawal of {amount} was sent by the operator.',
+  'notice.payout.refused': 'Your withdrawal of {amount} was refused by the operator: the amount is back in your wallet.',
+  'notice.payment.credited': 'Your payment of {amount} arrived when order {ref} could no longer be paid: the amount was credited to your wallet.',
   'notice.aMember': 'A member',
 };

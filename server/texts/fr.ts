@@ -210,6 +210,9 @@ export const fr = {
   'notice.listing.commented': '{who} a commenté votre annonce « {name} »',
   'notice.listing.liked': '{who} a aimé votre annonce « {name} »',
   'notice.product.liked': '{who} a aimé votre produit « {name} »',
+  'notice.payout.sent': 'Votre retrait de {amount} a été envoyé par l\'opérateur.',
+  'notice.payout.refused': 'Votre retrait de {amount} a été refusé par l\'opérateur : le montant est de retour dans votre portefeuille.',
+  'notice.payment.credited': 'Votre paiement de {amount} est arrivé alors que la commande {ref} ne pouvait plus être payée : le montant a été crédité sur votre portefeuille.',
   'notice.aMember': 'Un membre',
 };
 

@@ -210,5 +210,8 @@ export const mg: Texts = {
   'notice.listing.commented': 'Naneho hevitra momba ny filazanao « {name} » i {who}',
   'notice.listing.liked': 'Tian\'i {who} ny filazanao « {name} »',
   'notice.product.liked': 'Tian\'i {who} ny vokatrao « {name} »',
+  'notice.payout.sent': 'Nalefan\'ny mpandraharaha ny fisintomanao {amount}.',
+  'notice.payout.refused': 'Nolavin\'ny mpandraharaha ny fisintomanao {amount}: niverina tao amin\'ny kitaponao ny vola.',
+  'notice.payment.credited': 'Tonga ny fandoavanao {amount} nefa tsy azo aloa intsony ny kaomandy {ref}: nampidirina tao amin\'ny kitaponao ny vola.',
   'notice.aMember': 'Mpikambana iray',
 };

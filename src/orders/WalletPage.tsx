@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ShieldCheck } from 'lucide-react';
 import { openExternalUrl, WalletApi, type DepositMethodId } from '../service';
 import { platform } from '../platform';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { amountText } from './orderText';
+import { useWalletBalance } from './useWalletBalance';
 import styles from './WalletPage.module.css';
 
 export interface WalletPageProps {
@@ -43,41 +45,30 @@ function failureText(failure: unknown, fallback: string): string {
 /** The member's wallet: the balance, a deposit through a mobile-money operator, a withdrawal. */
 export function WalletPage({ onToast }: WalletPageProps) {
   const { token, user, updateUser } = useSession();
-  const [balance, setBalance] = useState(() => (typeof user?.balance === 'number' ? user.balance : 0));
+  const { t } = useLang();
   const [tab, setTab] = useState<Tab>('deposit');
   const [method, setMethod] = useState<DepositMethodId>('mvola');
   const [depositText, setDepositText] = useState('');
   const [withdrawText, setWithdrawText] = useState('');
   const [depositing, setDepositing] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
-
-  // The session's user record is the balance other screens read.
-  const keepBalance = useCallback((value: number) => {
-    setBalance(value);
-    updateUser({ balance: value });
-  }, [updateUser]);
+  const wallet = useWalletBalance();
+  const { reload } = wallet;
+  // the balance shown stays until a later refresh answers
+  const balance = wallet.data?.balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
+  const onTheirWay = wallet.data?.withdrawing ?? 0;
 
   // The credit of a deposit arrives while the member pays outside the app: the balance is read
   // on arrival, then periodically, and whenever the app comes back to the foreground.
   useEffect(() => {
     if (!token) return undefined;
-    const refresh = () => {
-      WalletApi.get(token)
-        .then((answer) => {
-          if (answer.ok === true) keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
-        })
-        .catch(() => {
-          // the balance shown stays until a later refresh answers
-        });
-    };
-    refresh();
-    const timer = setInterval(refresh, BALANCE_REFRESH_MS);
-    const stopResume = platform().lifecycle?.onResume(refresh);
+    const timer = setInterval(reload, BALANCE_REFRESH_MS);
+    const stopResume = platform().lifecycle?.onResume(reload);
     return () => {
       clearInterval(timer);
       stopResume?.();
     };
-  }, [token, keepBalance]);
+  }, [token, reload]);
 
   const depositAmount = Number(depositText);
   const depositAllowed = depositText !== '' && depositAmount >= MIN_DEPOSIT;
@@ -106,9 +97,12 @@ export function WalletPage({ onToast }: WalletPageProps) {
     setWithdrawing(true);
     try {
       const answer = await WalletApi.withdraw(token, withdrawAmount);
-      keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
+      const left = typeof answer.balance === 'number' ? answer.balance : 0;
+      const pending = answer.payout === 'pending';
+      wallet.update((held) => ({ balance: left, withdrawing: (held?.withdrawing ?? 0) + (pending ? withdrawAmount : 0) }));
+      updateUser({ balance: left });
       setWithdrawText('');
-      onToast(`Retrait ${amountText(withdrawAmount)} effectué.`);
+      onToast(pending ? t('wallet.withdrawPending', { amount: amountText(withdrawAmount) }) : `Retrait ${amountText(withdrawAmount)} effectué.`);
     } catch (failure) {
       onToast(failureText(failure, 'Erreur de retrait'));
     } finally {
@@ -129,6 +123,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
         <p className={styles.balance}>
           {grouped.format(balance)} <small>Ar</small>
         </p>
+        {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
       </section>
 
       <div className={styles.switch} role="group" aria-label="Opération">

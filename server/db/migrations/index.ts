@@ -9,7 +9,8 @@ import * as abuseLimits from './005_abuse_limits';
 import * as pushTokensByUser from './005_push_tokens_by_user';
 import * as staffConsole from './006_console';
 import * as search from './006_search';
-import * as noticeKinds from './007_notice_kinds';
+import * as payouts from './007_payouts';
+import * as noticeKinds from './008_notice_kinds';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 // They run on SQLite and on PostgreSQL alike, so they use Kysely's schema builder with
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '005_push_tokens_by_user': pushTokensByUser,
   '006_console': staffConsole,
   '006_search': search,
-  '007_notice_kinds': noticeKinds,
+  '007_payouts': payouts,
+  '008_notice_kinds': noticeKinds,
 };

@@ -43,6 +43,7 @@ const LOOKED_UP: Record<string, string[]> = {
   delivery: ['home', 'homeLine', 'pickup', 'pickupLine', 'title', 'lead'],
   dispute: ['reason.wrong', 'reason.damaged', 'reason.missing', 'reason.late', 'reason.other', 'title', 'reason', 'placeholder'],
   order: ['items', 'subtotal', 'total', 'pay'],
+  wallet: ['withdrawPending', 'withdrawing'],
   move: ['buyer.cancel', 'buyer.chooseDelivery', 'buyer.confirmReceipt', 'seller.confirm', 'seller.refuse', 'seller.prepare', 'seller.ship', 'seller.markShipped', 'seller.markCompleted'],
   status: ['buyer.PENDING_PAYMENT', 'seller.PENDING_PAYMENT', 'buyer.PAID', 'seller.PAID', 'buyer.PROCESSING', 'seller.PROCESSING', 'buyer.SHIPPED', 'seller.SHIPPED', 'buyer.OUT_FOR_DELIVERY', 'seller.OUT_FOR_DELIVERY', 'buyer.DELIVERED', 'seller.DELIVERED', 'buyer.COMPLETED', 'seller.COMPLETED', 'buyer.CANCELLED', 'seller.CANCELLED', 'buyer.DISPUTED', 'seller.DISPUTED', 'seller.REFUNDED'],
   seller: ['tab.dashboard', 'tab.products', 'tab.orders', 'tab.wallet', 'tab.shop', 'shopSaved', 'balance', 'pendingValidation', 'createShop', 'createShopSub', 'shopName', 'shopNamePh', 'shopDescPh', 'save', 'available', 'pending', 'transactions', 'received', 'noProducts', 'active', 'draft', 'stock'],

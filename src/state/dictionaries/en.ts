@@ -538,6 +538,8 @@ const en: Dictionary = {
   "seller.shopDescPh": "Describe your shop...",
   "seller.save": "Save",
   "seller.available": "Available balance",
+  "wallet.withdrawPending": "Withdrawal of {amount} in progress: the operator will confirm it.",
+  "wallet.withdrawing": "{amount} being withdrawn",
   "seller.pending": "+ {amount} pending",
   "seller.transactions": "Transactions",
   "seller.received": "Orders received",

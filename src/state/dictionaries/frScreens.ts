@@ -369,6 +369,8 @@ const frScreens: Dictionary = {
   "seller.shopDescPh": "Décrivez votre boutique...",
   "seller.save": "Enregistrer",
   "seller.available": "Solde disponible",
+  "wallet.withdrawPending": "Retrait {amount} en cours : il sera confirmé par l'opérateur.",
+  "wallet.withdrawing": "{amount} en cours de retrait",
   "seller.pending": "+ {amount} en attente",
   "seller.transactions": "Transactions",
   "seller.received": "Commandes reçues",

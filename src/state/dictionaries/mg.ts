@@ -542,6 +542,8 @@ const mg: Dictionary = {
   "seller.shopDescPh": "Lazao ny fivarotanao...",
   "seller.save": "Tehirizo",
   "seller.available": "Vola azo ampiasaina",
+  "wallet.withdrawPending": "Eo am-pandehanana ny fisintonana {amount} : ny mpandraharaha no hanamafy azy.",
+  "wallet.withdrawing": "{amount} eo am-pisintonana",
   "seller.pending": "+ {amount} miandry",
   "seller.transactions": "Fifanakalozana",
   "seller.received": "Kaomandy voaray",
