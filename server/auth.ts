@@ -70,23 +70,23 @@ export async function optionalUser(db: Db, req: FastifyRequest): Promise<UserRow
 /** The member behind the request's bearer token; refuses the request with 401 otherwise. */
 export async function requireUser(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await optionalUser(db, req);
-  if (!user) throw new HttpError(401, 'Connectez-vous d\'abord');
+  if (!user) throw new HttpError(401, 'auth.signInRequired');
   return user;
 }
 
-export const suspended = () => new HttpError(403, 'Ce compte est suspendu');
+export const suspended = () => new HttpError(403, 'account.suspended');
 
 export const isStaff = (user: Pick<UserRow, 'role'>): boolean => user.role === 'admin' || user.role === 'moderator';
 
 /** The console's door: administrators and the moderators they named. */
 export async function requireStaff(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await requireUser(db, req);
-  if (!isStaff(user)) throw new HttpError(403, 'Réservé à l\'administration');
+  if (!isStaff(user)) throw new HttpError(403, 'auth.adminOnly');
   return user;
 }
 
 export async function requireAdmin(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await requireUser(db, req);
-  if (user.role !== 'admin') throw new HttpError(403, 'Réservé à l\'administration');
+  if (user.role !== 'admin') throw new HttpError(403, 'auth.adminOnly');
   return user;
 }

@@ -45,6 +45,6 @@ export async function staffActions(
 
 /** Why the staff act: kept in the log and, where the member is told, in their notice. */
 export const StaffReasonBody = Type.Object(
-  { reason: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S', errorMessage: 'Indiquez un motif' }) },
-  { errorMessage: { required: { reason: 'Indiquez un motif' }, type: 'Données invalides' } },
+  { reason: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S', errorMessage: 'staff.reasonRequired' }) },
+  { errorMessage: { required: { reason: 'staff.reasonRequired' }, type: 'common.invalidData' } },
 );

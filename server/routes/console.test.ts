@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
 import { newId, now } from '../ids';
-import { testApp } from '../testing';
+import { refusalOf, testApp } from '../testing';
 import { bought, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -63,7 +63,7 @@ describe('who may use the console', () => {
     await product(ctx, m.shopId, m.seller);
     const as = (who: Member | null) => send(who, method as 'GET', url, payload);
     expect((await as(null)).statusCode).toBe(401);
-    expect((await as(m.buyer)).json()).toEqual({ error: 'Réservé à l\'administration' });
+    expect((await as(m.buyer)).json()).toEqual({ error: 'Réservé à l\'administration', code: 'auth.adminOnly' });
     expect((await as(m.seller)).statusCode).toBe(403);
     for (const staff of [moderator, m.admin]) expect([200, 404]).toContain((await as(staff)).statusCode);
   });
@@ -111,7 +111,7 @@ describe('reports queue', () => {
     expect(await notices(m.seller.id)).toContainEqual({ type: 'moderation', text: 'Votre annonce « Lampe solaire » a été masquée par la modération. Motif : Photos volées' });
     expect((await send(moderator, 'GET', '/admin/reports')).json().groups).toEqual([]);
     expect(await audit()).toMatchObject([{ action: 'report.hide', targetType: 'product', targetId: lamp, staffId: moderator.id, staffName: 'Modératrice', reason: 'Photos volées' }]);
-    expect((await send(m.admin, 'POST', `/admin/reports/listing/${lamp}/hide`, { reason: 'encore' })).json()).toEqual({ error: 'Aucun signalement en attente' });
+    expect((await send(m.admin, 'POST', `/admin/reports/listing/${lamp}/hide`, { reason: 'encore' })).json()).toEqual({ error: 'Aucun signalement en attente', code: 'moderation.nothingPending' });
 
     // The owner's edit cannot put it back on line; the staff can.
     await send(m.seller, 'PUT', `/products/${lamp}`, { status: 'PUBLISHED', name: 'Lampe solaire' });
@@ -163,7 +163,7 @@ describe('reports queue', () => {
     await report(m.buyer, lamp);
     await report(m.buyer, m.seller.id, 'user');
     const res = await send(m.admin, 'POST', url.replace('LAMP', lamp).replace('SELLER', m.seller.id), payload);
-    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect([res.statusCode, res.json()]).toEqual([status, refusalOf(error)]);
     expect(await audit()).toEqual([]);
     expect(await searchNames('lampe')).toEqual(['Lampe']);
   });
@@ -271,7 +271,7 @@ describe('members and orders', () => {
     const phone = (await ctx.db.selectFrom('users').select('phone').where('id', '=', m.seller.id).executeTakeFirstOrThrow()).phone!;
     const { demoCode } = (await send(null, 'POST', '/auth/request-otp', { phone })).json();
     const again = await send(null, 'POST', '/auth/verify-otp', { phone, code: demoCode, acceptedTerms: true });
-    expect([again.statusCode, again.json()]).toEqual([403, { error: 'Ce compte est suspendu' }]);
+    expect([again.statusCode, again.json()]).toEqual([403, { error: 'Ce compte est suspendu', code: 'account.suspended' }]);
     expect((await send(moderator, 'POST', `/admin/members/${m.seller.id}/suspend`, { reason: 'x' })).statusCode).toBe(409);
 
     await send(moderator, 'POST', `/admin/members/${m.seller.id}/lift`, { reason: 'Justificatifs reçus' });

@@ -24,7 +24,7 @@ const ListQuery = Type.Object({
 });
 
 const CreateBody = Type.Object({
-  orderId: Id('Commande introuvable'),
+  orderId: Id('order.notFound'),
   reason: Type.Union(DISPUTE_REASONS.map((r) => Type.Literal(r))),
   description: Type.String({ maxLength: 2000, default: '' }),
 });
@@ -42,9 +42,9 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
     const { body } = req;
     const { dispute, notices } = await db.transaction().execute(async (trx) => {
       const order = await findOrder(trx, body.orderId);
-      if (!order) throw notFound('Commande introuvable');
+      if (!order) throw notFound('order.notFound');
       if (order.buyerId !== user.id) throw forbidden();
-      if (!moverOf(order.status, 'DISPUTED', ['disputes'])) throw conflict('Un litige ne peut être ouvert que sur une commande livrée');
+      if (!moverOf(order.status, 'DISPUTED', ['disputes'])) throw conflict('dispute.deliveredOnly');
       const dispute: DisputeRow = {
         id: newId(), orderId: order.id, buyerId: order.buyerId, sellerId: order.sellerId,
         reason: body.reason, description: body.description.trim(), status: 'open',
@@ -88,11 +88,11 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
     const { body } = req;
     const { dispute, notices } = await db.transaction().execute(async (trx) => {
       const dispute = await trx.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
-      if (!dispute) throw notFound('Litige introuvable');
-      if (dispute.status !== 'open') throw conflict('Ce litige est déjà réglé');
+      if (!dispute) throw notFound('dispute.notFound');
+      if (dispute.status !== 'open') throw conflict('dispute.alreadySettled');
       const order = await findOrder(trx, dispute.orderId);
       const to = body.resolution === 'refund' ? 'REFUNDED' : 'COMPLETED';
-      if (!order || !moverOf(order.status, to, ['disputes'])) throw conflict('Changement de statut impossible');
+      if (!order || !moverOf(order.status, to, ['disputes'])) throw conflict('order.moveRefused');
       const outcome = await moveOrder(trx, order, to);
       const settled: DisputeRow = { ...dispute, status: 'resolved', resolution: body.resolution, note: body.note?.trim() || null, resolvedAt: now() };
       await trx.updateTable('disputes').set({ status: settled.status, resolution: settled.resolution, note: settled.note, resolvedAt: settled.resolvedAt }).where('id', '=', dispute.id).execute();

@@ -754,3 +754,6 @@ const en: Dictionary = {
 };
 
 export default en;
+
+// The service's refusals, worded by their codes; they travel in this same chunk.
+export { en as refusals } from "../../../server/texts/en";

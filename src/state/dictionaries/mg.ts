@@ -755,3 +755,6 @@ const mg: Dictionary = {
 };
 
 export default mg;
+
+// The service's refusals, worded by their codes; they travel in this same chunk.
+export { mg as refusals } from "../../../server/texts/mg";
