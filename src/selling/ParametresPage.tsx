@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Banknote,
   Check,
@@ -21,7 +21,10 @@ import { APP_VERSION } from '../config';
 import { UpdateBanner } from '../notifications/UpdateBanner';
 import { isNewerVersion } from '../notifications/version';
 import { amountText } from '../orders/orderText';
-import { VersionApi, WalletApi } from '../service/endpoints';
+import { useWalletBalance } from '../orders/useWalletBalance';
+import { VersionApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { useServiceQuery } from '../service/useServiceQuery';
 import type { Listing, VersionInfo } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
@@ -56,37 +59,15 @@ export interface ParametresPageProps {
 /** The member's own listings with edit and a two-step delete, and the account's shortcuts. */
 export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: ParametresPageProps) {
   const { t } = useLang();
-  const { isAuthed, token, user } = useSession();
+  const { isAuthed, user } = useSession();
   const [armed, setArmed] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const [version, setVersion] = useState<VersionInfo | null>(null);
-  const [checking, setChecking] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [balance, setBalance] = useState<number | null>(null);
   const mine = useMyListings();
-
-  const check = useCallback(async () => {
-    setChecking(true);
-    try {
-      setVersion(await VersionApi.version());
-    } catch {
-      setVersion(null);
-    } finally {
-      setChecking(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void check();
-    if (!token) return;
-    WalletApi.get(token)
-      .then((answer) => {
-        if (answer.ok === true) setBalance(answer.balance ?? 0);
-      })
-      .catch(() => {
-        // the card keeps the record's balance
-      });
-  }, [check, token]);
+  const wallet = useWalletBalance();
+  const versionQuery = useServiceQuery<VersionInfo>(QueryRoot.version, () => VersionApi.version());
+  const checking = versionQuery.loading || versionQuery.refreshing;
+  const version = versionQuery.error === null ? versionQuery.data ?? null : null;
 
   if (!isAuthed) {
     return (
@@ -103,7 +84,8 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
     );
   }
 
-  const shownBalance = balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
+  // the card keeps the record's balance until the service tells it
+  const shownBalance = wallet.data ?? (typeof user?.balance === 'number' ? user.balance : 0);
   const newer = isNewerVersion(version?.version, APP_VERSION);
 
   const remove = async (id: string) => {
@@ -252,7 +234,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
               <RefreshCw size={14} aria-hidden /> {t('parametres.updateNow')}
             </button>
           ) : (
-            <button type="button" className={styles.small} disabled={checking} onClick={() => void check()}>
+            <button type="button" className={styles.small} disabled={checking} onClick={versionQuery.reload}>
               {checking ? <Spinner /> : <Check size={14} aria-hidden />} {t('parametres.check')}
             </button>
           )}
