@@ -19,7 +19,7 @@ const LOOKED_UP: Record<string, string[]> = {
   help: ['title', 'sub', 'howTitle', 'howP1', 'howP2', 'commissionTitle', 'commissionP1', 'commissionP2', 'commissionP3', 'conditionsTitle', 'conditions.1', 'conditions.2', 'conditions.3', 'conditions.4', 'conditions.5', 'faqTitle', 'faq.q1', 'faq.a1', 'faq.q2', 'faq.a2', 'faq.q3', 'faq.a3', 'faq.q4', 'faq.a4', 'supportTitle', 'supportP1', 'supportEmail', 'supportPhone', 'contactBtn', 'supportThanks'],
   categories: ['title', 'sub', 'see'],
   messages: ['title', 'your', 'cta', 'login', 'online', 'placeholder', 'empty', 'supportChangeTitle', 'supportChangeSub', 'call', 'calling', 'ringing', 'answer', 'callEnded', 'callMissed', 'outgoing', 'notOnline', 'mute', 'speaker', 'end', 'incomingCall', 'rejected', 'busy', 'connecting', 'recording', 'recErr', 'audioSendErr', 'voiceMsg', 'cancelRec', 'pauseRec', 'resumeRec', 'paused', 'imageMsg', 'viewImage', 'saveImage', 'saving', 'imageSaved', 'imageSaveErr', 'imageTypeErr', 'imageSendErr', 'deleteMsg', 'deleteForMe', 'deleteForAll', 'deleteCancel', 'deleteErr', 'convDelete', 'convDeleteErr', 'notSent', 'retry', 'waitingNetwork'],
-  offline: ['title', 'body', 'ok', 'quit', 'unavailable'],
+  offline: ['title', 'body', 'ok', 'quit', 'unavailable', 'kept'],
   cart: ['added', 'seller', 'sendFailed', 'sent', 'sentCount', 'willConfirm', 'seeOrders', 'empty', 'title', 'less', 'more', 'remove', 'summary', 'total', 'note', 'sending', 'checkout'],
   notif: ['title', 'sub', 'empty'],
   update: ['sub', 'button', 'install', 'later', 'requiredTitle', 'requiredSub', 'downloading', 'refresh', 'blockNote', 'readyTitle', 'readySub', 'downloadFailed', 'badge', 'changelog', 'changelog1', 'changelog2', 'changelog3', 'changelog4', 'changelog5', 'changelog6', 'changelog7'],
