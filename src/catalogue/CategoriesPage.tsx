@@ -2,7 +2,7 @@ import { CategoriesApi } from '../service/endpoints';
 import { isRootCategory, type Category } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
-import { KeptNotice, NothingOffline } from '../ui/OfflineNotice';
+import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
 import { categoryIcon } from './categoryIcon';
 import styles from './CategoriesPage.module.css';
 
@@ -19,6 +19,7 @@ export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
     const answer = await CategoriesApi.list();
     return (answer.categories ?? []).filter((c: Category) => c.active === true && isRootCategory(c));
   });
+  useAgainWhenOnline(reload, error !== null);
   const categories = data ?? [];
 
   return (
@@ -26,7 +27,7 @@ export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
       <h1 className={styles.title}>{t('categories.title')}</h1>
       <p className={styles.sub}>{t('categories.sub')}</p>
       <KeptNotice storedAt={storedAt} />
-      {error && data === undefined && <NothingOffline onRetry={reload} />}
+      {error && storedAt === null && <NothingOffline onRetry={reload} />}
       {loading ? (
         <div className={styles.grid} aria-busy="true">
           {Array.from({ length: PLACEHOLDERS }, (_, i) => (

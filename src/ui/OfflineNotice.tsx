@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshCw, WifiOff } from 'lucide-react';
 import { platform } from '../platform';
 import { useLang } from '../state/LanguageProvider';
@@ -23,6 +23,24 @@ export function useOnline(): boolean {
       window.removeEventListener('offline', follow);
     };
   }, []);
+  return online;
+}
+
+/**
+ * Whether the device has a connection; when it comes back, `again` asks once more for what a
+ * screen could not have without it (`missing`).
+ */
+export function useAgainWhenOnline(again: () => void, missing: boolean): boolean {
+  const online = useOnline();
+  const wasOffline = useRef(!online);
+  const latest = useRef({ again, missing });
+  useEffect(() => {
+    latest.current = { again, missing };
+  });
+  useEffect(() => {
+    if (online && wasOffline.current && latest.current.missing) latest.current.again();
+    wasOffline.current = !online;
+  }, [online]);
   return online;
 }
 
