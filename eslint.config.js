@@ -7,7 +7,7 @@ import globals from 'globals';
 // shared layers and the shared pieces of others (cards, map, report dialog…), never another
 // subsystem's screen and never the shell; the shared layers use nothing above them.
 // One entry per subsystem folder of src/; a subsystem joins the list with its folder.
-const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'notifications', 'account', 'landing'];
+const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'notifications', 'account', 'landing', 'console'];
 const shared = ['service', 'state', 'platform', 'ui'];
 const screen = '(\\w*Page\\w*|ListingDetail|SellerCenter)';
 

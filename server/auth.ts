@@ -2,6 +2,7 @@ import { createHash, createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { isStaffRole } from '../contract';
 import type { UsersTable } from './db/schema/accounts';
 import type { Selectable } from 'kysely';
 
@@ -67,6 +68,29 @@ export async function optionalUser(db: Db, req: FastifyRequest): Promise<UserRow
   return userForToken(db, bearer(req.headers.authorization), req.sessionIdleDays);
 }
 
+// The busiest lists only lay the viewer's own hearts over public records. Reading the session
+// for each of them cost members half the lists' speed, so who a token signs in is kept a few
+// seconds for them: a session ended meanwhile sees, for those seconds, only its own hearts on
+// public lists. Nothing that acts or shows private data reads this.
+const VIEWER_MS = 5000;
+const VIEWER_KEYS = 5000;
+const viewers = new WeakMap<Db, Map<string, { at: number; userId: string | null }>>();
+
+/** The id of the member a public list is for, or none; kept a few seconds by token. */
+export async function listViewer(db: Db, req: FastifyRequest, at = Date.now()): Promise<string | null> {
+  const token = bearer(req.headers.authorization);
+  if (!token) return null;
+  let kept = viewers.get(db);
+  if (!kept) viewers.set(db, (kept = new Map()));
+  const key = sha256(token);
+  const hit = kept.get(key);
+  if (hit && at - hit.at < VIEWER_MS) return hit.userId;
+  const userId = (await userForToken(db, token, req.sessionIdleDays, at))?.id ?? null;
+  if (kept.size >= VIEWER_KEYS) kept.clear();
+  kept.set(key, { at, userId });
+  return userId;
+}
+
 /** The member behind the request's bearer token; refuses the request with 401 otherwise. */
 export async function requireUser(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await optionalUser(db, req);
@@ -76,12 +100,10 @@ export async function requireUser(db: Db, req: FastifyRequest): Promise<UserRow>
 
 export const suspended = () => new HttpError(403, 'account.suspended');
 
-export const isStaff = (user: Pick<UserRow, 'role'>): boolean => user.role === 'admin' || user.role === 'moderator';
-
 /** The console's door: administrators and the moderators they named. */
 export async function requireStaff(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await requireUser(db, req);
-  if (!isStaff(user)) throw new HttpError(403, 'auth.adminOnly');
+  if (!isStaffRole(user.role)) throw new HttpError(403, 'auth.adminOnly');
   return user;
 }
 

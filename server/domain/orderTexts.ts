@@ -92,3 +92,15 @@ export function disputeResolvedText(orderId: string, side: 'buyer' | 'seller', r
   const money = amount > 0 && side === 'seller' ? ` ${formatAr(amount)} disponibles dans votre portefeuille.` : '';
   return `Litige de la commande ${ref} réglé en faveur du vendeur : la commande est terminée.${money}`;
 }
+
+export function payoutSentText(amount: number): string {
+  return `Votre retrait de ${formatAr(amount)} a été envoyé par l'opérateur.`;
+}
+
+export function payoutRefusedText(amount: number): string {
+  return `Votre retrait de ${formatAr(amount)} a été refusé par l'opérateur : le montant est de retour dans votre portefeuille.`;
+}
+
+export function paymentCreditedText(orderId: string, amount: number): string {
+  return `Votre paiement de ${formatAr(amount)} est arrivé alors que la commande ${orderRef(orderId)} ne pouvait plus être payée : le montant a été crédité sur votre portefeuille.`;
+}

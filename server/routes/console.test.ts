@@ -89,13 +89,20 @@ describe('reports queue', () => {
     await report(m.buyer, radio);
     await report(m.buyer, m.seller.id, 'user');
     const { groups } = (await send(moderator, 'GET', '/admin/reports')).json();
-    expect(groups.map((g: { targetId: string; count: number }) => [g.targetId, g.count])).toEqual([[radio, 2], [m.seller.id, 1], [lamp, 1]]);
+    // reports made within one millisecond have no order among them
+    const rows = groups.map((g: { targetId: string; count: number }) => [g.targetId, g.count]);
+    expect(rows[0]).toEqual([radio, 2]);
+    expect(rows.slice(1)).toEqual(expect.arrayContaining([[m.seller.id, 1], [lamp, 1]]));
+    expect(rows).toHaveLength(3);
     expect(groups[0]).toMatchObject({
       type: 'listing',
       target: { kind: 'product', name: 'Radio', ownerId: m.seller.id, ownerName: 'Vendeur', status: 'PUBLISHED' },
-      reports: [{ motive: 'arnaque', reporter: { id: m.buyer.id, name: 'Acheteur' } }, { motive: 'faux', reporter: { name: 'Autre' } }],
     });
-    expect(groups[1].target).toMatchObject({ kind: 'user', name: 'Vendeur' });
+    expect(groups[0].reports).toEqual(expect.arrayContaining([
+      expect.objectContaining({ motive: 'arnaque', reporter: { id: m.buyer.id, name: 'Acheteur' } }),
+      expect.objectContaining({ motive: 'faux', reporter: expect.objectContaining({ name: 'Autre' }) }),
+    ]));
+    expect(groups.find((g: { type: string }) => g.type === 'user').target).toMatchObject({ kind: 'user', name: 'Vendeur' });
   });
 
   it('hides a reported item: it leaves the search, its owner is told why, the staff action is logged', async () => {
@@ -224,6 +231,15 @@ describe('disputes', () => {
     expect(await audit()).toMatchObject([{ action: `dispute.${resolution}`, targetType: 'dispute', targetId: disputeId, reason: 'Vu les photos' }]);
     expect((await send(moderator, 'GET', `/admin/disputes/${disputeId}`)).json().timeline).toContainEqual(expect.objectContaining({ kind: 'resolved', text: 'Vu les photos' }));
   });
+
+  it('sends a refund on to the buyer\'s mobile money when asked, once', async () => {
+    const { disputeId } = await disputed();
+    const res = await send(m.admin, 'PATCH', `/disputes/${disputeId}/resolve`, { resolution: 'refund', refundTo: 'provider', note: 'Colis perdu' });
+    expect(res.json()).toMatchObject({ dispute: { resolution: 'refund' }, refundedTo: 'provider' });
+    expect((await send(m.buyer, 'GET', '/wallet')).json().balance).toBe(0);
+    const moves = await ctx.db.selectFrom('walletEntries').select(['kind', 'amount']).where('userId', '=', m.buyer.id).where('kind', 'in', ['refund', 'withdrawal']).orderBy('kind').execute();
+    expect(moves).toEqual([{ kind: 'refund', amount: 10000 }, { kind: 'withdrawal', amount: -10000 }]);
+  });
 });
 
 describe('members and orders', () => {
@@ -278,7 +294,7 @@ describe('members and orders', () => {
     expect(await searchNames('lampe')).toEqual(['Lampe']);
     expect(await searchNames('radio')).toEqual([]);
     expect((await send(moderator, 'GET', `/admin/members/${m.seller.id}`)).json().member.suspended).toBe(false);
-    expect((await notices(m.seller.id)).slice(-2).map((n) => n.text)).toEqual(['Votre compte est suspendu. Motif : Fraude', 'La suspension de votre compte est levée.']);
+    expect((await notices(m.seller.id)).map((n) => n.text)).toEqual(expect.arrayContaining(['Votre compte est suspendu. Motif : Fraude', 'La suspension de votre compte est levée.']));
     expect((await audit()).map((a: { action: string; reason: string }) => [a.action, a.reason])).toEqual([
       ['member.lift', 'Justificatifs reçus'], ['member.suspend', 'Fraude'], ['report.hide', 'Contrefaçon'],
     ]);

@@ -5,6 +5,7 @@ import { apiBaseUrl } from '../config';
 import { platform } from '../platform';
 import { refusalWording } from './refusalWording';
 import type { ServiceRecord } from '../../contract';
+import { takePageAnswer } from './pageAnswers';
 
 /**
  * The one failure of a service request: the service's own text, "Erreur <status>", or the
@@ -92,6 +93,8 @@ function sendTracked({ url, method, headers, body }: Sent, onProgress: (fraction
  */
 export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
   const { method = 'GET', body, token, onUploadProgress, idempotencyKey } = options;
+  const fromPage = method === 'GET' && !token ? takePageAnswer(path) : undefined;
+  if (fromPage) return fromPage as T;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
