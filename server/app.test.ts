@@ -31,7 +31,7 @@ describe('the API at large', () => {
     '/api/products?limit=0', '/api/products?limit=1e20', '/api/shops?limit=99999999999', '/api/reviews?productId=p&limit=-3',
   ])('refuses the page %s with a 400, never a failure of the database', async (url) => {
     const res = await app.inject({ method: 'GET', url });
-    expect([res.statusCode, res.json()]).toEqual([400, refusalOf('Page demandée invalide')]);
+    expect([res.statusCode, res.json()]).toEqual([400, refusalOf('Données invalides')]);
   });
 
   it.each(['/api/products?limit=500', '/api/products?offset=999999999', '/api/shops?limit=1000'])('serves %s, a page size over the list\'s own at most its own', async (url) => {

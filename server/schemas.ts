@@ -53,9 +53,9 @@ export const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 // database holds. A list serves at most its own page size whatever is asked, so the limit's
 // bound only refuses what no client means; past the offset's bound no list has anything.
 export const Limit = (options: { default?: number; maximum?: number } = {}) =>
-  Type.Integer({ minimum: 1, maximum: 10_000, errorMessage: 'common.invalidPage', ...options });
+  Type.Integer({ minimum: 1, maximum: 10_000, ...options });
 
-export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000, errorMessage: 'common.invalidPage' });
+export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 
 /** A money amount or a count: a JSON integer, never a text, a flag or a list. */
 export const WholeNumber = (errorMessage: TextCode, options: { minimum?: number; maximum?: number } = {}) =>

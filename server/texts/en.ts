@@ -219,5 +219,4 @@ export const en: Texts = {
   'notice.payout.refused': 'Your withdrawal of {amount} was refused by the operator: the amount is back in your wallet.',
   'notice.payment.credited': 'Your payment of {amount} arrived when order {ref} could no longer be paid: the amount was credited to your wallet.',
   'notice.aMember': 'A member',
-  'common.invalidPage': 'Invalid page requested',
 };

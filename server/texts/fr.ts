@@ -219,7 +219,6 @@ export const fr = {
   'notice.payout.refused': 'Votre retrait de {amount} a été refusé par l\'opérateur : le montant est de retour dans votre portefeuille.',
   'notice.payment.credited': 'Votre paiement de {amount} est arrivé alors que la commande {ref} ne pouvait plus être payée : le montant a été crédité sur votre portefeuille.',
   'notice.aMember': 'Un membre',
-  'common.invalidPage': 'Page demandée invalide',
 };
 
 export type TextCode = keyof typeof fr;

@@ -219,5 +219,4 @@ export const mg: Texts = {
   'notice.payout.refused': 'Nolavin\'ny mpandraharaha ny fisintomanao {amount}: niverina tao amin\'ny kitaponao ny vola.',
   'notice.payment.credited': 'Tonga ny fandoavanao {amount} nefa tsy azo aloa intsony ny kaomandy {ref}: nampidirina tao amin\'ny kitaponao ny vola.',
   'notice.aMember': 'Mpikambana iray',
-  'common.invalidPage': 'Tsy mety ny pejy nangatahina',
 };
