@@ -63,12 +63,16 @@ export function saleReleasedText(orderId: string, amount: number): string {
   return `Commande ${orderRef(orderId)} terminée : ${formatAr(amount)} disponibles dans votre portefeuille.`;
 }
 
+export function releasedTextForBuyer(orderId: string, days: number): string {
+  return `Commande ${orderRef(orderId)} terminée : sans confirmation ni litige ${days} jours après l'expédition, le paiement a été versé au vendeur.`;
+}
+
 export function orderPaidTextForBuyer(orderId: string, amount: number): string {
   return `Paiement de ${formatAr(amount)} reçu pour votre commande ${orderRef(orderId)}.`;
 }
 
 export function orderPaidTextForSeller(orderId: string, share: number): string {
-  return `La commande ${orderRef(orderId)} a été payée : ${formatAr(share)} en attente jusqu'à la fin de la commande.`;
+  return `La commande ${orderRef(orderId)} a été payée : ${formatAr(share)} en attente jusqu'à la confirmation de réception du client.`;
 }
 
 export function depositText(amount: number): string {
