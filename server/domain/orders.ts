@@ -10,7 +10,7 @@ import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
 import { PAYABLE_STATUSES, homeDeliveryFee, type Actor, type KnownOrderStatus } from '../../contract';
 import {
-  buyerMoveTextForSeller, orderPaidTextForBuyer, orderRef, orderPaidTextForSeller, saleReleasedText, statusTextForBuyer,
+  buyerMoveNoticeForSeller, orderPaidNoticeForBuyer, orderRef, orderPaidNoticeForSeller, saleReleasedNotice, statusNoticeForBuyer,
 } from './orderTexts';
 import { addEntry, sellerShare, settleSale } from './wallet';
 
@@ -203,16 +203,16 @@ export async function moveOrder(
 export async function statusNotices(db: Db, outcome: MoveOutcome, mover: Actor): Promise<StoredNotice[]> {
   const { order } = outcome;
   const notices = [
-    await storeNotification(db, order.buyerId, { type: 'order_status', text: statusTextForBuyer(order.id, order.status), orderId: order.id }),
+    await storeNotification(db, order.buyerId, { type: 'order_status', notice: statusNoticeForBuyer(order.id, order.status), orderId: order.id }),
   ];
   if (mover === 'buyer') {
     notices.push(await storeNotification(db, order.sellerId, {
-      type: 'order_status', text: buyerMoveTextForSeller(order.id, order.status, order.deliveryMethod), orderId: order.id,
+      type: 'order_status', notice: buyerMoveNoticeForSeller(order.id, order.status, order.deliveryMethod), orderId: order.id,
     }));
   }
   if (outcome.released > 0) {
     notices.push(await storeNotification(db, order.sellerId, {
-      type: 'completed', text: saleReleasedText(order.id, outcome.released), orderId: order.id,
+      type: 'completed', notice: saleReleasedNotice(order.id, outcome.released), orderId: order.id,
     }));
   }
   return notices;
@@ -279,7 +279,7 @@ export async function markPaid(db: Db, order: OrderRow): Promise<StoredNotice[]>
     description: `Vente commande ${orderRef(order.id)} (commission déduite)`,
   });
   return [
-    await storeNotification(db, order.buyerId, { type: 'payment', text: orderPaidTextForBuyer(order.id, amount), orderId: order.id }),
-    await storeNotification(db, order.sellerId, { type: 'payment', text: orderPaidTextForSeller(order.id, share), orderId: order.id }),
+    await storeNotification(db, order.buyerId, { type: 'payment', notice: orderPaidNoticeForBuyer(order.id, amount), orderId: order.id }),
+    await storeNotification(db, order.sellerId, { type: 'payment', notice: orderPaidNoticeForSeller(order.id, share), orderId: order.id }),
   ];
 }

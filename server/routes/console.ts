@@ -4,7 +4,7 @@ import { requireAdmin, requireStaff } from '../auth';
 import type { AppContext } from '../context';
 import type { DisputeFile, Figures, MemberFile, StaffMember } from '../../contract';
 import { catalogueChanged, likePattern } from '../domain/catalogue';
-import { liftSuspension, moderationTexts, suspendMember } from '../domain/moderation';
+import { liftSuspension, moderationNotices, suspendMember } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../domain/orders';
 import { StaffReasonBody, logStaffAction, staffActions } from '../domain/staffLog';
@@ -107,7 +107,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     const { member, notice } = await db.transaction().execute(async (trx) => {
       const member = await suspendMember(trx, row, reason);
       await logStaffAction(trx, staff, 'member.suspend', { targetType: 'user', targetId: row.id }, reason);
-      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', text: moderationTexts.suspended(reason) }) };
+      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', notice: moderationNotices.suspended(reason) }) };
     });
     deliver(hub, notice);
     hub.disconnectUser(row.id);
@@ -123,7 +123,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     const { member, notice } = await db.transaction().execute(async (trx) => {
       const member = await liftSuspension(trx, row);
       await logStaffAction(trx, staff, 'member.lift', { targetType: 'user', targetId: row.id }, req.body.reason);
-      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', text: moderationTexts.lifted() }) };
+      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', notice: moderationNotices.lifted() }) };
     });
     deliver(hub, notice);
     catalogueChanged(db);

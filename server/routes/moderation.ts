@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import type { HiddenItem, ReportGroup, ReportTarget } from '../../contract';
 import type { ReportStatus } from '../db/schema/catalogue';
 import { catalogueChanged, fromJson } from '../domain/catalogue';
-import { findItem, hideItem, moderationTexts, restoreItem, storeItemNotice, type ModeratedItem } from '../domain/moderation';
+import { findItem, hideItem, moderationNotices, restoreItem, storeItemNotice, type ModeratedItem } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
 import { findUser } from '../domain/users';
 import { StaffReasonBody, logStaffAction } from '../domain/staffLog';
@@ -90,12 +90,12 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
       await logStaffAction(trx, staff, `report.${action}`, { targetType: item?.kind ?? 'user', targetId }, reason);
       if (action === 'hide' && item) {
         await hideItem(trx, item, reason);
-        return storeItemNotice(trx, item, moderationTexts.hidden(item, reason));
+        return storeItemNotice(trx, item, moderationNotices.hidden(item, reason));
       }
       if (action === 'warn') {
         return item
-          ? storeItemNotice(trx, item, moderationTexts.warnedItem(item, reason))
-          : storeNotification(trx, targetId, { type: 'moderation', text: moderationTexts.warnedMember(reason) });
+          ? storeItemNotice(trx, item, moderationNotices.warnedItem(item, reason))
+          : storeNotification(trx, targetId, { type: 'moderation', notice: moderationNotices.warnedMember(reason) });
       }
       return null;
     });
@@ -129,7 +129,7 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
     const notice = await db.transaction().execute(async (trx) => {
       await restoreItem(trx, item);
       await logStaffAction(trx, staff, 'item.restore', { targetType: item.kind, targetId: item.id }, req.body.reason);
-      return storeItemNotice(trx, item, moderationTexts.restored(item));
+      return storeItemNotice(trx, item, moderationNotices.restored(item));
     });
     catalogueChanged(db);
     deliver(hub, notice);

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { listViewer, optionalUser, requireUser, type UserRow } from '../auth';
 import { ownerChanges } from '../domain/moderation';
-import { notify } from '../domain/notify';
+import { memberName, notify } from '../domain/notify';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
@@ -192,7 +192,7 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
     catalogueChanged(db);
     if (product.ownerId !== user.id) {
       await notify(db, hub, product.ownerId, {
-        type: 'like', text: `${user.name.trim() || 'Un membre'} a aimé votre produit « ${product.name} »`, listingId: id,
+        type: 'like', notice: { kind: 'notice.product.liked', params: { who: memberName(user), name: product.name } }, listingId: id,
       });
     }
   }
