@@ -5,7 +5,7 @@ import { catalogueChanged } from '../domain/catalogue';
 import { CheckoutBody, placeOrders } from '../domain/checkout';
 import { deliver } from '../domain/notify';
 import { actorsOf, chosenDeliveryFee, findOrder, moveOrder, orderRecord, orderRecords, statusNotices } from '../domain/orders';
-import { isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
+import { completionWaitsForBuyer, isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
 import { idempotencyKey, once } from '../domain/idempotency';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
@@ -82,6 +82,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       if (actors.length === 0) throw forbidden();
       const mover = moverOf(current.status, to, actors);
       if (!mover) throw conflict('order.moveRefused');
+      if (completionWaitsForBuyer(to, mover, current.paidAmount)) throw conflict('order.awaitingBuyer', { days: ctx.settings.releaseAfterDays });
       const choice = mover === 'buyer' && to === 'PROCESSING' ? body.deliveryMethod : undefined;
       const address = choice === 'livraison' ? body.shippingAddress : undefined;
       if (choice === 'livraison' && !address?.address.trim()) throw badRequest('order.addressRequired');
