@@ -27,7 +27,7 @@ import { useToast } from './useToast';
 import { useScrollMemory } from './useScrollMemory';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
 import { deepLinkOf, deepLinkView, type DeepLink } from './viewAddress';
-import { hasOwnScreen, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
+import { hasOwnScreen, loadEveryView, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
 import {
   currentEntry,
   currentView,
@@ -67,6 +67,9 @@ export function preloadLandingPage(): void {
 }
 
 /** Shown by the login screen when an action sent the person there. */
+/** Leaves the first screen's own requests the connection before the other screens' code. */
+const WARM_UP_DELAY_MS = 3000;
+
 export const LOGIN_REASON = 'Connectez-vous pour continuer : vous reviendrez ensuite où vous étiez.';
 
 interface LoginAsked {
@@ -162,6 +165,14 @@ function Shell({ lists, counts, update, link }: ShellProps) {
     },
     [history, scrollFor],
   );
+
+  // The phone build is used offline as much as online: once the first screen is up, the code
+  // of every other screen is fetched, so that none is missing when the connection goes.
+  useEffect(() => {
+    if (platform().build !== 'phone') return undefined;
+    const timer = setTimeout(() => void loadEveryView(), WARM_UP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A move to a screen whose code cannot be fetched (offline) waits here: the current screen
   // stays, and the move is made once the code arrives or the network returns.

@@ -80,6 +80,14 @@ export function viewReady(view: ViewId): boolean {
   return lazyOf(view)?.loaded() ?? true;
 }
 
+/**
+ * Fetches the code of every screen, one after the other so the first screen keeps the
+ * connection; a screen whose code cannot come now is fetched when it is opened.
+ */
+export async function loadEveryView(): Promise<void> {
+  for (const screen of Object.values(LAZY)) await screen.load().catch(() => undefined);
+}
+
 /** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */
 export function loadView(view: ViewId): Promise<void> {
   return lazyOf(view)?.load() ?? Promise.resolve();
