@@ -2,7 +2,7 @@ import { ShoppingBag } from 'lucide-react';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
 import { movesFrom, paidAmountOf } from '../orders/orderStatus';
 import { amountText, itemNames } from '../orders/orderText';
-import type { Order, OrderStatus } from '../../contract';
+import { orderRef, type Order, type OrderStatus } from '../../contract';
 import { Spinner } from '../ui/Spinner';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
@@ -56,7 +56,7 @@ export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
       {orders.map((order) => (
         <li key={order.id} className={styles.card}>
           <div className={styles.spread}>
-            <strong>#{order.id.slice(0, 12)}…</strong>
+            <strong>{orderRef(order.id)}</strong>
             <OrderStatusBadge status={order.status} side="seller" />
           </div>
           <p className={styles.oneLine}>{itemNames(order)}</p>
