@@ -5,6 +5,7 @@ import { viewOfOrder } from '../notifications/orderView';
 import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
 import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { platform } from '../platform';
+import { afterFirstScreen } from '../platform/firstScreen';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
 import { categoryAddress, itemAddress, searchAddress, shopAddress, type Category, type Item, type Listing, type Product, type Shop } from '../../contract';
@@ -103,6 +104,21 @@ interface ShellProps {
   link: DeepLink | null;
 }
 
+/** Whether the page has loaded: the push offer waits for it, the first screen does not. */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
+
 /** The service worker's word counts too: a phone may say online on a link that carries nothing. */
 const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
 
@@ -117,6 +133,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
+  const firstScreenShown = useFirstScreenShown();
   const [nav, setNav] = useState<NavState>(() => startNav(link));
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(nav);
@@ -423,7 +440,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
           {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
               one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
-          {platform().build === 'web' && (
+          {platform().build === 'web' && firstScreenShown && (
             <Suspense fallback={null}>
               <WebPushOffer onOpenConversation={openConversationById} onOpenOrder={openOrder} />
             </Suspense>
