@@ -6,17 +6,10 @@ const topBarTitle = (page: Page, title: string) => page.locator('header').getByT
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const balance = (page: Page) => page.getByRole('region', { name: 'Solde' });
 
-/**
- * Opens the wallet the way the browser's forward button brings back a view the member had
- * open: the screens that lead to the wallet (profile, settings) are not part of the app yet.
- */
+/** Opens the wallet from the profile screen, as a member does. */
 async function openWallet(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Catégories' }).click();
-  await expect(page.getByRole('heading', { name: 'Catégories' })).toBeVisible();
-  await page.evaluate(() => history.replaceState({ ravimo: { stack: ['wallet'], index: history.state.ravimo.index } }, ''));
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Ravimo, accueil' })).toBeVisible();
-  await page.goForward();
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('main').getByRole('button', { name: /Portefeuille/ }).first().click();
   await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
 }
 
@@ -53,8 +46,8 @@ test('a member deposits through the demo operator page and withdraws from the wa
     await expect(operator.getByRole('heading', { name: 'Paiement confirmé' })).toBeVisible();
     await operator.close();
 
-    // Nothing is credited in the app until its next look at the balance, 30 s later.
-    await expect(balance(page)).toContainText(/^Solde disponible0\sAr$/);
+    // The open wallet follows the credit without a reload: the deposit's notification marks the
+    // balance stale, and its look every 30 s would catch it otherwise.
     await page.clock.fastForward(30_000);
     await expect(balance(page)).toContainText(/^Solde disponible10\s000\sAr$/);
   });
@@ -74,7 +67,7 @@ test('a member deposits through the demo operator page and withdraws from the wa
   });
 
   const wallet = await request.get('/api/wallet', { headers: { authorization: `Bearer ${session.token}` } });
-  expect(await wallet.json()).toEqual({ ok: true, balance: 5000 });
+  expect(await wallet.json()).toMatchObject({ ok: true, balance: 5000, withdrawing: 0 });
   expect(failures).toEqual([]);
 });
 
@@ -83,9 +76,7 @@ test('in the phone build a deposit opens the operator page in a tab of its own, 
   const session = await signInByApi(request, `261${freshPhone()}`, 'Miora Rakoto');
   await startSignedIn(page, session);
   await page.goto('/?shell=phone');
-  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Profil' }).click();
-  await page.getByRole('main').getByRole('button', { name: /Portefeuille/ }).first().click();
-  await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
+  await openWallet(page);
 
   await page.getByRole('spinbutton', { name: 'Montant en Ar' }).fill('2500');
   const [operator] = await Promise.all([
@@ -103,6 +94,6 @@ test('in the phone build a deposit opens the operator page in a tab of its own, 
 
   await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
   const wallet = await request.get('/api/wallet', { headers: { authorization: `Bearer ${session.token}` } });
-  expect(await wallet.json()).toEqual({ ok: true, balance: 2500 });
+  expect(await wallet.json()).toMatchObject({ ok: true, balance: 2500, withdrawing: 0 });
   expect(failures).toEqual([]);
 });

@@ -25,6 +25,13 @@ export interface OrdersTable {
   updatedAt: string;
 }
 
+/** One status an order took, and when. */
+export interface OrderHistoryTable {
+  orderId: string;
+  status: KnownOrderStatus;
+  at: string;
+}
+
 export interface OrderItemsTable {
   id: string;
   orderId: string;
@@ -130,6 +137,7 @@ export interface DisputesTable {
 export interface OrdersTables {
   orders: OrdersTable;
   orderItems: OrderItemsTable;
+  orderHistory: OrderHistoryTable;
   walletEntries: WalletEntriesTable;
   payments: PaymentsTable;
   payouts: PayoutsTable;
