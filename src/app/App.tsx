@@ -32,6 +32,7 @@ import {
   goBack,
   navigate,
   openConversation,
+  openOrderIn,
   openRoot,
   openView,
   searchText,
@@ -264,9 +265,9 @@ function Shell({ lists, counts, update, link }: ShellProps) {
 
   const openConversationById = (convId: string) => apply(openConversation(navRef.current, convId));
   // An order placed with the member opens in the seller center, the member's own in their
-  // orders; either screen opens on its list, the order itself is not singled out.
+  // orders; either screen opens on that order.
   const openOrder = (orderId: string) => {
-    void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
+    void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openOrderIn(navRef.current, target, orderId)));
   };
   usePushRegistration(session.token, { onOpenConversation: openConversationById, onOpenOrder: openOrder });
 
@@ -344,6 +345,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
     q,
     detailItem,
     initialConvId: nav.initialConvId,
+    openOrderId: nav.openOrderId,
     editingListing: nav.editingListing,
     author,
     categories: lists.categories,

@@ -9,12 +9,14 @@ import {
   SELLER_MODE_FIRST,
   SIGN_IN_FIRST,
   START_NAV,
+  openOrderIn,
+  openRoot,
   type Mode,
   type NavState,
 } from './viewStack';
 
 const editing: Listing = { id: 'l1', title: 'Vélo' };
-const inChat: NavState = { stack: ['home', 'detail'], initialConvId: 'c1', editingListing: editing };
+const inChat: NavState = { stack: ['home', 'detail'], initialConvId: 'c1', editingListing: editing, openOrderId: null };
 const signedIn = { isAuthed: true };
 const signedOut = { isAuthed: false };
 
@@ -30,6 +32,16 @@ describe('goBack', () => {
 
   it('closes the open conversation first', () => {
     expect(goBack(openConversation(START_NAV, 'c9')).initialConvId).toBeNull();
+  });
+});
+
+describe('an order opened from a notification', () => {
+  it('opens its side on that order, and any later move forgets it', () => {
+    const opened = openOrderIn({ ...START_NAV, stack: ['home', 'detail'] }, 'seller', 'o1');
+    expect(opened).toMatchObject({ stack: ['seller'], openOrderId: 'o1' });
+    expect(goBack(opened).openOrderId).toBeNull();
+    expect(openRoot(opened, 'search').openOrderId).toBeNull();
+    expect(navigate(opened, 'orders', signedIn, 'buyer').state.openOrderId).toBeNull();
   });
 });
 

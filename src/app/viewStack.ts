@@ -17,6 +17,8 @@ export interface NavState {
   initialConvId: string | null;
   /** The listing the publish form edits; none for a new listing. */
   editingListing: Listing | null;
+  /** The order a notification opened, in the orders view or the seller center. */
+  openOrderId: string | null;
 }
 
 /** Which unread count a guarded move refreshes on its way. */
@@ -29,7 +31,7 @@ export interface NavResult {
   refresh: UnreadRefresh | null;
 }
 
-export const START_NAV: NavState = { stack: ['home'], initialConvId: null, editingListing: null };
+export const START_NAV: NavState = { stack: ['home'], initialConvId: null, editingListing: null, openOrderId: null };
 
 /** Dictionary keys of the toasts a refused move shows. */
 export const SIGN_IN_FIRST = 'toast.signInFirst';
@@ -48,7 +50,7 @@ export function openView(state: NavState, id: ViewId, replace = false): NavState
 /** Back never goes below "home": a single view, "home" included, falls back to it. */
 export function goBack(state: NavState): NavState {
   const stack = state.stack.length > 1 ? state.stack.slice(0, -1) : ['home'];
-  return { ...state, initialConvId: null, stack };
+  return { ...state, initialConvId: null, openOrderId: null, stack };
 }
 
 export function openConversation(state: NavState, convId: string | null): NavState {
@@ -57,7 +59,12 @@ export function openConversation(state: NavState, convId: string | null): NavSta
 
 /** A fresh root view reached from inside a screen (search, help, orders, the publish form). */
 export function openRoot(state: NavState, id: ViewId): NavState {
-  return { ...state, initialConvId: null, stack: [id] };
+  return { ...state, initialConvId: null, openOrderId: null, stack: [id] };
+}
+
+/** The screen of one side of an order, opened on that order. */
+export function openOrderIn(state: NavState, id: ViewId, orderId: string): NavState {
+  return { ...openRoot(state, id), openOrderId: orderId };
 }
 
 /** The search text as the search view holds it; empty means "do not search". */
@@ -87,6 +94,7 @@ export function navigate(state: NavState, target: ViewId, session: { isAuthed: b
   const cleared: NavState = {
     ...state,
     initialConvId: null,
+    openOrderId: null,
     editingListing: target === 'publier' ? state.editingListing : null,
   };
   const refresh = target === 'messages' || target === 'notifications' ? target : null;

@@ -96,6 +96,8 @@ export interface ViewInputs extends ListingActions {
   q: string;
   detailItem: Item | null;
   initialConvId: string | null;
+  /** The order a notification opened, shown by the screen of the side the member plays. */
+  openOrderId: string | null;
   editingListing: Listing | null;
   author: AuthorProfile | null;
   categories: Category[];
@@ -255,6 +257,7 @@ const SCREENS = {
       onToast={c.showToast}
       onBack={c.goBack}
       onRequireLogin={c.requireLogin}
+      initialOrderId={c.openOrderId}
     />
   ),
   messages: (c) => (
@@ -277,7 +280,15 @@ const SCREENS = {
       onUpdated={c.updateListing}
     />
   ),
-  seller: (c) => <SellerCenter onBack={c.goBack} onRequireLogin={c.requireLogin} onToast={c.showToast} />,
+  seller: (c) => (
+    <SellerCenter
+      onBack={c.goBack}
+      onRequireLogin={c.requireLogin}
+      onToast={c.showToast}
+      onContactBuyer={(userId) => void c.messageUser(userId)}
+      initialOrderId={c.openOrderId}
+    />
+  ),
   parametres: (c) => (
     <ParametresPage
       onDelete={c.deleteListing}
