@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import { isStaffRole } from '../contract';
+import { isTextLang } from './texts';
 import type { UsersTable } from './db/schema/accounts';
 import type { Selectable } from 'kysely';
 
@@ -65,7 +66,19 @@ export async function userForToken(db: Db, token: string, idleDays: number, at =
 
 /** The member behind the request's bearer token, or none. */
 export async function optionalUser(db: Db, req: FastifyRequest): Promise<UserRow | null> {
-  return userForToken(db, bearer(req.headers.authorization), req.sessionIdleDays);
+  const user = await userForToken(db, bearer(req.headers.authorization), req.sessionIdleDays);
+  return user && followLanguage(db, user, req.headers['accept-language']);
+}
+
+/**
+ * The app names its member's language on every request; the member's notices are worded in
+ * the one they last used. Written only when it changes, so reading answers stay reads.
+ */
+async function followLanguage(db: Db, user: UserRow, header: string | undefined): Promise<UserRow> {
+  const lang = header?.split(/[,;-]/, 1)[0]?.trim().toLowerCase();
+  if (!isTextLang(lang) || lang === (user.lang ?? 'fr')) return user;
+  await db.updateTable('users').set({ lang }).where('id', '=', user.id).execute();
+  return { ...user, lang };
 }
 
 // The busiest lists only lay the viewer's own hearts over public records. Reading the session

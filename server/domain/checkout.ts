@@ -9,7 +9,7 @@ import { Id, Nullable, WholeNumber } from '../schemas';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
 import { moveOrder, recordStep, type OrderRow, type StoredNotice, type Variant } from './orders';
-import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './orderTexts';
+import { expiredNoticeForBuyer, expiredNoticeForSeller, newOrderNotice } from './orderTexts';
 
 // A cart becomes orders here: the prices are the catalogue's, never the cart's, the units
 // leave the stock in the same transaction, and each seller gets an order of their own.
@@ -228,7 +228,7 @@ export async function placeOrders(
       .execute();
     orders.push(order);
     const units = own.reduce((sum, l) => sum + l.quantity, 0);
-    notices.push(await storeNotification(db, sellerId, { type: 'order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
+    notices.push(await storeNotification(db, sellerId, { type: 'order', notice: newOrderNotice(order.id, units, order.subtotal), orderId: order.id }));
   }
   return { orders, notices };
 }
@@ -247,8 +247,8 @@ export async function expireUnconfirmed(db: Db, minutes: number, at = Date.now()
       notices.push(...await db.transaction().execute(async (trx) => {
         await moveOrder(trx, order, 'CANCELLED');
         return [
-          await storeNotification(trx, order.buyerId, { type: 'order_status', text: expiredTextForBuyer(order.id), orderId: order.id }),
-          await storeNotification(trx, order.sellerId, { type: 'order_status', text: expiredTextForSeller(order.id), orderId: order.id }),
+          await storeNotification(trx, order.buyerId, { type: 'order_status', notice: expiredNoticeForBuyer(order.id), orderId: order.id }),
+          await storeNotification(trx, order.sellerId, { type: 'order_status', notice: expiredNoticeForSeller(order.id), orderId: order.id }),
         ];
       }));
     } catch (error) {

@@ -4,7 +4,7 @@ import type { PaymentPurpose, PaymentsTable } from '../db/schema/orders';
 import { newId, now } from '../ids';
 import { storeNotification } from './notify';
 import { assertPayable, findOrder, markPaid, orderTotal, unpayableReason, type OrderRow, type StoredNotice } from './orders';
-import { depositText, orderRef, paymentCreditedText, paymentRefusedText } from './orderTexts';
+import { depositNotice, orderRef, paymentCreditedNotice, paymentRefusedNotice } from './orderTexts';
 import { addEntry, OPERATORS } from './wallet';
 
 // Payments that wait on the mobile-money operator: a deposit into a wallet, or the payment of
@@ -76,7 +76,7 @@ export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ set
         description: `Paiement ${operatorLabel(payment.method)} crédité (commande ${orderRef(payment.orderId ?? '')})`,
       });
       const notice = await storeNotification(db, payment.userId, {
-        type: 'wallet', text: paymentCreditedText(payment.orderId ?? '', payment.amount), orderId: payment.orderId,
+        type: 'wallet', notice: paymentCreditedNotice(payment.orderId ?? '', payment.amount), orderId: payment.orderId,
       });
       return { settlement: 'credited', notices: [notice] };
     }
@@ -88,7 +88,7 @@ export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ set
     userId: payment.userId, amount: payment.amount, kind: 'deposit', status: 'completed', reference: payment.id,
     description: `Recharge ${operatorLabel(payment.method)}`,
   });
-  const notice = await storeNotification(db, payment.userId, { type: 'wallet', text: depositText(payment.amount) });
+  const notice = await storeNotification(db, payment.userId, { type: 'wallet', notice: depositNotice(payment.amount) });
   return { settlement: 'confirmed', notices: [notice] };
 }
 
@@ -96,7 +96,7 @@ export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ set
 export async function refusePayment(db: Db, payment: PaymentRow): Promise<{ settlement: Settlement; notices: StoredNotice[] }> {
   if (!(await claim(db, payment, 'failed'))) return { settlement: 'settled', notices: [] };
   const notice = await storeNotification(db, payment.userId, {
-    type: 'payment_failed', text: paymentRefusedText(payment.amount), orderId: payment.orderId,
+    type: 'payment_failed', notice: paymentRefusedNotice(payment.amount), orderId: payment.orderId,
   });
   return { settlement: 'refused', notices: [notice] };
 }

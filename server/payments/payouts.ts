@@ -5,7 +5,7 @@ import type { PayoutsTable } from '../db/schema/orders';
 import { forgetKey } from '../domain/idempotency';
 import { deliver, storeNotification } from '../domain/notify';
 import type { StoredNotice } from '../domain/orders';
-import { payoutRefusedText, payoutSentText } from '../domain/orderTexts';
+import { payoutRefusedNotice, payoutSentNotice } from '../domain/orderTexts';
 import { addEntry, debit } from '../domain/wallet';
 import { newId, now } from '../ids';
 import { paymentProvider, type PaymentProvider, type PayoutAnswer } from './provider';
@@ -63,8 +63,8 @@ export async function settlePayout(db: Db, payout: PayoutRow, outcome: 'complete
     await forgetKey(db, payout.userId, payout.idempotencyKey ?? undefined);
   }
   if (!tell) return [];
-  const text = outcome === 'completed' ? payoutSentText(payout.amount) : payoutRefusedText(payout.amount);
-  return [await storeNotification(db, payout.userId, { type: 'wallet', text })];
+  const notice = outcome === 'completed' ? payoutSentNotice(payout.amount) : payoutRefusedNotice(payout.amount);
+  return [await storeNotification(db, payout.userId, { type: 'wallet', notice })];
 }
 
 /** Applies what the operator said of a payout; answers the payout's status afterwards. */

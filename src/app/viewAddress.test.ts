@@ -9,6 +9,7 @@ describe('view addresses', () => {
     ['/s/shop1/', '', { kind: 'shop', key: 'shop1' }, '/s/shop1'],
     ['/c/mode', '', { kind: 'category', key: 'mode' }, '/c/mode'],
     ['/recherche', '?q=%20Lamba%20Soie', { kind: 'search', key: 'lamba soie' }, '/recherche?q=lamba%20soie'],
+    ['/categories', '', { kind: 'categories' }, '/categories'],
   ])('opens %s%s on its view and keeps the address', (path, search, link, address) => {
     const found = deepLinkOf(path, search);
     expect(found).toEqual(link);

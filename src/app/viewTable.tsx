@@ -5,13 +5,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import type { LoginMode } from '../account/LoginPage';
 import { HomePage } from '../catalogue/HomePage';
 import { useCallManager } from '../messaging/CallManager';
-import type { Category, Item, Listing, Product, Shop } from '../../contract';
-import type { AfterSignIn } from '../state/SessionStore';
-import type { AuthorProfile, ListingActions } from './listingActions';
+import type { Category, Listing } from '../../contract';
+import type { Nav } from '../state/navigation';
+import type { ListingActions } from './listingActions';
 import { lazyScreen } from './lazyScreen';
 import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
-import type { Mode, ViewId } from './viewStack';
+import type { Mode, ViewEntry, ViewId } from './viewStack';
 
 // By view id: the root fetches a screen's code before it moves there (see `loadView`).
 const LAZY = {
@@ -80,49 +80,31 @@ export function viewReady(view: ViewId): boolean {
   return lazyOf(view)?.loaded() ?? true;
 }
 
+/**
+ * Fetches the code of every screen, one after the other so the first screen keeps the
+ * connection; a screen whose code cannot come now is fetched when it is opened.
+ */
+export async function loadEveryView(): Promise<void> {
+  for (const screen of Object.values(LAZY)) await screen.load().catch(() => undefined);
+}
+
 /** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */
 export function loadView(view: ViewId): Promise<void> {
   return lazyOf(view)?.load() ?? Promise.resolve();
 }
 
-/** Everything the root holds that a screen may be handed. */
-export interface ViewInputs extends ListingActions {
+/** Everything the root holds that a screen may be handed, beside its view's own input. */
+export interface ViewInputs extends ListingActions, Nav {
   mode: Mode;
   setMode: (mode: Mode) => void;
-  slug: string | null;
-  shopId: string | null;
-  seeAllType: string | null;
-  subCategoryTarget: Category | null;
-  q: string;
-  detailItem: Item | null;
-  initialConvId: string | null;
-  /** The order a notification opened, shown by the screen of the side the member plays. */
-  openOrderId: string | null;
-  editingListing: Listing | null;
-  author: AuthorProfile | null;
   categories: Category[];
   listings: Listing[];
-  goBack: () => void;
-  navigate: (view: ViewId) => void;
   showToast: ShowToast;
-  openProduct: (record: Product) => void;
-  openItem: (record: Item) => void;
-  openShop: (shop: Shop) => void;
-  openCategory: (category: Category) => void;
-  openSeeAll: (type: string) => void;
-  openSubCategory: (category: Category) => void;
-  runSearch: (text: string) => void;
-  openListingById: (id: string) => void;
-  openOrder: (orderId: string) => void;
-  editListing: (listing: Listing) => void;
-  openHelp: () => void;
   /** The "messages" view on that conversation alone (a call, a push notice). */
   openConversation: (convId: string) => void;
   /** The messages screen opens or closes a chat in place. */
   openConv: (convId: string) => void;
   closeChat: () => void;
-  /** The detour to the login screen of an action, which `resume` completes once signed in. */
-  requireLogin: (resume?: AfterSignIn) => void;
   /** Why the login screen is shown, when an action sent the person there. */
   loginReason: string | null;
   loginMode: LoginMode;
@@ -133,6 +115,11 @@ export interface ViewInputs extends ListingActions {
   loginDone: () => void;
   cancelLogin: () => void;
 }
+
+/** The entry of `view`, with the input it carries. */
+type EntryOf<V extends ViewId> = Extract<ViewEntry, { view: V }> extends never ? { view: V } : Extract<ViewEntry, { view: V }>;
+
+type Screens = { [V in ViewId]: (c: ViewInputs, entry: EntryOf<V>) => ReactNode };
 
 /** The views that show the placeholder of a screen still to come. */
 const TO_COME = new Set<ViewId>();
@@ -147,7 +134,7 @@ function toCome(view: ViewId): () => ReactNode {
 }
 
 // "seller" also stands for "home" in seller mode.
-const SCREENS = {
+const SCREENS: Screens = {
   home: (c) => (
     <HomePage
       onOpenProduct={c.openProduct}
@@ -171,27 +158,21 @@ const SCREENS = {
       onNavigate={c.navigate}
     />
   ),
-  category: (c) => (
+  category: (c, { slug }) => (
     <CategoryPage
-      slug={c.slug ?? ''}
+      slug={slug}
       onOpenProduct={c.openProduct}
       onOpenListing={(listing) => c.openListingById(listing.id)}
       onPublish={() => c.navigate('publier')}
       onRequireLogin={c.requireLogin}
     />
   ),
-  subCategory: (c) =>
-    c.subCategoryTarget && (
-      <SubCategoryPage
-        subCategory={c.subCategoryTarget}
-        onOpenProduct={c.openProduct}
-        onBack={c.goBack}
-        onRequireLogin={c.requireLogin}
-      />
-    ),
-  search: (c) => (
+  subCategory: (c, { category }) => (
+    <SubCategoryPage subCategory={category} onOpenProduct={c.openProduct} onBack={c.goBack} onRequireLogin={c.requireLogin} />
+  ),
+  search: (c, { q }) => (
     <SearchPage
-      q={c.q}
+      q={q}
       onOpenProduct={c.openProduct}
       onOpenShop={c.openShop}
       onOpenItem={c.openItem}
@@ -199,20 +180,13 @@ const SCREENS = {
       onRequireLogin={c.requireLogin}
     />
   ),
-  seeall: (c) =>
-    c.seeAllType && (
-      <SeeAllPage
-        type={c.seeAllType}
-        onOpenProduct={c.openProduct}
-        onOpenShop={c.openShop}
-        onBack={c.goBack}
-        onRequireLogin={c.requireLogin}
-      />
-    ),
+  seeall: (c, { type }) => (
+    <SeeAllPage type={type} onOpenProduct={c.openProduct} onOpenShop={c.openShop} onBack={c.goBack} onRequireLogin={c.requireLogin} />
+  ),
   shoplist: (c) => <ShopListPage onOpenShop={c.openShop} onBack={c.goBack} />,
-  shop: (c) => (
+  shop: (c, { shopId }) => (
     <ShopPage
-      shopId={c.shopId}
+      shopId={shopId}
       onBack={c.goBack}
       onOpenProduct={c.openProduct}
       onRequireLogin={c.requireLogin}
@@ -234,8 +208,7 @@ const SCREENS = {
   favoris: (c) => <FavoritesPage onOpenItem={c.openItem} onLogin={() => c.navigate('login')} onToast={c.showToast} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
-  detail: (c) => {
-    const item = c.detailItem;
+  detail: (c, { item }) => {
     return (
       item && (
         <ListingDetail
@@ -251,18 +224,18 @@ const SCREENS = {
       )
     );
   },
-  orders: (c) => (
+  orders: (c, { orderId }) => (
     <OrdersPageV2
       onOpenItem={c.openItem}
       onToast={c.showToast}
       onBack={c.goBack}
       onRequireLogin={c.requireLogin}
-      initialOrderId={c.openOrderId}
+      initialOrderId={orderId ?? null}
     />
   ),
-  messages: (c) => (
+  messages: (c, { convId }) => (
     <MessagesWithCalls
-      initialConvId={c.initialConvId}
+      initialConvId={convId}
       onOpenConv={c.openConv}
       onCloseChat={c.closeChat}
       onAuthOpen={() => c.navigate('login')}
@@ -271,22 +244,22 @@ const SCREENS = {
   ),
   wallet: (c) => <WalletPage onBack={c.goBack} onToast={c.showToast} />,
   // A new edit target is a new form: nothing typed for another listing carries over.
-  publier: (c) => (
+  publier: (c, { editing }) => (
     <PublishPage
-      key={c.editingListing?.id ?? 'new'}
+      key={editing?.id ?? 'new'}
       categories={c.categories}
-      initial={c.editingListing}
+      initial={editing}
       onPublished={c.publishListing}
       onUpdated={c.updateListing}
     />
   ),
-  seller: (c) => (
+  seller: (c, { orderId }) => (
     <SellerCenter
       onBack={c.goBack}
       onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onContactBuyer={(userId) => void c.messageUser(userId)}
-      initialOrderId={c.openOrderId}
+      initialOrderId={orderId ?? null}
     />
   ),
   parametres: (c) => (
@@ -315,28 +288,21 @@ const SCREENS = {
   console: (c) => <ConsolePage onToast={c.showToast} />,
   notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
   live: toCome('live'),
-  user: (c) =>
-    c.author && (
-      <PublicProfilePage
-        author={c.author}
-        listings={c.listings}
-        onOpenItem={c.openItem}
-        onRequireLogin={c.requireLogin}
-        onToast={c.showToast}
-        onMessage={(userId) => void c.messageUser(userId)}
-      />
-    ),
-} satisfies Record<string, (c: ViewInputs) => ReactNode>;
-
-type ScreenView = keyof typeof SCREENS;
-
-function isScreenView(view: ViewId): view is ScreenView {
-  return Object.hasOwn(SCREENS, view);
-}
+  user: (c, { author }) => (
+    <PublicProfilePage
+      author={author}
+      listings={c.listings}
+      onOpenItem={c.openItem}
+      onRequireLogin={c.requireLogin}
+      onToast={c.showToast}
+      onMessage={(userId) => void c.messageUser(userId)}
+    />
+  ),
+};
 
 /** Whether `view` shows a screen of its own rather than the placeholder of a screen to come. */
 export function hasOwnScreen(view: ViewId): boolean {
-  return isScreenView(view) && !TO_COME.has(view);
+  return !TO_COME.has(view);
 }
 
 /** The views still showing a placeholder. */
@@ -344,8 +310,9 @@ export function viewsToCome(): ViewId[] {
   return [...TO_COME];
 }
 
-/** The screen of `view`, or nothing for an id no view answers to. */
-export function renderView(view: ViewId, inputs: ViewInputs): ReactNode {
-  const shown = view === 'home' && inputs.mode === 'seller' ? 'seller' : view;
-  return isScreenView(shown) ? SCREENS[shown](inputs) : null;
+/** The screen of an entry, handed its input. */
+export function renderView(entry: ViewEntry, inputs: ViewInputs): ReactNode {
+  const shown: ViewEntry = entry.view === 'home' && inputs.mode === 'seller' ? { view: 'seller' } : entry;
+  const screen = SCREENS[shown.view] as (c: ViewInputs, entry: ViewEntry) => ReactNode;
+  return screen(inputs, shown);
 }

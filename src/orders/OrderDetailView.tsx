@@ -3,7 +3,7 @@ import { orderAddressText, type Order } from '../service';
 import { OrderSummary } from './OrderSummary';
 import { BuyerOrderActions, type BuyerOrderActionsProps } from './BuyerOrderActions';
 import { OrderStatusBadge } from './OrderStatusBadge';
-import { canPay } from './orderStatus';
+import { canPay, heldForBuyer } from './orderStatus';
 import { deliveryMethodText, longDateTime } from './orderText';
 import { useLang } from '../state/LanguageProvider';
 import styles from './OrderDetailView.module.css';
@@ -61,6 +61,7 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
         </ul>
       )}
 
+      {heldForBuyer(order) && <p className={styles.date}>{t('order.heldNote')}</p>}
       <BuyerOrderActions status={order.status} {...actions} />
       {canPay(order) && (
         <button type="button" className={styles.pay} onClick={onPay}>

@@ -26,6 +26,7 @@ import { OrderDetailView } from './OrderDetailView';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import type { KnownOrderStatus } from '../../contract';
 import { amountText, itemNames, orderRef, shortDate } from './orderText';
+import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
 import styles from './OrdersPageV2.module.css';
 
 export type ToastKind = 'success' | 'error';
@@ -99,7 +100,7 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
   }, [token]);
 
   // Only the answer to the filter chosen last fills the list; a failure keeps the list shown.
-  const { data, loading, reload } = useServiceQuery(token ? `${QueryRoot.orders}/${filter ?? 'all'}` : null, async () => {
+  const { data, loading, reload, error, storedAt } = useServiceQuery(token ? `${QueryRoot.orders}/${filter ?? 'all'}` : null, async () => {
     try {
       return (await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined })).items ?? [];
     } catch (failure) {
@@ -119,6 +120,7 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
   }, [fresh.data]);
   // an order known by its id alone (from a notification) shows once its answer is in
   const shown = opened?.status ? opened : null;
+  const online = useAgainWhenOnline(reload, error !== null);
 
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
   useEffect(() => platform().lifecycle?.onResume(reload), [reload]);
@@ -204,7 +206,13 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
               </button>
             ))}
           </div>
-          <OrderList orders={orders} loading={loading && data === undefined} onOpen={setShown} />
+          <KeptNotice storedAt={storedAt} />
+          {/* another filter's list stays in memory: offline, only this filter's own kept list is shown */}
+          {error !== null && storedAt === null && !online ? (
+            <NothingOffline onRetry={reload} />
+          ) : (
+            <OrderList orders={orders} loading={loading && data === undefined} onOpen={setShown} />
+          )}
         </>
       )}
 

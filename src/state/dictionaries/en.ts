@@ -266,6 +266,7 @@ const en: Dictionary = {
   "report.motive.autre": "Other",
 
   "offline.unavailable": "This is not available offline",
+  "offline.kept": "Offline — last updated: {age}",
   "share.missing": "This link leads nowhere any more",
 
   "share.button": "Share",
@@ -508,7 +509,7 @@ const en: Dictionary = {
 
   "move.buyer.cancel": "Cancel",
   "move.buyer.chooseDelivery": "Choose delivery",
-  "move.buyer.confirmReceipt": "Confirm receipt",
+  "move.buyer.confirmReceipt": "I received my order",
   "move.seller.confirm": "Confirm",
   "move.seller.refuse": "Refuse",
   "move.seller.prepare": "Prepare",
@@ -552,6 +553,11 @@ const en: Dictionary = {
   "seller.available": "Available balance",
   "wallet.withdrawPending": "Withdrawal of {amount} in progress: the operator will confirm it.",
   "wallet.withdrawing": "{amount} being withdrawn",
+  "order.heldNote": "Your payment is held by Ravimo: it goes to the seller when you confirm receipt.",
+  "seller.held": "Sales on hold",
+  "seller.heldOrder": "Order {ref}",
+  "seller.heldUntil": "available on {date}, or as soon as the buyer confirms",
+  "seller.heldAwaiting": "when the buyer confirms",
   "seller.pending": "+ {amount} pending",
   "seller.transactions": "Transactions",
   "seller.received": "Orders received",

@@ -270,6 +270,7 @@ const mg: Dictionary = {
   "report.motive.autre": "Hafa",
 
   "offline.unavailable": "Tsy azo jerena raha tsy misy internet ity",
+  "offline.kept": "Tsy misy internet — fanavaozana farany: {age}",
   "share.missing": "Tsy mitondra na aiza na aiza intsony ity rohy ity",
 
   "share.button": "Zarao",
@@ -512,7 +513,7 @@ const mg: Dictionary = {
 
   "move.buyer.cancel": "Foano",
   "move.buyer.chooseDelivery": "Fidio ny fandefasana",
-  "move.buyer.confirmReceipt": "Hamafiso fa voaray",
+  "move.buyer.confirmReceipt": "Voaraiko ny kaomandiko",
   "move.seller.confirm": "Hamafiso",
   "move.seller.refuse": "Lavo",
   "move.seller.prepare": "Omano",
@@ -556,6 +557,11 @@ const mg: Dictionary = {
   "seller.available": "Vola azo ampiasaina",
   "wallet.withdrawPending": "Eo am-pandehanana ny fisintonana {amount} : ny mpandraharaha no hanamafy azy.",
   "wallet.withdrawing": "{amount} eo am-pisintonana",
+  "order.heldNote": "Tazonin'i Ravimo ny fandoavanao : homena ny mpivarotra izany rehefa manamafy ianao fa voarainao.",
+  "seller.held": "Varotra miandry",
+  "seller.heldOrder": "Kaomandy {ref}",
+  "seller.heldUntil": "azo amin'ny {date}, na raha vao manamafy ny mpividy",
+  "seller.heldAwaiting": "rehefa manamafy ny mpividy",
   "seller.pending": "+ {amount} miandry",
   "seller.transactions": "Fifanakalozana",
   "seller.received": "Kaomandy voaray",
