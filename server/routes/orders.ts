@@ -10,10 +10,10 @@ import { idempotencyKey, once } from '../domain/idempotency';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
 import { startOrderPayment } from '../payments/moves';
-import { IdParams, type Api } from '../schemas';
+import { IdParams, Limit, type Api } from '../schemas';
 
 const ListQuery = Type.Object({
-  limit: Type.Integer({ minimum: 1, default: 50 }),
+  limit: Limit({ default: 50 }),
   status: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownStatus' })),
 });
 
