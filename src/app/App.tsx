@@ -351,10 +351,10 @@ function Shell({ lists, counts, update, link }: ShellProps) {
     };
 
     // An order placed with the member opens in the seller center, the member's own in their
-    // orders; either screen opens on its list, the order itself is not singled out.
+    // orders; either screen opens on that order.
     const openOrder = (orderId: string) => {
       const { token, user } = held.current.session;
-      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target })));
+      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target, orderId })));
     };
 
     const nav: Nav = {
