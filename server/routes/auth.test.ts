@@ -117,11 +117,36 @@ describe('code request', () => {
     await requestCode();
   });
 
-  it('limits one client address to twenty codes an hour, whatever the numbers', async () => {
+  const limited = async (codeLimits: { perAddressHour: number; perMinute: number }) => {
+    await app.close();
+    ({ app, ctx } = await testApp({ codeLimits }));
+  };
+
+  it('limits one client address to the set number of codes an hour, whatever the numbers', async () => {
+    await limited({ perAddressHour: 20, perMinute: 1000 });
     for (let i = 0; i < 20; i++) await requestCode(`2613400000${String(i).padStart(2, '0')}`, '10.0.0.7');
     const res = await post('/api/auth/request-otp', { phone: '261340000099' }, { remoteAddress: '10.0.0.7' });
     expect(res.statusCode).toBe(429);
     await requestCode('261340000099', '10.0.0.8');
+    advance(60 * 60 * 1000);
+    await requestCode('261340000098', '10.0.0.7');
+  });
+
+  it('lets a town behind one shared mobile address sign in: hundreds of numbers an hour by default', async () => {
+    for (let i = 0; i < 250; i++) {
+      if (i % 100 === 99) advance(60_000);
+      await requestCode(`26134${String(i).padStart(7, '0')}`, '41.188.0.1');
+    }
+  });
+
+  it('caps the codes the whole service sends in a minute, whatever the addresses', async () => {
+    await limited({ perAddressHour: 1000, perMinute: 5 });
+    for (let i = 0; i < 5; i++) await requestCode(`2613400001${String(i).padStart(2, '0')}`, `10.1.0.${i}`);
+    const res = await post('/api/auth/request-otp', { phone: '261340000199' }, { remoteAddress: '10.1.0.99' });
+    expect(res.statusCode).toBe(429);
+    expect(await ctx.db.selectFrom('otpCodes').select('phone').where('phone', '=', '261340000199').execute()).toEqual([]);
+    advance(61_000);
+    await requestCode('261340000199', '10.1.0.99');
   });
 
   it('with unlimited code requests, the browser journeys\' setting, one number asks again at once', async () => {

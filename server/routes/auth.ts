@@ -21,7 +21,6 @@ const HOUR = 60 * MINUTE;
 // Code requests cost an SMS each and open a guessing window: a number gets one every 30 s and
 // five an hour, a client address twenty an hour.
 const PER_NUMBER: LimitWindow[] = [{ limit: 1, windowMs: 30 * 1000 }, { limit: 5, windowMs: HOUR }];
-const PER_ADDRESS: LimitWindow[] = [{ limit: 20, windowMs: HOUR }];
 
 /** Digits only, the national forms completed with 261; valid only as 261 and nine digits. */
 function normalizePhone(value: unknown): string | null {
@@ -230,8 +229,14 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     const at = Date.now();
     const numberKey = `phone:${phone}`;
     const addressKey = `ip:${req.ip}`;
-    const allowed = settings.unlimitedCodeRequests
-      || await ctx.shared.rateLimits.take([{ key: numberKey, windows: PER_NUMBER }, { key: addressKey, windows: PER_ADDRESS }], at);
+    // Per number: nobody is sent codes in a loop. Per address: generous, since carrier NAT puts
+    // whole towns behind one address. Service-wide: a ceiling on what the SMS gateway costs.
+    const { perAddressHour, perMinute } = settings.codeLimits;
+    const allowed = settings.unlimitedCodeRequests || await ctx.shared.rateLimits.take([
+      { key: numberKey, windows: PER_NUMBER },
+      { key: addressKey, windows: [{ limit: perAddressHour, windowMs: HOUR }] },
+      { key: 'codes:all', windows: [{ limit: perMinute, windowMs: 60_000 }] },
+    ], at);
     if (!allowed) {
       throw new HttpError(429, 'common.tooManyRequests');
     }
