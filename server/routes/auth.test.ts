@@ -383,6 +383,24 @@ describe('push token', () => {
     expect(await owners()).toEqual([]);
   });
 
+  it('keeps a member\'s latest ten devices, forgetting the oldest, and leaves other members\' alone', async () => {
+    const a = await member(ctx, 'A');
+    const b = await member(ctx, 'B');
+    await push(b.headers, { token: 'b-phone', enabled: true });
+    for (let i = 1; i <= 11; i++) {
+      advance(1000);
+      await push(a.headers, { token: `a-device-${i}`, enabled: true });
+    }
+    // Signing in again on the first device makes it the latest: the second goes next.
+    advance(1000);
+    await push(a.headers, { token: 'a-device-1', enabled: true });
+    advance(1000);
+    await push(a.headers, { token: 'a-device-12', enabled: true });
+    const kept = (await owners()).filter(([, userId]) => userId === a.id).map(([token]) => token).sort();
+    expect(kept).toEqual(['a-device-1', ...Array.from({ length: 9 }, (_, i) => `a-device-${i + 4}`)].sort());
+    expect(await owners()).toContainEqual(['b-phone', b.id]);
+  });
+
   it('refuses an empty token', async () => {
     const a = await member(ctx, 'A');
     expect((await push(a.headers, { token: '', enabled: true })).statusCode).toBe(400);

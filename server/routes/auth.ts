@@ -169,6 +169,9 @@ const MeBody = Type.Object({
   bio: Nullable(Type.String(), 'auth.invalidBio'),
 });
 
+/** The devices a member's notices reach at once; registering one more forgets the oldest. */
+export const DEVICES_PER_MEMBER = 10;
+
 const PushTokenBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidDeviceToken' }),
   enabled: Type.Optional(Type.Boolean()),
@@ -368,12 +371,24 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     if (body.enabled === false) {
       await db.deleteFrom('pushTokens').where('token', '=', body.token).where('userId', '=', user.id).execute();
     } else {
-      // A device belongs to whoever signed in on it last.
+      // A device belongs to whoever signed in on it last. A member keeps their latest devices
+      // only: every notice goes to each of them, so any string sent in a loop would multiply it.
+      const at = now();
       await db
         .insertInto('pushTokens')
-        .values({ token: body.token, userId: user.id, createdAt: now() })
-        .onConflict((oc) => oc.column('token').doUpdateSet({ userId: user.id }))
+        .values({ token: body.token, userId: user.id, createdAt: at })
+        .onConflict((oc) => oc.column('token').doUpdateSet({ userId: user.id, createdAt: at }))
         .execute();
+      const older = await db
+        .selectFrom('pushTokens')
+        .select('token')
+        .where('userId', '=', user.id)
+        .orderBy('createdAt', 'desc')
+        .orderBy('token')
+        .offset(DEVICES_PER_MEMBER)
+        .limit(1000)
+        .execute();
+      if (older.length > 0) await db.deleteFrom('pushTokens').where('token', 'in', older.map((r) => r.token)).execute();
     }
     return { ok: true };
   });
