@@ -17,9 +17,24 @@ export const API = 'http://localhost:3000/api';
 /** The service as the tests see it; each test adds the answers it needs. */
 export const service = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({})));
 
+// A request no handler answers fails the test that made it: the screen would otherwise meet a
+// network failure the test never meant, and pass or fail for that reason alone.
+const unanswered: string[] = [];
+
 export function listenToService(): void {
-  beforeAll(() => service.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => service.resetHandlers());
+  beforeAll(() =>
+    service.listen({
+      onUnhandledRequest: (request, print) => {
+        unanswered.push(`${request.method} ${new URL(request.url).pathname}`);
+        print.error();
+      },
+    }),
+  );
+  afterEach(() => {
+    service.resetHandlers();
+    const seen = unanswered.splice(0);
+    if (seen.length > 0) throw new Error(`No handler answered: ${seen.join(', ')}`);
+  });
   afterAll(() => service.close());
 }
 
