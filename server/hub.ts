@@ -20,15 +20,29 @@ export class Hub {
     this.push = push;
   }
 
-  /** Reaches the member's devices; the request that caused it does not wait for the providers. */
+  /**
+   * Reaches the member's devices; the request that caused it does not wait for the providers,
+   * but closing does, so that a token the provider disowned is forgotten before the database closes.
+   */
   pushToUser(userId: string, message: PushMessage): void {
-    this.push?.toUser(userId, message).catch(() => {
+    if (!this.push) return;
+    this.track(this.push.toUser(userId, message).catch(() => {
       // a provider that cannot be reached loses this notice only
-    });
+    }));
   }
 
   static room(userId: string): string {
     return `user:${userId}`;
+  }
+
+  /** Every connection opened with one session (one signed-in device). */
+  static sessionRoom(tokenHash: string): string {
+    return `session:${tokenHash}`;
+  }
+
+  /** Closes every connection of a session that ended, on every instance. */
+  disconnectSession(tokenHash: string): void {
+    this.io?.in(Hub.sessionRoom(tokenHash)).disconnectSockets(true);
   }
 
   toUser<E extends keyof ServerToClientEvents>(userId: string, event: E, ...payload: Parameters<ServerToClientEvents[E]>): void {
