@@ -13,4 +13,3 @@ export const productAddress = (id: string) => `/p/${seg(id)}`;
 export const listingAddress = (id: string) => `/l/${seg(id)}`;
 export const shopAddress = (id: string) => `/s/${seg(id)}`;
 export const categoryAddress = (slug: string) => `/c/${seg(slug)}`;
-export const searchAddress = (q: string) => `/recherche?q=${seg(q)}`;

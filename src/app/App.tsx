@@ -7,7 +7,7 @@ import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffe
 import { platform } from '../platform';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
-import { categoryAddress, itemAddress, searchAddress, shopAddress, type Category, type Item, type Listing, type Product, type Shop } from '../../contract';
+import { itemAddress, shopAddress, type Category, type Item, type Listing, type Product, type Shop } from '../../contract';
 import { screenTexts, useLang } from '../state/LanguageProvider';
 import { hasName } from '../state/names';
 import { storedToken, useSession, type AfterSignIn } from '../state/SessionStore';
@@ -25,7 +25,9 @@ import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
 import { useScrollMemory } from './useScrollMemory';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
-import { deepLinkOf, deepLinkView, type DeepLink } from './viewAddress';
+import { categoryAddressOf, deepLinkOf, deepLinkView, searchAddressOf, type DeepLink } from './viewAddress';
+import { replaceAddress } from './browserHistory';
+import { NO_FILTERS, type Filters } from '../catalogue/searchFilters';
 import { hasOwnScreen, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
 import {
   currentView,
@@ -129,6 +131,8 @@ function Shell({ lists, counts, update, link }: ShellProps) {
   const [seeAllType, setSeeAllType] = useState<string | null>(null);
   const [subCategoryTarget, setSubCategoryTarget] = useState<Category | null>(null);
   const [q, setQ] = useState(link?.kind === 'search' ? link.key : '');
+  const [searchFilters, setSearchFilters] = useState<Filters>(link?.kind === 'search' ? link.filters : NO_FILTERS);
+  const [categoryFilters, setCategoryFilters] = useState<Filters>(link?.kind === 'category' ? link.filters : NO_FILTERS);
   const [author, setAuthor] = useState<AuthorProfile | null>(null);
   // The sign-in an action asked for returns to the view that asked, then completes the action.
   const afterLogin = useRef<AfterSignIn | null>(null);
@@ -354,7 +358,8 @@ function Shell({ lists, counts, update, link }: ShellProps) {
     },
     openCategory: (category: Category) => {
       setSlug(category.slug ?? null);
-      push('category', category.slug ? categoryAddress(category.slug) : '/');
+      setCategoryFilters(NO_FILTERS);
+      push('category', category.slug ? categoryAddressOf(category.slug) : '/');
     },
     openSeeAll: (type: string) => {
       setSeeAllType(type);
@@ -368,7 +373,24 @@ function Shell({ lists, counts, update, link }: ShellProps) {
       const wanted = searchText(text);
       if (!wanted) return;
       setQ(wanted);
-      apply(openRoot(navRef.current, 'search'), true, searchAddress(wanted));
+      setSearchFilters(NO_FILTERS);
+      apply(openRoot(navRef.current, 'search'), true, searchAddressOf(wanted));
+    },
+    searchFilters,
+    // A change of filters or of the text is not a move: the address of the entry shown follows it.
+    setSearchFilters: (filters: Filters) => {
+      setSearchFilters(filters);
+      if (q) replaceAddress(searchAddressOf(q, filters));
+    },
+    searched: (text: string) => {
+      const wanted = searchText(text);
+      setQ(wanted);
+      replaceAddress(searchAddressOf(wanted, searchFilters));
+    },
+    categoryFilters,
+    setCategoryFilters: (filters: Filters) => {
+      setCategoryFilters(filters);
+      if (slug) replaceAddress(categoryAddressOf(slug, filters));
     },
     openListingById: (id: string) => void openListingById(id),
     openOrder,

@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useRef } from 'react';
 import type { ViewStack } from './viewStack';
+import { platform } from '../platform';
 
 interface EntryState {
   ravimo: { stack: ViewStack; index: number };
@@ -96,4 +97,14 @@ export function useBrowserHistory(
     },
     [enabled],
   );
+}
+
+/**
+ * The web build's address of the entry shown, changed in place: a view's own choices (a
+ * search's text and filters) are no move, so back does not step through them, yet a reload
+ * and a shared link keep them. Nothing outside the web build.
+ */
+export function replaceAddress(address: string): void {
+  if (platform().build !== 'web' || `${location.pathname}${location.search}` === address) return;
+  history.replaceState(history.state, '', address);
 }

@@ -1,11 +1,19 @@
 // The web build's addresses: the views a person may send or keep each have one, so that a
 // reload stays where it was and a link opens straight on its view.
 
-import { categoryAddress, listingAddress, productAddress, searchAddress, shopAddress } from '../../contract';
+import { categoryAddress, listingAddress, productAddress, shopAddress } from '../../contract';
+import { filtersFromQuery, filtersQuery, NO_FILTERS, type Filters } from '../catalogue/searchFilters';
 
 export type DeepLink =
-  | { kind: 'product' | 'listing' | 'shop' | 'category'; key: string }
-  | { kind: 'search'; key: string };
+  | { kind: 'product' | 'listing' | 'shop'; key: string }
+  /** A search or a category keeps its filters and sort in the address. */
+  | { kind: 'search' | 'category'; key: string; filters: Filters };
+
+/** The address of a search with its filters: "/recherche?q=robe&ville=Toamasina&tri=prix". */
+export const searchAddressOf = (q: string, filters: Filters = NO_FILTERS) => `/recherche${filtersQuery(filters, { q })}`;
+
+/** The address of a category with its filters. */
+export const categoryAddressOf = (slug: string, filters: Filters = NO_FILTERS) => `${categoryAddress(slug)}${filtersQuery(filters)}`;
 
 const PREFIXES = { p: 'product', l: 'listing', s: 'shop', c: 'category' } as const;
 
@@ -13,7 +21,7 @@ const PREFIXES = { p: 'product', l: 'listing', s: 'shop', c: 'category' } as con
 export function deepLinkOf(pathname: string, search: string): DeepLink | null {
   if (pathname === '/recherche') {
     const q = new URLSearchParams(search).get('q')?.trim().toLowerCase() ?? '';
-    return q ? { kind: 'search', key: q } : null;
+    return q ? { kind: 'search', key: q, filters: filtersFromQuery(search) } : null;
   }
   const [, prefix, encoded] = /^\/([plsc])\/([^/]+)\/?$/.exec(pathname) ?? [];
   if (!prefix || !encoded) return null;
@@ -23,7 +31,9 @@ export function deepLinkOf(pathname: string, search: string): DeepLink | null {
   } catch {
     return null;
   }
-  return key ? { kind: PREFIXES[prefix as keyof typeof PREFIXES], key } : null;
+  if (!key) return null;
+  const kind = PREFIXES[prefix as keyof typeof PREFIXES];
+  return kind === 'category' ? { kind, key, filters: filtersFromQuery(search) } : { kind, key };
 }
 
 /** The view a link shows and the address it keeps. */
@@ -36,8 +46,8 @@ export function deepLinkView(link: DeepLink): { view: string; address: string } 
     case 'shop':
       return { view: 'shop', address: shopAddress(link.key) };
     case 'category':
-      return { view: 'category', address: categoryAddress(link.key) };
+      return { view: 'category', address: categoryAddressOf(link.key, link.filters) };
     case 'search':
-      return { view: 'search', address: searchAddress(link.key) };
+      return { view: 'search', address: searchAddressOf(link.key, link.filters) };
   }
 }

@@ -6,6 +6,7 @@ import type { LoginMode } from '../account/LoginPage';
 import { HomePage } from '../catalogue/HomePage';
 import { useCallManager } from '../messaging/CallManager';
 import type { Category, Item, Listing, Product, Shop } from '../../contract';
+import type { Filters } from '../catalogue/searchFilters';
 import type { AfterSignIn } from '../state/SessionStore';
 import type { AuthorProfile, ListingActions } from './listingActions';
 import { lazyScreen } from './lazyScreen';
@@ -92,6 +93,13 @@ export interface ViewInputs extends ListingActions {
   seeAllType: string | null;
   subCategoryTarget: Category | null;
   q: string;
+  /** The filters and sort of the search and of the category, kept in the web address. */
+  searchFilters: Filters;
+  setSearchFilters: (filters: Filters) => void;
+  /** The text the search screen shows results for, whenever it changes. */
+  searched: (text: string) => void;
+  categoryFilters: Filters;
+  setCategoryFilters: (filters: Filters) => void;
   detailItem: Item | null;
   initialConvId: string | null;
   editingListing: Listing | null;
@@ -174,6 +182,8 @@ const SCREENS = {
       onOpenListing={(listing) => c.openListingById(listing.id)}
       onPublish={() => c.navigate('publier')}
       onRequireLogin={c.requireLogin}
+      filters={c.categoryFilters}
+      onFiltersChange={c.setCategoryFilters}
     />
   ),
   subCategory: (c) =>
@@ -193,6 +203,9 @@ const SCREENS = {
       onOpenItem={c.openItem}
       onOpenListing={(listing) => c.openListingById(listing.id)}
       onRequireLogin={c.requireLogin}
+      filters={c.searchFilters}
+      onFiltersChange={c.setSearchFilters}
+      onSearched={c.searched}
     />
   ),
   seeall: (c) =>
