@@ -7,12 +7,17 @@ import globals from 'globals';
 // shared layers and the shared pieces of others (cards, map, report dialog…), never another
 // subsystem's screen and never the shell; the shared layers use nothing above them.
 // One entry per subsystem folder of src/; a subsystem joins the list with its folder.
-const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'notifications', 'account', 'landing'];
+const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'notifications', 'account', 'landing', 'console'];
 const shared = ['service', 'state', 'platform', 'ui'];
 const screen = '(\\w*Page\\w*|ListingDetail|SellerCenter)';
 
-// The app and the service share only contract/, which imports nothing of either.
-const noServer = { regex: '^(\\.\\./)+server(/|$)', message: 'The app never imports the service: what both need lives in contract/.' };
+// The app and the service share only contract/, which imports nothing of either, and the
+// service's texts tables (server/texts/<lang>.ts, plain tables that import nothing), which the
+// app's dictionaries spread to word the service's refusals in the member's language.
+const noServer = {
+  regex: '^(\\.\\./)+server(/(?!texts/(fr|en|mg)$)|$)',
+  message: 'The app never imports the service: what both need lives in contract/.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 const featureRules = features.map((f) => ({
@@ -75,6 +80,10 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     rules: restrict({ regex: '^(\\.\\./)+src(/|$)', message: 'The service never imports the app: what both need lives in contract/.' }),
+  },
+  {
+    files: ['server/texts/{fr,en,mg}.ts'],
+    rules: restrict({ regex: '^\\.\\./', message: 'The texts tables import nothing of the service: the app reads them too.' }),
   },
   {
     files: ['contract/**/*.ts'],

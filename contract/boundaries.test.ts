@@ -27,6 +27,9 @@ describe('the import boundaries between the app, the service and the contract', 
     ['server/fixture.ts', '../src/config'],
     ['contract/fixture.ts', '../src/service/request'],
     ['contract/fixture.ts', '../server/db'],
+    ['src/state/dictionaries/fixture.ts', '../../../server/texts'],
+    ['src/state/fixture.ts', '../../server/texts/words'],
+    ['server/texts/en.ts', '../errors'],
   ])('refuses %s importing %s', async (file, source) => {
     expect(await importErrors(file, source)).toHaveLength(1);
   });
@@ -36,6 +39,7 @@ describe('the import boundaries between the app, the service and the contract', 
     ['src/service/fixture.ts', '../../contract'],
     ['server/routes/fixture.ts', '../../contract'],
     ['contract/fixture.ts', './entities'],
+    ['src/state/dictionaries/fixture.ts', '../../../server/texts/mg'],
   ])('lets %s import %s', async (file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
   });

@@ -11,3 +11,4 @@ export * from './price';
 export * from './realtime';
 export * from './addresses';
 export * from './outsideServices';
+export * from './console';

@@ -23,21 +23,18 @@ const topBarTitle = (page: Page, title: string) => page.locator('header').getByT
 const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: /^Panier(, \d+)?$/ });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-/** The home feed's "Nouveautes" strip: the newest published products, as the feed asks for them. */
-const newSection = (page: Page) =>
-  page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
-
-async function newestProducts(request: APIRequestContext): Promise<[CardProduct, CardProduct, CardProduct]> {
-  const answer = await request.get('/api/products?status=PUBLISHED&limit=6&sort=newest');
+/** The demo seller's published products: other journeys publish at the same time, so the feed's newest strip is not theirs to rely on. */
+async function shopProducts(request: APIRequestContext, shopId: string): Promise<CardProduct[]> {
+  const answer = await request.get(`/api/products?status=PUBLISHED&limit=50&shopId=${shopId}`);
   expect(answer.ok()).toBe(true);
-  const [first, second, third]: CardProduct[] = (await answer.json()).items;
-  if (!first || !second || !third) throw new Error('the demo catalogue shows fewer than three new products');
-  return [first, second, third];
+  return (await answer.json()).items;
 }
 
-/** Opens a product from its card in the home feed's newest strip. */
-async function openFromFeed(page: Page, name: string): Promise<void> {
-  await newSection(page).getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
+/** Opens a product as a person who knows its name does: from the search of the bottom bar. */
+async function openBySearch(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Rechercher' }).click();
+  await page.getByRole('searchbox', { name: 'Rechercher' }).fill(name);
+  await page.getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
   await expect(topBarTitle(page, 'Detail')).toBeVisible();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
 }
@@ -46,11 +43,11 @@ test('a buyer orders a product with its variants, and follows the order once the
   const failures = watchPageErrors(page);
   const { shops } = await (await request.get('/api/shops')).json();
   const shop = shops.find((s: { name: string }) => s.name === SELLER_SHOP);
-  // a product of the demo seller's shop, from the home feed, with colours and sizes to pick
-  const product = (await newestProducts(request)).find(
+  // a product of the demo seller's shop with colours and sizes to pick
+  const product = (await shopProducts(request, shop.id)).find(
     (p) => p.shopId === shop.id && (p.variants?.colors?.length ?? 0) > 0 && (p.variants?.sizes?.length ?? 0) > 1,
   );
-  expect(product, 'a product of the seller with colours and sizes among the newest').toBeDefined();
+  expect(product, 'a product of the seller with colours and sizes').toBeDefined();
   const { name, variants, price, promoPrice } = product as CardProduct;
   const unit = promoPrice && promoPrice < price ? promoPrice : price;
   const color = variants?.colors?.[0] as string;
@@ -60,7 +57,7 @@ test('a buyer orders a product with its variants, and follows the order once the
 
   await test.step('signed out, adding to the cart asks for a sign-in, which ends by adding the line; the order is sent', async () => {
     await enterApp(page);
-    await openFromFeed(page, name);
+    await openBySearch(page, name);
     await page.getByRole('group', { name: 'Couleur' }).getByRole('button', { name: color, exact: true }).click();
     const sizes = page.getByRole('group', { name: 'Taille' });
     await sizes.getByRole('button', { name: firstSize, exact: true }).click();

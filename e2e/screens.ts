@@ -34,7 +34,8 @@ export async function freshCast(request: APIRequestContext): Promise<Cast> {
   await send('/shops', memberSession.token, { name: `Atelier Ambatondrazaka ${tag}`, location: 'Antananarivo' });
   await send('/shops', sellerSession.token, { name: shop, location: 'Fianarantsoa' });
   await send('/products', sellerSession.token, {
-    name: 'Chambre à coucher complète en palissandre massif sculpté à la main, livrée montée',
+    // the tag keeps two casts' products apart in the feeds other journeys read at the same time
+    name: `Chambre à coucher complète en palissandre massif sculpté à la main, livrée montée ${tag}`,
     price: 987_654_321,
     stock: 5,
     images: picture,

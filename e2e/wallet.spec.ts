@@ -77,3 +77,32 @@ test('a member deposits through the demo operator page and withdraws from the wa
   expect(await wallet.json()).toEqual({ ok: true, balance: 5000 });
   expect(failures).toEqual([]);
 });
+
+test('in the phone build a deposit opens the operator page in a tab of its own, over the app left on the wallet', async ({ page, context, request }) => {
+  const failures = watchPageErrors(page);
+  const session = await signInByApi(request, `261${freshPhone()}`, 'Miora Rakoto');
+  await startSignedIn(page, session);
+  await page.goto('/?shell=phone');
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('main').getByRole('button', { name: /Portefeuille/ }).first().click();
+  await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
+
+  await page.getByRole('spinbutton', { name: 'Montant en Ar' }).fill('2500');
+  const [operator] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: /^Valider Recharge — 2\s500\sAr$/ }).click(),
+  ]);
+  await expect(operator.getByRole('heading', { name: 'MVola' })).toBeVisible();
+  await expect(operator.getByText(/^2\s500\sAr$/)).toBeVisible();
+  // the shell keeps what the system browser was asked to show
+  const opened = await page.evaluate(() => window.__ravimoShell?.openedUrls);
+  expect(opened).toEqual([operator.url()]);
+  await operator.getByRole('button', { name: 'Confirmer le paiement' }).click();
+  await expect(operator.getByRole('heading', { name: 'Paiement confirmé' })).toBeVisible();
+  await operator.close();
+
+  await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
+  const wallet = await request.get('/api/wallet', { headers: { authorization: `Bearer ${session.token}` } });
+  expect(await wallet.json()).toEqual({ ok: true, balance: 2500 });
+  expect(failures).toEqual([]);
+});

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { testApp, testContext } from './testing';
+import { testApp, testContext, refusalOf } from './testing';
 
 describe('the API at large', () => {
   let app: FastifyInstance;
@@ -23,7 +23,7 @@ describe('the API at large', () => {
   ] as const)('%s answers a French error and no stack', async (_name, req, status, text) => {
     const res = await app.inject(req);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error: text });
+    expect(res.json()).toEqual(refusalOf(text));
   });
 
   it('sends the security headers on API answers, framework refusals and missing paths alike', async () => {
@@ -103,10 +103,10 @@ describe('the app page and its files', () => {
     }
     for (const url of ['/assets/gone.js', '/favicon.ico', '/api/nothing']) {
       const missing = await app.inject({ url });
-      expect([url, missing.statusCode, missing.json()]).toEqual([url, 404, { error: 'Introuvable' }]);
+      expect([url, missing.statusCode, missing.json()]).toEqual([url, 404, { error: 'Introuvable', code: 'common.notFound' }]);
     }
     const noPackage = await app.inject({ url: '/download/ravimo.apk' });
-    expect([noPackage.statusCode, noPackage.json()]).toEqual([404, { error: 'Application indisponible' }]);
+    expect([noPackage.statusCode, noPackage.json()]).toEqual([404, { error: 'Application indisponible', code: 'download.unavailable' }]);
     expect((await app.inject({ url: '/robots.txt' })).body).toBe('User-agent: *');
     expect((await app.inject({ url: '/api/version' })).json().apkUrl).toBeUndefined();
     await app.close();

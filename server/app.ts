@@ -6,11 +6,12 @@ import { constants as zlib } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
-import { HttpError } from './errors';
+import { HttpError, refusal } from './errors';
 import { shareCatalogueChanges } from './domain/catalogue';
 import { requestForLog } from './logging';
 import { COMMON_HEADERS, DATA_POLICY, securityHeaders, vary } from './headers';
-import { validationText, validatorCompiler, type Api } from './schemas';
+import { validationCode, validatorCompiler, type Api } from './schemas';
+import type { TextCode } from './texts';
 import { authRoutes } from './routes/auth';
 import { listingsRoutes } from './routes/listings';
 import { messagesRoutes } from './routes/messages';
@@ -53,13 +54,13 @@ export interface BuildOptions {
   log?: boolean;
 }
 
-// Fastify's own refusals, in French, by their codes; anything unexpected is hidden behind 500.
-const fastifyTexts: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Requête trop volumineuse',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Requête invalide',
-  FST_ERR_BAD_URL: 'Adresse invalide',
-  FST_ERR_MAX_PARAM_LENGTH: 'Adresse trop longue',
+// Fastify's own refusals, by their codes; anything unexpected is hidden behind 500.
+const fastifyTexts: Record<string, TextCode> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'common.requestTooLarge',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'common.unsupportedContentType',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'common.invalidRequest',
+  FST_ERR_BAD_URL: 'common.badAddress',
+  FST_ERR_MAX_PARAM_LENGTH: 'common.addressTooLong',
 };
 
 /** A path the app itself answers: outside /api, and not naming a file (no extension). */
@@ -80,7 +81,7 @@ export function cacheControlFor(file: string): string {
   return 'public, max-age=86400';
 }
 
-const frenchText = (error: FastifyError) => fastifyTexts[error.code] ?? 'Requête invalide';
+const refusalOf = (error: FastifyError) => refusal(fastifyTexts[error.code] ?? 'common.invalidRequest');
 
 // Framework refusals skip the hooks; they carry the same headers as any other answer.
 const frameworkHeaders = { ...COMMON_HEADERS, 'Content-Security-Policy': DATA_POLICY };
@@ -96,7 +97,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
     // Refusals made before any route is found (a bad percent-encoding, an over-long id).
     frameworkErrors: (error, _req, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      reply.status(status).headers(frameworkHeaders).send({ error: frenchText(error) });
+      reply.status(status).headers(frameworkHeaders).send(refusalOf(error));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onSend', securityHeaders(ctx.settings));
@@ -126,17 +127,17 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new HttpError(400, 'JSON invalide'), undefined);
+      done(new HttpError(400, 'common.invalidJson'), undefined);
     }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
-    if (error instanceof HttpError) return reply.status(error.status).send({ error: error.message });
-    if ('validation' in error && error.validation) return reply.status(400).send({ error: validationText(error.validation) });
+    if (error instanceof HttpError) return reply.status(error.status).send(refusal(error.code, error.params));
+    if ('validation' in error && error.validation) return reply.status(400).send(refusal(validationCode(error.validation)));
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
-    if (status < 500) return reply.status(status).send({ error: frenchText(error as FastifyError) });
+    if (status < 500) return reply.status(status).send(refusalOf(error as FastifyError));
     req.log.error(error);
-    return reply.status(500).send({ error: 'Erreur interne du serveur' });
+    return reply.status(500).send(refusal('common.internal'));
   });
 
   // Answers are asked about again every time (they change with the catalogue and the session);
@@ -191,7 +192,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   app.setNotFoundHandler((req, reply) => {
     const wantsPage = req.method === 'GET' && isAppRoute(req.url) && staticDir && existsSync(path.join(staticDir, 'index.html'));
     if (wantsPage) return reply.type('text/html').sendFile('index.html');
-    return reply.status(404).send({ error: 'Introuvable' });
+    return reply.status(404).send(refusal('common.notFound'));
   });
 
   return app;

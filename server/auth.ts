@@ -2,6 +2,7 @@ import { createHash, createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { isStaffRole } from '../contract';
 import type { UsersTable } from './db/schema/accounts';
 import type { Selectable } from 'kysely';
 
@@ -70,23 +71,21 @@ export async function optionalUser(db: Db, req: FastifyRequest): Promise<UserRow
 /** The member behind the request's bearer token; refuses the request with 401 otherwise. */
 export async function requireUser(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await optionalUser(db, req);
-  if (!user) throw new HttpError(401, 'Connectez-vous d\'abord');
+  if (!user) throw new HttpError(401, 'auth.signInRequired');
   return user;
 }
 
-export const suspended = () => new HttpError(403, 'Ce compte est suspendu');
-
-export const isStaff = (user: Pick<UserRow, 'role'>): boolean => user.role === 'admin' || user.role === 'moderator';
+export const suspended = () => new HttpError(403, 'account.suspended');
 
 /** The console's door: administrators and the moderators they named. */
 export async function requireStaff(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await requireUser(db, req);
-  if (!isStaff(user)) throw new HttpError(403, 'Réservé à l\'administration');
+  if (!isStaffRole(user.role)) throw new HttpError(403, 'auth.adminOnly');
   return user;
 }
 
 export async function requireAdmin(db: Db, req: FastifyRequest): Promise<UserRow> {
   const user = await requireUser(db, req);
-  if (user.role !== 'admin') throw new HttpError(403, 'Réservé à l\'administration');
+  if (user.role !== 'admin') throw new HttpError(403, 'auth.adminOnly');
   return user;
 }

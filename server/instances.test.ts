@@ -122,6 +122,6 @@ describe.skipIf(!testDatabaseUrl || !testRedisUrl)('two instances sharing Postgr
     expect((await ask(a)).status).toBe(200);
     const second = await ask(b);
     expect(second.status).toBe(429);
-    expect(await second.json()).toEqual({ error: 'Trop de demandes, réessayez plus tard' });
+    expect(await second.json()).toEqual({ error: 'Trop de demandes, réessayez plus tard', code: 'common.tooManyRequests' });
   });
 });

@@ -3,6 +3,7 @@ import ajvErrors from 'ajv-errors';
 import type { FastifyBaseLogger, FastifyInstance, FastifySchemaCompiler, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from '@sinclair/typebox';
+import { isTextCode, type TextCode } from './texts';
 
 /** A route group's Fastify instance: request types come from the route's TypeBox schemas. */
 export type Api = FastifyInstance<
@@ -15,25 +16,45 @@ export type Api = FastifyInstance<
 const bodies = ajvErrors(new Ajv({ coerceTypes: false, useDefaults: true, allErrors: true, strict: false }));
 const texts = ajvErrors(new Ajv({ coerceTypes: 'array', useDefaults: true, allErrors: true, strict: false }));
 
-export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? bodies : texts).compile(schema);
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  assertCodes(schema);
+  return (httpPart === 'body' ? bodies : texts).compile(schema);
+};
 
-/** The French text of a refused input: the schema's own message where it has one. */
-export function validationText(errors: ErrorObject[] | undefined): string {
-  return errors?.find((e) => e.keyword === 'errorMessage')?.message ?? 'Données invalides';
+/**
+ * A schema's refusals name codes of the texts table; one that names anything else would fall
+ * back to the generic refusal unseen, so it stops the start instead.
+ */
+export function assertCodes(schema: unknown): void {
+  if (!schema || typeof schema !== 'object') return;
+  for (const [key, value] of Object.entries(schema)) {
+    if (key === 'errorMessage') {
+      const named = typeof value === 'object' && value ? Object.values(value).flatMap((v) => (typeof v === 'object' && v ? Object.values(v) : [v])) : [value];
+      const unknown = named.find((code) => !isTextCode(code));
+      if (unknown !== undefined) throw new Error(`A schema refuses with ${JSON.stringify(unknown)}, which is no code of the texts table`);
+    } else {
+      assertCodes(value);
+    }
+  }
+}
+
+/** The code of a refused input: the schema's own where it names one (its `errorMessage`). */
+export function validationCode(errors: ErrorObject[] | undefined): TextCode {
+  const named = errors?.find((e) => e.keyword === 'errorMessage')?.message;
+  return isTextCode(named) ? named : 'common.invalidData';
 }
 
 /** An id in a path or a body: ours are short; anything longer is nobody's. */
-export const Id = (errorMessage = 'Identifiant invalide') => Type.String({ maxLength: 100, errorMessage });
+export const Id = (errorMessage: TextCode = 'common.invalidId') => Type.String({ maxLength: 100, errorMessage });
 
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 
 /** A money amount or a count: a JSON integer, never a text, a flag or a list. */
-export const WholeNumber = (errorMessage: string, options: { minimum?: number; maximum?: number } = {}) =>
+export const WholeNumber = (errorMessage: TextCode, options: { minimum?: number; maximum?: number } = {}) =>
   Type.Integer({ ...options, errorMessage });
 
 /** Optional and nullable: forms send null for a cleared field. */
-export const Nullable = <T extends TSchema>(schema: T, errorMessage?: string) =>
+export const Nullable = <T extends TSchema>(schema: T, errorMessage?: TextCode) =>
   Type.Optional(Type.Union([schema, Type.Null()], errorMessage ? { errorMessage } : {}));
 
 // The answers every visitor's home feed asks for, declared so they serialise from their schema.

@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import type { Db } from './db';
 import { fromJson } from './domain/catalogue';
 import { publicOriginOf } from './headers';
+import { refusal } from './errors';
 
 const ROBOTS = /WhatsApp|facebookexternalhit|Facebot|Twitterbot|TelegramBot|Slackbot|Discordbot|LinkedInBot|Pinterest|SkypeUriPreview|vkShare|redditbot|Embedly|Applebot/i;
 
@@ -117,7 +118,7 @@ async function cardOf(db: Db, kind: Kind, id: string, origin: string): Promise<P
 export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext, staticDir: string | undefined): void {
   const hasPage = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
   const appPage = (reply: FastifyReply) => {
-    if (!hasPage) return reply.status(404).send({ error: 'Introuvable' });
+    if (!hasPage) return reply.status(404).send(refusal('common.notFound'));
     return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
   };
 

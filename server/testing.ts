@@ -12,6 +12,7 @@ import { migrate, openDb, type Db } from './db';
 import { Hub } from './hub';
 import { memoryShared, redisShared, type SharedState } from './shared';
 import { folderMediaStore } from './shared/mediaStore';
+import { fr } from './texts/fr';
 
 /**
  * Set by `npm test` for the second run of the service tests: the address of a throwaway
@@ -121,4 +122,17 @@ export async function interleavingApp(overrides: Partial<AppContext['settings']>
   const app = buildApp(ctx);
   await app.ready();
   return { app, ctx };
+}
+
+/**
+ * The answer of a refusal whose French text a test names: that text and the code the French
+ * table gives it, so a test of a refusal checks the code beside the text it always read.
+ */
+export function refusalOf(text: string): { error: string; code: string } {
+  const code = Object.entries(fr).find(([, french]) => {
+    const places = french.split(/\{\w+\}/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    return new RegExp(`^${places.join('.+')}$`).test(text);
+  })?.[0];
+  if (!code) throw new Error(`No code words « ${text} »`);
+  return { error: text, code };
 }

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import type { TextCode } from '../texts';
 import { badRequest } from '../errors';
 import { Nullable, WholeNumber } from '../schemas';
 
@@ -7,62 +8,62 @@ import { Nullable, WholeNumber } from '../schemas';
 // values, or refuses what a schema cannot say (lengths after trimming, paths, promotions).
 // Absent keys are left out of the answer, so an update changes only what was sent.
 
-const Text = (errorMessage: string) => Nullable(Type.String(), errorMessage);
+const Text = (errorMessage: TextCode) => Nullable(Type.String(), errorMessage);
 
-const Whole = (errorMessage: string) => WholeNumber(errorMessage, { minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+const Whole = (errorMessage: TextCode) => WholeNumber(errorMessage, { minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 
-const Names = Nullable(Type.Array(Type.String()), 'Variantes invalides');
+const Names = Nullable(Type.Array(Type.String()), 'catalogue.invalidVariants');
 
 const Common = {
-  description: Text('Description trop longue (5000 caractères maximum)'),
-  images: Nullable(Type.Array(Type.String()), 'Images invalides'),
-  video: Text('Vidéo invalide'),
-  variants: Nullable(Type.Object({ colors: Names, sizes: Names }), 'Variantes invalides'),
-  stock: Nullable(Whole('Le stock doit être un nombre entier positif'), 'Le stock doit être un nombre entier positif'),
-  status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT')], { errorMessage: 'Statut invalide' })),
-  categoryId: Text('Catégorie inconnue'),
+  description: Text('catalogue.descriptionTooLong5000'),
+  images: Nullable(Type.Array(Type.String()), 'catalogue.invalidImages'),
+  video: Text('catalogue.invalidVideo'),
+  variants: Nullable(Type.Object({ colors: Names, sizes: Names }), 'catalogue.invalidVariants'),
+  stock: Nullable(Whole('catalogue.invalidStock'), 'catalogue.invalidStock'),
+  status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT')], { errorMessage: 'common.invalidStatus' })),
+  categoryId: Text('category.unknown'),
   location: Nullable(Type.Union([
     Type.String(),
-    Type.Object({ city: Text('Localisation invalide'), place: Text('Localisation invalide'), lat: Nullable(Type.Number(), 'Position invalide'), lng: Nullable(Type.Number(), 'Position invalide') }),
-  ]), 'Localisation invalide'),
+    Type.Object({ city: Text('catalogue.invalidLocation'), place: Text('catalogue.invalidLocation'), lat: Nullable(Type.Number(), 'catalogue.invalidPosition'), lng: Nullable(Type.Number(), 'catalogue.invalidPosition') }),
+  ]), 'catalogue.invalidLocation'),
 };
 
 export const ProductBody = Type.Object({
   ...Common,
-  name: Text('Le nom doit contenir entre 2 et 120 caractères'),
-  brand: Text('Marque trop longue'),
-  price: Type.Optional(Whole('Le prix doit être un nombre entier positif')),
-  promoPrice: Nullable(Whole('Le prix promo doit être inférieur au prix'), 'Le prix promo doit être inférieur au prix'),
-}, { errorMessage: { type: 'Données invalides' } });
+  name: Text('catalogue.productNameLength'),
+  brand: Text('catalogue.brandTooLong'),
+  price: Type.Optional(Whole('catalogue.invalidPriceNumber')),
+  promoPrice: Nullable(Whole('catalogue.promoAbovePrice'), 'catalogue.promoAbovePrice'),
+}, { errorMessage: { type: 'common.invalidData' } });
 
 export const ListingBody = Type.Object({
   ...Common,
-  name: Text('Le titre est requis.'),
-  title: Text('Le titre est requis.'),
-  price: Nullable(Type.Union([Whole('Prix invalide'), Type.String()]), 'Prix invalide'),
-}, { errorMessage: { type: 'Données invalides' } });
+  name: Text('catalogue.titleRequired'),
+  title: Text('catalogue.titleRequired'),
+  price: Nullable(Type.Union([Whole('catalogue.invalidPrice'), Type.String()]), 'catalogue.invalidPrice'),
+}, { errorMessage: { type: 'common.invalidData' } });
 
 export const ShopBody = Type.Object({
-  name: Text('Le nom de la boutique doit contenir entre 2 et 80 caractères'),
-  description: Text('Description trop longue (2000 caractères maximum)'),
-  location: Text('Localisation invalide'),
-  phone: Text('Numéro de téléphone invalide'),
-  city: Text('Localisation invalide'),
-  place: Text('Localisation invalide'),
-  hours: Text('Horaires invalides'),
-  cover: Text('Image invalide'),
-  logo: Text('Image invalide'),
-}, { errorMessage: { type: 'Données invalides' } });
+  name: Text('catalogue.shopNameLength'),
+  description: Text('catalogue.descriptionTooLong2000'),
+  location: Text('catalogue.invalidLocation'),
+  phone: Text('common.invalidPhone'),
+  city: Text('catalogue.invalidLocation'),
+  place: Text('catalogue.invalidLocation'),
+  hours: Text('catalogue.invalidHours'),
+  cover: Text('catalogue.invalidImage'),
+  logo: Text('catalogue.invalidImage'),
+}, { errorMessage: { type: 'common.invalidData' } });
 
 export const CategoryBody = Type.Object({
-  slug: Text('Identifiant invalide (lettres minuscules, chiffres et tirets)'),
-  name: Text('Le nom doit contenir entre 2 et 60 caractères'),
-  parent: Text('Catégorie inconnue'),
-  icon: Text('Icône invalide'),
+  slug: Text('catalogue.invalidSlug'),
+  name: Text('catalogue.categoryNameLength'),
+  parent: Text('category.unknown'),
+  icon: Text('catalogue.invalidIcon'),
   kind: Type.Optional(Type.Union([Type.Literal('product'), Type.Literal('module')])),
   active: Type.Optional(Type.Boolean()),
-  position: Type.Optional(Whole('Données invalides')),
-}, { errorMessage: { type: 'Données invalides' } });
+  position: Type.Optional(Whole('common.invalidData')),
+}, { errorMessage: { type: 'common.invalidData' } });
 
 export type ProductBody = Static<typeof ProductBody>;
 export type ListingBody = Static<typeof ListingBody>;
@@ -72,7 +73,7 @@ export type CategoryBody = Static<typeof CategoryBody>;
 const has = <B extends object>(body: B, key: keyof B) => body[key] !== undefined;
 
 /** A text field, trimmed; null clears it; longer than `max` after trimming is refused. */
-export function text(value: string | null | undefined, max: number, message: string): string | undefined {
+export function text(value: string | null | undefined, max: number, message: TextCode): string | undefined {
   if (value === undefined) return undefined;
   if (value === null) return '';
   if (value.trim().length > max) throw badRequest(message);
@@ -99,22 +100,22 @@ type Catalogued = ProductBody | ListingBody;
 function images(body: Catalogued, max: number): string | undefined {
   if (body.images === undefined) return undefined;
   const list = body.images ?? [];
-  if (list.length > max || !list.every(isMediaRef)) throw badRequest('Images invalides');
+  if (list.length > max || !list.every(isMediaRef)) throw badRequest('catalogue.invalidImages');
   return JSON.stringify(list);
 }
 
 function video(body: Catalogued): string | null | undefined {
   if (body.video === undefined) return undefined;
   if (body.video === null || body.video === '') return null;
-  if (!isMediaRef(body.video)) throw badRequest('Vidéo invalide');
+  if (!isMediaRef(body.video)) throw badRequest('catalogue.invalidVideo');
   return body.video;
 }
 
 function names(value: string[] | null | undefined): string[] {
   if (value == null) return [];
-  if (value.length > 30) throw badRequest('Variantes invalides');
+  if (value.length > 30) throw badRequest('catalogue.invalidVariants');
   return value.map((v) => {
-    if (v.trim() === '' || v.trim().length > 40) throw badRequest('Variantes invalides');
+    if (v.trim() === '' || v.trim().length > 40) throw badRequest('catalogue.invalidVariants');
     return v.trim();
   });
 }
@@ -129,7 +130,7 @@ function variants(body: Catalogued): string | null | undefined {
 
 function coordinate(value: number | null | undefined, limit: number): number | null {
   if (value == null) return null;
-  if (!Number.isFinite(value) || Math.abs(value) > limit) throw badRequest('Position invalide');
+  if (!Number.isFinite(value) || Math.abs(value) > limit) throw badRequest('catalogue.invalidPosition');
   return value;
 }
 
@@ -140,10 +141,10 @@ export function place(body: Catalogued): PlaceColumns | undefined {
   const value = body.location;
   if (value === undefined) return undefined;
   if (value === null) return { city: '', place: '', lat: null, lng: null };
-  if (typeof value === 'string') return { place: text(value, 160, 'Localisation invalide') };
+  if (typeof value === 'string') return { place: text(value, 160, 'catalogue.invalidLocation') };
   return {
-    ...(has(value, 'city') ? { city: text(value.city, 80, 'Localisation invalide') } : {}),
-    ...(has(value, 'place') ? { place: text(value.place, 160, 'Localisation invalide') } : {}),
+    ...(has(value, 'city') ? { city: text(value.city, 80, 'catalogue.invalidLocation') } : {}),
+    ...(has(value, 'place') ? { place: text(value.place, 160, 'catalogue.invalidLocation') } : {}),
     ...(has(value, 'lat') ? { lat: coordinate(value.lat, 90) } : {}),
     ...(has(value, 'lng') ? { lng: coordinate(value.lng, 180) } : {}),
   };
@@ -157,7 +158,7 @@ function drop<T extends object>(values: T): T {
 export function categoryKey(value: string | null | undefined): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
-  if (value.length > 100) throw badRequest('Catégorie inconnue');
+  if (value.length > 100) throw badRequest('category.unknown');
   return value;
 }
 
@@ -175,15 +176,15 @@ export interface ProductInput {
 }
 
 export function productInput(body: ProductBody, required: boolean): ProductInput {
-  const name = text(body.name, 500, 'Le nom doit contenir entre 2 et 120 caractères');
+  const name = text(body.name, 500, 'catalogue.productNameLength');
   if ((required || name !== undefined) && (!name || name.length < 2 || name.length > 120)) {
-    throw badRequest('Le nom doit contenir entre 2 et 120 caractères');
+    throw badRequest('catalogue.productNameLength');
   }
-  if (required && body.price === undefined) throw badRequest('Le prix doit être un nombre entier positif');
+  if (required && body.price === undefined) throw badRequest('catalogue.invalidPriceNumber');
   return drop({
     name,
-    description: text(body.description, 5000, 'Description trop longue (5000 caractères maximum)'),
-    brand: text(body.brand, 120, 'Marque trop longue'),
+    description: text(body.description, 5000, 'catalogue.descriptionTooLong5000'),
+    brand: text(body.brand, 120, 'catalogue.brandTooLong'),
     price: body.price,
     // A promotion at 0 is no promotion: the cards read it so.
     promoPrice: body.promoPrice === 0 ? null : body.promoPrice,
@@ -197,7 +198,7 @@ export function productInput(body: ProductBody, required: boolean): ProductInput
 
 /** The promotion must stay below the price, whichever of the two an update changed. */
 export function checkPromotion(price: number, promoPrice: number | null): void {
-  if (promoPrice != null && promoPrice >= price) throw badRequest('Le prix promo doit être inférieur au prix');
+  if (promoPrice != null && promoPrice >= price) throw badRequest('catalogue.promoAbovePrice');
 }
 
 export interface ListingInput {
@@ -218,16 +219,16 @@ function listingPrice(body: ListingBody): string | undefined {
   if (v === null || (typeof v === 'string' && v.trim() === '')) return JSON.stringify('Sur devis');
   if (typeof v === 'number') return JSON.stringify(v);
   if (v.trim().length <= 60) return JSON.stringify(v.trim());
-  throw badRequest('Prix invalide');
+  throw badRequest('catalogue.invalidPrice');
 }
 
 export function listingInput(body: ListingBody, required: boolean): ListingInput {
-  const name = text(body.name, 500, 'Le titre est requis.') ?? text(body.title, 500, 'Le titre est requis.');
-  if ((required || name !== undefined) && !name) throw badRequest('Le titre est requis.');
-  if (name && name.length > 120) throw badRequest('Titre trop long (120 caractères maximum)');
+  const name = text(body.name, 500, 'catalogue.titleRequired') ?? text(body.title, 500, 'catalogue.titleRequired');
+  if ((required || name !== undefined) && !name) throw badRequest('catalogue.titleRequired');
+  if (name && name.length > 120) throw badRequest('catalogue.titleTooLong');
   return drop({
     name,
-    description: text(body.description, 5000, 'Description trop longue (5000 caractères maximum)'),
+    description: text(body.description, 5000, 'catalogue.descriptionTooLong5000'),
     price: listingPrice(body) ?? (required ? JSON.stringify('Sur devis') : undefined),
     images: images(body, 5),
     video: video(body),
@@ -252,25 +253,25 @@ export interface ShopInput {
 function picture(value: string | null | undefined): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
-  if (!isMediaRef(value)) throw badRequest('Image invalide');
+  if (!isMediaRef(value)) throw badRequest('catalogue.invalidImage');
   return value;
 }
 
 export function shopInput(body: ShopBody, required: boolean): ShopInput {
-  const name = text(body.name, 500, 'Le nom de la boutique doit contenir entre 2 et 80 caractères');
+  const name = text(body.name, 500, 'catalogue.shopNameLength');
   if ((required || name !== undefined) && (!name || name.length < 2 || name.length > 80)) {
-    throw badRequest('Le nom de la boutique doit contenir entre 2 et 80 caractères');
+    throw badRequest('catalogue.shopNameLength');
   }
-  const phone = text(body.phone, 20, 'Numéro de téléphone invalide');
-  if (phone && !/^\+?[0-9 ]{6,20}$/.test(phone)) throw badRequest('Numéro de téléphone invalide');
+  const phone = text(body.phone, 20, 'common.invalidPhone');
+  if (phone && !/^\+?[0-9 ]{6,20}$/.test(phone)) throw badRequest('common.invalidPhone');
   return drop({
     name,
-    description: text(body.description, 2000, 'Description trop longue (2000 caractères maximum)'),
-    location: text(body.location, 200, 'Localisation invalide'),
+    description: text(body.description, 2000, 'catalogue.descriptionTooLong2000'),
+    location: text(body.location, 200, 'catalogue.invalidLocation'),
     phone: phone === undefined ? undefined : phone.replace(/[^0-9]/g, ''),
-    city: text(body.city, 80, 'Localisation invalide'),
-    place: text(body.place, 160, 'Localisation invalide'),
-    hours: text(body.hours, 200, 'Horaires invalides'),
+    city: text(body.city, 80, 'catalogue.invalidLocation'),
+    place: text(body.place, 160, 'catalogue.invalidLocation'),
+    hours: text(body.hours, 200, 'catalogue.invalidHours'),
     cover: picture(body.cover),
     logo: picture(body.logo),
   });
@@ -287,14 +288,14 @@ export interface CategoryInput {
 }
 
 export function categoryInput(body: CategoryBody, required: boolean): CategoryInput {
-  const slug = text(body.slug, 40, 'Identifiant invalide (lettres minuscules, chiffres et tirets)');
+  const slug = text(body.slug, 40, 'catalogue.invalidSlug');
   if ((required || slug !== undefined) && !/^[a-z0-9][a-z0-9-]{1,39}$/.test(slug ?? '')) {
-    throw badRequest('Identifiant invalide (lettres minuscules, chiffres et tirets)');
+    throw badRequest('catalogue.invalidSlug');
   }
-  const name = text(body.name, 60, 'Le nom doit contenir entre 2 et 60 caractères');
-  if ((required || name !== undefined) && (!name || name.length < 2)) throw badRequest('Le nom doit contenir entre 2 et 60 caractères');
-  const icon = text(body.icon, 40, 'Icône invalide');
-  if (icon && !/^[a-z][a-z-]*$/.test(icon)) throw badRequest('Icône invalide');
+  const name = text(body.name, 60, 'catalogue.categoryNameLength');
+  if ((required || name !== undefined) && (!name || name.length < 2)) throw badRequest('catalogue.categoryNameLength');
+  const icon = text(body.icon, 40, 'catalogue.invalidIcon');
+  if (icon && !/^[a-z][a-z-]*$/.test(icon)) throw badRequest('catalogue.invalidIcon');
   return drop({
     slug,
     name,

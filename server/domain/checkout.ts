@@ -16,26 +16,25 @@ import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './order
 
 const MAX_QUANTITY = 99;
 
-const quantityText = `Quantité invalide : de 1 à ${MAX_QUANTITY} par article`;
 
 const CartLine = Type.Object({
-  productId: Id('Produit introuvable ou indisponible'),
-  quantity: Type.Optional(WholeNumber(quantityText, { minimum: 1, maximum: MAX_QUANTITY })),
+  productId: Id('product.unavailable'),
+  quantity: Type.Optional(WholeNumber('checkout.invalidQuantity', { minimum: 1, maximum: MAX_QUANTITY })),
   variant: Nullable(Type.Object({
     color: Nullable(Type.String({ maxLength: 100 })),
     size: Nullable(Type.String({ maxLength: 300 })),
-  }), 'Variante invalide'),
-}, { errorMessage: { required: { productId: 'Produit introuvable ou indisponible' } } });
+  }), 'checkout.invalidVariant'),
+}, { errorMessage: { required: { productId: 'product.unavailable' } } });
 
 /** A cart as the app sends it; prices are never read from it. */
 export const CheckoutBody = Type.Object({
-  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'Votre panier est vide', type: 'Votre panier est vide' } }),
+  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'checkout.emptyCart', type: 'checkout.emptyCart' } }),
   shippingAddress: Nullable(Type.Union([
     Type.String({ maxLength: 500 }),
     Type.Object({ address: Type.Optional(Type.String({ maxLength: 300 })), city: Type.Optional(Type.String({ maxLength: 100 })) }, { additionalProperties: false }),
-  ]), 'Adresse de livraison invalide'),
+  ]), 'order.invalidAddress'),
   deliveryMethod: Type.Optional(Type.Union([Type.Literal('standard'), Type.Literal('livraison'), Type.Literal('recuperation')])),
-}, { errorMessage: { required: { cartItems: 'Votre panier est vide' } } });
+}, { errorMessage: { required: { cartItems: 'checkout.emptyCart' } } });
 
 type CheckoutInput = Static<typeof CheckoutBody>;
 type CartLineInput = CheckoutInput['cartItems'][number];
@@ -110,9 +109,9 @@ function lineVariant(item: Sellable, sent: CartLineInput['variant']): Variant | 
   const offered = fromJson<{ colors?: unknown; sizes?: unknown } | null>(item.variants, null);
   const colors = textList(offered?.colors);
   const sizes = textList(offered?.sizes);
-  if (color && colors.length > 0 && !colors.includes(color)) throw badRequest(`Couleur indisponible pour « ${item.name} »`);
+  if (color && colors.length > 0 && !colors.includes(color)) throw badRequest('checkout.colorUnavailable', { name: item.name });
   const picked = size.split(',').map((s) => s.trim()).filter(Boolean);
-  if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest(`Taille indisponible pour « ${item.name} »`);
+  if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest('checkout.sizeUnavailable', { name: item.name });
   return { color, size };
 }
 
@@ -120,7 +119,7 @@ function lineVariant(item: Sellable, sent: CartLineInput['variant']): Variant | 
 async function unavailable(db: Db, id: string): Promise<HttpError> {
   const known = (await db.selectFrom('products').select('name').where('id', '=', id).executeTakeFirst())
     ?? (await db.selectFrom('listings').select('name').where('id', '=', id).executeTakeFirst());
-  return notFound(known ? `« ${known.name} » n'est plus disponible` : 'Produit introuvable ou indisponible');
+  return known ? notFound('product.noLongerAvailable', { name: known.name }) : notFound('product.unavailable');
 }
 
 // One order per shop; a publisher's listings make one order of their own.
@@ -139,20 +138,20 @@ export async function placeOrders(
   for (const line of body.cartItems) {
     const item = items.find((p) => p.id === line.productId);
     if (!item) throw await unavailable(db, line.productId);
-    if (item.sellerId === buyer.id) throw badRequest('Vous ne pouvez pas commander dans votre propre boutique');
+    if (item.sellerId === buyer.id) throw badRequest('checkout.ownShop');
     // a listing "Sur devis" is settled with its publisher, never ordered at 0 Ar
-    if (item.table === 'listings' && item.price <= 0) throw badRequest(`Prix sur devis : contactez le vendeur de « ${item.name} »`);
+    if (item.table === 'listings' && item.price <= 0) throw badRequest('checkout.priceOnRequest', { name: item.name });
     lines.push({ item, quantity: line.quantity ?? 1, variant: lineVariant(item, line.variant) });
   }
   const unitsOf = (item: Sellable) => lines.filter((l) => l.item.id === item.id).reduce((sum, l) => sum + l.quantity, 0);
   const overCap = items.find((item) => unitsOf(item) > limits.unitsPerProduct);
-  if (overCap) throw badRequest(`Au plus ${limits.unitsPerProduct} unités de « ${overCap.name} » par commande`);
+  if (overCap) throw badRequest('checkout.unitsCap', { max: limits.unitsPerProduct, name: overCap.name });
 
   const sellers = new Set(lines.map((l) => sellerKey(l.item))).size;
   const open = await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n'))
     .where('buyerId', '=', buyer.id).where('status', '=', 'PENDING_PAYMENT').executeTakeFirstOrThrow();
   if (Number(open.n) + sellers > limits.openOrders) {
-    throw new HttpError(429, 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs');
+    throw new HttpError(429, 'checkout.tooManyOpen');
   }
 
   for (const item of items) {
@@ -164,7 +163,7 @@ export async function placeOrders(
       .where('id', '=', item.id)
       .where('stock', '>=', wanted)
       .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) throw conflict(`Stock insuffisant pour « ${item.name} »`);
+    if (Number(taken.numUpdatedRows) !== 1) throw conflict('checkout.outOfStock', { name: item.name });
   }
 
   const orders: OrderRow[] = [];

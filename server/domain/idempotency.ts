@@ -15,7 +15,7 @@ import type { StoredNotice } from './orders';
 export function idempotencyKey(req: FastifyRequest): string | undefined {
   const key = req.headers['idempotency-key'];
   if (key === undefined) return undefined;
-  if (typeof key !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(key)) throw badRequest('Clé d\'idempotence invalide');
+  if (typeof key !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(key)) throw badRequest('common.idempotencyKeyInvalid');
   return key;
 }
 
@@ -50,7 +50,7 @@ export function once<A>(
         .where('key', '=', key)
         .executeTakeFirst();
       if (kept) {
-        if (kept.request !== request) throw conflict('Clé d\'idempotence déjà utilisée pour une autre demande');
+        if (kept.request !== request) throw conflict('common.idempotencyKeyReused');
         return { answer: JSON.parse(kept.answer) as A, notices: [], fresh: false };
       }
     }

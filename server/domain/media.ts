@@ -77,14 +77,14 @@ export async function localMedia(ctx: AppContext, url: unknown): Promise<StoredF
 
 async function save(ctx: AppContext, type: MediaType, dataBase64: unknown, maxBytes: number): Promise<string> {
   if (typeof dataBase64 !== 'string' || dataBase64.length === 0 || dataBase64.length % 4 !== 0 || !BASE64.test(dataBase64)) {
-    throw badRequest('Données du fichier invalides');
+    throw badRequest('media.invalidData');
   }
   // The size is known from the text before anything is decoded.
   const padding = dataBase64.endsWith('==') ? 2 : dataBase64.endsWith('=') ? 1 : 0;
-  if ((dataBase64.length / 4) * 3 - padding > maxBytes) throw new HttpError(413, 'Fichier trop volumineux');
+  if ((dataBase64.length / 4) * 3 - padding > maxBytes) throw new HttpError(413, 'media.tooLarge');
   const bytes = Buffer.from(dataBase64, 'base64');
   // A file that is not what it claims could be served under a type a browser would run.
-  if (!type.matches(bytes)) throw badRequest('Le fichier ne correspond pas à son type');
+  if (!type.matches(bytes)) throw badRequest('media.typeMismatch');
   const name = `${randomBytes(16).toString('base64url')}.${type.ext}`;
   await ctx.media.save(name, bytes, type.mime);
   return `/media/${name}`;
@@ -106,6 +106,6 @@ export async function storeAvatar(ctx: AppContext, value: unknown): Promise<stri
   if (stored?.kind === 'image') return value as string;
   const [, mime, data] = (typeof value === 'string' && AVATAR_DATA_URL.exec(value)) || [];
   const type = mime && mediaType(mime);
-  if (!type) throw badRequest('Photo de profil invalide');
+  if (!type) throw badRequest('media.invalidAvatar');
   return save(ctx, type, data, MAX_AVATAR_BYTES);
 }

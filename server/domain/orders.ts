@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema/orders';
 import { conflict } from '../errors';
 import { now } from '../ids';
+import type { TextCode } from '../texts';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
 import { PAYABLE_STATUSES, type Actor, type KnownOrderStatus } from '../../contract';
@@ -140,7 +141,7 @@ export async function moveOrder(
     .where('id', '=', order.id)
     .where('status', '=', order.status)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw conflict('Changement de statut impossible');
+  if (Number(result.numUpdatedRows) !== 1) throw conflict('order.moveRefused');
   const moved = { ...order, ...changes };
   let released = 0;
   let refunded = 0;
@@ -209,10 +210,10 @@ async function countSale(db: Db, order: OrderRow): Promise<void> {
 }
 
 /** Why the order cannot be paid now, or null when it can. */
-export function unpayableReason(order: OrderRow): string | null {
-  if (order.paidAmount > 0) return 'Cette commande est déjà payée';
-  if (orderTotal(order) <= 0) return 'Cette commande n\'a rien à payer';
-  if (!PAYABLE_STATUSES.includes(order.status)) return 'Cette commande ne peut pas être payée maintenant';
+export function unpayableReason(order: OrderRow): TextCode | null {
+  if (order.paidAmount > 0) return 'order.alreadyPaid';
+  if (orderTotal(order) <= 0) return 'order.nothingToPay';
+  if (!PAYABLE_STATUSES.includes(order.status)) return 'order.notPayableNow';
   return null;
 }
 
@@ -236,7 +237,7 @@ export async function markPaid(db: Db, order: OrderRow): Promise<StoredNotice[]>
     .where('paidAmount', '=', 0)
     .where('status', '=', order.status)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw conflict('Cette commande ne peut pas être payée maintenant');
+  if (Number(result.numUpdatedRows) !== 1) throw conflict('order.notPayableNow');
   const share = sellerShare(amount);
   await addEntry(db, {
     userId: order.sellerId, amount: share, kind: 'sale', status: 'pending', reference: order.id,

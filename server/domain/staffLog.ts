@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { StaffActionsTable } from '../db/schema/staff';
-import { newId, now } from '../ids';
+import { newId } from '../ids';
 
 export type StaffTarget = Pick<StaffActionsTable, 'targetType' | 'targetId'>;
 
@@ -10,13 +10,28 @@ export interface StaffActionRecord extends StaffActionsTable {
   staffName: string;
 }
 
+let lastAt = 0;
+let sameMs = 0;
+
+/**
+ * A line's id sorts in the order the lines were written: its time, then a counter of the lines
+ * written in the same millisecond, then random. The log reads in that order even when two
+ * actions fall within one millisecond, as a page of a paper log would.
+ */
+function lineId(at: number): string {
+  sameMs = at === lastAt ? sameMs + 1 : 0;
+  lastAt = at;
+  return `${at.toString(36).padStart(9, '0')}${sameMs.toString(36).padStart(4, '0')}-${newId()}`;
+}
+
 /**
  * Writes what a member of staff did, in the transaction of the action itself: an action is
  * never done without its line in the log, nor logged without being done.
  */
 export async function logStaffAction(db: Db, staff: UserRow, action: string, target: StaffTarget, reason: string): Promise<void> {
+  const at = Date.now();
   await db.insertInto('staffActions').values({
-    id: newId(), staffId: staff.id, action, ...target, reason: reason.trim(), createdAt: now(),
+    id: lineId(at), staffId: staff.id, action, ...target, reason: reason.trim(), createdAt: new Date(at).toISOString(),
   }).execute();
 }
 
@@ -45,6 +60,6 @@ export async function staffActions(
 
 /** Why the staff act: kept in the log and, where the member is told, in their notice. */
 export const StaffReasonBody = Type.Object(
-  { reason: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S', errorMessage: 'Indiquez un motif' }) },
-  { errorMessage: { required: { reason: 'Indiquez un motif' }, type: 'Données invalides' } },
+  { reason: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S', errorMessage: 'staff.reasonRequired' }) },
+  { errorMessage: { required: { reason: 'staff.reasonRequired' }, type: 'common.invalidData' } },
 );

@@ -31,10 +31,10 @@ export interface StagedUpload {
   head: Buffer;
 }
 
-const invalidData = () => badRequest('Données du fichier invalides');
-const unknownType = () => badRequest('Type de fichier non pris en charge');
-const tooLarge = () => new HttpError(413, 'Fichier trop volumineux');
-const overQuota = () => new HttpError(429, 'Volume d\'envoi du jour atteint, réessayez demain');
+const invalidData = () => badRequest('media.invalidData');
+const unknownType = () => badRequest('media.unsupportedType');
+const tooLarge = () => new HttpError(413, 'media.tooLarge');
+const overQuota = () => new HttpError(429, 'media.dailyVolume');
 
 const BASE64_CHARS = /^[A-Za-z0-9+/]*$/;
 
@@ -129,7 +129,7 @@ async function readEnvelope(payload: Readable, out: WriteStream, allowance: numb
 
   for await (const chunk of payload as AsyncIterable<Buffer>) {
     raw += chunk.length;
-    if (raw > UPLOAD_BODY_LIMIT) throw new HttpError(413, 'Requête trop volumineuse');
+    if (raw > UPLOAD_BODY_LIMIT) throw new HttpError(413, 'common.requestTooLarge');
     const part = decoder.write(chunk);
     let i = 0;
     while (i < part.length) {
@@ -150,47 +150,47 @@ async function readEnvelope(payload: Readable, out: WriteStream, allowance: numb
       if (state !== 'key' && state !== 'text' && /\s/.test(c)) continue;
       switch (state) {
         case 'start':
-          if (c !== '{') throw badRequest('JSON invalide');
+          if (c !== '{') throw badRequest('common.invalidJson');
           state = 'key-or-end';
           break;
         case 'key-or-end':
           if (c === '}') state = 'done';
           else if (c === '"') [state, key] = ['key', ''];
-          else throw badRequest('JSON invalide');
+          else throw badRequest('common.invalidJson');
           break;
         case 'key':
           if (c === '"') {
-            if (seen.has(key)) throw badRequest('JSON invalide');
+            if (seen.has(key)) throw badRequest('common.invalidJson');
             seen.add(key);
             state = 'colon';
-          } else if (c === '\\' || key.length > 40) throw badRequest('JSON invalide');
+          } else if (c === '\\' || key.length > 40) throw badRequest('common.invalidJson');
           else key += c;
           break;
         case 'colon':
-          if (c !== ':') throw badRequest('JSON invalide');
+          if (c !== ':') throw badRequest('common.invalidJson');
           state = 'value';
           break;
         case 'value':
-          if (c !== '"') throw key === 'dataBase64' ? invalidData() : key === 'mime' ? unknownType() : badRequest('Données invalides');
+          if (c !== '"') throw key === 'dataBase64' ? invalidData() : key === 'mime' ? unknownType() : badRequest('common.invalidData');
           if (key === 'dataBase64') state = 'data';
           else [state, text] = ['text', ''];
           break;
         case 'text':
           if (c === '"') endValue();
-          else if (c === '\\' || text.length >= 200) throw key === 'mime' ? unknownType() : badRequest('Données invalides');
+          else if (c === '\\' || text.length >= 200) throw key === 'mime' ? unknownType() : badRequest('common.invalidData');
           else text += c;
           break;
         case 'next':
           if (c === ',') state = 'key-or-end';
           else if (c === '}') state = 'done';
-          else throw badRequest('JSON invalide');
+          else throw badRequest('common.invalidJson');
           break;
         case 'done':
-          throw badRequest('JSON invalide');
+          throw badRequest('common.invalidJson');
       }
     }
   }
-  if (state !== 'done') throw state === 'start' ? unknownType() : badRequest('JSON invalide');
+  if (state !== 'done') throw state === 'start' ? unknownType() : badRequest('common.invalidJson');
   if (!mime) throw unknownType();
   if (!seen.has('dataBase64')) throw invalidData();
   return { mime, bytes, head };
@@ -202,7 +202,7 @@ export async function finishUpload(ctx: AppContext, userId: string, staged: Stag
     const type = mediaType(staged.mime);
     if (!type) throw unknownType();
     // A file that is not what it claims could be served under a type a browser would run.
-    if (!type.matches(staged.head)) throw badRequest('Le fichier ne correspond pas à son type');
+    if (!type.matches(staged.head)) throw badRequest('media.typeMismatch');
     // A picture gets the sizes the screens show before anyone is told its address.
     const picture = type.kind === 'image';
     const base = picture ? await pictureBase(staged.file) : randomBytes(16).toString('base64url');
@@ -234,7 +234,7 @@ export class UploadSlots {
   /** Takes a slot, answering the function that gives it back (once, however often called). */
   take(userId: string): () => void {
     const mine = this.perMember.get(userId) ?? 0;
-    if (this.active >= this.overall || mine >= this.member) throw new HttpError(503, 'Trop d\'envois en cours, réessayez dans un instant');
+    if (this.active >= this.overall || mine >= this.member) throw new HttpError(503, 'media.tooManyUploads');
     this.active += 1;
     this.perMember.set(userId, mine + 1);
     let given = false;

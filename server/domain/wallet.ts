@@ -32,7 +32,7 @@ export const OPERATORS: Readonly<Record<string, string>> = {
 
 /** A sum of money sent by a client: a whole, positive number of Ariary. */
 export function readAmount(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw badRequest('Montant invalide');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw badRequest('common.invalidAmount');
   return value;
 }
 
@@ -78,7 +78,7 @@ export function pendingOf(db: Db, userId: string): Promise<number> {
 export async function debit(db: Db, entry: Omit<EntryInput, 'status'>): Promise<number> {
   await engineSql(db).forUpdate(db.selectFrom('users').select('id').where('id', '=', entry.userId)).execute();
   const balance = await balanceOf(db, entry.userId);
-  if (entry.amount > balance) throw badRequest('Solde insuffisant');
+  if (entry.amount > balance) throw badRequest('wallet.insufficient');
   await addEntry(db, { ...entry, amount: -entry.amount, status: 'completed' });
   return balance - entry.amount;
 }

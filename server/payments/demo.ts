@@ -7,7 +7,7 @@ export const demoProvider: PaymentProvider = {
   name: 'demo',
   start: (payment, origin) => Promise.resolve(`${origin}/pay/${payment.id}`),
   readResult() {
-    throw notFound('Paiement introuvable');
+    throw notFound('payment.notFound');
   },
   payout: () => Promise.resolve(),
 };

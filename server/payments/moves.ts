@@ -16,7 +16,7 @@ import { paymentProvider, requireProvider, type HeaderBag, type PaymentProvider 
 /** The operator's page of a payment; an operator's page is kept, so asking again gives the same one. */
 async function pageOf(ctx: AppContext, provider: PaymentProvider, paymentId: string, origin: string): Promise<string> {
   const payment = await findPayment(ctx.db, paymentId);
-  if (!payment) throw notFound('Paiement introuvable');
+  if (!payment) throw notFound('payment.notFound');
   if (payment.link) return payment.link;
   const link = await provider.start(payment, origin);
   if (provider.name === 'operator') await ctx.db.updateTable('payments').set({ link }).where('id', '=', payment.id).execute();
@@ -28,10 +28,10 @@ export async function startDeposit(
 ): Promise<{ paymentLink: string }> {
   const provider = requireProvider(ctx.settings);
   const amount = readAmount(body.amount);
-  if (amount < MIN_DEPOSIT) throw badRequest(`Montant minimum : ${formatAr(MIN_DEPOSIT)}`);
-  if (amount > MAX_DEPOSIT) throw badRequest(`Montant maximum : ${formatAr(MAX_DEPOSIT)}`);
+  if (amount < MIN_DEPOSIT) throw badRequest('payment.minimum', { amount: formatAr(MIN_DEPOSIT) });
+  if (amount > MAX_DEPOSIT) throw badRequest('payment.maximum', { amount: formatAr(MAX_DEPOSIT) });
   const method = body.method;
-  if (typeof method !== 'string' || !Object.hasOwn(OPERATORS, method)) throw badRequest('Mode de paiement inconnu');
+  if (typeof method !== 'string' || !Object.hasOwn(OPERATORS, method)) throw badRequest('common.unknownPaymentMethod');
   const { answer } = await once(ctx.db, user.id, key, `deposit ${amount} ${method}`, async (trx) => ({
     answer: { paymentId: await openPayment(trx, { userId: user.id, purpose: 'deposit', amount, method }) },
   }));
@@ -44,7 +44,7 @@ export async function startOrderPayment(
   const provider = requireProvider(ctx.settings);
   const { answer } = await once(ctx.db, user.id, key, `pay ${orderId}`, async (trx) => {
     const order = await findOrder(trx, orderId);
-    if (!order) throw notFound('Commande introuvable');
+    if (!order) throw notFound('order.notFound');
     if (order.buyerId !== user.id) throw forbidden();
     return { answer: { paymentId: await orderPayment(trx, order) } };
   });
@@ -55,7 +55,7 @@ export async function startOrderPayment(
 export async function payOrderFromWallet(ctx: AppContext, user: UserRow, orderId: string, key: string | undefined) {
   const { answer, notices } = await once(ctx.db, user.id, key, `pay-order ${orderId}`, async (trx) => {
     const order = await findOrder(trx, orderId);
-    if (!order) throw notFound('Commande introuvable');
+    if (!order) throw notFound('order.notFound');
     if (order.buyerId !== user.id) throw forbidden();
     assertPayable(order);
     const balance = await debit(trx, {
@@ -83,9 +83,9 @@ export interface WithdrawalRequest {
 export async function withdraw(ctx: AppContext, user: UserRow, body: WithdrawalRequest, key: string | undefined): Promise<{ ok: true; balance: number }> {
   const provider = requireProvider(ctx.settings);
   const amount = readAmount(body.amount);
-  if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('Mode de paiement inconnu');
+  if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('common.unknownPaymentMethod');
   const phone = (body.phone ?? '').replace(/\s+/g, '');
-  if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('Numéro de téléphone invalide');
+  if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('common.invalidPhone');
   const description = ['Retrait', body.method ? OPERATORS[body.method] : '', phone ? `vers ${phone}` : ''].filter(Boolean).join(' ');
   const reference = newId();
   const { answer, fresh } = await once(ctx.db, user.id, key, `withdraw ${amount} ${body.method ?? ''} ${phone}`, async (trx) => ({
@@ -99,7 +99,7 @@ export async function withdraw(ctx: AppContext, user: UserRow, body: WithdrawalR
       await addEntry(trx, { userId: user.id, amount, kind: 'refund', status: 'completed', reference, description: 'Retrait annulé' });
       await forgetKey(trx, user.id, key);
     });
-    throw new HttpError(502, 'Retrait impossible pour le moment, réessayez');
+    throw new HttpError(502, 'payment.payoutUnavailable');
   }
   return answer;
 }
@@ -111,13 +111,13 @@ export async function withdraw(ctx: AppContext, user: UserRow, body: WithdrawalR
  */
 export async function receiveOperatorResult(ctx: AppContext, body: string, headers: HeaderBag) {
   const provider = paymentProvider(ctx.settings);
-  if (provider?.name !== 'operator') throw notFound('Introuvable');
+  if (provider?.name !== 'operator') throw notFound('common.notFound');
   const result = provider.readResult(body, headers);
   const { settlement, notices } = await ctx.db.transaction().execute(async (trx) => {
     const payment = await findPayment(trx, result.reference);
-    if (!payment) throw notFound('Paiement introuvable');
+    if (!payment) throw notFound('payment.notFound');
     if (payment.status !== 'pending') return { settlement: 'settled' as const, notices: [] };
-    if (payment.amount !== result.amount) throw conflict('Montant différent du paiement');
+    if (payment.amount !== result.amount) throw conflict('payment.amountMismatch');
     return result.status === 'success' ? confirmPayment(trx, payment) : refusePayment(trx, payment);
   });
   for (const notice of notices) deliver(ctx.hub, notice);

@@ -66,7 +66,7 @@ describe('operator payments', () => {
     await sim.close();
     const res = await post(m.buyer, '/api/wallet/deposit/init', { amount: 1000, method: 'mvola' });
     expect(res.statusCode).toBe(502);
-    expect(res.json()).toEqual({ error: 'Opérateur de paiement indisponible' });
+    expect(res.json()).toEqual({ error: 'Opérateur de paiement indisponible', code: 'operator.unavailable' });
     sim = await startOperatorSimulator(SECRET);
   });
 
@@ -182,7 +182,7 @@ describe('operator payments', () => {
     sim.refusePayouts = true;
     const refused = await post(m.buyer, '/api/wallet/withdraw', { amount: 5000 }, { 'idempotency-key': 'out-1' });
     expect(refused.statusCode).toBe(502);
-    expect(refused.json()).toEqual({ error: 'Retrait impossible pour le moment, réessayez' });
+    expect(refused.json()).toEqual({ error: 'Retrait impossible pour le moment, réessayez', code: 'payment.payoutUnavailable' });
     expect(await balance(app, m.buyer)).toBe(6000);
 
     // The key of the refused attempt may be used again once the operator takes payouts.
@@ -211,7 +211,7 @@ describe('without a payment provider', () => {
     ] as const) {
       const res = await bare.inject({ method: 'POST', url, headers: b.buyer.headers, payload });
       expect(res.statusCode, url).toBe(503);
-      expect(res.json()).toEqual({ error: 'Paiement mobile non configuré' });
+      expect(res.json()).toEqual({ error: 'Paiement mobile non configuré', code: 'payment.notConfigured' });
     }
     expect(await bareCtx.db.selectFrom('payments').select('id').execute()).toEqual([]);
 

@@ -22,8 +22,8 @@ function sameSignature(expected: string, given: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-const untrusted = () => new HttpError(401, 'Signature invalide');
-const unreadable = () => new HttpError(400, 'Résultat illisible');
+const untrusted = () => new HttpError(401, 'operator.badSignature');
+const unreadable = () => new HttpError(400, 'operator.unreadableResult');
 
 /** Checks a result's signature and time; answers what it says. */
 export function readSignedResult(secret: string, body: string, headers: HeaderBag, nowMs: number): OperatorResult {
@@ -37,14 +37,14 @@ export function readSignedResult(secret: string, body: string, headers: HeaderBa
   }
   const { reference, amount, status, timestamp } = sent ?? {};
   if (typeof timestamp !== 'number' || Math.abs(nowMs / 1000 - timestamp) > RESULT_WINDOW_SECONDS) {
-    throw new HttpError(400, 'Résultat périmé');
+    throw new HttpError(400, 'operator.staleResult');
   }
   if (typeof reference !== 'string' || !Number.isSafeInteger(amount) || (status !== 'success' && status !== 'failed')) throw unreadable();
   return { reference, amount: amount as number, status };
 }
 
 export function operatorProvider(baseUrl: string, secret: string): PaymentProvider {
-  const unavailable = () => new HttpError(502, 'Opérateur de paiement indisponible');
+  const unavailable = () => new HttpError(502, 'operator.unavailable');
 
   async function send(path: string, fields: Record<string, unknown>): Promise<unknown> {
     const body = JSON.stringify({ ...fields, timestamp: Math.floor(Date.now() / 1000) });

@@ -49,7 +49,7 @@ export function paymentProvider(settings: ServerSettings): PaymentProvider | nul
   return null;
 }
 
-export const notConfigured = () => new HttpError(503, 'Paiement mobile non configuré');
+export const notConfigured = () => new HttpError(503, 'payment.notConfigured');
 
 export function requireProvider(settings: ServerSettings): PaymentProvider {
   const provider = paymentProvider(settings);

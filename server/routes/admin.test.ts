@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -29,7 +29,7 @@ async function lastNotification(userId: string) {
 it('is for administrators only', async () => {
   const list = await app.inject({ method: 'GET', url: '/api/admin/requests', headers: asker.headers });
   expect(list.statusCode).toBe(403);
-  expect(list.json()).toEqual({ error: 'Réservé à l\'administration' });
+  expect(list.json()).toEqual({ error: 'Réservé à l\'administration', code: 'auth.adminOnly' });
   expect((await app.inject({ method: 'GET', url: '/api/admin/requests' })).statusCode).toBe(401);
   await app.inject({ method: 'POST', url: '/api/auth/verification/request', headers: asker.headers });
   expect((await decide('verification', { approve: true }, asker)).statusCode).toBe(403);
@@ -73,11 +73,11 @@ describe('decisions', () => {
   ])('%s %j → %s', async (kind, payload, status, error) => {
     const res = await decide(kind, payload);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('answers 404 for an unknown member', async () => {
     const res = await decide('verification', { approve: true }, admin, 'ghost');
-    expect(res.json()).toEqual({ error: 'Utilisateur introuvable' });
+    expect(res.json()).toEqual({ error: 'Utilisateur introuvable', code: 'user.notFound' });
   });
 });

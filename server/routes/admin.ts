@@ -43,13 +43,13 @@ const decisions = {
 type DecisionKind = keyof typeof decisions;
 const isDecisionKind = (kind: string): kind is DecisionKind => Object.hasOwn(decisions, kind);
 
-const DecisionParams = Type.Object({ id: Id('Utilisateur introuvable'), kind: Type.String({ maxLength: 40 }) });
+const DecisionParams = Type.Object({ id: Id('user.notFound'), kind: Type.String({ maxLength: 40 }) });
 const DecisionBody = Type.Object(
   {
-    approve: Type.Boolean({ errorMessage: 'Décision invalide' }),
-    reason: Type.Optional(Type.String({ maxLength: 1000, errorMessage: 'Motif trop long (1000 caractères maximum)' })),
+    approve: Type.Boolean({ errorMessage: 'admin.invalidDecision' }),
+    reason: Type.Optional(Type.String({ maxLength: 1000, errorMessage: 'staff.reasonTooLong' })),
   },
-  { errorMessage: { required: { approve: 'Décision invalide' }, type: 'Décision invalide' } },
+  { errorMessage: { required: { approve: 'admin.invalidDecision' }, type: 'admin.invalidDecision' } },
 );
 
 export function adminRoutes(app: Api, ctx: AppContext): void {
@@ -85,12 +85,12 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
   app.post('/admin/users/:id/:kind', { schema: { params: DecisionParams, body: DecisionBody } }, async (req) => {
     const staff = await requireStaff(db, req);
     const decision = isDecisionKind(req.params.kind) ? decisions[req.params.kind] : undefined;
-    if (!decision) throw notFound('Introuvable');
+    if (!decision) throw notFound('common.notFound');
     const { approve } = req.body;
     const reason = req.body.reason?.trim() ?? '';
     const user = await findUser(db, req.params.id);
-    if (!user) throw notFound('Utilisateur introuvable');
-    if (!decision.pending(user)) throw conflict('Aucune demande en attente');
+    if (!user) throw notFound('user.notFound');
+    if (!decision.pending(user)) throw conflict('admin.nothingPending');
     const { changes, text } = decision.apply(user, approve);
     const { updated, notice } = await db.transaction().execute(async (trx) => {
       const updated = await updateUser(trx, user.id, changes);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyedHash, sha256 } from '../auth';
 import type { AppContext } from '../context';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member } from './marketFixtures';
 
 const PHONE = '261341234567';
@@ -44,7 +44,7 @@ describe('code request', () => {
   it.each(['', '12345', '26134123456', '2613412345678', 'abc', '33 12 345 67 89'])('refuses "%s"', async (phone) => {
     const res = await post('/api/auth/request-otp', { phone });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Numéro de téléphone invalide' });
+    expect(res.json()).toEqual({ error: 'Numéro de téléphone invalide', code: 'common.invalidPhone' });
   });
 
   it('answers a six-digit code in demo mode and stores only its hash', async () => {
@@ -65,7 +65,7 @@ describe('code request', () => {
     const { app: otherSecret, ctx: otherCtx } = await testApp({ secret: 'another-secret'.padEnd(40, 'y') });
     await otherCtx.db.insertInto('otpCodes').values(row).execute();
     const res = await otherSecret.inject({ method: 'POST', url: '/api/auth/verify-otp', payload: { phone: PHONE, code, acceptedTerms: true } });
-    expect(res.json()).toEqual({ error: 'Code incorrect' });
+    expect(res.json()).toEqual({ error: 'Code incorrect', code: 'auth.wrongCode' });
     await otherSecret.close();
   });
 
@@ -73,7 +73,7 @@ describe('code request', () => {
     const { app: plain } = await testApp({ demo: false });
     const res = await plain.inject({ method: 'POST', url: '/api/auth/request-otp', payload: { phone: PHONE } });
     expect(res.statusCode).toBe(503);
-    expect(res.json()).toEqual({ error: 'Envoi du code indisponible' });
+    expect(res.json()).toEqual({ error: 'Envoi du code indisponible', code: 'auth.codeUnavailable' });
     await plain.close();
   });
 
@@ -106,7 +106,7 @@ describe('code request', () => {
     await requestCode();
     const again = await post('/api/auth/request-otp', { phone: PHONE });
     expect(again.statusCode).toBe(429);
-    expect(again.json()).toEqual({ error: 'Trop de demandes, réessayez plus tard' });
+    expect(again.json()).toEqual({ error: 'Trop de demandes, réessayez plus tard', code: 'common.tooManyRequests' });
     for (let i = 0; i < 4; i++) {
       advance(31_000);
       await requestCode();
@@ -138,7 +138,7 @@ describe('code check', () => {
     const code = await requestCode();
     const refused = await verify({ code, name: 'Rasoa' });
     expect(refused.statusCode).toBe(400);
-    expect(refused.json()).toEqual({ error: 'Veuillez accepter les conditions' });
+    expect(refused.json()).toEqual({ error: 'Veuillez accepter les conditions', code: 'auth.acceptTerms' });
 
     const res = await verify({ code, name: '  Rasoa  ', acceptedTerms: true });
     expect(res.statusCode).toBe(200);
@@ -161,7 +161,7 @@ describe('code check', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().isNew).toBe(false);
     const replay = await verify({ code });
-    expect(replay.json()).toEqual({ error: 'Code expiré, demandez-en un nouveau' });
+    expect(replay.json()).toEqual({ error: 'Code expiré, demandez-en un nouveau', code: 'auth.codeExpired' });
   });
 
   it('a wrong code counts a try, and the fifth wrong one ends the code', async () => {
@@ -170,12 +170,12 @@ describe('code check', () => {
     for (let i = 0; i < 4; i++) {
       const res = await verify({ code: wrong, acceptedTerms: true });
       expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ error: 'Code incorrect' });
+      expect(res.json()).toEqual({ error: 'Code incorrect', code: 'auth.wrongCode' });
     }
-    expect((await verify({ code: wrong, acceptedTerms: true })).json()).toEqual({ error: 'Code incorrect' });
+    expect((await verify({ code: wrong, acceptedTerms: true })).json()).toEqual({ error: 'Code incorrect', code: 'auth.wrongCode' });
     const late = await verify({ code, acceptedTerms: true });
     expect(late.statusCode).toBe(400);
-    expect(late.json()).toEqual({ error: 'Code expiré, demandez-en un nouveau' });
+    expect(late.json()).toEqual({ error: 'Code expiré, demandez-en un nouveau', code: 'auth.codeExpired' });
   });
 
   it('a code lasts ten minutes', async () => {
@@ -186,11 +186,11 @@ describe('code check', () => {
     advance(31_000);
     const next = await requestCode();
     advance(10 * 60 * 1000);
-    expect((await verify({ code: next })).json()).toEqual({ error: 'Code expiré, demandez-en un nouveau' });
+    expect((await verify({ code: next })).json()).toEqual({ error: 'Code expiré, demandez-en un nouveau', code: 'auth.codeExpired' });
   });
 
   it('without any code asked the answer is the expiry text', async () => {
-    expect((await verify({ code: '123456' })).json()).toEqual({ error: 'Code expiré, demandez-en un nouveau' });
+    expect((await verify({ code: '123456' })).json()).toEqual({ error: 'Code expiré, demandez-en un nouveau', code: 'auth.codeExpired' });
   });
 });
 
@@ -201,7 +201,7 @@ describe('social sign-in', () => {
   ])('answers 501 for %s while its settings are absent', async (provider, text) => {
     const res = await post('/api/auth/social', { provider, token: 'abc' });
     expect(res.statusCode).toBe(501);
-    expect(res.json()).toEqual({ error: text });
+    expect(res.json()).toEqual(refusalOf(text));
   });
 
   it('Facebook needs both the app id and its secret', async () => {
@@ -241,7 +241,7 @@ describe('social sign-in', () => {
     const { app: fb } = await testApp({ facebookAppId: '1234567890123456', facebookAppSecret: 's3cret' });
     const res = await fb.inject({ method: 'POST', url: '/api/auth/social', payload: { provider: 'facebook', token } });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ error: 'Connexion refusée par le fournisseur' });
+    expect(res.json()).toEqual({ error: 'Connexion refusée par le fournisseur', code: 'auth.providerRefused' });
     await fb.close();
   });
 
@@ -267,7 +267,7 @@ describe('own record', () => {
   it('needs a session', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/auth/me' });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ error: 'Connectez-vous d\'abord' });
+    expect(res.json()).toEqual({ error: 'Connectez-vous d\'abord', code: 'auth.signInRequired' });
   });
 
   it('changes the name, position and bio and ignores fields it does not own', async () => {
@@ -302,7 +302,7 @@ describe('own record', () => {
     const me = await member(ctx, 'Fidy');
     const res = await patch(me.headers, { name: 'Autre nom', ...payload });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: text });
+    expect(res.json()).toEqual(refusalOf(text));
     const row = await ctx.db.selectFrom('users').select('name').where('id', '=', me.id).executeTakeFirstOrThrow();
     expect(row.name).toBe('Fidy');
   });
@@ -323,7 +323,7 @@ describe('own record', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]);
     const res = await patch(me.headers, { avatar: `data:image/png;base64,${big.toString('base64')}` });
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ error: 'Fichier trop volumineux' });
+    expect(res.json()).toEqual({ error: 'Fichier trop volumineux', code: 'media.tooLarge' });
   });
 
   it('turns a change of account type into a request and keeps the current type', async () => {
@@ -391,7 +391,7 @@ describe('sessions', () => {
     expect((await me(rasoa.headers)).statusCode).toBe(200);
     expect((await sessionsOf(rasoa.id))[0]?.lastUsedAt).toBe(new Date(Date.now()).toISOString());
     advance(91 * DAY);
-    expect((await me(rasoa.headers)).json()).toEqual({ error: 'Connectez-vous d\'abord' });
+    expect((await me(rasoa.headers)).json()).toEqual({ error: 'Connectez-vous d\'abord', code: 'auth.signInRequired' });
     expect(await sessionsOf(rasoa.id)).toEqual([]);
   });
 

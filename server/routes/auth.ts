@@ -72,14 +72,14 @@ interface ProviderIdentity {
   email: string | null;
 }
 
-const providerRefused = () => new HttpError(401, 'Connexion refusée par le fournisseur');
+const providerRefused = () => new HttpError(401, 'auth.providerRefused');
 
 async function providerJson(url: string, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
   let answer: Response;
   try {
     answer = await fetch(url, { headers, signal: AbortSignal.timeout(10_000) });
   } catch {
-    throw new HttpError(502, 'Fournisseur de connexion injoignable');
+    throw new HttpError(502, 'auth.providerUnreachable');
   }
   if (!answer.ok) throw providerRefused();
   const json: unknown = await answer.json().catch(() => null);
@@ -117,7 +117,7 @@ async function facebookIdentity(appId: string, appSecret: string, token: string)
 function socialSetup(settings: ServerSettings, provider: unknown) {
   if (provider === 'google') {
     const clientId = settings.googleClientId;
-    if (!clientId) throw new HttpError(501, 'Connexion Google non configurée');
+    if (!clientId) throw new HttpError(501, 'auth.googleNotConfigured');
     return {
       column: 'googleId' as const,
       link: (subject: string) => ({ googleId: subject }),
@@ -126,38 +126,38 @@ function socialSetup(settings: ServerSettings, provider: unknown) {
   }
   if (provider === 'facebook') {
     const { facebookAppId: appId, facebookAppSecret: secret } = settings;
-    if (!appId || !secret) throw new HttpError(501, 'Connexion Facebook non configurée');
+    if (!appId || !secret) throw new HttpError(501, 'auth.facebookNotConfigured');
     return {
       column: 'facebookId' as const,
       link: (subject: string) => ({ facebookId: subject }),
       identity: (token: string) => facebookIdentity(appId, secret, token),
     };
   }
-  throw badRequest('Fournisseur de connexion inconnu');
+  throw badRequest('auth.unknownProvider');
 }
 
-const phoneText = 'Numéro de téléphone invalide';
+const phoneText = 'common.invalidPhone';
 const Phone = Type.String({ maxLength: 40, errorMessage: phoneText });
-const Name = Nullable(Type.String({ maxLength: 500 }), 'Nom invalide');
+const Name = Nullable(Type.String({ maxLength: 500 }), 'common.invalidName');
 
 const RequestOtpBody = Type.Object({ phone: Phone, name: Name }, { errorMessage: { required: { phone: phoneText } } });
 
 const VerifyOtpBody = Type.Object({
   phone: Phone,
-  code: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Code incorrect' })),
+  code: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'auth.wrongCode' })),
   name: Name,
-  acceptedTerms: Type.Optional(Type.Boolean({ errorMessage: 'Veuillez accepter les conditions' })),
+  acceptedTerms: Type.Optional(Type.Boolean({ errorMessage: 'auth.acceptTerms' })),
 }, { errorMessage: { required: { phone: phoneText } } });
 
 const SocialBody = Type.Object({
-  provider: Type.String({ maxLength: 20, errorMessage: 'Fournisseur de connexion inconnu' }),
-  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'Jeton de connexion invalide' }),
-}, { errorMessage: { required: { provider: 'Fournisseur de connexion inconnu', token: 'Jeton de connexion invalide' } } });
+  provider: Type.String({ maxLength: 20, errorMessage: 'auth.unknownProvider' }),
+  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidSignInToken' }),
+}, { errorMessage: { required: { provider: 'auth.unknownProvider', token: 'auth.invalidSignInToken' } } });
 
-const positionText = 'Position invalide';
+const positionText = 'catalogue.invalidPosition';
 
 const MeBody = Type.Object({
-  name: Type.Optional(Type.String({ errorMessage: 'Nom invalide' })),
+  name: Type.Optional(Type.String({ errorMessage: 'common.invalidName' })),
   // A data URL of a new picture or the path of one stored here: read by the avatar store.
   avatar: Type.Optional(Type.Unknown()),
   location: Nullable(Type.Object({
@@ -166,14 +166,14 @@ const MeBody = Type.Object({
     city: Type.Optional(Type.String({ maxLength: 200 })),
     place: Type.Optional(Type.String({ maxLength: 200 })),
   }), positionText),
-  profileType: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Type de compte invalide' })),
-  bio: Nullable(Type.String(), 'Présentation invalide'),
+  profileType: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'auth.invalidAccountType' })),
+  bio: Nullable(Type.String(), 'auth.invalidBio'),
 });
 
 const PushTokenBody = Type.Object({
-  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'Jeton d\'appareil invalide' }),
+  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidDeviceToken' }),
   enabled: Type.Optional(Type.Boolean()),
-}, { errorMessage: { required: { token: 'Jeton d\'appareil invalide' } } });
+}, { errorMessage: { required: { token: 'auth.invalidDeviceToken' } } });
 
 interface MeChanges {
   name?: string;
@@ -195,21 +195,21 @@ function storedLocation(value: Place): string | null {
 function meChanges(user: UserRow, body: Static<typeof MeBody>): MeChanges {
   const changes: MeChanges = {};
   if (body.name !== undefined) {
-    if (body.name.trim() === '') throw badRequest('Nom invalide');
-    if (body.name.trim().length > NAME_MAX) throw badRequest(`Le nom ne doit pas dépasser ${NAME_MAX} caractères`);
+    if (body.name.trim() === '') throw badRequest('common.invalidName');
+    if (body.name.trim().length > NAME_MAX) throw badRequest('auth.nameTooLong', { max: NAME_MAX });
     changes.name = body.name.trim();
   }
   if (body.avatar !== undefined) changes.avatar = body.avatar;
   if (body.location !== undefined) changes.location = storedLocation(body.location);
   if (body.profileType !== undefined) {
-    if (!isProfileType(body.profileType)) throw badRequest('Type de compte invalide');
+    if (!isProfileType(body.profileType)) throw badRequest('auth.invalidAccountType');
     // A new account type is granted by an administrator; asking for the current one withdraws
     // a pending request.
     changes.profileChange = body.profileType === user.profileType ? null : JSON.stringify({ status: 'pending', to: body.profileType });
   }
   if (body.bio !== undefined) {
     const bio = (body.bio ?? '').trim();
-    if (bio.length > BIO_MAX) throw badRequest(`La présentation ne doit pas dépasser ${BIO_MAX} caractères`);
+    if (bio.length > BIO_MAX) throw badRequest('auth.bioTooLong', { max: BIO_MAX });
     changes.bio = bio || null;
   }
   return changes;
@@ -224,8 +224,8 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   app.post('/auth/request-otp', { schema: { body: RequestOtpBody } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
-    if (!phone) throw badRequest('Numéro de téléphone invalide');
-    if (!settings.demo && !settings.smsUrl) throw new HttpError(503, 'Envoi du code indisponible');
+    if (!phone) throw badRequest('common.invalidPhone');
+    if (!settings.demo && !settings.smsUrl) throw new HttpError(503, 'auth.codeUnavailable');
 
     const at = Date.now();
     const numberKey = `phone:${phone}`;
@@ -233,7 +233,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     const allowed = settings.unlimitedCodeRequests
       || await ctx.shared.rateLimits.take([{ key: numberKey, windows: PER_NUMBER }, { key: addressKey, windows: PER_ADDRESS }], at);
     if (!allowed) {
-      throw new HttpError(429, 'Trop de demandes, réessayez plus tard');
+      throw new HttpError(429, 'common.tooManyRequests');
     }
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -252,7 +252,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
       } catch (error) {
         req.log.error({ err: error }, 'SMS sending failed');
         await db.deleteFrom('otpCodes').where('phone', '=', phone).execute();
-        throw new HttpError(503, 'Envoi du code indisponible');
+        throw new HttpError(503, 'auth.codeUnavailable');
       }
     }
     return settings.demo ? { ok: true, demoCode: code } : { ok: true };
@@ -261,8 +261,8 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   app.post('/auth/verify-otp', { schema: { body: VerifyOtpBody } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
-    if (!phone) throw badRequest('Numéro de téléphone invalide');
-    const expired = () => badRequest('Code expiré, demandez-en un nouveau');
+    if (!phone) throw badRequest('common.invalidPhone');
+    const expired = () => badRequest('auth.codeExpired');
 
     const pending = await db.selectFrom('otpCodes').selectAll().where('phone', '=', phone).executeTakeFirst();
     if (!pending) throw expired();
@@ -282,13 +282,13 @@ export function authRoutes(app: Api, ctx: AppContext): void {
       if (counted && counted.attempts >= CODE_TRIES) {
         await db.deleteFrom('otpCodes').where('phone', '=', phone).where('codeHash', '=', pending.codeHash).execute();
       }
-      throw badRequest('Code incorrect');
+      throw badRequest('auth.wrongCode');
     }
 
     const existing = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
     // Checked only once the code is right, and without spending it: the person may tick the
     // box and send the same code again.
-    if (!existing && body.acceptedTerms !== true) throw badRequest('Veuillez accepter les conditions');
+    if (!existing && body.acceptedTerms !== true) throw badRequest('auth.acceptTerms');
 
     // Spending the code is the claim: of two checks racing with the same code, one wins.
     const claimed = await db.deleteFrom('otpCodes').where('phone', '=', phone).where('codeHash', '=', pending.codeHash).executeTakeFirst();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -51,7 +51,7 @@ describe('the category tree', () => {
       expect((await send(method, url, null, payload)).statusCode).toBe(401);
       const res = await send(method, url, someone, payload);
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ error: 'Réservé à l\'administration' });
+      expect(res.json()).toEqual({ error: 'Réservé à l\'administration', code: 'auth.adminOnly' });
     }
     expect((await app.inject({ url: '/api/categories/all', headers: someone.headers })).statusCode).toBe(403);
     expect((await listed()).map((c: { name: string }) => c.name)).toEqual(['Mode']);
@@ -66,16 +66,16 @@ describe('the category tree', () => {
     await create({ slug: 'mode', name: 'Mode' });
     const res = await send('POST', '/categories', admin, payload);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('keeps the tree two levels deep', async () => {
     const mode = await create({ slug: 'mode', name: 'Mode' });
     const robes = await create({ slug: 'robes', name: 'Robes', parent: mode.id });
     const maison = await create({ slug: 'maison', name: 'Maison' });
-    expect((await send('POST', '/categories', admin, { slug: 'longues', name: 'Longues', parent: robes.id })).json()).toEqual({ error: 'Catégorie parente invalide' });
-    expect((await send('PUT', `/categories/${mode.id}`, admin, { parent: maison.id })).json()).toEqual({ error: 'Catégorie parente invalide' });
-    expect((await send('PUT', `/categories/${maison.id}`, admin, { parent: maison.id })).json()).toEqual({ error: 'Catégorie parente invalide' });
+    expect((await send('POST', '/categories', admin, { slug: 'longues', name: 'Longues', parent: robes.id })).json()).toEqual({ error: 'Catégorie parente invalide', code: 'category.invalidParent' });
+    expect((await send('PUT', `/categories/${mode.id}`, admin, { parent: maison.id })).json()).toEqual({ error: 'Catégorie parente invalide', code: 'category.invalidParent' });
+    expect((await send('PUT', `/categories/${maison.id}`, admin, { parent: maison.id })).json()).toEqual({ error: 'Catégorie parente invalide', code: 'category.invalidParent' });
   });
 
   it('updates and removes a category; its sub-categories go with it and its products stay', async () => {
@@ -99,7 +99,7 @@ describe('the category tree', () => {
     const before = await ctx.db.selectFrom('categories').selectAll().execute();
     const res = await send('PUT', `/categories/${mode.id}`, admin, body);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Aucune modification' });
+    expect(res.json()).toEqual({ error: 'Aucune modification', code: 'category.noChange' });
     expect(await ctx.db.selectFrom('categories').selectAll().execute()).toEqual(before);
   });
 });

@@ -12,7 +12,7 @@ export async function resolveCategory(db: Db, key: string): Promise<CategoryRow>
   const row = await db.selectFrom('categories').selectAll()
     .where((eb) => eb.or([eb('id', '=', key), eb('slug', '=', key)]))
     .executeTakeFirst();
-  if (!row) throw badRequest('Catégorie inconnue');
+  if (!row) throw badRequest('category.unknown');
   return row;
 }
 
@@ -36,10 +36,10 @@ export const activeCategories = (db: Db) => cached(db, 'categories', () => categ
 async function checkParent(db: Db, parent: string | null | undefined, selfId?: string): Promise<string | null | undefined> {
   if (!parent) return parent;
   const row = await resolveCategory(db, parent);
-  if (row.id === selfId || row.parent) throw badRequest('Catégorie parente invalide');
+  if (row.id === selfId || row.parent) throw badRequest('category.invalidParent');
   if (selfId) {
     const child = await db.selectFrom('categories').select('id').where('parent', '=', selfId).executeTakeFirst();
-    if (child) throw badRequest('Catégorie parente invalide');
+    if (child) throw badRequest('category.invalidParent');
   }
   return row.id;
 }
@@ -47,7 +47,7 @@ async function checkParent(db: Db, parent: string | null | undefined, selfId?: s
 async function slugFree(db: Db, slug: string | undefined, selfId?: string): Promise<void> {
   if (!slug) return;
   const row = await db.selectFrom('categories').select('id').where('slug', '=', slug).executeTakeFirst();
-  if (row && row.id !== selfId) throw conflict('Ce slug existe déjà');
+  if (row && row.id !== selfId) throw conflict('category.slugTaken');
 }
 
 export function categoriesRoutes(app: Api, { db }: AppContext): void {
@@ -83,9 +83,9 @@ export function categoriesRoutes(app: Api, { db }: AppContext): void {
     await requireAdmin(db, req);
     const { id } = req.params;
     const current = await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
-    if (!current) throw notFound('Catégorie introuvable');
+    if (!current) throw notFound('category.notFound');
     const input = categoryInput(req.body, false);
-    if (Object.keys(input).length === 0) throw badRequest('Aucune modification');
+    if (Object.keys(input).length === 0) throw badRequest('category.noChange');
     await slugFree(db, input.slug, id);
     const parent = await checkParent(db, input.parent, id);
     await db.updateTable('categories')
@@ -101,7 +101,7 @@ export function categoriesRoutes(app: Api, { db }: AppContext): void {
   app.delete('/categories/:id', { schema: { params: IdParams } }, async (req) => {
     await requireAdmin(db, req);
     const result = await db.deleteFrom('categories').where('id', '=', req.params.id).executeTakeFirst();
-    if (Number(result.numDeletedRows) === 0) throw notFound('Catégorie introuvable');
+    if (Number(result.numDeletedRows) === 0) throw notFound('category.notFound');
     catalogueChanged(db);
     return { ok: true };
   });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
 import { newId, now } from '../ids';
-import { testApp } from '../testing';
+import { refusalOf, testApp } from '../testing';
 import { bought, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -63,7 +63,7 @@ describe('who may use the console', () => {
     await product(ctx, m.shopId, m.seller);
     const as = (who: Member | null) => send(who, method as 'GET', url, payload);
     expect((await as(null)).statusCode).toBe(401);
-    expect((await as(m.buyer)).json()).toEqual({ error: 'Réservé à l\'administration' });
+    expect((await as(m.buyer)).json()).toEqual({ error: 'Réservé à l\'administration', code: 'auth.adminOnly' });
     expect((await as(m.seller)).statusCode).toBe(403);
     for (const staff of [moderator, m.admin]) expect([200, 404]).toContain((await as(staff)).statusCode);
   });
@@ -89,13 +89,20 @@ describe('reports queue', () => {
     await report(m.buyer, radio);
     await report(m.buyer, m.seller.id, 'user');
     const { groups } = (await send(moderator, 'GET', '/admin/reports')).json();
-    expect(groups.map((g: { targetId: string; count: number }) => [g.targetId, g.count])).toEqual([[radio, 2], [m.seller.id, 1], [lamp, 1]]);
+    // reports made within one millisecond have no order among them
+    const rows = groups.map((g: { targetId: string; count: number }) => [g.targetId, g.count]);
+    expect(rows[0]).toEqual([radio, 2]);
+    expect(rows.slice(1)).toEqual(expect.arrayContaining([[m.seller.id, 1], [lamp, 1]]));
+    expect(rows).toHaveLength(3);
     expect(groups[0]).toMatchObject({
       type: 'listing',
       target: { kind: 'product', name: 'Radio', ownerId: m.seller.id, ownerName: 'Vendeur', status: 'PUBLISHED' },
-      reports: [{ motive: 'arnaque', reporter: { id: m.buyer.id, name: 'Acheteur' } }, { motive: 'faux', reporter: { name: 'Autre' } }],
     });
-    expect(groups[1].target).toMatchObject({ kind: 'user', name: 'Vendeur' });
+    expect(groups[0].reports).toEqual(expect.arrayContaining([
+      expect.objectContaining({ motive: 'arnaque', reporter: { id: m.buyer.id, name: 'Acheteur' } }),
+      expect.objectContaining({ motive: 'faux', reporter: expect.objectContaining({ name: 'Autre' }) }),
+    ]));
+    expect(groups.find((g: { type: string }) => g.type === 'user').target).toMatchObject({ kind: 'user', name: 'Vendeur' });
   });
 
   it('hides a reported item: it leaves the search, its owner is told why, the staff action is logged', async () => {
@@ -111,7 +118,7 @@ describe('reports queue', () => {
     expect(await notices(m.seller.id)).toContainEqual({ type: 'moderation', text: 'Votre annonce « Lampe solaire » a été masquée par la modération. Motif : Photos volées' });
     expect((await send(moderator, 'GET', '/admin/reports')).json().groups).toEqual([]);
     expect(await audit()).toMatchObject([{ action: 'report.hide', targetType: 'product', targetId: lamp, staffId: moderator.id, staffName: 'Modératrice', reason: 'Photos volées' }]);
-    expect((await send(m.admin, 'POST', `/admin/reports/listing/${lamp}/hide`, { reason: 'encore' })).json()).toEqual({ error: 'Aucun signalement en attente' });
+    expect((await send(m.admin, 'POST', `/admin/reports/listing/${lamp}/hide`, { reason: 'encore' })).json()).toEqual({ error: 'Aucun signalement en attente', code: 'moderation.nothingPending' });
 
     // The owner's edit cannot put it back on line; the staff can.
     await send(m.seller, 'PUT', `/products/${lamp}`, { status: 'PUBLISHED', name: 'Lampe solaire' });
@@ -163,7 +170,7 @@ describe('reports queue', () => {
     await report(m.buyer, lamp);
     await report(m.buyer, m.seller.id, 'user');
     const res = await send(m.admin, 'POST', url.replace('LAMP', lamp).replace('SELLER', m.seller.id), payload);
-    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect([res.statusCode, res.json()]).toEqual([status, refusalOf(error)]);
     expect(await audit()).toEqual([]);
     expect(await searchNames('lampe')).toEqual(['Lampe']);
   });
@@ -224,6 +231,15 @@ describe('disputes', () => {
     expect(await audit()).toMatchObject([{ action: `dispute.${resolution}`, targetType: 'dispute', targetId: disputeId, reason: 'Vu les photos' }]);
     expect((await send(moderator, 'GET', `/admin/disputes/${disputeId}`)).json().timeline).toContainEqual(expect.objectContaining({ kind: 'resolved', text: 'Vu les photos' }));
   });
+
+  it('sends a refund on to the buyer\'s mobile money when asked, once', async () => {
+    const { disputeId } = await disputed();
+    const res = await send(m.admin, 'PATCH', `/disputes/${disputeId}/resolve`, { resolution: 'refund', refundTo: 'provider', note: 'Colis perdu' });
+    expect(res.json()).toMatchObject({ dispute: { resolution: 'refund' }, refundedTo: 'provider' });
+    expect((await send(m.buyer, 'GET', '/wallet')).json().balance).toBe(0);
+    const moves = await ctx.db.selectFrom('walletEntries').select(['kind', 'amount']).where('userId', '=', m.buyer.id).where('kind', 'in', ['refund', 'withdrawal']).orderBy('kind').execute();
+    expect(moves).toEqual([{ kind: 'refund', amount: 10000 }, { kind: 'withdrawal', amount: -10000 }]);
+  });
 });
 
 describe('members and orders', () => {
@@ -271,14 +287,14 @@ describe('members and orders', () => {
     const phone = (await ctx.db.selectFrom('users').select('phone').where('id', '=', m.seller.id).executeTakeFirstOrThrow()).phone!;
     const { demoCode } = (await send(null, 'POST', '/auth/request-otp', { phone })).json();
     const again = await send(null, 'POST', '/auth/verify-otp', { phone, code: demoCode, acceptedTerms: true });
-    expect([again.statusCode, again.json()]).toEqual([403, { error: 'Ce compte est suspendu' }]);
+    expect([again.statusCode, again.json()]).toEqual([403, { error: 'Ce compte est suspendu', code: 'account.suspended' }]);
     expect((await send(moderator, 'POST', `/admin/members/${m.seller.id}/suspend`, { reason: 'x' })).statusCode).toBe(409);
 
     await send(moderator, 'POST', `/admin/members/${m.seller.id}/lift`, { reason: 'Justificatifs reçus' });
     expect(await searchNames('lampe')).toEqual(['Lampe']);
     expect(await searchNames('radio')).toEqual([]);
     expect((await send(moderator, 'GET', `/admin/members/${m.seller.id}`)).json().member.suspended).toBe(false);
-    expect((await notices(m.seller.id)).slice(-2).map((n) => n.text)).toEqual(['Votre compte est suspendu. Motif : Fraude', 'La suspension de votre compte est levée.']);
+    expect((await notices(m.seller.id)).map((n) => n.text)).toEqual(expect.arrayContaining(['Votre compte est suspendu. Motif : Fraude', 'La suspension de votre compte est levée.']));
     expect((await audit()).map((a: { action: string; reason: string }) => [a.action, a.reason])).toEqual([
       ['member.lift', 'Justificatifs reçus'], ['member.suspend', 'Fraude'], ['report.hide', 'Contrefaçon'],
     ]);

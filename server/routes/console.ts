@@ -25,9 +25,9 @@ const AuditQuery = Type.Object({
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
 });
 const RoleBody = Type.Object({
-  role: Type.Union([Type.Literal('moderator'), Type.Literal('member')], { errorMessage: 'Rôle invalide' }),
+  role: Type.Union([Type.Literal('moderator'), Type.Literal('member')], { errorMessage: 'staff.invalidRole' }),
   reason: StaffReasonBody.properties.reason,
-}, { errorMessage: { required: { role: 'Rôle invalide', reason: 'Indiquez un motif' } } });
+}, { errorMessage: { required: { role: 'staff.invalidRole', reason: 'staff.reasonRequired' } } });
 
 const DAY = 24 * 60 * 60 * 1000;
 export const FIGURE_DAYS = 30;
@@ -64,7 +64,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   app.get('/admin/members/:id', { schema: { params: IdParams } }, async (req) => {
     await requireStaff(db, req);
     const row = await findUser(db, req.params.id);
-    if (!row) throw notFound('Utilisateur introuvable');
+    if (!row) throw notFound('user.notFound');
     const orders = await db.selectFrom('orders').selectAll()
       .where((eb) => eb.or([eb('buyerId', '=', row.id), eb('sellerId', '=', row.id)]))
       .orderBy('createdAt', 'desc').limit(50).execute();
@@ -98,9 +98,9 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   app.post('/admin/members/:id/suspend', { schema: { params: IdParams, body: StaffReasonBody } }, async (req) => {
     const staff = await requireStaff(db, req);
     const row = await findUser(db, req.params.id);
-    if (!row) throw notFound('Utilisateur introuvable');
-    if (row.id === staff.id || row.role === 'admin') throw conflict('Ce compte ne peut pas être suspendu');
-    if (row.suspendedAt) throw conflict('Ce compte est déjà suspendu');
+    if (!row) throw notFound('user.notFound');
+    if (row.id === staff.id || row.role === 'admin') throw conflict('staff.cannotSuspend');
+    if (row.suspendedAt) throw conflict('staff.alreadySuspended');
     const reason = req.body.reason.trim();
     const { member, notice } = await db.transaction().execute(async (trx) => {
       const member = await suspendMember(trx, row, reason);
@@ -116,8 +116,8 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   app.post('/admin/members/:id/lift', { schema: { params: IdParams, body: StaffReasonBody } }, async (req) => {
     const staff = await requireStaff(db, req);
     const row = await findUser(db, req.params.id);
-    if (!row) throw notFound('Utilisateur introuvable');
-    if (!row.suspendedAt) throw conflict('Ce compte n\'est pas suspendu');
+    if (!row) throw notFound('user.notFound');
+    if (!row.suspendedAt) throw conflict('staff.notSuspended');
     const { member, notice } = await db.transaction().execute(async (trx) => {
       const member = await liftSuspension(trx, row);
       await logStaffAction(trx, staff, 'member.lift', { targetType: 'user', targetId: row.id }, req.body.reason);
@@ -132,8 +132,8 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   app.post('/admin/members/:id/role', { schema: { params: IdParams, body: RoleBody } }, async (req) => {
     const admin = await requireAdmin(db, req);
     const row = await findUser(db, req.params.id);
-    if (!row) throw notFound('Utilisateur introuvable');
-    if (row.role === 'admin') throw conflict('Ce compte est administrateur');
+    if (!row) throw notFound('user.notFound');
+    if (row.role === 'admin') throw conflict('staff.isAdmin');
     const { role } = req.body;
     const member = await db.transaction().execute(async (trx) => {
       const member = await trx.updateTable('users').set({ role }).where('id', '=', row.id).returningAll().executeTakeFirstOrThrow();
@@ -175,9 +175,9 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   app.get('/admin/disputes/:id', { schema: { params: IdParams } }, async (req) => {
     await requireStaff(db, req);
     const dispute = await db.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
-    if (!dispute) throw notFound('Litige introuvable');
+    if (!dispute) throw notFound('dispute.notFound');
     const order = await findOrder(db, dispute.orderId);
-    if (!order) throw notFound('Commande introuvable');
+    if (!order) throw notFound('order.notFound');
     const [record] = await withSellers([order]);
     const notices = await db.selectFrom('notifications').select(['text', 'createdAt'])
       .where('orderId', '=', order.id).where('userId', '=', order.buyerId)

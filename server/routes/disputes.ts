@@ -7,6 +7,8 @@ import { catalogueChanged } from '../domain/catalogue';
 import { deliver, storeNotification } from '../domain/notify';
 import { findOrder, moveOrder } from '../domain/orders';
 import { logStaffAction } from '../domain/staffLog';
+import { findUser } from '../domain/users';
+import { withdraw } from '../payments/moves';
 import { moverOf } from '../../contract';
 import { disputeOpenedText, disputeResolvedText, statusTextForBuyer } from '../domain/orderTexts';
 import { conflict, forbidden, notFound } from '../errors';
@@ -24,27 +26,43 @@ const ListQuery = Type.Object({
 });
 
 const CreateBody = Type.Object({
-  orderId: Id('Commande introuvable'),
+  orderId: Id('order.notFound'),
   reason: Type.Union(DISPUTE_REASONS.map((r) => Type.Literal(r))),
   description: Type.String({ maxLength: 2000, default: '' }),
 });
 
 const ResolveBody = Type.Object({
   resolution: Type.Union([Type.Literal('refund'), Type.Literal('release')]),
+  /** Where a refund goes: the buyer's wallet (the default), or on to their mobile money. */
+  refundTo: Type.Optional(Type.Union([Type.Literal('wallet'), Type.Literal('provider')])),
   note: Type.Optional(Type.String({ maxLength: 2000 })),
 });
 
 export function disputesRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
+  // The refund is in the buyer's wallet once the dispute is settled; sending it on to their
+  // mobile money is a withdrawal like any other, and when the operator does not take it the
+  // money simply stays in the wallet.
+  async function payOut(buyerId: string, amount: number): Promise<'provider' | 'wallet'> {
+    const buyer = await findUser(db, buyerId);
+    if (!buyer) return 'wallet';
+    try {
+      await withdraw(ctx, buyer, { amount }, undefined);
+      return 'provider';
+    } catch {
+      return 'wallet';
+    }
+  }
+
   app.post('/disputes', { schema: { body: CreateBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const { body } = req;
     const { dispute, notices } = await db.transaction().execute(async (trx) => {
       const order = await findOrder(trx, body.orderId);
-      if (!order) throw notFound('Commande introuvable');
+      if (!order) throw notFound('order.notFound');
       if (order.buyerId !== user.id) throw forbidden();
-      if (!moverOf(order.status, 'DISPUTED', ['disputes'])) throw conflict('Un litige ne peut être ouvert que sur une commande livrée');
+      if (!moverOf(order.status, 'DISPUTED', ['disputes'])) throw conflict('dispute.deliveredOnly');
       const dispute: DisputeRow = {
         id: newId(), orderId: order.id, buyerId: order.buyerId, sellerId: order.sellerId,
         reason: body.reason, description: body.description.trim(), status: 'open',
@@ -86,13 +104,13 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
   app.patch('/disputes/:id/resolve', { schema: { params: IdParams, body: ResolveBody } }, async (req) => {
     const staff = await requireStaff(db, req);
     const { body } = req;
-    const { dispute, notices } = await db.transaction().execute(async (trx) => {
+    const { dispute, notices, refunded } = await db.transaction().execute(async (trx) => {
       const dispute = await trx.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
-      if (!dispute) throw notFound('Litige introuvable');
-      if (dispute.status !== 'open') throw conflict('Ce litige est déjà réglé');
+      if (!dispute) throw notFound('dispute.notFound');
+      if (dispute.status !== 'open') throw conflict('dispute.alreadySettled');
       const order = await findOrder(trx, dispute.orderId);
       const to = body.resolution === 'refund' ? 'REFUNDED' : 'COMPLETED';
-      if (!order || !moverOf(order.status, to, ['disputes'])) throw conflict('Changement de statut impossible');
+      if (!order || !moverOf(order.status, to, ['disputes'])) throw conflict('order.moveRefused');
       const outcome = await moveOrder(trx, order, to);
       const settled: DisputeRow = { ...dispute, status: 'resolved', resolution: body.resolution, note: body.note?.trim() || null, resolvedAt: now() };
       await trx.updateTable('disputes').set({ status: settled.status, resolution: settled.resolution, note: settled.note, resolvedAt: settled.resolvedAt }).where('id', '=', dispute.id).execute();
@@ -104,10 +122,11 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
           type: 'dispute_resolved', text: disputeResolvedText(order.id, side, body.resolution, amount), orderId: order.id,
         }));
       }
-      return { dispute: settled, notices };
+      return { dispute: settled, notices, refunded: outcome.refunded };
     });
     catalogueChanged(db);
     for (const notice of notices) deliver(hub, notice);
-    return { dispute };
+    const refundedTo = body.refundTo === 'provider' && refunded > 0 ? await payOut(dispute.buyerId, refunded) : 'wallet';
+    return { dispute, ...(body.resolution === 'refund' ? { refundedTo } : {}) };
   });
 }

@@ -25,7 +25,7 @@ export function downloadRoutes(app: FastifyInstance, { settings }: AppContext): 
   // sent as it is: a package does not shrink, and its length must stay the one announced
   app.get(APK_PATH, { compress: false }, async (_req, reply) => {
     const size = apkSize(settings.apkFile);
-    if (size === null || !settings.apkFile) throw notFound('Application indisponible');
+    if (size === null || !settings.apkFile) throw notFound('download.unavailable');
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Length', size)

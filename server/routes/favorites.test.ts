@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -78,6 +78,6 @@ describe('favourites', () => {
   ] as const)('%s %s refuses with %i', async (method, url, status, error) => {
     const res = await call(method, url, status === 401 ? null : buyer);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 });

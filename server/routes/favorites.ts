@@ -56,7 +56,7 @@ export function favoritesRoutes(app: FastifyInstance, { db }: AppContext): void 
       return { listing: record };
     }
     const product = await db.selectFrom('products').select(['status', 'ownerId']).where('id', '=', id).executeTakeFirst();
-    if (!product || (product.status !== 'PUBLISHED' && product.ownerId !== user.id)) throw notFound('Annonce introuvable');
+    if (!product || (product.status !== 'PUBLISHED' && product.ownerId !== user.id)) throw notFound('listing.notFound');
     const removed = await db.transaction().execute(async (trx) => {
       const gone = await trx.deleteFrom('productLikes').where('productId', '=', id).where('userId', '=', user.id).executeTakeFirst();
       if (Number(gone.numDeletedRows) === 0) return false;

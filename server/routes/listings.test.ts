@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -86,11 +86,11 @@ describe('publishing listings', () => {
   ])('refuses %j', async (change, error) => {
     const res = await send('POST', '/listings', owner, { ...draft, ...change });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('needs a signed-in member', async () => {
-    expect((await send('POST', '/listings', null, draft)).json()).toEqual({ error: 'Connectez-vous d\'abord' });
+    expect((await send('POST', '/listings', null, draft)).json()).toEqual({ error: 'Connectez-vous d\'abord', code: 'auth.signInRequired' });
   });
 
   it('shows the publisher\'s phone to all and their e-mail to themselves only', async () => {
@@ -107,14 +107,14 @@ describe('publishing listings', () => {
     for (const [method, payload] of [['PUT', draft], ['DELETE', undefined]] as const) {
       const res = await send(method, `/listings/${id}`, visitor, payload);
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ error: 'Action non autorisée' });
+      expect(res.json()).toEqual({ error: 'Action non autorisée', code: 'common.forbidden' });
     }
     const updated = await send('PUT', `/listings/${id}`, owner, { ...draft, name: 'Menu du soir', price: '', location: { city: 'Toamasina', place: '', lat: null, lng: null } });
     expect(updated.json().listing).toMatchObject({ name: 'Menu du soir', price: 'Sur devis', city: 'Toamasina', lat: null, images: ['/media/plat.jpg'] });
     expect((await send('DELETE', `/listings/${id}`, owner)).json()).toEqual({ ok: true });
     const gone = await get(`/listings/${id}`);
     expect(gone.statusCode).toBe(404);
-    expect(gone.json()).toEqual({ error: 'Annonce introuvable' });
+    expect(gone.json()).toEqual({ error: 'Annonce introuvable', code: 'listing.notFound' });
   });
 });
 
@@ -194,7 +194,7 @@ describe('comments', () => {
     const { id } = await publish();
     const res = await send('POST', `/listings/${id}/comments`, who ? visitor : null, payload);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('answers 404 for an unknown listing', async () => {
@@ -228,6 +228,6 @@ describe('likes', () => {
     expect(await notificationsOf(owner.id)).toEqual([
       { type: 'like', text: 'Voahangy a aimé votre produit « Sac en raphia »', listingId: id },
     ]);
-    expect((await send('POST', '/listings/nope/like', visitor)).json()).toEqual({ error: 'Annonce introuvable' });
+    expect((await send('POST', '/listings/nope/like', visitor)).json()).toEqual({ error: 'Annonce introuvable', code: 'listing.notFound' });
   });
 });

@@ -22,10 +22,10 @@ const ListQuery = Type.Object({
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) });
 
 const CommentBody = Type.Object({
-  text: Nullable(Type.String({ maxLength: 1000, errorMessage: 'Commentaire trop long (1000 caractères maximum)' }), 'Le commentaire est vide'),
+  text: Nullable(Type.String({ maxLength: 1000, errorMessage: 'comment.tooLong' }), 'comment.empty'),
 });
 
-const missing = () => notFound('Annonce introuvable');
+const missing = () => notFound('listing.notFound');
 
 /** How a member is named in the sentences their actions send to others. */
 const signature = (user: UserRow) => user.name.trim() || 'Un membre';
@@ -39,7 +39,7 @@ async function visibleListing(db: Db, id: string, viewerId: string | null): Prom
 async function ownedListing(db: Db, id: string, userId: string): Promise<ListingRow> {
   const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw missing();
-  if (row.ownerId !== userId) throw forbidden('Action non autorisée');
+  if (row.ownerId !== userId) throw forbidden('common.forbidden');
   return row;
 }
 
@@ -164,8 +164,8 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     const user = await requireUser(db, req);
     const row = await visibleListing(db, req.params.id, user.id);
     const text = (req.body.text ?? '').trim();
-    if (!text) throw badRequest('Le commentaire est vide');
-    if (text.length > 1000) throw badRequest('Commentaire trop long (1000 caractères maximum)');
+    if (!text) throw badRequest('comment.empty');
+    if (text.length > 1000) throw badRequest('comment.tooLong');
     await db.insertInto('listingComments').values({
       id: newId(), listingId: row.id, userId: user.id, author: signature(user), text, createdAt: now(),
     }).execute();

@@ -67,14 +67,14 @@ describe('upload', () => {
     for (const url of ['/api/listings/upload', '/api/messages/upload']) {
       const res = await upload(body, url, {});
       expect(res.statusCode).toBe(401);
-      expect(res.json()).toEqual({ error: 'Connectez-vous d\'abord' });
+      expect(res.json()).toEqual({ error: 'Connectez-vous d\'abord', code: 'auth.signInRequired' });
     }
   });
 
   it.each(['text/html', 'image/svg+xml', 'application/octet-stream', '', 42])('refuses the type %j', async (mime) => {
     const res = await upload({ mime, dataBase64: ascii('<svg onload=alert(1)>').toString('base64') });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Type de fichier non pris en charge' });
+    expect(res.json()).toEqual({ error: 'Type de fichier non pris en charge', code: 'media.unsupportedType' });
   });
 
   it.each([
@@ -84,20 +84,20 @@ describe('upload', () => {
   ])('refuses %s', async (_case, mime, bytes) => {
     const res = await upload({ mime, dataBase64: bytes.toString('base64') });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Le fichier ne correspond pas à son type' });
+    expect(res.json()).toEqual({ error: 'Le fichier ne correspond pas à son type', code: 'media.typeMismatch' });
   });
 
   it.each(['', 'abc', '/9j/4A=A', 'data:image/png;base64,iVBORw0KGgo=', '/9j/ 4AAQ'])('refuses the Base64 text %j', async (dataBase64) => {
     const res = await upload({ mime: 'image/jpeg', dataBase64 });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Données du fichier invalides' });
+    expect(res.json()).toEqual({ error: 'Données du fichier invalides', code: 'media.invalidData' });
   });
 
   it('keeps pictures to 8 MB but lets a video go beyond', async () => {
     const picture = Buffer.concat([sample('image/jpeg'), Buffer.alloc(8 * 1024 * 1024)]);
     const refused = await upload({ mime: 'image/jpeg', dataBase64: picture.toString('base64') });
     expect(refused.statusCode).toBe(413);
-    expect(refused.json()).toEqual({ error: 'Fichier trop volumineux' });
+    expect(refused.json()).toEqual({ error: 'Fichier trop volumineux', code: 'media.tooLarge' });
 
     const video = Buffer.concat([sample('video/mp4'), Buffer.alloc(12 * 1024 * 1024)]);
     expect((await upload({ mime: 'video/mp4', dataBase64: video.toString('base64') }, '/api/listings/upload')).statusCode).toBe(200);
@@ -174,7 +174,7 @@ describe('upload quotas', () => {
     expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(2000) })).statusCode).toBe(200);
     const over = await upload({ mime: 'image/jpeg', dataBase64: jpeg(2000) });
     expect(over.statusCode).toBe(429);
-    expect(over.json()).toEqual({ error: 'Volume d\'envoi du jour atteint, réessayez demain' });
+    expect(over.json()).toEqual({ error: 'Volume d\'envoi du jour atteint, réessayez demain', code: 'media.dailyVolume' });
     expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(900) })).statusCode).toBe(200);
     expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(200) })).statusCode).toBe(429);
     expect(files()).toHaveLength(2);
@@ -194,7 +194,7 @@ describe('upload quotas', () => {
     const other = await member(ctx, 'Other');
     const busy = await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers);
     expect(busy.statusCode).toBe(503);
-    expect(busy.json()).toEqual({ error: 'Trop d\'envois en cours, réessayez dans un instant' });
+    expect(busy.json()).toEqual({ error: 'Trop d\'envois en cours, réessayez dans un instant', code: 'media.tooManyUploads' });
     body.end(text.slice(1000));
     expect((await slow).statusCode).toBe(200);
     expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers)).statusCode).toBe(200);

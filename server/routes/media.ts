@@ -7,7 +7,7 @@ import type { AppContext } from '../context';
 import { mediaFile } from '../domain/media';
 import { ensureSizes } from '../domain/pictures';
 import { dailyAllowance, finishUpload, stageUpload, type StagedUpload, UploadSlots } from '../domain/uploads';
-import { HttpError, notFound } from '../errors';
+import { HttpError, notFound, refusal } from '../errors';
 
 // Both upload routes of one service draw on the same slots.
 const slotsByService = new WeakMap<AppContext, UploadSlots>();
@@ -34,14 +34,14 @@ export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', async (req: FastifyRequest, payload: Readable) => {
       const grant = grants.get(req);
-      if (!grant) throw new HttpError(401, 'Connectez-vous d\'abord');
+      if (!grant) throw new HttpError(401, 'auth.signInRequired');
       return stageUpload(payload, ctx.media.stagingDir, grant.allowance);
     });
     scope.post<{ Body: StagedUpload }>(url, {
       onRequest: async (req) => {
         const user = await requireUser(ctx.db, req);
         const allowance = await dailyAllowance(ctx.db, user.id, ctx.settings.uploads.dailyBytes);
-        if (allowance <= 0) throw new HttpError(429, 'Volume d\'envoi du jour atteint, réessayez demain');
+        if (allowance <= 0) throw new HttpError(429, 'media.dailyVolume');
         grants.set(req, { userId: user.id, allowance, release: slots.take(user.id) });
       },
       onResponse: release,
@@ -76,14 +76,14 @@ async function sendMedia(ctx: AppContext, name: string, req: FastifyRequest, rep
     if (outcome && !outcome.made) return reply.header('Cache-Control', 'no-cache').redirect(`/media/${outcome.original}`, 302);
     media = outcome ? await mediaFile(ctx, name) : null;
   }
-  if (!media) throw notFound('Fichier introuvable');
+  if (!media) throw notFound('media.fileNotFound');
   reply
     .header('Content-Type', media.mime)
     .header('Cache-Control', 'public, max-age=31536000, immutable')
     .header('Accept-Ranges', 'bytes');
   const range = byteRange(req.headers.range, media.size);
   if (range === 'unsatisfiable') {
-    return reply.status(416).header('Content-Range', `bytes */${media.size}`).type('application/json').send({ error: 'Plage demandée invalide' });
+    return reply.status(416).header('Content-Range', `bytes */${media.size}`).type('application/json').send(refusal('common.badRange'));
   }
   if (range) {
     return reply

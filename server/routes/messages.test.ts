@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { newId, now } from '../ids';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -86,7 +86,7 @@ describe('starting a conversation', () => {
   ])('refuses %j', async (payload, status, error) => {
     const res = await call(buyer, 'POST', '/start', payload);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('opens one direct thread per pair, whoever starts it', async () => {
@@ -98,7 +98,7 @@ describe('starting a conversation', () => {
     expect(back.json().conversation.other.userId).toBe(buyer.id);
     const unknown = await call(buyer, 'POST', '/direct', { userId: 'ghost' });
     expect(unknown.statusCode).toBe(404);
-    expect(unknown.json()).toEqual({ error: 'Utilisateur introuvable' });
+    expect(unknown.json()).toEqual({ error: 'Utilisateur introuvable', code: 'user.notFound' });
   });
 
   it('needs a session', async () => {
@@ -117,10 +117,10 @@ describe('only the two members reach a conversation', () => {
     const convId = await start(buyer);
     const res = await call(stranger, method, url(convId), payload);
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ error: 'Accès refusé' });
+    expect(res.json()).toEqual({ error: 'Accès refusé', code: 'common.accessDenied' });
     const missing = await call(stranger, method, url('ghost'), payload);
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ error: 'Conversation introuvable' });
+    expect(missing.json()).toEqual({ error: 'Conversation introuvable', code: 'conversation.notFound' });
   });
 });
 
@@ -173,7 +173,7 @@ describe('sending', () => {
     const payload = 'audioUrl' in body ? { ...body, audioUrl: files[body.audioUrl] } : body;
     const res = await call(buyer, 'POST', `/${convId}/messages`, payload);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
     expect((await call(buyer, 'GET', `/${convId}/messages`)).json().messages).toEqual([]);
   });
 });
@@ -250,6 +250,6 @@ describe('deleting a message', () => {
     const convId = await start(buyer);
     const res = await call(buyer, 'DELETE', `/${convId}/messages/${message.id}?scope=me`);
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: 'Message introuvable' });
+    expect(res.json()).toEqual({ error: 'Message introuvable', code: 'message.notFound' });
   });
 });

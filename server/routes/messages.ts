@@ -98,14 +98,14 @@ async function openConversation(db: Db, me: UserRow, otherId: string, listingId:
 /** The thread and the member's own view of it; only its two members may reach it. */
 async function memberOf(db: Db, convId: string, user: UserRow): Promise<{ conv: ConversationRow; member: MemberRow }> {
   const conv = await db.selectFrom('conversations').selectAll().where('id', '=', convId).executeTakeFirst();
-  if (!conv) throw notFound('Conversation introuvable');
+  if (!conv) throw notFound('conversation.notFound');
   const member = await db
     .selectFrom('conversationMembers')
     .selectAll()
     .where('conversationId', '=', convId)
     .where('userId', '=', user.id)
     .executeTakeFirst();
-  if (!member) throw forbidden('Accès refusé');
+  if (!member) throw forbidden('common.accessDenied');
   return { conv, member };
 }
 
@@ -140,8 +140,8 @@ function wholeSeconds(value: unknown, min: number): number | null {
 }
 
 const MessageBody = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Type de message invalide' })),
-  text: Nullable(Type.String({ maxLength: TEXT_MAX, errorMessage: `Message trop long (${TEXT_MAX} caractères au plus)` }), 'Message invalide'),
+  type: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'message.invalidType' })),
+  text: Nullable(Type.String({ maxLength: TEXT_MAX, errorMessage: 'message.tooLong' }), 'message.invalid'),
   imageUrl: Type.Optional(Type.Unknown()),
   audioUrl: Type.Optional(Type.Unknown()),
   duration: Type.Optional(Type.Unknown()),
@@ -149,20 +149,20 @@ const MessageBody = Type.Object({
 });
 
 const StartBody = Type.Object(
-  { listingId: Type.String({ minLength: 1, maxLength: 200, errorMessage: 'Annonce manquante' }) },
-  { errorMessage: { required: { listingId: 'Annonce manquante' } } },
+  { listingId: Type.String({ minLength: 1, maxLength: 200, errorMessage: 'listing.missing' }) },
+  { errorMessage: { required: { listingId: 'listing.missing' } } },
 );
 
 const DirectBody = Type.Object(
-  { userId: Id('Utilisateur introuvable') },
-  { errorMessage: { required: { userId: 'Utilisateur introuvable' } } },
+  { userId: Id('user.notFound') },
+  { errorMessage: { required: { userId: 'user.notFound' } } },
 );
 
 const MessageParams = Type.Object({ id: Id(), mid: Id() });
 
 const DeleteQuery = Type.Object({
-  scope: Type.Union([Type.Literal('me'), Type.Literal('all')], { errorMessage: 'Portée de suppression invalide' }),
-}, { errorMessage: { required: { scope: 'Portée de suppression invalide' } } });
+  scope: Type.Union([Type.Literal('me'), Type.Literal('all')], { errorMessage: 'message.invalidDeleteScope' }),
+}, { errorMessage: { required: { scope: 'message.invalidDeleteScope' } } });
 
 /**
  * The four kinds of message; media must be files stored here, of the right kind. What a
@@ -174,24 +174,24 @@ async function messageInput(ctx: AppContext, body: Static<typeof MessageBody>): 
   const base = { text: text.trim() ? text : null, imageUrl: null, audioUrl: null, duration: 0, callStatus: null };
   switch (type) {
     case 'text':
-      if (!text.trim()) throw badRequest('Message vide');
+      if (!text.trim()) throw badRequest('message.empty');
       return { ...base, type: 'text' };
     case 'image':
-      if ((await localMedia(ctx, body.imageUrl))?.kind !== 'image') throw badRequest('Photo invalide');
+      if ((await localMedia(ctx, body.imageUrl))?.kind !== 'image') throw badRequest('message.invalidPhoto');
       return { ...base, type: 'image', imageUrl: body.imageUrl as string };
     case 'voice': {
       const kind = (await localMedia(ctx, body.audioUrl))?.kind;
       const duration = wholeSeconds(body.duration, 1);
-      if ((kind !== 'audio' && kind !== 'video') || duration === null) throw badRequest('Message vocal invalide');
+      if ((kind !== 'audio' && kind !== 'video') || duration === null) throw badRequest('message.invalidVoice');
       return { ...base, type: 'voice', audioUrl: body.audioUrl as string, duration };
     }
     case 'call': {
       const duration = wholeSeconds(body.duration, 0);
-      if ((body.callStatus !== 'missed' && body.callStatus !== 'ended') || duration === null) throw badRequest('Appel invalide');
+      if ((body.callStatus !== 'missed' && body.callStatus !== 'ended') || duration === null) throw badRequest('call.invalid');
       return { ...base, type: 'call', callStatus: body.callStatus, duration };
     }
     default:
-      throw badRequest('Type de message invalide');
+      throw badRequest('message.invalidType');
   }
 }
 
@@ -202,7 +202,7 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     const user = await requireUser(db, req);
     const { listingId } = req.body;
     const subject = await listingSubject(db, listingId);
-    if (!subject) throw notFound(listingId === SUPPORT ? 'Support indisponible' : 'Annonce introuvable');
+    if (!subject) throw notFound(listingId === SUPPORT ? 'message.supportUnavailable' : 'listing.notFound');
     const conv = await openConversation(db, user, subject.ownerId, listingId, subject.title);
     return answerFor(db, conv, user);
   });
@@ -210,7 +210,7 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
   app.post('/messages/direct', { schema: { body: DirectBody } }, async (req) => {
     const user = await requireUser(db, req);
     const other = req.body.userId ? await findUser(db, req.body.userId) : undefined;
-    if (!other) throw notFound('Utilisateur introuvable');
+    if (!other) throw notFound('user.notFound');
     const conv = await openConversation(db, user, other.id, null, null);
     return answerFor(db, conv, user);
   });
@@ -327,9 +327,9 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     const { member } = await memberOf(db, req.params.id, user);
     const { scope } = req.query;
     const message = await visibleMessages(db, member).selectAll('messages').where('messages.id', '=', req.params.mid).executeTakeFirst();
-    if (!message) throw notFound('Message introuvable');
+    if (!message) throw notFound('message.notFound');
     if (scope === 'all') {
-      if (message.fromUserId !== user.id) throw forbidden('Seul l\'expéditeur peut supprimer ce message pour tout le monde');
+      if (message.fromUserId !== user.id) throw forbidden('message.senderOnly');
       await db.deleteFrom('messages').where('id', '=', message.id).execute();
     } else {
       await db

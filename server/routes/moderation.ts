@@ -12,9 +12,9 @@ import { now } from '../ids';
 import { Id, IdParams, type Api } from '../schemas';
 
 const ReportParams = Type.Object({
-  type: Type.Union([Type.Literal('listing'), Type.Literal('user')], { errorMessage: 'Type de signalement invalide' }),
-  targetId: Id('Cible du signalement invalide'),
-  action: Type.Union([Type.Literal('hide'), Type.Literal('reject'), Type.Literal('warn')], { errorMessage: 'Action inconnue' }),
+  type: Type.Union([Type.Literal('listing'), Type.Literal('user')], { errorMessage: 'report.invalidType' }),
+  targetId: Id('report.invalidTarget'),
+  action: Type.Union([Type.Literal('hide'), Type.Literal('reject'), Type.Literal('warn')], { errorMessage: 'moderation.unknownAction' }),
 });
 
 const OUTCOME: Record<'hide' | 'reject' | 'warn', ReportStatus> = { hide: 'hidden', reject: 'rejected', warn: 'warned' };
@@ -88,14 +88,14 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
     const reason = req.body.reason.trim();
     const item = type === 'listing' ? await findItem(db, targetId) : undefined;
     const member = type === 'user' ? await findUser(db, targetId) : undefined;
-    if (!item && !member) throw notFound(type === 'user' ? 'Utilisateur introuvable' : 'Annonce introuvable');
-    if (action === 'hide' && !item) throw conflict('Un membre ne se masque pas : suspendez son compte');
+    if (!item && !member) throw notFound(type === 'user' ? 'user.notFound' : 'listing.notFound');
+    if (action === 'hide' && !item) throw conflict('moderation.memberNotHidden');
     const notice = await db.transaction().execute(async (trx) => {
       const settled = await trx.updateTable('reports')
         .set({ status: OUTCOME[action], handledAt: now() })
         .where('type', '=', type).where('targetId', '=', targetId).where('status', '=', 'open')
         .executeTakeFirst();
-      if (Number(settled.numUpdatedRows) === 0) throw conflict('Aucun signalement en attente');
+      if (Number(settled.numUpdatedRows) === 0) throw conflict('moderation.nothingPending');
       await logStaffAction(trx, staff, `report.${action}`, { targetType: item?.kind ?? 'user', targetId }, reason);
       if (action === 'hide' && item) {
         await hideItem(trx, item, reason);
@@ -133,8 +133,8 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
   app.post('/admin/items/:id/restore', { schema: { params: IdParams, body: StaffReasonBody } }, async (req) => {
     const staff = await requireStaff(db, req);
     const item: ModeratedItem | undefined = await findItem(db, req.params.id);
-    if (!item) throw notFound('Annonce introuvable');
-    if (item.status !== 'HIDDEN' || item.hiddenBy !== 'report') throw conflict('Cette annonce n\'est pas masquée');
+    if (!item) throw notFound('listing.notFound');
+    if (item.status !== 'HIDDEN' || item.hiddenBy !== 'report') throw conflict('moderation.listingNotHidden');
     const notice = await db.transaction().execute(async (trx) => {
       await restoreItem(trx, item);
       await logStaffAction(trx, staff, 'item.restore', { targetType: item.kind, targetId: item.id }, req.body.reason);

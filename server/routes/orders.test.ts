@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { expireUnconfirmed } from '../domain/checkout';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -122,7 +122,7 @@ describe('creating orders', () => {
     }).execute();
     const res = await send(m.buyer, { cartItems: [{ productId: listing, quantity: 1 }] });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Prix sur devis : contactez le vendeur de « Traiteur »' });
+    expect(res.json()).toEqual(refusalOf('Prix sur devis : contactez le vendeur de « Traiteur »'));
     expect(await orderCount()).toBe(0);
   });
 
@@ -133,7 +133,7 @@ describe('creating orders', () => {
 
     const res = await send(m.buyer, { cartItems: [{ productId: plenty, quantity: 1 }, { productId: scarce, quantity: 3 }] });
     expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ error: 'Stock insuffisant pour « Montre »' });
+    expect(res.json()).toEqual(refusalOf('Stock insuffisant pour « Montre »'));
     expect(await orderCount()).toBe(0);
     expect(await stockOf(ctx, plenty)).toBe(5);
 
@@ -168,9 +168,9 @@ describe('creating orders', () => {
     expect(plain.items[0]?.variant).toBeNull();
 
     const wrongColor = await send(m.buyer, { cartItems: [{ productId: id, variant: { color: 'Rose', size: '' } }] });
-    expect(wrongColor.json()).toEqual({ error: 'Couleur indisponible pour « Basket »' });
+    expect(wrongColor.json()).toEqual(refusalOf('Couleur indisponible pour « Basket »'));
     const wrongSize = await send(m.buyer, { cartItems: [{ productId: id, variant: { color: 'Noir', size: '40, 45' } }] });
-    expect(wrongSize.json()).toEqual({ error: 'Taille indisponible pour « Basket »' });
+    expect(wrongSize.json()).toEqual(refusalOf('Taille indisponible pour « Basket »'));
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('creating orders', () => {
     const payload = JSON.parse(JSON.stringify(body).replaceAll('"P"', JSON.stringify(id)));
     const res = await send(m.buyer, payload);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it.each([
@@ -200,7 +200,7 @@ describe('creating orders', () => {
     const { quantity, shippingAddress } = { quantity: 1, shippingAddress: null, ...change };
     const res = await send(m.buyer, { cartItems: [{ productId: id, quantity }], shippingAddress });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
     expect(await stockOf(ctx, id)).toBe(5);
     expect(await orderCount()).toBe(0);
   });
@@ -213,7 +213,7 @@ describe('creating orders', () => {
     const own = await product(ctx, m.shopId, m.seller);
     const res = await send(m.seller, { cartItems: [{ productId: own }] });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Vous ne pouvez pas commander dans votre propre boutique' });
+    expect(res.json()).toEqual({ error: 'Vous ne pouvez pas commander dans votre propre boutique', code: 'checkout.ownShop' });
 
     expect((await send(null, { cartItems: [{ productId: own }] })).statusCode).toBe(401);
     expect(await orderCount()).toBe(0);
@@ -251,8 +251,8 @@ describe('reading orders', () => {
     expect((await get(m.stranger)).statusCode).toBe(403);
     const unknown = await app.inject({ url: '/api/orders-v2/nope', headers: m.buyer.headers });
     expect(unknown.statusCode).toBe(404);
-    expect(unknown.json()).toEqual({ error: 'Commande introuvable' });
-    expect((await app.inject({ url: '/api/orders-v2/mine?status=LOST', headers: m.buyer.headers })).json()).toEqual({ error: 'Statut inconnu' });
+    expect(unknown.json()).toEqual({ error: 'Commande introuvable', code: 'order.notFound' });
+    expect((await app.inject({ url: '/api/orders-v2/mine?status=LOST', headers: m.buyer.headers })).json()).toEqual({ error: 'Statut inconnu', code: 'common.unknownStatus' });
   });
 });
 
@@ -291,7 +291,7 @@ describe('moving orders', () => {
     const res = await setStatus(app, who, order.id, to);
     expect(res.statusCode).toBe(code);
     if (code === 200) expect(res.json().order.status).toBe(to);
-    if (code === 409) expect(res.json()).toEqual({ error: 'Changement de statut impossible' });
+    if (code === 409) expect(res.json()).toEqual({ error: 'Changement de statut impossible', code: 'order.moveRefused' });
   });
 
   it('keeps the address and phone of a home delivery, shown to the seller, and asks one', async () => {
@@ -303,7 +303,7 @@ describe('moving orders', () => {
 
     const none = await move({ status: 'PROCESSING', deliveryMethod: 'livraison' });
     expect(none.statusCode).toBe(400);
-    expect(none.json()).toEqual({ error: 'Adresse de livraison requise' });
+    expect(none.json()).toEqual({ error: 'Adresse de livraison requise', code: 'order.addressRequired' });
 
     const res = await move({
       status: 'PROCESSING',
@@ -320,7 +320,7 @@ describe('moving orders', () => {
   it('refuses an unknown status and an unknown order', async () => {
     const id = await product(ctx, m.shopId, m.seller);
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
-    expect((await setStatus(app, m.seller, order.id, 'LOST')).json()).toEqual({ error: 'Statut inconnu' });
+    expect((await setStatus(app, m.seller, order.id, 'LOST')).json()).toEqual({ error: 'Statut inconnu', code: 'common.unknownStatus' });
     expect((await setStatus(app, m.seller, 'nope', 'PAID')).statusCode).toBe(404);
   });
 
@@ -362,7 +362,7 @@ describe('paying an order', () => {
 
     const early = await pay(m.buyer);
     expect(early.statusCode).toBe(409);
-    expect(early.json()).toEqual({ error: 'Cette commande ne peut pas être payée maintenant' });
+    expect(early.json()).toEqual({ error: 'Cette commande ne peut pas être payée maintenant', code: 'order.notPayableNow' });
 
     await walk(app, order.id, [[m.seller, 'PAID']]);
     expect((await pay(m.seller)).statusCode).toBe(403);
@@ -392,7 +392,7 @@ describe('holding stock', () => {
     const lines = [4, 4, 4].map((quantity) => ({ productId: id, quantity }));
     const res = await t.send({ cartItems: lines });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Au plus 10 unités de « T-shirt » par commande' });
+    expect(res.json()).toEqual(refusalOf('Au plus 10 unités de « T-shirt » par commande'));
     expect(await stockOf(t.ctx, id)).toBe(50);
     expect(await t.ctx.db.selectFrom('orders').select('id').execute()).toEqual([]);
     expect((await t.send({ cartItems: [{ productId: id, quantity: 6 }, { productId: id, quantity: 4 }] })).statusCode).toBe(201);
@@ -407,7 +407,7 @@ describe('holding stock', () => {
     expect((await t.send({ cartItems: [{ productId: first }] })).statusCode).toBe(201);
     const twoSellers = await t.send({ cartItems: [{ productId: first }, { productId: second }] });
     expect(twoSellers.statusCode).toBe(429);
-    expect(twoSellers.json()).toEqual({ error: 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs' });
+    expect(twoSellers.json()).toEqual({ error: 'Trop de commandes en attente de confirmation : attendez la réponse des vendeurs', code: 'checkout.tooManyOpen' });
     expect([await stockOf(t.ctx, first), await stockOf(t.ctx, second)]).toEqual([4, 5]);
     expect((await t.send({ cartItems: [{ productId: second }] })).statusCode).toBe(201);
     expect((await t.send({ cartItems: [{ productId: second }] })).statusCode).toBe(429);
@@ -419,7 +419,7 @@ describe('holding stock', () => {
     const draft = await product(ctx, m.shopId, m.seller, { name: 'Robe rouge', status: 'DRAFT', stock: 3 });
     const res = await send(m.buyer, { cartItems: [{ productId: draft }] });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: '« Robe rouge » n\'est plus disponible' });
+    expect(res.json()).toEqual(refusalOf('« Robe rouge » n\'est plus disponible'));
     expect(await stockOf(ctx, draft)).toBe(3);
   });
 
@@ -481,7 +481,7 @@ describe('retried requests', () => {
     await ctx.db.updateTable('products').set({ stock: 2 }).where('id', '=', id).execute();
     expect((await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('k'), payload })).statusCode).toBe(201);
     const bad = await app.inject({ method: 'POST', url: '/api/orders-v2', headers: keyed('x'.repeat(201)), payload });
-    expect(bad.json()).toEqual({ error: 'Clé d\'idempotence invalide' });
+    expect(bad.json()).toEqual({ error: 'Clé d\'idempotence invalide', code: 'common.idempotencyKeyInvalid' });
     expect(await orderCount()).toBe(1);
   });
 

@@ -14,23 +14,23 @@ import { IdParams, type Api } from '../schemas';
 
 const ListQuery = Type.Object({
   limit: Type.Integer({ minimum: 1, default: 50 }),
-  status: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Statut inconnu' })),
+  status: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownStatus' })),
 });
 
 const StatusBody = Type.Object({
-  status: Type.String({ maxLength: 40, errorMessage: 'Statut inconnu' }),
+  status: Type.String({ maxLength: 40, errorMessage: 'common.unknownStatus' }),
   // How the buyer wants the goods, when they make their delivery choice.
   deliveryMethod: Type.Optional(Type.Union([Type.Literal('livraison'), Type.Literal('recuperation')])),
   // Where and whom the seller delivers to, with a home delivery.
   shippingAddress: Type.Optional(Type.Object({
     address: Type.String({ minLength: 1, maxLength: 300 }),
     phone: Type.String({ minLength: 1, maxLength: 30 }),
-  }, { additionalProperties: false, errorMessage: 'Adresse de livraison invalide' })),
-}, { errorMessage: { required: { status: 'Statut inconnu' } } });
+  }, { additionalProperties: false, errorMessage: 'order.invalidAddress' })),
+}, { errorMessage: { required: { status: 'common.unknownStatus' } } });
 
 function listStatus(status: string | undefined): KnownOrderStatus | undefined {
   if (status === undefined || status === '') return undefined;
-  if (!isKnownOrderStatus(status)) throw badRequest('Statut inconnu');
+  if (!isKnownOrderStatus(status)) throw badRequest('common.unknownStatus');
   return status;
 }
 
@@ -65,7 +65,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
   app.get('/orders-v2/:id', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const order = await findOrder(db, req.params.id);
-    if (!order) throw notFound('Commande introuvable');
+    if (!order) throw notFound('order.notFound');
     if (actorsOf(order, user).length === 0) throw forbidden();
     return { order: await orderRecord(db, order) };
   });
@@ -74,17 +74,17 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     const user = await requireUser(db, req);
     const { body } = req;
     const to = body.status;
-    if (!isKnownOrderStatus(to)) throw badRequest('Statut inconnu');
+    if (!isKnownOrderStatus(to)) throw badRequest('common.unknownStatus');
     const { order, notices } = await db.transaction().execute(async (trx) => {
       const current = await findOrder(trx, req.params.id);
-      if (!current) throw notFound('Commande introuvable');
+      if (!current) throw notFound('order.notFound');
       const actors = actorsOf(current, user);
       if (actors.length === 0) throw forbidden();
       const mover = moverOf(current.status, to, actors);
-      if (!mover) throw conflict('Changement de statut impossible');
+      if (!mover) throw conflict('order.moveRefused');
       const choice = mover === 'buyer' && to === 'PROCESSING' ? body.deliveryMethod : undefined;
       const address = choice === 'livraison' ? body.shippingAddress : undefined;
-      if (choice === 'livraison' && !address?.address.trim()) throw badRequest('Adresse de livraison requise');
+      if (choice === 'livraison' && !address?.address.trim()) throw badRequest('order.addressRequired');
       const outcome = await moveOrder(trx, current, to, choice, address && { address: address.address.trim(), phone: address.phone.trim() });
       return { order: outcome.order, notices: await statusNotices(trx, outcome, mover) };
     });

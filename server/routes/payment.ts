@@ -82,7 +82,7 @@ function resultPage(payment: PaymentRow, settlement: Settlement): string {
 <p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(result.text)}</p>${backLink}`);
 }
 
-const notFoundPage = page('Paiement introuvable', `<h1>Paiement introuvable</h1><p class="ko">Ce lien de paiement n'existe pas.</p>${backLink}`);
+const notFoundPage = page('payment.notFound', `<h1>Paiement introuvable</h1><p class="ko">Ce lien de paiement n'existe pas.</p>${backLink}`);
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.status(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);

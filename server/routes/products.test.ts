@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 import { listProducts } from './products';
 
@@ -107,7 +107,7 @@ describe('listing products', () => {
 
   it('refuses an unknown sort or a limit that is not a number', async () => {
     expect((await get('/products?sort=cheapest')).statusCode).toBe(400);
-    expect((await get('/products?limit=abc')).json()).toEqual({ error: 'Données invalides' });
+    expect((await get('/products?limit=abc')).json()).toEqual({ error: 'Données invalides', code: 'common.invalidData' });
   });
 });
 
@@ -229,7 +229,7 @@ describe('one product', () => {
     expect((await get(`/products/${id}`)).json().product).toMatchObject({ id, name: 'Robe', views: 6, shopId, ownerId: seller.id });
     const missing = await get('/products/nope');
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ error: 'Produit introuvable' });
+    expect(missing.json()).toEqual({ error: 'Produit introuvable', code: 'product.notFound' });
   });
 
   it('shows a draft to its owner only', async () => {
@@ -266,14 +266,14 @@ describe('publishing products', () => {
     const bySlug = await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'mode' });
     expect(bySlug.json().product).toMatchObject({ categoryId: mode, status: 'DRAFT', promoPrice: null });
     expect(bySlug.json().product).not.toHaveProperty('stock');
-    expect((await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'inconnue' })).json()).toEqual({ error: 'Catégorie inconnue' });
+    expect((await send('POST', '/products', seller, { name: 'Robe', price: 9000, categoryId: 'inconnue' })).json()).toEqual({ error: 'Catégorie inconnue', code: 'category.unknown' });
   });
 
   it('needs a signed-in member with a shop', async () => {
     expect((await send('POST', '/products', null, draft)).statusCode).toBe(401);
     const res = await send('POST', '/products', other, draft);
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ error: 'Créez d\'abord votre boutique' });
+    expect(res.json()).toEqual({ error: 'Créez d\'abord votre boutique', code: 'shop.createFirst' });
   });
 
   it.each([
@@ -291,7 +291,7 @@ describe('publishing products', () => {
   ])('refuses %j', async (change, error) => {
     const res = await send('POST', '/products', seller, { ...draft, ...change });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('lets only the owner change or remove a product', async () => {
@@ -299,7 +299,7 @@ describe('publishing products', () => {
     for (const [method, payload] of [['PUT', { name: 'Volé' }], ['DELETE', undefined]] as const) {
       const res = await send(method, `/products/${id}`, other, payload);
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ error: 'Action non autorisée' });
+      expect(res.json()).toEqual({ error: 'Action non autorisée', code: 'common.forbidden' });
     }
     expect((await send('PUT', '/products/nope', seller, { name: 'Robe' })).statusCode).toBe(404);
 
@@ -309,7 +309,7 @@ describe('publishing products', () => {
     expect(updated.json().product).toMatchObject({ name: 'T-shirt bleu', price: 25000, promoPrice: 20000, images: ['/media/a.jpg'] });
     expect(updated.json().product).not.toHaveProperty('stock');
     // A lower price must stay above the promotion already set.
-    expect((await send('PUT', `/products/${id}`, seller, { price: 15000 })).json()).toEqual({ error: 'Le prix promo doit être inférieur au prix' });
+    expect((await send('PUT', `/products/${id}`, seller, { price: 15000 })).json()).toEqual({ error: 'Le prix promo doit être inférieur au prix', code: 'catalogue.promoAbovePrice' });
 
     expect((await send('DELETE', `/products/${id}`, seller)).json()).toEqual({ ok: true });
     expect((await get(`/products/${id}`)).statusCode).toBe(404);

@@ -40,8 +40,8 @@ const ProductListQuery = Type.Object({
 
 export type ProductFilters = Static<typeof ProductListQuery>;
 
-const notYours = () => forbidden('Action non autorisée');
-const missing = () => notFound('Produit introuvable');
+const notYours = () => forbidden('common.forbidden');
+const missing = () => notFound('product.notFound');
 
 /**
  * One page of products. Buyers see published products only; `ownerId` gives the owner's own
@@ -228,7 +228,7 @@ export function productsRoutes(app: Api, { db }: AppContext): void {
   app.post('/products', { schema: { body: ProductBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const shop = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).executeTakeFirst();
-    if (!shop) throw forbidden('Créez d\'abord votre boutique');
+    if (!shop) throw forbidden('shop.createFirst');
     const { body } = req;
     const input = productInput(body, true);
     const price = input.price as number;

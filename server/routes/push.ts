@@ -6,7 +6,7 @@ import { notFound } from '../errors';
 // subscription then goes to the push-token endpoint like a phone's device token.
 export function pushRoutes(app: FastifyInstance, { settings }: AppContext): void {
   app.get('/push/web-key', async () => {
-    if (!settings.vapidPublicKey) throw notFound('Notifications web indisponibles');
+    if (!settings.vapidPublicKey) throw notFound('push.webUnavailable');
     return { publicKey: settings.vapidPublicKey };
   });
 }

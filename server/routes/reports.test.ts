@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -50,7 +50,7 @@ describe('reports', () => {
   ])('refuses %j', async (change, status, error) => {
     const res = await report(reporter, { type: 'listing', targetId: productId, motive: 'arnaque', detail: '', ...change });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('needs a signed-in member', async () => {

@@ -9,14 +9,14 @@ import { REPORT_MOTIVES } from '../../contract';
 const REPORT_TYPES = ['listing', 'user'] as const;
 
 const ReportBody = Type.Object({
-  type: Type.Union(REPORT_TYPES.map((t) => Type.Literal(t)), { errorMessage: 'Type de signalement invalide' }),
-  targetId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'Cible du signalement invalide' }),
-  motive: Type.Union(REPORT_MOTIVES.map((m) => Type.Literal(m)), { errorMessage: 'Motif de signalement invalide' }),
-  detail: Nullable(Type.String({ maxLength: 1000, errorMessage: 'Détail trop long (1000 caractères maximum)' }), 'Détail invalide'),
+  type: Type.Union(REPORT_TYPES.map((t) => Type.Literal(t)), { errorMessage: 'report.invalidType' }),
+  targetId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'report.invalidTarget' }),
+  motive: Type.Union(REPORT_MOTIVES.map((m) => Type.Literal(m)), { errorMessage: 'report.invalidMotive' }),
+  detail: Nullable(Type.String({ maxLength: 1000, errorMessage: 'report.detailTooLong' }), 'report.invalidDetail'),
 }, {
   errorMessage: {
-    type: 'Données invalides',
-    required: { type: 'Type de signalement invalide', targetId: 'Cible du signalement invalide', motive: 'Motif de signalement invalide' },
+    type: 'common.invalidData',
+    required: { type: 'report.invalidType', targetId: 'report.invalidTarget', motive: 'report.invalidMotive' },
   },
 });
 
@@ -33,7 +33,7 @@ export function reportsRoutes(app: Api, { db }: AppContext): void {
       ? await db.selectFrom('users').select('id').where('id', '=', targetId).executeTakeFirst()
       : (await db.selectFrom('listings').select('id').where('id', '=', targetId).executeTakeFirst())
         ?? (await db.selectFrom('products').select('id').where('id', '=', targetId).executeTakeFirst());
-    if (!target) throw notFound(type === 'user' ? 'Utilisateur introuvable' : 'Annonce introuvable');
+    if (!target) throw notFound(type === 'user' ? 'user.notFound' : 'listing.notFound');
 
     await db.insertInto('reports').values({
       id: newId(), reporterId: user.id, type, targetId, motive, detail, createdAt: now(),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { bought, member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -42,7 +42,7 @@ describe('reviews', () => {
 
     const again = await review(buyer, { productId, rating: 1 });
     expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ error: 'Vous avez déjà donné votre avis sur ce produit' });
+    expect(again.json()).toEqual({ error: 'Vous avez déjà donné votre avis sur ce produit', code: 'review.already' });
   });
 
   it('lists a product\'s reviews, newest first, within the limit', async () => {
@@ -72,14 +72,14 @@ describe('reviews', () => {
   ])('refuses %j', async (change, status, error) => {
     const res = await review(buyer, { productId, rating: 4, ...change });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('refuses reviews from strangers to the session and from the seller', async () => {
     expect((await review(null, { productId, rating: 5 })).statusCode).toBe(401);
     const own = await review(seller, { productId, rating: 5 });
     expect(own.statusCode).toBe(403);
-    expect(own.json()).toEqual({ error: 'Vous ne pouvez pas noter votre propre produit' });
+    expect(own.json()).toEqual({ error: 'Vous ne pouvez pas noter votre propre produit', code: 'review.ownProduct' });
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('reviews', () => {
     const before = await ctx.db.selectFrom('products').select(['rating', 'reviewCount']).where('id', '=', productId).executeTakeFirstOrThrow();
     const res = await review(koto, { productId, rating: 1 });
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ error: 'Seuls les acheteurs de ce produit peuvent le noter' });
+    expect(res.json()).toEqual({ error: 'Seuls les acheteurs de ce produit peuvent le noter', code: 'review.buyersOnly' });
     expect(await ctx.db.selectFrom('products').select(['rating', 'reviewCount']).where('id', '=', productId).executeTakeFirstOrThrow()).toEqual(before);
     expect((await ctx.db.selectFrom('reviews').select('id').execute()).length).toBe(1);
   });

@@ -14,13 +14,13 @@ const ListQuery = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 
-const ratingText = 'La note doit être un nombre entier de 1 à 5';
+const ratingText = 'review.invalidRating';
 
 const ReviewBody = Type.Object({
-  productId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'Produit requis' }),
+  productId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'product.required' }),
   rating: Type.Integer({ minimum: 1, maximum: 5, errorMessage: ratingText }),
-  comment: Nullable(Type.String({ maxLength: 1000, errorMessage: 'Commentaire trop long (1000 caractères maximum)' }), 'Commentaire invalide'),
-}, { errorMessage: { required: { productId: 'Produit requis', rating: ratingText } } });
+  comment: Nullable(Type.String({ maxLength: 1000, errorMessage: 'comment.tooLong' }), 'review.invalidComment'),
+}, { errorMessage: { required: { productId: 'product.required', rating: ratingText } } });
 
 export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productId: string; createdAt: string } {
   return {
@@ -52,16 +52,16 @@ export function reviewsRoutes(app: Api, { db }: AppContext): void {
 
     const row = await db.transaction().execute(async (trx) => {
       const product = await trx.selectFrom('products').select(['id', 'ownerId', 'shopId']).where('id', '=', productId).executeTakeFirst();
-      if (!product) throw notFound('Produit introuvable');
-      if (product.ownerId === user.id) throw forbidden('Vous ne pouvez pas noter votre propre produit');
+      if (!product) throw notFound('product.notFound');
+      if (product.ownerId === user.id) throw forbidden('review.ownProduct');
       // Only a buyer who received the product and closed the order speaks of it.
       const purchase = await trx.selectFrom('orderItems').innerJoin('orders', 'orders.id', 'orderItems.orderId').select('orders.id')
         .where('orderItems.productId', '=', productId).where('orders.buyerId', '=', user.id).where('orders.status', '=', 'COMPLETED')
         .executeTakeFirst();
-      if (!purchase) throw forbidden('Seuls les acheteurs de ce produit peuvent le noter');
+      if (!purchase) throw forbidden('review.buyersOnly');
       const already = await trx.selectFrom('reviews').select('id')
         .where('productId', '=', productId).where('buyerId', '=', user.id).executeTakeFirst();
-      if (already) throw conflict('Vous avez déjà donné votre avis sur ce produit');
+      if (already) throw conflict('review.already');
       const review = {
         id: newId(), productId, buyerId: user.id, buyerName: user.name.trim() || 'Acheteur', rating, comment, createdAt: now(),
       };

@@ -71,9 +71,9 @@ describe('seller center', () => {
     expect(wallet.transactions[0]).toMatchObject({ description: expect.stringContaining(first.slice(0, 8)), date: expect.any(String) });
 
     const withdraw = (payload: object) => app.inject({ method: 'POST', url: '/api/seller/wallet/withdraw', headers: m.seller.headers, payload });
-    expect((await withdraw({ amount: 19601, method: 'mvola', phone: '0341234567' })).json()).toEqual({ error: 'Solde insuffisant' });
-    expect((await withdraw({ amount: 100, method: 'bank' })).json()).toEqual({ error: 'Mode de paiement inconnu' });
-    expect((await withdraw({ amount: 100, phone: 'abc' })).json()).toEqual({ error: 'Numéro de téléphone invalide' });
+    expect((await withdraw({ amount: 19601, method: 'mvola', phone: '0341234567' })).json()).toEqual({ error: 'Solde insuffisant', code: 'wallet.insufficient' });
+    expect((await withdraw({ amount: 100, method: 'bank' })).json()).toEqual({ error: 'Mode de paiement inconnu', code: 'common.unknownPaymentMethod' });
+    expect((await withdraw({ amount: 100, phone: 'abc' })).json()).toEqual({ error: 'Numéro de téléphone invalide', code: 'common.invalidPhone' });
     expect((await withdraw({ amount: 19600, method: 'mvola', phone: '034 12 345 67' })).json()).toEqual({ ok: true, balance: 0 });
     const after = (await get(m.seller, '/api/seller/wallet')).json().wallet;
     expect(after.transactions.at(-1)).toMatchObject({ amount: -19600, type: 'withdrawal', description: 'Retrait MVola vers 0341234567' });

@@ -10,10 +10,10 @@ import { withdraw } from '../payments/moves';
 import { WholeNumber, type Api } from '../schemas';
 
 const WithdrawBody = Type.Object({
-  amount: WholeNumber('Montant invalide'),
-  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Mode de paiement inconnu' })),
-  phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'Numéro de téléphone invalide' })),
-}, { errorMessage: { required: { amount: 'Montant invalide' } } });
+  amount: WholeNumber('common.invalidAmount'),
+  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownPaymentMethod' })),
+  phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'common.invalidPhone' })),
+}, { errorMessage: { required: { amount: 'common.invalidAmount' } } });
 
 export function sellerRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;

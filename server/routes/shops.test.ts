@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp } from '../testing';
+import { testApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -50,14 +50,14 @@ describe('a member\'s shop', () => {
   ])('refuses %j', async (change, error) => {
     const res = await send('POST', '/shops', seller, { ...form, ...change });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('is changed by its owner only', async () => {
     const id = (await send('POST', '/shops', seller, form)).json().shop.id;
     const refused = await send('PUT', `/shops/${id}`, other, { name: 'Volée' });
     expect(refused.statusCode).toBe(403);
-    expect(refused.json()).toEqual({ error: 'Action non autorisée' });
+    expect(refused.json()).toEqual({ error: 'Action non autorisée', code: 'common.forbidden' });
     const res = await send('PUT', `/shops/${id}`, seller, { hours: 'Lun-Sam 8h-18h', cover: '/media/c.jpg' });
     expect(res.json().shop).toMatchObject({ name: 'Ma Boutique', hours: 'Lun-Sam 8h-18h', cover: '/media/c.jpg' });
     expect((await send('PUT', '/shops/nope', seller, { name: 'Autre' })).statusCode).toBe(404);
@@ -74,7 +74,7 @@ describe('reading shops', () => {
     expect((await get(`/shops/${id}`)).json().shop).toMatchObject({ id, name: 'Boutique Tana', totalProducts: 2 });
     const missing = await get('/shops/nope');
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ error: 'Boutique introuvable' });
+    expect(missing.json()).toEqual({ error: 'Boutique introuvable', code: 'shop.notFound' });
   });
 
   it('counts a product at once when it is published, withdrawn, published again or removed', async () => {

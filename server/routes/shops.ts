@@ -57,7 +57,7 @@ export function shopsRoutes(app: Api, { db }: AppContext): void {
 
   app.get('/shops/:id', { schema: { params: IdParams } }, async (req) => {
     const row = await byId(db, req.params.id);
-    if (!row) throw notFound('Boutique introuvable');
+    if (!row) throw notFound('shop.notFound');
     return { shop: shopRecord(row) };
   });
 
@@ -95,8 +95,8 @@ export function shopsRoutes(app: Api, { db }: AppContext): void {
   app.put('/shops/:id', { schema: { params: IdParams, body: ShopBody } }, async (req) => {
     const user = await requireUser(db, req);
     const row = await byId(db, req.params.id);
-    if (!row) throw notFound('Boutique introuvable');
-    if (row.ownerId !== user.id) throw forbidden('Action non autorisée');
+    if (!row) throw notFound('shop.notFound');
+    if (row.ownerId !== user.id) throw forbidden('common.forbidden');
     const input = withCity(shopInput(req.body, false), row.city ?? '');
     await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', row.id).execute();
     catalogueChanged(db);

@@ -51,7 +51,7 @@ describe('public profile', () => {
   it('answers 404 for an unknown person', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/users/ghost' });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: 'Utilisateur introuvable' });
+    expect(res.json()).toEqual({ error: 'Utilisateur introuvable', code: 'user.notFound' });
   });
 });
 

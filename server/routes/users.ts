@@ -6,7 +6,7 @@ import { notFound } from '../errors';
 export function usersRoutes(app: Api, ctx: AppContext): void {
   app.get('/users/:id', { schema: { params: IdParams } }, async (req) => {
     const user = await publicProfile(ctx.db, req.params.id);
-    if (!user) throw notFound('Utilisateur introuvable');
+    if (!user) throw notFound('user.notFound');
     return { user };
   });
 }

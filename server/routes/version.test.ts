@@ -67,6 +67,6 @@ describe('the package download', () => {
     await withPackage(null);
     const res = await app.inject({ url: '/download/ravimo.apk' });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: 'Application indisponible' });
+    expect(res.json()).toEqual({ error: 'Application indisponible', code: 'download.unavailable' });
   });
 });

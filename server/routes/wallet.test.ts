@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
-import { interleavingApp, testApp } from '../testing';
+import { interleavingApp, testApp, refusalOf } from '../testing';
 import { balance, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
 
 let app: FastifyInstance;
@@ -52,7 +52,7 @@ describe('wallet', () => {
   ])('refuses the deposit %o', async (body, error) => {
     const res = await post(m.buyer, '/api/wallet/deposit/init', body);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error });
+    expect(res.json()).toEqual(refusalOf(error));
   });
 
   it('accepts deposits at both bounds', async () => {
@@ -65,9 +65,9 @@ describe('wallet', () => {
     expect(first.json()).toEqual({ ok: true, balance: 6000 });
     const tooMuch = await post(m.buyer, '/api/wallet/withdraw', { amount: 6001 });
     expect(tooMuch.statusCode).toBe(400);
-    expect(tooMuch.json()).toEqual({ error: 'Solde insuffisant' });
+    expect(tooMuch.json()).toEqual({ error: 'Solde insuffisant', code: 'wallet.insufficient' });
     expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 6000 })).json().balance).toBe(0);
-    for (const amount of [0, -5, 2.5]) expect((await post(m.buyer, '/api/wallet/withdraw', { amount })).json()).toEqual({ error: 'Montant invalide' });
+    for (const amount of [0, -5, 2.5]) expect((await post(m.buyer, '/api/wallet/withdraw', { amount })).json()).toEqual({ error: 'Montant invalide', code: 'common.invalidAmount' });
   });
 
   // A body is read as sent: no text, flag or list ever turns into a number of Ariary.
@@ -77,7 +77,7 @@ describe('wallet', () => {
     for (const url of ['/api/wallet/withdraw', '/api/seller/wallet/withdraw', '/api/wallet/deposit/init', '/api/wallet/deposit']) {
       const res = await post(m.buyer, url, { amount, method: 'mvola' });
       expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ error: 'Montant invalide' });
+      expect(res.json()).toEqual({ error: 'Montant invalide', code: 'common.invalidAmount' });
     }
     expect(await balance(app, m.buyer)).toBe(10000);
     expect((await ctx.db.selectFrom('payments').select('id').execute()).length).toBe(paymentsBefore);
@@ -109,8 +109,8 @@ describe('wallet', () => {
 
     const reused = await send(2000, 'tap-1');
     expect(reused.statusCode).toBe(409);
-    expect(reused.json()).toEqual({ error: 'Clé d\'idempotence déjà utilisée pour une autre demande' });
-    expect((await send(2000, 'x'.repeat(201))).json()).toEqual({ error: 'Clé d\'idempotence invalide' });
+    expect(reused.json()).toEqual({ error: 'Clé d\'idempotence déjà utilisée pour une autre demande', code: 'common.idempotencyKeyReused' });
+    expect((await send(2000, 'x'.repeat(201))).json()).toEqual({ error: 'Clé d\'idempotence invalide', code: 'common.idempotencyKeyInvalid' });
     expect(await balance(slowApp, rich)).toBe(7000);
     expect(await ledgerProblems(slow.db)).toEqual([]);
     await slowApp.close();
@@ -147,7 +147,7 @@ describe('paying an order from the wallet', () => {
 
     const again = await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
     expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ error: 'Cette commande est déjà payée' });
+    expect(again.json()).toEqual({ error: 'Cette commande est déjà payée', code: 'order.alreadyPaid' });
     expect(await balance(app, m.buyer)).toBe(8000);
 
     const types = (await ctx.db.selectFrom('notifications').select('type').where('userId', '=', m.seller.id).execute()).map((n) => n.type);
@@ -157,7 +157,7 @@ describe('paying an order from the wallet', () => {
   it('refuses without enough money, before the seller confirms, and for someone else\'s order', async () => {
     await deposit(app, m.buyer, 1000);
     const order = await confirmedOrder(5000);
-    expect((await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id })).json()).toEqual({ error: 'Solde insuffisant' });
+    expect((await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id })).json()).toEqual({ error: 'Solde insuffisant', code: 'wallet.insufficient' });
     expect((await post(m.stranger, '/api/wallet/pay-order', { orderId: order.id })).statusCode).toBe(403);
 
     const id = await product(ctx, m.shopId, m.seller, { price: 500 });

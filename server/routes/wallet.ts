@@ -7,18 +7,18 @@ import { publicOriginOf } from '../headers';
 import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
 import { Id, WholeNumber, type Api } from '../schemas';
 
-const Amount = WholeNumber('Montant invalide');
+const Amount = WholeNumber('common.invalidAmount');
 
-const amountRequired = { errorMessage: { required: { amount: 'Montant invalide' } } };
+const amountRequired = { errorMessage: { required: { amount: 'common.invalidAmount' } } };
 
 const AmountBody = Type.Object({ amount: Amount }, amountRequired);
 
 const DepositBody = Type.Object({
   amount: Amount,
-  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'Mode de paiement inconnu' })),
+  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownPaymentMethod' })),
 }, amountRequired);
 
-const PayOrderBody = Type.Object({ orderId: Id('Commande introuvable') }, { errorMessage: { required: 'Commande introuvable' } });
+const PayOrderBody = Type.Object({ orderId: Id('order.notFound') }, { errorMessage: { required: 'order.notFound' } });
 
 // Every member's wallet: it is only ever their own, so no route takes a member id.
 export function walletRoutes(app: Api, ctx: AppContext): void {

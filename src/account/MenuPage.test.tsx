@@ -67,6 +67,19 @@ describe('MenuPage signed in', () => {
     expect(onNavigate).toHaveBeenCalledExactlyOnceWith(view);
   });
 
+  it.each<[string | undefined, boolean]>([[undefined, false], ['member', false], ['moderator', true], ['admin', true]])(
+    'offers the console to staff only (role %s: %s)',
+    async (role, offered) => {
+      answerShop(false);
+      signIn({ ...buyer, ...(role ? { role } : {}) });
+      const { user, onNavigate } = open();
+      const entry = screen.queryByRole('button', { name: 'Console' });
+      expect(Boolean(entry)).toBe(offered);
+      if (entry) await user.click(entry);
+      expect(onNavigate.mock.calls).toEqual(offered ? [['console']] : []);
+    },
+  );
+
   it('signs out and lands on the home view in one tap', async () => {
     answerShop(false);
     signIn();

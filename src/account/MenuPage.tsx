@@ -9,15 +9,18 @@ import {
   Moon,
   Repeat,
   Settings,
+  ShieldCheck,
   ShoppingBag,
   Sun,
 } from 'lucide-react';
+import { isStaffRole } from '../../contract';
 import { ShopsApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
+import { CONSOLE_NAME } from '../state/dictionaries/consoleEntry';
 import { useSession } from '../state/SessionStore';
 import { useTheme } from '../state/ThemeProvider';
 import { Spinner } from '../ui/Spinner';
@@ -133,6 +136,9 @@ export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPagePr
         {isAuthed && <Row icon={<ShoppingBag size={18} />} label={t('menu.purchases')} onClick={() => onNavigate('orders')} />}
         {isAuthed && <Row icon={<Heart size={18} />} label={t('favorites.title')} onClick={() => onNavigate('favoris')} />}
         {isAuthed && <Row icon={<Bell size={18} />} label={t('notif.title')} onClick={() => onNavigate('notifications')} />}
+        {isAuthed && isStaffRole(user?.role) && (
+          <Row icon={<ShieldCheck size={18} />} label={CONSOLE_NAME[lang]} onClick={() => onNavigate('console')} />
+        )}
       </ul>
 
       <ul className={styles.list}>

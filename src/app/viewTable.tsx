@@ -39,6 +39,7 @@ const LAZY = {
   messages: lazyScreen(() => import('../messaging/MessagesPage').then((m) => m.MessagesPage)),
   notifications: lazyScreen(() => import('../notifications/NotificationsPage').then((m) => m.NotificationsPage)),
   favoris: lazyScreen(() => import('../account/FavoritesPage').then((m) => m.FavoritesPage)),
+  console: lazyScreen(() => import('../console/ConsolePage').then((m) => m.ConsolePage)),
 };
 
 const CategoriesPage = LAZY.categories.Screen;
@@ -64,6 +65,7 @@ const ProfilePage = LAZY.profil.Screen;
 const MessagesPage = LAZY.messages.Screen;
 const NotificationsPage = LAZY.notifications.Screen;
 const FavoritesPage = LAZY.favoris.Screen;
+const ConsolePage = LAZY.console.Screen;
 
 /** The messages screen shares the call manager's channel and places calls through it. */
 function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
@@ -312,6 +314,7 @@ const SCREENS = {
       categories={c.categories}
     />
   ),
+  console: (c) => <ConsolePage onToast={c.showToast} />,
   notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
   live: toCome('live'),
   user: (c) =>

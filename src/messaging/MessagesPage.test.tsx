@@ -8,7 +8,8 @@ import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, i
 import type { Conversation, Message, User } from '../../contract';
 import { API, renderWithStores, service, signIn } from '../testing/stores';
 import type { CallControls } from './CallManager';
-import { MessagesPage, type MessagesPageProps } from './MessagesPage';
+import { LIST_RELOAD_MS, MessagesPage, type MessagesPageProps } from './MessagesPage';
+import { MessagesApi } from '../service/endpoints';
 
 // The realtime service is a real socket.io server on a random port of this machine; the
 // connection the screen opens is pointed at it.
@@ -422,6 +423,25 @@ describe('the conversation list', () => {
 
     await user.click(screen.getByText('Bako'));
     expect(onOpenConv).toHaveBeenCalledWith('b');
+  });
+
+  it('keeps a newer list when an older answer arrives after it', async () => {
+    const answers: ((names: string[]) => void)[] = [];
+    vi.spyOn(MessagesApi, 'conversations').mockImplementation(
+      () => new Promise((resolve) => answers.push((names) => resolve({ conversations: names.map((name) => ({ id: name, other: { name } })) }))),
+    );
+    renderPage({ initialConvId: null });
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => {
+      vi.advanceTimersByTime(LIST_RELOAD_MS);
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    await act(async () => answers[1]!(['Aina', 'Bako']));
+    expect(await screen.findByText('Bako')).toBeInTheDocument();
+    await act(async () => answers[0]!(['Aina']));
+    await act(async () => {});
+    expect(screen.getByText('Bako')).toBeInTheDocument();
   });
 
   it('opens a row swiped far enough, shuts one swiped too little, and a tap on an open row only shuts it', async () => {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MessageCircle } from 'lucide-react';
 import { MessagesApi } from '../service/endpoints';
-import type { Conversation } from '../../contract';
+import { QueryRoot } from '../service/invalidation';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import type { CallControls } from './CallManager';
@@ -29,47 +30,40 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
   const { t } = useLang();
   const { token, isAuthed } = useSession();
   const [openId, setOpenId] = useState<string | null>(initialConvId);
-  const [conversations, setConversations] = useState<Conversation[]>([]);
-  const [loaded, setLoaded] = useState(false);
   const { socket, reconnections } = useRealtime(isAuthed ? token : null, calls?.socket);
 
   useEffect(() => setOpenId(initialConvId), [initialConvId]);
 
-  const loadList = useCallback(async () => {
-    if (!token) return;
-    try {
-      const answer = await MessagesApi.conversations(token);
-      setConversations(answer.conversations ?? []);
-    } catch {
-      // the last list stays; the next period tries again
-    } finally {
-      setLoaded(true);
-    }
-  }, [token]);
+  // a failure keeps the last list; the next period tries again
+  const list = useServiceQuery(
+    isAuthed && token ? QueryRoot.conversations : null,
+    async () => (await MessagesApi.conversations(token)).conversations ?? [],
+  );
+  const { reload, update } = list;
+  const conversations = list.data ?? [];
 
   useEffect(() => {
-    if (!isAuthed) return;
-    void loadList();
-  }, [isAuthed, loadList, reconnections]);
+    if (reconnections > 0) reload();
+  }, [reconnections, reload]);
 
   useEffect(() => {
     if (!isAuthed || openId) return undefined;
-    const timer = setInterval(() => void loadList(), LIST_RELOAD_MS);
+    const timer = setInterval(reload, LIST_RELOAD_MS);
     return () => clearInterval(timer);
-  }, [isAuthed, openId, loadList]);
+  }, [isAuthed, openId, reload]);
 
   useEffect(() => {
     if (!socket || openId) return undefined;
     // an open chat raises the signal itself, with its own reload
     const onNews = () => {
-      void loadList();
+      reload();
       raiseSignal(AppSignal.newMessage);
     };
     socket.on(RealtimeEvent.messageNew, onNews);
     return () => {
       socket.off(RealtimeEvent.messageNew, onNews);
     };
-  }, [socket, openId, loadList]);
+  }, [socket, openId, reload]);
 
   if (!isAuthed) {
     return (
@@ -93,7 +87,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
         onBack={() => {
           setOpenId(null);
           onCloseChat();
-          void loadList();
+          reload();
         }}
         onToast={onToast}
       />
@@ -103,7 +97,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
   return (
     <ConversationList
       conversations={conversations}
-      loaded={loaded}
+      loaded={!list.loading}
       onOpen={(id) => {
         setOpenId(id);
         onOpenConv(id);
@@ -111,7 +105,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
       onRemove={async (id) => {
         try {
           await MessagesApi.removeConversation(token, id);
-          setConversations((list) => list.filter((conv) => conv.id !== id));
+          update((held) => (held ?? []).filter((conv) => conv.id !== id));
         } catch (failure) {
           onToast(failureText(failure, t('messages.convDeleteErr')));
         }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ShieldCheck } from 'lucide-react';
 import { openExternalUrl, WalletApi, type DepositMethodId } from '../service';
 import { platform } from '../platform';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { amountText } from './orderText';
+import { useWalletBalance } from './useWalletBalance';
 import styles from './WalletPage.module.css';
 
 export interface WalletPageProps {
@@ -43,41 +44,28 @@ function failureText(failure: unknown, fallback: string): string {
 /** The member's wallet: the balance, a deposit through a mobile-money operator, a withdrawal. */
 export function WalletPage({ onToast }: WalletPageProps) {
   const { token, user, updateUser } = useSession();
-  const [balance, setBalance] = useState(() => (typeof user?.balance === 'number' ? user.balance : 0));
   const [tab, setTab] = useState<Tab>('deposit');
   const [method, setMethod] = useState<DepositMethodId>('mvola');
   const [depositText, setDepositText] = useState('');
   const [withdrawText, setWithdrawText] = useState('');
   const [depositing, setDepositing] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
-
-  // The session's user record is the balance other screens read.
-  const keepBalance = useCallback((value: number) => {
-    setBalance(value);
-    updateUser({ balance: value });
-  }, [updateUser]);
+  const wallet = useWalletBalance();
+  const { reload } = wallet;
+  // the balance shown stays until a later refresh answers
+  const balance = wallet.data ?? (typeof user?.balance === 'number' ? user.balance : 0);
 
   // The credit of a deposit arrives while the member pays outside the app: the balance is read
   // on arrival, then periodically, and whenever the app comes back to the foreground.
   useEffect(() => {
     if (!token) return undefined;
-    const refresh = () => {
-      WalletApi.get(token)
-        .then((answer) => {
-          if (answer.ok === true) keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
-        })
-        .catch(() => {
-          // the balance shown stays until a later refresh answers
-        });
-    };
-    refresh();
-    const timer = setInterval(refresh, BALANCE_REFRESH_MS);
-    const stopResume = platform().lifecycle?.onResume(refresh);
+    const timer = setInterval(reload, BALANCE_REFRESH_MS);
+    const stopResume = platform().lifecycle?.onResume(reload);
     return () => {
       clearInterval(timer);
       stopResume?.();
     };
-  }, [token, keepBalance]);
+  }, [token, reload]);
 
   const depositAmount = Number(depositText);
   const depositAllowed = depositText !== '' && depositAmount >= MIN_DEPOSIT;
@@ -106,7 +94,9 @@ export function WalletPage({ onToast }: WalletPageProps) {
     setWithdrawing(true);
     try {
       const answer = await WalletApi.withdraw(token, withdrawAmount);
-      keepBalance(typeof answer.balance === 'number' ? answer.balance : 0);
+      const left = typeof answer.balance === 'number' ? answer.balance : 0;
+      wallet.update(() => left);
+      updateUser({ balance: left });
       setWithdrawText('');
       onToast(`Retrait ${amountText(withdrawAmount)} effectué.`);
     } catch (failure) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SIMULATED_POSITION, SIMULATED_PUSH_TOKEN, createSimulatedShell } from './simulated';
+import { SIMULATED_POSITION, SIMULATED_PUSH_TOKEN, createSimulatedShell, installSimulatedShell } from './simulated';
 import type { PushNotice } from './types';
 
 const message: PushNotice = { title: 'Nouveau message', data: { type: 'message', convId: 'c1' } };
@@ -112,5 +112,14 @@ describe('simulated phone shell', () => {
 
     await files.remove(path);
     await expect(opener.open(path, 'application/vnd.android.package-archive')).rejects.toThrow();
+  });
+
+  it('opens an outside page in a new tab of the browser it runs in, and keeps a record of it', async () => {
+    const opened = vi.fn(() => null);
+    const target = { open: opened } as unknown as Window;
+    const platform = installSimulatedShell(target);
+    await platform.browser!.open('https://pay.example.mg/p/1');
+    expect(opened).toHaveBeenCalledWith('https://pay.example.mg/p/1', '_blank', 'noopener');
+    expect(target.__ravimoShell?.openedUrls).toEqual(['https://pay.example.mg/p/1']);
   });
 });

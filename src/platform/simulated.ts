@@ -75,7 +75,11 @@ function listeners<T>() {
   };
 }
 
-export function createSimulatedShell(): { platform: Platform; control: ShellControl } {
+/**
+ * `openTab` shows an outside page the way the phone's system browser would: over the app,
+ * which stays where it was underneath.
+ */
+export function createSimulatedShell(openTab: (url: string) => void = () => undefined): { platform: Platform; control: ShellControl } {
   const state = {
     online: true,
     exitRefused: false,
@@ -185,6 +189,7 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
     browser: {
       async open(url) {
         state.openedUrls.push(url);
+        openTab(url);
       },
     },
     socialLogin: {
@@ -238,7 +243,8 @@ export function createSimulatedShell(): { platform: Platform; control: ShellCont
 
 /** Builds the simulated shell and hands its control object to the page's tests. */
 export function installSimulatedShell(target: Window): Platform {
-  const { platform, control } = createSimulatedShell();
+  // noopener: the outside page gets no handle on the app's window
+  const { platform, control } = createSimulatedShell((url) => void target.open(url, '_blank', 'noopener'));
   target.__ravimoShell = control;
   return platform;
 }

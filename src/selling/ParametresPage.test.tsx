@@ -70,6 +70,42 @@ describe('ParametresPage', () => {
     expect(screen.getByText('Aucune publication pour le moment.')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a package', { version: '2.0.27', apkUrl: '/download/ravimo.apk' }, 'link'],
+    ['no package', { version: '2.0.27' }, 'soon'],
+  ] as const)('offers the application download only while the service announces %s', async (_case, answer, shown) => {
+    service.use(http.get(`${API}/version`, () => HttpResponse.json(answer)));
+    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} />);
+    await screen.findByText('Vous avez la dernière version');
+    const link = screen.queryByRole('link', { name: /Télécharger APK/ });
+    if (shown === 'link') {
+      expect(link).toHaveAttribute('href', expect.stringMatching(/\/download\/ravimo\.apk$/));
+    } else {
+      expect(link).toBeNull();
+      expect(screen.getByText('Bientôt disponible')).toBeInTheDocument();
+    }
+  });
+
+  it('without an answer from the service offers no download at all', async () => {
+    service.use(http.get(`${API}/version`, () => HttpResponse.error()));
+    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} />);
+    await screen.findByText('Impossible de vérifier');
+    expect(screen.queryByText("Télécharger l'application")).toBeNull();
+  });
+
+  it('opens the update sheet on a newer version, and "Plus tard" only closes it', async () => {
+    service.use(http.get(`${API}/version`, () => HttpResponse.json({ version: '2.0.28', apkUrl: '/download/ravimo.apk' })));
+    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Mettre à jour' }));
+    expect(await screen.findByText('Mise à jour requise')).toBeInTheDocument();
+    expect(screen.getByText('Version 2.0.28 — téléchargez la mise à jour.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    expect(screen.queryByText('Mise à jour requise')).toBeNull();
+    // put off here, the version is still offered by the root's own check
+    expect(localStorage.getItem('ravimo.updateDismissed')).toBeNull();
+    expect(screen.getByText('Nouvelle version 2.0.28 disponible')).toBeInTheDocument();
+  });
+
   it('signed out invites to sign in', () => {
     localStorage.clear();
     const onLogin = vi.fn();

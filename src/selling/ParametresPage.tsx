@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Banknote,
   Check,
@@ -18,8 +18,13 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { APP_VERSION } from '../config';
+import { UpdateBanner } from '../notifications/UpdateBanner';
+import { isNewerVersion } from '../notifications/version';
 import { amountText } from '../orders/orderText';
-import { VersionApi, WalletApi } from '../service/endpoints';
+import { useWalletBalance } from '../orders/useWalletBalance';
+import { VersionApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { useServiceQuery } from '../service/useServiceQuery';
 import type { Listing, VersionInfo } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
@@ -43,17 +48,6 @@ function moduleIcon(module: string | undefined): LucideIcon {
   return (Object.hasOwn(PICTOGRAMS, found.icon) ? PICTOGRAMS[found.icon] : undefined) ?? Store;
 }
 
-/** Whether `offered` ("2.0.28") is a later version than `own`, part by part as numbers. */
-function newerThan(offered: string, own: string): boolean {
-  const a = offered.split('.').map(Number);
-  const b = own.split('.').map(Number);
-  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
-    const diff = (a[i] || 0) - (b[i] || 0);
-    if (diff !== 0) return diff > 0;
-  }
-  return false;
-}
-
 export interface ParametresPageProps {
   onEdit?(listing: Listing): void;
   onDelete(id: string): Promise<void>;
@@ -65,36 +59,15 @@ export interface ParametresPageProps {
 /** The member's own listings with edit and a two-step delete, and the account's shortcuts. */
 export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: ParametresPageProps) {
   const { t } = useLang();
-  const { isAuthed, token, user } = useSession();
+  const { isAuthed, user } = useSession();
   const [armed, setArmed] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const [version, setVersion] = useState<VersionInfo | null>(null);
-  const [checking, setChecking] = useState(false);
-  const [balance, setBalance] = useState<number | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const mine = useMyListings();
-
-  const check = useCallback(async () => {
-    setChecking(true);
-    try {
-      setVersion(await VersionApi.version());
-    } catch {
-      setVersion(null);
-    } finally {
-      setChecking(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void check();
-    if (!token) return;
-    WalletApi.get(token)
-      .then((answer) => {
-        if (answer.ok === true) setBalance(answer.balance ?? 0);
-      })
-      .catch(() => {
-        // the card keeps the record's balance
-      });
-  }, [check, token]);
+  const wallet = useWalletBalance();
+  const versionQuery = useServiceQuery<VersionInfo>(QueryRoot.version, () => VersionApi.version());
+  const checking = versionQuery.loading || versionQuery.refreshing;
+  const version = versionQuery.error === null ? versionQuery.data ?? null : null;
 
   if (!isAuthed) {
     return (
@@ -111,8 +84,9 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
     );
   }
 
-  const shownBalance = balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
-  const newer = version?.version ? newerThan(version.version, APP_VERSION) : false;
+  // the card keeps the record's balance until the service tells it
+  const shownBalance = wallet.data ?? (typeof user?.balance === 'number' ? user.balance : 0);
+  const newer = isNewerVersion(version?.version, APP_VERSION);
 
   const remove = async (id: string) => {
     if (armed !== id) {
@@ -220,15 +194,23 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
         </section>
       )}
 
-      <section className={styles.card}>
-        <span className={styles.inline}>
-          <Smartphone size={20} aria-hidden /> <strong>{t('parametres.apkTitle')}</strong>
-        </span>
-        <span className={styles.muted}>{t('parametres.apkSub')}</span>
-        <a className={`${styles.button} ${styles.primary}`} href="/download/ravimo.apk" download>
-          <Download size={18} aria-hidden /> {t('parametres.apkDownload')}
-        </a>
-      </section>
+      {version && (
+        // offered only once the service has said whether it serves a package: a link to a
+        // package it does not have would end on an error page
+        <section className={styles.card}>
+          <span className={styles.inline}>
+            <Smartphone size={20} aria-hidden /> <strong>{t('parametres.apkTitle')}</strong>
+          </span>
+          <span className={styles.muted}>{t('parametres.apkSub')}</span>
+          {version.apkUrl ? (
+            <a className={`${styles.button} ${styles.primary}`} href={resolveMediaUrl(version.apkUrl)} download>
+              <Download size={18} aria-hidden /> {t('parametres.apkDownload')}
+            </a>
+          ) : (
+            <strong className={styles.muted}>{t('parametres.apkSoon')}</strong>
+          )}
+        </section>
+      )}
 
       <section className={styles.card}>
         <strong>{t('parametres.versionTitle')}</strong>
@@ -248,17 +230,17 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
             </p>
           </div>
           {newer && !checking ? (
-            // the update sheet of the update check takes this place once it exists
-            <a className={`${styles.small} ${styles.accent}`} href="/download/ravimo.apk" download>
+            <button type="button" className={`${styles.small} ${styles.accent}`} onClick={() => setSheetOpen(true)}>
               <RefreshCw size={14} aria-hidden /> {t('parametres.updateNow')}
-            </a>
+            </button>
           ) : (
-            <button type="button" className={styles.small} disabled={checking} onClick={() => void check()}>
+            <button type="button" className={styles.small} disabled={checking} onClick={versionQuery.reload}>
               {checking ? <Spinner /> : <Check size={14} aria-hidden />} {t('parametres.check')}
             </button>
           )}
         </div>
       </section>
+      {sheetOpen && version && <UpdateBanner info={version} onDismiss={() => setSheetOpen(false)} />}
     </div>
   );
 }

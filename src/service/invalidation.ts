@@ -17,6 +17,7 @@ export const QueryRoot = {
   myListings: 'listings/mine',
   favorites: 'favorites',
   myShop: 'shops/mine',
+  version: 'version',
 } as const;
 
 const { orders, sellerOrders, sellerDashboard, wallet, sellerWallet, myListings, favorites } = QueryRoot;

@@ -6,6 +6,7 @@ vi.mock('../config', async (original) => ({ ...(await original<typeof import('..
 vi.mock('../platform', () => ({ platform: () => shell.current }));
 
 import { ServiceError, buildQuery, openExternalUrl, request, resolveMediaUrl, serviceOrigin } from './request';
+import { wordRefusalsWith } from './refusalWording';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -44,6 +45,24 @@ describe('request', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as ServiceError).message).toBe(message);
+  });
+
+  it.each([
+    ['a code the member\'s language words', '{"error":"Commande introuvable","code":"order.notFound"}', 'Order not found', 'order.notFound'],
+    ['a code it does not word', '{"error":"Réservé à l\'administration","code":"auth.adminOnly"}', 'Réservé à l\'administration', 'auth.adminOnly'],
+    ['no code', '{"error":"Commande introuvable"}', 'Commande introuvable', undefined],
+    ['a code that is not a text', '{"error":"Commande introuvable","code":["order.notFound"]}', 'Commande introuvable', undefined],
+  ])('words a refusal with %s in the member\'s language, else in its own French', async (_case, body, message, code) => {
+    const stop = wordRefusalsWith((asked) => (asked === 'order.notFound' ? 'Order not found' : undefined));
+    try {
+      fetchMock.mockResolvedValueOnce(answer(body, 404));
+      const failure = (await failureOf(request('/orders/x'))) as ServiceError;
+      expect([failure.message, failure.code]).toEqual([message, code]);
+    } finally {
+      stop();
+    }
+    fetchMock.mockResolvedValueOnce(answer(body, 404));
+    expect(((await failureOf(request('/orders/x'))) as ServiceError).message).toBe(JSON.parse(body).error);
   });
 
   it.each([

@@ -3,12 +3,22 @@
 
 import { apiBaseUrl } from '../config';
 import { platform } from '../platform';
+import { refusalWording } from './refusalWording';
 import type { ServiceRecord } from '../../contract';
 
-/** The one failure of a service request: the service's own text, "Erreur <status>", or the transport's text. */
+/**
+ * The one failure of a service request: the service's own text, "Erreur <status>", or the
+ * transport's text. A refusal of the service carries its code, and its message is worded in
+ * the member's language when the language has a text for that code.
+ */
 export class ServiceError extends Error {
   override name = 'ServiceError';
+
+  constructor(message: string, readonly code?: string) {
+    super((code && refusalWording()(code)) || message);
+  }
 }
+
 
 /** The session token; requests without one carry no Authorization header. */
 export type Token = string | null | undefined;
@@ -97,8 +107,8 @@ export async function request<T extends object = ServiceRecord>(path: string, op
 
   const record = parseRecord(text);
   if (status < 200 || status > 299) {
-    const error = record.error;
-    throw new ServiceError(typeof error === 'string' && error !== '' ? error : `Erreur ${status}`);
+    const { error, code } = record;
+    throw new ServiceError(typeof error === 'string' && error !== '' ? error : `Erreur ${status}`, typeof code === 'string' ? code : undefined);
   }
   return record as T;
 }

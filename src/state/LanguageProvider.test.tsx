@@ -8,7 +8,7 @@ const fixtures = vi.hoisted(() => ({
   mgFails: false,
 }));
 vi.mock('./dictionaries/fr', () => ({ default: fixtures.fr }));
-vi.mock('./dictionaries/en', () => ({ default: fixtures.en }));
+vi.mock('./dictionaries/en', () => ({ default: fixtures.en, refusals: { 'order.notFound': 'Order not found' } }));
 // The mocked module is cached across tests, so the failure is raised on reading it.
 vi.mock('./dictionaries/mg', () => ({
   get default() {
@@ -131,4 +131,18 @@ it('refuses to be used outside its provider', async () => {
   const mod = await freshModule();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => mod.useLang())).toThrow('useLang doit être utilisé dans un LanguageProvider');
+});
+
+it('words the service\'s refusals in the chosen language by their code, and in French again once French is chosen', async () => {
+  const { mod, view } = await renderProbe();
+  const { ServiceError } = await import('../service/request');
+  const refusal = () => new ServiceError('Commande introuvable', 'order.notFound').message;
+  expect(refusal()).toBe('Commande introuvable');
+  await act(async () => view.result.current.setLang('en'));
+  await vi.waitFor(() => expect(view.result.current.lang).toBe('en'));
+  expect(refusal()).toBe('Order not found');
+  expect(new ServiceError('Code incorrect', 'auth.wrongCode').message).toBe('Code incorrect');
+  await act(async () => view.result.current.setLang('fr'));
+  expect(refusal()).toBe('Commande introuvable');
+  expect(mod.LANGS).toHaveLength(3);
 });

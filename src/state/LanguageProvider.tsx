@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { readKey, writeKey } from '../platform/storage';
+import { wordRefusalsWith } from '../service/refusalWording';
 import fr from './dictionaries/fr';
 import type { Dictionary } from './dictionaries/types';
 import { lookupText, type Translate } from './lookup';
@@ -28,11 +29,18 @@ const LANG_KEY = 'ravimo.lang';
 // first chunk; those of the other screens follow at once in a chunk of their own, which every
 // screen loaded on demand waits for. English and Malagasy are fetched only by the people who
 // chose them.
-const loaders: Record<Exclude<LangCode, 'fr'>, () => Promise<{ default: Dictionary }>> = {
+/** A language's texts, and its wording of the service's refusals by code. */
+interface LanguageModule {
+  default: Dictionary;
+  refusals: Readonly<Record<string, string>>;
+}
+
+const loaders: Record<Exclude<LangCode, 'fr'>, () => Promise<LanguageModule>> = {
   en: () => import('./dictionaries/en'),
   mg: () => import('./dictionaries/mg'),
 };
 const loaded: Partial<Record<Exclude<LangCode, 'fr'>, Dictionary>> = {};
+const refusals: Partial<Record<Exclude<LangCode, 'fr'>, Readonly<Record<string, string>>>> = {};
 
 let french: Dictionary = fr;
 const frenchGrew = new Set<() => void>();
@@ -73,9 +81,10 @@ async function loadDictionary(code: LangCode): Promise<Dictionary> {
   if (code === 'fr') return french;
   const ready = loaded[code];
   if (ready) return ready;
-  const dictionary = (await loaders[code]()).default;
-  loaded[code] = dictionary;
-  return dictionary;
+  const module = await loaders[code]();
+  loaded[code] = module.default;
+  refusals[code] = module.refusals;
+  return module.default;
 }
 
 /**
@@ -149,6 +158,13 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     writeKey(LANG_KEY, current.lang);
     document.documentElement.lang = current.lang;
   }, [current.lang]);
+
+  // A refusal carries its French text; another language words it from its code, where it can.
+  useEffect(() => {
+    const texts = current.lang === 'fr' ? undefined : refusals[current.lang];
+    if (!texts) return undefined;
+    return wordRefusalsWith((code) => (Object.hasOwn(texts, code) ? texts[code] : undefined));
+  }, [current]);
 
   // The screens' French texts may arrive after the first render: the lookups follow them.
   const [frenchTexts, setFrenchTexts] = useState(french);

@@ -127,6 +127,7 @@ const en: Dictionary = {
   "parametres.apkTitle": "Download the app",
   "parametres.apkSub": "Install the latest version on your phone",
   "parametres.apkDownload": "Download APK",
+  "parametres.apkSoon": "Coming soon",
 
   "help.title": "Info & Support",
   "help.sub": "Everything about Ravimo: commission, terms, FAQ and support.",
@@ -774,3 +775,6 @@ const en: Dictionary = {
 };
 
 export default en;
+
+// The service's refusals, worded by their codes; they travel in this same chunk.
+export { en as refusals } from "../../../server/texts/en";

@@ -97,6 +97,7 @@ const frScreens: Dictionary = {
   "parametres.apkTitle": "Télécharger l'application",
   "parametres.apkSub": "Installez la dernière version sur votre téléphone",
   "parametres.apkDownload": "Télécharger APK",
+  "parametres.apkSoon": "Bientôt disponible",
 
   "help.title": "Infos & Support",
   "help.sub": "Tout comprendre sur Ravimo : commission, conditions, FAQ et support.",

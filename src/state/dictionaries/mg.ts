@@ -131,6 +131,7 @@ const mg: Dictionary = {
   "parametres.apkTitle": "Alaivo ny fampiharana",
   "parametres.apkSub": "Apetraho amin'ny findainao ny version farany",
   "parametres.apkDownload": "Alaivo ny APK",
+  "parametres.apkSoon": "Ho avy tsy ho ela",
 
   "help.title": "Fampahalalana & Fanampiana",
   "help.sub": "Ny momba an'i Ravimo rehetra: komisiona, fepetra, FAQ ary fanampiana.",
@@ -775,3 +776,6 @@ const mg: Dictionary = {
 };
 
 export default mg;
+
+// The service's refusals, worded by their codes; they travel in this same chunk.
+export { mg as refusals } from "../../../server/texts/mg";
