@@ -238,6 +238,11 @@ export interface ItemSearch {
   few: boolean;
   /** Higher first: how strongly the item holds the query's words (see `scoreOf`). */
   relevance: Expression<number>;
+  /**
+   * With many matches: the items whose name holds every word, the only ones `relevance` puts
+   * first. A list can then read them, then the others, each in a sort index's order.
+   */
+  named?: Expression<SqlBool>;
 }
 
 const FEW = 200;
@@ -301,6 +306,7 @@ export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<I
       matches: sql<SqlBool>`${key} in (${all})`,
       few: false,
       relevance: sql<number>`(case when ${key} in (${named}) then ${sql.lit(SCORE.title * terms.length)} else 0 end)`,
+      named: sql<SqlBool>`${key} in (${named})`,
     };
   }
   if (first.rows.length === 0) return null;

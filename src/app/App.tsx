@@ -81,7 +81,9 @@ export function App() {
   // Decided once: signing out later never brings the landing page back. A link to a view
   // opens on that view; offline the app opens on what the device kept, which the landing page
   // is not part of.
-  const [link] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
+  const [link, setLink] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
+  // The landing page's ways in that lead further than the home feed.
+  const [opening, setOpening] = useState<Opening | null>(null);
   const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token) && !link && isOnline());
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
@@ -91,35 +93,54 @@ export function App() {
   if (showLanding) {
     return (
       <Suspense fallback={<Spinner size="full" />}>
-        <LandingPage onEnterApp={() => setShowLanding(false)} />
+        <LandingPage
+          onEnterApp={() => setShowLanding(false)}
+          onExplore={() => {
+            setOpening('categories');
+            setShowLanding(false);
+          }}
+          onLogin={() => {
+            setOpening('login');
+            setShowLanding(false);
+          }}
+          onOpenCategory={(slug) => {
+            setLink({ kind: 'category', key: slug, filters: NO_FILTERS });
+            setShowLanding(false);
+          }}
+        />
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} update={update} link={link} />;
+  return <Shell lists={lists} counts={counts} update={update} link={link} opening={opening} />;
 }
+
+/** A view the shell opens on over "home" without an address of its own. */
+type Opening = 'categories' | 'login';
 
 interface ShellProps {
   lists: SharedLists;
   counts: UnreadCounts;
   update: UpdateOffer;
   link: DeepLink | null;
+  opening: Opening | null;
 }
 
 /** The service worker's word counts too: a phone may say online on a link that carries nothing. */
 const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
 
 /** The stack a link opens on: its view over "home", a search as a root of its own. */
-function startNav(link: DeepLink | null): NavState {
+function startNav(link: DeepLink | null, opening: Opening | null): NavState {
+  if (opening) return { ...START_NAV, stack: ['home', opening] };
   if (!link) return START_NAV;
   const { view } = deepLinkView(link);
   return { ...START_NAV, stack: view === 'search' ? ['search'] : ['home', view] };
 }
 
-function Shell({ lists, counts, update, link }: ShellProps) {
+function Shell({ lists, counts, update, link, opening }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
-  const [nav, setNav] = useState<NavState>(() => startNav(link));
+  const [nav, setNav] = useState<NavState>(() => startNav(link, opening));
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(nav);
   const [mode, setMode] = useState<Mode>('buyer');
@@ -151,7 +172,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
       back: () => apply(goBack(navRef.current), false),
       restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
     },
-    link ? { stack: navRef.current.stack, address: deepLinkView(link).address } : null,
+    opening ? { stack: navRef.current.stack, address: '/' } : link ? { stack: navRef.current.stack, address: deepLinkView(link).address } : null,
   );
 
   const scrollFor = useScrollMemory();

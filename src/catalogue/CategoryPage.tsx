@@ -3,6 +3,7 @@ import { Package, Plus } from 'lucide-react';
 import { CatalogueApi, CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Listing, Product } from '../../contract';
 import type { Token } from '../service/request';
+import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useLang, type Translate } from '../state/LanguageProvider';
@@ -82,7 +83,7 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, on
   const [ownFilters, setOwnFilters] = useState<Filters>(NO_FILTERS);
   const filters = given ?? ownFilters;
   const query = useServiceQuery(`category/${slug}${filtersQuery(filters)}`, () => loadCatalogue(slug, filters, token));
-  const figures = useServiceQuery('catalogue/figures', () => CatalogueApi.figures());
+  const figures = useServiceQuery(QueryRoot.figures, () => CatalogueApi.figures());
   const towns = useMemo(() => (figures.data?.towns ?? []).map((town) => town.name), [figures.data]);
   const loading = query.loading;
   const catalogue = query.data ?? NO_CATALOGUE;

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Clock, Megaphone, Package, Search, Store, TrendingUp, Users, X } from 'lucide-react';
 import { CatalogueApi, ListingsApi, ProductsApi, SearchesApi, ShopsApi } from '../service/endpoints';
 import type { Item, Listing, Product, Shop, User } from '../../contract';
+import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useLang } from '../state/LanguageProvider';
@@ -64,8 +65,8 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   const setFilters = onFiltersChange ?? setOwnFilters;
   const key = wanted.trim() === '' ? null : `search/${wanted}${filtersQuery(filters)}`;
   const [recent, setRecent] = useState(recentSearches);
-  const popular = useServiceQuery(key === null ? 'searches/popular' : null, () => SearchesApi.popular().then((a) => a.searches ?? []));
-  const figures = useServiceQuery('catalogue/figures', () => CatalogueApi.figures());
+  const popular = useServiceQuery(key === null ? QueryRoot.popularSearches : null, () => SearchesApi.popular().then((a) => a.searches ?? []));
+  const figures = useServiceQuery(QueryRoot.figures, () => CatalogueApi.figures());
   const towns = useMemo(() => (figures.data?.towns ?? []).map((town) => town.name), [figures.data]);
 
   // A part of the search that fails keeps the list it had.

@@ -18,6 +18,8 @@ export const QueryRoot = {
   favorites: 'favorites',
   myShop: 'shops/mine',
   version: 'version',
+  figures: 'catalogue/figures',
+  popularSearches: 'searches/popular',
 } as const;
 
 const { orders, sellerOrders, sellerDashboard, wallet, sellerWallet, myListings, favorites } = QueryRoot;

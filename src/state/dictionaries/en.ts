@@ -760,7 +760,7 @@ const en: Dictionary = {
   "landing.downloadApp": "Download the app",
   "landing.fig.products": "Products",
   "landing.fig.sellers": "Sellers",
-  "landing.fig.regions": "Regions",
+  "landing.fig.towns": "Towns",
   "landing.fig.available": "Available",
   "landing.mapLabel": "Map of Madagascar",
 

@@ -583,7 +583,7 @@ const frScreens: Dictionary = {
   "landing.downloadApp": "Télécharger l'application",
   "landing.fig.products": "Produits",
   "landing.fig.sellers": "Vendeurs",
-  "landing.fig.regions": "Régions",
+  "landing.fig.towns": "Villes",
   "landing.fig.available": "Disponible",
   "landing.mapLabel": "Carte de Madagascar",
 

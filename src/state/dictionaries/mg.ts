@@ -761,7 +761,7 @@ const mg: Dictionary = {
   "landing.downloadApp": "Alaivo ny fampiharana",
   "landing.fig.products": "Entana",
   "landing.fig.sellers": "Mpivarotra",
-  "landing.fig.regions": "Faritra",
+  "landing.fig.towns": "Tanàna",
   "landing.fig.available": "Misy foana",
   "landing.mapLabel": "Sarintanin'i Madagasikara",
 
