@@ -107,6 +107,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    // read by the service, which names each view's chunks in the page it sends for the view
+    manifest: true,
   },
   server: {
     proxy: {

@@ -63,6 +63,8 @@ export interface WalletAnswer {
   /** The balance counts only when this is true. */
   ok?: boolean;
   balance?: number;
+  /** Withdrawals sent to the operator and not yet confirmed by it, already out of the balance. */
+  withdrawing?: number;
 }
 
 export interface PaymentLinkAnswer {
@@ -71,6 +73,8 @@ export interface PaymentLinkAnswer {
 
 export interface WithdrawAnswer {
   balance?: number;
+  /** "pending": the operator has not confirmed yet; the money is on its way, out of the balance. */
+  payout?: 'completed' | 'pending';
 }
 
 export interface HomepageAnswer {

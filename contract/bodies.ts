@@ -91,6 +91,10 @@ export interface ShopBody {
   description?: string;
   location?: string;
   phone?: string;
+  /** Whole Ariary for a home delivery. */
+  deliveryFee?: number;
+  /** Subtotal from which home delivery is free; null: never. */
+  freeDeliveryFrom?: number | null;
 }
 
 export interface CartItemBody {

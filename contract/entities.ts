@@ -180,6 +180,10 @@ export interface Shop {
   rating?: number;
   totalProducts?: number;
   totalSales?: number;
+  /** Whole Ariary charged for a home delivery (0: free). */
+  deliveryFee?: number;
+  /** Order subtotal from which home delivery is free. */
+  freeDeliveryFrom?: number;
 }
 
 export type OrderStatus = Open<KnownOrderStatus>;
@@ -206,6 +210,12 @@ export interface OrderItem {
   variant?: ChosenVariant | null;
 }
 
+/** A status an order took, and when. */
+export interface OrderStep {
+  status: OrderStatus;
+  at: DateTime;
+}
+
 export interface Order {
   id: string;
   status?: OrderStatus;
@@ -216,6 +226,12 @@ export interface Order {
   shopName?: string;
   deliveryMethod?: DeliveryMethod;
   shippingAddress?: string | PostalAddress | null;
+  /** Paid through Ravimo; otherwise settled in cash. */
+  paid?: boolean;
+  /** The statuses it took, oldest first. */
+  history?: OrderStep[];
+  /** The buyer, as the seller reads them: a counterpart of the order. */
+  buyer?: { id: string; name?: string; phone?: string | null };
 }
 
 export interface ConversationPeer {

@@ -16,6 +16,19 @@ export function isShopProduct(item: Item): item is Product {
   return typeof item.shopId === 'string' && item.shopId !== '';
 }
 
+/**
+ * The listing modules whose deals are settled in person (a visit, a booking, a test drive):
+ * their listings are contacted, never put in a cart or delivered.
+ */
+export const CONTACT_FIRST_MODULES: readonly string[] = ['immobilier', 'voiture', 'restaurant', 'hotel', 'evenement'];
+
+/** A classified listing of a contact-first module, known by its module's slug. */
+export function isContactFirst(item: Item): boolean {
+  if (isShopProduct(item)) return false;
+  const module = 'module' in item ? item.module : undefined;
+  return CONTACT_FIRST_MODULES.includes(module ?? item.categoryId ?? '');
+}
+
 /** The heading as the lists of listings read it: `title`, else `name`. */
 export function listingTitle(item: Item): string {
   return ('title' in item ? item.title : undefined) ?? item.name ?? '';

@@ -147,3 +147,31 @@ test('a dispute refunded to the buyer\'s wallet from the console gives back what
   expect(failures).toEqual([]);
   await staff.context.close();
 });
+
+for (const [width, height] of [[360, 740], [1280, 800]] as const) {
+  test(`every section of the console fits ${width} px without scrolling sideways`, async ({ browser, request }) => {
+    const moderator = await freshModerator(request);
+    const staff = await memberPage(browser, moderator, {
+      prepare: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('ravimo.theme', 'light'));
+      },
+    });
+    await staff.page.setViewportSize({ width, height });
+    const failures = watchPageErrors(staff.page);
+    await openConsole(staff.page, 'Signalements');
+    const sections = staff.page.getByRole('navigation', { name: 'Rubriques de la console' });
+    const wide = await staff.page.evaluate(() => matchMedia('(min-width: 900px)').matches);
+    const [nav, panel] = [await sections.boundingBox(), await staff.page.getByRole('region', { name: 'Signalements' }).boundingBox()];
+    // side by side on a laptop, one above the other on a phone
+    expect(wide ? nav!.x + nav!.width <= panel!.x : nav!.y + nav!.height <= panel!.y).toBe(true);
+    for (const section of ['Signalements', 'Demandes', 'Litiges', 'Membres', 'Chiffres', 'Journal']) {
+      await sections.getByRole('button', { name: section }).click();
+      await expect(staff.page.getByRole('region', { name: section })).toBeVisible();
+      await expect(staff.page.getByRole('status', { name: 'Console' })).toHaveCount(0);
+      const overflow = await staff.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow, section).toBeLessThanOrEqual(0);
+    }
+    expect(failures).toEqual([]);
+    await staff.context.close();
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterApp, enterDemoCode, freshPhone, signUpOnLoginScreen, watchPageErrors } from './helpers';
+import { chooseFirstVariants, enterApp, enterDemoCode, freshPhone, signUpOnLoginScreen, watchPageErrors } from './helpers';
 
 const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
 const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: /^Panier(, \d+)?$/ });
@@ -70,7 +70,9 @@ test("one member's cart never reaches the next member on the same page", async (
 
   // member A adds a product signed out; the sign-in puts it in A's cart
   const newest = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
-  await newest.getByRole('article').first().getByRole('button', { name: 'Ajouter au panier' }).click();
+  await newest.getByRole('article').first().getByRole('button').first().click();
+  await chooseFirstVariants(page);
+  await page.getByRole('button', { name: 'Ajouter au panier' }).click();
   await signUpOnLoginScreen(page, phoneA, 'Membre Alpha');
   await expect(cartButton(page)).toHaveText('1');
 
@@ -121,7 +123,9 @@ test('no built screen scrolls sideways at 320 px wide', async ({ page, request }
 
   // signed in with an order waiting for the seller, so the orders screen has a card
   const newest = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
-  await newest.getByRole('article').first().getByRole('button', { name: 'Ajouter au panier' }).click();
+  await newest.getByRole('article').first().getByRole('button').first().click();
+  await chooseFirstVariants(page);
+  await page.getByRole('button', { name: 'Ajouter au panier' }).click();
   await sideways('login');
   await signUpOnLoginScreen(page, freshPhone(), 'Largeur Étroite');
   await cartButton(page).click();

@@ -158,3 +158,13 @@ export async function memberPage(
   await page.goto('/');
   return { context, page };
 }
+
+/** On an item's detail, picks the first colour and the first size it offers: a product offering them is never added without. */
+export async function chooseFirstVariants(page: Page): Promise<void> {
+  // the detail has settled once its report link is there
+  await expect(page.getByRole('button', { name: 'Signaler ce produit' })).toBeVisible();
+  for (const group of ['Couleur', 'Taille']) {
+    const choices = page.getByRole('group', { name: group });
+    if (await choices.count()) await choices.getByRole('button').first().click();
+  }
+}

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { enterDemoCode, freshPhone, leaveLanding, signInByApi } from './helpers';
+import { chooseFirstVariants, enterDemoCode, freshPhone, leaveLanding, signInByApi } from './helpers';
 
 /**
  * Who walks the screens: a shop owner (`member`), and the owner of another shop (`seller`,
@@ -227,6 +227,7 @@ export async function visitScreens(
   await settled('notifications');
 
   await openShopProduct(page, cast.shop);
+  await chooseFirstVariants(page);
   await page.getByRole('button', { name: 'Ajouter au panier' }).last().click();
   await header(page).getByRole('button', { name: /^Panier/ }).click();
   await expect(page.getByRole('heading', { name: /^Panier/ })).toBeVisible();

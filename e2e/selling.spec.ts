@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { closeAlertsWhenShown, enterApp, enterDemoCode, watchPageErrors } from './helpers';
+import { chooseFirstVariants, closeAlertsWhenShown, enterApp, enterDemoCode, watchPageErrors } from './helpers';
 
 const SELLER = { phone: '261340000002', name: 'Hery Rakotomalala', shop: 'Tana Mode & Style' };
 const BUYER = { phone: '261340000003', name: 'Voahangy Randrianarisoa' };
@@ -265,10 +265,7 @@ test('a buyer orders a shop product; the seller confirms it in the seller center
     const strip = buyer.locator('section').filter({ has: buyer.getByRole('heading', { name: 'Nouveautes' }) });
     await strip.getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
     await expect(buyer.getByRole('heading', { name, level: 1 })).toBeVisible();
-    for (const group of ['Couleur', 'Taille']) {
-      const choices = buyer.getByRole('group', { name: group });
-      if (await choices.count()) await choices.getByRole('button').first().click();
-    }
+    await chooseFirstVariants(buyer);
     await buyer.getByRole('button', { name: 'Ajouter au panier' }).click();
     await buyer.locator('header').getByRole('button', { name: /^Panier(, \d+)?$/ }).click();
     const sent = buyer.waitForResponse((r) => r.url().endsWith('/api/orders-v2') && r.request().method() === 'POST');

@@ -53,8 +53,8 @@ test('a member deposits through the demo operator page and withdraws from the wa
     await expect(operator.getByRole('heading', { name: 'Paiement confirmé' })).toBeVisible();
     await operator.close();
 
-    // Nothing is credited in the app until its next look at the balance, 30 s later.
-    await expect(balance(page)).toContainText(/^Solde disponible0\sAr$/);
+    // The open wallet follows the credit without a reload: the deposit's notification marks the
+    // balance stale, and its look every 30 s would catch it otherwise.
     await page.clock.fastForward(30_000);
     await expect(balance(page)).toContainText(/^Solde disponible10\s000\sAr$/);
   });
@@ -74,7 +74,7 @@ test('a member deposits through the demo operator page and withdraws from the wa
   });
 
   const wallet = await request.get('/api/wallet', { headers: { authorization: `Bearer ${session.token}` } });
-  expect(await wallet.json()).toEqual({ ok: true, balance: 5000 });
+  expect(await wallet.json()).toMatchObject({ ok: true, balance: 5000, withdrawing: 0 });
   expect(failures).toEqual([]);
 });
 
@@ -103,6 +103,6 @@ test('in the phone build a deposit opens the operator page in a tab of its own, 
 
   await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
   const wallet = await request.get('/api/wallet', { headers: { authorization: `Bearer ${session.token}` } });
-  expect(await wallet.json()).toEqual({ ok: true, balance: 2500 });
+  expect(await wallet.json()).toMatchObject({ ok: true, balance: 2500, withdrawing: 0 });
   expect(failures).toEqual([]);
 });

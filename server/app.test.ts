@@ -171,7 +171,7 @@ describe('the app page', () => {
     }
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     // A revalidated page keeps its cached policy: a 304 must not bring a stricter one.
-    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(res.headers.etag) } });
+    const again = await app.inject({ url: '/un/ecran', headers: { 'if-none-match': String(res.headers.etag) } });
     expect(again.statusCode).toBe(304);
     expect(again.headers['content-security-policy']).toBeUndefined();
     await app.close();

@@ -182,7 +182,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
     app.register(fastifyStatic, {
-      root: staticDir, wildcard: false, index: ['index.html'], preCompressed: true,
+      root: staticDir, wildcard: false, index: false, preCompressed: true,
       cacheControl: false, setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(file)),
     });
   }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import { isStaffRole } from '../contract';
+import { isTextLang } from './texts';
 import type { UsersTable } from './db/schema/accounts';
 import type { Selectable } from 'kysely';
 
@@ -65,7 +66,42 @@ export async function userForToken(db: Db, token: string, idleDays: number, at =
 
 /** The member behind the request's bearer token, or none. */
 export async function optionalUser(db: Db, req: FastifyRequest): Promise<UserRow | null> {
-  return userForToken(db, bearer(req.headers.authorization), req.sessionIdleDays);
+  const user = await userForToken(db, bearer(req.headers.authorization), req.sessionIdleDays);
+  return user && followLanguage(db, user, req.headers['accept-language']);
+}
+
+/**
+ * The app names its member's language on every request; the member's notices are worded in
+ * the one they last used. Written only when it changes, so reading answers stay reads.
+ */
+async function followLanguage(db: Db, user: UserRow, header: string | undefined): Promise<UserRow> {
+  const lang = header?.split(/[,;-]/, 1)[0]?.trim().toLowerCase();
+  if (!isTextLang(lang) || lang === (user.lang ?? 'fr')) return user;
+  await db.updateTable('users').set({ lang }).where('id', '=', user.id).execute();
+  return { ...user, lang };
+}
+
+// The busiest lists only lay the viewer's own hearts over public records. Reading the session
+// for each of them cost members half the lists' speed, so who a token signs in is kept a few
+// seconds for them: a session ended meanwhile sees, for those seconds, only its own hearts on
+// public lists. Nothing that acts or shows private data reads this.
+const VIEWER_MS = 5000;
+const VIEWER_KEYS = 5000;
+const viewers = new WeakMap<Db, Map<string, { at: number; userId: string | null }>>();
+
+/** The id of the member a public list is for, or none; kept a few seconds by token. */
+export async function listViewer(db: Db, req: FastifyRequest, at = Date.now()): Promise<string | null> {
+  const token = bearer(req.headers.authorization);
+  if (!token) return null;
+  let kept = viewers.get(db);
+  if (!kept) viewers.set(db, (kept = new Map()));
+  const key = sha256(token);
+  const hit = kept.get(key);
+  if (hit && at - hit.at < VIEWER_MS) return hit.userId;
+  const userId = (await userForToken(db, token, req.sessionIdleDays, at))?.id ?? null;
+  if (kept.size >= VIEWER_KEYS) kept.clear();
+  kept.set(key, { at, userId });
+  return userId;
 }
 
 /** The member behind the request's bearer token; refuses the request with 401 otherwise. */

@@ -43,6 +43,8 @@ describe('settings from the environment', () => {
       paymentProvider: undefined,
       operatorUrl: undefined,
       operatorSecret: undefined,
+      payoutRecheckSeconds: 300,
+      releaseAfterDays: 7,
       checkout: { unitsPerProduct: 99, openOrders: 5 },
       unconfirmedOrderMinutes: 30,
       uploads: { concurrent: 8, perMember: 2, dailyBytes: 300 * 1024 * 1024 },

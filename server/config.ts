@@ -67,6 +67,10 @@ export interface ServerSettings {
   operatorUrl?: string;
   /** Shared with the operator: signs what both sides send (HMAC-SHA256). */
   operatorSecret?: string;
+  /** How often payouts still waiting for the operator's word are asked about, in seconds. */
+  payoutRecheckSeconds: number;
+  /** Money paid through the marketplace reaches the seller this many days after shipping, unless the buyer confirmed or disputed first. */
+  releaseAfterDays: number;
   /** The phone build's package, served at /download/ravimo.apk; none: the link is not offered. Its version is the one announced. */
   apkFile?: string;
   /** How long after a catalogue change the home configuration is rebuilt, in ms. */
@@ -254,6 +258,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     paymentProvider,
     operatorUrl: get('RAVIMO_OPERATOR_URL', web),
     operatorSecret: get('RAVIMO_OPERATOR_SECRET', text),
+    payoutRecheckSeconds: get('RAVIMO_PAYOUT_RECHECK_SECONDS', whole(10, undefined, ' (secondes)'), 300),
+    releaseAfterDays: get('RAVIMO_RELEASE_AFTER_DAYS', whole(1, undefined, ' (jours)'), 7),
     checkout: {
       unitsPerProduct: get('RAVIMO_MAX_UNITS_PER_PRODUCT', whole(1), 99),
       openOrders: get('RAVIMO_MAX_OPEN_ORDERS', whole(1), 5),

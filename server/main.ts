@@ -7,6 +7,7 @@ import { catalogueChanged } from './domain/catalogue';
 import { expireUnconfirmed } from './domain/checkout';
 import { deliver } from './domain/notify';
 import { removeOrphans } from './domain/uploads';
+import { reconcilePayouts } from './payments/payouts';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
 import { StartupError } from './errors';
@@ -57,9 +58,21 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   // a failed round is logged and tried again at the next.
   const expire = () => quietly(app.log, 'order expiry', () => expireOrders(ctx));
   const tidy = () => quietly(app.log, 'media cleanup', () => removeOrphans(ctx));
-  const timers = [setInterval(expire, 60_000), setInterval(tidy, 60 * 60_000)];
+  // Payouts the operator has not settled are asked about at start (one may have been left
+  // between its debit and its request by a stop) and then regularly; the operator may be slow,
+  // so the start does not wait for it, and a round never overlaps the previous one.
+  let rechecking: Promise<void> | null = null;
+  const recheck = () => {
+    rechecking ??= quietly(app.log, 'payout reconciliation', () => reconcilePayouts(ctx)).finally(() => {
+      rechecking = null;
+    });
+  };
+  const timers = [
+    setInterval(expire, 60_000), setInterval(tidy, 60 * 60_000), setInterval(recheck, settings.payoutRecheckSeconds * 1000),
+  ];
   for (const timer of timers) timer.unref();
   await Promise.all([expire(), tidy()]);
+  recheck();
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -69,6 +82,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     url,
     async close() {
       for (const timer of timers) clearInterval(timer);
+      await rechecking;
       await io.close();
       await ctx.hub.idle();
       await app.close();

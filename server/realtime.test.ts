@@ -379,3 +379,18 @@ describe('a flood of invitations', () => {
   });
 });
 
+
+describe('suspension', () => {
+  it('closes the suspended member\'s connections at once, after telling them, and leaves the others open', async () => {
+    const staff = await member(ctx, 'Modératrice', 'moderator');
+    const [a, b] = await Promise.all([connect(tokenOf(alice)), connect(tokenOf(bob))]);
+    const told = next<{ text: string }>(a, 'notification:new');
+    const closed = next<string>(a, 'disconnect');
+    const res = await app.inject({ method: 'POST', url: `/api/admin/members/${alice.id}/suspend`, headers: staff.headers, payload: { reason: 'Fraude' } });
+    expect(res.statusCode).toBe(200);
+    expect((await told).text).toBe('Votre compte est suspendu. Motif : Fraude');
+    expect(await closed).toBe('io server disconnect');
+    expect(b.connected).toBe(true);
+    await expect(connect(tokenOf(alice))).rejects.toThrow('Non autorisé');
+  });
+});

@@ -3,9 +3,9 @@
 // Graph and Twitter tags describe the product, listing or shop instead, as they run no script.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { effectivePriceOf, listingAddress, productAddress, shopAddress } from '../contract';
+import { appPages, type PageRoute } from './appPage';
+import { answerOrNotModified } from './etag';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { fromJson } from './domain/catalogue';
@@ -116,21 +116,26 @@ async function cardOf(db: Db, kind: Kind, id: string, origin: string): Promise<P
 
 /** The paths of the app's views, each answered with the app page (or a robot's card). */
 export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext, staticDir: string | undefined): void {
-  const hasPage = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
-  const appPage = (reply: FastifyReply) => {
-    if (!hasPage) return reply.status(404).send(refusal('common.notFound'));
-    return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
+  const pages = appPages(app, staticDir);
+  const appPage = async (req: FastifyRequest, reply: FastifyReply, route: PageRoute | null) => {
+    const page = await pages.page(route);
+    if (page === null) return reply.status(404).send(refusal('common.notFound'));
+    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
+    return reply.send(answerOrNotModified(req, reply, page));
   };
 
+  const KINDS = { p: 'product', l: 'listing', s: 'shop' } as const;
   for (const kind of ['p', 'l', 's'] as const) {
     app.get<{ Params: { id: string } }>(`/${kind}/:id`, async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
+      const id = req.params.id.slice(0, 100);
       if (isLinkPreviewRobot(req.headers['user-agent'])) {
-        const card = await cardOf(db, kind, req.params.id.slice(0, 100), publicOriginOf(req, settings.publicOrigin));
+        const card = await cardOf(db, kind, id, publicOriginOf(req, settings.publicOrigin));
         if (card) return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(previewPage(card));
       }
-      return appPage(reply);
+      return appPage(req, reply, { kind: KINDS[kind], id });
     });
   }
-  app.get('/c/:slug', async (_req, reply) => appPage(reply));
-  app.get('/recherche', async (_req, reply) => appPage(reply));
+  app.get('/', async (req, reply) => appPage(req, reply, { kind: 'home' }));
+  app.get('/c/:slug', async (req, reply) => appPage(req, reply, { kind: 'category' }));
+  app.get('/recherche', async (req, reply) => appPage(req, reply, null));
 }

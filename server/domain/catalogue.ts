@@ -62,6 +62,8 @@ export function shopRecord(row: ShopRow): ShopRecord {
     cover: row.cover ?? '',
     logo: row.logo ?? '',
     hours: row.hours ?? '',
+    deliveryFee: row.deliveryFee,
+    ...(row.freeDeliveryFrom != null ? { freeDeliveryFrom: row.freeDeliveryFrom } : {}),
     verified: row.verified === 1,
     ...(row.rating != null ? { rating: row.rating } : {}),
     totalProducts: row.productCount,

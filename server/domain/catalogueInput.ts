@@ -53,6 +53,8 @@ export const ShopBody = Type.Object({
   hours: Text('catalogue.invalidHours'),
   cover: Text('catalogue.invalidImage'),
   logo: Text('catalogue.invalidImage'),
+  deliveryFee: Type.Optional(Whole('shop.invalidDeliveryFee')),
+  freeDeliveryFrom: Nullable(Whole('shop.invalidFreeDelivery'), 'shop.invalidFreeDelivery'),
 }, { errorMessage: { type: 'common.invalidData' } });
 
 export const CategoryBody = Type.Object({
@@ -248,6 +250,8 @@ export interface ShopInput {
   hours?: string;
   cover?: string | null;
   logo?: string | null;
+  deliveryFee?: number;
+  freeDeliveryFrom?: number | null;
 }
 
 function picture(value: string | null | undefined): string | null | undefined {
@@ -274,6 +278,9 @@ export function shopInput(body: ShopBody, required: boolean): ShopInput {
     hours: text(body.hours, 200, 'catalogue.invalidHours'),
     cover: picture(body.cover),
     logo: picture(body.logo),
+    deliveryFee: body.deliveryFee,
+    // 0 would mean "always free", which a fee of 0 already says
+    freeDeliveryFrom: body.freeDeliveryFrom === undefined ? undefined : body.freeDeliveryFrom || null,
   });
 }
 

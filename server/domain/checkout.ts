@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { effectivePriceOf } from '../../contract';
+import { CONTACT_FIRST_MODULES, effectivePriceOf, homeDeliveryFee, type DeliveryTerms } from '../../contract';
 import type { UserRow } from '../auth';
 import type { CheckoutLimits } from '../config';
 import type { Db } from '../db';
@@ -8,8 +8,8 @@ import { newId, now } from '../ids';
 import { Id, Nullable, WholeNumber } from '../schemas';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
-import { moveOrder, type OrderRow, type StoredNotice, type Variant } from './orders';
-import { expiredTextForBuyer, expiredTextForSeller, newOrderText } from './orderTexts';
+import { moveOrder, recordStep, type OrderRow, type StoredNotice, type Variant } from './orders';
+import { expiredNoticeForBuyer, expiredNoticeForSeller, newOrderNotice } from './orderTexts';
 
 // A cart becomes orders here: the prices are the catalogue's, never the cart's, the units
 // leave the stock in the same transaction, and each seller gets an order of their own.
@@ -31,7 +31,11 @@ export const CheckoutBody = Type.Object({
   cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'checkout.emptyCart', type: 'checkout.emptyCart' } }),
   shippingAddress: Nullable(Type.Union([
     Type.String({ maxLength: 500 }),
-    Type.Object({ address: Type.Optional(Type.String({ maxLength: 300 })), city: Type.Optional(Type.String({ maxLength: 100 })) }, { additionalProperties: false }),
+    Type.Object({
+      address: Type.Optional(Type.String({ maxLength: 300 })),
+      city: Type.Optional(Type.String({ maxLength: 100 })),
+      phone: Type.Optional(Type.String({ maxLength: 30 })),
+    }, { additionalProperties: false }),
   ]), 'order.invalidAddress'),
   deliveryMethod: Type.Optional(Type.Union([Type.Literal('standard'), Type.Literal('livraison'), Type.Literal('recuperation')])),
 }, { errorMessage: { required: { cartItems: 'checkout.emptyCart' } } });
@@ -55,6 +59,10 @@ interface Sellable {
   stock: number | null;
   images: string;
   variants: string | null;
+  /** The shop's home-delivery terms; a publisher's listing has none (delivery is agreed between them). */
+  delivery: DeliveryTerms | null;
+  /** A listing of a module settled in person (a villa, a car): contacted, never ordered. */
+  contactFirst: boolean;
 }
 
 // A listing's price is a number of Ariary or a free text ("Dès 25 000 Ar", "Sur devis"): the
@@ -71,7 +79,7 @@ async function sellables(db: Db, ids: string[]): Promise<Sellable[]> {
     .selectFrom('products')
     .innerJoin('shops', 'shops.id', 'products.shopId')
     .select(['products.id', 'products.shopId', 'shops.ownerId', 'shops.name as shopName', 'products.name', 'products.price',
-      'products.promoPrice', 'products.stock', 'products.images', 'products.variants'])
+      'products.promoPrice', 'products.stock', 'products.images', 'products.variants', 'shops.deliveryFee', 'shops.freeDeliveryFrom'])
     .where('products.id', 'in', ids)
     .where('products.status', '=', 'PUBLISHED')
     .execute();
@@ -80,7 +88,7 @@ async function sellables(db: Db, ids: string[]): Promise<Sellable[]> {
     .selectFrom('listings')
     .innerJoin('users', 'users.id', 'listings.ownerId')
     .select(['listings.id', 'listings.ownerId', 'users.name as ownerName', 'listings.name', 'listings.price', 'listings.stock',
-      'listings.images', 'listings.variants'])
+      'listings.images', 'listings.variants', 'listings.module'])
     .where('listings.id', 'in', rest)
     .where('listings.status', '=', 'PUBLISHED')
     .execute();
@@ -88,10 +96,12 @@ async function sellables(db: Db, ids: string[]): Promise<Sellable[]> {
     ...products.map((p): Sellable => ({
       id: p.id, table: 'products', sellerId: p.ownerId, shopId: p.shopId, sellerName: p.shopName, name: p.name,
       price: effectivePriceOf(p.price, p.promoPrice), stock: p.stock, images: p.images, variants: p.variants,
+      delivery: { deliveryFee: p.deliveryFee, freeDeliveryFrom: p.freeDeliveryFrom }, contactFirst: false,
     })),
     ...listings.map((l): Sellable => ({
       id: l.id, table: 'listings', sellerId: l.ownerId, shopId: '', sellerName: l.ownerName.trim() || 'Vendeur', name: l.name,
-      price: listingPrice(l.price), stock: l.stock, images: l.images, variants: l.variants,
+      price: listingPrice(l.price), stock: l.stock, images: l.images, variants: l.variants, delivery: null,
+      contactFirst: CONTACT_FIRST_MODULES.includes(l.module ?? ''),
     })),
   ];
 }
@@ -101,15 +111,17 @@ function textList(value: unknown): string[] {
 }
 
 // The colour and sizes a buyer picked must be ones the item offers, when it offers any.
-// Several sizes come joined with ", ".
+// Several sizes come joined with ", ". An item offering colours or sizes cannot be delivered without one.
 function lineVariant(item: Sellable, sent: CartLineInput['variant']): Variant | null {
   const color = (sent?.color ?? '').trim();
   const size = (sent?.size ?? '').trim();
-  if (!color && !size) return null;
   const offered = fromJson<{ colors?: unknown; sizes?: unknown } | null>(item.variants, null);
-  const colors = textList(offered?.colors);
-  const sizes = textList(offered?.sizes);
+  const colors = textList(offered?.colors).filter((c) => c.trim());
+  const sizes = textList(offered?.sizes).filter((s) => s.trim());
+  if (!color && colors.length > 0) throw badRequest('checkout.chooseColor', { name: item.name });
   if (color && colors.length > 0 && !colors.includes(color)) throw badRequest('checkout.colorUnavailable', { name: item.name });
+  if (!size && sizes.length > 0) throw badRequest('checkout.chooseSize', { name: item.name });
+  if (!color && !size) return null;
   const picked = size.split(',').map((s) => s.trim()).filter(Boolean);
   if (sizes.length > 0 && picked.some((s) => !sizes.includes(s))) throw badRequest('checkout.sizeUnavailable', { name: item.name });
   return { color, size };
@@ -132,6 +144,9 @@ const sellerKey = (item: Sellable) => (item.shopId ? `shop:${item.shopId}` : `se
 export async function placeOrders(
   db: Db, buyer: UserRow, body: CheckoutInput, limits: CheckoutLimits,
 ): Promise<{ orders: OrderRow[]; notices: StoredNotice[] }> {
+  const method = body.deliveryMethod ?? 'standard';
+  const address = typeof body.shippingAddress === 'string' ? body.shippingAddress : body.shippingAddress?.address ?? '';
+  if (method === 'livraison' && !address.trim()) throw badRequest('order.addressRequired');
   const items = await sellables(db, [...new Set(body.cartItems.map((line) => line.productId))]);
 
   const lines: { item: Sellable; quantity: number; variant: Variant | null }[] = [];
@@ -139,6 +154,7 @@ export async function placeOrders(
     const item = items.find((p) => p.id === line.productId);
     if (!item) throw await unavailable(db, line.productId);
     if (item.sellerId === buyer.id) throw badRequest('checkout.ownShop');
+    if (item.contactFirst) throw badRequest('checkout.contactFirst', { name: item.name });
     // a listing "Sur devis" is settled with its publisher, never ordered at 0 Ar
     if (item.table === 'listings' && item.price <= 0) throw badRequest('checkout.priceOnRequest', { name: item.name });
     lines.push({ item, quantity: line.quantity ?? 1, variant: lineVariant(item, line.variant) });
@@ -175,6 +191,7 @@ export async function placeOrders(
     if (!first) continue;
     const { shopId, sellerId, sellerName } = first.item;
     const at = now();
+    const subtotal = own.reduce((sum, l) => sum + l.item.price * l.quantity, 0);
     const order: OrderRow = {
       id: newId(),
       buyerId: buyer.id,
@@ -182,16 +199,19 @@ export async function placeOrders(
       sellerId,
       shopName: sellerName,
       status: 'PENDING_PAYMENT',
-      subtotal: own.reduce((sum, l) => sum + l.item.price * l.quantity, 0),
-      deliveryFee: 0,
-      deliveryMethod: body.deliveryMethod ?? 'standard',
+      subtotal,
+      // the fee the buyer was shown, fixed now: a later change of the shop's fee is not theirs to pay
+      deliveryFee: method === 'livraison' ? homeDeliveryFee(first.item.delivery, subtotal) : 0,
+      deliveryMethod: method,
       shippingAddress: body.shippingAddress == null ? null : JSON.stringify(body.shippingAddress),
       paidAmount: 0,
       paidAt: null,
+      shippedAt: null,
       createdAt: at,
       updatedAt: at,
     };
     await db.insertInto('orders').values(order).execute();
+    await recordStep(db, order.id, order.status, at);
     await db
       .insertInto('orderItems')
       .values(own.map((l, position) => ({
@@ -208,7 +228,7 @@ export async function placeOrders(
       .execute();
     orders.push(order);
     const units = own.reduce((sum, l) => sum + l.quantity, 0);
-    notices.push(await storeNotification(db, sellerId, { type: 'order', text: newOrderText(order.id, units, order.subtotal), orderId: order.id }));
+    notices.push(await storeNotification(db, sellerId, { type: 'order', notice: newOrderNotice(order.id, units, order.subtotal), orderId: order.id }));
   }
   return { orders, notices };
 }
@@ -227,8 +247,8 @@ export async function expireUnconfirmed(db: Db, minutes: number, at = Date.now()
       notices.push(...await db.transaction().execute(async (trx) => {
         await moveOrder(trx, order, 'CANCELLED');
         return [
-          await storeNotification(trx, order.buyerId, { type: 'order_status', text: expiredTextForBuyer(order.id), orderId: order.id }),
-          await storeNotification(trx, order.sellerId, { type: 'order_status', text: expiredTextForSeller(order.id), orderId: order.id }),
+          await storeNotification(trx, order.buyerId, { type: 'order_status', notice: expiredNoticeForBuyer(order.id), orderId: order.id }),
+          await storeNotification(trx, order.sellerId, { type: 'order_status', notice: expiredNoticeForSeller(order.id), orderId: order.id }),
         ];
       }));
     } catch (error) {

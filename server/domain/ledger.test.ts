@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { member, type Member } from '../routes/marketFixtures';
 import { testContext } from '../testing';
 import { ledgerProblems } from './ledger';
+import { openPayout } from '../payments/payouts';
 import { openPayment } from './payments';
 import { addEntry, type EntryInput } from './wallet';
 
@@ -49,6 +50,22 @@ describe('ledger audit', () => {
       await entry({ kind: 'refund', amount: 1000, reference: 'payout-2' });
       await entry({ kind: 'refund', amount: 1000, reference: 'payout-2' });
     }, /given back \[1000,1000\]/],
+    ['a pending payout given back', async () => {
+      await entry({ amount: 5000 });
+      const { payout } = await openPayout(ctx.db, { userId: who.id, amount: 1000, phone: null, method: null, idempotencyKey: undefined, description: 'Retrait' });
+      await entry({ kind: 'refund', amount: 1000, reference: payout.id });
+    }, /\(pending\) given back \[1000\]/],
+    ['a payout refused but never given back', async () => {
+      await entry({ amount: 5000 });
+      const { payout } = await openPayout(ctx.db, { userId: who.id, amount: 1000, phone: null, method: null, idempotencyKey: undefined, description: 'Retrait' });
+      await ctx.db.updateTable('payouts').set({ status: 'failed' }).where('id', '=', payout.id).execute();
+    }, /\(failed\) given back \[\]/],
+    ['an order payment credited to the wallet twice', async () => {
+      const id = await openPayment(ctx.db, { userId: who.id, purpose: 'order', amount: 700, method: null });
+      await ctx.db.updateTable('payments').set({ status: 'credited' }).where('id', '=', id).execute();
+      await entry({ amount: 700, reference: id });
+      await entry({ amount: 700, reference: id });
+    }, /credited \[700,700\]/],
   ])('reports %s', async (_case, arrange, problem) => {
     await arrange();
     expect((await ledgerProblems(ctx.db)).join('\n')).toMatch(problem);

@@ -25,9 +25,11 @@ export async function ledgerProblems(db: Db): Promise<string[]> {
   }
 
   const byRef = (reference: string, kind: string) => entries.filter((e) => e.reference === reference && e.kind === kind);
-  for (const p of payments.filter((p) => p.purpose === 'deposit')) {
+  // A deposit the operator confirmed, or an order's payment the order could no longer take,
+  // is credited once to the payer's wallet.
+  for (const p of payments) {
     const credits = byRef(p.id, 'deposit');
-    const expected = p.status === 'completed' ? [p.amount] : [];
+    const expected = (p.purpose === 'deposit' && p.status === 'completed') || p.status === 'credited' ? [p.amount] : [];
     if (JSON.stringify(credits.map((c) => c.amount)) !== JSON.stringify(expected)) {
       problems.push(`deposit ${p.id} (${p.status}, ${p.amount}) credited ${JSON.stringify(credits.map((c) => c.amount))}`);
     }
@@ -53,6 +55,14 @@ export async function ledgerProblems(db: Db): Promise<string[]> {
   for (const w of entries.filter((e) => e.kind === 'withdrawal' && e.reference)) {
     const back = byRef(w.reference as string, 'refund');
     if (back.length > 1 || back.some((b) => b.amount !== -w.amount)) problems.push(`withdrawal ${w.reference} given back ${JSON.stringify(back.map((b) => b.amount))}`);
+  }
+  // A payout is debited once, and given back only when the operator refused it: never while
+  // it waits for the operator's word, never once paid.
+  for (const p of await db.selectFrom('payouts').selectAll().execute()) {
+    const out = byRef(p.id, 'withdrawal').map((e) => e.amount);
+    const back = byRef(p.id, 'refund').map((e) => e.amount);
+    if (JSON.stringify(out) !== JSON.stringify([-p.amount])) problems.push(`payout ${p.id} debited ${JSON.stringify(out)}`);
+    if (JSON.stringify(back) !== JSON.stringify(p.status === 'failed' ? [p.amount] : [])) problems.push(`payout ${p.id} (${p.status}) given back ${JSON.stringify(back)}`);
   }
   return problems;
 }

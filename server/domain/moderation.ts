@@ -2,7 +2,7 @@ import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { HiddenBy, ProductStatus } from '../db/schema/catalogue';
 import { now } from '../ids';
-import { storeNotification } from './notify';
+import { storeNotification, type Notice } from './notify';
 
 // What the staff do to items and members: an item hidden leaves the catalogue and the search
 // (they show PUBLISHED rows only) and comes back only by the staff's hand; a suspension ends
@@ -87,16 +87,16 @@ export async function liftSuspension(db: Db, member: UserRow): Promise<UserRow> 
 }
 
 // The sentences the owners read.
-export const moderationTexts = {
-  hidden: (item: ModeratedItem, reason: string) => `Votre annonce « ${item.name} » a été masquée par la modération. Motif : ${reason}`,
-  restored: (item: ModeratedItem) => `Votre annonce « ${item.name} » est de nouveau visible.`,
-  warnedItem: (item: ModeratedItem, reason: string) => `Avertissement de la modération au sujet de « ${item.name} » : ${reason}`,
-  warnedMember: (reason: string) => `Avertissement de la modération : ${reason}`,
-  suspended: (reason: string) => `Votre compte est suspendu. Motif : ${reason}`,
-  lifted: () => 'La suspension de votre compte est levée.',
+export const moderationNotices = {
+  hidden: (item: ModeratedItem, reason: string): Notice => ({ kind: 'notice.moderation.hidden', params: { name: item.name, reason } }),
+  restored: (item: ModeratedItem): Notice => ({ kind: 'notice.moderation.restored', params: { name: item.name } }),
+  warnedItem: (item: ModeratedItem, reason: string): Notice => ({ kind: 'notice.moderation.warnedItem', params: { name: item.name, reason } }),
+  warnedMember: (reason: string): Notice => ({ kind: 'notice.moderation.warnedMember', params: { reason } }),
+  suspended: (reason: string): Notice => ({ kind: 'notice.moderation.suspended', params: { reason } }),
+  lifted: (): Notice => ({ kind: 'notice.moderation.lifted' }),
 };
 
 /** Tells the owner about their item; the notice opens it, as the detail shows both kinds. */
-export function storeItemNotice(db: Db, item: ModeratedItem, text: string) {
-  return storeNotification(db, item.ownerId, { type: 'moderation', text, listingId: item.id });
+export function storeItemNotice(db: Db, item: ModeratedItem, notice: Notice) {
+  return storeNotification(db, item.ownerId, { type: 'moderation', notice, listingId: item.id });
 }

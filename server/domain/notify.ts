@@ -2,21 +2,54 @@ import type { Db } from '../db';
 import type { Hub } from '../hub';
 import { newId, now } from '../ids';
 import { notificationPush } from '../push/notices';
+import { isTextCode, isTextLang, word, type TextCode, type TextLang } from '../texts';
+
+/**
+ * A notice as it is stored: a kind of the texts table and the values it is worded with. A
+ * value may itself be a notice (a reason's code, a profile type), worded in the same language.
+ */
+export interface Notice {
+  kind: TextCode;
+  params?: Readonly<Record<string, string | number | Notice>>;
+}
 
 export interface NotificationInput {
   type: string;
-  text: string;
+  notice: Notice;
   orderId?: string | null;
   listingId?: string | null;
 }
 
-export function notificationRecord(row: {
-  id: string; type: string; text: string; orderId: string | null; listingId: string | null; read: number; createdAt: string;
-}) {
+/** How a notice names a member: their name, or "a member" in the reader's language. */
+export function memberName(user: { name: string }): string | Notice {
+  return user.name.trim() || { kind: 'notice.aMember' };
+}
+
+export function wordNotice(lang: TextLang, { kind, params = {} }: Notice): string {
+  const values = Object.fromEntries(Object.entries(params).map(([name, value]) => [name, typeof value === 'object' ? wordNotice(lang, value) : value]));
+  return word(lang, kind, values);
+}
+
+interface NotificationRow {
+  id: string; type: string; text: string; kind: string | null; params: string | null;
+  orderId: string | null; listingId: string | null; read: number; createdAt: string;
+}
+
+/** A stored notice's text in `lang`; a notice kept before kinds were, or of a kind since gone, keeps its French text. */
+function textOf(row: NotificationRow, lang: TextLang): string {
+  if (!isTextCode(row.kind)) return row.text;
+  try {
+    return wordNotice(lang, { kind: row.kind, params: JSON.parse(row.params ?? '{}') as Notice['params'] });
+  } catch {
+    return row.text;
+  }
+}
+
+export function notificationRecord(row: NotificationRow, lang: TextLang = 'fr') {
   return {
     id: row.id,
     type: row.type,
-    text: row.text,
+    text: textOf(row, lang),
     createdAt: row.createdAt,
     read: row.read === 1,
     ...(row.orderId ? { orderId: row.orderId } : {}),
@@ -24,22 +57,31 @@ export function notificationRecord(row: {
   };
 }
 
+/** The language a member last used the app in; French for those never seen in another. */
+export async function langOf(db: Db, userId: string): Promise<TextLang> {
+  const row = await db.selectFrom('users').select('lang').where('id', '=', userId).executeTakeFirst();
+  return isTextLang(row?.lang) ? row.lang : 'fr';
+}
+
 // Stored first, then pushed to the member's open connections; a member who is offline finds
 // it in the list later. Callers inside a transaction pass it as `db` and call `deliver` after
-// the commit, so nobody hears of a move that was rolled back.
+// the commit, so nobody hears of a move that was rolled back. The French text is stored beside
+// the kind, so an instance of the previous release, still running during an update, reads it.
 export async function storeNotification(db: Db, userId: string, input: NotificationInput) {
   const row = {
     id: newId(),
     userId,
     type: input.type,
-    text: input.text,
+    text: wordNotice('fr', input.notice),
+    kind: input.notice.kind,
+    params: JSON.stringify(input.notice.params ?? {}),
     orderId: input.orderId ?? null,
     listingId: input.listingId ?? null,
     read: 0,
     createdAt: now(),
   };
   await db.insertInto('notifications').values(row).execute();
-  return { userId, record: notificationRecord(row) };
+  return { userId, record: notificationRecord(row, await langOf(db, userId)) };
 }
 
 export function deliver(hub: Hub, stored: { userId: string; record: ReturnType<typeof notificationRecord> }): void {

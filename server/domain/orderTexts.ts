@@ -1,6 +1,8 @@
-import type { KnownOrderStatus } from '../../contract';
+import type { DisputeReason, KnownOrderStatus } from '../../contract';
+import type { Notice } from './notify';
 
-// The sentences members read in their notifications about orders, payments and disputes.
+// The notices members read about orders, payments and disputes: a kind of the texts table and
+// the values it is worded with, so each member reads them in their own language.
 
 const priceFormat = new Intl.NumberFormat('fr-MG', { maximumFractionDigits: 0 });
 
@@ -13,82 +15,78 @@ export function orderRef(orderId: string): string {
   return `#${orderId.slice(0, 8)}`;
 }
 
-const toBuyer: Record<KnownOrderStatus, (ref: string) => string> = {
-  PENDING_PAYMENT: (ref) => `Votre commande ${ref} attend la confirmation du vendeur.`,
-  PAID: (ref) => `Votre commande ${ref} a été confirmée par le vendeur. Choisissez la livraison.`,
-  PROCESSING: (ref) => `Votre commande ${ref} est en préparation.`,
-  SHIPPED: (ref) => `Votre commande ${ref} a été expédiée.`,
-  OUT_FOR_DELIVERY: (ref) => `Votre commande ${ref} est en cours de livraison.`,
-  DELIVERED: (ref) => `Votre commande ${ref} a été livrée. Confirmez la réception.`,
-  COMPLETED: (ref) => `Votre commande ${ref} est terminée. Merci pour votre achat !`,
-  CANCELLED: (ref) => `Votre commande ${ref} a été annulée.`,
-  DISPUTED: (ref) => `Un litige est ouvert sur votre commande ${ref}.`,
-  REFUNDED: (ref) => `Votre commande ${ref} a été remboursée.`,
-};
-
-export function expiredTextForBuyer(orderId: string): string {
-  return `Votre commande ${orderRef(orderId)} a été annulée : le vendeur ne l'a pas confirmée à temps.`;
+export function expiredNoticeForBuyer(orderId: string): Notice {
+  return { kind: 'notice.order.expiredBuyer', params: { ref: orderRef(orderId) } };
 }
 
-export function expiredTextForSeller(orderId: string): string {
-  return `La commande ${orderRef(orderId)} a été annulée : elle n'a pas été confirmée à temps.`;
+export function expiredNoticeForSeller(orderId: string): Notice {
+  return { kind: 'notice.order.expiredSeller', params: { ref: orderRef(orderId) } };
 }
 
-export function statusTextForBuyer(orderId: string, status: KnownOrderStatus): string {
-  return toBuyer[status](orderRef(orderId));
+export function statusNoticeForBuyer(orderId: string, status: KnownOrderStatus): Notice {
+  return { kind: `notice.order.buyer.${status}`, params: { ref: orderRef(orderId) } };
 }
-
-const deliveryLabels: Record<string, string> = {
-  livraison: 'la livraison à domicile',
-  recuperation: 'le retrait en boutique',
-};
 
 /** What the seller hears of a move the buyer made. */
-export function buyerMoveTextForSeller(orderId: string, status: KnownOrderStatus, deliveryMethod: string): string {
-  const ref = orderRef(orderId);
-  if (status === 'CANCELLED') return `Le client a annulé la commande ${ref}.`;
+export function buyerMoveNoticeForSeller(orderId: string, status: KnownOrderStatus, deliveryMethod: string): Notice {
+  const params = { ref: orderRef(orderId) };
+  if (status === 'CANCELLED') return { kind: 'notice.order.buyerCancelled', params };
   if (status === 'PROCESSING') {
-    const choice = deliveryLabels[deliveryMethod];
-    return choice ? `Le client a choisi ${choice} pour la commande ${ref}.` : `Le client a choisi son mode de livraison pour la commande ${ref}.`;
+    if (deliveryMethod === 'livraison') return { kind: 'notice.order.buyerChoseDelivery', params };
+    if (deliveryMethod === 'recuperation') return { kind: 'notice.order.buyerChosePickup', params };
+    return { kind: 'notice.order.buyerChoseMethod', params };
   }
-  if (status === 'COMPLETED') return `Le client a confirmé la réception de la commande ${ref}.`;
-  return `La commande ${ref} est passée au statut ${status}.`;
+  if (status === 'COMPLETED') return { kind: 'notice.order.buyerConfirmed', params };
+  return { kind: 'notice.order.moved', params: { ...params, status } };
 }
 
-export function newOrderText(orderId: string, units: number, subtotal: number): string {
-  return `Nouvelle commande ${orderRef(orderId)} : ${units} article(s) pour ${formatAr(subtotal)}.`;
+export function newOrderNotice(orderId: string, units: number, subtotal: number): Notice {
+  return { kind: 'notice.order.new', params: { ref: orderRef(orderId), units, amount: formatAr(subtotal) } };
 }
 
-export function saleReleasedText(orderId: string, amount: number): string {
-  return `Commande ${orderRef(orderId)} terminée : ${formatAr(amount)} disponibles dans votre portefeuille.`;
+export function saleReleasedNotice(orderId: string, amount: number): Notice {
+  return { kind: 'notice.sale.released', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
 }
 
-export function orderPaidTextForBuyer(orderId: string, amount: number): string {
-  return `Paiement de ${formatAr(amount)} reçu pour votre commande ${orderRef(orderId)}.`;
+export function orderPaidNoticeForBuyer(orderId: string, amount: number): Notice {
+  return { kind: 'notice.payment.buyer', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
 }
 
-export function orderPaidTextForSeller(orderId: string, share: number): string {
-  return `La commande ${orderRef(orderId)} a été payée : ${formatAr(share)} en attente jusqu'à la fin de la commande.`;
+export function orderPaidNoticeForSeller(orderId: string, share: number): Notice {
+  return { kind: 'notice.payment.seller', params: { ref: orderRef(orderId), amount: formatAr(share) } };
 }
 
-export function depositText(amount: number): string {
-  return `Votre portefeuille a été crédité de ${formatAr(amount)}.`;
+export function depositNotice(amount: number): Notice {
+  return { kind: 'notice.wallet.deposit', params: { amount: formatAr(amount) } };
 }
 
-export function paymentRefusedText(amount: number): string {
-  return `Le paiement de ${formatAr(amount)} a été refusé. Aucun montant n'a été débité.`;
+export function paymentRefusedNotice(amount: number): Notice {
+  return { kind: 'notice.payment.refused', params: { amount: formatAr(amount) } };
 }
 
-export function disputeOpenedText(orderId: string, reason: string): string {
-  return `Un litige a été ouvert sur la commande ${orderRef(orderId)} : ${reason}.`;
+export function disputeOpenedNotice(orderId: string, reason: DisputeReason): Notice {
+  return { kind: 'notice.dispute.opened', params: { ref: orderRef(orderId), reason: { kind: `dispute.reason.${reason}` } } };
 }
 
-export function disputeResolvedText(orderId: string, side: 'buyer' | 'seller', resolution: 'refund' | 'release', amount: number): string {
+export function disputeResolvedNotice(orderId: string, side: 'buyer' | 'seller', resolution: 'refund' | 'release', amount: number): Notice {
   const ref = orderRef(orderId);
+  const money = formatAr(amount);
   if (resolution === 'refund') {
-    const money = amount > 0 ? ` ${formatAr(amount)} ${side === 'buyer' ? 'ont été crédités sur votre portefeuille' : 'ont été rendus au client'}.` : '';
-    return `Litige de la commande ${ref} réglé : la commande est remboursée.${money}`;
+    if (amount <= 0) return { kind: 'notice.dispute.refunded', params: { ref } };
+    return { kind: side === 'buyer' ? 'notice.dispute.refundedBuyer' : 'notice.dispute.refundedSeller', params: { ref, amount: money } };
   }
-  const money = amount > 0 && side === 'seller' ? ` ${formatAr(amount)} disponibles dans votre portefeuille.` : '';
-  return `Litige de la commande ${ref} réglé en faveur du vendeur : la commande est terminée.${money}`;
+  if (amount > 0 && side === 'seller') return { kind: 'notice.dispute.releasedSeller', params: { ref, amount: money } };
+  return { kind: 'notice.dispute.released', params: { ref } };
+}
+
+export function payoutSentNotice(amount: number): Notice {
+  return { kind: 'notice.payout.sent', params: { amount: formatAr(amount) } };
+}
+
+export function payoutRefusedNotice(amount: number): Notice {
+  return { kind: 'notice.payout.refused', params: { amount: formatAr(amount) } };
+}
+
+export function paymentCreditedNotice(orderId: string, amount: number): Notice {
+  return { kind: 'notice.payment.credited', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
 }

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Order, OrderItem, PostalAddress } from '../../contract';
+import type { Order, OrderItem, OrderStep, PostalAddress } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema/orders';
@@ -8,9 +8,9 @@ import { now } from '../ids';
 import type { TextCode } from '../texts';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
-import { PAYABLE_STATUSES, type Actor, type KnownOrderStatus } from '../../contract';
+import { PAYABLE_STATUSES, homeDeliveryFee, type Actor, type KnownOrderStatus } from '../../contract';
 import {
-  buyerMoveTextForSeller, orderPaidTextForBuyer, orderRef, orderPaidTextForSeller, saleReleasedText, statusTextForBuyer,
+  buyerMoveNoticeForSeller, orderPaidNoticeForBuyer, orderRef, orderPaidNoticeForSeller, saleReleasedNotice, statusNoticeForBuyer,
 } from './orderTexts';
 import { addEntry, sellerShare, settleSale } from './wallet';
 
@@ -48,6 +48,7 @@ export interface OrderRecord extends Order {
   paidAmount: number;
   paidAt: string | null;
   buyer: { id: string; name: string; phone: string | null };
+  history: OrderStep[];
 }
 
 export const orderTotal = (order: OrderRow): number => order.subtotal + order.deliveryFee;
@@ -57,6 +58,7 @@ export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecor
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const items = await db.selectFrom('orderItems').selectAll().where('orderId', 'in', ids).orderBy('position').execute();
+  const steps = await db.selectFrom('orderHistory').selectAll().where('orderId', 'in', ids).orderBy('at').execute();
   const buyers = await db
     .selectFrom('users')
     .select(['id', 'name', 'phone'])
@@ -86,8 +88,21 @@ export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecor
       paidAmount: order.paidAmount,
       paidAt: order.paidAt,
       buyer: { id: order.buyerId, name: buyer?.name ?? '', phone: buyer?.phone ?? null },
+      history: historyOf(order, steps.filter((step) => step.orderId === order.id)),
     };
   });
+}
+
+// An order older than its history starts it from its creation and its last change.
+function historyOf(order: OrderRow, steps: { status: KnownOrderStatus; at: string }[]): OrderStep[] {
+  if (steps.length > 0) return steps.map(({ status, at }) => ({ status, at }));
+  const created: OrderStep = { status: 'PENDING_PAYMENT', at: order.createdAt };
+  return order.status === 'PENDING_PAYMENT' ? [created] : [created, { status: order.status, at: order.updatedAt }];
+}
+
+/** Writes down a status the order just took. */
+export async function recordStep(db: Db, orderId: string, status: KnownOrderStatus, at: string): Promise<void> {
+  await db.insertInto('orderHistory').values({ orderId, status, at }).execute();
 }
 
 export async function orderRecord(db: Db, order: OrderRow): Promise<OrderRecord> {
@@ -109,6 +124,25 @@ export function actorsOf(order: OrderRow, user: UserRow): Actor[] {
   return actors;
 }
 
+/** How the buyer wants the goods, when they choose after the seller's confirmation. */
+export interface DeliveryChoice {
+  deliveryMethod: 'livraison' | 'recuperation';
+  shippingAddress?: PostalAddress;
+  /** The fee fixed with the choice; absent keeps the order's own. */
+  deliveryFee?: number;
+}
+
+/**
+ * The delivery fee a choice made after ordering fixes: the shop's home-delivery fee, or nothing
+ * for a pick-up. An order already paid keeps the total its buyer paid.
+ */
+export async function chosenDeliveryFee(db: Db, order: OrderRow, method: DeliveryChoice['deliveryMethod']): Promise<number | undefined> {
+  if (order.paidAmount > 0 || order.deliveryMethod === method) return undefined;
+  if (method === 'recuperation' || !order.shopId) return 0;
+  const shop = await db.selectFrom('shops').select(['deliveryFee', 'freeDeliveryFrom']).where('id', '=', order.shopId).executeTakeFirst();
+  return homeDeliveryFee(shop, order.subtotal);
+}
+
 export interface MoveOutcome {
   order: OrderRow;
   /** The seller's share released by a completion. */
@@ -126,14 +160,14 @@ export async function moveOrder(
   db: Db,
   order: OrderRow,
   to: KnownOrderStatus,
-  deliveryMethod?: string,
-  shippingAddress?: PostalAddress,
+  choice?: DeliveryChoice,
 ): Promise<MoveOutcome> {
   const changes = {
     status: to,
     updatedAt: now(),
-    ...(deliveryMethod ? { deliveryMethod } : {}),
-    ...(shippingAddress ? { shippingAddress: JSON.stringify(shippingAddress) } : {}),
+    ...(choice ? { deliveryMethod: choice.deliveryMethod } : {}),
+    ...(choice?.shippingAddress ? { shippingAddress: JSON.stringify(choice.shippingAddress) } : {}),
+    ...(choice?.deliveryFee !== undefined ? { deliveryFee: choice.deliveryFee } : {}),
   };
   const result = await db
     .updateTable('orders')
@@ -142,6 +176,7 @@ export async function moveOrder(
     .where('status', '=', order.status)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw conflict('order.moveRefused');
+  await recordStep(db, order.id, to, changes.updatedAt);
   const moved = { ...order, ...changes };
   let released = 0;
   let refunded = 0;
@@ -168,16 +203,16 @@ export async function moveOrder(
 export async function statusNotices(db: Db, outcome: MoveOutcome, mover: Actor): Promise<StoredNotice[]> {
   const { order } = outcome;
   const notices = [
-    await storeNotification(db, order.buyerId, { type: 'order_status', text: statusTextForBuyer(order.id, order.status), orderId: order.id }),
+    await storeNotification(db, order.buyerId, { type: 'order_status', notice: statusNoticeForBuyer(order.id, order.status), orderId: order.id }),
   ];
   if (mover === 'buyer') {
     notices.push(await storeNotification(db, order.sellerId, {
-      type: 'order_status', text: buyerMoveTextForSeller(order.id, order.status, order.deliveryMethod), orderId: order.id,
+      type: 'order_status', notice: buyerMoveNoticeForSeller(order.id, order.status, order.deliveryMethod), orderId: order.id,
     }));
   }
   if (outcome.released > 0) {
     notices.push(await storeNotification(db, order.sellerId, {
-      type: 'completed', text: saleReleasedText(order.id, outcome.released), orderId: order.id,
+      type: 'completed', notice: saleReleasedNotice(order.id, outcome.released), orderId: order.id,
     }));
   }
   return notices;
@@ -244,7 +279,7 @@ export async function markPaid(db: Db, order: OrderRow): Promise<StoredNotice[]>
     description: `Vente commande ${orderRef(order.id)} (commission déduite)`,
   });
   return [
-    await storeNotification(db, order.buyerId, { type: 'payment', text: orderPaidTextForBuyer(order.id, amount), orderId: order.id }),
-    await storeNotification(db, order.sellerId, { type: 'payment', text: orderPaidTextForSeller(order.id, share), orderId: order.id }),
+    await storeNotification(db, order.buyerId, { type: 'payment', notice: orderPaidNoticeForBuyer(order.id, amount), orderId: order.id }),
+    await storeNotification(db, order.sellerId, { type: 'payment', notice: orderPaidNoticeForSeller(order.id, share), orderId: order.id }),
   ];
 }

@@ -4,12 +4,12 @@ import type { PaymentPurpose, PaymentsTable } from '../db/schema/orders';
 import { newId, now } from '../ids';
 import { storeNotification } from './notify';
 import { assertPayable, findOrder, markPaid, orderTotal, unpayableReason, type OrderRow, type StoredNotice } from './orders';
-import { depositText, paymentRefusedText } from './orderTexts';
+import { depositNotice, orderRef, paymentCreditedNotice, paymentRefusedNotice } from './orderTexts';
 import { addEntry, OPERATORS } from './wallet';
 
 // Payments that wait on the mobile-money operator: a deposit into a wallet, or the payment of
 // an order. The operator's result (or, in demo mode, the service's own page) settles each one
-// exactly once, as confirmed or refused.
+// exactly once, as confirmed or refused; a confirmation the order cannot take goes to the wallet.
 
 export type PaymentRow = Selectable<PaymentsTable>;
 
@@ -48,12 +48,12 @@ export function findPayment(db: Db, id: string): Promise<PaymentRow | undefined>
 
 /**
  * confirmed / refused: this call settled the payment; settled: it had been settled before and
- * nothing changed; failed: confirmed on the operator's side but the order could no longer be
- * paid, so the payment is recorded as failed.
+ * nothing changed; credited: the operator took the money but the order could no longer be paid
+ * (paid meanwhile from the wallet, expired, cancelled), so the money went to the payer's wallet.
  */
-export type Settlement = 'confirmed' | 'refused' | 'settled' | 'failed';
+export type Settlement = 'confirmed' | 'refused' | 'settled' | 'credited';
 
-async function claim(db: Db, payment: PaymentRow, status: 'completed' | 'failed'): Promise<boolean> {
+async function claim(db: Db, payment: PaymentRow, status: 'completed' | 'failed' | 'credited'): Promise<boolean> {
   const result = await db
     .updateTable('payments')
     .set({ status, updatedAt: now() })
@@ -67,9 +67,18 @@ async function claim(db: Db, payment: PaymentRow, status: 'completed' | 'failed'
 export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ settlement: Settlement; notices: StoredNotice[] }> {
   if (payment.purpose === 'order') {
     const order = payment.orderId ? await findOrder(db, payment.orderId) : undefined;
+    // Money the operator confirms is never dropped: what the order can no longer take is kept
+    // for the payer.
     if (!order || unpayableReason(order)) {
-      const { settlement, notices } = await refusePayment(db, payment);
-      return { settlement: settlement === 'refused' ? 'failed' : settlement, notices };
+      if (!(await claim(db, payment, 'credited'))) return { settlement: 'settled', notices: [] };
+      await addEntry(db, {
+        userId: payment.userId, amount: payment.amount, kind: 'deposit', status: 'completed', reference: payment.id,
+        description: `Paiement ${operatorLabel(payment.method)} crédité (commande ${orderRef(payment.orderId ?? '')})`,
+      });
+      const notice = await storeNotification(db, payment.userId, {
+        type: 'wallet', notice: paymentCreditedNotice(payment.orderId ?? '', payment.amount), orderId: payment.orderId,
+      });
+      return { settlement: 'credited', notices: [notice] };
     }
     if (!(await claim(db, payment, 'completed'))) return { settlement: 'settled', notices: [] };
     return { settlement: 'confirmed', notices: await markPaid(db, order) };
@@ -79,7 +88,7 @@ export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ set
     userId: payment.userId, amount: payment.amount, kind: 'deposit', status: 'completed', reference: payment.id,
     description: `Recharge ${operatorLabel(payment.method)}`,
   });
-  const notice = await storeNotification(db, payment.userId, { type: 'wallet', text: depositText(payment.amount) });
+  const notice = await storeNotification(db, payment.userId, { type: 'wallet', notice: depositNotice(payment.amount) });
   return { settlement: 'confirmed', notices: [notice] };
 }
 
@@ -87,7 +96,7 @@ export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ set
 export async function refusePayment(db: Db, payment: PaymentRow): Promise<{ settlement: Settlement; notices: StoredNotice[] }> {
   if (!(await claim(db, payment, 'failed'))) return { settlement: 'settled', notices: [] };
   const notice = await storeNotification(db, payment.userId, {
-    type: 'payment_failed', text: paymentRefusedText(payment.amount), orderId: payment.orderId,
+    type: 'payment_failed', notice: paymentRefusedNotice(payment.amount), orderId: payment.orderId,
   });
   return { settlement: 'refused', notices: [notice] };
 }

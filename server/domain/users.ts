@@ -7,12 +7,6 @@ import { now } from '../ids';
 export const PROFILE_TYPES = ['personne', 'boutique', 'entreprise'] as const;
 export type ProfileKind = (typeof PROFILE_TYPES)[number];
 
-export const PROFILE_TYPE_NAMES: Record<ProfileKind, string> = {
-  personne: 'Personne',
-  boutique: 'Boutique',
-  entreprise: 'Entreprise',
-};
-
 export function isProfileType(value: unknown): value is ProfileKind {
   return typeof value === 'string' && (PROFILE_TYPES as readonly string[]).includes(value);
 }

@@ -9,5 +9,6 @@ export const demoProvider: PaymentProvider = {
   readResult() {
     throw notFound('payment.notFound');
   },
-  payout: () => Promise.resolve(),
+  payout: () => Promise.resolve('paid'),
+  payoutStatus: () => Promise.resolve('unknown'),
 };

@@ -1,14 +1,15 @@
 import type { UserRow } from '../auth';
 import type { AppContext } from '../context';
-import { forgetKey, once } from '../domain/idempotency';
+import type { Db } from '../db';
+import { once } from '../domain/idempotency';
 import { deliver } from '../domain/notify';
-import { assertPayable, findOrder, markPaid, orderRecord, orderTotal } from '../domain/orders';
+import { assertPayable, findOrder, markPaid, orderRecord, orderTotal, type StoredNotice } from '../domain/orders';
 import { formatAr, orderRef } from '../domain/orderTexts';
-import { confirmPayment, findPayment, openPayment, orderPayment, refusePayment } from '../domain/payments';
-import { addEntry, debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
+import { confirmPayment, findPayment, openPayment, orderPayment, refusePayment, type Settlement } from '../domain/payments';
+import { debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
-import { newId } from '../ids';
-import { paymentProvider, requireProvider, type HeaderBag, type PaymentProvider } from './provider';
+import { findPayout, openPayout, sendPayout, settlePayout } from './payouts';
+import { paymentProvider, requireProvider, type HeaderBag, type OperatorResult, type PaymentProvider } from './provider';
 
 // Every move of money a member asks for. Each change of the ledger is one transaction; the
 // operator is only spoken to outside it, so a slow operator never holds the database.
@@ -76,37 +77,36 @@ export interface WithdrawalRequest {
 }
 
 /**
- * Takes the money out of the wallet, then asks the operator to send it. When the operator does
- * not take it, a second entry gives the money back: the ledger keeps both, and the key may be
- * used again.
+ * Takes the money out of the wallet and asks the operator to send it. The answer says whether
+ * the operator has paid ("completed") or not yet ("pending": the money stays out of the wallet
+ * until the operator settles it). An explicit refusal gives the money back at once and lets
+ * the key go, so the member's retry is a new withdrawal.
  */
-export async function withdraw(ctx: AppContext, user: UserRow, body: WithdrawalRequest, key: string | undefined): Promise<{ ok: true; balance: number }> {
+export async function withdraw(
+  ctx: AppContext, user: UserRow, body: WithdrawalRequest, key: string | undefined,
+): Promise<{ ok: true; balance: number; payout: 'completed' | 'pending' }> {
   const provider = requireProvider(ctx.settings);
   const amount = readAmount(body.amount);
   if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('common.unknownPaymentMethod');
   const phone = (body.phone ?? '').replace(/\s+/g, '');
   if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('common.invalidPhone');
   const description = ['Retrait', body.method ? OPERATORS[body.method] : '', phone ? `vers ${phone}` : ''].filter(Boolean).join(' ');
-  const reference = newId();
-  const { answer, fresh } = await once(ctx.db, user.id, key, `withdraw ${amount} ${body.method ?? ''} ${phone}`, async (trx) => ({
-    answer: { ok: true as const, balance: await debit(trx, { userId: user.id, amount, kind: 'withdrawal', reference, description }) },
-  }));
-  if (!fresh) return answer;
-  try {
-    await provider.payout({ reference, amount, phone: phone || user.phone, method: body.method ?? null });
-  } catch {
-    await ctx.db.transaction().execute(async (trx) => {
-      await addEntry(trx, { userId: user.id, amount, kind: 'refund', status: 'completed', reference, description: 'Retrait annulé' });
-      await forgetKey(trx, user.id, key);
+  const { answer, fresh } = await once(ctx.db, user.id, key, `withdraw ${amount} ${body.method ?? ''} ${phone}`, async (trx) => {
+    const { payout, balance } = await openPayout(trx, {
+      userId: user.id, amount, phone: phone || user.phone, method: body.method ?? null, idempotencyKey: key, description,
     });
-    throw new HttpError(502, 'payment.payoutUnavailable');
-  }
-  return answer;
+    return { answer: { balance, reference: payout.id } };
+  });
+  const payout = await findPayout(ctx.db, answer.reference);
+  if (!payout) throw new Error(`payout ${answer.reference} is not recorded`);
+  const status = fresh ? await sendPayout(ctx, provider, payout) : payout.status;
+  if (status === 'failed') throw new HttpError(502, 'payment.payoutUnavailable');
+  return { ok: true, balance: answer.balance, payout: status };
 }
 
 /**
- * A result posted by the operator. Only a signed, recent result for a payment still waiting,
- * of that payment's very amount, settles it; a result for a settled payment is acknowledged
+ * A result posted by the operator, for a payment or a payout. Only a signed, recent result for
+ * one still waiting, of its very amount, settles it; a result for a settled one is acknowledged
  * and changes nothing, so the operator's retries are harmless.
  */
 export async function receiveOperatorResult(ctx: AppContext, body: string, headers: HeaderBag) {
@@ -115,11 +115,21 @@ export async function receiveOperatorResult(ctx: AppContext, body: string, heade
   const result = provider.readResult(body, headers);
   const { settlement, notices } = await ctx.db.transaction().execute(async (trx) => {
     const payment = await findPayment(trx, result.reference);
-    if (!payment) throw notFound('payment.notFound');
+    if (!payment) return payoutResult(trx, result);
     if (payment.status !== 'pending') return { settlement: 'settled' as const, notices: [] };
     if (payment.amount !== result.amount) throw conflict('payment.amountMismatch');
     return result.status === 'success' ? confirmPayment(trx, payment) : refusePayment(trx, payment);
   });
   for (const notice of notices) deliver(ctx.hub, notice);
   return { ok: true, settlement };
+}
+
+async function payoutResult(db: Db, result: OperatorResult): Promise<{ settlement: Settlement; notices: StoredNotice[] }> {
+  const payout = await findPayout(db, result.reference);
+  if (!payout) throw notFound('payment.notFound');
+  if (payout.status !== 'pending') return { settlement: 'settled', notices: [] };
+  if (payout.amount !== result.amount) throw conflict('payment.amountMismatch');
+  const notices = await settlePayout(db, payout, result.status === 'success' ? 'completed' : 'failed', true);
+  if (!notices) return { settlement: 'settled', notices: [] };
+  return { settlement: result.status === 'success' ? 'confirmed' : 'refused', notices };
 }

@@ -5,6 +5,7 @@ import { ledgerProblems } from '../domain/ledger';
 import { balance, market, member, placeOrder, product, walk, type Member } from '../routes/marketFixtures';
 import { interleavingApp, testApp } from '../testing';
 import { startOperatorSimulator, type OperatorSimulator } from './operatorSimulator';
+import { openPayout, PAYOUT_QUIET_MS, reconcilePayouts } from './payouts';
 
 const SECRET = 'shared-secret-for-tests';
 
@@ -145,7 +146,7 @@ describe('operator payments', () => {
     const res = await racing.inject({ method: 'POST', url: '/api/wallet/deposit/init', headers: who.headers, payload: { amount: 10000, method: 'mvola' } });
     const id = new URL(res.json().paymentLink).pathname.split('/').pop() as string;
     await deliverResult(racing, sim.result({ reference: id, amount: 10000, status: 'success' }));
-    sim.refusePayouts = refuse;
+    sim.payouts = refuse ? 'refuse' : 'pay';
     const answers = await Promise.all(Array.from({ length: 8 }, () =>
       racing.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: who.headers, payload: { amount: 3000 } })));
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(paid);
@@ -176,18 +177,209 @@ describe('operator payments', () => {
     await deliverResult(app, sim.result({ reference: id, amount: 10000, status: 'success' }));
 
     const paid = await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 });
-    expect(paid.json()).toEqual({ ok: true, balance: 6000 });
+    expect(paid.json()).toEqual({ ok: true, balance: 6000, payout: 'completed' });
     expect(sim.received.at(-1)).toMatchObject({ path: '/api/payouts', body: { amount: 4000, currency: 'MGA' } });
 
-    sim.refusePayouts = true;
+    sim.payouts = 'refuse';
     const refused = await post(m.buyer, '/api/wallet/withdraw', { amount: 5000 }, { 'idempotency-key': 'out-1' });
     expect(refused.statusCode).toBe(502);
     expect(refused.json()).toEqual({ error: 'Retrait impossible pour le moment, réessayez', code: 'payment.payoutUnavailable' });
     expect(await balance(app, m.buyer)).toBe(6000);
 
-    // The key of the refused attempt may be used again once the operator takes payouts.
-    sim.refusePayouts = false;
-    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 5000 }, { 'idempotency-key': 'out-1' })).json()).toEqual({ ok: true, balance: 1000 });
+    // The key of the refused attempt may be used again once the operator takes payouts: the
+    // retry is a new withdrawal, sent and paid, not the refused one's answer.
+    sim.payouts = 'pay';
+    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 5000 }, { 'idempotency-key': 'out-1' })).json()).toEqual({ ok: true, balance: 1000, payout: 'completed' });
+    expect(await balance(app, m.buyer)).toBe(1000);
+    const sent = sim.received.filter((r) => r.path === '/api/payouts');
+    expect(sent.map((r) => r.body.amount)).toEqual([4000, 5000]);
+    expect(await ctx.db.selectFrom('payouts').select(['amount', 'status']).orderBy('createdAt').execute()).toEqual([
+      { amount: 4000, status: 'completed' }, { amount: 5000, status: 'failed' }, { amount: 5000, status: 'completed' },
+    ]);
+  });
+});
+
+// The operator as it behaves in the field: slow, silent, late, repeating itself. Whatever it
+// does, a withdrawal is paid at most once and given back only when the operator refused it.
+describe('payouts with a slow, silent or late operator', () => {
+  const later = () => Date.now() + 2 * PAYOUT_QUIET_MS;
+  const payoutsOf = () => ctx.db.selectFrom('payouts').select(['id', 'amount', 'status']).orderBy('createdAt').execute();
+  const sentPayouts = () => sim.received.filter((r) => r.path === '/api/payouts');
+  const wallet = async (who: Member) => (await app.inject({ url: '/api/wallet', headers: who.headers })).json();
+
+  async function funded(amount: number): Promise<void> {
+    const id = await startDeposit(m.buyer, amount);
+    await deliverResult(app, sim.result({ reference: id, amount, status: 'success' }));
+  }
+
+  it.each([
+    // mood, the answer's payout, the payout's status, the balance, the operator's word afterwards, then the status and balance
+    ['pay', 'completed', 'completed', 6000, null, 'completed', 6000],
+    ['accept', 'pending', 'pending', 6000, 'success', 'completed', 6000],
+    ['accept', 'pending', 'pending', 6000, 'failed', 'failed', 10000],
+    ['hangup', 'pending', 'pending', 6000, 'success', 'completed', 6000],
+    ['hangup', 'pending', 'pending', 6000, 'failed', 'failed', 10000],
+  ] as const)('an operator that answers "%s" to a payout: %s, then settled by its own word', async (mood, answered, status, left, word, settled, finally_) => {
+    await funded(10000);
+    sim.payouts = mood;
+    const res = await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 }, { 'idempotency-key': 'w-1' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ok: true, balance: 6000, payout: answered });
+    const [payout] = await payoutsOf();
+    assert(payout);
+    expect(payout.status).toBe(status);
+    expect(await balance(app, m.buyer)).toBe(left);
+    expect((await wallet(m.buyer)).withdrawing).toBe(status === 'pending' ? 4000 : 0);
+
+    // The member's retry (no answer seen, or "en cours") pays nothing more.
+    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 }, { 'idempotency-key': 'w-1' })).json()).toEqual({ ok: true, balance: 6000, payout: answered });
+    expect(sentPayouts()).toHaveLength(1);
+
+    if (word) {
+      // The operator settles it by a signed result, then repeats the result (a duplicate callback).
+      const result = sim.result({ reference: payout.id, amount: 4000, status: word });
+      expect((await deliverResult(app, result)).json()).toEqual({ ok: true, settlement: word === 'success' ? 'confirmed' : 'refused' });
+      expect((await deliverResult(app, result)).json()).toEqual({ ok: true, settlement: 'settled' });
+      expect((await deliverResult(app, sim.result({ reference: payout.id, amount: 4000, status: word === 'success' ? 'failed' : 'success' }))).json().settlement).toBe('settled');
+    }
+    expect((await payoutsOf())[0]?.status).toBe(settled);
+    expect(await balance(app, m.buyer)).toBe(finally_);
+    expect((await wallet(m.buyer)).withdrawing).toBe(0);
+    expect(sentPayouts()).toHaveLength(1);
+  });
+
+  it('settles a payout the operator answered late through the status query, never by a refund', async () => {
+    await funded(10000);
+    sim.payouts = 'hangup';
+    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 })).json().payout).toBe('pending');
+    const [payout] = await payoutsOf();
+    assert(payout);
+
+    // Not quiet long enough yet: nobody asks. Then the operator still has it pending: nothing moves.
+    expect(await reconcilePayouts(ctx)).toBe(0);
+    expect(await reconcilePayouts(ctx, later())).toBe(1);
+    expect((await payoutsOf())[0]?.status).toBe('pending');
+    expect(await balance(app, m.buyer)).toBe(6000);
+
+    // The operator paid it: the next pass records it, and the member is told.
+    sim.payoutStates.set(payout.id, 'success');
+    await reconcilePayouts(ctx, later());
+    expect((await payoutsOf())[0]?.status).toBe('completed');
+    expect(await balance(app, m.buyer)).toBe(6000);
+    const told = await ctx.db.selectFrom('notifications').select('text').where('userId', '=', m.buyer.id).where('type', '=', 'wallet').execute();
+    expect(told.map((n) => n.text.replace(/\s/g, ' '))).toContain('Votre retrait de 4 000 Ar a été envoyé par l\'opérateur.');
+    expect(await reconcilePayouts(ctx, later())).toBe(0);
+    expect(sentPayouts()).toHaveLength(1);
+  });
+
+  it('gives the money back when the status query says refused, and frees the key for a new withdrawal', async () => {
+    await funded(10000);
+    sim.payouts = 'hangup';
+    await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 }, { 'idempotency-key': 'w-2' });
+    const [payout] = await payoutsOf();
+    assert(payout);
+    sim.payoutStates.set(payout.id, 'failed');
+    await reconcilePayouts(ctx, later());
+    expect(await balance(app, m.buyer)).toBe(10000);
+    sim.payouts = 'pay';
+    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 }, { 'idempotency-key': 'w-2' })).json()).toEqual({ ok: true, balance: 6000, payout: 'completed' });
+    expect(sentPayouts()).toHaveLength(2);
+  });
+
+  it('keeps a payout pending while the operator is slow to answer, and the late answer settles it', async () => {
+    await funded(10000);
+    sim.payouts = 'hold';
+    const answer = post(m.buyer, '/api/wallet/withdraw', { amount: 4000 }, { 'idempotency-key': 'w-3' });
+    await expect.poll(() => sim.held()).toBe(1);
+    // While the operator holds the request, the money is out of the wallet and shown on its way.
+    expect(await balance(app, m.buyer)).toBe(6000);
+    expect(await wallet(m.buyer)).toMatchObject({ balance: 6000, withdrawing: 4000 });
+    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 }, { 'idempotency-key': 'w-3' })).json()).toEqual({ ok: true, balance: 6000, payout: 'pending' });
+    sim.release('success');
+    expect((await answer).json()).toEqual({ ok: true, balance: 6000, payout: 'completed' });
+    expect(sentPayouts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500', 'fail'],
+    ['no answer at all', 'hangup'],
+  ] as const)('after %s, sends the same reference again only when the operator never received it', async (_case, mood) => {
+    await funded(10000);
+    sim.payouts = mood;
+    expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 })).json()).toEqual({ ok: true, balance: 6000, payout: 'pending' });
+    const [payout] = await payoutsOf();
+    assert(payout);
+    sim.payouts = 'pay';
+    await reconcilePayouts(ctx, later());
+    const sent = sentPayouts().map((r) => r.body.reference);
+    // Received (hangup): asked about, never sent twice. Never received (500): sent once more, same reference.
+    expect(sent).toEqual([payout.id]);
+    expect((await payoutsOf())[0]?.status).toBe(mood === 'fail' ? 'completed' : 'pending');
+    expect(await balance(app, m.buyer)).toBe(6000);
+  });
+
+  it('ends a payout left between its debit and its request by a stop the same way: sent once after the restart', async () => {
+    await funded(10000);
+    // What a service stopped right after the debit leaves behind: the debit and a pending payout, nothing sent.
+    const { payout } = await ctx.db.transaction().execute((trx) => openPayout(trx, {
+      userId: m.buyer.id, amount: 2500, phone: '+261340000000', method: 'mvola', idempotencyKey: 'w-4', description: 'Retrait MVola',
+    }));
+    expect(sentPayouts()).toHaveLength(0);
+    expect(await balance(app, m.buyer)).toBe(7500);
+
+    // Two instances start at once and both run their first pass.
+    const { app: other, ctx: otherCtx } = await operatorApp();
+    const twin: AppContext = { ...otherCtx, db: ctx.db };
+    await Promise.all([reconcilePayouts(ctx, later()), reconcilePayouts(twin, later())]);
+    await reconcilePayouts(ctx, later());
+    expect(sentPayouts().map((r) => r.body)).toEqual([expect.objectContaining({ reference: payout.id, amount: 2500, phone: '+261340000000' })]);
+    expect((await payoutsOf())[0]?.status).toBe('completed');
+    expect(await balance(app, m.buyer)).toBe(7500);
+    await other.close();
+    await otherCtx.db.destroy();
+  });
+
+  it('refuses a payout result of another amount and changes nothing', async () => {
+    await funded(10000);
+    sim.payouts = 'accept';
+    await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 });
+    const [payout] = await payoutsOf();
+    assert(payout);
+    expect((await deliverResult(app, sim.result({ reference: payout.id, amount: 400, status: 'failed' }))).statusCode).toBe(409);
+    expect((await payoutsOf())[0]?.status).toBe('pending');
+    expect(await balance(app, m.buyer)).toBe(6000);
+  });
+});
+
+describe('order payments the operator confirms', () => {
+  async function payableOrder(price: number) {
+    const productId = await product(ctx, m.shopId, m.seller, { price });
+    const [order] = await placeOrder(app, m.buyer, [{ productId }]);
+    await walk(app, order.id, [[m.seller, 'PAID']]);
+    await post(m.buyer, `/api/orders-v2/${order.id}/pay`, {});
+    const reference = String(sim.received.at(-1)?.body.reference);
+    return { order, reference };
+  }
+
+  it.each([
+    ['paid meanwhile from the wallet', async (orderId: string) => {
+      const id = await startDeposit(m.buyer, 5000);
+      await deliverResult(app, sim.result({ reference: id, amount: 5000, status: 'success' }));
+      expect((await post(m.buyer, '/api/wallet/pay-order', { orderId })).statusCode).toBe(200);
+    }, 5000], // 5 000 deposited, 3 050 of it paid for the order, the operator's 3 050 credited
+    ['cancelled meanwhile', async (orderId: string) => {
+      await ctx.db.updateTable('orders').set({ status: 'CANCELLED' }).where('id', '=', orderId).execute();
+    }, 3050],
+  ])('credits a success for an order %s to the payer, once, and says so', async (_case, meanwhile, credited) => {
+    const { order, reference } = await payableOrder(3050);
+    await meanwhile(order.id);
+    const result = sim.result({ reference, amount: 3050, status: 'success' });
+    expect((await deliverResult(app, result)).json()).toEqual({ ok: true, settlement: 'credited' });
+    expect((await deliverResult(app, result)).json()).toEqual({ ok: true, settlement: 'settled' });
+    expect(await balance(app, m.buyer)).toBe(credited);
+    const told = await ctx.db.selectFrom('notifications').select(['type', 'text']).where('userId', '=', m.buyer.id).where('type', '=', 'wallet').execute();
+    expect(told.some((n) => n.text.includes('a été crédité sur votre portefeuille') && n.text.includes(order.id.slice(0, 8)))).toBe(true);
+    expect(told.some((n) => n.text.includes('Aucun montant'))).toBe(false);
   });
 });
 

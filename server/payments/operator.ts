@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../errors';
-import type { HeaderBag, OperatorResult, PaymentProvider } from './provider';
+import type { HeaderBag, OperatorResult, PaymentProvider, PayoutAnswer } from './provider';
 
 // The usual shape of mobile-money web APIs: the service starts a payment with the operator and
 // sends the member to the operator's page; the operator later posts the result to the
@@ -43,44 +43,63 @@ export function readSignedResult(secret: string, body: string, headers: HeaderBa
   return { reference, amount: amount as number, status };
 }
 
+/** A payout request's answer, read by its status: a refusal is only ever an explicit one. */
+export function payoutAnswerOf(status: number, body: unknown): PayoutAnswer {
+  const said = (body as { status?: unknown } | null)?.status;
+  if (status >= 200 && status < 300) return said === 'success' ? 'paid' : said === 'failed' ? 'refused' : 'pending';
+  // A repeat of a reference it already has (409), a timeout, an overloaded or broken operator:
+  // the money may have left, so only a later result or status query settles it.
+  if (status === 409 || status === 408 || status === 429 || status >= 500) return 'pending';
+  return 'refused';
+}
+
 export function operatorProvider(baseUrl: string, secret: string): PaymentProvider {
   const unavailable = () => new HttpError(502, 'operator.unavailable');
 
-  async function send(path: string, fields: Record<string, unknown>): Promise<unknown> {
+  /** The operator's answer, or null when none came in time. */
+  async function post(path: string, fields: Record<string, unknown>): Promise<{ status: number; body: unknown } | null> {
     const body = JSON.stringify({ ...fields, timestamp: Math.floor(Date.now() / 1000) });
-    let res: Response;
     try {
-      res = await fetch(new URL(path, baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`), {
+      const res = await fetch(new URL(path, baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`), {
         method: 'POST',
         headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: sign(secret, body) },
         body,
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
+      return { status: res.status, body: await res.json().catch(() => ({})) };
     } catch {
-      throw unavailable();
+      return null;
     }
-    if (!res.ok) throw unavailable();
-    return res.json().catch(() => ({}));
   }
 
   return {
     name: 'operator',
     async start(payment, origin) {
-      const answer = (await send('payments', {
+      const answer = await post('payments', {
         reference: payment.id,
         amount: payment.amount,
         currency: 'MGA',
         method: payment.method,
         resultUrl: `${origin}/api/payments/operator/result`,
-      })) as { paymentUrl?: unknown };
+      });
+      if (!answer || answer.status < 200 || answer.status >= 300) throw unavailable();
       // The member is sent to this page: only a web page is acceptable.
-      const link = typeof answer.paymentUrl === 'string' ? answer.paymentUrl : '';
-      if (!/^https?:\/\//i.test(link)) throw unavailable();
+      const link = (answer.body as { paymentUrl?: unknown } | null)?.paymentUrl;
+      if (typeof link !== 'string' || !/^https?:\/\//i.test(link)) throw unavailable();
       return link;
     },
     readResult: (body, headers) => readSignedResult(secret, body, headers, Date.now()),
     async payout(payout) {
-      await send('payouts', { ...payout, currency: 'MGA' });
+      const answer = await post('payouts', { ...payout, currency: 'MGA' });
+      return answer ? payoutAnswerOf(answer.status, answer.body) : 'pending';
+    },
+    async payoutStatus(reference) {
+      const answer = await post('payouts/status', { reference });
+      if (!answer) return 'pending';
+      if (answer.status === 404) return 'unknown';
+      if (answer.status < 200 || answer.status >= 300) return 'pending';
+      const said = (answer.body as { status?: unknown } | null)?.status;
+      return said === 'success' ? 'paid' : said === 'failed' ? 'refused' : 'pending';
     },
   };
 }

@@ -24,6 +24,16 @@ export interface Payout {
   method: string | null;
 }
 
+/**
+ * What became of a payout request: the operator sent the money, refused it outright (nothing
+ * was sent), or has not said — a slow or silent operator, a lost answer, a payout it takes now
+ * and settles later. Only a refusal may give the money back.
+ */
+export type PayoutAnswer = 'paid' | 'refused' | 'pending';
+
+/** A status query's answer; unknown: the operator never received a payout of that reference. */
+export type PayoutStatus = PayoutAnswer | 'unknown';
+
 export type HeaderBag = Record<string, string | string[] | undefined>;
 
 export interface PaymentProvider {
@@ -32,8 +42,14 @@ export interface PaymentProvider {
   start(payment: PaymentRow, origin: string): Promise<string>;
   /** Authenticates a result the operator sent; refuses anything that cannot be trusted. */
   readResult(body: string, headers: HeaderBag): OperatorResult;
-  /** Sends money out of the marketplace; rejects when the operator did not take it. */
-  payout(payout: Payout): Promise<void>;
+  /**
+   * Asks the operator to send money out of the marketplace. Never rejects: whatever goes wrong
+   * on the way is "pending", settled later by a result or a status query. The same reference
+   * may be sent again; the operator pays it once.
+   */
+  payout(payout: Payout): Promise<PayoutAnswer>;
+  /** Asks the operator what became of a payout. */
+  payoutStatus(reference: string): Promise<PayoutStatus>;
 }
 
 /**

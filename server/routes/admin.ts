@@ -2,16 +2,16 @@ import { Type } from '@sinclair/typebox';
 import { requireStaff, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecord } from '../domain/catalogue';
-import { deliver, storeNotification } from '../domain/notify';
+import { deliver, storeNotification, type Notice } from '../domain/notify';
 import { logStaffAction } from '../domain/staffLog';
-import { PROFILE_TYPE_NAMES, findUser, profileChangeOf, updateUser, userRecord } from '../domain/users';
+import { findUser, profileChangeOf, updateUser, userRecord } from '../domain/users';
 import { conflict, notFound } from '../errors';
 import { Id, type Api } from '../schemas';
 
 interface Decision {
   /** Whether the member has a request of this kind waiting. */
   pending(user: UserRow): boolean;
-  apply(user: UserRow, approve: boolean): { changes: Parameters<typeof updateUser>[2]; text: string };
+  apply(user: UserRow, approve: boolean): { changes: Parameters<typeof updateUser>[2]; notice: Notice };
 }
 
 // The three requests a member can put to the administrators, and what each answer does.
@@ -19,23 +19,23 @@ const decisions = {
   'seller-request': {
     pending: (user) => user.sellerRequestStatus === 'pending',
     apply: (_user, approve) => approve
-      ? { changes: { sellerRequestStatus: 'approved' }, text: 'Votre demande de compte vendeur a été acceptée. Vous pouvez passer en mode Vendeur.' }
-      : { changes: { sellerRequestStatus: 'rejected' }, text: 'Votre demande de compte vendeur a été refusée.' },
+      ? { changes: { sellerRequestStatus: 'approved' }, notice: { kind: 'notice.profile.sellerApproved' } }
+      : { changes: { sellerRequestStatus: 'rejected' }, notice: { kind: 'notice.profile.sellerRefused' } },
   },
   verification: {
     pending: (user) => user.verificationStatus === 'pending',
     apply: (_user, approve) => approve
-      ? { changes: { verified: 1, verificationStatus: 'verified' }, text: 'Votre compte est vérifié.' }
-      : { changes: { verificationStatus: 'rejected' }, text: 'Votre demande de vérification a été refusée.' },
+      ? { changes: { verified: 1, verificationStatus: 'verified' }, notice: { kind: 'notice.profile.verified' } }
+      : { changes: { verificationStatus: 'rejected' }, notice: { kind: 'notice.profile.verificationRefused' } },
   },
   'profile-change': {
     pending: (user) => profileChangeOf(user)?.status === 'pending',
     apply: (user, approve) => {
       const to = profileChangeOf(user)!.to;
-      const name = PROFILE_TYPE_NAMES[to];
+      const type: Notice = { kind: `profile.type.${to}` };
       return approve
-        ? { changes: { profileType: to, profileChange: null }, text: `Votre compte est désormais de type « ${name} ».` }
-        : { changes: { profileChange: null }, text: `Votre demande de passage en « ${name} » a été refusée.` };
+        ? { changes: { profileType: to, profileChange: null }, notice: { kind: 'notice.profile.typeChanged', params: { type } } }
+        : { changes: { profileChange: null }, notice: { kind: 'notice.profile.typeRefused', params: { type } } };
     },
   },
 } satisfies Record<string, Decision>;
@@ -91,11 +91,11 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
     const user = await findUser(db, req.params.id);
     if (!user) throw notFound('user.notFound');
     if (!decision.pending(user)) throw conflict('admin.nothingPending');
-    const { changes, text } = decision.apply(user, approve);
+    const { changes, notice: answer } = decision.apply(user, approve);
     const { updated, notice } = await db.transaction().execute(async (trx) => {
       const updated = await updateUser(trx, user.id, changes);
       await logStaffAction(trx, staff, `request.${req.params.kind}.${approve ? 'approve' : 'refuse'}`, { targetType: 'user', targetId: user.id }, reason);
-      const notice = await storeNotification(trx, user.id, { type: 'profile', text: reason ? `${text} Motif : ${reason}` : text });
+      const notice = await storeNotification(trx, user.id, { type: 'profile', notice: reason ? { kind: 'notice.withReason', params: { text: answer, reason } } : answer });
       return { updated, notice };
     });
     deliver(hub, notice);

@@ -2,8 +2,9 @@ import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { requireAdmin, requireStaff } from '../auth';
 import type { AppContext } from '../context';
+import type { DisputeFile, Figures, MemberFile, StaffMember } from '../../contract';
 import { catalogueChanged, likePattern } from '../domain/catalogue';
-import { liftSuspension, moderationTexts, suspendMember } from '../domain/moderation';
+import { liftSuspension, moderationNotices, suspendMember } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../domain/orders';
 import { StaffReasonBody, logStaffAction, staffActions } from '../domain/staffLog';
@@ -33,9 +34,10 @@ const DAY = 24 * 60 * 60 * 1000;
 export const FIGURE_DAYS = 30;
 
 /** What the staff see of a member: their own record, their standing and whether they are held. */
-function memberView(row: UserRow) {
+function memberView(row: UserRow): StaffMember {
   return {
     ...userRecord(row),
+    id: row.id,
     role: row.role,
     suspended: row.suspendedAt !== null,
     ...(row.suspendedAt ? { suspendedAt: row.suspendedAt, suspensionReason: row.suspensionReason ?? '' } : {}),
@@ -61,7 +63,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     return { members: rows.map(memberView) };
   });
 
-  app.get('/admin/members/:id', { schema: { params: IdParams } }, async (req) => {
+  app.get('/admin/members/:id', { schema: { params: IdParams } }, async (req): Promise<MemberFile> => {
     await requireStaff(db, req);
     const row = await findUser(db, req.params.id);
     if (!row) throw notFound('user.notFound');
@@ -105,7 +107,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     const { member, notice } = await db.transaction().execute(async (trx) => {
       const member = await suspendMember(trx, row, reason);
       await logStaffAction(trx, staff, 'member.suspend', { targetType: 'user', targetId: row.id }, reason);
-      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', text: moderationTexts.suspended(reason) }) };
+      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', notice: moderationNotices.suspended(reason) }) };
     });
     deliver(hub, notice);
     hub.disconnectUser(row.id);
@@ -121,7 +123,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     const { member, notice } = await db.transaction().execute(async (trx) => {
       const member = await liftSuspension(trx, row);
       await logStaffAction(trx, staff, 'member.lift', { targetType: 'user', targetId: row.id }, req.body.reason);
-      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', text: moderationTexts.lifted() }) };
+      return { member, notice: await storeNotification(trx, row.id, { type: 'profile', notice: moderationNotices.lifted() }) };
     });
     deliver(hub, notice);
     catalogueChanged(db);
@@ -172,7 +174,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
 
   // Everything a dispute is judged on: the order and its story, where its money is, and what
   // the buyer and the seller told each other.
-  app.get('/admin/disputes/:id', { schema: { params: IdParams } }, async (req) => {
+  app.get('/admin/disputes/:id', { schema: { params: IdParams } }, async (req): Promise<DisputeFile> => {
     await requireStaff(db, req);
     const dispute = await db.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
     if (!dispute) throw notFound('dispute.notFound');
@@ -182,12 +184,14 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     const notices = await db.selectFrom('notifications').select(['text', 'createdAt'])
       .where('orderId', '=', order.id).where('userId', '=', order.buyerId)
       .orderBy('createdAt').execute();
+    type Step = DisputeFile['timeline'][number];
+    const step = (at: string, kind: Step['kind'], text = ''): Step => ({ at, kind, text });
     const timeline = [
-      { at: order.createdAt, kind: 'placed', text: '' },
-      ...(order.paidAt ? [{ at: order.paidAt, kind: 'paid', text: '' }] : []),
-      ...notices.map((n) => ({ at: n.createdAt, kind: 'notice', text: n.text })),
-      { at: dispute.createdAt, kind: 'dispute', text: [dispute.reason, dispute.description].filter(Boolean).join(' — ') },
-      ...(dispute.resolvedAt ? [{ at: dispute.resolvedAt, kind: 'resolved', text: dispute.note ?? '' }] : []),
+      step(order.createdAt, 'placed'),
+      ...(order.paidAt ? [step(order.paidAt, 'paid')] : []),
+      ...notices.map((n) => step(n.createdAt, 'notice', n.text)),
+      step(dispute.createdAt, 'dispute', [dispute.reason, dispute.description].filter(Boolean).join(' — ')),
+      ...(dispute.resolvedAt ? [step(dispute.resolvedAt, 'resolved', dispute.note ?? '')] : []),
     ].sort((a, b) => a.at.localeCompare(b.at));
     const payments = await db.selectFrom('payments').select(['id', 'amount', 'method', 'status', 'createdAt', 'updatedAt'])
       .where('orderId', '=', order.id).orderBy('createdAt').execute();
@@ -208,7 +212,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     };
   });
 
-  app.get('/admin/figures', async (req) => {
+  app.get('/admin/figures', async (req): Promise<Figures> => {
     await requireStaff(db, req);
     const since = new Date(Date.now() - (FIGURE_DAYS - 1) * DAY).toISOString().slice(0, 10);
     const day = sql<string>`substr(${sql.ref('createdAt')}, 1, 10)`;

@@ -9,14 +9,12 @@ import { findOrder, moveOrder } from '../domain/orders';
 import { logStaffAction } from '../domain/staffLog';
 import { findUser } from '../domain/users';
 import { withdraw } from '../payments/moves';
-import { moverOf } from '../../contract';
-import { disputeOpenedText, disputeResolvedText, statusTextForBuyer } from '../domain/orderTexts';
+import { DISPUTE_REASONS, disputeReasonOf, moverOf } from '../../contract';
+import { disputeOpenedNotice, disputeResolvedNotice, statusNoticeForBuyer } from '../domain/orderTexts';
 import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { Id, IdParams, type Api } from '../schemas';
 
-/** The reasons a buyer picks from when opening a dispute. */
-export const DISPUTE_REASONS = ['Produit non conforme', 'Produit endommagé', 'Non reçu', 'Retard de livraison', 'Autre'] as const;
 
 type DisputeRow = Selectable<DisputesTable>;
 
@@ -27,7 +25,7 @@ const ListQuery = Type.Object({
 
 const CreateBody = Type.Object({
   orderId: Id('order.notFound'),
-  reason: Type.Union(DISPUTE_REASONS.map((r) => Type.Literal(r))),
+  reason: Type.Union(Object.values(DISPUTE_REASONS).map((r) => Type.Literal(r))),
   description: Type.String({ maxLength: 2000, default: '' }),
 });
 
@@ -71,8 +69,8 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
       await moveOrder(trx, order, 'DISPUTED');
       await trx.insertInto('disputes').values(dispute).execute();
       const notices = [
-        await storeNotification(trx, order.sellerId, { type: 'order_status', text: disputeOpenedText(order.id, body.reason), orderId: order.id }),
-        await storeNotification(trx, order.buyerId, { type: 'order_status', text: statusTextForBuyer(order.id, 'DISPUTED'), orderId: order.id }),
+        await storeNotification(trx, order.sellerId, { type: 'order_status', notice: disputeOpenedNotice(order.id, disputeReasonOf(body.reason) ?? 'other'), orderId: order.id }),
+        await storeNotification(trx, order.buyerId, { type: 'order_status', notice: statusNoticeForBuyer(order.id, 'DISPUTED'), orderId: order.id }),
       ];
       return { dispute, notices };
     });
@@ -119,7 +117,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
       const notices = [];
       for (const [userId, side] of [[order.buyerId, 'buyer'], [order.sellerId, 'seller']] as const) {
         notices.push(await storeNotification(trx, userId, {
-          type: 'dispute_resolved', text: disputeResolvedText(order.id, side, body.resolution, amount), orderId: order.id,
+          type: 'dispute_resolved', notice: disputeResolvedNotice(order.id, side, body.resolution, amount), orderId: order.id,
         }));
       }
       return { dispute: settled, notices, refunded: outcome.refunded };

@@ -7,7 +7,7 @@ import { optionalUser, requireUser, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { ownerChanges } from '../domain/moderation';
-import { notify } from '../domain/notify';
+import { memberName, notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
 import { ListingBody, categoryKey, listingInput, place } from '../domain/catalogueInput';
@@ -171,7 +171,7 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     }).execute();
     if (row.ownerId !== user.id) {
       await notify(db, hub, row.ownerId, {
-        type: 'comment', text: `${signature(user)} a commenté votre annonce « ${row.name} »`, listingId: row.id,
+        type: 'comment', notice: { kind: 'notice.listing.commented', params: { who: memberName(user), name: row.name } }, listingId: row.id,
       });
     }
     return reply.status(201).send({ listing: await listingRecordOf(db, row, user.id) });
@@ -192,7 +192,7 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
       .executeTakeFirst();
     if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0 && row.ownerId !== user.id) {
       await notify(db, hub, row.ownerId, {
-        type: 'like', text: `${signature(user)} a aimé votre annonce « ${row.name} »`, listingId: row.id,
+        type: 'like', notice: { kind: 'notice.listing.liked', params: { who: memberName(user), name: row.name } }, listingId: row.id,
       });
     }
     return { listing: await listingRecordOf(db, row, user.id) };

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import { requireStaff } from '../auth';
 import type { AppContext } from '../context';
+import type { HiddenItem, ReportGroup, ReportTarget } from '../../contract';
 import type { ReportStatus } from '../db/schema/catalogue';
 import { catalogueChanged, fromJson } from '../domain/catalogue';
-import { findItem, hideItem, moderationTexts, restoreItem, storeItemNotice, type ModeratedItem } from '../domain/moderation';
+import { findItem, hideItem, moderationNotices, restoreItem, storeItemNotice, type ModeratedItem } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
 import { findUser } from '../domain/users';
 import { StaffReasonBody, logStaffAction } from '../domain/staffLog';
@@ -19,21 +20,11 @@ const ReportParams = Type.Object({
 
 const OUTCOME: Record<'hide' | 'reject' | 'warn', ReportStatus> = { hide: 'hidden', reject: 'rejected', warn: 'warned' };
 
-interface ReportTarget {
-  kind: 'listing' | 'product' | 'user';
-  name: string;
-  /** The member the target belongs to (the member themself for a member). */
-  ownerId: string;
-  ownerName: string;
-  status?: string;
-  image?: string;
-}
-
 const TARGET_LIMIT = 200;
 
 export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
   // The open reports, one row per target, the most reported first.
-  app.get('/admin/reports', async (req) => {
+  app.get('/admin/reports', async (req): Promise<{ groups: ReportGroup[] }> => {
     await requireStaff(db, req);
     const rows = await db
       .selectFrom('reports')
@@ -48,12 +39,12 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
       const key = `${row.type}:${row.targetId}`;
       groups.set(key, [...(groups.get(key) ?? []), row]);
     }
-    const answer = [];
+    const answer: ReportGroup[] = [];
     for (const reports of [...groups.values()].slice(0, TARGET_LIMIT)) {
       const [first] = reports;
       if (!first) continue;
       answer.push({
-        type: first.type,
+        type: first.type === 'user' ? 'user' : 'listing',
         targetId: first.targetId,
         target: await reportTarget(first.type, first.targetId),
         count: reports.length,
@@ -99,12 +90,12 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
       await logStaffAction(trx, staff, `report.${action}`, { targetType: item?.kind ?? 'user', targetId }, reason);
       if (action === 'hide' && item) {
         await hideItem(trx, item, reason);
-        return storeItemNotice(trx, item, moderationTexts.hidden(item, reason));
+        return storeItemNotice(trx, item, moderationNotices.hidden(item, reason));
       }
       if (action === 'warn') {
         return item
-          ? storeItemNotice(trx, item, moderationTexts.warnedItem(item, reason))
-          : storeNotification(trx, targetId, { type: 'moderation', text: moderationTexts.warnedMember(reason) });
+          ? storeItemNotice(trx, item, moderationNotices.warnedItem(item, reason))
+          : storeNotification(trx, targetId, { type: 'moderation', notice: moderationNotices.warnedMember(reason) });
       }
       return null;
     });
@@ -114,7 +105,7 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
   });
 
   // What the staff hid after a report, to be brought back; a suspension's items come back with its lifting.
-  app.get('/admin/hidden', async (req) => {
+  app.get('/admin/hidden', async (req): Promise<{ items: HiddenItem[] }> => {
     await requireStaff(db, req);
     const items = [];
     for (const [kind, table] of [['listing', 'listings'], ['product', 'products']] as const) {
@@ -138,7 +129,7 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
     const notice = await db.transaction().execute(async (trx) => {
       await restoreItem(trx, item);
       await logStaffAction(trx, staff, 'item.restore', { targetType: item.kind, targetId: item.id }, req.body.reason);
-      return storeItemNotice(trx, item, moderationTexts.restored(item));
+      return storeItemNotice(trx, item, moderationNotices.restored(item));
     });
     catalogueChanged(db);
     deliver(hub, notice);

@@ -2,6 +2,7 @@ import type { Api } from '../schemas';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { notificationRecord } from '../domain/notify';
+import { isTextLang } from '../texts';
 
 export function notificationsRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -12,7 +13,8 @@ export function notificationsRoutes(app: Api, ctx: AppContext): void {
       db.selectFrom('notifications').selectAll().where('userId', '=', user.id).orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(100).execute(),
       db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('unread')).where('userId', '=', user.id).where('read', '=', 0).executeTakeFirst(),
     ]);
-    return { notifications: rows.map(notificationRecord), unread: Number(counted?.unread ?? 0) };
+    const lang = isTextLang(user.lang) ? user.lang : 'fr';
+    return { notifications: rows.map((row) => notificationRecord(row, lang)), unread: Number(counted?.unread ?? 0) };
   });
 
   app.post('/notifications/read', async (req) => {

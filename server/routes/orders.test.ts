@@ -126,6 +126,20 @@ describe('creating orders', () => {
     expect(await orderCount()).toBe(0);
   });
 
+  it('refuses a listing settled in person (a villa to rent) with its price, and keeps nothing', async () => {
+    const publisher = await member(ctx, 'Rado');
+    const listing = newId();
+    const at = new Date().toISOString();
+    await ctx.db.insertInto('listings').values({
+      id: listing, ownerId: publisher.id, name: 'Villa 3 chambres à louer', module: 'immobilier', price: JSON.stringify(2500000),
+      images: '[]', stock: 1, createdAt: at, updatedAt: at,
+    }).execute();
+    const res = await send(m.buyer, { cartItems: [{ productId: listing }] });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual(refusalOf('Contactez le vendeur de « Villa 3 chambres à louer »'));
+    expect(await orderCount()).toBe(0);
+  });
+
   it('reserves stock, and refuses the whole cart with nothing kept when one line is short', async () => {
     const plenty = await product(ctx, m.shopId, m.seller, { stock: 5 });
     const scarce = await product(ctx, m.shopId, m.seller, { name: 'Montre', stock: 2 });
@@ -164,7 +178,18 @@ describe('creating orders', () => {
     const [order] = await placeOrder(app, m.buyer, [{ productId: id, variant: { color: 'Noir', size: '40, 41' } }]);
     expect(order.items[0]?.variant).toEqual({ color: 'Noir', size: '40, 41' });
 
-    const [plain] = await placeOrder(app, m.buyer, [{ productId: id, variant: { color: '', size: '' } }]);
+    // a product offering colours and sizes is never ordered without them
+    for (const [variant, error] of [
+      [{ color: '', size: '' }, 'Choisissez une couleur pour « Basket »'],
+      [null, 'Choisissez une couleur pour « Basket »'],
+      [{ color: 'Noir', size: ' ' }, 'Choisissez une taille pour « Basket »'],
+    ] as const) {
+      const refused = await send(m.buyer, { cartItems: [{ productId: id, variant }] });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json()).toEqual(refusalOf(error));
+    }
+    const plainProduct = await product(ctx, m.shopId, m.seller, { name: 'Sac' });
+    const [plain] = await placeOrder(app, m.buyer, [{ productId: plainProduct, variant: { color: '', size: '' } }]);
     expect(plain.items[0]?.variant).toBeNull();
 
     const wrongColor = await send(m.buyer, { cartItems: [{ productId: id, variant: { color: 'Rose', size: '' } }] });
@@ -317,6 +342,29 @@ describe('moving orders', () => {
     expect(seen.json().items.find((o: { id: string }) => o.id === order.id)).toMatchObject(delivered);
   });
 
+  it('keeps the timeline of statuses with their times, shown to both sides with the buyer as counterpart', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await walk(app, order.id, [[m.seller, 'PAID'], [m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
+    for (const who of [m.buyer, m.seller]) {
+      const seen = (await app.inject({ url: `/api/orders-v2/${order.id}`, headers: who.headers })).json().order;
+      expect(seen.history.map((step: { status: string }) => step.status)).toEqual(['PENDING_PAYMENT', 'PAID', 'SHIPPED', 'COMPLETED']);
+      const times = seen.history.map((step: { at: string }) => Date.parse(step.at));
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(seen.history[0].at).toBe(seen.createdAt);
+      expect(seen.buyer).toMatchObject({ id: m.buyer.id, name: 'Acheteur' });
+    }
+  });
+
+  it('reads the timeline of an order older than its history from its creation and last change', async () => {
+    const id = await product(ctx, m.shopId, m.seller);
+    const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await ctx.db.deleteFrom('orderHistory').execute();
+    await force(order.id, 'SHIPPED');
+    const seen = (await app.inject({ url: `/api/orders-v2/${order.id}`, headers: m.seller.headers })).json().order;
+    expect(seen.history).toEqual([{ status: 'PENDING_PAYMENT', at: seen.createdAt }, { status: 'SHIPPED', at: seen.updatedAt }]);
+  });
+
   it('refuses an unknown status and an unknown order', async () => {
     const id = await product(ctx, m.shopId, m.seller);
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
@@ -351,6 +399,63 @@ describe('moving orders', () => {
     const sellerNotes = await notificationsOf(m.seller.id);
     expect(sellerNotes.map((n) => n.type)).toEqual(['order', 'order_status']);
     expect(sellerNotes[1]?.text).toContain('le retrait en boutique');
+  });
+});
+
+describe('delivery fees', () => {
+  const setTerms = (fee: number, freeFrom: number | null) =>
+    app.inject({ method: 'POST', url: '/api/shops', headers: m.seller.headers, payload: { deliveryFee: fee, freeDeliveryFrom: freeFrom } });
+  const home = { deliveryMethod: 'livraison', shippingAddress: { address: 'Lot II A 45', city: 'Antananarivo', phone: '0340000003' } };
+
+  it.each([
+    // method, subtotal, fee, free from, fee fixed on the order
+    ['livraison', 10000, 3000, null, 3000],
+    ['livraison', 10000, 3000, 50000, 3000],
+    ['livraison', 50000, 3000, 50000, 0],
+    ['recuperation', 10000, 3000, null, 0],
+    ['standard', 10000, 3000, null, 0],
+  ] as const)('%s of %i Ar with a fee of %i Ar (free from %s) fixes %i Ar', async (method, subtotal, fee, freeFrom, fixed) => {
+    expect((await setTerms(fee, freeFrom)).json().shop).toMatchObject({ deliveryFee: fee });
+    const id = await product(ctx, m.shopId, m.seller, { price: subtotal });
+    const res = await send(m.buyer, { cartItems: [{ productId: id }], ...home, deliveryMethod: method });
+    expect(res.statusCode).toBe(201);
+    const [order] = res.json().orders;
+    expect(order).toMatchObject({ subtotal, deliveryFee: fixed, total: subtotal + fixed, deliveryMethod: method });
+  });
+
+  it('keeps the fee the buyer ordered at when the shop changes it later, and asks an address for a home delivery', async () => {
+    await setTerms(3000, null);
+    const id = await product(ctx, m.shopId, m.seller, { price: 10000 });
+    const missing = await send(m.buyer, { cartItems: [{ productId: id }], deliveryMethod: 'livraison', shippingAddress: { address: ' ' } });
+    expect(missing.statusCode).toBe(400);
+    expect(missing.json()).toEqual(refusalOf('Adresse de livraison requise'));
+
+    const [order] = (await send(m.buyer, { cartItems: [{ productId: id }], ...home })).json().orders;
+    await setTerms(5000, null);
+    const seen = await app.inject({ url: `/api/orders-v2/${order.id}`, headers: m.seller.headers });
+    expect(seen.json().order).toMatchObject({ deliveryFee: 3000, total: 13000 });
+  });
+
+  it('fixes the fee when home delivery is chosen after ordering, and not on an order already paid', async () => {
+    await setTerms(2500, null);
+    const id = await product(ctx, m.shopId, m.seller, { price: 10000 });
+    const choose = (orderId: string) => app.inject({
+      method: 'PATCH', url: `/api/orders-v2/${orderId}/status`, headers: m.buyer.headers,
+      payload: { status: 'PROCESSING', deliveryMethod: 'livraison', shippingAddress: { address: 'Analakely', phone: '0340000003' } },
+    });
+    const [unpaid, paid] = await placeOrder(app, m.buyer, [{ productId: id }]).then(async (a) => [...a, ...await placeOrder(app, m.buyer, [{ productId: id }])]);
+    for (const o of [unpaid, paid]) await walk(app, o!.id, [[m.seller, 'PAID']]);
+    await ctx.db.updateTable('orders').set({ paidAmount: 10000 }).where('id', '=', paid!.id).execute();
+
+    expect((await choose(unpaid!.id)).json().order).toMatchObject({ deliveryFee: 2500, total: 12500 });
+    expect((await choose(paid!.id)).json().order).toMatchObject({ deliveryFee: 0, total: 10000 });
+  });
+
+  it('refuses a fee that is not a whole number of Ariary', async () => {
+    for (const deliveryFee of [-1, 1.5, '3000']) {
+      const res = await app.inject({ method: 'POST', url: '/api/shops', headers: m.seller.headers, payload: { deliveryFee } });
+      expect(res.statusCode).toBe(400);
+    }
   });
 });
 

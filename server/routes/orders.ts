@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { catalogueChanged } from '../domain/catalogue';
 import { CheckoutBody, placeOrders } from '../domain/checkout';
 import { deliver } from '../domain/notify';
-import { actorsOf, findOrder, moveOrder, orderRecord, orderRecords, statusNotices } from '../domain/orders';
+import { actorsOf, chosenDeliveryFee, findOrder, moveOrder, orderRecord, orderRecords, statusNotices } from '../domain/orders';
 import { isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
 import { idempotencyKey, once } from '../domain/idempotency';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -85,7 +85,11 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       const choice = mover === 'buyer' && to === 'PROCESSING' ? body.deliveryMethod : undefined;
       const address = choice === 'livraison' ? body.shippingAddress : undefined;
       if (choice === 'livraison' && !address?.address.trim()) throw badRequest('order.addressRequired');
-      const outcome = await moveOrder(trx, current, to, choice, address && { address: address.address.trim(), phone: address.phone.trim() });
+      const outcome = await moveOrder(trx, current, to, choice && {
+        deliveryMethod: choice,
+        shippingAddress: address && { address: address.address.trim(), phone: address.phone.trim() },
+        deliveryFee: await chosenDeliveryFee(trx, current, choice),
+      });
       return { order: outcome.order, notices: await statusNotices(trx, outcome, mover) };
     });
     catalogueChanged(db);

@@ -117,7 +117,7 @@ describe('operator payment page', () => {
     expect(await typesOf(m.seller.id)).toContain('completed');
   });
 
-  it('records a late confirmation of an order that was paid meanwhile as failed', async () => {
+  it('credits the payer\'s wallet with a late confirmation of an order that was paid meanwhile', async () => {
     const id = await product(ctx, m.shopId, m.seller, { price: 3000 });
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
     await walk(app, order.id, [[m.seller, 'PAID']]);
@@ -126,9 +126,15 @@ describe('operator payment page', () => {
     await form(`${path}/confirm`);
     await app.inject({ method: 'POST', url: '/api/wallet/pay-order', headers: m.buyer.headers, payload: { orderId: order.id } });
 
+    expect(await balance(app, m.buyer)).toBe(2000);
+
     const late = await form(`${new URL(link).pathname}/confirm`);
-    expect(late.body).toContain('Paiement impossible');
+    expect(late.body).toContain('le montant a été crédité sur votre portefeuille Ravimo');
+    expect(late.body).not.toContain('Aucun montant');
+    expect(await balance(app, m.buyer)).toBe(5000);
     const held = await ctx.db.selectFrom('walletEntries').select('amount').where('userId', '=', m.seller.id).execute();
     expect(held).toEqual([{ amount: 2940 }]);
+    const told = await ctx.db.selectFrom('notifications').select(['type', 'text']).where('userId', '=', m.buyer.id).where('type', '=', 'wallet').execute();
+    expect(told.map((n) => n.text.replace(/\s/g, ' '))).toContain(`Votre paiement de 3 000 Ar est arrivé alors que la commande #${order.id.slice(0, 8)} ne pouvait plus être payée : le montant a été crédité sur votre portefeuille.`);
   });
 });

@@ -61,6 +61,7 @@ function paymentPage(payment: PaymentRow): string {
 <p class="operator">${escapeHtml(purposeText(payment))}</p>
 <p class="amount">${escapeHtml(formatAr(payment.amount))}</p>
 <dl><dt>Référence</dt><dd>${id}</dd></dl>`;
+  if (payment.status === 'credited') return page('Paiement crédité', `${details}<p class="ok">Ce paiement a été crédité sur votre portefeuille.</p>${backLink}`);
   if (payment.status === 'completed') return page('Paiement confirmé', `${details}<p class="ok">Ce paiement a déjà été confirmé.</p>${backLink}`);
   if (payment.status === 'failed') return page('Paiement refusé', `${details}<p class="ko">Ce paiement a été refusé.</p>${backLink}`);
   return page('Paiement Mobile Money', `${details}
@@ -72,7 +73,7 @@ const RESULTS: Record<Settlement, { title: string; text: string; ok: boolean }> 
   confirmed: { title: 'Paiement confirmé', text: 'Le paiement est confirmé. Merci !', ok: true },
   refused: { title: 'Paiement refusé', text: 'Le paiement a été refusé. Aucun montant n\'a été débité.', ok: false },
   settled: { title: 'Paiement déjà traité', text: 'Ce paiement a déjà été traité ; rien n\'a changé.', ok: true },
-  failed: { title: 'Paiement impossible', text: 'Cette commande ne peut plus être payée. Aucun montant n\'a été débité.', ok: false },
+  credited: { title: 'Paiement crédité', text: 'Cette commande ne pouvait plus être payée : le montant a été crédité sur votre portefeuille Ravimo.', ok: true },
 };
 
 function resultPage(payment: PaymentRow, settlement: Settlement): string {

@@ -339,4 +339,13 @@ describe('hearts on products', () => {
     expect((await send('POST', `/products/${id}/favorite`, null)).statusCode).toBe(401);
     expect((await send('POST', '/products/nope/favorite', other)).statusCode).toBe(404);
   });
+  it('shows a heart given or taken back on the member\'s next list, though the member is kept', async () => {
+    const id = await product(ctx, shopId, seller, { name: 'Robe' });
+    const likedInList = async () => (await get('/products?sort=newest', other)).json().items.find((p: { id: string }) => p.id === id).liked;
+    expect(await likedInList()).toBe(false);
+    for (const expected of [true, false, true]) {
+      await send('POST', `/products/${id}/favorite`, other);
+      expect(await likedInList()).toBe(expected);
+    }
+  });
 });

@@ -3,9 +3,9 @@ import { Id, IdParams, ProductListAnswer, type Api } from '../schemas';
 import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { optionalUser, requireUser, type UserRow } from '../auth';
+import { listViewer, optionalUser, requireUser, type UserRow } from '../auth';
 import { ownerChanges } from '../domain/moderation';
-import { notify } from '../domain/notify';
+import { memberName, notify } from '../domain/notify';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
@@ -209,7 +209,7 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
     catalogueChanged(db);
     if (product.ownerId !== user.id) {
       await notify(db, hub, product.ownerId, {
-        type: 'like', text: `${user.name.trim() || 'Un membre'} a aimé votre produit « ${product.name} »`, listingId: id,
+        type: 'like', notice: { kind: 'notice.product.liked', params: { who: memberName(user), name: product.name } }, listingId: id,
       });
     }
   }
@@ -218,14 +218,14 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
 
 export function productsRoutes(app: Api, { db }: AppContext): void {
   app.get('/products', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req, reply) => {
-    const viewer = await optionalUser(db, req);
+    const viewer = await listViewer(db, req);
     // The buyers' lists are the busiest answers of the service (the home feed asks for one at
     // every opening, the search at every pause in typing): visitors and members alike get them
     // from the cache, the member's own hearts laid over.
     const key = publicListKey(req.query);
-    if (!key) return { items: await listProducts(db, req.query, viewer?.id ?? null) };
+    if (!key) return { items: await listProducts(db, req.query, viewer) };
     const list = await cached(db, key, async () => new PublicList(key, await productPage(db, req.query, undefined)));
-    return sendReady(req, reply, viewer ? await list.forMember(db, viewer.id) : list.ready);
+    return sendReady(req, reply, viewer ? await list.forMember(db, viewer) : list.ready);
   });
 
   app.get('/products/mine', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req) => {

@@ -74,7 +74,7 @@ describe('seller center', () => {
     expect((await withdraw({ amount: 19601, method: 'mvola', phone: '0341234567' })).json()).toEqual({ error: 'Solde insuffisant', code: 'wallet.insufficient' });
     expect((await withdraw({ amount: 100, method: 'bank' })).json()).toEqual({ error: 'Mode de paiement inconnu', code: 'common.unknownPaymentMethod' });
     expect((await withdraw({ amount: 100, phone: 'abc' })).json()).toEqual({ error: 'Numéro de téléphone invalide', code: 'common.invalidPhone' });
-    expect((await withdraw({ amount: 19600, method: 'mvola', phone: '034 12 345 67' })).json()).toEqual({ ok: true, balance: 0 });
+    expect((await withdraw({ amount: 19600, method: 'mvola', phone: '034 12 345 67' })).json()).toEqual({ ok: true, balance: 0, payout: 'completed' });
     const after = (await get(m.seller, '/api/seller/wallet')).json().wallet;
     expect(after.transactions.at(-1)).toMatchObject({ amount: -19600, type: 'withdrawal', description: 'Retrait MVola vers 0341234567' });
   });

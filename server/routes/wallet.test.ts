@@ -24,7 +24,7 @@ const post = (who: Member, url: string, payload: object) => app.inject({ method:
 describe('wallet', () => {
   it('starts empty and answers only to its signed-in owner', async () => {
     const res = await app.inject({ url: '/api/wallet', headers: m.buyer.headers });
-    expect(res.json()).toEqual({ ok: true, balance: 0 });
+    expect(res.json()).toEqual({ ok: true, balance: 0, withdrawing: 0 });
     expect((await app.inject({ url: '/api/wallet' })).statusCode).toBe(401);
   });
 
@@ -62,7 +62,7 @@ describe('wallet', () => {
   it('withdraws up to the balance and refuses anything beyond it', async () => {
     await deposit(app, m.buyer, 10000);
     const first = await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 });
-    expect(first.json()).toEqual({ ok: true, balance: 6000 });
+    expect(first.json()).toEqual({ ok: true, balance: 6000, payout: 'completed' });
     const tooMuch = await post(m.buyer, '/api/wallet/withdraw', { amount: 6001 });
     expect(tooMuch.statusCode).toBe(400);
     expect(tooMuch.json()).toEqual({ error: 'Solde insuffisant', code: 'wallet.insufficient' });
@@ -104,8 +104,10 @@ describe('wallet', () => {
     const send = (amount: number, key: string) =>
       slowApp.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: { ...rich.headers, 'idempotency-key': key }, payload: { amount } });
     const answers = await Promise.all(Array.from({ length: 5 }, () => send(3000, 'tap-1')));
-    expect(answers.map((a) => a.json())).toEqual(Array.from({ length: 5 }, () => ({ ok: true, balance: 7000 })));
+    // A repeat answered while the first request still waits for the operator says so.
+    for (const answer of answers) expect(answer.json()).toEqual({ ok: true, balance: 7000, payout: expect.stringMatching(/^(completed|pending)$/) });
     expect(await balance(slowApp, rich)).toBe(7000);
+    expect(await slow.db.selectFrom('payouts').select(['amount', 'status']).execute()).toEqual([{ amount: 3000, status: 'completed' }]);
 
     const reused = await send(2000, 'tap-1');
     expect(reused.statusCode).toBe(409);

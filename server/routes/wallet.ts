@@ -5,6 +5,7 @@ import { idempotencyKey } from '../domain/idempotency';
 import { balanceOf } from '../domain/wallet';
 import { publicOriginOf } from '../headers';
 import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
+import { payingOutOf } from '../payments/payouts';
 import { Id, WholeNumber, type Api } from '../schemas';
 
 const Amount = WholeNumber('common.invalidAmount');
@@ -26,7 +27,8 @@ export function walletRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/wallet', async (req) => {
     const user = await requireUser(db, req);
-    return { ok: true, balance: await balanceOf(db, user.id) };
+    const [balance, withdrawing] = await Promise.all([balanceOf(db, user.id), payingOutOf(db, user.id)]);
+    return { ok: true, balance, withdrawing };
   });
 
   // Money only comes in through the operator: a deposit opens a payment there, and the wallet

@@ -5,6 +5,7 @@ import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
+import { screenTexts, useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { App, LOGIN_REASON } from './App';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
@@ -508,6 +509,24 @@ describe('view addresses', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { ravimo: { stack: ['home'], index: 0 } } }));
     });
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+  });
+
+  it('a product link asks for its product once, though the texts change after it', async () => {
+    service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's1', name: 'Lamba' } })));
+    history.replaceState(null, '', '/p/p1');
+    let setLang: (code: 'en') => void = () => {};
+    function LangGrab() {
+      setLang = useLang().setLang;
+      return null;
+    }
+    renderWithStores(<><App /><LangGrab /></>);
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    await act(async () => {
+      setLang('en');
+      await screenTexts();
+    });
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    expect(count('/products/p1')).toBe(1);
   });
 
   it.each([

@@ -218,7 +218,12 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
     [commit],
   );
 
-  // The item a link names is fetched once; the detail waits for it in place.
+  // The item a link names is fetched once, whatever texts arrive meanwhile; the detail waits
+  // for it in place.
+  const texts = useRef(t);
+  useEffect(() => {
+    texts.current = t;
+  });
   useEffect(() => {
     if (link?.kind !== 'product' && link?.kind !== 'listing') return;
     const load = link.kind === 'product'
@@ -229,15 +234,15 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
       .then((item) => {
         if (!live) return;
         if (item) setDetailItem(item);
-        else setLinkFailure(t('share.missing'));
+        else setLinkFailure(texts.current('share.missing'));
       })
       .catch((failure: unknown) => {
-        if (live) setLinkFailure(isOnline() ? messageOf(failure) : t('offline.unavailable'));
+        if (live) setLinkFailure(isOnline() ? messageOf(failure) : texts.current('offline.unavailable'));
       });
     return () => {
       live = false;
     };
-  }, [link, t]);
+  }, [link]);
 
   useEffect(() => {
     const retry = () => {

@@ -158,6 +158,20 @@ describe('adding to the cart', () => {
     expect(storedCart()).toEqual([]);
   });
 
+  it.each([
+    ['colours', { colors: ['Rouge'], sizes: [] }, true],
+    ['sizes', { colors: [], sizes: ['M', 'L'] }, true],
+    ['sizes', { colors: [], sizes: ['M', 'L'] }, false],
+  ])('a product offering %s opens its detail to choose instead of adding', (_, variants, signedIn) => {
+    if (signedIn) signIn();
+    const { onOpen, onRequireLogin, onToast } = renderCard({ ...robe, variants });
+    fireEvent.click(cartButton());
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }));
+    expect(onRequireLogin).not.toHaveBeenCalled();
+    expect(onToast).not.toHaveBeenCalled();
+    expect(storedCart(signedIn ? undefined : 'guest')).toEqual([]);
+  });
+
   it('adds one unit at the effective price, with the stored picture path, twice into one line', () => {
     signIn();
     const { onToast, onOpen } = renderCard({ ...robe, promoPrice: 15000, stock: undefined });

@@ -31,6 +31,11 @@ export interface ProductCardProps {
   sizes?: string;
 }
 
+function offersChoice(product: Product): boolean {
+  const { colors, sizes } = product.variants ?? {};
+  return (Array.isArray(colors) && colors.length > 0) || (Array.isArray(sizes) && sizes.length > 0);
+}
+
 /** The home strip's cards are 150 px wide, 180 px on a wide screen. */
 const STRIP_SIZES = '(min-width: 720px) 180px, 150px';
 
@@ -88,6 +93,11 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
   }
 
   function addToCart() {
+    // a colour or a size is chosen on the detail: a line without it could not be delivered
+    if (offersChoice(product)) {
+      onOpen?.(product);
+      return;
+    }
     const line: CartLine = {
       productId: product.id,
       name,

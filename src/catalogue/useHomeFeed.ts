@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CategoriesApi, HomepageApi, ProductsApi, ShopsApi } from '../service/endpoints';
 import { useServiceQuery } from '../service/useServiceQuery';
-import { isRootCategory, type BestSellerSection, type Category, type HomepageConfig, type Product, type Shop } from '../../contract';
+import { HOME_NEWEST, HOME_SHOPS, isRootCategory, type BestSellerSection, type Category, type HomepageConfig, type Product, type Shop } from '../../contract';
 
 export interface Feed {
   roots: Category[];
@@ -36,8 +36,8 @@ export interface HomeFeed {
 function fetchFeed() {
   return Promise.allSettled([
     CategoriesApi.list(),
-    ProductsApi.list({ sort: 'newest', status: 'PUBLISHED', limit: 6 }),
-    ShopsApi.list({ sort: 'popular' }),
+    ProductsApi.list(HOME_NEWEST),
+    ShopsApi.list(HOME_SHOPS),
     HomepageApi.get(),
   ]);
 }

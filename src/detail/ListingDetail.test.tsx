@@ -383,6 +383,67 @@ describe('adding to the cart', () => {
   });
 });
 
+describe('choices a product asks for', () => {
+  it.each<[string, string[], string | null]>([
+    ['neither', [], 'Choisissez une couleur'],
+    ['only a size', ['M'], 'Choisissez une couleur'],
+    ['only a colour', ['Rouge'], 'Choisissez une taille'],
+    ['both', ['Rouge', 'M'], null],
+  ])('with %s chosen, adding says %s', async (_, picks, refusal) => {
+    signIn();
+    shopService();
+    const { onToast } = renderDetail(robe);
+    await screen.findByText('Lamba Shop');
+    for (const pick of picks) fireEvent.click(screen.getByRole('button', { name: pick }));
+    fireEvent.click(addButton());
+    if (refusal) {
+      expect(onToast).toHaveBeenCalledWith(refusal);
+      expect(storedCart()).toEqual([]);
+    } else {
+      expect(storedCart()).toMatchObject([{ productId: 'p1', variant: { color: 'Rouge', size: 'M' } }]);
+    }
+  });
+
+  it('asks for the choice before the sign-in, so a signed-out buyer never adds a line without it', async () => {
+    shopService();
+    const { onRequireLogin, onToast } = renderDetail(robe);
+    fireEvent.click(addButton());
+    expect(onToast).toHaveBeenCalledWith('Choisissez une couleur');
+    expect(onRequireLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('delivery before ordering', () => {
+  it.each<[string, Partial<Shop>, string[]]>([
+    ['a fee', { deliveryFee: 3000 }, ['Livraison à domicile : 3 000 Ar', 'Retrait en boutique : gratuit']],
+    ['no fee', {}, ['Livraison à domicile : gratuite', 'Retrait en boutique : gratuit']],
+    ['a threshold above the price', { deliveryFee: 3000, freeDeliveryFrom: 50000 }, ['Livraison à domicile : 3 000 Ar', 'Retrait en boutique : gratuit', 'Gratuite dès 50 000 Ar']],
+    ['a threshold the price reaches', { deliveryFee: 3000, freeDeliveryFrom: 15000 }, ['Livraison à domicile : gratuite', 'Retrait en boutique : gratuit']],
+  ])('a shop with %s reads its terms', async (_, terms, lines) => {
+    shopService([], () => HttpResponse.json({ shop: { ...shop, ...terms } }));
+    renderDetail(robe);
+    const note = (await screen.findByText('Retrait en boutique : gratuit')).parentElement as HTMLElement;
+    expect([...note.children].map((line) => plain(line.textContent))).toEqual(lines);
+    expect(screen.queryByText('Standard 3-5 jours')).not.toBeInTheDocument();
+  });
+});
+
+describe('listings settled in person', () => {
+  it.each(['immobilier', 'voiture', 'restaurant', 'hotel', 'evenement'])('a %s listing offers contact only, with no cart and no delivery', (module) => {
+    signIn();
+    renderDetail({ ...velo, module, price: 2500000 });
+    expect(screen.getByRole('button', { name: 'Contacter le vendeur' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Ajouter au panier/ })).toBeNull();
+    expect(screen.queryByText('Livraison')).not.toBeInTheDocument();
+    expect(screen.queryByText('Prix sur devis : contactez le vendeur.')).not.toBeInTheDocument();
+  });
+
+  it('a listing of another module can still be bought', () => {
+    renderDetail({ ...velo, module: 'marketplace' });
+    expect(addButton()).toBeEnabled();
+  });
+});
+
 describe('ownership', () => {
   it.each<[string, Listing]>([
     ['by owner id', { ...velo, ownerId: buyer.id }],

@@ -18,6 +18,7 @@ import { ReviewsApi, ShopsApi } from '../service/endpoints';
 import { useServiceQuery } from '../service/useServiceQuery';
 import {
   itemAddress,
+  isContactFirst,
   isShopProduct,
   itemDescription,
   itemImages,
@@ -37,7 +38,8 @@ import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { Comments } from './Comments';
-import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, placeName, priceLine, stockOf } from './detailRules';
+import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, missingChoice, placeName, priceLine, stockOf } from './detailRules';
+import { DeliveryTerms } from '../orders/DeliveryTerms';
 import { Gallery } from './Gallery';
 import { QuantityStepper } from './QuantityStepper';
 import { ReportModal } from './ReportModal';
@@ -126,6 +128,8 @@ export function ListingDetail({
   // a replaced record may carry less stock than was chosen before
   const units = Math.min(quantity, max);
   const own = isOwnItem(item, isAuthed ? user : null);
+  const contactFirst = isContactFirst(item);
+  const unitPrice = cartLineOf(item, { color: null, sizes: [], quantity: 1 }).price;
   const author = 'author' in item ? item.author : undefined;
   const colors = Array.isArray(item.variants?.colors) ? item.variants.colors : [];
   const sizeList = Array.isArray(item.variants?.sizes) ? item.variants.sizes : [];
@@ -143,6 +147,11 @@ export function ListingDetail({
   }
 
   function addToCart() {
+    const missing = missingChoice(item, { color, sizes });
+    if (missing) {
+      onToast(t(missing === 'color' ? 'detail.chooseColor' : 'detail.chooseSize'));
+      return;
+    }
     const line = cartLineOf(item, { color, sizes, quantity: units });
     if (!isAuthed) {
       // the line chosen here goes into the cart once signed in
@@ -347,13 +356,19 @@ export function ListingDetail({
         </section>
 
         <section className={`${styles.card} ${styles.notes}`}>
-          <div className={styles.note}>
-            <Truck size={20} aria-hidden="true" className={styles.accent} />
-            <span>
-              <strong>{t('detail.delivery')}</strong>
-              <span className={styles.muted}>{t('detail.deliveryTime')}</span>
-            </span>
-          </div>
+          {!contactFirst && (
+            <div className={styles.note}>
+              <Truck size={20} aria-hidden="true" className={styles.accent} />
+              <span>
+                <strong>{t('detail.delivery')}</strong>
+                {shopProduct ? (
+                  shop && <DeliveryTerms terms={shop} subtotal={unitPrice * units} className={styles.deliveryTerms} />
+                ) : (
+                  <span className={styles.muted}>{t('detail.deliveryTime')}</span>
+                )}
+              </span>
+            </div>
+          )}
           <div className={styles.note}>
             <Clock size={20} aria-hidden="true" className={styles.accent} />
             <span>
@@ -383,7 +398,7 @@ export function ListingDetail({
             </p>
           ) : (
             <div className={styles.buttons}>
-              {!hasCartPrice(item) && <p className={styles.quoteNotice}>{t('detail.quoteNotice')}</p>}
+              {!contactFirst && !hasCartPrice(item) && <p className={styles.quoteNotice}>{t('detail.quoteNotice')}</p>}
               <button type="button" className={styles.secondary} onClick={onContact}>
                 <MessageCircle size={20} aria-hidden="true" />
                 <span>{t('detail.contact')}</span>

@@ -5,6 +5,7 @@ import { formatPrice } from '../catalogue/formatPrice';
 import {
   effectivePrice,
   hasPromotion,
+  isContactFirst,
   isShopProduct,
   listingPrice,
   productPrice,
@@ -51,11 +52,20 @@ export function maxQuantity(stock: number | null): number {
 /** A shop product whose stock is known and exhausted cannot be added. */
 /**
  * Whether the item has a price a cart can hold: every shop product, and a listing whose price
- * reads as more than 0 Ar. A listing "Sur devis" is settled with its publisher, never ordered
- * at 0 Ar.
+ * reads as more than 0 Ar outside the contact-first modules. A listing "Sur devis" is settled
+ * with its publisher, never ordered at 0 Ar; a villa or a car is visited before anything is paid.
  */
 export function hasCartPrice(item: Item): boolean {
-  return isShopProduct(item) || wholeAriary(item.price) > 0;
+  return isShopProduct(item) || (!isContactFirst(item) && wholeAriary(item.price) > 0);
+}
+
+/** The choice still missing before a line can be added: the item offers colours or sizes and none was picked. */
+export function missingChoice(item: Item, choice: Pick<PurchaseChoice, 'color' | 'sizes'>): 'color' | 'size' | null {
+  const colors = Array.isArray(item.variants?.colors) ? item.variants.colors.filter(Boolean) : [];
+  const sizes = Array.isArray(item.variants?.sizes) ? item.variants.sizes.filter(Boolean) : [];
+  if (colors.length > 0 && !choice.color) return 'color';
+  if (sizes.length > 0 && choice.sizes.length === 0) return 'size';
+  return null;
 }
 
 export function canAddToCart(item: Item): boolean {

@@ -11,10 +11,18 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { CartPageV2, cartTotal, groupByShop, orderBody } from './CartPageV2';
 
 const API = 'http://localhost:3000/api';
-const service = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({})));
+// Shops deliver for nothing unless a test gives them terms.
+const shopTerms: Record<string, object> = {};
+const service = setupServer(
+  http.get(`${API}/auth/me`, () => HttpResponse.json({})),
+  http.get(`${API}/shops/:id`, ({ params }) => HttpResponse.json({ shop: { id: params.id, ...shopTerms[params.id as string] } })),
+);
 
 beforeAll(() => service.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => service.resetHandlers());
+afterEach(() => {
+  service.resetHandlers();
+  for (const id of Object.keys(shopTerms)) delete shopTerms[id];
+});
 afterAll(() => service.close());
 
 function line(fields: Partial<CartLine> & Record<string, unknown>): CartLine {
@@ -181,6 +189,48 @@ describe('CartPageV2', () => {
         deliveryMethod: 'standard',
       },
     }]);
+  });
+
+  it('prices home delivery per shop before ordering and sends the address with it', async () => {
+    shopTerms.s1 = { deliveryFee: 3000 };
+    shopTerms.s2 = { deliveryFee: 2000, freeDeliveryFrom: 5000 };
+    const sent = orderService(() => HttpResponse.json({ orders: [{ id: 'o1' }, { id: 'o2' }] }, { status: 201 }));
+    startCart([lamba, vary]);
+    const props = renderCart();
+    const shop1 = screen.getByRole('region', { name: 'Lamba Shop' });
+    expect(await within(shop1).findByText('Livraison à domicile : 3 000 Ar', { normalizer: plain })).toBeInTheDocument();
+    expect(within(shop1).getByText('Retrait en boutique : gratuit')).toBeInTheDocument();
+    // the second shop's part reaches its threshold
+    expect(await within(screen.getByRole('region', { name: 'Vendeur' })).findByText('Livraison à domicile : gratuite')).toBeInTheDocument();
+
+    const summary = screen.getByRole('region', { name: 'Récapitulatif' });
+    await userEvent.click(screen.getByRole('radio', { name: 'Livraison à domicile' }));
+    expect(plain(summary.textContent)).toContain('Sous-total35 000 Ar');
+    expect(plain(summary.textContent)).toContain('Livraison3 000 Ar');
+    expect(plain(summary.textContent)).toContain('article(s))38 000 Ar');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    expect(props.onToast).toHaveBeenCalledWith("Indiquez l'adresse de livraison", 'error');
+    expect(sent).toEqual([]);
+
+    await userEvent.type(screen.getByLabelText('Adresse de livraison'), 'Lot II A 45, Analakely');
+    await userEvent.type(screen.getByLabelText('Téléphone'), '0340000003');
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await screen.findByText('Commande envoyée !');
+    expect(sent[0]?.body).toMatchObject({ deliveryMethod: 'livraison', shippingAddress: { address: 'Lot II A 45, Analakely', phone: '0340000003' } });
+  });
+
+  it('a pick-up adds nothing to the total and sends no address', async () => {
+    shopTerms.s1 = { deliveryFee: 3000 };
+    const sent = orderService(() => HttpResponse.json({ orders: [{ id: 'o1' }] }, { status: 201 }));
+    startCart([lamba]);
+    renderCart();
+    await screen.findByText('Livraison à domicile : 3 000 Ar', { normalizer: plain });
+    await userEvent.click(screen.getByRole('radio', { name: 'Retrait en boutique' }));
+    expect(plain(screen.getByRole('region', { name: 'Récapitulatif' }).textContent)).toContain('article(s))30 000 Ar');
+    await userEvent.click(screen.getByRole('button', { name: 'Valider le panier' }));
+    await screen.findByText('Commande envoyée !');
+    expect(sent[0]?.body).toMatchObject({ deliveryMethod: 'recuperation', shippingAddress: null });
   });
 
   it('sends a cart again under the same key after a failure', async () => {

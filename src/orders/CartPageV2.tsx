@@ -1,12 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
 import { Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
-import { OrdersApi } from '../service/endpoints';
-import type { CartItemBody, Item, Order, OrderBody } from '../../contract';
+import { OrdersApi, ShopsApi } from '../service/endpoints';
+import { useServiceQuery } from '../service/useServiceQuery';
+import { homeDeliveryFee, type CartItemBody, type Item, type Order, type OrderBody, type Shop as DeliveryTermsRecord } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
 import { amountText } from './orderText';
+import { CartDelivery, type CartDeliveryChoice } from './CartDelivery';
+import { DeliveryTerms } from './DeliveryTerms';
 import styles from './CartPageV2.module.css';
 
 export interface CartPageV2Props {
@@ -74,14 +77,36 @@ export function groupByShop(lines: readonly CartLine[], unnamed = 'Vendeur'): Sh
   return [...groups.values()];
 }
 
-/** Delivery is chosen later, per order, once the seller has confirmed it. */
-export function orderBody(lines: readonly CartLine[]): OrderBody {
+/**
+ * The order request. Delivery chosen "later" is chosen per order once its seller has confirmed
+ * it; a home delivery carries its address and the number the seller calls.
+ */
+export function orderBody(lines: readonly CartLine[], delivery: CartDeliveryChoice = LATER): OrderBody {
   const cartItems: CartItemBody[] = lines.map((line) => ({
     productId: firstText(line.listingId, line.productId, line.id),
     quantity: lineQuantity(line),
     variant: line.variant ?? null,
   }));
-  return { cartItems, shippingAddress: null, deliveryMethod: 'standard' };
+  const shippingAddress = delivery.method === 'livraison' ? { address: delivery.address.trim(), phone: delivery.phone.trim() } : null;
+  return { cartItems, shippingAddress, deliveryMethod: delivery.method };
+}
+
+const LATER: CartDeliveryChoice = { method: 'standard', address: '', phone: '' };
+
+/** The shops' delivery terms by shop id; a shop that cannot be read charges what the service says at checkout. */
+function useShopTerms(groups: readonly ShopGroup[]): Map<string, DeliveryTermsRecord> {
+  const ids = [...new Set(groups.map((g) => g.lines[0]?.shopId).filter((id): id is string => typeof id === 'string' && id !== ''))].sort();
+  const key = ids.length > 0 ? `cart-shops:${ids.join(',')}` : null;
+  const query = useServiceQuery(key, async () => {
+    const shops = await Promise.all(ids.map((id) => ShopsApi.get(id).then((answer) => answer.shop, () => null)));
+    return new Map(shops.flatMap((shop) => (shop ? [[shop.id, shop] as const] : [])));
+  });
+  return query.data ?? new Map();
+}
+
+/** What home delivery of each shop's part costs, summed over the cart. */
+export function deliveryFees(groups: readonly ShopGroup[], terms: ReadonlyMap<string, DeliveryTermsRecord>): number {
+  return groups.reduce((sum, group) => sum + homeDeliveryFee(terms.get(group.lines[0]?.shopId ?? ''), cartTotal(group.lines)), 0);
 }
 
 /** A random key; getRandomValues, unlike randomUUID, works on a plain-http network address too. */
@@ -95,13 +120,17 @@ function failureText(failure: unknown, fallback: string): string {
 
 // "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
 export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: CartPageV2Props) {
-  const { token, isAuthed } = useSession();
+  const { token, isAuthed, user } = useSession();
   const { items, count, setQty, remove, keyOf } = useCart();
   const [phase, setPhase] = useState<'cart' | 'success'>('cart');
   const [busy, setBusy] = useState(false);
   const [orders, setOrders] = useState<Order[]>([]);
   const { t } = useLang();
   const groups = useMemo(() => groupByShop(items, t('cart.seller')), [items, t]);
+  const terms = useShopTerms(groups);
+  const [delivery, setDelivery] = useState<CartDeliveryChoice>(() => ({ ...LATER, phone: user?.phone ?? '' }));
+  const subtotal = cartTotal(items);
+  const fees = delivery.method === 'livraison' ? deliveryFees(groups, terms) : 0;
   // Pressing again after a failure sends the same cart under the same key: when the first try
   // did reach the service and only its answer was lost, no second order is made.
   const attempt = useRef<{ body: string; key: string } | null>(null);
@@ -109,7 +138,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   /** Sends the lines in hand; true once the service took them. */
   const send = async (held: string | null): Promise<boolean> => {
     const sent = items;
-    const body = orderBody(sent);
+    const body = orderBody(sent, delivery);
     const text = JSON.stringify(body);
     if (attempt.current?.body !== text) attempt.current = { body: text, key: newKey() };
     setBusy(true);
@@ -131,6 +160,14 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   };
 
   const checkout = async () => {
+    if (delivery.method === 'livraison' && !delivery.address.trim()) {
+      onToast?.(t('cart.addressMissing'), 'error');
+      return;
+    }
+    if (delivery.method === 'livraison' && !delivery.phone.trim()) {
+      onToast?.(t('cart.phoneMissing'), 'error');
+      return;
+    }
     if (!isAuthed) {
       // the cart screen is left for the sign-in, so the order sent afterwards is told in the toast
       onRequireLogin?.((fresh) => {
@@ -187,6 +224,9 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
             <Store size={18} aria-hidden="true" />
             <span>{group.title}</span>
           </h2>
+          {group.lines[0]?.shopId && terms.has(group.lines[0].shopId) && (
+            <DeliveryTerms terms={terms.get(group.lines[0].shopId)} subtotal={cartTotal(group.lines)} className={styles.terms} />
+          )}
           <ul className={styles.lines}>
             {group.lines.map((line) => {
               const key = keyOf(line);
@@ -244,12 +284,26 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
         </section>
       ))}
 
+      <CartDelivery choice={delivery} onChange={setDelivery} disabled={busy} />
+
       <section className={styles.card} aria-label={t('cart.summary')}>
+        {delivery.method === 'livraison' && (
+          <>
+            <p className={styles.totalRow}>
+              <span>{t('order.subtotal')}</span>
+              <span>{amountText(subtotal)}</span>
+            </p>
+            <p className={styles.totalRow}>
+              <span>{t('detail.delivery')}</span>
+              <span>{fees > 0 ? amountText(fees) : t('cart.free')}</span>
+            </p>
+          </>
+        )}
         <p className={styles.totalRow}>
           <span>{t('cart.total', { count })}</span>
-          <strong className={styles.total}>{amountText(cartTotal(items))}</strong>
+          <strong className={styles.total}>{amountText(subtotal + fees)}</strong>
         </p>
-        <p className={styles.note}>{t('cart.note')}</p>
+        {delivery.method === 'standard' && <p className={styles.note}>{t('cart.note')}</p>}
         <button type="button" className={styles.primary} disabled={busy} onClick={() => void checkout()}>
           <Send size={18} aria-hidden="true" />
           {busy ? t('cart.sending') : t('cart.checkout')}

@@ -2,16 +2,11 @@ import { useState } from 'react';
 import { useUniqueId } from '../ui/useUniqueId';
 import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';
+import { DISPUTE_REASONS, type DisputeReason } from '../../contract';
 import styles from './OrderSheets.module.css';
 
-/** The reasons offered, sent to the service as these very texts; each is shown in the chosen language. */
-export const DISPUTE_REASONS = [
-  'Produit non conforme',
-  'Produit endommagé',
-  'Non reçu',
-  'Retard de livraison',
-  'Autre',
-] as const;
+/** The reasons offered, by code: each goes to the service as its French text and shows in the chosen language. */
+const REASONS = Object.entries(DISPUTE_REASONS) as [DisputeReason, string][];
 
 export interface DisputeDraft {
   reason: string;
@@ -23,14 +18,6 @@ export interface DisputeSheetProps {
   onSend(draft: DisputeDraft): void;
   onClose(): void;
 }
-
-const REASON_KEYS: Readonly<Record<(typeof DISPUTE_REASONS)[number], string>> = {
-  'Produit non conforme': 'dispute.reason.wrong',
-  'Produit endommagé': 'dispute.reason.damaged',
-  'Non reçu': 'dispute.reason.missing',
-  'Retard de livraison': 'dispute.reason.late',
-  Autre: 'dispute.reason.other',
-};
 
 export function DisputeSheet({ open, onSend, onClose }: DisputeSheetProps) {
   const { t } = useLang();
@@ -44,7 +31,7 @@ export function DisputeSheet({ open, onSend, onClose }: DisputeSheetProps) {
 
 function DisputeForm({ onSend, onClose }: Omit<DisputeSheetProps, 'open'>) {
   const { t } = useLang();
-  const [reason, setReason] = useState<string>(DISPUTE_REASONS[0]);
+  const [reason, setReason] = useState<string>(DISPUTE_REASONS.wrong);
   const [description, setDescription] = useState('');
   const reasonId = useUniqueId();
   const descriptionId = useUniqueId();
@@ -59,8 +46,8 @@ function DisputeForm({ onSend, onClose }: Omit<DisputeSheetProps, 'open'>) {
     >
       <label className={styles.label} htmlFor={reasonId}>{t('dispute.reason')}</label>
       <select id={reasonId} className={styles.field} value={reason} onChange={(event) => setReason(event.target.value)}>
-        {DISPUTE_REASONS.map((text) => (
-          <option key={text} value={text}>{t(REASON_KEYS[text])}</option>
+        {REASONS.map(([code, text]) => (
+          <option key={code} value={text}>{t(`dispute.reason.${code}`)}</option>
         ))}
       </select>
       <label className={styles.label} htmlFor={descriptionId}>{t('detail.description')}</label>

@@ -181,6 +181,22 @@ describe('WalletPage', () => {
     expect(amount).toHaveValue(null);
   });
 
+  it('says a withdrawal the operator has not confirmed yet is on its way, beside the balance, and reads it back on arrival', async () => {
+    signIn();
+    serve(5000, { withdraw: () => HttpResponse.json({ ok: true, balance: 2000, payout: 'pending' }) });
+    service.use(http.get(`${API}/wallet`, () => HttpResponse.json({ ok: true, balance: 5000, withdrawing: 1500 }), { once: true }));
+    const { onToast } = renderWallet();
+    const user = userEvent.setup();
+    await waitFor(() => expect(screen.getByText('1 500 Ar en cours de retrait')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Retirer' }));
+    await user.type(screen.getByRole('spinbutton', { name: 'Montant à retirer' }), '3000');
+    await user.click(screen.getAllByRole('button', { name: 'Retirer' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(onToast).toHaveBeenCalledWith(ar('Retrait 3 000 Ar en cours : il sera confirmé par l\'opérateur.')));
+    expect(onToast).not.toHaveBeenCalledWith(expect.stringContaining('effectué'));
+    expect(balanceShown()).toBe(ar('2 000 Ar'));
+    expect(screen.getByText('4 500 Ar en cours de retrait')).toBeInTheDocument();
+  });
+
   it('shows the service\'s refusal of a withdrawal and keeps the amount and the balance', async () => {
     signIn();
     serve(5000, { withdraw: () => HttpResponse.json({ error: 'Solde insuffisant' }, { status: 400 }) });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ShieldCheck } from 'lucide-react';
 import { openExternalUrl, WalletApi, type DepositMethodId } from '../service';
 import { platform } from '../platform';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { amountText } from './orderText';
@@ -44,6 +45,7 @@ function failureText(failure: unknown, fallback: string): string {
 /** The member's wallet: the balance, a deposit through a mobile-money operator, a withdrawal. */
 export function WalletPage({ onToast }: WalletPageProps) {
   const { token, user, updateUser } = useSession();
+  const { t } = useLang();
   const [tab, setTab] = useState<Tab>('deposit');
   const [method, setMethod] = useState<DepositMethodId>('mvola');
   const [depositText, setDepositText] = useState('');
@@ -53,7 +55,8 @@ export function WalletPage({ onToast }: WalletPageProps) {
   const wallet = useWalletBalance();
   const { reload } = wallet;
   // the balance shown stays until a later refresh answers
-  const balance = wallet.data ?? (typeof user?.balance === 'number' ? user.balance : 0);
+  const balance = wallet.data?.balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
+  const onTheirWay = wallet.data?.withdrawing ?? 0;
 
   // The credit of a deposit arrives while the member pays outside the app: the balance is read
   // on arrival, then periodically, and whenever the app comes back to the foreground.
@@ -95,10 +98,11 @@ export function WalletPage({ onToast }: WalletPageProps) {
     try {
       const answer = await WalletApi.withdraw(token, withdrawAmount);
       const left = typeof answer.balance === 'number' ? answer.balance : 0;
-      wallet.update(() => left);
+      const pending = answer.payout === 'pending';
+      wallet.update((held) => ({ balance: left, withdrawing: (held?.withdrawing ?? 0) + (pending ? withdrawAmount : 0) }));
       updateUser({ balance: left });
       setWithdrawText('');
-      onToast(`Retrait ${amountText(withdrawAmount)} effectué.`);
+      onToast(pending ? t('wallet.withdrawPending', { amount: amountText(withdrawAmount) }) : `Retrait ${amountText(withdrawAmount)} effectué.`);
     } catch (failure) {
       onToast(failureText(failure, 'Erreur de retrait'));
     } finally {
@@ -119,6 +123,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
         <p className={styles.balance}>
           {grouped.format(balance)} <small>Ar</small>
         </p>
+        {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
       </section>
 
       <div className={styles.switch} role="group" aria-label="Opération">

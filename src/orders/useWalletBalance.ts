@@ -3,11 +3,17 @@ import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery, type ServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 
+export interface WalletState {
+  balance: number;
+  /** Withdrawals the operator has not confirmed yet: already out of the balance, on their way. */
+  withdrawing: number;
+}
+
 /**
- * The member's wallet balance as the service tells it, kept on the session's user record too
- * (the balance other screens read). Undefined until an answer came; a failure keeps it.
+ * The member's wallet as the service tells it, the balance kept on the session's user record
+ * too (the balance other screens read). Undefined until an answer came; a failure keeps it.
  */
-export function useWalletBalance(): ServiceQuery<number> {
+export function useWalletBalance(): ServiceQuery<WalletState> {
   const { token, updateUser } = useSession();
   return useServiceQuery(token ? QueryRoot.wallet : null, async (held) => {
     const answer = await WalletApi.get(token);
@@ -17,6 +23,6 @@ export function useWalletBalance(): ServiceQuery<number> {
     }
     const balance = typeof answer.balance === 'number' ? answer.balance : 0;
     updateUser({ balance });
-    return balance;
+    return { balance, withdrawing: typeof answer.withdrawing === 'number' ? answer.withdrawing : 0 };
   });
 }

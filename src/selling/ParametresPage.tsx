@@ -85,7 +85,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
   }
 
   // the card keeps the record's balance until the service tells it
-  const shownBalance = wallet.data ?? (typeof user?.balance === 'number' ? user.balance : 0);
+  const shownBalance = wallet.data?.balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
   const newer = isNewerVersion(version?.version, APP_VERSION);
 
   const remove = async (id: string) => {

@@ -6,6 +6,7 @@ import { Sheet } from '../ui/Sheet';
 import type { ToastKind } from './SellerCenter';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
+import { wholeNumber } from './wholeNumber';
 
 export interface ProductEditorSheetProps {
   onClose(): void;
@@ -20,13 +21,6 @@ interface EditorFields {
   promoPrice: string;
   stock: string;
   status: ProductStatus;
-}
-
-/** A typed whole number, or undefined for an empty field, or NaN for anything else. */
-function wholeNumber(text: string): number | undefined {
-  const cleaned = text.replace(/\s/g, '');
-  if (!cleaned) return undefined;
-  return /^\d+$/.test(cleaned) ? Number(cleaned) : Number.NaN;
 }
 
 /** The body of a new product, or null when a figure field holds something else than digits. */

@@ -140,9 +140,17 @@ describe('SellerCenter', () => {
     await screen.findByText('Produits', { selector: 'span' });
     tab('Boutique');
     fireEvent.input(screen.getByPlaceholderText('Ma Boutique'), { target: { value: 'Tana Mode & Style' } });
+    fireEvent.input(screen.getByLabelText('Frais de livraison à domicile (Ar)'), { target: { value: '3 000,5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(onToast).toHaveBeenLastCalledWith('Les frais de livraison sont des nombres entiers.', 'error');
+    expect(saved).toBeNull();
+
+    fireEvent.input(screen.getByLabelText('Frais de livraison à domicile (Ar)'), { target: { value: '3 000' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(onToast).toHaveBeenCalledWith('Boutique sauvegardée !', 'success'));
-    expect(saved).toEqual({ name: 'Tana Mode & Style', description: 'Robes', location: 'Analakely', phone: '0340000002' });
+    expect(saved).toEqual({
+      name: 'Tana Mode & Style', description: 'Robes', location: 'Analakely', phone: '0340000002', deliveryFee: 3000, freeDeliveryFrom: null,
+    });
   });
 
   it("a tab waits for its own answer: a slower answer of the tab left neither ends nor fills it", async () => {

@@ -5,12 +5,12 @@ import { OrdersApi, ProductsApi, SellerApi, ShopsApi } from '../service/endpoint
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
 import { useServiceQuery } from '../service/useServiceQuery';
-import type { Order, OrderStatus, ShopBody } from '../../contract';
+import type { Order, OrderStatus } from '../../contract';
 import { useSession } from '../state/SessionStore';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
 import { ProductsTab } from './ProductsTab';
-import { ShopTab } from './ShopTab';
+import { EMPTY_SHOP_FORM, ShopTab, shopBodyOf, shopFormOf, type ShopForm } from './ShopTab';
 import { WalletTab } from './WalletTab';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
@@ -32,8 +32,6 @@ export interface SellerCenterProps {
   onToast(text: string, kind: ToastKind): void;
 }
 
-const EMPTY_SHOP: Required<ShopBody> = { name: '', description: '', location: '', phone: '' };
-
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -47,7 +45,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   const { token } = useSession();
   const { t } = useLang();
   const [tab, setTab] = useState<TabId>('dashboard');
-  const [shop, setShop] = useState<Required<ShopBody>>(EMPTY_SHOP);
+  const [shop, setShop] = useState<ShopForm>(EMPTY_SHOP_FORM);
 
   useEffect(() => {
     if (!token) onRequireLogin();
@@ -77,9 +75,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   // the shop form starts from the shop the dashboard tells of
   const heldShop = dashboard.data?.shop;
   useEffect(() => {
-    if (heldShop) {
-      setShop({ name: heldShop.name ?? '', description: heldShop.description ?? '', location: heldShop.location ?? '', phone: heldShop.phone ?? '' });
-    }
+    if (heldShop) setShop(shopFormOf(heldShop));
   }, [heldShop]);
 
   const move = async (order: Order, status: OrderStatus) => {
@@ -94,8 +90,13 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   };
 
   const saveShop = async () => {
+    const body = shopBodyOf(shop);
+    if (!body) {
+      onToast(t('seller.feeNotANumber'), 'error');
+      return;
+    }
     try {
-      await ShopsApi.create(token, shop);
+      await ShopsApi.create(token, body);
       onToast(t('seller.shopSaved'), 'success');
       queryCache.invalidate(QueryRoot.sellerDashboard);
       queryCache.invalidate(QueryRoot.myShop);

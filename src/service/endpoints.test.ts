@@ -22,8 +22,8 @@ import {
 
 const fetchMock = vi.fn<typeof fetch>();
 const BASE = 'https://api.ravimo.test/api';
-const JSON_ONLY = { 'Content-Type': 'application/json' };
-const WITH_TOKEN = { 'Content-Type': 'application/json', Authorization: 'Bearer tok' };
+const JSON_ONLY = { 'Content-Type': 'application/json', 'Accept-Language': 'fr' };
+const WITH_TOKEN = { 'Content-Type': 'application/json', 'Accept-Language': 'fr', Authorization: 'Bearer tok' };
 
 beforeEach(() => {
   fetchMock.mockImplementation(async () => new Response('{}', { status: 200 }));

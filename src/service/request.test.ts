@@ -6,7 +6,7 @@ vi.mock('../config', async (original) => ({ ...(await original<typeof import('..
 vi.mock('../platform', () => ({ platform: () => shell.current }));
 
 import { ServiceError, buildQuery, openExternalUrl, request, resolveMediaUrl, serviceOrigin } from './request';
-import { wordRefusalsWith } from './refusalWording';
+import { speakAs } from './memberLanguage';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -53,7 +53,7 @@ describe('request', () => {
     ['no code', '{"error":"Commande introuvable"}', 'Commande introuvable', undefined],
     ['a code that is not a text', '{"error":"Commande introuvable","code":["order.notFound"]}', 'Commande introuvable', undefined],
   ])('words a refusal with %s in the member\'s language, else in its own French', async (_case, body, message, code) => {
-    const stop = wordRefusalsWith((asked) => (asked === 'order.notFound' ? 'Order not found' : undefined));
+    const stop = speakAs('en', (asked) => (asked === 'order.notFound' ? 'Order not found' : undefined));
     try {
       fetchMock.mockResolvedValueOnce(answer(body, 404));
       const failure = (await failureOf(request('/orders/x'))) as ServiceError;
@@ -92,14 +92,14 @@ describe('request', () => {
     await request('/categories', { token: '' });
     const [url, init] = fetchMock.mock.calls[0] ?? [];
     expect(url).toBe('https://api.ravimo.test/api/categories');
-    expect(init).toEqual({ method: 'GET', headers: { 'Content-Type': 'application/json' }, body: undefined });
+    expect(init).toEqual({ method: 'GET', headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fr' }, body: undefined });
   });
 
   it('leaves absent fields out of the body and keeps nulls', async () => {
     fetchMock.mockResolvedValueOnce(answer('{}'));
     await request('/orders-v2', { method: 'POST', body: { a: 1, b: undefined, c: null }, token: 'tok' });
     const [, init] = fetchMock.mock.calls[0] ?? [];
-    expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'fr', Authorization: 'Bearer tok' });
     expect(init?.body).toBe('{"a":1,"c":null}');
   });
 });
@@ -239,7 +239,7 @@ describe('request with upload progress', () => {
     const sent = request('/listings/upload', { method: 'POST', body: { mime: 'image/jpeg', dataBase64: 'QUJD' }, token: 't1', onUploadProgress: (f) => shares.push(f) });
     const xhr = FakeXhr.last;
     expect(xhr.opened).toEqual(['POST', 'https://api.ravimo.test/api/listings/upload']);
-    expect(xhr.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer t1' });
+    expect(xhr.headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'fr', Authorization: 'Bearer t1' });
     expect(xhr.sent).toBe('{"mime":"image/jpeg","dataBase64":"QUJD"}');
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 200 });
     xhr.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });

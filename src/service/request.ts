@@ -3,8 +3,9 @@
 
 import { apiBaseUrl } from '../config';
 import { platform } from '../platform';
-import { refusalWording } from './refusalWording';
+import { memberLanguage } from './memberLanguage';
 import type { ServiceRecord } from '../../contract';
+import { takePageAnswer } from './pageAnswers';
 
 /**
  * The one failure of a service request: the service's own text, "Erreur <status>", or the
@@ -15,7 +16,7 @@ export class ServiceError extends Error {
   override name = 'ServiceError';
 
   constructor(message: string, readonly code?: string) {
-    super((code && refusalWording()(code)) || message);
+    super((code && memberLanguage().wording(code)) || message);
   }
 }
 
@@ -92,7 +93,9 @@ function sendTracked({ url, method, headers, body }: Sent, onProgress: (fraction
  */
 export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
   const { method = 'GET', body, token, onUploadProgress, idempotencyKey } = options;
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const fromPage = method === 'GET' && !token ? takePageAnswer(path) : undefined;
+  if (fromPage) return fromPage as T;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Accept-Language': memberLanguage().lang };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   const sent: Sent = { url: apiBaseUrl + path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) };

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { readKey, writeKey } from '../platform/storage';
-import { wordRefusalsWith } from '../service/refusalWording';
+import { speakAs } from '../service/memberLanguage';
 import fr from './dictionaries/fr';
 import type { Dictionary } from './dictionaries/types';
 import { lookupText, type Translate } from './lookup';
@@ -159,12 +159,12 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     document.documentElement.lang = current.lang;
   }, [current.lang]);
 
-  // A refusal carries its French text; another language words it from its code, where it can.
+  // The service hears the language on screen; a refusal carries its French text, and another
+  // language words it from its code, where it can.
   useEffect(() => {
     const texts = current.lang === 'fr' ? undefined : refusals[current.lang];
-    if (!texts) return undefined;
-    return wordRefusalsWith((code) => (Object.hasOwn(texts, code) ? texts[code] : undefined));
-  }, [current]);
+    return speakAs(current.lang, (code) => (texts && Object.hasOwn(texts, code) ? texts[code] : undefined));
+  }, [current.lang]);
 
   // The screens' French texts may arrive after the first render: the lookups follow them.
   const [frenchTexts, setFrenchTexts] = useState(french);

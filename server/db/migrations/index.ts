@@ -9,6 +9,10 @@ import * as abuseLimits from './005_abuse_limits';
 import * as pushTokensByUser from './005_push_tokens_by_user';
 import * as staffConsole from './006_console';
 import * as search from './006_search';
+import * as payouts from './007_payouts';
+import * as shopDelivery from './007_shop_delivery';
+import * as orderHistory from './007_order_history';
+import * as noticeKinds from './008_notice_kinds';
 
 // Applied in the order of their names; a released migration is never edited, a new one is added.
 // They run on SQLite and on PostgreSQL alike, so they use Kysely's schema builder with
@@ -30,4 +34,8 @@ export const migrations: Record<string, Migration> = {
   '005_push_tokens_by_user': pushTokensByUser,
   '006_console': staffConsole,
   '006_search': search,
+  '007_order_history': orderHistory,
+  '007_payouts': payouts,
+  '007_shop_delivery': shopDelivery,
+  '008_notice_kinds': noticeKinds,
 };

@@ -23,6 +23,8 @@ export interface UsersTable {
   /** Set while staff hold the account: no session, no listing shown, no money out. */
   suspendedAt: string | null;
   suspensionReason: string | null;
+  /** The language the member last used the app in ("fr", "en", "mg"); none, French. */
+  lang: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -53,7 +55,10 @@ export interface NotificationsTable {
   id: string;
   userId: string;
   type: string;
+  /** French, as older instances read it; `kind` and `params` word it in the reader's language. */
   text: string;
+  kind: string | null;
+  params: string | null;
   orderId: string | null;
   listingId: string | null;
   read: Generated<number>;

@@ -28,6 +28,10 @@ export interface ShopsTable {
   cover: string | null;
   logo: string | null;
   hours: string | null;
+  /** Whole Ariary charged for a home delivery. */
+  deliveryFee: Generated<number>;
+  /** Order subtotal from which home delivery is free; null: never free. */
+  freeDeliveryFrom: number | null;
   verified: Generated<number>;
   rating: number | null;
   totalSales: Generated<number>;

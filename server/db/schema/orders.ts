@@ -19,8 +19,17 @@ export interface OrdersTable {
   /** What the buyer paid through the marketplace; 0 while unpaid. */
   paidAmount: Generated<number>;
   paidAt: string | null;
+  /** When the seller shipped it; null before. */
+  shippedAt: Generated<string | null>;
   createdAt: string;
   updatedAt: string;
+}
+
+/** One status an order took, and when. */
+export interface OrderHistoryTable {
+  orderId: string;
+  status: KnownOrderStatus;
+  at: string;
 }
 
 export interface OrderItemsTable {
@@ -57,6 +66,12 @@ export interface WalletEntriesTable {
 
 export type PaymentPurpose = 'deposit' | 'order';
 
+/**
+ * credited: the operator took the money for an order that could no longer be paid (already
+ * paid, expired, cancelled meanwhile); it went to the payer's wallet instead.
+ */
+export type PaymentStatus = EntryStatus | 'credited';
+
 // A payment waiting on the mobile-money operator.
 export interface PaymentsTable {
   id: string;
@@ -66,10 +81,29 @@ export interface PaymentsTable {
   amount: number;
   /** Operator id; null when the buyer will choose on the operator's side. */
   method: string | null;
-  status: EntryStatus;
+  status: PaymentStatus;
   /** The page the operator gave for this payment; null until the operator answered. */
   link: string | null;
   createdAt: string;
+  updatedAt: string;
+}
+
+export type PayoutStatus = 'pending' | 'completed' | 'failed';
+
+// Money sent to a member's mobile-money account. Its id is the reference the operator knows it
+// by, and the reference of the wallet's withdrawal entry.
+export interface PayoutsTable {
+  id: string;
+  userId: string;
+  amount: number;
+  phone: string | null;
+  method: string | null;
+  /** pending until the operator says it paid (completed) or refused (failed, the money given back). */
+  status: PayoutStatus;
+  /** The member's key for the withdrawal, let go when the payout is refused so a retry is new. */
+  idempotencyKey: string | null;
+  createdAt: string;
+  /** The last time the operator was asked about it. */
   updatedAt: string;
 }
 
@@ -103,8 +137,10 @@ export interface DisputesTable {
 export interface OrdersTables {
   orders: OrdersTable;
   orderItems: OrderItemsTable;
+  orderHistory: OrderHistoryTable;
   walletEntries: WalletEntriesTable;
   payments: PaymentsTable;
+  payouts: PayoutsTable;
   disputes: DisputesTable;
   idempotencyKeys: IdempotencyKeysTable;
 }

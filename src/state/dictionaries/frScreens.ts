@@ -73,6 +73,8 @@ const frScreens: Dictionary = {
   "detail.ownListing": "C'est votre produit",
 
   "detail.quoteNotice": "Prix sur devis : contactez le vendeur.",
+  "detail.chooseColor": "Choisissez une couleur",
+  "detail.chooseSize": "Choisissez une taille",
 
   "parametres.title": "Paramètres",
   "parametres.sub": "Gérez vos publications : position exacte et suppression.",
@@ -331,6 +333,10 @@ const frScreens: Dictionary = {
   "delivery.pickupLine": "Récupérez votre commande à la boutique du vendeur",
   "delivery.title": "Choisir la livraison",
   "delivery.lead": "Comment souhaitez-vous recevoir votre commande ?",
+  "delivery.homeFee": "Livraison à domicile : {amount}",
+  "delivery.homeFree": "Livraison à domicile : gratuite",
+  "delivery.pickupFree": "Retrait en boutique : gratuit",
+  "delivery.freeFrom": "Gratuite dès {amount}",
   "orders.cancel": "Annuler",
   "dispute.reason.wrong": "Produit non conforme",
   "dispute.reason.damaged": "Produit endommagé",
@@ -390,6 +396,8 @@ const frScreens: Dictionary = {
   "seller.shopDescPh": "Décrivez votre boutique...",
   "seller.save": "Enregistrer",
   "seller.available": "Solde disponible",
+  "wallet.withdrawPending": "Retrait {amount} en cours : il sera confirmé par l'opérateur.",
+  "wallet.withdrawing": "{amount} en cours de retrait",
   "seller.pending": "+ {amount} en attente",
   "seller.transactions": "Transactions",
   "seller.received": "Commandes reçues",
@@ -397,6 +405,10 @@ const frScreens: Dictionary = {
   "seller.active": "Actif",
   "seller.draft": "Brouillon",
   "seller.stock": "Stock: {count}",
+  "seller.deliveryFee": "Frais de livraison à domicile (Ar)",
+  "seller.freeDeliveryFrom": "Livraison gratuite dès (Ar)",
+  "seller.optional": "Optionnel",
+  "seller.feeNotANumber": "Les frais de livraison sont des nombres entiers.",
   "parametres.walletBalance": "Solde wallet",
   "parametres.topUp": "Recharger",
   "parametres.withdraw": "Retirer",
@@ -662,6 +674,12 @@ const frScreens: Dictionary = {
   "cart.note": "Le vendeur confirmera la commande et vous choisirez la livraison",
   "cart.sending": "Envoi en cours...",
   "cart.checkout": "Valider le panier",
+  "cart.free": "Gratuite",
+  "cart.deliveryLater": "Choisir après la confirmation du vendeur",
+  "cart.address": "Adresse de livraison",
+  "cart.phone": "Téléphone",
+  "cart.addressMissing": "Indiquez l'adresse de livraison",
+  "cart.phoneMissing": "Indiquez un numéro de téléphone",
 };
 
 export default frScreens;
