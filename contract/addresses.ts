@@ -13,6 +13,9 @@ export const productAddress = (id: string) => `/p/${seg(id)}`;
 export const listingAddress = (id: string) => `/l/${seg(id)}`;
 export const shopAddress = (id: string) => `/s/${seg(id)}`;
 export const categoryAddress = (slug: string) => `/c/${seg(slug)}`;
+export const searchAddress = (q: string) => `/recherche?q=${seg(q)}`;
+export const categoriesAddress = '/categories';
+
 // The home feed's two lists, asked for as the app asks for them: the service puts their answers
 // into the page under the same requests, so that a first visit needs no round trip for them.
 export const HOME_NEWEST = { sort: 'newest', status: 'PUBLISHED', limit: 6 } as const;

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshPhone, memberPage, signInByApi, watchPageErrors, type ApiSession } from './helpers';
@@ -18,9 +19,24 @@ async function freshMember(request: APIRequestContext, name: string): Promise<Ap
   return signInByApi(request, `261${freshPhone()}`, name);
 }
 
+/**
+ * The seeded administrator, signed in through the service. Journeys running at once sign the
+ * same number in: a code asked by one replaces the other's, so a refused code is asked again.
+ */
+async function adminSession(request: APIRequestContext): Promise<ApiSession> {
+  for (let attempt = 1; ; attempt += 1) {
+    const { demoCode } = await (await request.post('/api/auth/request-otp', { data: { phone: ADMIN_PHONE } })).json();
+    const verified = await request.post('/api/auth/verify-otp', { data: { phone: ADMIN_PHONE, code: demoCode } });
+    if (verified.ok() || attempt === 5) {
+      expect(verified.ok(), await verified.text()).toBe(true);
+      return verified.json();
+    }
+  }
+}
+
 /** A member named moderator by the administrator, as the console's role route does it. */
 async function freshModerator(request: APIRequestContext): Promise<ApiSession> {
-  const admin = await signInByApi(request, ADMIN_PHONE);
+  const admin = await adminSession(request);
   const moderator = await freshMember(request, 'Voahangy Modératrice');
   await call(request, admin, 'post', `/admin/members/${moderator.user.id}/role`, { role: 'moderator', reason: 'Équipe du journal' });
   return { ...moderator, user: (await call(request, moderator, 'get', '/auth/me')).user };
@@ -114,7 +130,7 @@ test('a seller\'s verification approved in the console shows their badge', async
 
 test('a dispute refunded to the buyer\'s wallet from the console gives back what was paid', async ({ browser, request }) => {
   const tag = freshPhone().slice(-5);
-  const admin = await signInByApi(request, ADMIN_PHONE);
+  const admin = await adminSession(request);
   const seller = await freshMember(request, 'Fara Vendeuse');
   await call(request, seller, 'post', '/shops', { name: `Boutique ${tag}`, location: 'Toamasina' });
   const picture = (await (await request.get('/api/products?limit=1')).json()).items[0].images;
@@ -148,16 +164,17 @@ test('a dispute refunded to the buyer\'s wallet from the console gives back what
   await staff.context.close();
 });
 
-for (const [width, height] of [[360, 740], [1280, 800]] as const) {
-  test(`every section of the console fits ${width} px without scrolling sideways`, async ({ browser, request }) => {
+for (const [width, height, look] of [[360, 740, 'dark'], [1280, 800, 'light']] as const) {
+  test(`every section of the console fits ${width} px without scrolling sideways, with no serious accessibility fault in the ${look} look`, async ({ browser, request }) => {
     const moderator = await freshModerator(request);
     const staff = await memberPage(browser, moderator, {
       prepare: async (context) => {
-        await context.addInitScript(() => localStorage.setItem('ravimo.theme', 'light'));
+        await context.addInitScript((chosen) => localStorage.setItem('ravimo.theme', chosen), look);
       },
     });
     await staff.page.setViewportSize({ width, height });
     const failures = watchPageErrors(staff.page);
+    const found: string[] = [];
     await openConsole(staff.page, 'Signalements');
     const sections = staff.page.getByRole('navigation', { name: 'Rubriques de la console' });
     const wide = await staff.page.evaluate(() => matchMedia('(min-width: 900px)').matches);
@@ -170,7 +187,11 @@ for (const [width, height] of [[360, 740], [1280, 800]] as const) {
       await expect(staff.page.getByRole('status', { name: 'Console' })).toHaveCount(0);
       const overflow = await staff.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow, section).toBeLessThanOrEqual(0);
+      const { violations } = await new AxeBuilder({ page: staff.page }).analyze();
+      found.push(...violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${section}: ${v.id} ${v.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(' | ')}`));
     }
+    expect(found).toEqual([]);
     expect(failures).toEqual([]);
     await staff.context.close();
   });

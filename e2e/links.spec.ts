@@ -220,3 +220,40 @@ test('in Malagasy, home, a category, a product, the cart, the menu and the landi
   expect(seen).toEqual([]);
   expect(failures).toEqual([]);
 });
+
+test('in the phone build, back shows each product where it was shown: a product, its shop, another of its products, back, back', async ({ page, request }) => {
+  const failures = watchPageErrors(page);
+  const [first] = await newestProducts(request);
+  const { product: a } = await (await request.get(`/api/products/${first.id}`)).json();
+  const { shop } = await (await request.get(`/api/shops/${a.shopId}`)).json();
+  const { items } = await (await request.get(`/api/products?shopId=${a.shopId}&status=PUBLISHED&limit=50`)).json();
+  const b: CardProduct | undefined = items.find((other: CardProduct) => other.id !== a.id && other.name !== a.name);
+  if (!b) throw new Error('the demo shop of the newest product holds no other product');
+  const pressBack = () => page.evaluate(() => window.__ravimoShell?.pressBack());
+
+  await page.goto('/?shell=phone');
+  await openFromFeed(page, a.name);
+  await expect(detailHeading(page, a.name)).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(shop.name) }).first().click();
+  await expect(page.getByRole('heading', { name: shop.name, level: 1 })).toBeVisible();
+  await page.getByRole('article').filter({ hasText: b.name }).getByRole('button').first().click();
+  await expect(detailHeading(page, b.name)).toBeVisible();
+
+  await pressBack();
+  await expect(page.getByRole('heading', { name: shop.name, level: 1 })).toBeVisible();
+  await pressBack();
+  await expect(detailHeading(page, a.name)).toBeVisible();
+  expect(failures).toEqual([]);
+});
+
+test('on the web, back from a view opened as a root over a category shows the category its address names', async ({ page }) => {
+  const failures = watchPageErrors(page);
+  await page.goto('/c/mode');
+  await expect(page.getByRole('heading', { name: 'Mode', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Catégories' }).click();
+  await expect(page).toHaveURL(/\/categories$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/c\/mode$/);
+  await expect(page.getByRole('heading', { name: 'Mode', level: 1 })).toBeVisible();
+  expect(failures).toEqual([]);
+});

@@ -21,6 +21,7 @@ import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { CONSOLE_NAME } from '../state/dictionaries/consoleEntry';
+import type { Nav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { useTheme } from '../state/ThemeProvider';
 import { Spinner } from '../ui/Spinner';
@@ -28,7 +29,7 @@ import { SellerTermsDialog } from './SellerTermsDialog';
 import styles from './MenuPage.module.css';
 
 export interface MenuPageProps {
-  onNavigate(view: string): void;
+  onNavigate: Nav['navigate'];
   mode: 'buyer' | 'seller';
   onModeChange(mode: 'buyer' | 'seller'): void;
   onToast(text: string): void;

@@ -10,6 +10,7 @@ import { useSession } from '../state/SessionStore';
 import { App, LOGIN_REASON } from './App';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { viewsToCome } from './viewTable';
+import type { ViewId } from './viewStack';
 
 /** The props each stand-in screen was last built with, by screen name. */
 const shown = vi.hoisted(() => ({}) as Record<string, Record<string, unknown>>);
@@ -51,8 +52,8 @@ vi.mock('./viewTable', async (original) => {
   const actual = await original<typeof import('./viewTable')>();
   return {
     ...actual,
-    viewReady: (view: string) => !chunks.unreachable.has(view) && actual.viewReady(view),
-    loadView: (view: string) =>
+    viewReady: (view: ViewId) => !chunks.unreachable.has(view) && actual.viewReady(view),
+    loadView: (view: ViewId) =>
       chunks.unreachable.has(view) ? Promise.reject(new TypeError('Unable to preload CSS for /assets/x.css')) : actual.loadView(view),
   };
 });
@@ -440,14 +441,16 @@ describe("the browser's back button", () => {
     await screen.findByRole('region', { name: 'SeeAllPage' });
     call('SeeAllPage', 'onOpenShop', { id: 's1' });
     await screen.findByRole('region', { name: 'ShopPage' });
+    const home = { view: 'home' };
+    const seeAll = { view: 'seeall', type: 'new' };
     expect(pushState.mock.calls.map(([state]) => state)).toEqual([
-      { ravimo: { stack: ['home', 'seeall'], index: 1 } },
-      { ravimo: { stack: ['home', 'seeall', 'shop'], index: 2 } },
+      { ravimo: { stack: [home, seeAll], index: 1 } },
+      { ravimo: { stack: [home, seeAll, { view: 'shop', shopId: 's1' }], index: 2 } },
     ]);
 
-    popTo({ ravimo: { stack: ['home', 'seeall'], index: 1 } });
+    popTo({ ravimo: { stack: [home, seeAll], index: 1 } });
     expect(screen.getByRole('region', { name: 'SeeAllPage' })).toBeInTheDocument();
-    popTo({ ravimo: { stack: ['home'], index: 0 } });
+    popTo({ ravimo: { stack: [home], index: 0 } });
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
     expect(go).not.toHaveBeenCalled();
     expect(pushState).toHaveBeenCalledTimes(2);
@@ -460,24 +463,30 @@ describe("the browser's back button", () => {
     await screen.findByRole('region', { name: 'SeeAllPage' });
     // the app's own back button is a move of its own
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
-    expect(history.state).toEqual({ ravimo: { stack: ['home'], index: 2 } });
+    expect(history.state).toEqual({ ravimo: { stack: [{ view: 'home' }], index: 2 } });
 
-    popTo({ ravimo: { stack: ['home', 'seeall'], index: 1 } });
+    popTo({ ravimo: { stack: [{ view: 'home' }, { view: 'seeall', type: 'new' }], index: 1 } });
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
     expect(go).toHaveBeenCalledWith(-2);
   });
 
-  it('a replacing move is an entry too, and back from it lands on "home"', async () => {
+  it('a replacing move is an entry too, and back from it shows what the address says', async () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => {});
     await renderShell();
     call('HomePage', 'onOpenCategory', { id: 'c1', slug: 'mode' });
     await screen.findByRole('region', { name: 'CategoryPage' });
+    const onCategory = history.state as unknown;
+    const categoryAt = location.pathname;
     fireEvent.click(screen.getByRole('button', { name: 'Panier' }));
     await screen.findByRole('region', { name: 'CartPageV2' });
-    expect(history.state).toEqual({ ravimo: { stack: ['cart'], index: 2 } });
+    expect(history.state).toEqual({ ravimo: { stack: [{ view: 'cart' }], index: 2 } });
 
-    popTo({ ravimo: { stack: ['home', 'category'], index: 1 } });
-    expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
+    // the browser shows the category's address again: the category shows, not "home"
+    history.replaceState(onCategory, '', categoryAt);
+    popTo(onCategory);
+    await screen.findByRole('region', { name: 'CategoryPage' });
+    expect(shown.CategoryPage?.slug).toBe('mode');
+    expect(location.pathname).toBe('/c/mode');
     expect(go).not.toHaveBeenCalled();
   });
 });
@@ -496,6 +505,16 @@ describe('view addresses', () => {
     expect(location.pathname).toBe('/');
   });
 
+  it('the categories have their address too, and the category opened from them its own', async () => {
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Catégories' }));
+    await screen.findByRole('region', { name: 'CategoriesPage' });
+    expect(location.pathname).toBe('/categories');
+    call('CategoriesPage', 'onOpenCategory', { id: 'c1', slug: 'informatique' });
+    await screen.findByRole('region', { name: 'CategoryPage' });
+    expect(location.pathname).toBe('/c/informatique');
+  });
+
   it('a link opens straight on its item over "home", past the landing page', async () => {
     const pushState = vi.spyOn(history, 'pushState');
     service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's1', name: 'Lamba' } })));
@@ -504,9 +523,9 @@ describe('view addresses', () => {
     await screen.findByRole('region', { name: 'ListingDetail' });
     expect(shown.ListingDetail?.item).toMatchObject({ id: 'p1', name: 'Lamba' });
     expect(screen.queryByRole('region', { name: 'LandingPage' })).toBeNull();
-    expect(pushState.mock.calls).toEqual([[{ ravimo: { stack: ['home', 'detail'], index: 1 } }, '', '/p/p1']]);
+    expect(pushState.mock.calls).toEqual([[{ ravimo: { stack: [{ view: 'home' }, { view: 'detail', item: null }], index: 1 } }, '', '/p/p1']]);
     act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { ravimo: { stack: ['home'], index: 0 } } }));
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { ravimo: { stack: [{ view: 'home' }], index: 0 } } }));
     });
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { backHeld } from '../notifications/backGuard';
 import { NotificationAlerts } from '../notifications/NotificationAlerts';
 import { viewOfOrder } from '../notifications/orderView';
@@ -7,8 +7,9 @@ import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffe
 import { platform } from '../platform';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
-import { itemAddress, shopAddress, type Category, type Item, type Listing, type Product, type Shop } from '../../contract';
+import type { Item, Product } from '../../contract';
 import { screenTexts, useLang } from '../state/LanguageProvider';
+import { NavProvider, type Nav } from '../state/navigation';
 import { hasName } from '../state/names';
 import { storedToken, useSession, type AfterSignIn } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
@@ -16,7 +17,7 @@ import { CallManager } from '../messaging/CallManager';
 import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
 import { messageOf } from './lastResort';
-import { listingActions, type AuthorProfile } from './listingActions';
+import { listingActions } from './listingActions';
 import { NamePrompt } from './NamePrompt';
 import { OfflineBanner } from './OfflineBanner';
 import { Toast } from './Toast';
@@ -25,11 +26,10 @@ import { useSharedLists, type SharedLists } from './useSharedLists';
 import { useToast } from './useToast';
 import { useScrollMemory } from './useScrollMemory';
 import { useUnreadCounts, type UnreadCounts } from './useUnreadCounts';
-import { categoryAddressOf, deepLinkOf, deepLinkView, searchAddressOf, type DeepLink } from './viewAddress';
-import { replaceAddress } from './browserHistory';
-import { NO_FILTERS, type Filters } from '../catalogue/searchFilters';
-import { hasOwnScreen, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
+import { deepLinkOf, deepLinkView, type DeepLink } from './viewAddress';
+import { hasOwnScreen, loadEveryView, loadView, renderView, viewReady, type ViewInputs } from './viewTable';
 import {
+  currentEntry,
   currentView,
   goBack,
   navigate,
@@ -38,11 +38,16 @@ import {
   openView,
   searchText,
   START_NAV,
+  refined,
+  withConversation,
+  withItem,
   type Mode,
   type NavState,
-  type ViewId,
+  type PlainView,
+  type ViewEntry,
   type ViewStack,
 } from './viewStack';
+import { NO_FILTERS, type Filters } from '../catalogue/searchFilters';
 import styles from './App.module.css';
 
 const loadLandingPage = () => Promise.all([import('../landing/LandingPage'), screenTexts()]).then(([page]) => page);
@@ -64,6 +69,9 @@ export function preloadLandingPage(): void {
 }
 
 /** Shown by the login screen when an action sent the person there. */
+/** Leaves the first screen's own requests the connection before the other screens' code. */
+const WARM_UP_DELAY_MS = 3000;
+
 export const LOGIN_REASON = 'Connectez-vous pour continuer : vous reviendrez ensuite où vous étiez.';
 
 interface LoginAsked {
@@ -82,8 +90,8 @@ export function App() {
   // opens on that view; offline the app opens on what the device kept, which the landing page
   // is not part of.
   const [link, setLink] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
-  // The landing page's ways in that lead further than the home feed.
-  const [opening, setOpening] = useState<Opening | null>(null);
+  // The landing page's "Se connecter" leads to the login screen rather than the home feed.
+  const [opensOnLogin, setOpensOnLogin] = useState(false);
   const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token) && !link && isOnline());
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
@@ -96,11 +104,11 @@ export function App() {
         <LandingPage
           onEnterApp={() => setShowLanding(false)}
           onExplore={() => {
-            setOpening('categories');
+            setLink({ kind: 'categories' });
             setShowLanding(false);
           }}
           onLogin={() => {
-            setOpening('login');
+            setOpensOnLogin(true);
             setShowLanding(false);
           }}
           onOpenCategory={(slug) => {
@@ -111,104 +119,102 @@ export function App() {
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} update={update} link={link} opening={opening} />;
+  return <Shell lists={lists} counts={counts} update={update} link={link} opensOnLogin={opensOnLogin} />;
 }
-
-/** A view the shell opens on over "home" without an address of its own. */
-type Opening = 'categories' | 'login';
 
 interface ShellProps {
   lists: SharedLists;
   counts: UnreadCounts;
   update: UpdateOffer;
   link: DeepLink | null;
-  opening: Opening | null;
+  /** The landing page's "Se connecter": the login screen over "home". */
+  opensOnLogin: boolean;
 }
 
 /** The service worker's word counts too: a phone may say online on a link that carries nothing. */
 const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
 
 /** The stack a link opens on: its view over "home", a search as a root of its own. */
-function startNav(link: DeepLink | null, opening: Opening | null): NavState {
-  if (opening) return { ...START_NAV, stack: ['home', opening] };
+function startNav(link: DeepLink | null, opensOnLogin: boolean): NavState {
+  if (opensOnLogin) return { stack: [{ view: 'home' }, { view: 'login' }] };
   if (!link) return START_NAV;
-  const { view } = deepLinkView(link);
-  return { ...START_NAV, stack: view === 'search' ? ['search'] : ['home', view] };
+  const { entry } = deepLinkView(link);
+  return { stack: entry.view === 'search' ? [entry] : [{ view: 'home' }, entry] };
 }
 
-function Shell({ lists, counts, update, link, opening }: ShellProps) {
+function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
-  const [nav, setNav] = useState<NavState>(() => startNav(link, opening));
+  const [nav, setNav] = useState<NavState>(() => startNav(link, opensOnLogin));
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(nav);
   const [mode, setMode] = useState<Mode>('buyer');
-  const [detailItem, setDetailItem] = useState<Item | null>(null);
   /** Why the item a link named could not be shown. */
   const [linkFailure, setLinkFailure] = useState<string | null>(null);
-  const [slug, setSlug] = useState<string | null>(link?.kind === 'category' ? link.key : null);
-  const [shopId, setShopId] = useState<string | null>(link?.kind === 'shop' ? link.key : null);
-  const [seeAllType, setSeeAllType] = useState<string | null>(null);
-  const [subCategoryTarget, setSubCategoryTarget] = useState<Category | null>(null);
-  const [q, setQ] = useState(link?.kind === 'search' ? link.key : '');
-  const [searchFilters, setSearchFilters] = useState<Filters>(link?.kind === 'search' ? link.filters : NO_FILTERS);
-  const [categoryFilters, setCategoryFilters] = useState<Filters>(link?.kind === 'category' ? link.filters : NO_FILTERS);
-  const [author, setAuthor] = useState<AuthorProfile | null>(null);
   // The sign-in an action asked for returns to the view that asked, then completes the action.
   const afterLogin = useRef<AfterSignIn | null>(null);
   const [loginAsked, setLoginAsked] = useState<LoginAsked>({ byAction: false, mode: 'login' });
   const [resumeDue, setResumeDue] = useState(false);
-  // read by moves that an earlier render set up and that complete after the sign-in
-  const signedIn = useRef(session.isAuthed);
+  // The moves handed to the screens keep their identity for the shell's life; what they read
+  // of the session and the mode is what holds when they run.
+  const held = useRef({ session, mode });
   useEffect(() => {
-    signedIn.current = session.isAuthed;
+    held.current = { session, mode };
   });
 
-  const recordMove = useBrowserHistory(
+  const history = useBrowserHistory(
     platform().build === 'web',
     {
       onHome: () => currentView(navRef.current) === 'home',
       back: () => apply(goBack(navRef.current), false),
-      restore: (stack: ViewStack) => apply({ ...navRef.current, stack }, false),
+      restore: (stack: ViewStack) => apply({ stack }, false),
     },
-    opening ? { stack: navRef.current.stack, address: '/' } : link ? { stack: navRef.current.stack, address: deepLinkView(link).address } : null,
+    link || opensOnLogin ? { stack: navRef.current.stack, address: link ? deepLinkView(link).address : '/' } : null,
   );
 
   const scrollFor = useScrollMemory();
 
   const commit = useCallback(
-    (next: NavState, record: boolean, address: string) => {
+    (next: NavState, record: boolean) => {
       const before = navRef.current.stack;
       navRef.current = next;
       setNav(next);
       if (next.stack === before) return;
-      if (record) recordMove(next.stack, address);
+      if (record) history.record(next.stack);
       scrollFor(before, next.stack);
     },
-    [recordMove, scrollFor],
+    [history, scrollFor],
   );
+
+  // The phone build is used offline as much as online: once the first screen is up, the code
+  // of every other screen is fetched, so that none is missing when the connection goes.
+  useEffect(() => {
+    if (platform().build !== 'phone') return undefined;
+    const timer = setTimeout(() => void loadEveryView(), WARM_UP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A move to a screen whose code cannot be fetched (offline) waits here: the current screen
   // stays, and the move is made once the code arrives or the network returns.
-  const heldMove = useRef<{ next: NavState; record: boolean; address: string } | null>(null);
+  const heldMove = useRef<{ next: NavState; record: boolean } | null>(null);
 
-  /** Every change of the root's navigation goes here; a new stack is a move to `address`. */
+  /** Every move of the root's navigation goes here; `record` adds it to the browser's history. */
   const apply = useCallback(
-    (next: NavState, record = true, address = '/') => {
+    (next: NavState, record = true) => {
       const view = currentView(next);
       if (next.stack === navRef.current.stack || viewReady(view)) {
         heldMove.current = null;
-        commit(next, record, address);
+        commit(next, record);
         return;
       }
-      const held = { next, record, address };
-      heldMove.current = held;
+      const move = { next, record };
+      heldMove.current = move;
       loadView(view).then(
         () => {
-          if (heldMove.current !== held) return;
+          if (heldMove.current !== move) return;
           heldMove.current = null;
-          commit(next, record, address);
+          commit(next, record);
         },
         () => {
           // stays held: tried again when the network returns, or replaced by the next move
@@ -216,6 +222,16 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
       );
     },
     [commit],
+  );
+
+  /** The same views with a record changed: no move, the place on the screen and in history kept. */
+  const replace = useCallback(
+    (next: NavState) => {
+      navRef.current = next;
+      setNav(next);
+      history.replace(next.stack);
+    },
+    [history],
   );
 
   // The item a link names is fetched once, whatever texts arrive meanwhile; the detail waits
@@ -233,7 +249,7 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
     load
       .then((item) => {
         if (!live) return;
-        if (item) setDetailItem(item);
+        if (item) replace(withItem(navRef.current, item, true));
         else setLinkFailure(texts.current('share.missing'));
       })
       .catch((failure: unknown) => {
@@ -242,12 +258,12 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
     return () => {
       live = false;
     };
-  }, [link]);
+  }, [link, replace]);
 
   useEffect(() => {
     const retry = () => {
-      const held = heldMove.current;
-      if (held) apply(held.next, held.record, held.address);
+      const move = heldMove.current;
+      if (move) apply(move.next, move.record);
     };
     window.addEventListener('online', retry);
     const stopFollowing = platform().network?.onChange((connected) => {
@@ -271,14 +287,6 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
     });
   }, [apply]);
 
-  const push = (id: ViewId, address: string) => apply(openView(navRef.current, id), true, address);
-
-  const requireLogin = (resume: AfterSignIn = () => {}) => {
-    afterLogin.current = resume;
-    setLoginAsked({ byAction: true, mode: 'login' });
-    apply(openView(navRef.current, 'login'));
-  };
-
   useEffect(() => {
     if (!resumeDue || !session.token) return;
     const resume = afterLogin.current;
@@ -287,145 +295,125 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
     resume?.(session.token);
   }, [resumeDue, session.token]);
 
-  const openConversationById = (convId: string) => apply(openConversation(navRef.current, convId));
-  // An order placed with the member opens in the seller center, the member's own in their
-  // orders; either screen opens on its list, the order itself is not singled out.
-  const openOrder = (orderId: string) => {
-    void viewOfOrder(session.token, session.user?.id, orderId).then((target) => apply(openRoot(navRef.current, target)));
-  };
-  usePushRegistration(session.token, { onOpenConversation: openConversationById, onOpenOrder: openOrder });
+  const { refreshMessageUnread, refreshNotificationUnread } = counts;
+  const moves = useMemo(() => {
+    const push = (entry: ViewEntry) => apply(openView(navRef.current, entry));
 
-  const guardedNavigate = (target: ViewId) => {
-    const result = navigate(navRef.current, target, { isAuthed: signedIn.current }, mode);
-    if (target === 'login' || target === 'signup') {
-      afterLogin.current = null;
-      setLoginAsked({ byAction: false, mode: target });
-    } else if (currentView(result.state) === 'login') {
-      // a signed-in-only view asked for the sign-in: it opens once signed in
-      afterLogin.current = () => guardedNavigate(target);
+    const requireLogin = (resume: AfterSignIn = () => {}) => {
+      afterLogin.current = resume;
       setLoginAsked({ byAction: true, mode: 'login' });
-    }
-    if (result.toast) showToast(result.toast);
-    if (result.refresh === 'messages') counts.refreshMessageUnread();
-    if (result.refresh === 'notifications') counts.refreshNotificationUnread();
-    apply(result.state);
-  };
+      apply(openView(navRef.current, { view: 'login' }));
+    };
 
-  const openItem = (record: Item) => {
-    setDetailItem(record);
-    push('detail', itemAddress(record));
-  };
-
-  // Offline, only a product seen before answers from the device; the card's own record would
-  // show a detail without its pictures, comments or stock.
-  const openProduct = (record: Product) => {
-    ProductsApi.get(record.id, session.token)
-      .then((answer) => {
-        if (answer.product) openItem(answer.product);
-      })
-      .catch(() => {
-        if (isOnline()) openItem(record);
-        else showToast(t('offline.unavailable'));
-      });
-  };
-
-  const openListingById = async (id: string) => {
-    try {
-      const answer = await ProductsApi.get(id, session.token);
-      if (answer.product) {
-        openItem(answer.product);
-        return;
+    const guardedNavigate = (target: Parameters<Nav['navigate']>[0]) => {
+      const result = navigate(navRef.current, target as PlainView, { isAuthed: held.current.session.isAuthed }, held.current.mode);
+      if (target === 'login' || target === 'signup') {
+        afterLogin.current = null;
+        setLoginAsked({ byAction: false, mode: target });
+      } else if (currentView(result.state) === 'login') {
+        // a signed-in-only view asked for the sign-in: it opens once signed in
+        afterLogin.current = () => guardedNavigate(target);
+        setLoginAsked({ byAction: true, mode: 'login' });
       }
-    } catch {
-      // not a shop product: try the listings
-    }
-    try {
-      const answer = await ListingsApi.get(id);
-      if (answer.listing) openItem(answer.listing);
-    } catch (failure) {
-      showToast(messageOf(failure), 'error');
-    }
-  };
+      if (result.toast) showToast(result.toast);
+      if (result.refresh === 'messages') refreshMessageUnread();
+      if (result.refresh === 'notifications') refreshNotificationUnread();
+      apply(result.state);
+    };
+
+    const openItem = (record: Item) => push({ view: 'detail', item: record });
+
+    // Offline, only a product seen before answers from the device; the card's own record would
+    // show a detail without its pictures, comments or stock.
+    const openProduct = (record: Product) => {
+      ProductsApi.get(record.id, held.current.session.token)
+        .then((answer) => {
+          if (answer.product) openItem(answer.product);
+        })
+        .catch(() => {
+          if (isOnline()) openItem(record);
+          else showToast(t('offline.unavailable'));
+        });
+    };
+
+    const openListingById = async (id: string) => {
+      try {
+        const answer = await ProductsApi.get(id, held.current.session.token);
+        if (answer.product) {
+          openItem(answer.product);
+          return;
+        }
+      } catch {
+        // not a shop product: try the listings
+      }
+      try {
+        const answer = await ListingsApi.get(id);
+        if (answer.listing) openItem(answer.listing);
+      } catch (failure) {
+        showToast(messageOf(failure), 'error');
+      }
+    };
+
+    // An order placed with the member opens in the seller center, the member's own in their
+    // orders; either screen opens on its list, the order itself is not singled out.
+    const openOrder = (orderId: string) => {
+      const { token, user } = held.current.session;
+      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target })));
+    };
+
+    const nav: Nav = {
+      goBack: () => apply(goBack(navRef.current)),
+      navigate: guardedNavigate,
+      openItem,
+      openProduct,
+      openListingById: (id) => void openListingById(id),
+      openShop: (shop) => push({ view: 'shop', shopId: shop.id }),
+      openCategory: (category) => push({ view: 'category', slug: category.slug ?? '' }),
+      openSubCategory: (category) => push({ view: 'subCategory', category }),
+      openSeeAll: (type) => push({ view: 'seeall', type }),
+      runSearch: (text) => {
+        const wanted = searchText(text);
+        if (wanted) apply(openRoot({ view: 'search', q: wanted }));
+      },
+      openOrder,
+      editListing: (listing) => apply(openRoot({ view: 'publier', editing: listing })),
+      openHelp: () => apply(openRoot({ view: 'help' })),
+      requireLogin,
+    };
+    return {
+      nav,
+      openConversation: (convId: string) => apply(openConversation(convId)),
+      // the messages screen opens or closes a chat in place
+      openConv: (convId: string) => replace(withConversation(navRef.current, convId)),
+      closeChat: () => replace(withConversation(navRef.current, null)),
+      refine: (change: { q?: string; filters?: Filters }) => replace(refined(navRef.current, change)),
+    };
+  }, [apply, replace, showToast, refreshMessageUnread, refreshNotificationUnread, t]);
+
+  usePushRegistration(session.token, { onOpenConversation: moves.openConversation, onOpenOrder: moves.nav.openOrder });
 
   const actions = listingActions({
     token: session.token,
     categories: lists.categories,
     setListings: lists.setListings,
-    setDetailItem,
-    setAuthor,
     reloadCatalogue: lists.reloadCatalogue,
     showToast,
-    nav: { get: () => navRef.current, commit: apply, requireLogin },
+    nav: { get: () => navRef.current, commit: apply, replace, requireLogin: moves.nav.requireLogin },
   });
 
+  const entry = currentEntry(nav);
   const inputs: ViewInputs = {
     ...actions,
+    ...moves.nav,
     mode,
     setMode,
-    slug,
-    shopId,
-    seeAllType,
-    subCategoryTarget,
-    q,
-    detailItem,
-    initialConvId: nav.initialConvId,
-    editingListing: nav.editingListing,
-    author,
     categories: lists.categories,
     listings: lists.listings,
-    goBack: () => apply(goBack(navRef.current)),
-    navigate: guardedNavigate,
     showToast,
-    openProduct,
-    openItem,
-    openShop: (shop: Shop) => {
-      setShopId(shop.id);
-      push('shop', shopAddress(shop.id));
-    },
-    openCategory: (category: Category) => {
-      setSlug(category.slug ?? null);
-      setCategoryFilters(NO_FILTERS);
-      push('category', category.slug ? categoryAddressOf(category.slug) : '/');
-    },
-    openSeeAll: (type: string) => {
-      setSeeAllType(type);
-      push('seeall', '/');
-    },
-    openSubCategory: (category: Category) => {
-      setSubCategoryTarget(category);
-      push('subCategory', '/');
-    },
-    runSearch: (text: string) => {
-      const wanted = searchText(text);
-      if (!wanted) return;
-      setQ(wanted);
-      setSearchFilters(NO_FILTERS);
-      apply(openRoot(navRef.current, 'search'), true, searchAddressOf(wanted));
-    },
-    searchFilters,
-    // A change of filters or of the text is not a move: the address of the entry shown follows it.
-    setSearchFilters: (filters: Filters) => {
-      setSearchFilters(filters);
-      if (q) replaceAddress(searchAddressOf(q, filters));
-    },
-    searched: (text: string) => {
-      const wanted = searchText(text);
-      setQ(wanted);
-      replaceAddress(searchAddressOf(wanted, searchFilters));
-    },
-    categoryFilters,
-    setCategoryFilters: (filters: Filters) => {
-      setCategoryFilters(filters);
-      if (slug) replaceAddress(categoryAddressOf(slug, filters));
-    },
-    openListingById: (id: string) => void openListingById(id),
-    openOrder,
-    editListing: (listing: Listing) => apply({ ...openRoot(navRef.current, 'publier'), editingListing: listing }),
-    openHelp: () => apply(openRoot(navRef.current, 'help')),
-    openConversation: (convId: string) => apply(openConversation(navRef.current, convId)),
-    openConv: (convId: string) => apply({ ...navRef.current, initialConvId: convId }),
-    closeChat: () => apply({ ...navRef.current, initialConvId: null }),
-    requireLogin,
+    openConversation: moves.openConversation,
+    openConv: moves.openConv,
+    closeChat: moves.closeChat,
+    refine: moves.refine,
     loginReason: loginAsked.byAction ? LOGIN_REASON : null,
     loginMode: loginAsked.mode,
     loginDone: () => {
@@ -434,7 +422,7 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
         apply(goBack(navRef.current));
         setResumeDue(true);
       } else {
-        apply(openView(navRef.current, 'profil', true));
+        apply(openView(navRef.current, { view: 'profil' }, true));
       }
     },
     cancelLogin: () => {
@@ -443,24 +431,25 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
     },
   };
 
-  const view = currentView(nav);
+  const view = entry.view;
   // An open chat takes the whole screen, once the messages screen can show one.
-  const chatOpen = view === 'messages' && nav.initialConvId !== null && hasOwnScreen('messages');
+  const chatOpen = entry.view === 'messages' && entry.convId !== null && hasOwnScreen('messages');
   const showTopBar = view !== 'login' && !chatOpen;
   const showBottomNav = showTopBar && view !== 'search';
   const roomForBottomNav = view !== 'login' && !(view === 'messages' && hasOwnScreen('messages'));
 
   return (
-    <CallManager onOpenConversation={(convId) => apply(openConversation(navRef.current, convId))}>
+    <NavProvider nav={moves.nav}>
+    <CallManager onOpenConversation={moves.openConversation}>
       <div className={styles.shell}>
         {showTopBar && (
           <TopBar
             view={view}
-            onBack={inputs.goBack}
-            onNavigate={guardedNavigate}
+            onBack={moves.nav.goBack}
+            onNavigate={moves.nav.navigate}
             notifUnread={counts.notifUnread}
-            seeAllType={seeAllType}
-            subCategoryTarget={subCategoryTarget}
+            seeAllType={entry.view === 'seeall' ? entry.type : null}
+            subCategoryTarget={entry.view === 'subCategory' ? entry.category : null}
           />
         )}
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
@@ -468,15 +457,15 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
               one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
           {platform().build === 'web' && (
             <Suspense fallback={null}>
-              <WebPushOffer onOpenConversation={openConversationById} onOpenOrder={openOrder} />
+              <WebPushOffer onOpenConversation={moves.openConversation} onOpenOrder={moves.nav.openOrder} />
             </Suspense>
           )}
           <Suspense key={view} fallback={<Spinner />}>
-            {view === 'detail' && !detailItem ? <LinkWait failure={linkFailure} /> : renderView(view, inputs)}
+            {entry.view === 'detail' && !entry.item ? <LinkWait failure={linkFailure} /> : renderView(entry, inputs)}
           </Suspense>
         </main>
         {showBottomNav && (
-          <BottomNav view={view} onNavigate={guardedNavigate} notifCount={counts.messageUnread} mode={mode} />
+          <BottomNav view={view} onNavigate={moves.nav.navigate} notifCount={counts.messageUnread} mode={mode} />
         )}
         {/* A toast is a dictionary key or a text already written (a service's message), which the lookup leaves as it is. */}
         <Toast text={t(toast)} kind={toastKind} />
@@ -492,6 +481,7 @@ function Shell({ lists, counts, update, link, opening }: ShellProps) {
         )}
       </div>
     </CallManager>
+    </NavProvider>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ViewId } from './viewStack';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { listenToService, renderWithStores } from '../testing/stores';
@@ -25,7 +26,7 @@ describe('viewTitle', () => {
     ['live', null, null, 'Live'],
     ['constructor', null, null, ''],
   ])('%s (%s) is titled %j', (view, type, target, title) => {
-    expect(viewTitle((key) => lookupText(fr, fr, key), view, type, target)).toBe(title);
+    expect(viewTitle((key) => lookupText(fr, fr, key), view as ViewId, type, target)).toBe(title);
   });
 });
 

@@ -1,10 +1,10 @@
-// The web build's view stack as browser history: every move adds an entry, and the browser's
-// back button goes back inside the app until "home", from where it leaves the app as any page
-// would, past every entry the app added.
+// The web build's view stack as browser history: every move adds an entry holding the stack
+// and the address of its top view, and the browser's buttons show the stack of the entry they
+// reach, so what is shown is always what the address says. From "home", back leaves the app as
+// any page would, past every entry the app added.
 
-import { useCallback, useEffect, useRef } from 'react';
-import type { ViewStack } from './viewStack';
-import { platform } from '../platform';
+import { useEffect, useMemo, useRef } from 'react';
+import { currentEntry, entryAddress, isViewStack, type ViewStack } from './viewStack';
 
 interface EntryState {
   ravimo: { stack: ViewStack; index: number };
@@ -18,14 +18,14 @@ export function entryIndex(state: unknown): number {
 
 function entryStack(state: unknown): ViewStack | null {
   const stack = (state as Partial<EntryState> | null)?.ravimo?.stack;
-  return Array.isArray(stack) && stack.length > 0 && stack.every((id) => typeof id === 'string') ? stack : null;
+  return isViewStack(stack) ? stack : null;
 }
 
 export type HistoryMove =
   | { kind: 'back' }
   /** Go this many entries further back, to the page before the app. */
   | { kind: 'leave'; steps: number }
-  /** The browser's forward button: show the stack that entry held. */
+  /** Show the stack the entry reached holds. */
   | { kind: 'restore'; stack: ViewStack };
 
 /** What the app does when the browser moved from entry `fromIndex` to the entry holding `state`. */
@@ -34,7 +34,7 @@ export function historyMove(fromIndex: number, state: unknown, onHome: boolean):
   const stack = entryStack(state);
   if (index > fromIndex && stack) return { kind: 'restore', stack };
   if (onHome) return { kind: 'leave', steps: index + 1 };
-  return { kind: 'back' };
+  return stack ? { kind: 'restore', stack } : { kind: 'back' };
 }
 
 export interface HistoryHandlers {
@@ -49,9 +49,21 @@ export interface StartEntry {
   address: string;
 }
 
+export interface BrowserHistory {
+  /** A move: a new entry under the address of the stack's top view. */
+  record(stack: ViewStack): void;
+  /** The same views with a record changed: the current entry holds it now. */
+  replace(stack: ViewStack): void;
+}
+
+/** The address a stack is shown under: its top view's, "/" for a view without one. */
+export function stackAddress(stack: ViewStack): string {
+  return entryAddress(currentEntry({ stack })) ?? '/';
+}
+
 /**
  * Keeps browser history in step with the view stack while `enabled`; returns the function
- * that records a move with the address of its view. Moves made in answer to the browser's own
+ * that records a move under the address of its top view. Moves made in answer to the browser's own
  * buttons are not recorded. A link opened afresh gets a home entry beneath it, so that back
  * leads home before it leaves; a reload keeps the entries it had.
  */
@@ -59,7 +71,7 @@ export function useBrowserHistory(
   enabled: boolean,
   handlers: HistoryHandlers,
   start: StartEntry | null,
-): (stack: ViewStack, address: string) => void {
+): BrowserHistory {
   const startRef = useRef(start);
   const index = useRef(0);
   const latest = useRef(handlers);
@@ -72,11 +84,11 @@ export function useBrowserHistory(
     index.current = entryIndex(history.state);
     const opened = startRef.current;
     if (opened && index.current === 0) {
-      history.replaceState({ ravimo: { stack: ['home'], index: 0 } } satisfies EntryState, '', '/');
+      history.replaceState({ ravimo: { stack: [{ view: 'home' }], index: 0 } } satisfies EntryState, '', '/');
       index.current = 1;
       history.pushState({ ravimo: { stack: opened.stack, index: 1 } } satisfies EntryState, '', opened.address);
     } else {
-      history.replaceState({ ravimo: { stack: opened?.stack ?? ['home'], index: index.current } } satisfies EntryState, '');
+      history.replaceState({ ravimo: { stack: opened?.stack ?? [{ view: 'home' }], index: index.current } } satisfies EntryState, '');
     }
     const onPop = (event: PopStateEvent) => {
       const move = historyMove(index.current, event.state, latest.current.onHome());
@@ -89,22 +101,17 @@ export function useBrowserHistory(
     return () => window.removeEventListener('popstate', onPop);
   }, [enabled]);
 
-  return useCallback(
-    (stack: ViewStack, address: string) => {
-      if (!enabled) return;
-      index.current += 1;
-      history.pushState({ ravimo: { stack, index: index.current } } satisfies EntryState, '', address);
-    },
+  return useMemo(
+    () => ({
+      record(stack: ViewStack) {
+        if (!enabled) return;
+        index.current += 1;
+        history.pushState({ ravimo: { stack, index: index.current } } satisfies EntryState, '', stackAddress(stack));
+      },
+      replace(stack: ViewStack) {
+        if (enabled) history.replaceState({ ravimo: { stack, index: index.current } } satisfies EntryState, '', stackAddress(stack));
+      },
+    }),
     [enabled],
   );
-}
-
-/**
- * The web build's address of the entry shown, changed in place: a view's own choices (a
- * search's text and filters) are no move, so back does not step through them, yet a reload
- * and a shared link keep them. Nothing outside the web build.
- */
-export function replaceAddress(address: string): void {
-  if (platform().build !== 'web' || `${location.pathname}${location.search}` === address) return;
-  history.replaceState(history.state, '', address);
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceError } from '../service/request';
 import type { Item, Listing } from '../../contract';
-import { COMMENT_QUEUED, listingActions, type AuthorProfile, type ListingActions } from './listingActions';
+import { COMMENT_QUEUED, listingActions, type ListingActions } from './listingActions';
 import type { AfterSignIn } from '../state/SessionStore';
-import { openView, START_NAV, type NavState } from './viewStack';
+import { openView, type NavState, type PlainView, type ViewEntry } from './viewStack';
 
 const api = vi.hoisted(() => ({
   like: vi.fn(),
@@ -24,13 +24,22 @@ vi.mock('../service/endpoints', () => ({
 const bike: Listing = { id: 'l1', title: 'Vélo', likes: 2 };
 const lamp: Listing = { id: 'l2', title: 'Lampe' };
 
+const onBike: ViewEntry = { view: 'detail', item: bike };
+const stackOf = (...entries: (ViewEntry | PlainView)[]): NavState => ({
+  stack: entries.map((entry) => (typeof entry === 'string' ? { view: entry } : entry)),
+});
+const views = (nav: NavState) => nav.stack.map((entry) => entry.view);
+/** The record the last detail of the stack shows. */
+const shownItem = (nav: NavState): Item | null => {
+  const detail = nav.stack.findLast((entry) => entry.view === 'detail');
+  return detail?.view === 'detail' ? detail.item : null;
+};
+
 /** The root's state as plain variables, moved by the actions the way the root moves it. */
-function root(token: string | null, nav: NavState = START_NAV) {
+function root(token: string | null, nav: NavState = stackOf('home', onBike)) {
   const held = {
     nav,
     listings: [bike, lamp],
-    detail: bike as Item | null,
-    author: null as AuthorProfile | null,
     toasts: [] as string[],
     steps: [] as string[],
     resume: null as AfterSignIn | null,
@@ -40,12 +49,6 @@ function root(token: string | null, nav: NavState = START_NAV) {
     categories: [{ id: 'c1', slug: 'mode' }],
     setListings: (next) => {
       held.listings = typeof next === 'function' ? next(held.listings) : next;
-    },
-    setDetailItem: (next) => {
-      held.detail = typeof next === 'function' ? next(held.detail) : next;
-    },
-    setAuthor: (author) => {
-      held.author = author;
     },
     reloadCatalogue: async () => {
       held.steps.push('reload');
@@ -58,11 +61,14 @@ function root(token: string | null, nav: NavState = START_NAV) {
       get: () => held.nav,
       commit: (next) => {
         held.nav = next;
-        held.steps.push(`stack ${next.stack.join(',')}`);
+        held.steps.push(`stack ${views(next).join(',')}`);
+      },
+      replace: (next) => {
+        held.nav = next;
       },
       requireLogin: (resume) => {
         held.resume = resume;
-        held.nav = openView(held.nav, 'login');
+        held.nav = openView(held.nav, { view: 'login' });
       },
     },
   });
@@ -79,9 +85,9 @@ describe('signed out', () => {
     ['contactSeller', (a) => a.contactSeller(bike)],
     ['messageUser', (a) => a.messageUser('u2')],
   ])('%s sends nothing and pushes the login screen', async (_name, act) => {
-    const { held, actions } = root(null, { ...START_NAV, stack: ['home', 'detail'] });
+    const { held, actions } = root(null, stackOf('home', onBike));
     await act(actions);
-    expect(held.nav.stack).toEqual(['home', 'detail', 'login']);
+    expect(views(held.nav)).toEqual(['home', 'detail', 'login']);
     expect(held.toasts).toEqual(['toast.signInFirst']);
     Object.values(api).forEach((fn) => expect(fn).not.toHaveBeenCalled());
   });
@@ -89,15 +95,15 @@ describe('signed out', () => {
   it('completes the action with the token of the sign-in it asked for', async () => {
     api.start.mockResolvedValue({ conversation: { id: 'c7' } });
     api.like.mockResolvedValue({ listing: { id: 'l1', title: 'Vélo', likes: 3 } });
-    const { held, actions } = root(null, { ...START_NAV, stack: ['home', 'detail'] });
+    const { held, actions } = root(null, stackOf('home', onBike));
     await actions.likeListing(bike);
     held.resume?.('fresh');
-    await vi.waitFor(() => expect(held.detail).toMatchObject({ likedByMe: true }));
+    await vi.waitFor(() => expect(shownItem(held.nav)).toMatchObject({ likedByMe: true }));
     expect(api.like).toHaveBeenCalledWith('fresh', 'l1');
 
     await actions.contactSeller(bike);
     held.resume?.('fresh');
-    await vi.waitFor(() => expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c7' }));
+    await vi.waitFor(() => expect(held.nav.stack).toEqual([{ view: 'messages', convId: 'c7' }]));
     expect(api.start).toHaveBeenCalledWith('fresh', 'l1');
   });
 });
@@ -117,7 +123,7 @@ describe('likeListing', () => {
     expect(api.like).toHaveBeenCalledWith('tk', 'l1');
     const liked = { id: 'l1', title: 'Vélo', likes: 3, likedByMe: true };
     expect(held.listings).toEqual([liked, lamp]);
-    expect(held.detail).toEqual(liked);
+    expect(shownItem(held.nav)).toEqual(liked);
   });
 
   it('shows the failure and changes nothing', async () => {
@@ -134,11 +140,11 @@ describe('liking a shop product', () => {
     api.favorite.mockResolvedValue({ liked: true, likes: 8 });
     const { held, actions } = root('tk');
     const robe = { id: 'p1', name: 'Robe', shopId: 's1', likes: 7 };
-    held.detail = robe;
+    held.nav = stackOf('home', { view: 'detail', item: robe });
     await actions.likeListing(robe);
     expect(api.favorite).toHaveBeenCalledWith('tk', 'p1');
     expect(api.like).not.toHaveBeenCalled();
-    expect(held.detail).toMatchObject({ id: 'p1', liked: true, likedByMe: true, likes: 8 });
+    expect(shownItem(held.nav)).toMatchObject({ id: 'p1', liked: true, likedByMe: true, likes: 8 });
 
     await actions.likeListing({ ...robe, liked: true });
     expect(api.favorite).toHaveBeenCalledTimes(1);
@@ -148,25 +154,25 @@ describe('liking a shop product', () => {
 describe('conversations', () => {
   it('contactSeller opens the messages view on the new conversation', async () => {
     api.start.mockResolvedValue({ conversation: { id: 'c7' } });
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['home', 'detail'] });
+    const { held, actions } = root('tk', stackOf('home', onBike));
     await actions.contactSeller(bike);
     expect(api.start).toHaveBeenCalledWith('tk', 'l1');
-    expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c7' });
+    expect(held.nav.stack).toEqual([{ view: 'messages', convId: 'c7' }]);
   });
 
   it('contactSupport opens the support conversation, which the service starts when none exists', async () => {
     api.start.mockResolvedValue({ conversation: { id: 'c9' } });
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['help'] });
+    const { held, actions } = root('tk', stackOf('help'));
     await actions.contactSupport();
     expect(api.start).toHaveBeenCalledWith('tk', 'admin-support');
-    expect(held.nav).toMatchObject({ stack: ['messages'], initialConvId: 'c9' });
+    expect(held.nav.stack).toEqual([{ view: 'messages', convId: 'c9' }]);
   });
 
   it('messageUser shows a refusal and stays put', async () => {
     api.startDirect.mockRejectedValue(new ServiceError('Erreur 500'));
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['home', 'user'] });
+    const { held, actions } = root('tk', stackOf('home', { view: 'user', author: { name: 'Rado', modules: [] } }));
     await actions.messageUser('u2');
-    expect(held.nav.stack).toEqual(['home', 'user']);
+    expect(views(held.nav)).toEqual(['home', 'user']);
     expect(held.toasts).toEqual(['Erreur 500']);
   });
 });
@@ -177,7 +183,7 @@ describe('commentListing', () => {
     api.comment.mockResolvedValue(answer);
     const { held, actions } = root('tk');
     await expect(actions.commentListing('l1', 'Encore dispo ?')).resolves.toBe(answer);
-    expect(held.detail).toEqual(answer.listing);
+    expect(shownItem(held.nav)).toEqual(answer.listing);
     expect(held.listings[0]).toEqual(answer.listing);
     expect(held.toasts).toEqual(['toast.commented']);
   });
@@ -201,37 +207,36 @@ describe('commentListing', () => {
 describe('publishing', () => {
   it('publishListing reloads before it tells and goes home', async () => {
     api.create.mockResolvedValue({});
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['publier'], editingListing: bike });
+    const { held, actions } = root('tk', stackOf({ view: 'publier', editing: bike }));
     await actions.publishListing({ name: 'Lampe' });
-    expect(held.nav.editingListing).toBeNull();
-    expect(held.steps).toEqual(['stack publier', 'reload', 'toast toast.published', 'stack home']);
+    expect(held.steps).toEqual(['reload', 'toast toast.published', 'stack home']);
   });
 
   it('updateListing updates the listing under edit and goes back', async () => {
     api.update.mockResolvedValue({});
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['home', 'publier'], editingListing: bike });
+    const { held, actions } = root('tk', stackOf('home', { view: 'publier', editing: bike }));
     await actions.updateListing({ name: 'Vélo rouge' });
     expect(api.update).toHaveBeenCalledWith('tk', 'l1', { name: 'Vélo rouge' });
-    expect(held.nav).toMatchObject({ stack: ['home'], editingListing: null });
+    expect(views(held.nav)).toEqual(['home']);
     expect(held.toasts).toEqual(['toast.updated']);
   });
 
   it('a refused publication runs none of the follow-up steps', async () => {
     api.create.mockRejectedValue(new ServiceError('Catégorie requise'));
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['publier'] });
+    const { held, actions } = root('tk', stackOf({ view: 'publier', editing: null }));
     await expect(actions.publishListing({})).rejects.toThrow('Catégorie requise');
     expect(held.steps).toEqual([]);
   });
 
   it('updateListing without a listing under edit sends nothing', async () => {
-    const { actions } = root('tk', { ...START_NAV, stack: ['publier'] });
+    const { actions } = root('tk', stackOf({ view: 'publier', editing: null }));
     await expect(actions.updateListing({})).rejects.toThrow();
     expect(api.update).not.toHaveBeenCalled();
   });
 
   it('deleteListing reloads, then tells', async () => {
     api.remove.mockResolvedValue({});
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['parametres'] });
+    const { held, actions } = root('tk', stackOf('parametres'));
     await actions.deleteListing('l2');
     expect(api.remove).toHaveBeenCalledWith('tk', 'l2');
     expect(held.steps).toEqual(['reload', 'toast toast.deleted']);
@@ -240,11 +245,11 @@ describe('publishing', () => {
 
 describe('openAuthor', () => {
   it('shows the author with the categories of the moment, and ignores no author', () => {
-    const { held, actions } = root('tk', { ...START_NAV, stack: ['home', 'detail'] });
+    const { held, actions } = root('tk', stackOf('home', onBike));
     actions.openAuthor(undefined);
-    expect(held.nav.stack).toEqual(['home', 'detail']);
+    expect(views(held.nav)).toEqual(['home', 'detail']);
     actions.openAuthor({ name: 'Rado', ownerId: 'u2' });
-    expect(held.author).toEqual({ name: 'Rado', ownerId: 'u2', modules: [{ id: 'c1', slug: 'mode' }] });
-    expect(held.nav.stack).toEqual(['home', 'detail', 'user']);
+    expect(held.nav.stack.at(-1)).toEqual({ view: 'user', author: { name: 'Rado', ownerId: 'u2', modules: [{ id: 'c1', slug: 'mode' }] } });
+    expect(views(held.nav)).toEqual(['home', 'detail', 'user']);
   });
 });

@@ -11,17 +11,16 @@ import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
 import type { AfterSignIn } from '../state/SessionStore';
 import type { ShowToast } from './useToast';
-import { goBack, openConversation, openView, SIGN_IN_FIRST, type NavState } from './viewStack';
+import { editingOf, goBack, openConversation, openView, SIGN_IN_FIRST, withItem, type NavState } from './viewStack';
 
 export const COMMENT_QUEUED = 'toast.commentQueued';
-
-/** The person the "user" view shows, with the categories of the moment. */
-export type AuthorProfile = ListingAuthor & { modules: Category[] };
 
 /** The root's view stack, read and moved by the actions at the moment they act. */
 export interface NavControl {
   get(): NavState;
   commit(next: NavState): void;
+  /** The same views with a record changed: no move, the place on the screen kept. */
+  replace(next: NavState): void;
   /** The detour to the login screen; `resume` completes the action once signed in. */
   requireLogin(resume: AfterSignIn): void;
 }
@@ -30,8 +29,6 @@ export interface ListingActionInputs {
   token: string | null;
   categories: Category[];
   setListings: Dispatch<SetStateAction<Listing[]>>;
-  setDetailItem: Dispatch<SetStateAction<Item | null>>;
-  setAuthor: (author: AuthorProfile) => void;
   reloadCatalogue: () => Promise<void>;
   showToast: ShowToast;
   nav: NavControl;
@@ -51,7 +48,10 @@ export interface ListingActions {
 }
 
 export function listingActions(inputs: ListingActionInputs): ListingActions {
-  const { token, nav, showToast, setListings, setDetailItem, reloadCatalogue } = inputs;
+  const { token, nav, showToast, setListings, reloadCatalogue } = inputs;
+
+  /** The detail views showing this record show it as it is now. */
+  const showItem = (item: Item) => nav.replace(withItem(nav.get(), item));
 
   /** After the member's own change: the feed and their own listings are asked again. */
   const listingsChanged = async () => {
@@ -69,7 +69,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
 
   const merge = (listing: Listing) => {
     setListings((list) => replaceById(list, listing));
-    setDetailItem((shown) => (shown && shown.id === listing.id ? listing : shown));
+    showItem(listing);
   };
 
   type Start = (token: string) => Promise<{ conversation?: { id?: string } }>;
@@ -77,7 +77,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
   const openConversationWith = async (held: string, start: Start) => {
     try {
       const answer = await start(held);
-      nav.commit(openConversation(nav.get(), answer.conversation?.id ?? null));
+      nav.commit(openConversation(answer.conversation?.id ?? null));
     } catch (failure) {
       showToast(messageOf(failure), 'error');
     }
@@ -95,7 +95,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
         // a shop product's heart is the service's favourite mark, kept on the shown record
         const answer = await ProductsApi.favorite(held, listing.id);
         const marked = { ...listing, liked: answer.liked === true, likedByMe: answer.liked === true, likes: answer.likes ?? listing.likes };
-        setDetailItem((shown) => (shown && shown.id === listing.id ? marked : shown));
+        showItem(marked);
         return;
       }
       const answer = await ListingsApi.like(held, listing.id);
@@ -127,24 +127,21 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
 
     openAuthor(author) {
       if (!author) return;
-      inputs.setAuthor({ ...author, modules: inputs.categories });
-      nav.commit(openView(nav.get(), 'user'));
+      nav.commit(openView(nav.get(), { view: 'user', author: { ...author, modules: inputs.categories } }));
     },
 
     async publishListing(body) {
       await ListingsApi.create(token, body);
-      nav.commit({ ...nav.get(), editingListing: null });
       await listingsChanged();
       showToast('toast.published');
-      nav.commit(openView(nav.get(), 'home', true));
+      nav.commit(openView(nav.get(), { view: 'home' }, true));
     },
 
     async updateListing(body) {
-      const editing = nav.get().editingListing;
+      const editing = editingOf(nav.get());
       // Without a listing under edit there is nothing the service could update.
       if (!editing) throw new Error('Aucune annonce à modifier');
       await ListingsApi.update(token, editing.id, body);
-      nav.commit({ ...nav.get(), editingListing: null });
       await listingsChanged();
       showToast('toast.updated');
       nav.commit(goBack(nav.get()));

@@ -11,6 +11,7 @@ describe('view addresses', () => {
     ['/c/mode', '?ville=Toliara&tri=aimes', { kind: 'category', key: 'mode', filters: { town: 'Toliara', sort: 'likes' } }, '/c/mode?ville=Toliara&tri=aimes'],
     ['/recherche', '?q=%20Lamba%20Soie', { kind: 'search', key: 'lamba soie', filters: {} }, '/recherche?q=lamba+soie'],
     ['/recherche', '?q=robe&ville=Toamasina&tri=prix', { kind: 'search', key: 'robe', filters: { town: 'Toamasina', sort: 'price_asc' } }, '/recherche?q=robe&ville=Toamasina&tri=prix'],
+    ['/categories', '', { kind: 'categories' }, '/categories'],
   ])('opens %s%s on its view and keeps the address', (path, search, link, address) => {
     const found = deepLinkOf(path, search);
     expect(found).toEqual(link);

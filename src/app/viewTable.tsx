@@ -5,14 +5,14 @@ import type { ComponentProps, ReactNode } from 'react';
 import type { LoginMode } from '../account/LoginPage';
 import { HomePage } from '../catalogue/HomePage';
 import { useCallManager } from '../messaging/CallManager';
-import type { Category, Item, Listing, Product, Shop } from '../../contract';
-import type { Filters } from '../catalogue/searchFilters';
-import type { AfterSignIn } from '../state/SessionStore';
-import type { AuthorProfile, ListingActions } from './listingActions';
+import type { Category, Listing } from '../../contract';
+import type { Nav } from '../state/navigation';
+import type { ListingActions } from './listingActions';
 import { lazyScreen } from './lazyScreen';
 import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
-import type { Mode, ViewId } from './viewStack';
+import { searchText, type Mode, type ViewEntry, type ViewId } from './viewStack';
+import { NO_FILTERS, type Filters } from '../catalogue/searchFilters';
 
 // By view id: the root fetches a screen's code before it moves there (see `loadView`).
 const LAZY = {
@@ -81,54 +81,33 @@ export function viewReady(view: ViewId): boolean {
   return lazyOf(view)?.loaded() ?? true;
 }
 
+/**
+ * Fetches the code of every screen, one after the other so the first screen keeps the
+ * connection; a screen whose code cannot come now is fetched when it is opened.
+ */
+export async function loadEveryView(): Promise<void> {
+  for (const screen of Object.values(LAZY)) await screen.load().catch(() => undefined);
+}
+
 /** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */
 export function loadView(view: ViewId): Promise<void> {
   return lazyOf(view)?.load() ?? Promise.resolve();
 }
 
-/** Everything the root holds that a screen may be handed. */
-export interface ViewInputs extends ListingActions {
+/** Everything the root holds that a screen may be handed, beside its view's own input. */
+export interface ViewInputs extends ListingActions, Nav {
   mode: Mode;
   setMode: (mode: Mode) => void;
-  slug: string | null;
-  shopId: string | null;
-  seeAllType: string | null;
-  subCategoryTarget: Category | null;
-  q: string;
-  /** The filters and sort of the search and of the category, kept in the web address. */
-  searchFilters: Filters;
-  setSearchFilters: (filters: Filters) => void;
-  /** The text the search screen shows results for, whenever it changes. */
-  searched: (text: string) => void;
-  categoryFilters: Filters;
-  setCategoryFilters: (filters: Filters) => void;
-  detailItem: Item | null;
-  initialConvId: string | null;
-  editingListing: Listing | null;
-  author: AuthorProfile | null;
   categories: Category[];
   listings: Listing[];
-  goBack: () => void;
-  navigate: (view: ViewId) => void;
   showToast: ShowToast;
-  openProduct: (record: Product) => void;
-  openItem: (record: Item) => void;
-  openShop: (shop: Shop) => void;
-  openCategory: (category: Category) => void;
-  openSeeAll: (type: string) => void;
-  openSubCategory: (category: Category) => void;
-  runSearch: (text: string) => void;
-  openListingById: (id: string) => void;
-  openOrder: (orderId: string) => void;
-  editListing: (listing: Listing) => void;
-  openHelp: () => void;
   /** The "messages" view on that conversation alone (a call, a push notice). */
   openConversation: (convId: string) => void;
   /** The messages screen opens or closes a chat in place. */
   openConv: (convId: string) => void;
   closeChat: () => void;
-  /** The detour to the login screen of an action, which `resume` completes once signed in. */
-  requireLogin: (resume?: AfterSignIn) => void;
+  /** The search's text or the search's or category's filters changed in place: no move, the address follows. */
+  refine: (change: { q?: string; filters?: Filters }) => void;
   /** Why the login screen is shown, when an action sent the person there. */
   loginReason: string | null;
   loginMode: LoginMode;
@@ -139,6 +118,11 @@ export interface ViewInputs extends ListingActions {
   loginDone: () => void;
   cancelLogin: () => void;
 }
+
+/** The entry of `view`, with the input it carries. */
+type EntryOf<V extends ViewId> = Extract<ViewEntry, { view: V }> extends never ? { view: V } : Extract<ViewEntry, { view: V }>;
+
+type Screens = { [V in ViewId]: (c: ViewInputs, entry: EntryOf<V>) => ReactNode };
 
 /** The views that show the placeholder of a screen still to come. */
 const TO_COME = new Set<ViewId>();
@@ -153,7 +137,7 @@ function toCome(view: ViewId): () => ReactNode {
 }
 
 // "seller" also stands for "home" in seller mode.
-const SCREENS = {
+const SCREENS: Screens = {
   home: (c) => (
     <HomePage
       onOpenProduct={c.openProduct}
@@ -177,53 +161,40 @@ const SCREENS = {
       onNavigate={c.navigate}
     />
   ),
-  category: (c) => (
+  category: (c, { slug, filters }) => (
     <CategoryPage
-      slug={c.slug ?? ''}
+      slug={slug}
       onOpenProduct={c.openProduct}
       onOpenListing={(listing) => c.openListingById(listing.id)}
       onPublish={() => c.navigate('publier')}
       onRequireLogin={c.requireLogin}
-      filters={c.categoryFilters}
-      onFiltersChange={c.setCategoryFilters}
+      filters={filters ?? NO_FILTERS}
+      onFiltersChange={(next) => c.refine({ filters: next })}
     />
   ),
-  subCategory: (c) =>
-    c.subCategoryTarget && (
-      <SubCategoryPage
-        subCategory={c.subCategoryTarget}
-        onOpenProduct={c.openProduct}
-        onBack={c.goBack}
-        onRequireLogin={c.requireLogin}
-      />
-    ),
-  search: (c) => (
+  subCategory: (c, { category }) => (
+    <SubCategoryPage subCategory={category} onOpenProduct={c.openProduct} onBack={c.goBack} onRequireLogin={c.requireLogin} />
+  ),
+  search: (c, { q, filters }) => (
     <SearchPage
-      q={c.q}
+      q={q}
       onOpenProduct={c.openProduct}
       onOpenShop={c.openShop}
       onOpenItem={c.openItem}
       onOpenListing={(listing) => c.openListingById(listing.id)}
       onRequireLogin={c.requireLogin}
-      filters={c.searchFilters}
-      onFiltersChange={c.setSearchFilters}
-      onSearched={c.searched}
+      filters={filters ?? NO_FILTERS}
+      onFiltersChange={(next) => c.refine({ filters: next })}
+      onSearched={(text) => c.refine({ q: searchText(text) })}
     />
   ),
-  seeall: (c) =>
-    c.seeAllType && (
-      <SeeAllPage
-        type={c.seeAllType}
-        onOpenProduct={c.openProduct}
-        onOpenShop={c.openShop}
-        onBack={c.goBack}
-        onRequireLogin={c.requireLogin}
-      />
-    ),
+  seeall: (c, { type }) => (
+    <SeeAllPage type={type} onOpenProduct={c.openProduct} onOpenShop={c.openShop} onBack={c.goBack} onRequireLogin={c.requireLogin} />
+  ),
   shoplist: (c) => <ShopListPage onOpenShop={c.openShop} onBack={c.goBack} />,
-  shop: (c) => (
+  shop: (c, { shopId }) => (
     <ShopPage
-      shopId={c.shopId}
+      shopId={shopId}
       onBack={c.goBack}
       onOpenProduct={c.openProduct}
       onRequireLogin={c.requireLogin}
@@ -245,8 +216,7 @@ const SCREENS = {
   favoris: (c) => <FavoritesPage onOpenItem={c.openItem} onLogin={() => c.navigate('login')} onToast={c.showToast} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
-  detail: (c) => {
-    const item = c.detailItem;
+  detail: (c, { item }) => {
     return (
       item && (
         <ListingDetail
@@ -270,9 +240,9 @@ const SCREENS = {
       onRequireLogin={c.requireLogin}
     />
   ),
-  messages: (c) => (
+  messages: (c, { convId }) => (
     <MessagesWithCalls
-      initialConvId={c.initialConvId}
+      initialConvId={convId}
       onOpenConv={c.openConv}
       onCloseChat={c.closeChat}
       onAuthOpen={() => c.navigate('login')}
@@ -281,11 +251,11 @@ const SCREENS = {
   ),
   wallet: (c) => <WalletPage onBack={c.goBack} onToast={c.showToast} />,
   // A new edit target is a new form: nothing typed for another listing carries over.
-  publier: (c) => (
+  publier: (c, { editing }) => (
     <PublishPage
-      key={c.editingListing?.id ?? 'new'}
+      key={editing?.id ?? 'new'}
       categories={c.categories}
-      initial={c.editingListing}
+      initial={editing}
       onPublished={c.publishListing}
       onUpdated={c.updateListing}
     />
@@ -317,28 +287,21 @@ const SCREENS = {
   console: (c) => <ConsolePage onToast={c.showToast} />,
   notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
   live: toCome('live'),
-  user: (c) =>
-    c.author && (
-      <PublicProfilePage
-        author={c.author}
-        listings={c.listings}
-        onOpenItem={c.openItem}
-        onRequireLogin={c.requireLogin}
-        onToast={c.showToast}
-        onMessage={(userId) => void c.messageUser(userId)}
-      />
-    ),
-} satisfies Record<string, (c: ViewInputs) => ReactNode>;
-
-type ScreenView = keyof typeof SCREENS;
-
-function isScreenView(view: ViewId): view is ScreenView {
-  return Object.hasOwn(SCREENS, view);
-}
+  user: (c, { author }) => (
+    <PublicProfilePage
+      author={author}
+      listings={c.listings}
+      onOpenItem={c.openItem}
+      onRequireLogin={c.requireLogin}
+      onToast={c.showToast}
+      onMessage={(userId) => void c.messageUser(userId)}
+    />
+  ),
+};
 
 /** Whether `view` shows a screen of its own rather than the placeholder of a screen to come. */
 export function hasOwnScreen(view: ViewId): boolean {
-  return isScreenView(view) && !TO_COME.has(view);
+  return !TO_COME.has(view);
 }
 
 /** The views still showing a placeholder. */
@@ -346,8 +309,9 @@ export function viewsToCome(): ViewId[] {
   return [...TO_COME];
 }
 
-/** The screen of `view`, or nothing for an id no view answers to. */
-export function renderView(view: ViewId, inputs: ViewInputs): ReactNode {
-  const shown = view === 'home' && inputs.mode === 'seller' ? 'seller' : view;
-  return isScreenView(shown) ? SCREENS[shown](inputs) : null;
+/** The screen of an entry, handed its input. */
+export function renderView(entry: ViewEntry, inputs: ViewInputs): ReactNode {
+  const shown: ViewEntry = entry.view === 'home' && inputs.mode === 'seller' ? { view: 'seller' } : entry;
+  const screen = SCREENS[shown.view] as (c: ViewInputs, entry: ViewEntry) => ReactNode;
+  return screen(inputs, shown);
 }

@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { Category } from '../../contract';
 import { API, listenToService, renderWithStores, service } from '../testing/stores';
+import { queryCache } from '../service/queryCache';
 import { CategoriesPage } from './CategoriesPage';
 
 listenToService();
@@ -50,5 +51,28 @@ describe('CategoriesPage', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('category-placeholder')).not.toBeInTheDocument());
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(screen.queryByText('Service indisponible')).not.toBeInTheDocument();
+  });
+});
+
+describe('CategoriesPage offline', () => {
+  it('says nothing was kept and asks again on "Réessayer"', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    answer({ error: 'Failed to fetch' }, 503);
+    renderWithStores(<CategoriesPage />);
+    expect(await screen.findByText("Ce contenu n'est pas disponible hors ligne")).toBeInTheDocument();
+
+    onLine.mockReturnValue(true);
+    answer({ categories }, 200);
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('button', { name: /^Mode/ })).toBeInTheDocument();
+  });
+
+  it('shows the list kept from the last visit with its age', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    queryCache.write('categories', [categories[0]]);
+    answer({ error: 'Failed to fetch' }, 503);
+    renderWithStores(<CategoriesPage />);
+    expect(await screen.findByText("Hors ligne — dernière mise à jour : à l'instant")).toBeInTheDocument();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { CategoriesApi } from '../service/endpoints';
 import { isRootCategory, type Category } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
+import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
 import { categoryIcon } from './categoryIcon';
 import styles from './CategoriesPage.module.css';
 
@@ -13,17 +14,20 @@ const PLACEHOLDERS = 6;
 
 export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
   const { t } = useLang();
-  // a failure leaves an empty grid, which says enough; the bottom bar leads back here to try again
-  const { data, loading } = useServiceQuery('categories', async () => {
+  // offline, the kept list shows with its age; with none kept, a way to try again
+  const { data, loading, error, storedAt, reload } = useServiceQuery('categories', async () => {
     const answer = await CategoriesApi.list();
     return (answer.categories ?? []).filter((c: Category) => c.active === true && isRootCategory(c));
   });
+  useAgainWhenOnline(reload, error !== null);
   const categories = data ?? [];
 
   return (
     <div className={styles.page}>
       <h1 className={styles.title}>{t('categories.title')}</h1>
       <p className={styles.sub}>{t('categories.sub')}</p>
+      <KeptNotice storedAt={storedAt} />
+      {error && storedAt === null && <NothingOffline onRetry={reload} />}
       {loading ? (
         <div className={styles.grid} aria-busy="true">
           {Array.from({ length: PLACEHOLDERS }, (_, i) => (

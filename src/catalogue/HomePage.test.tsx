@@ -459,3 +459,25 @@ describe('back on the feed', () => {
     expect(screen.queryByRole('img', { name: 'Article p1' })).toBeNull();
   });
 });
+
+describe('HomePage offline', () => {
+  it('shows the feed kept from the last visit with its age, which a load that got nothing does not renew', async () => {
+    answer({ categories: [mode, robes], items: [product('p1', { name: 'Robe rouge' })], shops: [], homepage: undefined });
+    const first = await renderHome();
+    await waitFor(() => expect(cardNames(section('Nouveautes'))).toEqual(['Robe rouge']));
+    first.unmount();
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 12 * 60_000);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    answer({ categories: null, items: null, shops: null, homepage: null });
+    await renderHome();
+    expect(await screen.findByText('Hors ligne — dernière mise à jour : 12min')).toBeInTheDocument();
+    expect(cardNames(section('Nouveautes'))).toEqual(['Robe rouge']);
+    // the failed load is over, and the age it shows is still the kept feed's
+    await waitFor(() => expect(screen.queryByRole('status', { name: /Chargement/ })).toBeNull());
+    await act(async () => undefined);
+    expect(screen.getByText('Hors ligne — dernière mise à jour : 12min')).toBeInTheDocument();
+    vi.useRealTimers();
+  });
+});

@@ -31,6 +31,7 @@ import { shortcutIcon } from './categoryIcon';
 import { ProductCard } from './ProductCard';
 import { ShopCard } from './ShopCard';
 import { listOf, useHomeFeed, type Feed } from './useHomeFeed';
+import { KeptNotice } from '../ui/OfflineNotice';
 import styles from './HomePage.module.css';
 
 export interface HomePageProps {
@@ -132,7 +133,7 @@ export function HomePage({
 }: HomePageProps) {
   const { user, token } = useSession();
   const { t } = useLang();
-  const { feed, loading, refreshing, busy, reload } = useHomeFeed();
+  const { feed, loading, refreshing, busy, reload, storedAt } = useHomeFeed();
   const pull = usePullToReload(reload, busy);
 
   const signedIn = Boolean(user && token);
@@ -171,6 +172,7 @@ export function HomePage({
         className={`${styles.content} ${pull.shift === 0 ? styles.settle : ''}`}
         style={pull.shift ? { transform: `translateY(${pull.shift}px)` } : undefined}
       >
+        <KeptNotice storedAt={storedAt} />
         <header className={styles.greeting}>
           <div>
             <h1>{heading}</h1>

@@ -64,6 +64,13 @@ export function filtersQuery(filters: Filters, base: Record<string, string> = {}
   return text ? `?${text}` : '';
 }
 
+/** `address` with the choice added to its query. */
+export function withFilters(address: string, filters: Filters | undefined): string {
+  if (!filters) return address;
+  const [path = '', query = ''] = address.split('?');
+  return `${path}${filtersQuery(filters, Object.fromEntries(new URLSearchParams(query)))}`;
+}
+
 /** The price range as given, its ends swapped when the lowest was typed above the highest. */
 export function withPrices(filters: Filters, minPrice: number | undefined, maxPrice: number | undefined): Filters {
   const { minPrice: _min, maxPrice: _max, ...rest } = filters;

@@ -31,9 +31,11 @@ export interface HomeFeed {
   busy: () => boolean;
   /** Loads the feed again, unless a load is already in flight. */
   reload: () => void;
+  /** When the feed shown was stored, while it is the kept one. */
+  storedAt: number | null;
 }
 
-function fetchFeed() {
+function askFeed() {
   return Promise.allSettled([
     CategoriesApi.list(),
     ProductsApi.list(HOME_NEWEST),
@@ -42,7 +44,15 @@ function fetchFeed() {
   ]);
 }
 
-type FeedResults = Awaited<ReturnType<typeof fetchFeed>>;
+type FeedResults = Awaited<ReturnType<typeof askFeed>>;
+
+/** The four answers; when not one came (offline), a failure, so the kept feed keeps its age. */
+async function fetchFeed(): Promise<FeedResults> {
+  const results = await askFeed();
+  const [first] = results;
+  if (first?.status === 'rejected' && results.every((result) => result.status === 'rejected')) throw first.reason;
+  return results;
+}
 
 export function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
@@ -95,5 +105,5 @@ export function useHomeFeed(): HomeFeed {
 
   const busy = useCallback(() => inFlight.current, []);
 
-  return { feed: query.data ?? EMPTY_FEED, loading, refreshing: asked && refreshing, busy, reload };
+  return { feed: query.data ?? EMPTY_FEED, loading, refreshing: asked && refreshing, busy, reload, storedAt: query.storedAt };
 }

@@ -1,3 +1,4 @@
+import type { Nav } from '../state/navigation';
 import { useMemo, useRef, useState } from 'react';
 import { Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
 import { OrdersApi, ShopsApi } from '../service/endpoints';
@@ -19,7 +20,7 @@ export interface CartPageV2Props {
   /** Sends the person to the sign-in; `resume` completes the order once signed in. */
   onRequireLogin?: (resume?: AfterSignIn) => void;
   onToast?: (text: string, kind?: string) => void;
-  onNavigate?: (view: string) => void;
+  onNavigate?: Nav['navigate'];
 }
 
 export interface ShopGroup {

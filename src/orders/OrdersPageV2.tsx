@@ -25,6 +25,7 @@ import { OrderDetailView } from './OrderDetailView';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import type { KnownOrderStatus } from '../../contract';
 import { amountText, itemNames, orderRef, shortDate } from './orderText';
+import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
 import styles from './OrdersPageV2.module.css';
 
 export type ToastKind = 'success' | 'error';
@@ -92,7 +93,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
   }, [token]);
 
   // Only the answer to the filter chosen last fills the list; a failure keeps the list shown.
-  const { data, loading, reload } = useServiceQuery(token ? `${QueryRoot.orders}/${filter ?? 'all'}` : null, async () => {
+  const { data, loading, reload, error, storedAt } = useServiceQuery(token ? `${QueryRoot.orders}/${filter ?? 'all'}` : null, async () => {
     try {
       return (await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined })).items ?? [];
     } catch (failure) {
@@ -101,6 +102,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
     }
   });
   const orders = data ?? [];
+  const online = useAgainWhenOnline(reload, error !== null);
 
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
   useEffect(() => platform().lifecycle?.onResume(reload), [reload]);
@@ -185,7 +187,13 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
               </button>
             ))}
           </div>
-          <OrderList orders={orders} loading={loading} onOpen={setShown} />
+          <KeptNotice storedAt={storedAt} />
+          {/* another filter's list stays in memory: offline, only this filter's own kept list is shown */}
+          {error !== null && storedAt === null && !online ? (
+            <NothingOffline onRetry={reload} />
+          ) : (
+            <OrderList orders={orders} loading={loading} onOpen={setShown} />
+          )}
         </>
       )}
 

@@ -11,6 +11,8 @@ export interface ServiceQuery<T> {
   loading: boolean;
   /** A load is on its way over this key's kept answer, which stays shown meanwhile. */
   refreshing: boolean;
+  /** When the answer shown was stored (ms since the epoch), while it is this key's kept answer. */
+  storedAt: number | null;
   /** The text of the last load's failure; cleared by the next answer. */
   error: string | null;
   /** Asks again for the same key; the answer replaces what is shown. */
@@ -43,6 +45,7 @@ export function useServiceQuery<T>(
   const held = useRef<T | undefined>(key === null ? undefined : queryCache.read<T>(key)?.data);
   const [data, setData] = useState<T | undefined>(held.current);
   const [shownKey, setShownKey] = useState<string | null>(held.current === undefined ? null : key);
+  const [storedAt, setStoredAt] = useState<number | null>(() => (key === null ? null : (queryCache.read<T>(key)?.storedAt ?? null)));
   const [pending, setPending] = useState(key !== null);
   const [error, setError] = useState<string | null>(null);
   const [revision, setRevision] = useState(0);
@@ -58,6 +61,7 @@ export function useServiceQuery<T>(
       if (!entry) return;
       held.current = entry.data;
       setData(entry.data);
+      setStoredAt(entry.storedAt);
       setShownKey(key);
     };
     show();
@@ -123,5 +127,5 @@ export function useServiceQuery<T>(
   );
 
   const current = shownKey === key && key !== null;
-  return { data, loading: pending && !current, refreshing: pending && current, error, reload, update };
+  return { data, loading: pending && !current, refreshing: pending && current, storedAt: current ? storedAt : null, error, reload, update };
 }

@@ -266,6 +266,7 @@ const en: Dictionary = {
   "report.motive.autre": "Other",
 
   "offline.unavailable": "This is not available offline",
+  "offline.kept": "Offline — last updated: {age}",
   "share.missing": "This link leads nowhere any more",
 
   "share.button": "Share",

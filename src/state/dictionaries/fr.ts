@@ -29,6 +29,7 @@ const fr: Dictionary = {
 
 
   "offline.unavailable": "Ce contenu n'est pas disponible hors ligne",
+  "offline.kept": "Hors ligne — dernière mise à jour : {age}",
   "share.missing": "Ce lien ne mène plus à rien",
 
   "share.button": "Partager",

@@ -270,6 +270,7 @@ const mg: Dictionary = {
   "report.motive.autre": "Hafa",
 
   "offline.unavailable": "Tsy azo jerena raha tsy misy internet ity",
+  "offline.kept": "Tsy misy internet — fanavaozana farany: {age}",
   "share.missing": "Tsy mitondra na aiza na aiza intsony ity rohy ity",
 
   "share.button": "Zarao",
