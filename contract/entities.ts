@@ -340,9 +340,18 @@ export interface WalletTransaction {
   amount?: number;
 }
 
+/** A sale's share held until its buyer confirms receipt. */
+export interface HeldSale {
+  orderId?: string;
+  amount?: number;
+  /** When it becomes available if the buyer does nothing; null while the order is not shipped yet or disputed. */
+  releaseAt?: DateTime | null;
+}
+
 export interface SellerWallet {
   balance?: number;
   pending?: number;
+  held?: HeldSale[];
   transactions?: WalletTransaction[];
 }
 

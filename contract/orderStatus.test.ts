@@ -13,12 +13,16 @@ const ALLOWED = `
   PAID             PROCESSING        seller    "Préparer"
   PAID             SHIPPED           seller    "Expédier"
   PROCESSING       SHIPPED           seller    "Marquer Expédiée"
-  SHIPPED          COMPLETED         seller    "Marquer Terminée"
-  DELIVERED        COMPLETED         buyer     "Confirmer réception"
+  SHIPPED          COMPLETED         seller    "Marquer Terminée" (an order paid in cash)
+  SHIPPED          COMPLETED         buyer     "J'ai reçu ma commande"
+  OUT_FOR_DELIVERY COMPLETED         buyer     "J'ai reçu ma commande"
+  DELIVERED        COMPLETED         buyer     "J'ai reçu ma commande"
   SHIPPED          OUT_FOR_DELIVERY  service   a courier takes the parcel out
   SHIPPED          DELIVERED         service   handed over without a delivery round
   OUT_FOR_DELIVERY DELIVERED         service   handed over
   DELIVERED        COMPLETED         service   staff close an order the buyer never confirmed
+  SHIPPED          DISPUTED          disputes  a dispute is filed before the goods arrive
+  OUT_FOR_DELIVERY DISPUTED          disputes  a dispute is filed during the delivery round
   DELIVERED        DISPUTED          disputes  a dispute is filed
   DISPUTED         REFUNDED          disputes  settled for the buyer
   DISPUTED         COMPLETED         disputes  settled for the seller
@@ -65,8 +69,8 @@ describe('order status machine', () => {
     ['PAID', 'CANCELLED', 'buyer'],
     ['PAID', 'CANCELLED', 'seller'],
     ['SHIPPED', 'DELIVERED', 'seller'],
-    ['SHIPPED', 'COMPLETED', 'buyer'],
     ['DELIVERED', 'COMPLETED', 'seller'],
+    ['OUT_FOR_DELIVERY', 'COMPLETED', 'seller'],
     ['DELIVERED', 'DISPUTED', 'buyer'],
     ['PROCESSING', 'COMPLETED', 'seller'],
   ] as [KnownOrderStatus, KnownOrderStatus, Actor][])('%s → %s is refused to the %s', (from, to, actor) => {

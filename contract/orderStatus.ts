@@ -31,12 +31,18 @@ export const ORDER_MOVES: readonly Move[] = [
   { from: 'PAID', to: 'PROCESSING', by: ['buyer', 'seller'] },
   { from: 'PAID', to: 'SHIPPED', by: ['seller'] },
   { from: 'PROCESSING', to: 'SHIPPED', by: ['seller'] },
-  { from: 'SHIPPED', to: 'COMPLETED', by: ['seller'] },
+  // The seller closes an order paid in cash; the buyer confirms receipt as soon as the goods
+  // are in hand, from the shipping on.
+  { from: 'SHIPPED', to: 'COMPLETED', by: ['seller', 'buyer'] },
+  { from: 'OUT_FOR_DELIVERY', to: 'COMPLETED', by: ['buyer'] },
   { from: 'SHIPPED', to: 'OUT_FOR_DELIVERY', by: ['service'] },
   { from: 'SHIPPED', to: 'DELIVERED', by: ['service'] },
   { from: 'OUT_FOR_DELIVERY', to: 'DELIVERED', by: ['service'] },
   // The buyer confirms receipt; the staff closes a delivered order the buyer never confirmed.
   { from: 'DELIVERED', to: 'COMPLETED', by: ['buyer', 'service'] },
+  // A buyer who paid may dispute from the shipping on: goods that never arrive are never DELIVERED.
+  { from: 'SHIPPED', to: 'DISPUTED', by: ['disputes'] },
+  { from: 'OUT_FOR_DELIVERY', to: 'DISPUTED', by: ['disputes'] },
   { from: 'DELIVERED', to: 'DISPUTED', by: ['disputes'] },
   { from: 'DISPUTED', to: 'REFUNDED', by: ['disputes'] },
   { from: 'DISPUTED', to: 'COMPLETED', by: ['disputes'] },
@@ -50,6 +56,18 @@ export function isKnownOrderStatus(value: unknown): value is KnownOrderStatus {
 export function moverOf(from: KnownOrderStatus, to: KnownOrderStatus, actors: readonly Actor[]): Actor | null {
   const move = ORDER_MOVES.find((m) => m.from === from && m.to === to);
   return actors.find((a) => move?.by.includes(a)) ?? null;
+}
+
+/** On its way to the buyer or handed over: the buyer may confirm receipt or open a dispute. */
+export const RECEIPT_STATUSES: readonly KnownOrderStatus[] = ['SHIPPED', 'OUT_FOR_DELIVERY', 'DELIVERED'];
+
+/**
+ * Money paid through the marketplace is held until the buyer confirms receipt, or until the
+ * service releases it some days after the shipping: the seller's own "completed" on such an
+ * order waits for that (an order paid in cash has nothing held, and the seller closes it).
+ */
+export function completionWaitsForBuyer(to: KnownOrderStatus, mover: Actor, paidAmount: number): boolean {
+  return to === 'COMPLETED' && mover === 'seller' && paidAmount > 0;
 }
 
 /** A buyer may pay once the seller has confirmed, until the goods are handed over. */

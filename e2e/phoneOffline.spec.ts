@@ -35,13 +35,15 @@ test('the phone build offline shows what it kept, with its age, and every tab st
   await page.locator('header').getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('main').getByRole('button', { name: 'Mes achats' }).click();
   await expect(title(page, 'Mes commandes')).toBeVisible();
+  await nav(page).getByRole('button', { name: 'Messages' }).click();
+  await expect(page.getByText('Aucune conversation')).toBeVisible();
   await nav(page).getByRole('button', { name: 'Accueil' }).click();
   // once the first screens are up, the code of every screen comes while the connection lasts
   await expect.poll(() => chunks.filter((url) => /FavoritesPage/.test(url)).length, { timeout: 60_000 }).toBe(1);
   await page.waitForLoadState('networkidle');
 
   await connection(page, context, false);
-  await test.step('home, categories and orders show what they kept, with its age', async () => {
+  await test.step('home, categories, orders and conversations show what they kept, with its age', async () => {
     await nav(page).getByRole('button', { name: 'Catégories' }).click();
     await expect(page.getByRole('button', { name: /^Mode/ })).toBeVisible();
     await expect(kept(page)).toBeVisible();
@@ -52,11 +54,12 @@ test('the phone build offline shows what it kept, with its age, and every tab st
     await page.getByRole('main').getByRole('button', { name: 'Mes achats' }).click();
     await expect(title(page, 'Mes commandes')).toBeVisible();
     await expect(kept(page)).toBeVisible();
+    await nav(page).getByRole('button', { name: 'Messages' }).click();
+    await expect(page.getByText('Aucune conversation')).toBeVisible();
+    await expect(kept(page)).toBeVisible();
   });
 
   await test.step('screens never opened online still open, and say when nothing was kept', async () => {
-    await nav(page).getByRole('button', { name: 'Messages' }).click();
-    await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
     await nav(page).getByRole('button', { name: 'Profil' }).click();
     await expect(title(page, 'Profil')).toBeVisible();
     await page.locator('header').getByRole('button', { name: /^Notifications/ }).click();

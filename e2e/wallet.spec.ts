@@ -6,17 +6,10 @@ const topBarTitle = (page: Page, title: string) => page.locator('header').getByT
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const balance = (page: Page) => page.getByRole('region', { name: 'Solde' });
 
-/**
- * Opens the wallet the way the browser's forward button brings back a view the member had
- * open: the screens that lead to the wallet (profile, settings) are not part of the app yet.
- */
+/** Opens the wallet from the profile screen, as a member does. */
 async function openWallet(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Catégories' }).click();
-  await expect(page.getByRole('heading', { name: 'Catégories' })).toBeVisible();
-  await page.evaluate(() => history.replaceState({ ravimo: { stack: ['wallet'], index: history.state.ravimo.index } }, ''));
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Ravimo, accueil' })).toBeVisible();
-  await page.goForward();
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('main').getByRole('button', { name: /Portefeuille/ }).first().click();
   await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
 }
 
@@ -83,9 +76,7 @@ test('in the phone build a deposit opens the operator page in a tab of its own, 
   const session = await signInByApi(request, `261${freshPhone()}`, 'Miora Rakoto');
   await startSignedIn(page, session);
   await page.goto('/?shell=phone');
-  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Profil' }).click();
-  await page.getByRole('main').getByRole('button', { name: /Portefeuille/ }).first().click();
-  await expect(topBarTitle(page, 'Portefeuille')).toBeVisible();
+  await openWallet(page);
 
   await page.getByRole('spinbutton', { name: 'Montant en Ar' }).fill('2500');
   const [operator] = await Promise.all([

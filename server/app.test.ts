@@ -26,6 +26,20 @@ describe('the API at large', () => {
     expect(res.json()).toEqual(refusalOf(text));
   });
 
+  it.each([
+    '/api/products?offset=1e20', '/api/products?offset=-1', '/api/products?offset=1.5', '/api/products?offset=deux',
+    '/api/products?limit=0', '/api/products?limit=1e20', '/api/shops?limit=99999999999', '/api/reviews?productId=p&limit=-3',
+  ])('refuses the page %s with a 400, never a failure of the database', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect([res.statusCode, res.json()]).toEqual([400, refusalOf('Données invalides')]);
+  });
+
+  it.each(['/api/products?limit=500', '/api/products?offset=999999999', '/api/shops?limit=1000'])('serves %s, a page size over the list\'s own at most its own', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(Object.values(res.json() as Record<string, unknown[]>)[0]!.length).toBeLessThanOrEqual(100);
+  });
+
   it('sends the security headers on API answers, framework refusals and missing paths alike', async () => {
     for (const url of ['/api/version', '/api/users/%', '/api/nothing-here']) {
       const res = await app.inject({ url });

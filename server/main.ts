@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app';
 import { catalogueChanged } from './domain/catalogue';
 import { expireUnconfirmed } from './domain/checkout';
+import { releaseDueOrders } from './domain/orders';
 import { deliver } from './domain/notify';
 import { removeOrphans } from './domain/uploads';
 import { reconcilePayouts } from './payments/payouts';
@@ -57,6 +58,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   // Stock held by orders nobody confirms goes back on sale, and files nothing points at go;
   // a failed round is logged and tried again at the next.
   const expire = () => quietly(app.log, 'order expiry', () => expireOrders(ctx));
+  const release = () => quietly(app.log, 'held money release', () => releaseOrders(ctx));
   const tidy = () => quietly(app.log, 'media cleanup', () => removeOrphans(ctx));
   // Payouts the operator has not settled are asked about at start (one may have been left
   // between its debit and its request by a stop) and then regularly; the operator may be slow,
@@ -68,10 +70,11 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     });
   };
   const timers = [
-    setInterval(expire, 60_000), setInterval(tidy, 60 * 60_000), setInterval(recheck, settings.payoutRecheckSeconds * 1000),
+    setInterval(expire, 60_000), setInterval(release, 10 * 60_000), setInterval(tidy, 60 * 60_000),
+    setInterval(recheck, settings.payoutRecheckSeconds * 1000),
   ];
   for (const timer of timers) timer.unref();
-  await Promise.all([expire(), tidy()]);
+  await Promise.all([expire(), release(), tidy()]);
   recheck();
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -96,6 +99,11 @@ async function expireOrders(ctx: AppContext): Promise<void> {
   const notices = await expireUnconfirmed(ctx.db, ctx.settings.unconfirmedOrderMinutes);
   for (const notice of notices) deliver(ctx.hub, notice);
   if (notices.length > 0) catalogueChanged(ctx.db);
+}
+
+async function releaseOrders(ctx: AppContext): Promise<void> {
+  const notices = await releaseDueOrders(ctx.db, ctx.settings.releaseAfterDays);
+  for (const notice of notices) deliver(ctx.hub, notice);
 }
 
 async function quietly(log: FastifyBaseLogger, what: string, task: () => Promise<unknown>): Promise<void> {

@@ -49,6 +49,14 @@ export const Id = (errorMessage: TextCode = 'common.invalidId') => Type.String({
 
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 
+// How many items of a list a request asks for, and from where: whole numbers in a range any
+// database holds. A list serves at most its own page size whatever is asked, so the limit's
+// bound only refuses what no client means; past the offset's bound no list has anything.
+export const Limit = (options: { default?: number; maximum?: number } = {}) =>
+  Type.Integer({ minimum: 1, maximum: 10_000, ...options });
+
+export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+
 /** A money amount or a count: a JSON integer, never a text, a flag or a list. */
 export const WholeNumber = (errorMessage: TextCode, options: { minimum?: number; maximum?: number } = {}) =>
   Type.Integer({ ...options, errorMessage });

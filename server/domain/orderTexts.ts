@@ -48,6 +48,10 @@ export function saleReleasedNotice(orderId: string, amount: number): Notice {
   return { kind: 'notice.sale.released', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
 }
 
+export function releasedNoticeForBuyer(orderId: string, days: number): Notice {
+  return { kind: 'notice.order.released', params: { ref: orderRef(orderId), days } };
+}
+
 export function orderPaidNoticeForBuyer(orderId: string, amount: number): Notice {
   return { kind: 'notice.payment.buyer', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
 }

@@ -3,14 +3,14 @@ import type { Order, OrderItem, OrderStep, PostalAddress } from '../../contract'
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema/orders';
-import { conflict } from '../errors';
+import { conflict, HttpError } from '../errors';
 import { now } from '../ids';
 import type { TextCode } from '../texts';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
-import { PAYABLE_STATUSES, homeDeliveryFee, type Actor, type KnownOrderStatus } from '../../contract';
+import { PAYABLE_STATUSES, RECEIPT_STATUSES, homeDeliveryFee, type Actor, type KnownOrderStatus } from '../../contract';
 import {
-  buyerMoveNoticeForSeller, orderPaidNoticeForBuyer, orderRef, orderPaidNoticeForSeller, saleReleasedNotice, statusNoticeForBuyer,
+  buyerMoveNoticeForSeller, orderPaidNoticeForBuyer, orderRef, orderPaidNoticeForSeller, releasedNoticeForBuyer, saleReleasedNotice, statusNoticeForBuyer,
 } from './orderTexts';
 import { addEntry, sellerShare, settleSale } from './wallet';
 
@@ -162,9 +162,11 @@ export async function moveOrder(
   to: KnownOrderStatus,
   choice?: DeliveryChoice,
 ): Promise<MoveOutcome> {
+  const at = now();
   const changes = {
     status: to,
-    updatedAt: now(),
+    updatedAt: at,
+    ...(to === 'SHIPPED' ? { shippedAt: at } : {}),
     ...(choice ? { deliveryMethod: choice.deliveryMethod } : {}),
     ...(choice?.shippingAddress ? { shippingAddress: JSON.stringify(choice.shippingAddress) } : {}),
     ...(choice?.deliveryFee !== undefined ? { deliveryFee: choice.deliveryFee } : {}),
@@ -242,6 +244,68 @@ async function countSale(db: Db, order: OrderRow): Promise<void> {
   if (order.shopId) {
     await db.updateTable('shops').set((eb) => ({ totalSales: eb('totalSales', '+', 1) })).where('id', '=', order.shopId).execute();
   }
+}
+
+/**
+ * Completes the paid orders whose buyer neither confirmed receipt nor disputed within
+ * `afterDays` of the shipping, releasing the seller's share; both sides are told. A disputed
+ * order is no longer in a receipt status, so its money waits for the dispute desk. Several
+ * instances may run it at once: each order moves only from the status it was read in.
+ */
+export async function releaseDueOrders(db: Db, afterDays: number, nowMs = Date.now()): Promise<StoredNotice[]> {
+  const due = new Date(nowMs - afterDays * 24 * 3600_000).toISOString();
+  const orders = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('status', 'in', RECEIPT_STATUSES)
+    .where('paidAmount', '>', 0)
+    .where((eb) => eb(eb.fn.coalesce('shippedAt', 'updatedAt'), '<=', due))
+    .limit(200)
+    .execute();
+  const notices: StoredNotice[] = [];
+  for (const order of orders) {
+    const told = await db.transaction().execute(async (trx) => {
+      // Moved meanwhile (confirmed, disputed): nothing to release here.
+      const outcome = await moveOrder(trx, order, 'COMPLETED').catch((error: unknown) => {
+        if (error instanceof HttpError && error.status === 409) return null;
+        throw error;
+      });
+      if (!outcome) return [];
+      return [
+        await storeNotification(trx, order.buyerId, { type: 'order_status', notice: releasedNoticeForBuyer(order.id, afterDays), orderId: order.id }),
+        await storeNotification(trx, order.sellerId, { type: 'completed', notice: saleReleasedNotice(order.id, outcome.released), orderId: order.id }),
+      ];
+    });
+    notices.push(...told);
+  }
+  return notices;
+}
+
+export interface HeldSale {
+  orderId: string;
+  amount: number;
+  /** When the service releases it if the buyer does nothing; null while it is not shipped yet or disputed. */
+  releaseAt: string | null;
+}
+
+/** The seller's shares still held, each with the day it becomes available. */
+export async function heldSalesOf(db: Db, sellerId: string, afterDays: number): Promise<HeldSale[]> {
+  const rows = await db
+    .selectFrom('walletEntries')
+    .innerJoin('orders', 'orders.id', 'walletEntries.reference')
+    .select(['orders.id', 'orders.status', 'orders.shippedAt', 'orders.updatedAt', 'walletEntries.amount'])
+    .where('walletEntries.userId', '=', sellerId)
+    .where('walletEntries.kind', '=', 'sale')
+    .where('walletEntries.status', '=', 'pending')
+    .orderBy('walletEntries.createdAt')
+    .execute();
+  return rows.map((r) => ({
+    orderId: r.id,
+    amount: r.amount,
+    releaseAt: RECEIPT_STATUSES.includes(r.status)
+      ? new Date(Date.parse(r.shippedAt ?? r.updatedAt) + afterDays * 24 * 3600_000).toISOString()
+      : null,
+  }));
 }
 
 /** Why the order cannot be paid now, or null when it can. */

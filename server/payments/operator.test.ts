@@ -168,7 +168,7 @@ describe('operator payments', () => {
     await deliverResult(app, sim.result({ reference: id, amount: 20000, status: 'success' }));
     const wallet = async () => (await app.inject({ url: '/api/seller/wallet', headers: m.seller.headers })).json().wallet;
     expect(await wallet()).toMatchObject({ balance: 0, pending: 19600 });
-    await walk(app, order.id, [[m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
+    await walk(app, order.id, [[m.seller, 'SHIPPED'], [m.buyer, 'COMPLETED']]);
     expect(await wallet()).toMatchObject({ balance: 19600, pending: 0 });
   });
 

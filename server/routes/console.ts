@@ -13,7 +13,7 @@ import { balanceOf, transactionsOf } from '../domain/wallet';
 import { engineSql } from '../db/dialect';
 import type { UserRow } from '../auth';
 import { conflict, notFound } from '../errors';
-import { IdParams, type Api } from '../schemas';
+import { IdParams, Limit, type Api } from '../schemas';
 
 // The staff's desk beside the moderation queue: find a member or an order, read a member's
 // whole file, settle a dispute knowing its story, hold an account, and read the figures and
@@ -23,7 +23,7 @@ const SearchQuery = Type.Object({ q: Type.String({ maxLength: 100, default: '' }
 const AuditQuery = Type.Object({
   before: Type.Optional(Type.String({ maxLength: 100 })),
   targetId: Type.Optional(Type.String({ maxLength: 100 })),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  limit: Limit({ maximum: 100, default: 50 }),
 });
 const RoleBody = Type.Object({
   role: Type.Union([Type.Literal('moderator'), Type.Literal('member')], { errorMessage: 'staff.invalidRole' }),

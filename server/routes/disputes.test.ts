@@ -69,7 +69,7 @@ describe('disputes', () => {
     const [early] = await placeOrder(app, m.buyer, [{ productId: id }]);
     const res = await open(m.buyer, early.id);
     expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ error: 'Un litige ne peut être ouvert que sur une commande livrée', code: 'dispute.deliveredOnly' });
+    expect(res.json()).toEqual({ error: 'Un litige ne peut être ouvert que sur une commande expédiée ou livrée', code: 'dispute.deliveredOnly' });
   });
 
   it('refunds what the buyer paid, and the seller gets nothing of it', async () => {

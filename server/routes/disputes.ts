@@ -13,13 +13,13 @@ import { DISPUTE_REASONS, disputeReasonOf, moverOf } from '../../contract';
 import { disputeOpenedNotice, disputeResolvedNotice, statusNoticeForBuyer } from '../domain/orderTexts';
 import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
-import { Id, IdParams, type Api } from '../schemas';
+import { Id, IdParams, Limit, type Api } from '../schemas';
 
 
 type DisputeRow = Selectable<DisputesTable>;
 
 const ListQuery = Type.Object({
-  limit: Type.Integer({ minimum: 1, default: 50 }),
+  limit: Limit({ default: 50 }),
   status: Type.Optional(Type.Union([Type.Literal('open'), Type.Literal('resolved')])),
 });
 

@@ -291,16 +291,22 @@ describe('moving orders', () => {
     ['PENDING_PAYMENT', 'seller', 'PAID', 200],
     ['PENDING_PAYMENT', 'buyer', 'PAID', 409],
     ['PENDING_PAYMENT', 'stranger', 'CANCELLED', 403],
+    // A member who owns a shop of their own is still a stranger to this shop's orders.
+    ['PENDING_PAYMENT', 'rival', 'PAID', 403],
+    ['PAID', 'rival', 'SHIPPED', 403],
     ['PAID', 'buyer', 'PROCESSING', 200],
     ['PAID', 'seller', 'SHIPPED', 200],
     ['PAID', 'buyer', 'CANCELLED', 409],
     ['PROCESSING', 'seller', 'SHIPPED', 200],
     ['PROCESSING', 'buyer', 'SHIPPED', 409],
     ['SHIPPED', 'seller', 'COMPLETED', 200],
+    ['SHIPPED', 'buyer', 'COMPLETED', 200],
+    ['SHIPPED', 'rival', 'COMPLETED', 403],
     ['SHIPPED', 'service', 'OUT_FOR_DELIVERY', 200],
     ['SHIPPED', 'seller', 'DELIVERED', 409],
     ['OUT_FOR_DELIVERY', 'service', 'DELIVERED', 200],
-    ['OUT_FOR_DELIVERY', 'buyer', 'COMPLETED', 409],
+    ['OUT_FOR_DELIVERY', 'buyer', 'COMPLETED', 200],
+    ['OUT_FOR_DELIVERY', 'seller', 'COMPLETED', 409],
     ['DELIVERED', 'buyer', 'COMPLETED', 200],
     ['DELIVERED', 'seller', 'COMPLETED', 409],
     ['DELIVERED', 'buyer', 'DISPUTED', 409],
@@ -312,7 +318,9 @@ describe('moving orders', () => {
     const id = await product(ctx, m.shopId, m.seller);
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
     await force(order.id, from);
-    const who = { buyer: m.buyer, seller: m.seller, service: m.admin, stranger: m.stranger }[role];
+    const rival = await member(ctx, 'Boutique voisine');
+    await shop(ctx, rival, 'Chez le voisin');
+    const who = { buyer: m.buyer, seller: m.seller, service: m.admin, stranger: m.stranger, rival }[role];
     const res = await setStatus(app, who, order.id, to);
     expect(res.statusCode).toBe(code);
     if (code === 200) expect(res.json().order.status).toBe(to);

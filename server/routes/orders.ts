@@ -5,15 +5,15 @@ import { catalogueChanged } from '../domain/catalogue';
 import { CheckoutBody, placeOrders } from '../domain/checkout';
 import { deliver } from '../domain/notify';
 import { actorsOf, chosenDeliveryFee, findOrder, moveOrder, orderRecord, orderRecords, statusNotices } from '../domain/orders';
-import { isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
+import { completionWaitsForBuyer, isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
 import { idempotencyKey, once } from '../domain/idempotency';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
 import { startOrderPayment } from '../payments/moves';
-import { IdParams, type Api } from '../schemas';
+import { IdParams, Limit, type Api } from '../schemas';
 
 const ListQuery = Type.Object({
-  limit: Type.Integer({ minimum: 1, default: 50 }),
+  limit: Limit({ default: 50 }),
   status: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownStatus' })),
 });
 
@@ -82,6 +82,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       if (actors.length === 0) throw forbidden();
       const mover = moverOf(current.status, to, actors);
       if (!mover) throw conflict('order.moveRefused');
+      if (completionWaitsForBuyer(to, mover, current.paidAmount)) throw conflict('order.awaitingBuyer', { days: ctx.settings.releaseAfterDays });
       const choice = mover === 'buyer' && to === 'PROCESSING' ? body.deliveryMethod : undefined;
       const address = choice === 'livraison' ? body.shippingAddress : undefined;
       if (choice === 'livraison' && !address?.address.trim()) throw badRequest('order.addressRequired');

@@ -112,7 +112,7 @@ describe('operator payment page', () => {
     expect(await balance(app, m.buyer)).toBe(0);
     expect(await typesOf(m.buyer.id)).toContain('payment');
 
-    await walk(app, order.id, [[m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
+    await walk(app, order.id, [[m.seller, 'SHIPPED'], [m.buyer, 'COMPLETED']]);
     expect(await wallet()).toMatchObject({ balance: 49000, pending: 0 });
     expect(await typesOf(m.seller.id)).toContain('completed');
   });

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, IdParams, ProductListAnswer, type Api } from '../schemas';
+import { Id, IdParams, Limit, Offset, ProductListAnswer, type Api } from '../schemas';
 import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -23,9 +23,9 @@ const ProductListQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 100 })),
   sort: Type.Optional(Type.Union([...PRODUCT_SORTS.map((s) => Type.Literal(s)), Type.Literal('')])),
   status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT'), Type.Literal('')])),
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  limit: Type.Optional(Limit()),
   /** How many products of the list to pass over, to page through a long one. */
-  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  offset: Type.Optional(Offset),
   shopId: Type.Optional(Id()),
   subcategoryId: Type.Optional(Id()),
   categoryId: Type.Optional(Id()),

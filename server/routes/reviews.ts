@@ -7,11 +7,11 @@ import { newId, now } from '../ids';
 import type { ReviewsTable } from '../db/schema/catalogue';
 import type { Review } from '../../contract';
 import { catalogueChanged } from '../domain/catalogue';
-import { Id, Nullable, type Api } from '../schemas';
+import { Id, Nullable, Limit, type Api } from '../schemas';
 
 const ListQuery = Type.Object({
   productId: Type.Optional(Id()),
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  limit: Type.Optional(Limit()),
 });
 
 const ratingText = 'review.invalidRating';

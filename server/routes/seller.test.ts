@@ -38,7 +38,7 @@ describe('seller center', () => {
     await placeOrder(app, m.stranger, [{ productId: listed }]);
     const completed = await paidOrder(10000);
     await paidOrder(5000);
-    await walk(app, completed, [[m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
+    await walk(app, completed, [[m.seller, 'SHIPPED'], [m.buyer, 'COMPLETED']]);
 
     const res = await get(m.seller, '/api/seller/dashboard');
     expect(res.json().shop).toMatchObject({ id: m.shopId, name: 'Boutique Tana' });
@@ -59,7 +59,7 @@ describe('seller center', () => {
   it('credits 98 % of a completed sale, lists the movements oldest first and pays out only what is available', async () => {
     const first = await paidOrder(20000);
     await paidOrder(3000);
-    await walk(app, first, [[m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
+    await walk(app, first, [[m.seller, 'SHIPPED'], [m.buyer, 'COMPLETED']]);
 
     const { wallet } = (await get(m.seller, '/api/seller/wallet')).json();
     expect(wallet.balance).toBe(19600);
@@ -83,7 +83,7 @@ describe('seller center', () => {
     const id = await product(ctx, m.shopId, m.seller, { price: 8000 });
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
     await walk(app, order.id, [[m.seller, 'PAID'], [m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
-    expect((await get(m.seller, '/api/seller/wallet')).json().wallet).toEqual({ balance: 0, pending: 0, transactions: [] });
+    expect((await get(m.seller, '/api/seller/wallet')).json().wallet).toEqual({ balance: 0, pending: 0, transactions: [], held: [] });
   });
 
   it('counts a completed sale on the product and the shop', async () => {

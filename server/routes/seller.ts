@@ -6,6 +6,7 @@ import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
 import { idempotencyKey } from '../domain/idempotency';
 import { balanceOf, pendingOf, transactionsOf } from '../domain/wallet';
+import { heldSalesOf } from '../domain/orders';
 import { withdraw } from '../payments/moves';
 import { WholeNumber, type Api } from '../schemas';
 
@@ -48,10 +49,10 @@ export function sellerRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/seller/wallet', async (req) => {
     const user = await requireUser(db, req);
-    const [balance, pending, transactions] = await Promise.all([
-      balanceOf(db, user.id), pendingOf(db, user.id), transactionsOf(db, user.id),
+    const [balance, pending, transactions, held] = await Promise.all([
+      balanceOf(db, user.id), pendingOf(db, user.id), transactionsOf(db, user.id), heldSalesOf(db, user.id, ctx.settings.releaseAfterDays),
     ]);
-    const wallet: SellerWallet = { balance, pending, transactions };
+    const wallet: SellerWallet = { balance, pending, transactions, held };
     return { wallet };
   });
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { IdParams, type Api } from '../schemas';
+import { IdParams, Limit, type Api } from '../schemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { requireUser } from '../auth';
@@ -12,7 +12,7 @@ import { ShopBody, shopInput, type ShopInput } from '../domain/catalogueInput';
 
 const ListQuery = Type.Object({
   sort: Type.Optional(Type.Union([Type.Literal('popular'), Type.Literal('newest'), Type.Literal('')])),
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  limit: Type.Optional(Limit()),
   /** Shops whose name, town or description hold the words; the most relevant first. */
   q: Type.Optional(Type.String({ maxLength: 100 })),
 });

@@ -82,6 +82,7 @@ describe('MenuPage signed in', () => {
 
   it('signs out and lands on the home view in one tap', async () => {
     answerShop(false);
+    service.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({ ok: true })));
     signIn();
     const { user, onNavigate } = open();
     await user.click(screen.getByRole('button', { name: 'Deconnexion' }));

@@ -85,6 +85,10 @@ beforeEach(() => {
     http.get(`${API}/notifications`, () => HttpResponse.json({ unread: 3 })),
     http.get(`${API}/messages/unread-count`, () => HttpResponse.json({ unread: 1 })),
     http.get(`${API}/version`, () => HttpResponse.json({ version: '2.0.27' })),
+    // the call channel's servers, the phone's push address and the conversation list of a signed-in member
+    http.get(`${API}/calls/ice-servers`, () => HttpResponse.json({ iceServers: [] })),
+    http.post(`${API}/auth/push-token`, () => HttpResponse.json({ ok: true })),
+    http.get(`${API}/messages/conversations`, () => HttpResponse.json({ conversations: [] })),
   );
 });
 afterEach(() => {
@@ -493,6 +497,7 @@ describe("the browser's back button", () => {
 
 describe('view addresses', () => {
   it('each move names its view in the address; views without one are at "/"', async () => {
+    service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's/1', name: 'Lamba' } })));
     await renderShell();
     call('HomePage', 'onOpenShop', { id: 's/1' });
     await screen.findByRole('region', { name: 'ShopPage' });

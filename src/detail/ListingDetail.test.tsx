@@ -347,6 +347,7 @@ describe('adding to the cart', () => {
   });
 
   it('keeps the price beside the button in the bar that ends the detail', () => {
+    shopService();
     renderDetail(robe);
     const bar = addButton().parentElement as HTMLElement;
     expect(bar.parentElement?.lastElementChild).toBe(bar);

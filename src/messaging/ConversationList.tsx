@@ -6,6 +6,7 @@ import { useLang } from '../state/LanguageProvider';
 import { timeAgo } from '../state/timeAgo';
 import { Spinner } from '../ui/Spinner';
 import { conversationTitle, previewOf, sortConversations, type PreviewSymbol } from './chatRules';
+import { KeptNotice, NothingOffline } from '../ui/OfflineNotice';
 import styles from './MessagesPage.module.css';
 
 /** Width of the delete button behind a row, and how far a row must be pulled to stay open. */
@@ -119,11 +120,16 @@ function ConversationRow({ conv, armed, busy, onOpen, onDelete }: RowProps) {
 export interface ConversationListProps {
   conversations: Conversation[];
   loaded: boolean;
+  /** When the list shown was stored, while it is the kept one (told offline). */
+  storedAt?: number | null;
+  /** Offline with no list kept: says so, with a way to try again. */
+  nothingKept?: boolean;
+  onRetry?: () => void;
   onOpen: (id: string) => void;
   onRemove: (id: string) => Promise<void>;
 }
 
-export function ConversationList({ conversations, loaded, onOpen, onRemove }: ConversationListProps) {
+export function ConversationList({ conversations, loaded, storedAt = null, nothingKept = false, onRetry, onOpen, onRemove }: ConversationListProps) {
   const { t } = useLang();
   const [armed, setArmed] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
@@ -145,7 +151,10 @@ export function ConversationList({ conversations, loaded, onOpen, onRemove }: Co
   return (
     <div className={styles.list}>
       <h1 className={styles.title}>{t('messages.title')}</h1>
-      {conversations.length === 0 ? (
+      <KeptNotice storedAt={storedAt} />
+      {nothingKept && onRetry ? (
+        <NothingOffline onRetry={onRetry} />
+      ) : conversations.length === 0 ? (
         loaded ? <p className={styles.empty}>{t('messages.empty')}</p> : <Spinner />
       ) : (
         <ul className={styles.convs}>

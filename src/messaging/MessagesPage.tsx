@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { MessageCircle } from 'lucide-react';
 import { MessagesApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
+import { useAgainWhenOnline } from '../ui/OfflineNotice';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
@@ -41,6 +42,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
   );
   const { reload, update } = list;
   const conversations = list.data ?? [];
+  const online = useAgainWhenOnline(reload, list.error !== null);
 
   useEffect(() => {
     if (reconnections > 0) reload();
@@ -98,6 +100,9 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
     <ConversationList
       conversations={conversations}
       loaded={!list.loading}
+      storedAt={list.storedAt}
+      nothingKept={!online && list.error !== null && list.storedAt === null}
+      onRetry={reload}
       onOpen={(id) => {
         setOpenId(id);
         onOpenConv(id);

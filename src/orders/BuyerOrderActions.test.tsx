@@ -16,9 +16,9 @@ describe('BuyerOrderActions', () => {
     ['PENDING_PAYMENT', ['Annuler']],
     ['PAID', ['Choisir livraison']],
     ['PROCESSING', []],
-    ['SHIPPED', []],
-    ['OUT_FOR_DELIVERY', []],
-    ['DELIVERED', ['Confirmer réception', 'Ouvrir un litige']],
+    ['SHIPPED', ['J\'ai reçu ma commande', 'Ouvrir un litige']],
+    ['OUT_FOR_DELIVERY', ['J\'ai reçu ma commande', 'Ouvrir un litige']],
+    ['DELIVERED', ['J\'ai reçu ma commande', 'Ouvrir un litige']],
     ['COMPLETED', []],
     ['CANCELLED', []],
     ['DISPUTED', []],
@@ -32,7 +32,8 @@ describe('BuyerOrderActions', () => {
 
   it.each([
     ['PENDING_PAYMENT', 'Annuler', 'CANCELLED'],
-    ['DELIVERED', 'Confirmer réception', 'COMPLETED'],
+    ['SHIPPED', 'J\'ai reçu ma commande', 'COMPLETED'],
+    ['DELIVERED', 'J\'ai reçu ma commande', 'COMPLETED'],
   ])('on %s, "%s" asks for %s', (status, label, target) => {
     const handlers = renderActions(status);
     fireEvent.click(screen.getByRole('button', { name: label }));

@@ -100,3 +100,18 @@ describe('OrderDetailView', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Payer', 'Fermer']);
   });
 });
+
+describe('money held for the buyer', () => {
+  const note = 'Votre paiement est conservé par Ravimo : il est versé au vendeur quand vous confirmez la réception.';
+
+  it.each([
+    ['paid and shipped', { status: 'SHIPPED', paidAmount: 30000 }, true],
+    ['paid and delivered', { status: 'DELIVERED', paidAmount: 30000 }, true],
+    ['paid and completed', { status: 'COMPLETED', paidAmount: 30000 }, false],
+    ['shipped, paid in cash', { status: 'SHIPPED', paidAmount: 0 }, false],
+    ['shipped, payment not said', { status: 'SHIPPED' }, false],
+  ] as const)('an order %s says so: %s', (_case, fields, shown) => {
+    renderDetail(fields as Partial<Order>);
+    expect(screen.queryByText(note) !== null).toBe(shown);
+  });
+});

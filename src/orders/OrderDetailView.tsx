@@ -2,7 +2,7 @@ import { CreditCard, MapPin, Phone, Store, Truck } from 'lucide-react';
 import { orderAddressText, orderTotal, resolveMediaUrl, type Order } from '../service';
 import { BuyerOrderActions, type BuyerOrderActionsProps } from './BuyerOrderActions';
 import { OrderStatusBadge } from './OrderStatusBadge';
-import { canPay } from './orderStatus';
+import { canPay, heldForBuyer } from './orderStatus';
 import {
   amountText,
   deliveryMethodText,
@@ -106,6 +106,7 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
         </ul>
       )}
 
+      {heldForBuyer(order) && <p className={styles.date}>{t('order.heldNote')}</p>}
       <BuyerOrderActions status={order.status} {...actions} />
       {canPay(order) && (
         <button type="button" className={styles.pay} onClick={onPay}>

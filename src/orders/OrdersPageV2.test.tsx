@@ -214,7 +214,7 @@ describe('actions from the detail', () => {
     refuse('patch', '/orders-v2/:id/status', 'Changement de statut impossible');
     const { onToast } = renderOrders();
     await openOrder('#deli0003');
-    fireEvent.click(screen.getByRole('button', { name: 'Confirmer réception' }));
+    fireEvent.click(screen.getByRole('button', { name: 'J\'ai reçu ma commande' }));
     await waitFor(() => expect(onToast).toHaveBeenCalledWith('Changement de statut impossible', 'error'));
     expect(recorded.lists).toHaveLength(1);
   });
@@ -252,9 +252,9 @@ describe('actions from the detail', () => {
     );
     const { onToast } = renderOrders();
     await openOrder('#deli0003');
-    fireEvent.click(screen.getByRole('button', { name: 'Confirmer réception' }));
+    fireEvent.click(screen.getByRole('button', { name: 'J\'ai reçu ma commande' }));
     await waitFor(() => expect(onToast).toHaveBeenCalledWith('Statut mis à jour', 'success'));
-    expect(screen.queryByRole('button', { name: 'Confirmer réception' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'J\'ai reçu ma commande' })).toBeNull();
     expect(screen.getAllByText('Terminée').length).toBeGreaterThan(0);
   });
 

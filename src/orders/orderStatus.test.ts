@@ -31,13 +31,21 @@ describe('moves', () => {
   it.each([
     ['buyer', 'PENDING_PAYMENT', ['Annuler → CANCELLED']],
     ['buyer', 'PAID', ['Choisir livraison → PROCESSING']],
-    ['buyer', 'DELIVERED', ['Confirmer réception → COMPLETED']],
+    ['buyer', 'SHIPPED', ['J\'ai reçu ma commande → COMPLETED']],
+    ['buyer', 'OUT_FOR_DELIVERY', ['J\'ai reçu ma commande → COMPLETED']],
+    ['buyer', 'DELIVERED', ['J\'ai reçu ma commande → COMPLETED']],
     ['seller', 'PENDING_PAYMENT', ['Confirmer → PAID', 'Refuser → CANCELLED']],
     ['seller', 'PAID', ['Préparer → PROCESSING', 'Expédier → SHIPPED']],
     ['seller', 'PROCESSING', ['Marquer Expédiée → SHIPPED']],
     ['seller', 'SHIPPED', ['Marquer Terminée → COMPLETED']],
   ] as const)('the %s on %s is offered %j', (side, status, expected) => {
     expect(movesFrom(status, side).map((m) => `${m.label} → ${m.to}`)).toEqual(expected);
+  });
+
+  it('keeps the seller\'s "completed" off an order paid through Ravimo, whose money waits for the buyer', () => {
+    expect(movesFrom('SHIPPED', 'seller', 12_000)).toEqual([]);
+    expect(movesFrom('SHIPPED', 'buyer', 12_000).map((m) => m.to)).toEqual(['COMPLETED']);
+    expect(movesFrom('PAID', 'seller', 12_000).map((m) => m.to)).toEqual(['PROCESSING', 'SHIPPED']);
   });
 
   it.each(['buyer', 'seller'] as const)('every %s move is one the service accepts from that side', (side: OrderSide) => {

@@ -3,7 +3,9 @@
 // table, so a label or a move never differs between them. The service has the last word on every move: the app only
 // decides which buttons to show.
 
-import { isKnownOrderStatus, orderTotal, PAYABLE_STATUSES, type KnownOrderStatus, type Order, type OrderStatus } from '../../contract';
+import {
+  completionWaitsForBuyer, isKnownOrderStatus, orderTotal, PAYABLE_STATUSES, RECEIPT_STATUSES, type KnownOrderStatus, type Order, type OrderStatus,
+} from '../../contract';
 
 export type OrderSide = 'buyer' | 'seller';
 
@@ -83,7 +85,9 @@ export const OFFERED_MOVES: Record<OrderSide, readonly OrderMove[]> = {
   buyer: [
     { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Annuler', key: 'move.buyer.cancel', tint: 'red' },
     { from: 'PAID', to: 'PROCESSING', label: 'Choisir livraison', key: 'move.buyer.chooseDelivery', tint: 'accent', solid: true, throughDeliveryChoice: true },
-    { from: 'DELIVERED', to: 'COMPLETED', label: 'Confirmer réception', key: 'move.buyer.confirmReceipt', tint: 'green' },
+    { from: 'SHIPPED', to: 'COMPLETED', label: 'J\'ai reçu ma commande', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
+    { from: 'OUT_FOR_DELIVERY', to: 'COMPLETED', label: 'J\'ai reçu ma commande', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
+    { from: 'DELIVERED', to: 'COMPLETED', label: 'J\'ai reçu ma commande', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
   ],
   seller: [
     { from: 'PENDING_PAYMENT', to: 'PAID', label: 'Confirmer', key: 'move.seller.confirm', tint: 'green', solid: true },
@@ -95,14 +99,28 @@ export const OFFERED_MOVES: Record<OrderSide, readonly OrderMove[]> = {
   ],
 };
 
-/** The moves one side may offer on an order in `status`, in button order. */
-export function movesFrom(status: OrderStatus | null | undefined, side: OrderSide): readonly OrderMove[] {
-  return OFFERED_MOVES[side].filter((move) => move.from === status);
+/**
+ * The moves one side may offer on an order in `status`, in button order. On an order paid
+ * through Ravimo (`paidAmount` above 0) the seller's "completed" waits for the buyer.
+ */
+export function movesFrom(status: OrderStatus | null | undefined, side: OrderSide, paidAmount = 0): readonly OrderMove[] {
+  return OFFERED_MOVES[side].filter((move) => move.from === status && !completionWaitsForBuyer(move.to, side, paidAmount));
 }
 
-/** A buyer files a dispute about goods that reached them; the service then moves the order itself. */
+/** What the buyer paid through Ravimo, a field beside the shared ones; 0 when the answer does not say. */
+export function paidAmountOf(order: Order): number {
+  const paid = (order as Order & { paidAmount?: unknown }).paidAmount;
+  return typeof paid === 'number' && paid > 0 ? paid : 0;
+}
+
+/** Paid through Ravimo and not closed yet: the money waits for the buyer's word on receipt. */
+export function heldForBuyer(order: Order): boolean {
+  return paidAmountOf(order) > 0 && isKnownOrderStatus(order.status) && PAYABLE_STATUSES.includes(order.status);
+}
+
+/** A buyer files a dispute once the goods are on their way; the service then moves the order itself. */
 export function canOpenDispute(status: OrderStatus | null | undefined): boolean {
-  return status === 'DELIVERED';
+  return isKnownOrderStatus(status) && RECEIPT_STATUSES.includes(status);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ShoppingBag } from 'lucide-react';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
-import { movesFrom } from '../orders/orderStatus';
+import { movesFrom, paidAmountOf } from '../orders/orderStatus';
 import { amountText, itemNames } from '../orders/orderText';
 import type { Order, OrderStatus } from '../../contract';
 import { Spinner } from '../ui/Spinner';
@@ -16,7 +16,7 @@ export interface OrdersTabProps {
 /** The seller's buttons on a received order, from the moves the shared table allows the seller. */
 export function SellerOrderActions({ order, onMove }: { order: Order; onMove: OrdersTabProps['onMove'] }) {
   const { t } = useLang();
-  const moves = movesFrom(order.status, 'seller');
+  const moves = movesFrom(order.status, 'seller', paidAmountOf(order));
   if (moves.length === 0) return null;
   return (
     <div className={styles.moves}>

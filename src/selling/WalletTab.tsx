@@ -7,6 +7,7 @@ import styles from './selling.module.css';
 export function WalletTab({ wallet }: { wallet: SellerWallet | null }) {
   const { t } = useLang();
   const pending = wallet?.pending ?? 0;
+  const held = wallet?.held ?? [];
   // the service lists the oldest first; the latest move matters most here
   const transactions = [...(wallet?.transactions ?? [])].reverse();
   return (
@@ -17,6 +18,22 @@ export function WalletTab({ wallet }: { wallet: SellerWallet | null }) {
         <span className={styles.muted}>{t('seller.available')}</span>
         {pending > 0 && <span className={styles.muted}>{t('seller.pending', { amount: amountText(pending) })}</span>}
       </div>
+      {held.length > 0 && (
+        <ul className={styles.list} aria-label={t('seller.held')}>
+          {held.map((sale) => (
+            <li key={sale.orderId} className={styles.item}>
+              <p className={styles.grow}>
+                {t('seller.heldOrder', { ref: `#${(sale.orderId ?? '').slice(0, 8)}` })}
+                <span className={styles.muted}>
+                  {' · '}
+                  {sale.releaseAt ? t('seller.heldUntil', { date: shortDate(sale.releaseAt) }) : t('seller.heldAwaiting')}
+                </span>
+              </p>
+              <strong>{amountText(sale.amount ?? 0)}</strong>
+            </li>
+          ))}
+        </ul>
+      )}
       {transactions.length > 0 && (
         <>
           <h2 className={styles.label}>{t('seller.transactions')}</h2>

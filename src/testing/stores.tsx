@@ -25,9 +25,24 @@ export const service = setupServer(
   http.post(`${API}/searches`, () => HttpResponse.json({ ok: true })),
 );
 
+// A request no handler answers fails the test that made it: the screen would otherwise meet a
+// network failure the test never meant, and pass or fail for that reason alone.
+const unanswered: string[] = [];
+
 export function listenToService(): void {
-  beforeAll(() => service.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => service.resetHandlers());
+  beforeAll(() =>
+    service.listen({
+      onUnhandledRequest: (request, print) => {
+        unanswered.push(`${request.method} ${new URL(request.url).pathname}`);
+        print.error();
+      },
+    }),
+  );
+  afterEach(() => {
+    service.resetHandlers();
+    const seen = unanswered.splice(0);
+    if (seen.length > 0) throw new Error(`No handler answered: ${seen.join(', ')}`);
+  });
   afterAll(() => service.close());
 }
 
