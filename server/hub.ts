@@ -20,11 +20,15 @@ export class Hub {
     this.push = push;
   }
 
-  /** Reaches the member's devices; the request that caused it does not wait for the providers. */
+  /**
+   * Reaches the member's devices; the request that caused it does not wait for the providers,
+   * but closing does, so that a token the provider disowned is forgotten before the database closes.
+   */
   pushToUser(userId: string, message: PushMessage): void {
-    this.push?.toUser(userId, message).catch(() => {
+    if (!this.push) return;
+    this.track(this.push.toUser(userId, message).catch(() => {
       // a provider that cannot be reached loses this notice only
-    });
+    }));
   }
 
   static room(userId: string): string {

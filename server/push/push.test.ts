@@ -51,10 +51,13 @@ async function answer(req: IncomingMessage): Promise<[number, object]> {
     const { message } = JSON.parse(body.toString());
     received.push({ kind: 'fcm', token: message.token, data: message.data });
     if (message.token === 'gone-device') return [404, { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } }];
+    if (message.token === 'busy-device') return [500, { error: { status: 'INTERNAL' } }];
+    if (message.token === 'throttled-device') return [429, { error: { status: 'RESOURCE_EXHAUSTED', details: [{ errorCode: 'QUOTA_EXCEEDED' }] } }];
     return [200, { name: 'projects/ravimo-test/messages/1' }];
   }
   if (req.url?.startsWith('/web/')) {
     received.push({ kind: 'web', token: req.url.slice(5), vapid: req.headers.authorization });
+    if (req.url === '/web/unavailable') return [503, {}];
     return [req.url === '/web/expired' ? 410 : 201, {}];
   }
   return [404, {}];
@@ -66,6 +69,16 @@ let ctx: AppContext;
 beforeEach(async () => {
   received = [];
   provider = createServer((req, res) => {
+    // A push service that drops the connection: the network failed, the device did not go.
+    if (req.url === '/web/cut') {
+      received.push({ kind: 'web', token: 'cut' });
+      return void req.socket.destroy();
+    }
+    // One that sends the notice elsewhere: never followed, the message and its keys stay here.
+    if (req.url === '/web/moved') {
+      received.push({ kind: 'web', token: 'moved' });
+      return void res.writeHead(303, { Location: `${origin}/web/elsewhere` }).end();
+    }
     void answer(req).then(([status, body]) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body)));
   });
   await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
@@ -130,6 +143,19 @@ describe('push notices', () => {
     await vi.waitFor(async () => expect(await tokensOf(buyer)).toEqual(['buyer-phone']));
     expect(received.map((r) => r.token).sort()).toEqual(['buyer-phone', 'expired', 'gone-device']);
     expect(received.find((r) => r.token === 'buyer-phone')?.data).toMatchObject({ type: 'order_status', orderId: order.id });
+  });
+
+  it('keeps every device whose delivery failed for a passing reason, and follows no redirect', async () => {
+    const { buyer, seller, shopId } = await market(ctx);
+    const [order] = await placeOrder(app, buyer, [{ productId: await product(ctx, shopId, seller) }]);
+    const devices = ['busy-device', 'throttled-device', webSubscription('unavailable'), webSubscription('cut'), webSubscription('moved')];
+    for (const device of devices) await registerDevice(buyer, device);
+    expect((await setStatus(app, seller, order.id, 'PAID')).statusCode).toBe(200);
+
+    await vi.waitFor(() => expect(received.map((r) => r.token).sort()).toEqual(['busy-device', 'cut', 'moved', 'throttled-device', 'unavailable']));
+    await ctx.hub.idle();
+    expect(received.map((r) => r.token).sort()).toEqual(['busy-device', 'cut', 'moved', 'throttled-device', 'unavailable']);
+    expect((await tokensOf(buyer)).sort()).toEqual([...devices].sort());
   });
 
   it('sends nothing for a member without devices', async () => {

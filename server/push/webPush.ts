@@ -94,6 +94,9 @@ export function webPushSender({ keys, subject, extraOrigins = [] }: WebPushOptio
         headers: request.headers as Record<string, string>,
         body: request.body ? new Uint8Array(request.body) : null,
         signal: AbortSignal.timeout(10_000),
+        // The notice is encrypted for this subscription only; a push service's redirect is
+        // never followed to an address it was not checked against.
+        redirect: 'error',
       });
       if (response.ok) return 'sent';
       // 404 and 410: the subscription has expired or was withdrawn

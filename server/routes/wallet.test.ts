@@ -19,7 +19,8 @@ afterEach(async () => {
   await ctx.db.destroy();
 });
 
-const post = (who: Member, url: string, payload: object) => app.inject({ method: 'POST', url, headers: who.headers, payload });
+const post = (who: Member, url: string, payload: object, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, headers: { ...who.headers, ...headers }, payload });
 
 describe('wallet', () => {
   it('starts empty and answers only to its signed-in owner', async () => {
@@ -117,6 +118,18 @@ describe('wallet', () => {
     expect(await ledgerProblems(slow.db)).toEqual([]);
     await slowApp.close();
     await slow.db.destroy();
+  });
+
+  it('keeps one member\'s Idempotency-Key from answering another member\'s request', async () => {
+    await deposit(app, m.buyer, 5000);
+    await deposit(app, m.stranger, 5000);
+    const send = (who: Member) => post(who, '/api/wallet/withdraw', { amount: 1500 }, { 'idempotency-key': 'retrait-1' });
+    expect((await send(m.buyer)).json()).toEqual({ ok: true, balance: 3500, payout: 'completed' });
+    expect((await send(m.stranger)).json()).toEqual({ ok: true, balance: 3500, payout: 'completed' });
+    expect(await balance(app, m.buyer)).toBe(3500);
+    expect(await balance(app, m.stranger)).toBe(3500);
+    expect(await ctx.db.selectFrom('payouts').select('userId').orderBy('createdAt').execute()).toEqual([{ userId: m.buyer.id }, { userId: m.stranger.id }]);
+    expect(await ledgerProblems(ctx.db)).toEqual([]);
   });
 
   it('keeps each member\'s money apart', async () => {

@@ -5,6 +5,7 @@ import { viewOfOrder } from '../notifications/orderView';
 import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
 import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { platform } from '../platform';
+import { afterFirstScreen } from '../platform/firstScreen';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Item, Product } from '../../contract';
@@ -131,6 +132,21 @@ interface ShellProps {
   opensOnLogin: boolean;
 }
 
+/** Whether the page has loaded: the push offer waits for it, the first screen does not. */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
+
 /** The service worker's word counts too: a phone may say online on a link that carries nothing. */
 const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
 
@@ -146,6 +162,7 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
+  const firstScreenShown = useFirstScreenShown();
   const [nav, setNav] = useState<NavState>(() => startNav(link, opensOnLogin));
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(nav);
@@ -355,10 +372,10 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
     };
 
     // An order placed with the member opens in the seller center, the member's own in their
-    // orders; either screen opens on its list, the order itself is not singled out.
+    // orders; either screen opens on that order.
     const openOrder = (orderId: string) => {
       const { token, user } = held.current.session;
-      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target })));
+      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target, orderId })));
     };
 
     const nav: Nav = {
@@ -455,7 +472,7 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
           {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
               one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
-          {platform().build === 'web' && (
+          {platform().build === 'web' && firstScreenShown && (
             <Suspense fallback={null}>
               <WebPushOffer onOpenConversation={moves.openConversation} onOpenOrder={moves.nav.openOrder} />
             </Suspense>

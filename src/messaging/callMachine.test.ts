@@ -68,6 +68,13 @@ describe('the call state machine', () => {
       'connected',
       ['call:reject {"callerSocketId":"s-eve","callerId":"u-eve","busy":true}'],
     ],
+    [
+      'a third member\'s invitation while still calling',
+      calling,
+      { type: 'incoming', invitation: { ...invitation, callerId: 'u-eve', callerSocketId: 's-eve', convId: 'c2' }, selfId: 'u-alice' },
+      'calling',
+      ['call:reject {"callerSocketId":"s-eve","callerId":"u-eve","busy":true}'],
+    ],
     ['both call at once, the smaller id keeps calling', calling, { type: 'incoming', invitation, selfId: 'u-alice' }, 'calling', []],
     [
       'both call at once, the greater id takes the call',
