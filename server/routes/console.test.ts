@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
 import { newId, now } from '../ids';
 import { refusalOf, testApp } from '../testing';
-import { bought, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
+import { bought, deposit, market, member, placeOrder, product, walk, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
