@@ -8,6 +8,8 @@ import { platform } from '../platform';
 import { afterFirstScreen } from '../platform/firstScreen';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
 import type { Item, Product } from '../../contract';
 import { screenTexts, useLang } from '../state/LanguageProvider';
 import { NavProvider, type Nav } from '../state/navigation';
@@ -319,15 +321,20 @@ function Shell({ lists, counts, update, link }: ShellProps) {
 
     const openItem = (record: Item) => push({ view: 'detail', item: record });
 
-    // Offline, only a product seen before answers from the device; the card's own record would
-    // show a detail without its pictures, comments or stock.
+    // Offline, only a product seen before opens, from the answer kept then (the web build's
+    // service worker, the phone build's device store); the card's own record would show a
+    // detail without its pictures, comments or stock.
     const openProduct = (record: Product) => {
-      ProductsApi.get(record.id, held.current.session.token)
+      const key = `${QueryRoot.product}/${record.id}`;
+      queryCache
+        .fetch(key, () => ProductsApi.get(record.id, held.current.session.token))
         .then((answer) => {
           if (answer.product) openItem(answer.product);
         })
         .catch(() => {
-          if (isOnline()) openItem(record);
+          const seen = queryCache.read<Awaited<ReturnType<typeof ProductsApi.get>>>(key)?.data.product;
+          if (seen) openItem(seen);
+          else if (isOnline()) openItem(record);
           else showToast(t('offline.unavailable'));
         });
     };
