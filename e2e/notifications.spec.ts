@@ -77,10 +77,15 @@ test.describe.serial('news of an order', () => {
 
     const { shop } = await (await api.get('/api/shops/mine', { headers: bearer(seller) })).json();
     const { items } = await (await api.get(`/api/products?shopId=${shop.id}&limit=20`)).json();
-    const product = items.find((p: { stock?: number | null }) => p.stock === null || p.stock === undefined || p.stock > 0);
+    type Offered = { id: string; stock?: number | null; variants?: { colors?: string[]; sizes?: string[] } | null };
+    const product: Offered = items.find((p: Offered) => p.stock === null || p.stock === undefined || p.stock > 0);
+    // an item offering colours or sizes is ordered with one of each, as the cart asks for them
+    const color = product.variants?.colors?.[0];
+    const size = product.variants?.sizes?.[0];
+    const variant = color || size ? { color: color ?? '', size: size ?? '' } : null;
     const placed = await api.post('/api/orders-v2', {
       headers: bearer(buyer),
-      data: { cartItems: [{ productId: product.id, quantity: 1, variant: null }], shippingAddress: null, deliveryMethod: 'standard' },
+      data: { cartItems: [{ productId: product.id, quantity: 1, variant }], shippingAddress: null, deliveryMethod: 'standard' },
     });
     expect(placed.status(), await placed.text()).toBe(201);
     orderId = (await placed.json()).orders[0].id;
