@@ -77,12 +77,9 @@ test.describe.serial('news of an order', () => {
 
     const { shop } = await (await api.get('/api/shops/mine', { headers: bearer(seller) })).json();
     const { items } = await (await api.get(`/api/products?shopId=${shop.id}&limit=20`)).json();
-    type Offered = { id: string; stock?: number | null; variants?: { colors?: string[]; sizes?: string[] } | null };
-    const product: Offered = items.find((p: Offered) => p.stock === null || p.stock === undefined || p.stock > 0);
-    // an item offering colours or sizes is ordered with one of each, as the cart asks for them
-    const color = product.variants?.colors?.[0];
-    const size = product.variants?.sizes?.[0];
-    const variant = color || size ? { color: color ?? '', size: size ?? '' } : null;
+    const product = items.find((p: { stock?: number | null }) => p.stock === null || p.stock === undefined || p.stock > 0);
+    // a product offering colours or sizes is ordered with one of each
+    const variant = { color: product.variants?.colors?.[0] ?? '', size: product.variants?.sizes?.[0] ?? '' };
     const placed = await api.post('/api/orders-v2', {
       headers: bearer(buyer),
       data: { cartItems: [{ productId: product.id, quantity: 1, variant }], shippingAddress: null, deliveryMethod: 'standard' },
@@ -106,9 +103,12 @@ test.describe.serial('news of an order', () => {
     }
     await expect(alert).toContainText(ours);
     await alert.getByRole('button', { name: 'Voir' }).click();
-    // The seller center is another screen's; the order opens the view it lives in.
+    // The seller center is another screen's; the order opens there, in full.
     await expect(page.locator('main[data-view="seller"]')).toBeVisible();
     if (await alert.count()) await alert.getByRole('button', { name: 'Fermer les alertes' }).click();
+    const sheet = page.getByRole('dialog', { name: `Commande #${orderId.slice(0, 8)}` });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Fermer' }).click();
 
     // The list shows the order as unread on arrival and opens it the same way.
     await bell(page).click();
@@ -116,6 +116,7 @@ test.describe.serial('news of an order', () => {
     await expect(entry).toBeVisible();
     await entry.click();
     await expect(page.locator('main[data-view="seller"]')).toBeVisible();
+    await expect(sheet).toBeVisible();
     expect(failures).toEqual([]);
   });
 

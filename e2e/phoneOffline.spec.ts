@@ -4,6 +4,7 @@ import { freshPhone, signInByApi, startSignedIn, watchPageErrors } from './helpe
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 const title = (page: Page, text: string) => page.locator('header').getByText(text, { exact: true });
+const newest = (page: Page) => page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
 const kept = (page: Page) => page.getByRole('status').filter({ hasText: /^Hors ligne — dernière mise à jour : / });
 
 /** The connection goes or comes back, for the browser and for the shell's network service alike. */
@@ -29,7 +30,9 @@ test('the phone build offline shows what it kept, with its age, and every tab st
 
   await page.goto('/?shell=phone');
   await page.evaluate(() => window.__ravimoShell?.setExitRefused(true));
-  await expect(page.getByRole('article').first()).toBeVisible();
+  await newest(page).getByRole('article').first().getByRole('button').first().click();
+  await expect(title(page, 'Detail')).toBeVisible();
+  await nav(page).getByRole('button', { name: 'Accueil' }).click();
   await nav(page).getByRole('button', { name: 'Catégories' }).click();
   await expect(page.getByRole('button', { name: /^Mode/ })).toBeVisible();
   await page.locator('header').getByRole('button', { name: 'Menu', exact: true }).click();
@@ -57,6 +60,16 @@ test('the phone build offline shows what it kept, with its age, and every tab st
     await nav(page).getByRole('button', { name: 'Messages' }).click();
     await expect(page.getByText('Aucune conversation')).toBeVisible();
     await expect(kept(page)).toBeVisible();
+  });
+
+  await test.step('an item seen online opens again; one never seen says it is not kept', async () => {
+    await nav(page).getByRole('button', { name: 'Accueil' }).click();
+    await newest(page).getByRole('article').first().getByRole('button').first().click();
+    await expect(title(page, 'Detail')).toBeVisible();
+    await nav(page).getByRole('button', { name: 'Accueil' }).click();
+    await newest(page).getByRole('article').nth(1).getByRole('button').first().click();
+    await expect(page.getByRole('status').filter({ hasText: "Ce contenu n'est pas disponible hors ligne" })).toBeVisible();
+    await expect(newest(page)).toBeVisible();
   });
 
   await test.step('screens never opened online still open, and say when nothing was kept', async () => {

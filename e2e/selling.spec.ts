@@ -285,7 +285,7 @@ test('a buyer orders a shop product; the seller confirms it in the seller center
     await expect(seller.getByRole('heading', { name: 'Espace Vendeur' })).toBeVisible();
     await seller.getByRole('tab', { name: /Commandes/ }).click();
     const card = seller.getByRole('list', { name: 'Commandes reçues' }).getByRole('listitem').filter({ hasText: `#${orderId.slice(0, 12)}` });
-    await expect(card).toContainText('En attente confirmation');
+    await expect(card).toContainText('En attente de confirmation');
     await card.getByRole('button', { name: 'Confirmer' }).click();
     await expect(toast(seller, 'Statut mis à jour')).toBeVisible();
     await expect(card).toContainText('Confirmée');

@@ -35,6 +35,16 @@ export class Hub {
     return `user:${userId}`;
   }
 
+  /** Every connection opened with one session (one signed-in device). */
+  static sessionRoom(tokenHash: string): string {
+    return `session:${tokenHash}`;
+  }
+
+  /** Closes every connection of a session that ended, on every instance. */
+  disconnectSession(tokenHash: string): void {
+    this.io?.in(Hub.sessionRoom(tokenHash)).disconnectSockets(true);
+  }
+
   toUser<E extends keyof ServerToClientEvents>(userId: string, event: E, ...payload: Parameters<ServerToClientEvents[E]>): void {
     this.io?.to(Hub.room(userId)).emit(event, ...payload);
   }

@@ -3,7 +3,9 @@ import type { Server } from 'socket.io';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from './context';
-import { INVITES_PER_MINUTE, RING_MS, attachRealtime } from './realtime';
+import { randomUUID } from 'node:crypto';
+import { sha256 } from './auth';
+import { INVITES_PER_MINUTE, RING_MS, attachRealtime, closeEndedSessions } from './realtime';
 import { member, type Member } from './routes/marketFixtures';
 import { testApp } from './testing';
 
@@ -80,6 +82,46 @@ describe('connection', () => {
     expect(forAlice).toMatchObject({ convId, message: { text: 'Salut', fromUserId: alice.id } });
     expect(forBob).toEqual(forAlice);
     expect(seenByEve).toEqual([]);
+  });
+});
+
+describe('sessions that end', () => {
+  /** A second signed-in device of the member: a session of its own. */
+  async function secondDevice(who: Member): Promise<string> {
+    const token = randomUUID();
+    const at = new Date().toISOString();
+    await ctx.db.insertInto('sessions').values({ tokenHash: sha256(token), userId: who.id, createdAt: at, lastUsedAt: at }).execute();
+    return token;
+  }
+  const closed = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve));
+
+  it('closes at sign-out every connection of that session, and only those', async () => {
+    const phoneToken = await secondDevice(bob);
+    const [laptop, laptopAgain, phone] = await Promise.all([connect(tokenOf(bob)), connect(tokenOf(bob)), connect(phoneToken)]);
+    const gone = Promise.all([closed(laptop), closed(laptopAgain)]);
+    expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bob.headers })).statusCode).toBe(200);
+    expect(await gone).toEqual(['io server disconnect', 'io server disconnect']);
+
+    const seenByLaptop = journal(laptop);
+    const arrival = next(phone, 'message:new');
+    await app.inject({ method: 'POST', url: `/api/messages/${convId}/messages`, headers: alice.headers, payload: { type: 'text', text: 'Toujours là ?' } });
+    expect(await arrival).toMatchObject({ message: { text: 'Toujours là ?' } });
+    expect(seenByLaptop).toEqual([]);
+    expect(phone.connected).toBe(true);
+    await expect(connect(tokenOf(bob))).rejects.toThrow('Non autorisé');
+  });
+
+  it('closes the connections of a session that expired or was removed, at the next look over them', async () => {
+    const phoneToken = await secondDevice(bob);
+    const [laptop, phone, other] = await Promise.all([connect(tokenOf(bob)), connect(phoneToken), connect(tokenOf(alice))]);
+    const old = new Date(Date.now() - (ctx.settings.sessionIdleDays + 1) * 24 * 3600_000).toISOString();
+    await ctx.db.updateTable('sessions').set({ lastUsedAt: old }).where('tokenHash', '=', sha256(tokenOf(bob))).execute();
+    await ctx.db.deleteFrom('sessions').where('tokenHash', '=', sha256(phoneToken)).execute();
+    const gone = Promise.all([closed(laptop), closed(phone)]);
+    expect(await closeEndedSessions(io, ctx)).toBe(2);
+    await gone;
+    expect(other.connected).toBe(true);
+    expect(await closeEndedSessions(io, ctx)).toBe(0);
   });
 });
 

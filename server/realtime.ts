@@ -2,7 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '../contract';
-import { userForToken } from './auth';
+import { sha256, userForToken } from './auth';
 import type { AppContext } from './context';
 import { findUser } from './domain/users';
 import { Hub, type RealtimeServer } from './hub';
@@ -122,6 +122,7 @@ export function attachRealtime(
     userForToken(ctx.db, token, ctx.settings.sessionIdleDays).then((user) => {
       if (!user) return refuse();
       socket.data.userId = user.id;
+      socket.data.tokenHash = sha256(token);
       next();
     }, refuse);
   });
@@ -135,7 +136,7 @@ export function attachRealtime(
 
   io.on('connection', (socket: Socket<ClientToServerEvents, ServerToClientEvents>) => {
     const userId = socket.data.userId as string;
-    void socket.join(Hub.room(userId));
+    void socket.join([Hub.room(userId), Hub.sessionRoom(socket.data.tokenHash as string)]);
 
     // An invitation waits for the database; whatever the same connection sends next waits for
     // it, so each connection's events are handled one at a time in the order they were sent.
@@ -237,5 +238,31 @@ export function attachRealtime(
     });
   });
 
+  // A session also ends without a sign-out: unused too long, or removed with its account. Each
+  // instance looks over its own connections now and then and closes those whose session is gone.
+  const sweep = setInterval(() => {
+    void closeEndedSessions(io, ctx).catch((error: unknown) => log.warn({ err: error }, 'session sweep failed'));
+  }, SESSION_SWEEP_MS);
+  sweep.unref();
+  httpServer.once('close', () => clearInterval(sweep));
+
   return io;
+}
+
+const SESSION_SWEEP_MS = 60_000;
+
+/** Closes this instance's connections whose session has ended; answers how many. */
+export async function closeEndedSessions(io: RealtimeServer, ctx: AppContext, at = Date.now()): Promise<number> {
+  const sockets = [...io.of('/').sockets.values()];
+  const hashes = [...new Set(sockets.map((s) => s.data.tokenHash as string))];
+  if (hashes.length === 0) return 0;
+  const alive = new Set((await ctx.db
+    .selectFrom('sessions')
+    .select('tokenHash')
+    .where('tokenHash', 'in', hashes)
+    .where('lastUsedAt', '>', new Date(at - ctx.settings.sessionIdleDays * 24 * 3600_000).toISOString())
+    .execute()).map((r) => r.tokenHash));
+  const ended = sockets.filter((s) => !alive.has(s.data.tokenHash as string));
+  for (const socket of ended) socket.disconnect(true);
+  return ended.length;
 }

@@ -72,6 +72,11 @@ export async function testDb(): Promise<Db> {
   return db;
 }
 
+/** The PostgreSQL schema a test database lives in; none on SQLite. */
+export function testSchemaOf(db: Db): string | undefined {
+  return schemaOf.get(db);
+}
+
 /** A second pool over the same PostgreSQL schema, as another instance of the service opens. */
 export function anotherPool(db: Db): Db {
   const schema = schemaOf.get(db);

@@ -4,16 +4,22 @@
 //    cold cache, on slow 3G (400 ms, 400 kbit/s) and 2G (800 ms, 250 kbit/s), CPU slowed 4×;
 //  - the bytes of a cold home visit, beside the pictures at the size they are shown plus the code;
 //  - Lighthouse's mobile scores.
+//  - what offline costs a first visit (the service worker's precache, and what it fetches after
+//    the page has loaded), and the API bytes of ten product views with a return to the feed each.
 // Each figure is min / median / max of --runs runs (3). Targets: first card ≤ 2.5 s on slow 3G and
 // ≤ 4.5 s on 2G; the home visit ≤ 1.5 × pictures at their shown size plus the code; Lighthouse
 // performance ≥ 95 and the other categories 100. Uses the built app (run `npx vite build`
 // first) and the system's Chromium.
-//   node scripts/bench/slow3g.mjs [--runs 3] [--no-lighthouse]
+//   node scripts/bench/slow3g.mjs [--runs 3] [--no-timings] [--no-lighthouse]
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import sharp from 'sharp';
 import { findChromium } from '../chromium.mjs';
+import { root } from '../ensure-deps.mjs';
 import { arg, spread, startWithRoutes } from './routes.mjs';
 
 const RUNS = arg('runs', 3);
@@ -31,8 +37,10 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 let missed = 0;
 
 /** A fresh context (cold cache, no service worker), with the buyer's session when the route has one. */
-async function coldPage(route) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, isMobile: true, hasTouch: true });
+async function coldPage(route, { worker = true } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT, deviceScaleFactor: DPR, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block',
+  });
   if (route.session) await context.addInitScript((value) => localStorage.setItem('rv_token', value), token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -106,8 +114,48 @@ async function homeVisit(route) {
 
 const kb = (n) => n / 1024;
 
+/**
+ * The API bytes of ten product views from a warm feed, each followed by a return to the feed,
+ * through the browser's own cache (the service worker's fetches would not be seen here).
+ */
+async function tenViews(route) {
+  const { context, page, cdp } = await coldPage(route, { worker: false });
+  try {
+    await page.goto(`${service.url}${route.path}`, { waitUntil: 'load' });
+    await page.locator(route.ready).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(1000);
+    const urls = new Map();
+    let bytes = 0;
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFinished', (e) => {
+      if (urls.get(e.requestId)?.includes('/api/')) bytes += e.encodedDataLength;
+    });
+    for (let i = 0; i < 10; i += 1) {
+      await page.locator('article').nth(i % 3).locator('button').first().click();
+      await page.waitForURL(/\/p\//);
+      await page.locator('h1').first().waitFor({ state: 'visible' });
+      await page.goBack();
+      await page.locator(route.ready).first().waitFor({ state: 'visible' });
+    }
+    await page.waitForTimeout(1000);
+    return bytes;
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the service worker of the build fetches: as it installs, and after the page has loaded. */
+function offlineCost() {
+  const dist = path.join(root, 'dist');
+  const sw = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  const gz = (file) => (existsSync(path.join(dist, file)) ? gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length : 0);
+  const installed = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+  const rest = existsSync(path.join(dist, 'offline-files.json')) ? JSON.parse(readFileSync(path.join(dist, 'offline-files.json'), 'utf8')) : [];
+  return { install: installed.reduce((sum, f) => sum + gz(f), 0), afterLoad: rest.reduce((sum, f) => sum + gz(f.replace(/^\//, '')), 0) };
+}
+
 console.log(`First screen from a cold cache, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (min / median / max, seconds):`);
-for (const network of NETWORKS) {
+for (const network of process.argv.includes('--no-timings') ? [] : NETWORKS) {
   for (const route of routes) {
     const seconds = [];
     for (let i = 0; i < RUNS; i += 1) seconds.push(await firstCard(route, network));
@@ -128,7 +176,12 @@ console.log(`  of which pictures      ${spread(visits.map((v) => kb(v.pictures))
 console.log(`  of which code and page ${spread(visits.map((v) => kb(v.code)), 1)}`);
 console.log(`  pictures at shown size ${spread(visits.map((v) => kb(v.atShownSize)), 1)}`);
 console.log(`  allowed (1.5 × shown pictures + code) ${spread(visits.map((v) => kb(v.allowed)), 1)}${over ? '  MISSED' : ''}`);
+const views = [];
+for (let i = 0; i < RUNS; i += 1) views.push(await tenViews(home));
+console.log(`Ten product views, back to the feed after each: ${spread(views.map(kb), 1)} KB of API answers`);
 await browser.close();
+const offline = offlineCost();
+console.log(`Offline: the service worker fetches ${kb(offline.install).toFixed(1)} KB gz as it installs, ${kb(offline.afterLoad).toFixed(1)} KB gz after the page has loaded (none on 2G or with data saving)`);
 
 if (!process.argv.includes('--no-lighthouse')) {
   const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];

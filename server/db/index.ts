@@ -2,10 +2,10 @@ import { statSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
-  CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
+  CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider, type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema';
-import { migrations } from './migrations';
+import { formerNames, migrations } from './migrations';
 
 export type Db = Kysely<Database>;
 
@@ -111,10 +111,20 @@ class StaticMigrations implements MigrationProvider {
   }
 }
 
+async function renameFormerMigrations(db: Db, schema?: string): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (!tables.some((t) => t.name === 'kysely_migration' && (schema === undefined || t.schema === schema))) return;
+  const table = sql.table(schema ? `${schema}.kysely_migration` : 'kysely_migration');
+  for (const [former, present] of Object.entries(formerNames)) {
+    await sql`update ${table} set name = ${present} where name = ${former}`.execute(db);
+  }
+}
+
 /** Brings the database up to date; on PostgreSQL, in the schema given (default: `public`). */
 export async function migrate(db: Db, schema?: string): Promise<void> {
-  // Several changes may be added side by side under one number: a database that ran one of
-  // them first takes the others later instead of refusing to start.
+  // Changes made side by side get their numbers as they land: a database that ran a later one
+  // first takes an earlier one afterwards instead of refusing to start.
+  await renameFormerMigrations(db, schema);
   const migrator = new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema: schema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -165,3 +165,31 @@ export async function requestVerification(db: Db, user: UserRow): Promise<UserRo
   if (user.verified === 1) return user;
   return updateUser(db, user.id, { verificationStatus: 'pending' });
 }
+
+/**
+ * Whether `viewerId` may read the phone number of `ownerId`: only those the owner already
+ * deals with — the other side of an order between them, or someone the owner has written to.
+ * Member ids are listed by search, so anything wider would hand out every number.
+ */
+export async function phoneShownTo(db: Db, viewerId: string, ownerId: string): Promise<boolean> {
+  if (viewerId === ownerId) return true;
+  const order = await db
+    .selectFrom('orders')
+    .select('id')
+    .where((eb) => eb.or([
+      eb.and([eb('buyerId', '=', viewerId), eb('sellerId', '=', ownerId)]),
+      eb.and([eb('buyerId', '=', ownerId), eb('sellerId', '=', viewerId)]),
+    ]))
+    .limit(1)
+    .executeTakeFirst();
+  if (order) return true;
+  const written = await db
+    .selectFrom('messages')
+    .innerJoin('conversations', 'conversations.id', 'messages.conversationId')
+    .select('messages.id')
+    .where('messages.fromUserId', '=', ownerId)
+    .where((eb) => eb.or([eb('conversations.userA', '=', viewerId), eb('conversations.userB', '=', viewerId)]))
+    .limit(1)
+    .executeTakeFirst();
+  return written !== undefined;
+}

@@ -1,5 +1,5 @@
 import { notFound } from '../errors';
-import type { PaymentProvider } from './provider';
+import type { PaymentProvider } from './types';
 
 // The service plays the operator on its own payment page (/pay/<id>), where the member
 // confirms or refuses; its results come only from that page, and payouts leave at once.

@@ -9,7 +9,8 @@ import { confirmPayment, findPayment, openPayment, orderPayment, refusePayment, 
 import { debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { findPayout, openPayout, sendPayout, settlePayout } from './payouts';
-import { paymentProvider, requireProvider, type HeaderBag, type OperatorResult, type PaymentProvider } from './provider';
+import { paymentProvider, requireProvider } from './provider';
+import type { HeaderBag, OperatorResult, PaymentProvider } from './types';
 
 // Every move of money a member asks for. Each change of the ledger is one transaction; the
 // operator is only spoken to outside it, so a slow operator never holds the database.

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../errors';
-import type { HeaderBag, OperatorResult, PaymentProvider, PayoutAnswer } from './provider';
+import type { HeaderBag, OperatorResult, PaymentProvider, PayoutAnswer } from './types';
 
 // The usual shape of mobile-money web APIs: the service starts a payment with the operator and
 // sends the member to the operator's page; the operator later posts the result to the

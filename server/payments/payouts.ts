@@ -8,7 +8,8 @@ import type { StoredNotice } from '../domain/orders';
 import { payoutRefusedNotice, payoutSentNotice } from '../domain/orderTexts';
 import { addEntry, debit } from '../domain/wallet';
 import { newId, now } from '../ids';
-import { paymentProvider, type PaymentProvider, type PayoutAnswer } from './provider';
+import { paymentProvider } from './provider';
+import type { PaymentProvider, PayoutAnswer } from './types';
 
 // A withdrawal leaves the wallet at once and stays "pending" until the operator says what it
 // did. An operator that is slow, silent or answers late has not refused: the money may be on

@@ -334,7 +334,10 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   // Signing out ends the session on the service too: the token is worth nothing afterwards.
   app.post('/auth/logout', async (req) => {
     await requireUser(db, req);
-    await db.deleteFrom('sessions').where('tokenHash', '=', sha256(bearer(req.headers.authorization))).execute();
+    const tokenHash = sha256(bearer(req.headers.authorization));
+    await db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
+    // The open sockets of this device would otherwise keep receiving the member's messages.
+    ctx.hub.disconnectSession(tokenHash);
     return { ok: true };
   });
 

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
+import { openPayout } from '../payments/payouts';
 import { newId, now } from '../ids';
 import { refusalOf, testApp } from '../testing';
 import { bought, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
@@ -314,13 +315,17 @@ describe('figures', () => {
     await deposit(app, m.buyer, 10000);
     await send(m.buyer, 'POST', '/wallet/pay-order', { orderId: order.id });
     await send(m.buyer, 'POST', '/wallet/deposit/init', { amount: 3000, method: 'mvola' });
+    await deposit(app, m.seller, 7000);
+    await ctx.db.transaction().execute((trx) => openPayout(trx, {
+      userId: m.seller.id, amount: 7000, phone: null, method: null, idempotencyKey: undefined, description: 'Retrait',
+    }));
     const old = new Date(Date.now() - 40 * 24 * 3600 * 1000).toISOString();
     await ctx.db.updateTable('orders').set({ createdAt: old }).where('id', '=', (await placeOrder(app, m.buyer, [{ productId: id }]))[0].id).execute();
     const figures = (await send(moderator, 'GET', '/admin/figures')).json();
     expect(figures.days).toHaveLength(30);
     expect(figures.days.at(-1)).toEqual({ day: now().slice(0, 10), orders: 1, sales: 10000 });
     expect(figures.days.slice(0, -1).every((d: { orders: number }) => d.orders === 0)).toBe(true);
-    expect(figures).toMatchObject({ activeSellers: 1, openDisputes: 0, paymentsPending: { count: 1, amount: 3000 }, payoutsPending: { count: 0, amount: 0 } });
+    expect(figures).toMatchObject({ activeSellers: 1, openDisputes: 0, paymentsPending: { count: 1, amount: 3000 }, payoutsPending: { count: 1, amount: 7000 } });
   });
 });
 

@@ -234,15 +234,16 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     const paymentsPending = await db.selectFrom('payments')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount').as('amount')])
       .where('status', '=', 'pending').executeTakeFirst();
-    const payoutsPending = await db.selectFrom('walletEntries')
+    // Money debited from wallets that the operator has not yet said it paid out.
+    const payoutsPending = await db.selectFrom('payouts')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount').as('amount')])
-      .where('kind', '=', 'withdrawal').where('status', '=', 'pending').executeTakeFirst();
+      .where('status', '=', 'pending').executeTakeFirst();
     return {
       days,
       activeSellers,
       openDisputes,
       paymentsPending: { count: Number(paymentsPending?.n ?? 0), amount: Number(paymentsPending?.amount ?? 0) },
-      payoutsPending: { count: Number(payoutsPending?.n ?? 0), amount: -Number(payoutsPending?.amount ?? 0) },
+      payoutsPending: { count: Number(payoutsPending?.n ?? 0), amount: Number(payoutsPending?.amount ?? 0) },
     };
   });
 

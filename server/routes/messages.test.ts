@@ -101,6 +101,31 @@ describe('starting a conversation', () => {
     expect(unknown.json()).toEqual({ error: 'Utilisateur introuvable', code: 'user.notFound' });
   });
 
+  it('shows a phone number only to those its owner deals with', async () => {
+    const phoneOf = async (who: Member) => (await ctx.db.selectFrom('users').select('phone').where('id', '=', who.id).executeTakeFirstOrThrow()).phone;
+    const otherSeen = async (who: Member, other: Member) => (await call(who, 'POST', '/direct', { userId: other.id })).json().conversation.other;
+    const listed = async (who: Member) => (await call(who, 'GET', '/conversations')).json().conversations.map((c: { other: object }) => c.other);
+
+    // A stranger who found the seller's id in a search: no number, in the answer or the list.
+    expect(await otherSeen(stranger, seller)).toEqual(expect.not.objectContaining({ phone: expect.anything() }));
+
+    // Writing to someone does not show their number; their answer does.
+    const conv = (await call(stranger, 'POST', '/direct', { userId: seller.id })).json().conversation.id;
+    await call(stranger, 'POST', `/${conv}/messages`, { type: 'text', text: 'Bonjour' });
+    expect((await otherSeen(stranger, seller)).phone).toBeUndefined();
+    expect(await listed(stranger)).toEqual([{ userId: seller.id, name: 'Vendeur', profileType: expect.anything() }]);
+    expect((await otherSeen(seller, stranger)).phone).toBe(await phoneOf(stranger));
+    await call(seller, 'POST', `/${conv}/messages`, { type: 'text', text: 'Bonjour, oui ?' });
+    expect((await otherSeen(stranger, seller)).phone).toBe(await phoneOf(seller));
+
+    // The two sides of an order see each other's number.
+    const shopId = await shop(ctx, seller, 'Boutique');
+    const productId = await product(ctx, shopId, seller);
+    await app.inject({ method: 'POST', url: '/api/orders-v2', headers: buyer.headers, payload: { cartItems: [{ productId }], shippingAddress: null, deliveryMethod: 'standard' } });
+    expect((await otherSeen(seller, buyer)).phone).toBe(await phoneOf(buyer));
+    expect((await otherSeen(buyer, seller)).phone).toBe(await phoneOf(seller));
+  });
+
   it('needs a session', async () => {
     expect((await call(null, 'POST', '/start', { listingId })).statusCode).toBe(401);
   });

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { ConversationMembersTable, ConversationsTable, MessageKind, MessagesTable } from '../db/schema/messages';
 import { localMedia } from '../domain/media';
-import { findUser } from '../domain/users';
+import { findUser, phoneShownTo } from '../domain/users';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { Id, IdParams, Nullable, type Api } from '../schemas';
@@ -60,10 +60,11 @@ async function conversationRecord(db: Db, conv: ConversationRow, member: MemberR
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirst(),
   ]);
+  const phone = other?.phone && (await phoneShownTo(db, member.userId, other.id)) ? other.phone : null;
   return {
     id: conv.id,
     other: other
-      ? { userId: other.id, name: other.name, ...(other.phone ? { phone: other.phone } : {}), ...(other.avatar ? { avatar: other.avatar } : {}), profileType: other.profileType }
+      ? { userId: other.id, name: other.name, ...(phone ? { phone } : {}), ...(other.avatar ? { avatar: other.avatar } : {}), profileType: other.profileType }
       : {},
     ...(conv.listingId ? { listingId: conv.listingId } : {}),
     ...(conv.listingTitle ? { listingTitle: conv.listingTitle } : {}),

@@ -5,8 +5,11 @@ import { viewOfOrder } from '../notifications/orderView';
 import { useIconBadge, usePushRegistration } from '../notifications/PushRegistration';
 import { useUpdateOffer, type UpdateOffer } from '../notifications/useUpdateOffer';
 import { platform } from '../platform';
+import { afterFirstScreen } from '../platform/firstScreen';
 import type { LoginMode } from '../account/LoginPage';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
 import type { Item, Product } from '../../contract';
 import { screenTexts, useLang } from '../state/LanguageProvider';
 import { NavProvider, type Nav } from '../state/navigation';
@@ -111,6 +114,21 @@ interface ShellProps {
   link: DeepLink | null;
 }
 
+/** Whether the page has loaded: the push offer waits for it, the first screen does not. */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
+
 /** The service worker's word counts too: a phone may say online on a link that carries nothing. */
 const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
 
@@ -125,6 +143,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
+  const firstScreenShown = useFirstScreenShown();
   const [nav, setNav] = useState<NavState>(() => startNav(link));
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(nav);
@@ -302,15 +321,20 @@ function Shell({ lists, counts, update, link }: ShellProps) {
 
     const openItem = (record: Item) => push({ view: 'detail', item: record });
 
-    // Offline, only a product seen before answers from the device; the card's own record would
-    // show a detail without its pictures, comments or stock.
+    // Offline, only a product seen before opens, from the answer kept then (the web build's
+    // service worker, the phone build's device store); the card's own record would show a
+    // detail without its pictures, comments or stock.
     const openProduct = (record: Product) => {
-      ProductsApi.get(record.id, held.current.session.token)
+      const key = `${QueryRoot.product}/${record.id}`;
+      queryCache
+        .fetch(key, () => ProductsApi.get(record.id, held.current.session.token))
         .then((answer) => {
           if (answer.product) openItem(answer.product);
         })
         .catch(() => {
-          if (isOnline()) openItem(record);
+          const seen = queryCache.read<Awaited<ReturnType<typeof ProductsApi.get>>>(key)?.data.product;
+          if (seen) openItem(seen);
+          else if (isOnline()) openItem(record);
           else showToast(t('offline.unavailable'));
         });
     };
@@ -334,10 +358,10 @@ function Shell({ lists, counts, update, link }: ShellProps) {
     };
 
     // An order placed with the member opens in the seller center, the member's own in their
-    // orders; either screen opens on its list, the order itself is not singled out.
+    // orders; either screen opens on that order.
     const openOrder = (orderId: string) => {
       const { token, user } = held.current.session;
-      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target })));
+      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target, orderId })));
     };
 
     const nav: Nav = {
@@ -432,7 +456,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
           {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
               one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
-          {platform().build === 'web' && (
+          {platform().build === 'web' && firstScreenShown && (
             <Suspense fallback={null}>
               <WebPushOffer onOpenConversation={moves.openConversation} onOpenOrder={moves.nav.openOrder} />
             </Suspense>

@@ -21,6 +21,9 @@ export type ViewEntry =
   | { view: 'messages'; convId: string | null }
   /** The listing the publish form edits; none for a new listing. */
   | { view: 'publier'; editing: Listing | null }
+  /** The order a notification opened, shown in full over the list of its side. */
+  | { view: 'orders'; orderId?: string }
+  | { view: 'seller'; orderId?: string }
   | { view: PlainView };
 
 type InputView = 'detail' | 'shop' | 'category' | 'subCategory' | 'seeall' | 'search' | 'user' | 'messages' | 'publier';

@@ -224,12 +224,13 @@ const SCREENS: Screens = {
       )
     );
   },
-  orders: (c) => (
+  orders: (c, { orderId }) => (
     <OrdersPageV2
       onOpenItem={c.openItem}
       onToast={c.showToast}
       onBack={c.goBack}
       onRequireLogin={c.requireLogin}
+      initialOrderId={orderId ?? null}
     />
   ),
   messages: (c, { convId }) => (
@@ -252,7 +253,15 @@ const SCREENS: Screens = {
       onUpdated={c.updateListing}
     />
   ),
-  seller: (c) => <SellerCenter onBack={c.goBack} onRequireLogin={c.requireLogin} onToast={c.showToast} />,
+  seller: (c, { orderId }) => (
+    <SellerCenter
+      onBack={c.goBack}
+      onRequireLogin={c.requireLogin}
+      onToast={c.showToast}
+      onContactBuyer={(userId) => void c.messageUser(userId)}
+      initialOrderId={orderId ?? null}
+    />
+  ),
   parametres: (c) => (
     <ParametresPage
       onDelete={c.deleteListing}

@@ -5,6 +5,7 @@
 import type { Socket as ProtocolSocket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../contract';
 import { serviceOrigin } from '../service/request';
+import { afterFirstScreen } from '../platform/firstScreen';
 
 /** A connection to the service, typed by the events each side sends. */
 export type Socket = ProtocolSocket<ServerToClientEvents, ClientToServerEvents>;
@@ -24,6 +25,7 @@ export function realtimeOrigin(origin: string = serviceOrigin): string {
  * downloads it.
  */
 export async function openRealtime(token: string): Promise<Socket> {
+  await afterFirstScreen();
   const { io } = await import('socket.io-client');
   return io(realtimeOrigin(), {
     auth: { token },

@@ -15,6 +15,7 @@ import { EmptyState } from '../catalogue/EmptyState';
 import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Item, type Order } from '../service';
 import { platform } from '../platform';
 import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
@@ -37,6 +38,8 @@ export interface OrdersPageV2Props {
   /** Handed by the root; the root's own back control leaves this view. */
   onBack(): void;
   onRequireLogin(): void;
+  /** The order a notification opened, shown in full at once. */
+  initialOrderId?: string | null;
 }
 
 interface Filter {
@@ -71,10 +74,14 @@ function failureText(failure: unknown): string {
  * The buyer's orders: a filtered list, one order in full, and the buyer's moves on it.
  * "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
  */
-export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
+export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }: OrdersPageV2Props) {
   const { token, user } = useSession();
   const [filter, setFilter] = useState<KnownOrderStatus | null>(null);
-  const [shown, setShown] = useState<Order | null>(null);
+  // the order open in full, as last seen; its own answer below keeps it up to date
+  const [opened, setShown] = useState<Order | null>(initialOrderId ? { id: initialOrderId } : null);
+  useEffect(() => {
+    if (initialOrderId) setShown({ id: initialOrderId });
+  }, [initialOrderId]);
   const [deliveryFor, setDeliveryFor] = useState<Order | null>(null);
   const [disputeFor, setDisputeFor] = useState<Order | null>(null);
 
@@ -102,6 +109,17 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
     }
   });
   const orders = data ?? [];
+  // Asked for on its own, under the orders' root, so news about it (the seller confirming,
+  // shipping) refreshes the open detail as it refreshes the list.
+  const fresh = useServiceQuery(
+    token && opened ? `${QueryRoot.orders}/order/${opened.id}` : null,
+    async () => (await OrdersApi.get(token, opened?.id ?? '')).order ?? null,
+  );
+  useEffect(() => {
+    if (fresh.data) setShown((open) => (open && open.id === fresh.data?.id ? fresh.data : open));
+  }, [fresh.data]);
+  // an order known by its id alone (from a notification) shows once its answer is in
+  const shown = opened?.status ? opened : null;
   const online = useAgainWhenOnline(reload, error !== null);
 
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
@@ -121,6 +139,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
     }
     const moved = answer.order;
     if (moved) setShown((open) => (open && open.id === moved.id ? moved : open));
+    queryCache.invalidate(QueryRoot.orders);
     callbacks.current.onToast(done, 'success');
     after?.();
     reload();
@@ -192,7 +211,7 @@ export function OrdersPageV2({ onToast, onRequireLogin }: OrdersPageV2Props) {
           {error !== null && storedAt === null && !online ? (
             <NothingOffline onRetry={reload} />
           ) : (
-            <OrderList orders={orders} loading={loading} onOpen={setShown} />
+            <OrderList orders={orders} loading={loading && data === undefined} onOpen={setShown} />
           )}
         </>
       )}

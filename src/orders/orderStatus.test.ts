@@ -4,7 +4,7 @@ import { canPay, movesFrom, OFFERED_MOVES, statusLook, type OrderSide } from './
 
 describe('statusLook', () => {
   it.each([
-    ['PENDING_PAYMENT', 'En attente de confirmation', 'yellow', 'En attente confirmation', 'yellow'],
+    ['PENDING_PAYMENT', 'En attente de confirmation', 'yellow', 'En attente de confirmation', 'yellow'],
     ['PAID', 'Confirmée par le vendeur', 'blue', 'Confirmée', 'blue'],
     ['PROCESSING', 'En préparation', 'purple', 'En préparation', 'purple'],
     ['SHIPPED', 'Expédiée', 'indigo', 'Expédiée', 'indigo'],

@@ -33,7 +33,7 @@ interface StatusEntry {
 // PENDING_PAYMENT waits for the seller's confirmation and PAID is "confirmed by the seller":
 // the names are the service's, the labels say what they mean to people.
 const STATUS_TABLE: Record<KnownOrderStatus, StatusEntry> = {
-  PENDING_PAYMENT: { buyer: 'En attente de confirmation', seller: 'En attente confirmation', hue: 'yellow' },
+  PENDING_PAYMENT: { buyer: 'En attente de confirmation', seller: 'En attente de confirmation', hue: 'yellow' },
   PAID: { buyer: 'Confirmée par le vendeur', seller: 'Confirmée', hue: 'blue' },
   PROCESSING: { buyer: 'En préparation', seller: 'En préparation', hue: 'purple' },
   SHIPPED: { buyer: 'Expédiée', seller: 'Expédiée', hue: 'indigo' },

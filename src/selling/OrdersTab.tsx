@@ -11,6 +11,8 @@ export interface OrdersTabProps {
   orders: Order[];
   loading: boolean;
   onMove(order: Order, status: OrderStatus): void;
+  /** Opens the order in full. */
+  onOpen?(order: Order): void;
 }
 
 /** The seller's buttons on a received order, from the moves the shared table allows the seller. */
@@ -34,7 +36,7 @@ export function SellerOrderActions({ order, onMove }: { order: Order; onMove: Or
   );
 }
 
-export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
+export function OrdersTab({ orders, loading, onMove, onOpen }: OrdersTabProps) {
   const { t } = useLang();
   if (loading) {
     return (
@@ -55,12 +57,19 @@ export function OrdersTab({ orders, loading, onMove }: OrdersTabProps) {
     <ul className={styles.list} aria-label={t('seller.received')}>
       {orders.map((order) => (
         <li key={order.id} className={styles.card}>
-          <div className={styles.spread}>
-            <strong>#{order.id.slice(0, 12)}…</strong>
-            <OrderStatusBadge status={order.status} side="seller" />
-          </div>
-          <p className={styles.oneLine}>{itemNames(order)}</p>
-          <strong>{amountText(order.subtotal)}</strong>
+          <button
+            type="button"
+            className={styles.orderOpen}
+            aria-label={t('sellerOrder.open', { ref: `#${order.id.slice(0, 8)}` })}
+            onClick={() => onOpen?.(order)}
+          >
+            <span className={styles.spread}>
+              <strong>#{order.id.slice(0, 12)}…</strong>
+              <OrderStatusBadge status={order.status} side="seller" />
+            </span>
+            <span className={styles.oneLine}>{itemNames(order)}</span>
+            <strong>{amountText(order.subtotal)}</strong>
+          </button>
           <SellerOrderActions order={order} onMove={onMove} />
         </li>
       ))}

@@ -7,6 +7,8 @@ import { API, listenToService, renderWithStores, service, signIn } from '../test
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
 import { SellerCenter } from './SellerCenter';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
 import { WalletTab } from './WalletTab';
 
 listenToService();
@@ -17,7 +19,8 @@ describe("the seller's moves", () => {
     renderWithStores(<OrdersTab orders={[{ id: 'order-1234567890abc', status, items: [{ name: 'Robe' }], subtotal: 25000 }]} loading={false} onMove={onMove} />);
     const card = screen.getByRole('listitem');
     const expected = movesFrom(status, 'seller');
-    const buttons = within(card).queryAllByRole('button');
+    // the card itself opens the order; the moves are the other buttons
+    const buttons = within(card).queryAllByRole('button').filter((b) => !b.getAttribute('aria-label')?.startsWith('Voir la commande'));
     expect(buttons.map((b) => b.textContent)).toEqual(expected.map((m) => m.label));
     buttons.forEach((button) => fireEvent.click(button));
     expect(onMove.mock.calls.map(([, to]) => to)).toEqual(expected.map((m) => m.to));
@@ -177,6 +180,67 @@ describe('SellerCenter', () => {
     // back on the dashboard, its kept answer shows at once
     tab('Tableau');
     expect(screen.getByText('Créez votre boutique')).toBeInTheDocument();
+  });
+
+  describe('a received order in full', () => {
+    const received = {
+      id: 'o-robe-1234567',
+      status: 'PENDING_PAYMENT',
+      items: [{ name: 'Robe', price: 15000, quantity: 2, variant: { color: 'Noir', size: 'M' } }],
+      subtotal: 30000,
+      deliveryFee: 3000,
+      deliveryMethod: 'livraison',
+      shippingAddress: { address: 'Lot II A 45, Analakely', phone: '0340000009' },
+      paid: false,
+      createdAt: '2027-01-02T08:00:00.000Z',
+      history: [{ status: 'PENDING_PAYMENT', at: '2027-01-02T08:00:00.000Z' }],
+      buyer: { id: 'b1', name: 'Hery', phone: '0340000003' },
+    };
+    let status = 'PENDING_PAYMENT';
+    beforeEach(() => {
+      status = 'PENDING_PAYMENT';
+      queryCache.clear();
+      const answer = () => ({
+        ...received,
+        status,
+        history: status === 'PAID' ? [...received.history, { status: 'PAID', at: '2027-01-02T08:05:00.000Z' }] : received.history,
+      });
+      service.use(
+        http.get(`${API}/orders-v2/seller`, () => HttpResponse.json({ items: [answer()] })),
+        http.get(`${API}/orders-v2/:id`, () => HttpResponse.json({ order: answer() })),
+      );
+    });
+
+    const facts = (dialog: HTMLElement) => (dialog.textContent ?? '').replace(/\s/g, ' ');
+
+    it('shows who ordered, where it goes, its lines and amounts, how it is paid and its steps; contacts the buyer', async () => {
+      const onContactBuyer = vi.fn();
+      renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={vi.fn()} onContactBuyer={onContactBuyer} />);
+      tab('Commandes');
+      fireEvent.click(await screen.findByRole('button', { name: 'Voir la commande #o-robe-1' }));
+      const dialog = screen.getByRole('dialog', { name: 'Commande #o-robe-1' });
+      for (const fact of ['Hery', '0340000003', 'Livraison à domicile', 'Lot II A 45, Analakely', '0340000009', 'Couleur: Noir · Taille: M', 'x2',
+        'Sous-total30 000 Ar', 'Livraison3 000 Ar', 'Total33 000 Ar', 'Paiement en espèces', 'En attente de confirmation']) {
+        expect(facts(dialog)).toContain(fact);
+      }
+      expect(within(dialog).getByRole('link', { name: '0340000003' })).toHaveAttribute('href', 'tel:0340000003');
+      expect(within(dialog).getByRole('button', { name: 'Confirmer' })).toBeInTheDocument();
+      fireEvent.click(within(dialog).getByRole('button', { name: "Contacter l'acheteur" }));
+      expect(onContactBuyer).toHaveBeenCalledWith('b1');
+    });
+
+    it('follows the order live: news of it refreshes the open sheet with its new status, step and moves', async () => {
+      renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={vi.fn()} initialOrderId="o-robe-1234567" />);
+      const dialog = await screen.findByRole('dialog', { name: 'Commande #o-robe-1' });
+      await within(dialog).findByRole('button', { name: 'Confirmer' });
+      status = 'PAID';
+      act(() => queryCache.invalidate(QueryRoot.sellerOrders));
+      expect(await within(dialog).findByRole('button', { name: 'Préparer' })).toBeInTheDocument();
+      expect(within(dialog).queryByRole('button', { name: 'Confirmer' })).not.toBeInTheDocument();
+      expect(facts(dialog)).toContain('Confirmée');
+      expect(within(dialog).getAllByRole('listitem').map((step) => step.querySelector('strong')?.textContent).filter(Boolean))
+        .toEqual(['En attente de confirmation', 'Confirmée']);
+    });
   });
 
   it('without a session asks for the login', () => {

@@ -10,6 +10,7 @@ import { useSession } from '../state/SessionStore';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
 import { ProductsTab } from './ProductsTab';
+import { SellerOrderSheet } from './SellerOrderSheet';
 import { EMPTY_SHOP_FORM, ShopTab, shopBodyOf, shopFormOf, type ShopForm } from './ShopTab';
 import { WalletTab } from './WalletTab';
 import { useLang } from '../state/LanguageProvider';
@@ -30,6 +31,10 @@ export interface SellerCenterProps {
   onBack(): void;
   onRequireLogin(): void;
   onToast(text: string, kind: ToastKind): void;
+  /** Opens the conversation with a buyer. */
+  onContactBuyer?(userId: string): void;
+  /** The order a notification was about, shown at once. */
+  initialOrderId?: string | null;
 }
 
 function failureText(failure: unknown): string {
@@ -41,10 +46,17 @@ function failureText(failure: unknown): string {
  * listings, so a publisher without a shop still confirms and ships what was ordered. Each tab
  * asks for its own answer while it is open; an answer kept from an earlier visit shows at once.
  */
-export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterProps) {
+export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, initialOrderId = null }: SellerCenterProps) {
   const { token } = useSession();
   const { t } = useLang();
-  const [tab, setTab] = useState<TabId>('dashboard');
+  // an order notification opens the order itself, over the orders it belongs to
+  const [tab, setTab] = useState<TabId>(initialOrderId ? 'orders' : 'dashboard');
+  const [shownOrderId, setShownOrderId] = useState<string | null>(initialOrderId);
+  useEffect(() => {
+    if (!initialOrderId) return;
+    setTab('orders');
+    setShownOrderId(initialOrderId);
+  }, [initialOrderId]);
   const [shop, setShop] = useState<ShopForm>(EMPTY_SHOP_FORM);
 
   useEffect(() => {
@@ -77,6 +89,15 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
   useEffect(() => {
     if (heldShop) setShop(shopFormOf(heldShop));
   }, [heldShop]);
+
+  // the sheet reads the order from the list, so it follows every refresh of it; an order beyond
+  // the list's first 50 is asked for on its own, under the same root, and refreshes with it
+  const listed = orders.data?.find((order) => order.id === shownOrderId);
+  const single = useServiceQuery(
+    token && shownOrderId && orders.data && !listed ? `${QueryRoot.sellerOrders}/${shownOrderId}` : null,
+    async () => (await OrdersApi.get(token, shownOrderId ?? '')).order ?? null,
+  );
+  const shownOrder = listed ?? (single.data?.id === shownOrderId ? single.data : null);
 
   const move = async (order: Order, status: OrderStatus) => {
     try {
@@ -121,12 +142,25 @@ export function SellerCenter({ onBack, onRequireLogin, onToast }: SellerCenterPr
         scroll
         label={t('appbar.title.seller')}
       />
-      {tab === 'dashboard' && !dashboard.loading && <DashboardTab answer={dashboard.data ?? null} />}
+      {tab === 'dashboard' && (dashboard.data !== undefined || !dashboard.loading) && <DashboardTab answer={dashboard.data ?? null} />}
       {tab === 'products' && (
         <ProductsTab products={products.data ?? []} loading={products.loading} onSaved={products.reload} onToast={onToast} />
       )}
       {tab === 'orders' && (
-        <OrdersTab orders={orders.data ?? []} loading={orders.loading} onMove={(order, status) => void move(order, status)} />
+        <OrdersTab
+          orders={orders.data ?? []}
+          loading={orders.loading && orders.data === undefined}
+          onMove={(order, status) => void move(order, status)}
+          onOpen={(order) => setShownOrderId(order.id)}
+        />
+      )}
+      {shownOrder && (
+        <SellerOrderSheet
+          order={shownOrder}
+          onMove={(order, status) => void move(order, status)}
+          onContactBuyer={(userId) => onContactBuyer?.(userId)}
+          onClose={() => setShownOrderId(null)}
+        />
       )}
       {tab === 'wallet' && <WalletTab wallet={wallet.data ?? null} />}
       {tab === 'settings' && <ShopTab shop={shop} onChange={setShop} onSave={() => void saveShop()} />}

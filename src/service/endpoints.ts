@@ -324,7 +324,7 @@ export const OrdersApi = {
     return request<ItemsAnswer<Order>>(`/orders-v2/seller${buildQuery(params)}`, { token });
   },
   get(token: Token, id: string) {
-    return request(`/orders-v2/${seg(id)}`, { token });
+    return request<{ order?: Order }>(`/orders-v2/${seg(id)}`, { token });
   },
   /**
    * `deliveryMethod` travels with the buyer's move to PROCESSING, so the service learns the

@@ -18,6 +18,8 @@ export const QueryRoot = {
   favorites: 'favorites',
   myShop: 'shops/mine',
   version: 'version',
+  /** A product opened from a card, kept for opening again offline. */
+  product: 'product',
 } as const;
 
 const { orders, sellerOrders, sellerDashboard, wallet, sellerWallet, myListings, favorites } = QueryRoot;

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterFirstScreen } from '../platform/firstScreen';
 import { readKey, writeKey } from '../platform/storage';
 import { speakAs } from '../service/memberLanguage';
 import fr from './dictionaries/fr';
@@ -26,7 +27,7 @@ export const LANGS: readonly [Language, ...Language[]] = [
 const LANG_KEY = 'ravimo.lang';
 
 // French is the fallback of every lookup. The texts of the shell and the home feed ship in the
-// first chunk; those of the other screens follow at once in a chunk of their own, which every
+// first chunk; those of the other screens follow once the page has loaded, in a chunk of their own, which every
 // screen loaded on demand waits for. English and Malagasy are fetched only by the people who
 // chose them.
 /** A language's texts, and its wording of the service's refusals by code. */
@@ -93,7 +94,8 @@ async function loadDictionary(code: LangCode): Promise<Dictionary> {
  * fetch leaves French texts in place.
  */
 export async function preloadLanguage(): Promise<void> {
-  screenTexts().catch(() => {
+  // the first screen's texts are in the entry: the others' follow once it shows
+  void afterFirstScreen().then(screenTexts).catch(() => {
     // asked again by the first screen that needs it
   });
   try {

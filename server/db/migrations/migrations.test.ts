@@ -1,0 +1,29 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { migrate, type Db } from '..';
+import { testDb, testSchemaOf } from '../../testing';
+import { formerNames, migrations } from '.';
+
+let db: Db;
+beforeEach(async () => {
+  db = await testDb();
+});
+afterEach(() => db.destroy());
+
+const recorded = async () =>
+  (await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db)).rows.map((r) => r.name);
+
+it('numbers each migration once, listed in the order they run', () => {
+  const names = Object.keys(migrations);
+  expect(names).toEqual([...names].sort());
+  expect(new Set(names.map((name) => name.slice(0, 3))).size).toBe(names.length);
+  for (const present of Object.values(formerNames)) expect(names).toContain(present);
+});
+
+it('brings a database that ran migrations under their former names up to date without running any twice', async () => {
+  for (const [former, present] of Object.entries(formerNames)) {
+    await sql`update kysely_migration set name = ${former} where name = ${present}`.execute(db);
+  }
+  await migrate(db, testSchemaOf(db));
+  expect(await recorded()).toEqual(Object.keys(migrations).sort());
+});
