@@ -43,6 +43,7 @@ describe('settings from the environment', () => {
       paymentProvider: undefined,
       operatorUrl: undefined,
       operatorSecret: undefined,
+      codeLimits: { perAddressHour: 300, perMinute: 120 },
       payoutRecheckSeconds: 300,
       releaseAfterDays: 7,
       checkout: { unitsPerProduct: 99, openOrders: 5 },

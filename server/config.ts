@@ -67,6 +67,11 @@ export interface ServerSettings {
   operatorUrl?: string;
   /** Shared with the operator: signs what both sides send (HMAC-SHA256). */
   operatorSecret?: string;
+  /**
+   * Sign-in codes: one client address may ask this many an hour (a whole town may share one
+   * mobile operator's address), and the whole service this many a minute (the SMS budget).
+   */
+  codeLimits: { perAddressHour: number; perMinute: number };
   /** How often payouts still waiting for the operator's word are asked about, in seconds. */
   payoutRecheckSeconds: number;
   /** Money paid through the marketplace reaches the seller this many days after shipping, unless the buyer confirmed or disputed first. */
@@ -258,6 +263,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     paymentProvider,
     operatorUrl: get('RAVIMO_OPERATOR_URL', web),
     operatorSecret: get('RAVIMO_OPERATOR_SECRET', text),
+    codeLimits: {
+      perAddressHour: get('RAVIMO_CODES_PER_ADDRESS_HOUR', whole(1), 300),
+      perMinute: get('RAVIMO_CODES_PER_MINUTE', whole(1), 120),
+    },
     payoutRecheckSeconds: get('RAVIMO_PAYOUT_RECHECK_SECONDS', whole(10, undefined, ' (secondes)'), 300),
     releaseAfterDays: get('RAVIMO_RELEASE_AFTER_DAYS', whole(1, undefined, ' (jours)'), 7),
     checkout: {

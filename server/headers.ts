@@ -48,7 +48,8 @@ export function securityHeaders(settings: ServerSettings) {
   const page = pagePolicy(settings);
   return async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    reply.headers(COMMON_HEADERS);
+    // A header the answer set itself is stricter on purpose (the payment page's referrer policy).
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) if (!reply.hasHeader(name)) reply.header(name, value);
     // A page with a stricter policy of its own (the payment page) keeps it. A 304 carries none:
     // the browser would lay it over the cached page's own. The app's other files (scripts, a
     // service worker) take the page's policy; data answers load nothing.

@@ -98,7 +98,7 @@ export async function testContext(overrides: Partial<AppContext['settings']> = {
     hub,
     shared,
     media: folderMediaStore(path.join(dataDir, 'media')),
-    settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, secret: 'test-secret-'.padEnd(40, 'x'), sessionIdleDays: 90, checkout: { unitsPerProduct: 99, openOrders: 5 }, unconfirmedOrderMinutes: 30, payoutRecheckSeconds: 300, releaseAfterDays: 7, uploads: { concurrent: 8, perMember: 2, dailyBytes: 300 * 1024 * 1024 }, tileTemplates: [], geocoderUrl: '', ...overrides },
+    settings: { port: 0, host: '127.0.0.1', dataDir, demo: true, publicOrigin: 'http://ravimo.test', log: false, secret: 'test-secret-'.padEnd(40, 'x'), sessionIdleDays: 90, checkout: { unitsPerProduct: 99, openOrders: 5 }, unconfirmedOrderMinutes: 30, codeLimits: { perAddressHour: 300, perMinute: 120 }, payoutRecheckSeconds: 300, releaseAfterDays: 7, uploads: { concurrent: 8, perMember: 2, dailyBytes: 300 * 1024 * 1024 }, tileTemplates: [], geocoderUrl: '', ...overrides },
   };
 }
 

@@ -117,11 +117,36 @@ describe('code request', () => {
     await requestCode();
   });
 
-  it('limits one client address to twenty codes an hour, whatever the numbers', async () => {
+  const limited = async (codeLimits: { perAddressHour: number; perMinute: number }) => {
+    await app.close();
+    ({ app, ctx } = await testApp({ codeLimits }));
+  };
+
+  it('limits one client address to the set number of codes an hour, whatever the numbers', async () => {
+    await limited({ perAddressHour: 20, perMinute: 1000 });
     for (let i = 0; i < 20; i++) await requestCode(`2613400000${String(i).padStart(2, '0')}`, '10.0.0.7');
     const res = await post('/api/auth/request-otp', { phone: '261340000099' }, { remoteAddress: '10.0.0.7' });
     expect(res.statusCode).toBe(429);
     await requestCode('261340000099', '10.0.0.8');
+    advance(60 * 60 * 1000);
+    await requestCode('261340000098', '10.0.0.7');
+  });
+
+  it('lets a town behind one shared mobile address sign in: hundreds of numbers an hour by default', async () => {
+    for (let i = 0; i < 250; i++) {
+      if (i % 100 === 99) advance(60_000);
+      await requestCode(`26134${String(i).padStart(7, '0')}`, '41.188.0.1');
+    }
+  });
+
+  it('caps the codes the whole service sends in a minute, whatever the addresses', async () => {
+    await limited({ perAddressHour: 1000, perMinute: 5 });
+    for (let i = 0; i < 5; i++) await requestCode(`2613400001${String(i).padStart(2, '0')}`, `10.1.0.${i}`);
+    const res = await post('/api/auth/request-otp', { phone: '261340000199' }, { remoteAddress: '10.1.0.99' });
+    expect(res.statusCode).toBe(429);
+    expect(await ctx.db.selectFrom('otpCodes').select('phone').where('phone', '=', '261340000199').execute()).toEqual([]);
+    advance(61_000);
+    await requestCode('261340000199', '10.1.0.99');
   });
 
   it('with unlimited code requests, the browser journeys\' setting, one number asks again at once', async () => {
@@ -356,6 +381,24 @@ describe('push token', () => {
     expect(await owners()).toEqual([['device-1', b.id]]);
     await push(b.headers, { token: 'device-1', enabled: false });
     expect(await owners()).toEqual([]);
+  });
+
+  it('keeps a member\'s latest ten devices, forgetting the oldest, and leaves other members\' alone', async () => {
+    const a = await member(ctx, 'A');
+    const b = await member(ctx, 'B');
+    await push(b.headers, { token: 'b-phone', enabled: true });
+    for (let i = 1; i <= 11; i++) {
+      advance(1000);
+      await push(a.headers, { token: `a-device-${i}`, enabled: true });
+    }
+    // Signing in again on the first device makes it the latest: the second goes next.
+    advance(1000);
+    await push(a.headers, { token: 'a-device-1', enabled: true });
+    advance(1000);
+    await push(a.headers, { token: 'a-device-12', enabled: true });
+    const kept = (await owners()).filter(([, userId]) => userId === a.id).map(([token]) => token).sort();
+    expect(kept).toEqual(['a-device-1', ...Array.from({ length: 9 }, (_, i) => `a-device-${i + 4}`)].sort());
+    expect(await owners()).toContainEqual(['b-phone', b.id]);
   });
 
   it('refuses an empty token', async () => {

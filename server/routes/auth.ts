@@ -21,7 +21,6 @@ const HOUR = 60 * MINUTE;
 // Code requests cost an SMS each and open a guessing window: a number gets one every 30 s and
 // five an hour, a client address twenty an hour.
 const PER_NUMBER: LimitWindow[] = [{ limit: 1, windowMs: 30 * 1000 }, { limit: 5, windowMs: HOUR }];
-const PER_ADDRESS: LimitWindow[] = [{ limit: 20, windowMs: HOUR }];
 
 /** Digits only, the national forms completed with 261; valid only as 261 and nine digits. */
 function normalizePhone(value: unknown): string | null {
@@ -170,6 +169,9 @@ const MeBody = Type.Object({
   bio: Nullable(Type.String(), 'auth.invalidBio'),
 });
 
+/** The devices a member's notices reach at once; registering one more forgets the oldest. */
+export const DEVICES_PER_MEMBER = 10;
+
 const PushTokenBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidDeviceToken' }),
   enabled: Type.Optional(Type.Boolean()),
@@ -230,8 +232,14 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     const at = Date.now();
     const numberKey = `phone:${phone}`;
     const addressKey = `ip:${req.ip}`;
-    const allowed = settings.unlimitedCodeRequests
-      || await ctx.shared.rateLimits.take([{ key: numberKey, windows: PER_NUMBER }, { key: addressKey, windows: PER_ADDRESS }], at);
+    // Per number: nobody is sent codes in a loop. Per address: generous, since carrier NAT puts
+    // whole towns behind one address. Service-wide: a ceiling on what the SMS gateway costs.
+    const { perAddressHour, perMinute } = settings.codeLimits;
+    const allowed = settings.unlimitedCodeRequests || await ctx.shared.rateLimits.take([
+      { key: numberKey, windows: PER_NUMBER },
+      { key: addressKey, windows: [{ limit: perAddressHour, windowMs: HOUR }] },
+      { key: 'codes:all', windows: [{ limit: perMinute, windowMs: 60_000 }] },
+    ], at);
     if (!allowed) {
       throw new HttpError(429, 'common.tooManyRequests');
     }
@@ -363,12 +371,24 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     if (body.enabled === false) {
       await db.deleteFrom('pushTokens').where('token', '=', body.token).where('userId', '=', user.id).execute();
     } else {
-      // A device belongs to whoever signed in on it last.
+      // A device belongs to whoever signed in on it last. A member keeps their latest devices
+      // only: every notice goes to each of them, so any string sent in a loop would multiply it.
+      const at = now();
       await db
         .insertInto('pushTokens')
-        .values({ token: body.token, userId: user.id, createdAt: now() })
-        .onConflict((oc) => oc.column('token').doUpdateSet({ userId: user.id }))
+        .values({ token: body.token, userId: user.id, createdAt: at })
+        .onConflict((oc) => oc.column('token').doUpdateSet({ userId: user.id, createdAt: at }))
         .execute();
+      const older = await db
+        .selectFrom('pushTokens')
+        .select('token')
+        .where('userId', '=', user.id)
+        .orderBy('createdAt', 'desc')
+        .orderBy('token')
+        .offset(DEVICES_PER_MEMBER)
+        .limit(1000)
+        .execute();
+      if (older.length > 0) await db.deleteFrom('pushTokens').where('token', 'in', older.map((r) => r.token)).execute();
     }
     return { ok: true };
   });

@@ -38,6 +38,8 @@ describe('operator payment page', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
     expect(res.headers['x-frame-options']).toBe('DENY');
+    // The page's reference is in its address: not even its origin leaves for another site.
+    expect(res.headers['referrer-policy']).toBe('same-origin');
     expect(res.body).toContain('Démonstration : aucun argent réel n\'est débité ni versé.');
     expect(res.body).toContain('Orange Money');
     expect(res.body).toContain('25\u202f000 Ar');
