@@ -23,3 +23,9 @@ export const HOME_SHOPS = { sort: 'popular' } as const;
 
 /** The id of the page's element that holds the answers the service put into it. */
 export const PAGE_ANSWERS_ID = 'ravimo-answers';
+
+/**
+ * The cookie by which a browser that opens on the app (it holds a session) tells the service so
+ * with the page request; without it the page is laid out for the landing page. It holds no secret.
+ */
+export const OPENS_ON_APP_COOKIE = 'rv_app';

@@ -20,6 +20,7 @@ let productId: string;
 const MANIFEST = {
   'index.html': { file: 'assets/index-E.js', isEntry: true, imports: ['_shared-S.js'] },
   'src/detail/ListingDetail.tsx': { file: 'assets/ListingDetail-D.js', isDynamicEntry: true, imports: ['index.html', '_shared-S.js', '_share-B.js'], css: ['assets/ListingDetail-D.css'] },
+  'src/landing/LandingPage.tsx': { file: 'assets/LandingPage-L.js', isDynamicEntry: true, imports: ['index.html'] },
   '_shared-S.js': { file: 'assets/shared-S.js' },
   '_share-B.js': { file: 'assets/share-B.js', css: ['assets/share-B.css'] },
 };
@@ -65,14 +66,24 @@ describe('the app page of a view', () => {
     expect(html.match(/<\/script>/g)).toHaveLength(2);
   });
 
-  it('carries the four answers of the home feed under the requests the app makes for them, and no screen chunk', async () => {
-    const html = (await app.inject({ url: '/?shell=phone' })).body;
+  it.each([
+    ['the phone shell', '/?shell=phone', {}],
+    ['a browser with a session', '/', { cookie: 'theme=dark; rv_app=1' }],
+  ])('carries, for %s, the four answers of the home feed under the requests the app makes for them', async (_case, url, headers) => {
+    const html = (await app.inject({ url, headers })).body;
     expect(preloads(html)).toEqual([]);
     const answers = answersOf(html);
     expect(Object.keys(answers)).toEqual([
       '/categories', '/products?sort=newest&status=PUBLISHED&limit=6', '/shops?sort=popular', '/config/homepage',
     ]);
     expect((answers['/products?sort=newest&status=PUBLISHED&limit=6'] as { items: { id: string }[] }).items.map((p) => p.id)).toEqual([productId]);
+  });
+
+  it('names the landing page\'s code for any other visitor, and carries no answer', async () => {
+    const res = await app.inject({ url: '/', headers: { cookie: 'rv_app=' } });
+    expect(preloads(res.body)).toEqual(['/assets/LandingPage-L.js']);
+    expect(answersOf(res.body)).toEqual({});
+    expect(res.headers.vary).toContain('Cookie');
   });
 
   it.each([
@@ -86,13 +97,13 @@ describe('the app page of a view', () => {
   });
 
   it('answers a repeat holding the same page with 304, and a changed catalogue with the new page', async () => {
-    const tag = String((await app.inject({ url: '/' })).headers.etag);
-    const repeat = await app.inject({ url: '/', headers: { 'if-none-match': tag } });
+    const tag = String((await app.inject({ url: '/?shell=phone' })).headers.etag);
+    const repeat = await app.inject({ url: '/?shell=phone', headers: { 'if-none-match': tag } });
     expect([repeat.statusCode, repeat.rawPayload.length]).toEqual([304, 0]);
     const seller = await member(ctx, 'Lova');
     await product(ctx, await shop(ctx, seller, 'Autre'), seller, { name: 'Nouveau', status: 'PUBLISHED' });
     catalogueChanged(ctx.db);
-    const changed = await app.inject({ url: '/', headers: { 'if-none-match': tag } });
+    const changed = await app.inject({ url: '/?shell=phone', headers: { 'if-none-match': tag } });
     expect(changed.statusCode).toBe(200);
     expect(changed.body).toContain('Nouveau');
   });

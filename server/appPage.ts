@@ -10,11 +10,12 @@ import { HOME_NEWEST, HOME_SHOPS, PAGE_ANSWERS_ID } from '../contract';
 
 /** What an address of the app opens: the home feed, or a view of one record. */
 export type PageRoute =
-  | { kind: 'home' | 'category' }
+  | { kind: 'home' | 'landing' | 'category' }
   | { kind: 'product' | 'listing' | 'shop'; id: string };
 
 // The screen each view shows, as the build's manifest names its source.
 const SCREENS: Partial<Record<PageRoute['kind'], string>> = {
+  landing: 'src/landing/LandingPage.tsx',
   product: 'src/detail/ListingDetail.tsx',
   listing: 'src/detail/ListingDetail.tsx',
   shop: 'src/catalogue/ShopPage.tsx',
@@ -27,6 +28,8 @@ const query = (params: Record<string, string | number>) => new URLSearchParams(O
 /** The API requests (below /api) whose answers the view asks for first, as the app writes them. */
 export function firstRequests(route: PageRoute): string[] {
   switch (route.kind) {
+    case 'landing':
+      return [];
     case 'home':
       return ['/categories', `/products?${query(HOME_NEWEST)}`, `/shops?${query(HOME_SHOPS)}`, '/config/homepage'];
     case 'product':

@@ -3,13 +3,13 @@
 // Graph and Twitter tags describe the product, listing or shop instead, as they run no script.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { effectivePriceOf, listingAddress, productAddress, shopAddress } from '../contract';
+import { OPENS_ON_APP_COOKIE, effectivePriceOf, listingAddress, productAddress, shopAddress } from '../contract';
 import { appPages, type PageRoute } from './appPage';
 import { answerOrNotModified } from './etag';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { fromJson } from './domain/catalogue';
-import { publicOriginOf } from './headers';
+import { publicOriginOf, vary } from './headers';
 import { refusal } from './errors';
 
 const ROBOTS = /WhatsApp|facebookexternalhit|Facebot|Twitterbot|TelegramBot|Slackbot|Discordbot|LinkedInBot|Pinterest|SkypeUriPreview|vkShare|redditbot|Embedly|Applebot/i;
@@ -114,6 +114,12 @@ async function cardOf(db: Db, kind: Kind, id: string, origin: string): Promise<P
   };
 }
 
+function opensOnApp(req: FastifyRequest): boolean {
+  const shell = new URLSearchParams(req.url.split('?')[1] ?? '').get('shell');
+  const cookies = (req.headers.cookie ?? '').split(';').map((c) => c.trim());
+  return shell === 'phone' || cookies.includes(`${OPENS_ON_APP_COOKIE}=1`);
+}
+
 /** The paths of the app's views, each answered with the app page (or a robot's card). */
 export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext, staticDir: string | undefined): void {
   const pages = appPages(app, staticDir);
@@ -135,7 +141,12 @@ export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext
       return appPage(req, reply, { kind: KINDS[kind], id });
     });
   }
-  app.get('/', async (req, reply) => appPage(req, reply, { kind: 'home' }));
+  // A browser with a session, and the phone shell, open on the home feed; any other visitor on
+  // the landing page, whose code is named instead.
+  app.get('/', async (req, reply) => {
+    vary(reply, 'Cookie');
+    return appPage(req, reply, opensOnApp(req) ? { kind: 'home' } : { kind: 'landing' });
+  });
   app.get('/c/:slug', async (req, reply) => appPage(req, reply, { kind: 'category' }));
   app.get('/recherche', async (req, reply) => appPage(req, reply, null));
 }

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { root } from '../ensure-deps.mjs';
 import { findChromium } from '../chromium.mjs';
-import { arg, spread, startWithRoutes } from './routes.mjs';
+import { arg, signedIn, spread, startWithRoutes } from './routes.mjs';
 
 const BUDGET_KB = 45;
 const RUNS = arg('runs', 3);
@@ -29,7 +29,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 /** The scripts one cold visit asked for before its first screen showed, each with its gzipped size. */
 async function scriptsBeforeFirstScreen(route) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
-  if (route.session) await context.addInitScript((value) => localStorage.setItem('rv_token', value), token);
+  if (route.session) await signedIn(context, service.url, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -64,6 +64,12 @@ export async function startWithRoutes() {
   }
 }
 
+/** A browser context as a sign-in leaves it: the token kept by the app, the hint cookie sent with pages. */
+export async function signedIn(context, url, token) {
+  await context.addInitScript((value) => localStorage.setItem('rv_token', value), token);
+  await context.addCookies([{ name: 'rv_app', value: '1', url }]);
+}
+
 /** min / median / max of some figures, each with `digits` decimals. */
 export function spread(values, digits = 2) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -20,7 +20,7 @@ import lighthouse from 'lighthouse';
 import sharp from 'sharp';
 import { findChromium } from '../chromium.mjs';
 import { root } from '../ensure-deps.mjs';
-import { arg, spread, startWithRoutes } from './routes.mjs';
+import { arg, signedIn, spread, startWithRoutes } from './routes.mjs';
 
 const RUNS = arg('runs', 3);
 const NETWORKS = [
@@ -41,7 +41,7 @@ async function coldPage(route, { worker = true } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT, deviceScaleFactor: DPR, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block',
   });
-  if (route.session) await context.addInitScript((value) => localStorage.setItem('rv_token', value), token);
+  if (route.session) await signedIn(context, service.url, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -219,7 +219,10 @@ async function withSession(port) {
   try {
     const page = cdpBrowser.contexts()[0].pages()[0] ?? (await cdpBrowser.contexts()[0].newPage());
     await page.goto(`${service.url}/api/categories`);
-    await page.evaluate((value) => localStorage.setItem('rv_token', value), token);
+    await page.evaluate((value) => {
+      localStorage.setItem('rv_token', value);
+      document.cookie = 'rv_app=1; Path=/';
+    }, token);
   } finally {
     await cdpBrowser.close();
   }

@@ -459,6 +459,13 @@ describe('delivery fees', () => {
     expect((await choose(paid!.id)).json().order).toMatchObject({ deliveryFee: 0, total: 10000 });
   });
 
+  it('takes the terms given when the shop is created', async () => {
+    const owner = await member(ctx, 'Nouvelle vendeuse');
+    const res = await app.inject({ method: 'POST', url: '/api/shops', headers: owner.headers, payload: { name: 'Lamba Tana', deliveryFee: 3000, freeDeliveryFrom: 60000 } });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().shop).toMatchObject({ deliveryFee: 3000, freeDeliveryFrom: 60000 });
+  });
+
   it('refuses a fee that is not a whole number of Ariary', async () => {
     for (const deliveryFee of [-1, 1.5, '3000']) {
       const res = await app.inject({ method: 'POST', url: '/api/shops', headers: m.seller.headers, payload: { deliveryFee } });

@@ -195,3 +195,22 @@ it('refuses to be used outside its store', () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useSession())).toThrow('useSession doit être utilisé dans un SessionStore');
 });
+
+describe('the page\'s hint', () => {
+  const hinted = () => document.cookie.split(';').map((c) => c.trim()).includes('rv_app=1');
+
+  it('tells the service with the page requests whether the browser opens on the app', () => {
+    me.mockResolvedValue({});
+    storeSession('tok-1');
+    const { result, unmount } = renderSession();
+    expect(hinted()).toBe(true);
+    act(() => result.current.logout());
+    expect(hinted()).toBe(false);
+    act(() => result.current.login('tok-2', { id: 'u2', name: 'Lova' } as User));
+    expect(hinted()).toBe(true);
+    unmount();
+    localStorage.clear();
+    renderSession();
+    expect(hinted()).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@ import { AuthApi } from '../service/endpoints';
 import { queryCache } from '../service/queryCache';
 import type { User } from '../../contract';
 import { readKey, removeKey, writeKey } from '../platform/storage';
+import { markOpensOnApp } from './opensOnApp';
 
 const TOKEN_KEY = 'rv_token';
 const USER_KEY = 'rv_user';
@@ -83,6 +84,7 @@ export function SessionStore({ children }: { children: ReactNode }) {
   useEffect(() => {
     const stored = startToken.current;
     startToken.current = null;
+    markOpensOnApp(stored !== null);
     if (stored) refresh(stored);
   }, [refresh]);
 
@@ -91,6 +93,7 @@ export function SessionStore({ children }: { children: ReactNode }) {
   const login = useCallback((nextToken: string, nextUser: User) => {
     if (nextToken !== tokenRef.current) queryCache.clear();
     writeKey(TOKEN_KEY, nextToken);
+    markOpensOnApp(true);
     tokenRef.current = nextToken;
     setToken(nextToken);
     holdUser(nextUser);
@@ -103,6 +106,7 @@ export function SessionStore({ children }: { children: ReactNode }) {
     const held = tokenRef.current;
     if (held) AuthApi.logout(held).catch(() => undefined);
     removeKey(TOKEN_KEY);
+    markOpensOnApp(false);
     queryCache.clear();
     tokenRef.current = null;
     setToken(null);
