@@ -168,3 +168,11 @@ export async function chooseFirstVariants(page: Page): Promise<void> {
     if (await choices.count()) await choices.getByRole('button').first().click();
   }
 }
+
+/** Opens a product as a person who knows its name does: from the search of the bottom bar. */
+export async function openBySearch(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Rechercher' }).click();
+  await page.getByRole('searchbox', { name: 'Rechercher' }).fill(name);
+  await page.getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+}

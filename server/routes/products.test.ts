@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp, refusalOf } from '../testing';
-import { member, product, shop, type Member } from './marketFixtures';
+import { member, product, shop, type Member } from '../testing/marketFixtures';
 import { listProducts } from './products';
 
 let app: FastifyInstance;
@@ -291,6 +291,9 @@ describe('publishing products', () => {
   it.each([
     [{ name: 'T' }, 'Le nom doit contenir entre 2 et 120 caractères'],
     [{ name: 'x'.repeat(121) }, 'Le nom doit contenir entre 2 et 120 caractères'],
+    // a shop product always has a price: no "Sur devis" in a cart
+    [{ price: undefined }, 'Le prix doit être un nombre entier positif'],
+    [{ price: null }, 'Le prix doit être un nombre entier positif'],
     [{ price: -1 }, 'Le prix doit être un nombre entier positif'],
     [{ price: 10.5 }, 'Le prix doit être un nombre entier positif'],
     [{ price: '25000' }, 'Le prix doit être un nombre entier positif'],

@@ -181,6 +181,7 @@ const en: Dictionary = {
   "messages.callEnded": "Call ended",
   "messages.callMissed": "Missed call",
   "messages.outgoing": "Outgoing call",
+  "messages.callLimited": "Too many calls to this person within a minute: try again in a moment.",
   "messages.notOnline": "This user is not online right now. If they reconnect, you may be able to reach them. Please try again later.",
   "messages.mute": "Mute",
   "messages.speaker": "Speaker",

@@ -148,6 +148,7 @@ const frScreens: Dictionary = {
   "messages.callEnded": "Appel terminé",
   "messages.callMissed": "Appel manqué",
   "messages.outgoing": "Appel sortant",
+  "messages.callLimited": "Trop d'appels vers cette personne en une minute : réessayez dans un instant.",
   "messages.notOnline": "L'utilisateur n'est pas en ligne pour le moment. Si la connexion est rétablie, vous pourrez peut-être le rejoindre. Réessayez plus tard.",
   "messages.mute": "Muette",
   "messages.speaker": "Haut-parleur",

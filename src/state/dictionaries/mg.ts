@@ -185,6 +185,7 @@ const mg: Dictionary = {
   "messages.callEnded": "Vita ny antso",
   "messages.callMissed": "Antso tsy voaray",
   "messages.outgoing": "Antso nalefa",
+  "messages.callLimited": "Be loatra ny antso ho an'io olona io ao anatin'ny iray minitra : andramo indray afaka kelikely.",
   "messages.notOnline": "Tsy an-tserasera ilay olona amin'izao fotoana izao. Raha miverina ny fifandraisany dia mety ho azonao antsoina izy. Andramo indray rahatrizay.",
   "messages.mute": "Mangina",
   "messages.speaker": "Fanamafisam-peo",
