@@ -7,7 +7,7 @@ import { PAGE_ANSWERS_ID } from '../contract';
 import { buildApp } from './app';
 import type { AppContext } from './context';
 import { catalogueChanged } from './domain/catalogue';
-import { member, product, shop } from './routes/marketFixtures';
+import { member, product, shop } from './testing/marketFixtures';
 import { testContext } from './testing';
 
 let app: FastifyInstance;

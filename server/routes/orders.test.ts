@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { expireUnconfirmed } from '../domain/checkout';
 import { testApp, refusalOf } from '../testing';
-import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from './marketFixtures';
+import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -457,6 +457,13 @@ describe('delivery fees', () => {
 
     expect((await choose(unpaid!.id)).json().order).toMatchObject({ deliveryFee: 2500, total: 12500 });
     expect((await choose(paid!.id)).json().order).toMatchObject({ deliveryFee: 0, total: 10000 });
+  });
+
+  it('takes the terms given when the shop is created', async () => {
+    const owner = await member(ctx, 'Nouvelle vendeuse');
+    const res = await app.inject({ method: 'POST', url: '/api/shops', headers: owner.headers, payload: { name: 'Lamba Tana', deliveryFee: 3000, freeDeliveryFrom: 60000 } });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().shop).toMatchObject({ deliveryFee: 3000, freeDeliveryFrom: 60000 });
   });
 
   it('refuses a fee that is not a whole number of Ariary', async () => {

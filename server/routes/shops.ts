@@ -83,6 +83,8 @@ export function shopsRoutes(app: Api, { db }: AppContext): void {
         cover: input.cover ?? null,
         logo: input.logo ?? null,
         hours: input.hours ?? '',
+        deliveryFee: input.deliveryFee ?? 0,
+        freeDeliveryFrom: input.freeDeliveryFrom ?? null,
         createdAt: at,
         updatedAt: at,
       }).execute();

@@ -76,6 +76,16 @@ describe('pictures', () => {
     expect(screen.queryByText('Prendre une photo')).not.toBeInTheDocument();
   });
 
+  it('counts the pictures an edit already holds: with 4, a pick of 5 uploads one and says the limit', async () => {
+    renderForm({ initial: { id: 'l9', title: 'Vélo', images: ['/media/a.jpg', '/media/b.jpg', '/media/c.jpg', '/media/d.jpg'] }, onUpdated: vi.fn(() => Promise.resolve()) });
+    expect(screen.getByText('Photos (4/5)')).toBeInTheDocument();
+    pick(gallery(), [1, 2, 3, 4, 5].map((n) => file(`p${n}.jpg`)));
+    expect(await screen.findByText('Photos (5/5)')).toBeInTheDocument();
+    expect(uploads).toHaveLength(1);
+    expect(screen.getAllByAltText('Aperçu')).toHaveLength(5);
+    expect(screen.getByRole('alert')).toHaveTextContent('5 photos maximum.');
+  });
+
   it('a failing upload adds none of the round and keeps what was typed', async () => {
     failUploadAt = 3;
     renderForm();
