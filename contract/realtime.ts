@@ -19,6 +19,7 @@ export const RealtimeEvent = {
   callRejected: 'call:rejected',
   callBusy: 'call:busy',
   callOffline: 'call:offline',
+  callLimited: 'call:limited',
   callEnded: 'call:ended',
   // both ways between the two sides of a call
   webrtcOffer: 'webrtc:offer',
@@ -75,6 +76,8 @@ export interface ServerToClientEvents {
   'call:rejected': (payload: Empty) => void;
   'call:busy': (payload: Empty) => void;
   'call:offline': (payload: Empty) => void;
+  /** Too many invitations to the same member within a minute: this one was not sent. */
+  'call:limited': (payload: Empty) => void;
   'call:ended': (payload: Empty) => void;
   'webrtc:offer': (payload: { offer: SignalPayload; senderSocketId: string }) => void;
   'webrtc:answer': (payload: { answer: SignalPayload; senderSocketId: string }) => void;

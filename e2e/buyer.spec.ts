@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterApp, freshPhone, signInByApi, signUpOnLoginScreen, startSignedIn, watchPageErrors } from './helpers';
+import { enterApp, freshPhone, openBySearch, signInByApi, signUpOnLoginScreen, startSignedIn, watchPageErrors } from './helpers';
 
 const SELLER_PHONE = '261340000002';
 const SELLER_SHOP = 'Tana Mode & Style';
@@ -30,15 +30,6 @@ async function shopProducts(request: APIRequestContext, shopId: string): Promise
   return (await answer.json()).items;
 }
 
-/** Opens a product as a person who knows its name does: from the search of the bottom bar. */
-async function openBySearch(page: Page, name: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Rechercher' }).click();
-  await page.getByRole('searchbox', { name: 'Rechercher' }).fill(name);
-  await page.getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
-  await expect(topBarTitle(page, 'Detail')).toBeVisible();
-  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
-}
-
 test('a buyer orders a product with its variants, and follows the order once the seller confirms it', async ({ page, request }) => {
   const failures = watchPageErrors(page);
   const { shops } = await (await request.get('/api/shops')).json();
@@ -58,6 +49,7 @@ test('a buyer orders a product with its variants, and follows the order once the
   await test.step('signed out, adding to the cart asks for a sign-in, which ends by adding the line; the order is sent', async () => {
     await enterApp(page);
     await openBySearch(page, name);
+    await expect(topBarTitle(page, 'Detail')).toBeVisible();
     await page.getByRole('group', { name: 'Couleur' }).getByRole('button', { name: color, exact: true }).click();
     const sizes = page.getByRole('group', { name: 'Taille' });
     await sizes.getByRole('button', { name: firstSize, exact: true }).click();

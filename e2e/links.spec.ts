@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { freshPhone, leaveLanding, signInByApi, startSignedIn, watchPageErrors } from './helpers';
+import { freshPhone, leaveLanding, openBySearch, signInByApi, startSignedIn, watchPageErrors } from './helpers';
 
 interface CardProduct {
   id: string;
@@ -223,16 +223,18 @@ test('in Malagasy, home, a category, a product, the cart, the menu and the landi
 
 test('in the phone build, back shows each product where it was shown: a product, its shop, another of its products, back, back', async ({ page, request }) => {
   const failures = watchPageErrors(page);
-  const [first] = await newestProducts(request);
-  const { product: a } = await (await request.get(`/api/products/${first.id}`)).json();
-  const { shop } = await (await request.get(`/api/shops/${a.shopId}`)).json();
-  const { items } = await (await request.get(`/api/products?shopId=${a.shopId}&status=PUBLISHED&limit=50`)).json();
-  const b: CardProduct | undefined = items.find((other: CardProduct) => other.id !== a.id && other.name !== a.name);
-  if (!b) throw new Error('the demo shop of the newest product holds no other product');
+  // the newest product of the demo shops: journeys running beside this one open shops of a
+  // single product, and publish often
+  const { shops } = await (await request.get('/api/shops')).json();
+  const demoShop = shops.find((s: { name: string }) => s.name === 'Tana Mode & Style');
+  const { items } = await (await request.get(`/api/products?shopId=${demoShop.id}&status=PUBLISHED&limit=50&sort=newest`)).json();
+  const [a, b]: (CardProduct | undefined)[] = items;
+  if (!a || !b || a.name === b.name) throw new Error('the demo shop holds fewer than two products');
+  const { shop } = await (await request.get(`/api/shops/${demoShop.id}`)).json();
   const pressBack = () => page.evaluate(() => window.__ravimoShell?.pressBack());
 
   await page.goto('/?shell=phone');
-  await openFromFeed(page, a.name);
+  await openBySearch(page, a.name);
   await expect(detailHeading(page, a.name)).toBeVisible();
   await page.getByRole('button', { name: new RegExp(shop.name) }).first().click();
   await expect(page.getByRole('heading', { name: shop.name, level: 1 })).toBeVisible();

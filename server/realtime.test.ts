@@ -6,7 +6,7 @@ import type { AppContext } from './context';
 import { randomUUID } from 'node:crypto';
 import { sha256 } from './auth';
 import { INVITES_PER_MINUTE, RING_MS, attachRealtime, closeEndedSessions } from './realtime';
-import { member, type Member } from './routes/marketFixtures';
+import { member, type Member } from './testing/marketFixtures';
 import { testApp } from './testing';
 
 let app: FastifyInstance;
@@ -387,12 +387,14 @@ describe('calls that do not meet', () => {
   });
 });
 describe('a flood of invitations', () => {
-  it('rings a member a few times a minute from one caller, drops the rest and says so once', async () => {
+  it('rings a member a few times a minute from one caller, refuses the rest to the caller and logs it once', async () => {
     const caller = await connect(tokenOf(alice));
     const callee = await connect(tokenOf(bob));
     const seen = journal(callee);
+    const heard = journal(caller);
     for (let i = 0; i < 50; i += 1) caller.emit('call:invite', { convId, callerName: 'Alice', targetId: bob.id });
     await probe(caller, alice);
+    expect(heard.filter((e) => e === 'call:limited')).toHaveLength(50 - INVITES_PER_MINUTE);
     // An answer to an invitation that is not ringing ends the callee's screen; once it is back,
     // everything the service sent the callee before has arrived.
     const ended = next(callee, 'call:ended');

@@ -157,7 +157,9 @@ export function attachRealtime(
       if (!members.includes(userId) || !members.includes(targetId)) return;
       const { allowed, firstRefusal } = invites.allow(userId, targetId, clock());
       if (!allowed) {
-        if (firstRefusal) log.warn({ callerId: userId, calleeId: targetId }, 'call invitations over the limit, dropped');
+        if (firstRefusal) log.warn({ callerId: userId, calleeId: targetId }, 'call invitations over the limit, refused');
+        // The caller hears it at once instead of waiting for a ring that will never come.
+        socket.emit('call:limited', {});
         return;
       }
       if (!(await ctx.hub.isConnectedAnywhere(targetId))) {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { testApp } from '../testing';
 import { removeOrphans } from '../domain/uploads';
-import { member, product, shop, type Member } from './marketFixtures';
+import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import type { ReportGroup, User } from '../../contract';
+import type { ReportGroup, RequestFile, User } from '../../contract';
 import { API, buyer, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { ConsolePage } from './ConsolePage';
 
@@ -70,6 +70,16 @@ describe('ConsolePage', () => {
     open();
     expect(await screen.findByRole('alert')).toHaveTextContent('Réservé à l\'équipe Ravimo.');
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+  });
+
+  it('names a requesting member who gave no name by their phone, so their file stays reachable', async () => {
+    signIn(moderator);
+    reportsService();
+    const nameless: RequestFile = { ...buyer, id: 'u7', name: '', phone: '261340009999', shop: null, documents: [] };
+    service.use(http.get(`${API}/admin/requests`, () => HttpResponse.json({ sellerRequests: [nameless], verificationRequests: [], profileChanges: [] })));
+    const { user } = open();
+    await user.click(await screen.findByRole('button', { name: 'Demandes' }));
+    expect(await screen.findByRole('button', { name: '261340009999' })).toBeInTheDocument();
   });
 
   it('shows one row per reported target with its reports, and hides it once a reason is given', async () => {

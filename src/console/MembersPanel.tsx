@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
-import type { MemberFile, StaffOrder } from '../../contract';
+import { orderRef, type MemberFile, type StaffOrder } from '../../contract';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
-import { amountText, longDateTime, orderRef, shortDate } from '../orders/orderText';
+import { amountText, longDateTime, shortDate } from '../orders/orderText';
 import { Avatar } from '../state/Avatar';
+import { displayName } from '../state/names';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { ConsoleApi } from './consoleApi';
@@ -54,7 +55,7 @@ export function MembersPanel({ openId, onOpenMember, onToast }: MembersPanelProp
                     <button type="button" className={styles.rowButton} onClick={() => onOpenMember(member.id)}>
                       <span className={styles.cardHead}>
                         <Avatar user={member} size={32} />
-                        <strong>{member.name}</strong>
+                        <strong>{displayName(member)}</strong>
                         {member.suspended && <span className={styles.tagDanger}>{ct('console.member.suspended')}</span>}
                         {member.role !== 'member' && <span className={styles.tag}>{ct(`console.role.${member.role}`)}</span>}
                       </span>
@@ -95,7 +96,7 @@ function OrderRow({ order, onOpenMember }: { order: StaffOrder; onOpenMember(id:
   return (
     <li className={styles.card}>
       <div className={styles.cardHead}>
-        <strong>{orderRef(order)}</strong>
+        <strong>{orderRef(order.id)}</strong>
         <OrderStatusBadge status={order.status} side="buyer" />
         <span className={styles.count}>{amountText(order.total)}</span>
       </div>

@@ -3,6 +3,7 @@ import type { RequestFile, RequestKind } from '../../contract';
 import { shortDate } from '../orders/orderText';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
+import { displayName } from '../state/names';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { ConsoleApi } from './consoleApi';
@@ -47,7 +48,7 @@ export function RequestsPanel({ onOpenMember, onToast }: PanelProps) {
                       <div className={styles.cardHead}>
                         <Avatar user={member} size={40} />
                         <button type="button" className={styles.link} onClick={() => onOpenMember(member.id)}>
-                          <strong>{member.name}</strong>
+                          <strong>{displayName(member)}</strong>
                         </button>
                         {member.verified && <span className={styles.tag}>✓</span>}
                       </div>

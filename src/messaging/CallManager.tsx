@@ -214,6 +214,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
       rejected: () => dispatch({ type: 'rejected' }),
       busy: () => dispatch({ type: 'busy' }),
       offline: () => dispatch({ type: 'offline' }),
+      limited: () => dispatch({ type: 'limited' }),
       ended: () => dispatch({ type: 'ended' }),
       offer: (p: { offer: SignalPayload; senderSocketId: string }) => dispatch({ type: 'offer', offer: p?.offer, senderSocketId: p?.senderSocketId }),
       answer: (p: { answer: SignalPayload }) => dispatch({ type: 'answerReceived', answer: p?.answer }),
@@ -227,6 +228,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
     socket.on(RealtimeEvent.callRejected, handlers.rejected);
     socket.on(RealtimeEvent.callBusy, handlers.busy);
     socket.on(RealtimeEvent.callOffline, handlers.offline);
+    socket.on(RealtimeEvent.callLimited, handlers.limited);
     socket.on(RealtimeEvent.callEnded, handlers.ended);
     socket.on(RealtimeEvent.webrtcOffer, handlers.offer);
     socket.on(RealtimeEvent.webrtcAnswer, handlers.answer);
@@ -240,6 +242,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
       socket.off(RealtimeEvent.callRejected, handlers.rejected);
       socket.off(RealtimeEvent.callBusy, handlers.busy);
       socket.off(RealtimeEvent.callOffline, handlers.offline);
+      socket.off(RealtimeEvent.callLimited, handlers.limited);
       socket.off(RealtimeEvent.callEnded, handlers.ended);
       socket.off(RealtimeEvent.webrtcOffer, handlers.offer);
       socket.off(RealtimeEvent.webrtcAnswer, handlers.answer);

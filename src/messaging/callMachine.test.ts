@@ -47,6 +47,8 @@ describe('the call state machine', () => {
     ['the callee answers', calling, { type: 'accepted', acceptorSocketId: 's-bob' }, 'connected', ['connectTone', 'speaker true', 'offer to s-bob']],
     ['the callee declines', calling, { type: 'rejected' }, 'idle', ['notice messages.rejected', 'teardown', 'record missed 0', 'call:end {}']],
     ['the callee is busy', calling, { type: 'busy' }, 'idle', ['notice messages.busy', 'teardown', 'record missed 0', 'call:end {}']],
+    ['the service refuses one invitation too many', calling, { type: 'limited' }, 'idle', ['notice messages.callLimited', 'teardown', 'call:end {}']],
+    ['a late refusal once connected', connected, { type: 'limited' }, 'connected', []],
     ['the callee is offline', calling, { type: 'offline' }, 'idle', ['notice messages.notOnline', 'teardown', 'call:end {}']],
     ['nobody answers in time', calling, { type: 'timeout' }, 'idle', ['notice messages.notOnline', 'teardown', 'record missed 0', 'call:end {}']],
     ['the caller gives up while ringing', calling, { type: 'hangUp' }, 'idle', ['teardown', 'record missed 0', 'call:end {}']],

@@ -46,7 +46,7 @@ export type CallTarget = ConversationPeer;
 
 export type CallStatus = 'missed' | 'ended';
 
-export type NoticeKey = 'messages.notOnline' | 'messages.rejected' | 'messages.busy' | 'messages.recErr';
+export type NoticeKey = 'messages.notOnline' | 'messages.rejected' | 'messages.busy' | 'messages.recErr' | 'messages.callLimited';
 
 type Send = { [E in keyof ClientToServerEvents]: { kind: 'send'; event: E; payload: Parameters<ClientToServerEvents[E]>[0] } }[keyof ClientToServerEvents];
 
@@ -77,6 +77,7 @@ export type CallEvent =
   | { type: 'rejected' }
   | { type: 'busy' }
   | { type: 'offline' }
+  | { type: 'limited' }
   | { type: 'ended' }
   | { type: 'timeout' }
   | { type: 'microphoneRefused' }
@@ -211,6 +212,8 @@ export function callStep(call: Call, event: CallEvent): Step {
       return call.callState === 'idle' ? { call, effects: [] } : withNotice('messages.busy', hangUp(call, 'missed'));
     case 'offline':
       return call.callState === 'idle' ? { call, effects: [] } : withNotice('messages.notOnline', hangUp(call, 'missed', true));
+    case 'limited':
+      return call.callState === 'calling' ? withNotice('messages.callLimited', hangUp(call, 'missed', true)) : { call, effects: [] };
     case 'timeout':
       return call.callState === 'calling' ? withNotice('messages.notOnline', hangUp(call, 'missed')) : { call, effects: [] };
     case 'ended':

@@ -28,6 +28,7 @@ import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
+import type { ShowToast } from '../ui/toast';
 import { useMyListings } from './useMyListings';
 import { useMyShop } from './useMyShop';
 import { currentPosition, reverseGeocode } from './position';
@@ -41,7 +42,7 @@ export interface ProfilePageProps {
   onOpenOrders(): void;
   onWallet(): void;
   onOpenFavorites(): void;
-  onToast(text: string, kind?: string): void;
+  onToast: ShowToast;
   mode: Mode;
   onModeChange(mode: Mode): void;
   onOpenProduct(listing: Listing): void;
