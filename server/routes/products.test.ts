@@ -214,6 +214,18 @@ describe('product filters', () => {
     expect(await names('/products?sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
   });
 
+  it('with many matches, pages through those named by the text first, then the others, each by sales', async () => {
+    const named = Array.from({ length: 201 }, (_, i) => ({ name: `Robe ${i}`, sales: i }));
+    await stocked([...named, { name: 'Savon', description: 'pour les robes', sales: 900 }, { name: 'Lessive', description: 'robe', sales: 800 }]);
+    const pages = [];
+    for (const offset of [0, 100, 200]) pages.push(await names(`/products?q=robes&limit=100&offset=${offset}`));
+    expect(pages.map((p) => p.length)).toEqual([100, 100, 3]);
+    expect(pages[0]?.slice(0, 2)).toEqual(['Robe 200', 'Robe 199']);
+    expect(pages[2]).toEqual(['Robe 0', 'Savon', 'Lessive']);
+    expect(new Set(pages.flat()).size).toBe(203);
+    expect(await names('/products?q=robes&limit=2&offset=200')).toEqual(['Robe 0', 'Savon']);
+  });
+
   it('answers 20 products by default and never more than 100', async () => {
     for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
     expect(await names('/products')).toHaveLength(20);
