@@ -16,14 +16,14 @@ import {
   User as PersonIcon,
   Wallet,
 } from 'lucide-react';
-import { AnimatedTabs } from '../catalogue/AnimatedTabs';
+import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../orders/orderText';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
 import { AuthApi } from '../service/endpoints';
-import { itemImages, itemName, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
+import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';
@@ -95,7 +95,8 @@ function RatingFigure({ rating }: { rating: number | undefined }) {
 
 // A listing as the product cards read it; the tap opens the listing itself.
 function asCard(listing: Listing): Product {
-  return { id: listing.id, name: itemName(listing), images: itemImages(listing), price: typeof listing.price === 'number' ? listing.price : undefined };
+  const price = listingPrice(listing);
+  return { id: listing.id, name: itemName(listing), images: itemImages(listing), price: typeof price === 'number' ? price : undefined };
 }
 
 /** The member's own profile: the person in buyer mode, their shop in seller mode. */
