@@ -89,6 +89,19 @@ export interface ShopAnswer {
   shop?: Shop;
 }
 
+/** The texts most searched this week, most first. */
+export interface PopularSearchesAnswer {
+  searches?: string[];
+}
+
+/** The catalogue in figures: published products, shops selling, the towns with products, products per root category slug. */
+export interface FiguresAnswer {
+  products?: number;
+  sellers?: number;
+  towns?: { name: string; count: number }[];
+  categories?: Record<string, number>;
+}
+
 export interface ItemsAnswer<T> {
   items?: T[];
 }

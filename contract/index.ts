@@ -12,3 +12,4 @@ export * from './realtime';
 export * from './addresses';
 export * from './outsideServices';
 export * from './console';
+export * from './money';

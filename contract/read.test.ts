@@ -30,6 +30,9 @@ describe('listings and products', () => {
     ['an empty price', '{"id":"l1","price":""}', 'Sur devis'],
     ['a null price', '{"id":"l1","price":null}', 'Sur devis'],
     ['no price', '{"id":"l1"}', 'Sur devis'],
+    ['a figure typed as text', '{"id":"l1","price":"600000"}', 600000],
+    ['a figure with its currency', '{"id":"l1","price":"15 000 Ar"}', 15000],
+    ['a figure and other words', '{"id":"l1","price":"15000 Ar le mois"}', '15000 Ar le mois'],
   ])('reads %s', (_case, json, price) => {
     expect(listingPrice(fromJson<Listing>(json))).toBe(price);
   });

@@ -43,7 +43,10 @@ export function itemName(item: Item): string {
 export function listingPrice(item: Item): number | string {
   const price: unknown = item.price;
   if (isNumber(price)) return price;
-  return typeof price === 'string' && price !== '' ? price : 'Sur devis';
+  if (typeof price !== 'string' || price.trim() === '') return 'Sur devis';
+  // a figure typed alone ("600000", "15 000 Ar") is an amount, written as every amount is
+  const figure = /^\s*(\d[\d\s]*)(?:\s*ar)?\s*$/i.exec(price);
+  return figure?.[1] ? Number(figure[1].replace(/\s/g, '')) : price;
 }
 
 export function productPrice(product: Product): number {

@@ -26,21 +26,22 @@ export function watchPageErrors(page: Page): string[] {
 }
 
 /**
- * Enters the app from the landing page, as a visitor who is not signed in does (on a narrow
- * window the landing page's actions sit in its drop-down menu), reading the buttons in the
- * language chosen.
+ * Enters the app on its home feed from the landing page, as a visitor who is not signed in does
+ * (on a narrow window the landing page's actions sit in its drop-down menu), reading the
+ * buttons in the language chosen.
  */
 export async function leaveLanding(page: Page, lang: keyof typeof LANDING_NAMES = 'fr'): Promise<void> {
   const names = LANDING_NAMES[lang];
   await page.getByRole('button', { name: names.open }).click();
-  await page.getByRole('navigation', { name: names.sections }).getByRole('button', { name: names.signIn }).click();
+  await page.getByRole('navigation', { name: names.sections }).getByRole('button', { name: names.enter }).click();
   await expect(page.getByRole('button', { name: names.home })).toBeVisible();
 }
 
+// "Télécharger l'application" enters the app on its home feed ("Se connecter" opens the login screen).
 const LANDING_NAMES = {
-  fr: { open: 'Ouvrir le menu', sections: 'Sections', signIn: 'Se connecter', home: 'Ravimo, accueil' },
-  en: { open: 'Open the menu', sections: 'Sections', signIn: 'Log in', home: 'Ravimo, home' },
-  mg: { open: 'Sokafy ny safidy', sections: 'Fizarana', signIn: 'Hiditra', home: 'Ravimo, fandraisana' },
+  fr: { open: 'Ouvrir le menu', sections: 'Sections', enter: "Télécharger l'application", home: 'Ravimo, accueil' },
+  en: { open: 'Open the menu', sections: 'Sections', enter: 'Download the app', home: 'Ravimo, home' },
+  mg: { open: 'Sokafy ny safidy', sections: 'Fizarana', enter: 'Alaivo ny fampiharana', home: 'Ravimo, fandraisana' },
 };
 
 /** Opens the web build and enters the app from its landing page. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { writeFakeApk } from '../server/fakeApk';
+import { writeFakeApk } from '../server/testing/fakeApk';
 import { startServer, type RunningServer } from '../server/main';
 import { test, expect } from './fixtures';
 import { freshPhone, leaveLanding, putAlertsAside, signInByApi, startSignedIn, watchPageErrors, type ApiSession } from './helpers';

@@ -22,6 +22,7 @@ import { versionRoutes } from './routes/version';
 import { usersRoutes } from './routes/users';
 import { homepageRoutes } from './routes/homepage';
 import { categoriesRoutes } from './routes/categories';
+import { searchesRoutes } from './routes/searches';
 import { shopsRoutes } from './routes/shops';
 import { productsRoutes } from './routes/products';
 import { ordersRoutes } from './routes/orders';
@@ -44,7 +45,7 @@ const apiGroups = [
   authRoutes, listingsRoutes, messagesRoutes, notificationsRoutes, walletRoutes, reportsRoutes,
   versionRoutes, usersRoutes, homepageRoutes, categoriesRoutes, shopsRoutes, productsRoutes,
   ordersRoutes, sellerRoutes, disputesRoutes, reviewsRoutes, adminRoutes, callsRoutes, pushRoutes,
-  favoritesRoutes, moderationRoutes, consoleRoutes,
+  favoritesRoutes, moderationRoutes, consoleRoutes, searchesRoutes,
 ];
 
 export interface BuildOptions {

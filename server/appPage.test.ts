@@ -7,7 +7,7 @@ import { PAGE_ANSWERS_ID } from '../contract';
 import { buildApp } from './app';
 import type { AppContext } from './context';
 import { catalogueChanged } from './domain/catalogue';
-import { member, product, shop } from './routes/marketFixtures';
+import { member, product, shop } from './testing/marketFixtures';
 import { testContext } from './testing';
 
 let app: FastifyInstance;
@@ -21,6 +21,7 @@ const MANIFEST = {
   'index.html': { file: 'assets/index-E.js', isEntry: true, imports: ['_shared-S.js'] },
   'src/detail/ListingDetail.tsx': { file: 'assets/ListingDetail-D.js', isDynamicEntry: true, imports: ['index.html', '_shared-S.js', '_share-B.js'], css: ['assets/ListingDetail-D.css'] },
   'src/landing/LandingPage.tsx': { file: 'assets/LandingPage-L.js', isDynamicEntry: true, imports: ['index.html'] },
+  'src/state/dictionaries/frScreens.ts': { file: 'assets/frScreens-F.js', isDynamicEntry: true },
   '_shared-S.js': { file: 'assets/shared-S.js' },
   '_share-B.js': { file: 'assets/share-B.js', css: ['assets/share-B.css'] },
 };
@@ -56,7 +57,7 @@ function answersOf(html: string): Record<string, unknown> {
 describe('the app page of a view', () => {
   it('names the detail screen\'s chunks beyond the entry and carries the product as the service answers it', async () => {
     const html = (await app.inject({ url: `/p/${productId}` })).body;
-    expect(preloads(html).sort()).toEqual(['/assets/ListingDetail-D.js', '/assets/share-B.js', '/assets/shared-S.js']);
+    expect(preloads(html).sort()).toEqual(['/assets/ListingDetail-D.js', '/assets/frScreens-F.js', '/assets/share-B.js', '/assets/shared-S.js']);
     expect(styles(html).sort()).toEqual(['/assets/ListingDetail-D.css', '/assets/share-B.css']);
     const answers = answersOf(html);
     expect(Object.keys(answers)).toEqual([`/products/${productId}`]);
@@ -81,7 +82,7 @@ describe('the app page of a view', () => {
 
   it('names the landing page\'s code for any other visitor, and carries no answer', async () => {
     const res = await app.inject({ url: '/', headers: { cookie: 'rv_app=' } });
-    expect(preloads(res.body)).toEqual(['/assets/LandingPage-L.js']);
+    expect(preloads(res.body)).toEqual(['/assets/LandingPage-L.js', '/assets/frScreens-F.js']);
     expect(answersOf(res.body)).toEqual({});
     expect(res.headers.vary).toContain('Cookie');
   });

@@ -22,6 +22,9 @@ const SCREENS: Partial<Record<PageRoute['kind'], string>> = {
   category: 'src/catalogue/CategoryPage.tsx',
 };
 
+/** The French texts of the screens beyond the first, which every screen loaded on demand awaits. */
+const SCREEN_TEXTS = 'src/state/dictionaries/frScreens.ts';
+
 const seg = encodeURIComponent;
 const query = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
 
@@ -105,7 +108,10 @@ export function appPages(app: FastifyInstance, staticDir: string | undefined): A
       if (!built) return null;
       if (!route) return built.template;
       const screen = SCREENS[route.kind];
-      const { scripts, styles } = screen ? screenFiles(built.manifest, screen) : { scripts: [], styles: [] };
+      // a screen loaded on demand waits for the other screens' texts as well
+      const files = screen ? [screenFiles(built.manifest, screen), screenFiles(built.manifest, SCREEN_TEXTS)] : [];
+      const scripts = [...new Set(files.flatMap((f) => f.scripts))];
+      const styles = [...new Set(files.flatMap((f) => f.styles))];
       const links = [
         ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${file}">`),
         ...styles.map((file) => `<link rel="stylesheet" crossorigin href="${file}">`),

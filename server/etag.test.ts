@@ -4,7 +4,7 @@ import type { AppContext } from './context';
 import { testApp } from './testing';
 import { catalogueChanged } from './domain/catalogue';
 import { matches } from './etag';
-import { member, product, shop } from './routes/marketFixtures';
+import { member, product, shop } from './testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

@@ -6,10 +6,10 @@ import { buildApp } from './app';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { attachRealtime } from './realtime';
-import { member, type Member } from './routes/marketFixtures';
+import { member, type Member } from './testing/marketFixtures';
 import { redisShared } from './shared';
 import { anotherPool, testContext, testDatabaseUrl, testRedisUrl } from './testing';
-import { shop } from './routes/marketFixtures';
+import { shop } from './testing/marketFixtures';
 
 // Two instances of the service on two ports, over one database and one Redis, as behind a
 // load balancer: a member connected to one of them hears what happens on the other.

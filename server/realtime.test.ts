@@ -6,7 +6,7 @@ import type { AppContext } from './context';
 import { randomUUID } from 'node:crypto';
 import { sha256 } from './auth';
 import { INVITES_PER_MINUTE, RING_MS, attachRealtime, closeEndedSessions } from './realtime';
-import { member, type Member } from './routes/marketFixtures';
+import { member, type Member } from './testing/marketFixtures';
 import { testApp } from './testing';
 
 let app: FastifyInstance;

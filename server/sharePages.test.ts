@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import type { AppContext } from './context';
-import { member, product, shop } from './routes/marketFixtures';
+import { member, product, shop } from './testing/marketFixtures';
 import { ariary } from './sharePages';
 import { testContext } from './testing';
 

@@ -3,7 +3,7 @@
 // Graph and Twitter tags describe the product, listing or shop instead, as they run no script.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { OPENS_ON_APP_COOKIE, effectivePriceOf, listingAddress, productAddress, shopAddress } from '../contract';
+import { OPENS_ON_APP_COOKIE, effectivePriceOf, formatAriary, listingAddress, productAddress, shopAddress } from '../contract';
 import { appPages, type PageRoute } from './appPage';
 import { answerOrNotModified } from './etag';
 import type { AppContext } from './context';
@@ -35,7 +35,7 @@ export function escapeHtml(text: string): string {
 /** "25 000 Ar", the grouping the app shows; a price given as text stays as the seller wrote it. */
 export function ariary(price: number | string): string {
   if (typeof price === 'string') return price;
-  return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(price).replace(/\s/g, ' ')} Ar`;
+  return formatAriary(price).replace(/\s/g, ' ');
 }
 
 export function previewPage(card: PreviewCard): string {

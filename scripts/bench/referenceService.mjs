@@ -8,14 +8,14 @@ import { root } from '../ensure-deps.mjs';
 
 /**
  * Resolves once the service answers; `stop` ends it (and tsx's child) and, unless `dataDir` was
- * given, removes its data.
+ * given, removes its data. `env` adds settings (DATABASE_URL for PostgreSQL).
  */
-export async function startReferenceService({ dataDir } = {}) {
+export async function startReferenceService({ dataDir, env = {} } = {}) {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'ravimo-bench-'));
   const port = 18000 + Math.floor(Math.random() * 1000);
   const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', RAVIMO_DATA_DIR: dir, RAVIMO_LOG: '0', RAVIMO_DEMO: '1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', RAVIMO_DATA_DIR: dir, RAVIMO_LOG: '0', RAVIMO_DEMO: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
     // its own process group, so that stopping it also stops the node process tsx starts
     detached: true,

@@ -48,6 +48,8 @@ export function indexPending(db: Db): Promise<void> {
 }
 
 async function drain(db: Db): Promise<void> {
+  // Nearly always nothing waits: that costs one read, not a transaction.
+  if (!(await db.selectFrom('searchPending').select('itemId').limit(1).executeTakeFirst())) return;
   for (;;) {
     const done = await db.transaction().execute(async (trx) => {
       let pending = trx.selectFrom('searchPending').select(['kind', 'itemId']).limit(BATCH);
@@ -230,34 +232,92 @@ export interface ItemSearch {
   matches: Expression<SqlBool>;
   /**
    * So few match that reading them one by one and sorting them beats walking a sort index in
-   * search of them; with many, the walk finds a page's worth in its first rows.
+   * search of them; with many, the walk finds a page's worth in its first rows. SQLite's planner
+   * hint only: PostgreSQL plans with its own statistics.
    */
   few: boolean;
-  /** The sum over the query's words of the strongest part each is found in (name, tags, place, description). */
+  /** Higher first: how strongly the item holds the query's words (see `scoreOf`). */
   relevance: Expression<number>;
+  /**
+   * With many matches: the items whose name holds every word, the only ones `relevance` puts
+   * first. A list can then read them, then the others, each in a sort index's order.
+   */
+  named?: Expression<SqlBool>;
 }
 
 const FEW = 200;
 
+/** An index row's words by part, as the few matches of a query are scored. */
+type PartWords = Record<Exclude<Part, 'body'>, Set<string>>;
+
+const holds = (words: Set<string>, term: Term) =>
+  term.exact.some((t) => words.has(t)) || term.prefix.some((p) => [...words].some((w) => w.startsWith(p)));
+
+/** The sum over the query's words of the strongest part each is found in (name, tags, place, else the description). */
+function scoreOf(words: PartWords, terms: Term[]): number {
+  let score = 0;
+  for (const term of terms.slice(0, SCORED_WORDS)) {
+    const part = PARTS.find((p) => p !== 'body' && holds(words[p], term)) ?? 'body';
+    score += SCORE[part];
+  }
+  return score;
+}
+
+/** The words of the matched index rows, by the key of their item. */
+async function partWords(db: Db, kind: SearchKind, keys: (string | number)[]): Promise<Map<string | number, PartWords>> {
+  const index = sql.table(INDEX[kind]);
+  const out = new Map<string | number, PartWords>();
+  const split = (text: string) => new Set(text.split(' ').filter(Boolean));
+  if (engineOf(db) === 'postgres') {
+    const rows = await sql<{ itemId: string; words: string }>`select item_id, words::text as words from ${index} where item_id in (${sql.join(keys)})`.execute(db);
+    for (const row of rows.rows) {
+      const words: PartWords = { title: new Set(), tags: new Set(), place: new Set() };
+      // 'word':1A,4C — a position without a letter is weight D, the description.
+      for (const [, word, positions] of row.words.matchAll(/'((?:[^']|'')*)':([0-9A-D,]+)/g)) {
+        for (const part of ['title', 'tags', 'place'] as const) {
+          if (positions?.includes(WEIGHT[part])) words[part].add((word ?? '').replace(/''/g, "'"));
+        }
+      }
+      out.set(row.itemId, words);
+    }
+    return out;
+  }
+  const rows = await sql<{ rowid: number; title: string; tags: string; place: string }>`select rowid, title, tags, place from ${index} where rowid in (${sql.join(keys)})`.execute(db);
+  for (const row of rows.rows) out.set(row.rowid, { title: split(row.title), tags: split(row.tags), place: split(row.place) });
+  return out;
+}
+
 /**
- * The search of `q` over one kind of item; null for a text without words, which finds nothing.
- * PostgreSQL plans the search with its own statistics, so its answer never asks for SQLite's
- * planner hint (`few: false`).
+ * The search of `q` over one kind of item; null when nothing holds its words (a text of symbols only included).
+ * With few matches each is scored here from its index row; with many, reading every one would
+ * cost every search that the cache has not kept, so the database only puts the items whose
+ * name holds every word first.
  */
 export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<ItemSearch | null> {
   const terms = await searchTerms(db, q);
   if (terms.length === 0) return null;
   const key = keyOf(db, kind);
-  const relevance = sql.join(terms.slice(0, SCORED_WORDS).map((term) => sql`(case ${sql.join(
-    PARTS.slice(0, -1).map((part) => sql`when ${key} in (${matching(db, kind, [term], part)}) then ${sql.lit(SCORE[part])}`), sql` `,
-  )} else ${sql.lit(SCORE.body)} end)`), sql` + `);
+  const postgres = engineOf(db) === 'postgres';
   const all = matching(db, kind, terms);
-  if (engineOf(db) === 'postgres') return { matches: sql<SqlBool>`${key} in (${all})`, few: false, relevance: sql<number>`(${relevance})` };
-  const first = await sql<{ rowid: number }>`${all} limit ${FEW + 1}`.execute(db);
-  const matches = first.rows.length > FEW
-    ? sql<SqlBool>`${key} in (${all})`
-    : first.rows.length === 0 ? sql<SqlBool>`0` : sql<SqlBool>`${key} in (${sql.join(first.rows.map((r) => r.rowid))})`;
-  return { matches, few: first.rows.length <= FEW, relevance: sql<number>`(${relevance})` };
+  const first = await sql<{ key: string | number }>`${postgres ? sql`select item_id as key from (${all}) m` : sql`select rowid as key from (${all}) m`} limit ${FEW + 1}`.execute(db);
+  if (first.rows.length > FEW) {
+    const named = matching(db, kind, terms, 'title');
+    return {
+      matches: sql<SqlBool>`${key} in (${all})`,
+      few: false,
+      relevance: sql<number>`(case when ${key} in (${named}) then ${sql.lit(SCORE.title * terms.length)} else 0 end)`,
+      named: sql<SqlBool>`${key} in (${named})`,
+    };
+  }
+  if (first.rows.length === 0) return null;
+  const keys = first.rows.map((r) => r.key);
+  const words = await partWords(db, kind, keys);
+  const scores = keys.map((k) => sql`when ${k} then ${sql.lit(words.has(k) ? scoreOf(words.get(k) as PartWords, terms) : 0)}`);
+  return {
+    matches: sql<SqlBool>`${key} in (${sql.join(keys)})`,
+    few: !postgres,
+    relevance: sql<number>`(case ${key} ${sql.join(scores, sql` `)} else 0 end)`,
+  };
 }
 
 /** The words of a query as a cache key: two texts with the same words share their answer. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { member, type Member } from '../routes/marketFixtures';
+import { member, type Member } from '../testing/marketFixtures';
 import { testContext } from '../testing';
 import { ledgerProblems } from './ledger';
 import { openPayout } from '../payments/payouts';

@@ -1,19 +1,9 @@
-import type { DisputeReason, KnownOrderStatus } from '../../contract';
+import { formatAriary, orderRef, type DisputeReason, type KnownOrderStatus } from '../../contract';
 import type { Notice } from './notify';
 
 // The notices members read about orders, payments and disputes: a kind of the texts table and
 // the values it is worded with, so each member reads them in their own language.
 
-const priceFormat = new Intl.NumberFormat('fr-MG', { maximumFractionDigits: 0 });
-
-export function formatAr(amount: number): string {
-  return `${priceFormat.format(amount)} Ar`;
-}
-
-/** Orders are shown by the first 8 characters of their id, as on the orders screen. */
-export function orderRef(orderId: string): string {
-  return `#${orderId.slice(0, 8)}`;
-}
 
 export function expiredNoticeForBuyer(orderId: string): Notice {
   return { kind: 'notice.order.expiredBuyer', params: { ref: orderRef(orderId) } };
@@ -41,11 +31,11 @@ export function buyerMoveNoticeForSeller(orderId: string, status: KnownOrderStat
 }
 
 export function newOrderNotice(orderId: string, units: number, subtotal: number): Notice {
-  return { kind: 'notice.order.new', params: { ref: orderRef(orderId), units, amount: formatAr(subtotal) } };
+  return { kind: 'notice.order.new', params: { ref: orderRef(orderId), units, amount: formatAriary(subtotal) } };
 }
 
 export function saleReleasedNotice(orderId: string, amount: number): Notice {
-  return { kind: 'notice.sale.released', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
+  return { kind: 'notice.sale.released', params: { ref: orderRef(orderId), amount: formatAriary(amount) } };
 }
 
 export function releasedNoticeForBuyer(orderId: string, days: number): Notice {
@@ -53,19 +43,19 @@ export function releasedNoticeForBuyer(orderId: string, days: number): Notice {
 }
 
 export function orderPaidNoticeForBuyer(orderId: string, amount: number): Notice {
-  return { kind: 'notice.payment.buyer', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
+  return { kind: 'notice.payment.buyer', params: { ref: orderRef(orderId), amount: formatAriary(amount) } };
 }
 
 export function orderPaidNoticeForSeller(orderId: string, share: number): Notice {
-  return { kind: 'notice.payment.seller', params: { ref: orderRef(orderId), amount: formatAr(share) } };
+  return { kind: 'notice.payment.seller', params: { ref: orderRef(orderId), amount: formatAriary(share) } };
 }
 
 export function depositNotice(amount: number): Notice {
-  return { kind: 'notice.wallet.deposit', params: { amount: formatAr(amount) } };
+  return { kind: 'notice.wallet.deposit', params: { amount: formatAriary(amount) } };
 }
 
 export function paymentRefusedNotice(amount: number): Notice {
-  return { kind: 'notice.payment.refused', params: { amount: formatAr(amount) } };
+  return { kind: 'notice.payment.refused', params: { amount: formatAriary(amount) } };
 }
 
 export function disputeOpenedNotice(orderId: string, reason: DisputeReason): Notice {
@@ -74,7 +64,7 @@ export function disputeOpenedNotice(orderId: string, reason: DisputeReason): Not
 
 export function disputeResolvedNotice(orderId: string, side: 'buyer' | 'seller', resolution: 'refund' | 'release', amount: number): Notice {
   const ref = orderRef(orderId);
-  const money = formatAr(amount);
+  const money = formatAriary(amount);
   if (resolution === 'refund') {
     if (amount <= 0) return { kind: 'notice.dispute.refunded', params: { ref } };
     return { kind: side === 'buyer' ? 'notice.dispute.refundedBuyer' : 'notice.dispute.refundedSeller', params: { ref, amount: money } };
@@ -84,13 +74,13 @@ export function disputeResolvedNotice(orderId: string, side: 'buyer' | 'seller',
 }
 
 export function payoutSentNotice(amount: number): Notice {
-  return { kind: 'notice.payout.sent', params: { amount: formatAr(amount) } };
+  return { kind: 'notice.payout.sent', params: { amount: formatAriary(amount) } };
 }
 
 export function payoutRefusedNotice(amount: number): Notice {
-  return { kind: 'notice.payout.refused', params: { amount: formatAr(amount) } };
+  return { kind: 'notice.payout.refused', params: { amount: formatAriary(amount) } };
 }
 
 export function paymentCreditedNotice(orderId: string, amount: number): Notice {
-  return { kind: 'notice.payment.credited', params: { ref: orderRef(orderId), amount: formatAr(amount) } };
+  return { kind: 'notice.payment.credited', params: { ref: orderRef(orderId), amount: formatAriary(amount) } };
 }

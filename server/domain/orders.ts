@@ -10,8 +10,9 @@ import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
 import { PAYABLE_STATUSES, RECEIPT_STATUSES, homeDeliveryFee, type Actor, type KnownOrderStatus } from '../../contract';
 import {
-  buyerMoveNoticeForSeller, orderPaidNoticeForBuyer, orderRef, orderPaidNoticeForSeller, releasedNoticeForBuyer, saleReleasedNotice, statusNoticeForBuyer,
+  buyerMoveNoticeForSeller, orderPaidNoticeForBuyer, orderPaidNoticeForSeller, releasedNoticeForBuyer, saleReleasedNotice, statusNoticeForBuyer,
 } from './orderTexts';
+import { orderRef } from '../../contract';
 import { addEntry, sellerShare, settleSale } from './wallet';
 
 export type OrderRow = Selectable<OrdersTable>;

@@ -4,7 +4,8 @@ import type { PaymentPurpose, PaymentsTable } from '../db/schema/orders';
 import { newId, now } from '../ids';
 import { storeNotification } from './notify';
 import { assertPayable, findOrder, markPaid, orderTotal, unpayableReason, type OrderRow, type StoredNotice } from './orders';
-import { depositNotice, orderRef, paymentCreditedNotice, paymentRefusedNotice } from './orderTexts';
+import { orderRef } from '../../contract';
+import { depositNotice, paymentCreditedNotice, paymentRefusedNotice } from './orderTexts';
 import { addEntry, OPERATORS } from './wallet';
 
 // Payments that wait on the mobile-money operator: a deposit into a wallet, or the payment of

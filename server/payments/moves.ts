@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { once } from '../domain/idempotency';
 import { deliver } from '../domain/notify';
 import { assertPayable, findOrder, markPaid, orderRecord, orderTotal, type StoredNotice } from '../domain/orders';
-import { formatAr, orderRef } from '../domain/orderTexts';
+import { formatAriary, orderRef } from '../../contract';
 import { confirmPayment, findPayment, openPayment, orderPayment, refusePayment, type Settlement } from '../domain/payments';
 import { debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
@@ -30,8 +30,8 @@ export async function startDeposit(
 ): Promise<{ paymentLink: string }> {
   const provider = requireProvider(ctx.settings);
   const amount = readAmount(body.amount);
-  if (amount < MIN_DEPOSIT) throw badRequest('payment.minimum', { amount: formatAr(MIN_DEPOSIT) });
-  if (amount > MAX_DEPOSIT) throw badRequest('payment.maximum', { amount: formatAr(MAX_DEPOSIT) });
+  if (amount < MIN_DEPOSIT) throw badRequest('payment.minimum', { amount: formatAriary(MIN_DEPOSIT) });
+  if (amount > MAX_DEPOSIT) throw badRequest('payment.maximum', { amount: formatAriary(MAX_DEPOSIT) });
   const method = body.method;
   if (typeof method !== 'string' || !Object.hasOwn(OPERATORS, method)) throw badRequest('common.unknownPaymentMethod');
   const { answer } = await once(ctx.db, user.id, key, `deposit ${amount} ${method}`, async (trx) => ({

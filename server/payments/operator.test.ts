@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
-import { balance, market, member, placeOrder, product, walk, type Member } from '../routes/marketFixtures';
+import { balance, market, member, placeOrder, product, walk, type Member } from '../testing/marketFixtures';
 import { interleavingApp, testApp } from '../testing';
 import { startOperatorSimulator, type OperatorSimulator } from './operatorSimulator';
 import { openPayout, PAYOUT_QUIET_MS, reconcilePayouts } from './payouts';

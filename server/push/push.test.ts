@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
-import { market, member, placeOrder, product, setStatus, type Member } from '../routes/marketFixtures';
+import { market, member, placeOrder, product, setStatus, type Member } from '../testing/marketFixtures';
 import { testApp } from '../testing';
 import { pushFanout, pushSenders } from '.';
 import { allowedEndpoint } from './webPush';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyedHash, sha256 } from '../auth';
 import type { AppContext } from '../context';
 import { testApp, refusalOf } from '../testing';
-import { member } from './marketFixtures';
+import { member } from '../testing/marketFixtures';
 
 const PHONE = '261341234567';
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { testApp } from '../testing';
 import { settingsFromEnv } from '../config';
 import { turnCredentials } from './calls';
-import { member } from './marketFixtures';
+import { member } from '../testing/marketFixtures';
 
 let app: FastifyInstance | undefined;
 let ctx: AppContext | undefined;

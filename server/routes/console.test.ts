@@ -6,7 +6,7 @@ import { ledgerProblems } from '../domain/ledger';
 import { openPayout } from '../payments/payouts';
 import { newId, now } from '../ids';
 import { refusalOf, testApp } from '../testing';
-import { bought, deposit, market, member, placeOrder, product, walk, type Member } from './marketFixtures';
+import { bought, deposit, market, member, placeOrder, product, walk, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
 import { testApp } from '../testing';
-import { balance, deposit, market, placeOrder, product, walk, type Member } from './marketFixtures';
+import { balance, deposit, market, placeOrder, product, walk, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

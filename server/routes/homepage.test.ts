@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp } from '../testing';
-import { member, product, shop, type Member } from './marketFixtures';
+import { member, product, shop, type Member } from '../testing/marketFixtures';
 import { homepageConfig } from './homepage';
 
 let app: FastifyInstance;

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { testApp } from '../testing';
 import { removeOrphans, UPLOAD_MIN_BYTES_PER_WINDOW, UPLOAD_RATE_WINDOW_MS } from '../domain/uploads';
-import { member, product, shop, type Member } from './marketFixtures';
+import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

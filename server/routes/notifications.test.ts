@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { notify } from '../domain/notify';
 import { disputeOpenedNotice } from '../domain/orderTexts';
 import { testApp } from '../testing';
-import { member } from './marketFixtures';
+import { member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

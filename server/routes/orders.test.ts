@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { expireUnconfirmed } from '../domain/checkout';
 import { testApp, refusalOf } from '../testing';
-import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from './marketFixtures';
+import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
-import { formatAr, orderRef } from '../domain/orderTexts';
+import { formatAriary, orderRef } from '../../contract';
 import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
 import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
@@ -59,7 +59,7 @@ function paymentPage(payment: PaymentRow): string {
   const id = escapeHtml(payment.id);
   const details = `<h1>${escapeHtml(operatorLabel(payment.method))}</h1>
 <p class="operator">${escapeHtml(purposeText(payment))}</p>
-<p class="amount">${escapeHtml(formatAr(payment.amount))}</p>
+<p class="amount">${escapeHtml(formatAriary(payment.amount))}</p>
 <dl><dt>Référence</dt><dd>${id}</dd></dl>`;
   if (payment.status === 'credited') return page('Paiement crédité', `${details}<p class="ok">Ce paiement a été crédité sur votre portefeuille.</p>${backLink}`);
   if (payment.status === 'completed') return page('Paiement confirmé', `${details}<p class="ok">Ce paiement a déjà été confirmé.</p>${backLink}`);
@@ -79,7 +79,7 @@ const RESULTS: Record<Settlement, { title: string; text: string; ok: boolean }> 
 function resultPage(payment: PaymentRow, settlement: Settlement): string {
   const result = RESULTS[settlement];
   return page(result.title, `<h1>${escapeHtml(result.title)}</h1>
-<p class="operator">${escapeHtml(purposeText(payment))} · ${escapeHtml(formatAr(payment.amount))}</p>
+<p class="operator">${escapeHtml(purposeText(payment))} · ${escapeHtml(formatAriary(payment.amount))}</p>
 <p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(result.text)}</p>${backLink}`);
 }
 

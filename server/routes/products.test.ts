@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { testApp, refusalOf } from '../testing';
-import { member, product, shop, type Member } from './marketFixtures';
+import { member, product, shop, type Member } from '../testing/marketFixtures';
 import { listProducts } from './products';
 
 let app: FastifyInstance;
@@ -212,6 +212,18 @@ describe('product filters', () => {
     expect(await names('/products?q=robes&sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
     expect(await names('/products?q=robes&sort=popular')).toEqual(['Savon', 'Robe très vendue', 'Robe peu vendue']);
     expect(await names('/products?sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
+  });
+
+  it('with many matches, pages through those named by the text first, then the others, each by sales', async () => {
+    const named = Array.from({ length: 201 }, (_, i) => ({ name: `Robe ${i}`, sales: i }));
+    await stocked([...named, { name: 'Savon', description: 'pour les robes', sales: 900 }, { name: 'Lessive', description: 'robe', sales: 800 }]);
+    const pages = [];
+    for (const offset of [0, 100, 200]) pages.push(await names(`/products?q=robes&limit=100&offset=${offset}`));
+    expect(pages.map((p) => p.length)).toEqual([100, 100, 3]);
+    expect(pages[0]?.slice(0, 2)).toEqual(['Robe 200', 'Robe 199']);
+    expect(pages[2]).toEqual(['Robe 0', 'Savon', 'Lessive']);
+    expect(new Set(pages.flat()).size).toBe(203);
+    expect(await names('/products?q=robes&limit=2&offset=200')).toEqual(['Robe 0', 'Savon']);
   });
 
   it('answers 20 products by default and never more than 100', async () => {

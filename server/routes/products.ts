@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdParams, Limit, Offset, ProductListAnswer, type Api } from '../schemas';
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { listViewer, optionalUser, requireUser, type UserRow } from '../auth';
@@ -112,8 +112,30 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
   const town = f.town?.trim();
   if (town) query = query.where(sql`lower(${sql.ref('products.town')})`, '=', town.toLowerCase());
   if (f.inStock) query = query.where((eb) => eb.or([eb('products.stock', 'is', null), eb('products.stock', '>', 0)]));
+  const sort = f.sort || (search ? 'relevance' : 'newest');
+  const limit = Math.min(f.limit ?? 20, 100);
+  const offset = f.offset ?? 0;
+  const page = (q: typeof query, take: number, skip: number) => q
+    .orderBy('products.createdAt', 'desc')
+    .orderBy('products.id', 'desc')
+    .limit(take)
+    .offset(skip)
+    .execute();
+  const named = search?.named;
+  if (sort === 'relevance' && search && named) {
+    // Many match: those named by every word first (which hold every word, then), then the
+    // others, each read in the order of the sales index rather than every match scored and sorted.
+    const popular = (q: typeof query) => q.orderBy('products.sales', 'desc').orderBy('products.views', 'desc');
+    const first = await page(popular(query.where(named)), offset + limit, 0);
+    let rows = first.slice(offset);
+    if (rows.length < limit) {
+      const rest = await page(popular(query.where(search.matches).where(sql<SqlBool>`not ${named}`)), limit - rows.length, Math.max(0, offset - first.length));
+      rows = [...rows, ...rest];
+    }
+    return rows.map((r) => productRecord(r, { shopName: r.shopName }));
+  }
   if (search) query = query.where(search.matches);
-  switch (f.sort || (search ? 'relevance' : 'newest')) {
+  switch (sort) {
     case 'relevance':
       // Among equally relevant products the most sold come first.
       if (search) query = query.orderBy(search.relevance, 'desc').orderBy('products.sales', 'desc').orderBy('products.views', 'desc');
@@ -131,12 +153,7 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
       query = query.orderBy('products.effectivePrice', 'desc');
       break;
   }
-  const rows = await query
-    .orderBy('products.createdAt', 'desc')
-    .orderBy('products.id', 'desc')
-    .limit(Math.min(f.limit ?? 20, 100))
-    .offset(f.offset ?? 0)
-    .execute();
+  const rows = await page(query, limit, offset);
   return rows.map((r) => productRecord(r, { shopName: r.shopName }));
 }
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { ledgerProblems } from '../domain/ledger';
 import { releaseDueOrders } from '../domain/orders';
 import { testApp } from '../testing';
-import { balance, deposit, market, placeOrder, product, setStatus, walk, type Member } from './marketFixtures';
+import { balance, deposit, market, placeOrder, product, setStatus, walk, type Member } from '../testing/marketFixtures';
 
 // Money paid through the marketplace reaches the seller only once the buyer has the goods: the
 // buyer confirms receipt, or the service releases it some days after the shipping when nobody

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { testApp, refusalOf } from '../testing';
-import { bought, member, product, shop, type Member } from './marketFixtures';
+import { bought, member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

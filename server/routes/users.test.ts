@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { authorView, requestSellerActivation, searchUsers, userRecord } from '../domain/users';
 import { newId, now } from '../ids';
 import { testApp } from '../testing';
-import { member, product, shop } from './marketFixtures';
+import { member, product, shop } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;

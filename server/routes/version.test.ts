@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { manifestVersion } from '../domain/apkVersion';
-import { binaryManifest, writeFakeApk } from '../fakeApk';
+import { binaryManifest, writeFakeApk } from '../testing/fakeApk';
 import { testApp } from '../testing';
 
 let app: FastifyInstance;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { member } from '../routes/marketFixtures';
+import { member } from '../testing/marketFixtures';
 import { testContext } from '../testing';
 import { STAGING_PREFIX, folderMediaStore, s3MediaStore, type MediaStore } from './mediaStore';
 

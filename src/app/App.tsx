@@ -41,6 +41,7 @@ import {
   openView,
   searchText,
   START_NAV,
+  refined,
   withConversation,
   withItem,
   type Mode,
@@ -49,6 +50,7 @@ import {
   type ViewEntry,
   type ViewStack,
 } from './viewStack';
+import { NO_FILTERS, type Filters } from '../catalogue/searchFilters';
 import styles from './App.module.css';
 
 const loadLandingPage = () => Promise.all([import('../landing/LandingPage'), screenTexts()]).then(([page]) => page);
@@ -90,7 +92,9 @@ export function App() {
   // Decided once: signing out later never brings the landing page back. A link to a view
   // opens on that view; offline the app opens on what the device kept, which the landing page
   // is not part of.
-  const [link] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
+  const [link, setLink] = useState(() => (platform().build === 'web' ? deepLinkOf(location.pathname, location.search) : null));
+  // The landing page's "Se connecter" leads to the login screen rather than the home feed.
+  const [opensOnLogin, setOpensOnLogin] = useState(false);
   const [showLanding, setShowLanding] = useState(() => opensOnLanding(session.token) && !link && isOnline());
   const lists = useSharedLists(session.isAuthed ? (session.user?.id ?? null) : null, !showLanding);
   const counts = useUnreadCounts(session.token);
@@ -100,11 +104,25 @@ export function App() {
   if (showLanding) {
     return (
       <Suspense fallback={<Spinner size="full" />}>
-        <LandingPage onEnterApp={() => setShowLanding(false)} />
+        <LandingPage
+          onEnterApp={() => setShowLanding(false)}
+          onExplore={() => {
+            setLink({ kind: 'categories' });
+            setShowLanding(false);
+          }}
+          onLogin={() => {
+            setOpensOnLogin(true);
+            setShowLanding(false);
+          }}
+          onOpenCategory={(slug) => {
+            setLink({ kind: 'category', key: slug, filters: NO_FILTERS });
+            setShowLanding(false);
+          }}
+        />
       </Suspense>
     );
   }
-  return <Shell lists={lists} counts={counts} update={update} link={link} />;
+  return <Shell lists={lists} counts={counts} update={update} link={link} opensOnLogin={opensOnLogin} />;
 }
 
 interface ShellProps {
@@ -112,6 +130,8 @@ interface ShellProps {
   counts: UnreadCounts;
   update: UpdateOffer;
   link: DeepLink | null;
+  /** The landing page's "Se connecter": the login screen over "home". */
+  opensOnLogin: boolean;
 }
 
 /** Whether the page has loaded: the push offer waits for it, the first screen does not. */
@@ -133,18 +153,19 @@ function useFirstScreenShown(): boolean {
 const isOnline = () => platform().network?.isOnline() ?? navigator.onLine;
 
 /** The stack a link opens on: its view over "home", a search as a root of its own. */
-function startNav(link: DeepLink | null): NavState {
+function startNav(link: DeepLink | null, opensOnLogin: boolean): NavState {
+  if (opensOnLogin) return { stack: [{ view: 'home' }, { view: 'login' }] };
   if (!link) return START_NAV;
   const { entry } = deepLinkView(link);
   return { stack: entry.view === 'search' ? [entry] : [{ view: 'home' }, entry] };
 }
 
-function Shell({ lists, counts, update, link }: ShellProps) {
+function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
   const session = useSession();
   const { t } = useLang();
   const [toast, showToast, toastKind] = useToast();
   const firstScreenShown = useFirstScreenShown();
-  const [nav, setNav] = useState<NavState>(() => startNav(link));
+  const [nav, setNav] = useState<NavState>(() => startNav(link, opensOnLogin));
   // Actions that complete after an answer move from wherever the user is by then.
   const navRef = useRef<NavState>(nav);
   const [mode, setMode] = useState<Mode>('buyer');
@@ -168,7 +189,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
       back: () => apply(goBack(navRef.current), false),
       restore: (stack: ViewStack) => apply({ stack }, false),
     },
-    link ? { stack: navRef.current.stack, address: deepLinkView(link).address } : null,
+    link || opensOnLogin ? { stack: navRef.current.stack, address: link ? deepLinkView(link).address : '/' } : null,
   );
 
   const scrollFor = useScrollMemory();
@@ -389,6 +410,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
       // the messages screen opens or closes a chat in place
       openConv: (convId: string) => replace(withConversation(navRef.current, convId)),
       closeChat: () => replace(withConversation(navRef.current, null)),
+      refine: (change: { q?: string; filters?: Filters }) => replace(refined(navRef.current, change)),
     };
   }, [apply, replace, showToast, refreshMessageUnread, refreshNotificationUnread, t]);
 
@@ -415,6 +437,7 @@ function Shell({ lists, counts, update, link }: ShellProps) {
     openConversation: moves.openConversation,
     openConv: moves.openConv,
     closeChat: moves.closeChat,
+    refine: moves.refine,
     loginReason: loginAsked.byAction ? LOGIN_REASON : null,
     loginMode: loginAsked.mode,
     loginDone: () => {

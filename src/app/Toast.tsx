@@ -1,7 +1,8 @@
+import type { ToastKind } from '../ui/toast';
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import styles from './Toast.module.css';
 
-export function Toast({ text, kind }: { text: string; kind?: string }) {
+export function Toast({ text, kind }: { text: string; kind?: ToastKind }) {
   const Icon = kind === 'error' ? CircleAlert : CircleCheck;
   return (
     <div className={styles.region} role="status" aria-live="polite">

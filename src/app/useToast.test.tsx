@@ -1,3 +1,4 @@
+import type { ToastKind } from '../ui/toast';
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
@@ -31,7 +32,7 @@ it('drops its timer with its owner', () => {
   expect(vi.getTimerCount()).toBe(0);
 });
 
-it.each([
+it.each<[ToastKind | undefined, string]>([
   ['error', 'lucide-circle-alert'],
   ['success', 'lucide-circle-check'],
   [undefined, 'lucide-circle-check'],

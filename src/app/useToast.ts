@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ShowToast, ToastKind } from '../ui/toast';
 
 export const TOAST_MS = 2200;
 
-/** Screens may pass a kind ("error", "success"); an error shows a warning sign, not a check mark. */
-export type ShowToast = (text: string, kind?: string) => void;
+export type { ShowToast, ToastKind } from '../ui/toast';
 
 /**
  * One toast text at a time: a new one replaces the one on screen at once and gets its own
  * full life. The timer belongs to the caller and ends with it.
  */
-export function useToast(): [string, ShowToast, string | undefined] {
+export function useToast(): [string, ShowToast, ToastKind | undefined] {
   const [text, setText] = useState('');
-  const [kind, setKind] = useState<string | undefined>(undefined);
+  const [kind, setKind] = useState<ToastKind | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const showToast = useCallback<ShowToast>((next, nextKind) => {

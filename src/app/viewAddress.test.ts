@@ -7,8 +7,10 @@ describe('view addresses', () => {
     ['/p/abc', '', { kind: 'product', key: 'abc' }, '/p/abc'],
     ['/l/a%2Fb', '', { kind: 'listing', key: 'a/b' }, '/l/a%2Fb'],
     ['/s/shop1/', '', { kind: 'shop', key: 'shop1' }, '/s/shop1'],
-    ['/c/mode', '', { kind: 'category', key: 'mode' }, '/c/mode'],
-    ['/recherche', '?q=%20Lamba%20Soie', { kind: 'search', key: 'lamba soie' }, '/recherche?q=lamba%20soie'],
+    ['/c/mode', '', { kind: 'category', key: 'mode', filters: {} }, '/c/mode'],
+    ['/c/mode', '?ville=Toliara&tri=aimes', { kind: 'category', key: 'mode', filters: { town: 'Toliara', sort: 'likes' } }, '/c/mode?ville=Toliara&tri=aimes'],
+    ['/recherche', '?q=%20Lamba%20Soie', { kind: 'search', key: 'lamba soie', filters: {} }, '/recherche?q=lamba+soie'],
+    ['/recherche', '?q=robe&ville=Toamasina&tri=prix', { kind: 'search', key: 'robe', filters: { town: 'Toamasina', sort: 'price_asc' } }, '/recherche?q=robe&ville=Toamasina&tri=prix'],
     ['/categories', '', { kind: 'categories' }, '/categories'],
   ])('opens %s%s on its view and keeps the address', (path, search, link, address) => {
     const found = deepLinkOf(path, search);

@@ -1,12 +1,14 @@
 // The web build's addresses: the views a person may send or keep each have one, so that a
 // reload stays where it was and a link opens straight on its view.
 
-import { categoriesAddress, categoryAddress, listingAddress, productAddress, searchAddress, shopAddress } from '../../contract';
-import type { ViewEntry } from './viewStack';
+import { categoriesAddress, listingAddress, productAddress, shopAddress } from '../../contract';
+import { filtersFromQuery, type Filters } from '../catalogue/searchFilters';
+import { entryAddress, type ViewEntry } from './viewStack';
 
 export type DeepLink =
-  | { kind: 'product' | 'listing' | 'shop' | 'category'; key: string }
-  | { kind: 'search'; key: string }
+  | { kind: 'product' | 'listing' | 'shop'; key: string }
+  /** A search or a category keeps its filters and sort in the address. */
+  | { kind: 'search' | 'category'; key: string; filters: Filters }
   | { kind: 'categories' };
 
 const PREFIXES = { p: 'product', l: 'listing', s: 'shop', c: 'category' } as const;
@@ -16,7 +18,7 @@ export function deepLinkOf(pathname: string, search: string): DeepLink | null {
   if (pathname === categoriesAddress || pathname === `${categoriesAddress}/`) return { kind: 'categories' };
   if (pathname === '/recherche') {
     const q = new URLSearchParams(search).get('q')?.trim().toLowerCase() ?? '';
-    return q ? { kind: 'search', key: q } : null;
+    return q ? { kind: 'search', key: q, filters: filtersFromQuery(search) } : null;
   }
   const [, prefix, encoded] = /^\/([plsc])\/([^/]+)\/?$/.exec(pathname) ?? [];
   if (!prefix || !encoded) return null;
@@ -26,7 +28,9 @@ export function deepLinkOf(pathname: string, search: string): DeepLink | null {
   } catch {
     return null;
   }
-  return key ? { kind: PREFIXES[prefix as keyof typeof PREFIXES], key } : null;
+  if (!key) return null;
+  const kind = PREFIXES[prefix as keyof typeof PREFIXES];
+  return kind === 'category' ? { kind, key, filters: filtersFromQuery(search) } : { kind, key };
 }
 
 /** The entry a link shows (a product or listing on its way) and the address it keeps. */
@@ -39,9 +43,12 @@ export function deepLinkView(link: DeepLink): { entry: ViewEntry; address: strin
     case 'shop':
       return { entry: { view: 'shop', shopId: link.key }, address: shopAddress(link.key) };
     case 'category':
-      return { entry: { view: 'category', slug: link.key }, address: categoryAddress(link.key) };
-    case 'search':
-      return { entry: { view: 'search', q: link.key }, address: searchAddress(link.key) };
+    case 'search': {
+      const entry: ViewEntry = link.kind === 'search'
+        ? { view: 'search', q: link.key, filters: link.filters }
+        : { view: 'category', slug: link.key, filters: link.filters };
+      return { entry, address: entryAddress(entry) ?? '/' };
+    }
     case 'categories':
       return { entry: { view: 'categories' }, address: categoriesAddress };
   }

@@ -4,6 +4,7 @@
 
 import { categoriesAddress, categoryAddress, itemAddress, searchAddress, shopAddress, type Category, type Item, type Listing } from '../../contract';
 import { isViewId, type AuthorProfile, type ViewId } from '../state/navigation';
+import { withFilters, type Filters } from '../catalogue/searchFilters';
 
 export { VIEW_IDS, type ViewId } from '../state/navigation';
 
@@ -12,10 +13,11 @@ export type ViewEntry =
   /** No item yet: the one a link names is on its way. */
   | { view: 'detail'; item: Item | null }
   | { view: 'shop'; shopId: string }
-  | { view: 'category'; slug: string }
+  /** `filters`: the filters and sort chosen on the screen, kept in the web address. */
+  | { view: 'category'; slug: string; filters?: Filters }
   | { view: 'subCategory'; category: Category }
   | { view: 'seeall'; type: string }
-  | { view: 'search'; q: string }
+  | { view: 'search'; q: string; filters?: Filters }
   | { view: 'user'; author: AuthorProfile }
   /** The conversation open in the messages view, if any. */
   | { view: 'messages'; convId: string | null }
@@ -122,6 +124,14 @@ export function editingOf(state: NavState): Listing | null {
   return form?.view === 'publier' ? form.editing : null;
 }
 
+/** The top entry, when it is a search or a category, with its text or filters changed in place. */
+export function refined(state: NavState, change: { q?: string; filters?: Filters }): NavState {
+  const top = currentEntry(state);
+  if (top.view === 'search') return { stack: [...state.stack.slice(0, -1), { ...top, ...change }] };
+  if (top.view === 'category' && change.filters) return { stack: [...state.stack.slice(0, -1), { ...top, filters: change.filters }] };
+  return state;
+}
+
 /** The search text as the search view holds it; empty means "do not search". */
 export function searchText(text: string): string {
   return text.trim().toLowerCase();
@@ -139,9 +149,9 @@ export function entryAddress(entry: ViewEntry): string | null {
     case 'shop':
       return shopAddress(entry.shopId);
     case 'category':
-      return entry.slug ? categoryAddress(entry.slug) : null;
+      return entry.slug ? withFilters(categoryAddress(entry.slug), entry.filters) : null;
     case 'search':
-      return entry.q ? searchAddress(entry.q) : null;
+      return entry.q ? withFilters(searchAddress(entry.q), entry.filters) : null;
     default:
       return null;
   }

@@ -11,7 +11,8 @@ import type { ListingActions } from './listingActions';
 import { lazyScreen } from './lazyScreen';
 import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
-import type { Mode, ViewEntry, ViewId } from './viewStack';
+import { searchText, type Mode, type ViewEntry, type ViewId } from './viewStack';
+import { NO_FILTERS, type Filters } from '../catalogue/searchFilters';
 
 // By view id: the root fetches a screen's code before it moves there (see `loadView`).
 const LAZY = {
@@ -105,6 +106,8 @@ export interface ViewInputs extends ListingActions, Nav {
   /** The messages screen opens or closes a chat in place. */
   openConv: (convId: string) => void;
   closeChat: () => void;
+  /** The search's text or the search's or category's filters changed in place: no move, the address follows. */
+  refine: (change: { q?: string; filters?: Filters }) => void;
   /** Why the login screen is shown, when an action sent the person there. */
   loginReason: string | null;
   loginMode: LoginMode;
@@ -158,19 +161,21 @@ const SCREENS: Screens = {
       onNavigate={c.navigate}
     />
   ),
-  category: (c, { slug }) => (
+  category: (c, { slug, filters }) => (
     <CategoryPage
       slug={slug}
       onOpenProduct={c.openProduct}
       onOpenListing={(listing) => c.openListingById(listing.id)}
       onPublish={() => c.navigate('publier')}
       onRequireLogin={c.requireLogin}
+      filters={filters ?? NO_FILTERS}
+      onFiltersChange={(next) => c.refine({ filters: next })}
     />
   ),
   subCategory: (c, { category }) => (
     <SubCategoryPage subCategory={category} onOpenProduct={c.openProduct} onBack={c.goBack} onRequireLogin={c.requireLogin} />
   ),
-  search: (c, { q }) => (
+  search: (c, { q, filters }) => (
     <SearchPage
       q={q}
       onOpenProduct={c.openProduct}
@@ -178,6 +183,9 @@ const SCREENS: Screens = {
       onOpenItem={c.openItem}
       onOpenListing={(listing) => c.openListingById(listing.id)}
       onRequireLogin={c.requireLogin}
+      filters={filters ?? NO_FILTERS}
+      onFiltersChange={(next) => c.refine({ filters: next })}
+      onSearched={(text) => c.refine({ q: searchText(text) })}
     />
   ),
   seeall: (c, { type }) => (

@@ -180,10 +180,12 @@ describe('CategoryPage', () => {
       }),
     );
     renderCategory('telephones');
-    expect(await screen.findByText('300 produits')).toBeInTheDocument();
+    // Three hundred cards take a loaded machine seconds to lay out in jsdom: the wait is for
+    // them, not a speed this test checks.
+    expect(await screen.findByText('300 produits', {}, { timeout: 30_000 })).toBeInTheDocument();
     expect(productCardNames()).toHaveLength(300);
     expect(offsets).toEqual(['0', '100', '200', '300']);
-  });
+  }, 60_000);
 
   it("shows the listings of a module's category and opens one", async () => {
     const menu: Listing = { id: 'l1', title: 'Menu du jour', module: 'telephones', price: 25000, city: 'Antananarivo' };

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Package, Plus } from 'lucide-react';
-import { CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
+import { CatalogueApi, CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Listing, Product } from '../../contract';
 import type { Token } from '../service/request';
+import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useLang, type Translate } from '../state/LanguageProvider';
@@ -10,7 +11,9 @@ import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ListingGrid, ProductGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
+import { FilterBar } from './FilterBar';
 import { categoryIcon } from './categoryIcon';
+import { NO_FILTERS, filtersQuery, listingPasses, productQuery, type Filters, type SortId } from './searchFilters';
 import styles from './CategoryPage.module.css';
 
 export interface CategoryPageProps {
@@ -20,9 +23,13 @@ export interface CategoryPageProps {
   onOpenListing?: (listing: Listing) => void;
   onPublish?: (slug: string) => void;
   onRequireLogin?: () => void;
+  /** The filters and sort in force, kept by the root (in the web address); the screen's own without it. */
+  filters?: Filters;
+  onFiltersChange?: (filters: Filters) => void;
 }
 
 const ALL = 'all';
+const SORTS: readonly SortId[] = ['newest', 'price_asc', 'price_desc', 'likes'];
 
 interface Catalogue {
   categories: Category[];
@@ -38,10 +45,10 @@ const PAGE = 100;
 /** Enough pages for any category, and a bound should the service repeat itself. */
 const MOST_PAGES = 50;
 
-async function categoryProducts(categoryId: string, token: Token): Promise<Product[]> {
+async function categoryProducts(categoryId: string, filters: Filters, token: Token): Promise<Product[]> {
   const all: Product[] = [];
   for (let page = 0; page < MOST_PAGES; page += 1) {
-    const answer = await ProductsApi.list({ categoryId, status: 'PUBLISHED', limit: PAGE, offset: page * PAGE }, token);
+    const answer = await ProductsApi.list({ categoryId, status: 'PUBLISHED', limit: PAGE, offset: page * PAGE, ...productQuery(filters) }, token);
     const items = answer.items ?? [];
     all.push(...items);
     if (items.length < PAGE) break;
@@ -50,13 +57,13 @@ async function categoryProducts(categoryId: string, token: Token): Promise<Produ
 }
 
 // A failed part leaves its list empty: the category still shows what could be read.
-async function loadCatalogue(slug: string, token: Token): Promise<Catalogue> {
+async function loadCatalogue(slug: string, filters: Filters, token: Token): Promise<Catalogue> {
   const [categories, listings] = await Promise.all([
     CategoriesApi.list().then((answer) => answer.categories ?? [], () => []),
-    ListingsApi.list({ module: slug }).then((answer) => answer.listings ?? [], () => []),
+    ListingsApi.list({ module: slug }).then((answer) => (answer.listings ?? []).filter((l) => listingPasses(l, filters)), () => []),
   ]);
   const category = categories.find((c) => c.slug === slug);
-  const products = category ? await categoryProducts(category.id, token).catch(() => []) : [];
+  const products = category ? await categoryProducts(category.id, filters, token).catch(() => []) : [];
   return { categories, products, listings };
 }
 
@@ -66,14 +73,18 @@ function countLine(t: Translate, products: number, listings: number): string {
   return t(count === 1 ? 'category.countOne' : 'category.count', { count });
 }
 
-export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, onRequireLogin }: CategoryPageProps) {
+export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, onRequireLogin, filters: given, onFiltersChange }: CategoryPageProps) {
   const { t } = useLang();
   // the sub-category tab picked, forgotten when another category is shown
   const [picked, setPicked] = useState<{ slug: string; id: string } | null>(null);
   const chosen = picked?.slug === slug ? picked.id : null;
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
-  const query = useServiceQuery(`category/${slug}`, () => loadCatalogue(slug, token));
+  const [ownFilters, setOwnFilters] = useState<Filters>(NO_FILTERS);
+  const filters = given ?? ownFilters;
+  const query = useServiceQuery(`category/${slug}${filtersQuery(filters)}`, () => loadCatalogue(slug, filters, token));
+  const figures = useServiceQuery(QueryRoot.figures, () => CatalogueApi.figures());
+  const towns = useMemo(() => (figures.data?.towns ?? []).map((town) => town.name), [figures.data]);
   const loading = query.loading;
   const catalogue = query.data ?? NO_CATALOGUE;
 
@@ -132,6 +143,10 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, on
           />
         </div>
       )}
+
+      <div className={styles.filters}>
+        <FilterBar filters={filters} onChange={onFiltersChange ?? setOwnFilters} sorts={SORTS} towns={towns} />
+      </div>
 
       <div className={styles.body}>
         {loading ? (

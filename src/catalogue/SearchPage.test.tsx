@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -21,6 +21,11 @@ const users: User[] = [
   { id: 'u2', phone: '261340000002' },
 ];
 
+// The service finds shops by their name or their town, whatever the case.
+const shopsHolding = (q: string | null) => shops.filter(
+  (shop) => `${shop.name ?? ''} ${shop.city ?? ''}`.toLowerCase().includes((q ?? '').toLowerCase()),
+);
+
 interface Sent {
   products: URLSearchParams[];
   listings: string[];
@@ -41,9 +46,9 @@ function answer({ items = [robe], listings = [] as Listing[], failing = [] as st
       sent.listings.push(new URL(request.url).searchParams.get('q') ?? '');
       return HttpResponse.json({ listings });
     }),
-    http.get(`${API}/shops`, () => {
+    http.get(`${API}/shops`, ({ request }) => {
       sent.shops += 1;
-      return failing.includes('shops') ? fail() : HttpResponse.json({ shops });
+      return failing.includes('shops') ? fail() : HttpResponse.json({ shops: shopsHolding(new URL(request.url).searchParams.get('q')) });
     }),
     http.get(`${API}/listings/search`, ({ request }) => {
       sent.users.push(new URL(request.url).searchParams.get('q') ?? '');
@@ -197,7 +202,7 @@ describe('SearchPage results', () => {
     service.use(
       http.get(`${API}/products`, () => HttpResponse.json({ items: [] })),
       http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
-      http.get(`${API}/shops`, () => HttpResponse.json({ shops })),
+      http.get(`${API}/shops`, ({ request }) => HttpResponse.json({ shops: shopsHolding(new URL(request.url).searchParams.get('q')) })),
       http.get(`${API}/listings/search`, () => HttpResponse.json({ users: [] })),
     );
     renderWithStores(<SearchPage q="zebu" />);
@@ -252,7 +257,7 @@ describe('SearchPage results', () => {
         return HttpResponse.json({ items: [jupe] });
       }),
       http.get(`${API}/listings`, () => HttpResponse.json({ listings: [] })),
-      http.get(`${API}/shops`, () => HttpResponse.json({ shops })),
+      http.get(`${API}/shops`, ({ request }) => HttpResponse.json({ shops: shopsHolding(new URL(request.url).searchParams.get('q')) })),
       http.get(`${API}/listings/search`, () => HttpResponse.json({ users: [] })),
     );
     renderWithStores(<Root />);
@@ -275,5 +280,72 @@ describe('SearchPage results', () => {
     expect(sent.listings).toEqual(['hilux']);
     await userEvent.click(screen.getByRole('button', { name: /Toyota Hilux/ }));
     expect(onOpenListing).toHaveBeenCalledWith(hilux);
+  });
+});
+
+describe('SearchPage filters and its first screen', () => {
+  afterEach(() => localStorage.clear());
+
+  it('sends the town, the price range, "in stock" and the sort with the search, and a chip takes one away', async () => {
+    const sent = answer();
+    service.use(http.get(`${API}/catalogue/figures`, () => HttpResponse.json({ towns: [{ name: 'Toamasina', count: 3 }, { name: 'Toliara', count: 1 }] })));
+    const changes: unknown[] = [];
+    function Held() {
+      const [filters, setFilters] = useState({});
+      return <SearchPage q="robe" filters={filters} onFiltersChange={(next) => { changes.push(next); setFilters(next); }} />;
+    }
+    renderWithStores(<Held />);
+    await screen.findByRole('tablist');
+
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Trier' }), 'Prix croissant');
+    await userEvent.click(screen.getByRole('button', { name: 'Filtres' }));
+    await userEvent.selectOptions(await screen.findByRole('combobox', { name: 'Ville' }), 'Toamasina');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Prix max (Ar)' }), '50000');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Prix min (Ar)' }), '90000');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'En stock' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Appliquer' }));
+
+    // the ends typed the wrong way round are put right
+    expect(changes.at(-1)).toEqual({ sort: 'price_asc', town: 'Toamasina', minPrice: 50000, maxPrice: 90000, inStock: true });
+    await vi.waitFor(() => expect(Object.fromEntries(sent.products.at(-1)!)).toEqual({
+      q: 'robe', status: 'PUBLISHED', limit: '20', sort: 'price_asc', town: 'Toamasina', minPrice: '50000', maxPrice: '90000', inStock: '1',
+    }));
+    const chips = within(screen.getByRole('list', { name: 'Filtres appliqués' }));
+    expect(chips.getAllByRole('button').map((chip) => chip.textContent?.replace(/\s/g, ' '))).toEqual(['Toamasina', '50 000 Ar – 90 000 Ar', 'En stock']);
+    await userEvent.click(chips.getByRole('button', { name: 'Retirer le filtre Toamasina' }));
+    expect(changes.at(-1)).toEqual({ sort: 'price_asc', minPrice: 50000, maxPrice: 90000, inStock: true });
+    await vi.waitFor(() => expect(sent.products.at(-1)!.get('town')).toBeNull());
+  });
+
+  it('keeps a search the person settled on among the recent ones, each removable, and offers the week\'s popular searches', async () => {
+    const sent = answer();
+    const recorded: string[] = [];
+    service.use(
+      http.get(`${API}/searches/popular`, () => HttpResponse.json({ searches: ['lambahoany', 'vanille'] })),
+      http.post(`${API}/searches`, async ({ request }) => {
+        recorded.push(((await request.json()) as { q: string }).q);
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    localStorage.setItem('ravimo.recentSearches', JSON.stringify(['marmite', 'sac']));
+    renderWithStores(<SearchPage />);
+
+    expect(await screen.findByRole('button', { name: 'lambahoany' })).toBeInTheDocument();
+    const recent = () => within(screen.getByRole('region', { name: 'Recherches récentes' })).queryAllByRole('button').map((b) => b.textContent);
+    expect(recent()).toEqual(['marmite', '', 'sac', '']);
+    await userEvent.click(screen.getByRole('button', { name: 'Retirer « marmite » des recherches récentes' }));
+    expect(recent()).toEqual(['sac', '']);
+    expect(JSON.parse(localStorage.getItem('ravimo.recentSearches') ?? '[]')).toEqual(['sac']);
+
+    await userEvent.type(field(), 'Robe{Enter}');
+    await vi.waitFor(() => expect(sent.products.at(-1)?.get('q')).toBe('Robe'));
+    expect(JSON.parse(localStorage.getItem('ravimo.recentSearches') ?? '[]')).toEqual(['Robe', 'sac']);
+    await vi.waitFor(() => expect(recorded).toEqual(['Robe']));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Effacer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'vanille' }));
+    expect(field()).toHaveValue('vanille');
+    await vi.waitFor(() => expect(sent.products.at(-1)?.get('q')).toBe('vanille'));
+    expect(JSON.parse(localStorage.getItem('ravimo.recentSearches') ?? '[]')).toEqual(['vanille', 'Robe', 'sac']);
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Megaphone, Package, Search, Store, Users } from 'lucide-react';
-import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { Clock, Megaphone, Package, Search, Store, TrendingUp, Users, X } from 'lucide-react';
+import { CatalogueApi, ListingsApi, ProductsApi, SearchesApi, ShopsApi } from '../service/endpoints';
 import type { Item, Listing, Product, Shop, User } from '../../contract';
+import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useLang } from '../state/LanguageProvider';
@@ -9,6 +10,9 @@ import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from './AnimatedTabs';
 import { ListingGrid, ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from './EmptyState';
+import { FilterBar } from './FilterBar';
+import { forgetSearch, recentSearches, rememberSearch } from './recentSearches';
+import { NO_FILTERS, filtersQuery, listingPasses, productQuery, type Filters, type SortId } from './searchFilters';
 import styles from './SearchPage.module.css';
 
 export interface SearchPageProps {
@@ -20,7 +24,14 @@ export interface SearchPageProps {
   onOpenItem?: (item: Item) => void;
   onOpenListing?: (listing: Listing) => void;
   onRequireLogin?: () => void;
+  /** The filters and sort in force, kept by the root (in the web address); the screen's own without it. */
+  filters?: Filters;
+  onFiltersChange?: (filters: Filters) => void;
+  /** The text whose results are shown, each time it changes, for the root to keep. */
+  onSearched?: (text: string) => void;
 }
+
+const SORTS: readonly SortId[] = ['relevance', 'newest', 'price_asc', 'price_desc', 'likes'];
 
 /** Typing searches only once the keys have been still this long. */
 const SEARCH_DELAY_MS = 350;
@@ -34,19 +45,13 @@ interface Results {
 
 const NO_RESULTS: Results = { products: [], listings: [], shops: [], users: [] };
 
-// The shop list has no text filter of its own, so the match happens here.
-function matchingShops(shops: Shop[], text: string): Shop[] {
-  const needle = text.toLowerCase();
-  return shops.filter(
-    (shop) => (shop.name ?? '').toLowerCase().includes(needle) || (shop.city ?? '').toLowerCase().includes(needle),
-  );
-}
+const inTown = (shop: Shop, filters: Filters) => !filters.town || (shop.city ?? '').trim().toLowerCase() === filters.town.toLowerCase();
 
 function initialOf(name: string | undefined): string {
   return (name && Array.from(name)[0]) || 'U';
 }
 
-export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, onRequireLogin }: SearchPageProps) {
+export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, onRequireLogin, filters: given, onFiltersChange, onSearched }: SearchPageProps) {
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
   const { t } = useLang();
@@ -55,21 +60,28 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   /** The text whose results are shown; it follows the field once the keys are still. */
   const [wanted, setWanted] = useState(q);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const key = wanted.trim() === '' ? null : `search/${wanted}`;
+  const [ownFilters, setOwnFilters] = useState<Filters>(NO_FILTERS);
+  const filters = given ?? ownFilters;
+  const setFilters = onFiltersChange ?? setOwnFilters;
+  const key = wanted.trim() === '' ? null : `search/${wanted}${filtersQuery(filters)}`;
+  const [recent, setRecent] = useState(recentSearches);
+  const popular = useServiceQuery(key === null ? QueryRoot.popularSearches : null, () => SearchesApi.popular().then((a) => a.searches ?? []));
+  const figures = useServiceQuery(QueryRoot.figures, () => CatalogueApi.figures());
+  const towns = useMemo(() => (figures.data?.towns ?? []).map((town) => town.name), [figures.data]);
 
   // A part of the search that fails keeps the list it had.
   const { data, loading } = useServiceQuery(key, async (held: Results | undefined) => {
     const [products, listings, shops, users] = await Promise.allSettled([
-      ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20 }, token),
+      ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20, ...productQuery(filters) }, token),
       ListingsApi.list({ q: wanted }),
-      ShopsApi.list(),
+      ShopsApi.list({ q: wanted }),
       ListingsApi.search(wanted),
     ]);
     const kept = held ?? NO_RESULTS;
     return {
       products: products.status === 'fulfilled' ? (products.value.items ?? []) : kept.products,
-      listings: listings.status === 'fulfilled' ? (listings.value.listings ?? []) : kept.listings,
-      shops: shops.status === 'fulfilled' ? matchingShops(shops.value.shops ?? [], wanted) : kept.shops,
+      listings: listings.status === 'fulfilled' ? (listings.value.listings ?? []).filter((l) => listingPasses(l, filters)) : kept.listings,
+      shops: shops.status === 'fulfilled' ? (shops.value.shops ?? []).filter((shop) => inTown(shop, filters)) : kept.shops,
       users: users.status === 'fulfilled' ? (users.value.users ?? []) : kept.users,
     };
   });
@@ -82,9 +94,42 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   useEffect(() => {
     if (!q) return;
     clearTimeout(timer.current);
-    setText(q);
-    setWanted(q);
+    // the root handing back the text this screen told it of changes nothing
+    setWanted((current) => {
+      if (current.trim().toLowerCase() === q) return current;
+      setText(q);
+      return q;
+    });
   }, [q]);
+
+  const told = useRef(onSearched);
+  useEffect(() => {
+    told.current = onSearched;
+  });
+  useEffect(() => {
+    if (wanted.trim()) told.current?.(wanted);
+  }, [wanted]);
+
+  /** A search the person settled on: kept among the recent ones and counted for the popular ones. */
+  function settle(value: string) {
+    if (!value.trim()) return;
+    setRecent(rememberSearch(value.trim()));
+    SearchesApi.record(value.trim()).catch(() => {
+      // counting is background work: a failure changes nothing for the person
+    });
+  }
+
+  function searchNow(value: string) {
+    clearTimeout(timer.current);
+    setText(value);
+    setWanted(value);
+    settle(value);
+  }
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    searchNow(text);
+  }
 
   function type(value: string) {
     setText(value);
@@ -99,6 +144,10 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   }
 
   const { products, listings, shops, users } = results;
+  const opened = <T,>(open: ((record: T) => void) | undefined) => (open ? (record: T) => {
+    settle(wanted);
+    open(record);
+  } : undefined);
   const nothingFound = products.length === 0 && listings.length === 0 && shops.length === 0 && users.length === 0;
   const tabs = useMemo<Tab[]>(
     () => [
@@ -112,7 +161,7 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
 
   return (
     <div className={styles.page}>
-      <div className={styles.bar}>
+      <form className={styles.bar} role="search" onSubmit={submit}>
         <label className={styles.field}>
           <Search size={18} aria-hidden="true" className={styles.searchIcon} />
           <input
@@ -132,11 +181,51 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
             {t('search.clear')}
           </button>
         )}
-      </div>
+      </form>
 
       {searched && (
         <div className={styles.tabs}>
           <AnimatedTabs tabs={tabs} active={tab} onChange={setTab} size="sm" scroll label={t('search.results')} />
+        </div>
+      )}
+
+      {key !== null && <FilterBar filters={filters} onChange={setFilters} sorts={SORTS} towns={towns} />}
+
+      {key === null && (
+        <div className={styles.start}>
+          {recent.length > 0 && (
+            <section aria-labelledby="recent-searches">
+              <h2 id="recent-searches" className={styles.startTitle}>{t('search.recent')}</h2>
+              <ul className={styles.recent}>
+                {recent.map((past) => (
+                  <li key={past} className={styles.recentRow}>
+                    <button type="button" className={styles.recentText} onClick={() => searchNow(past)}>
+                      <Clock size={16} aria-hidden="true" />
+                      {past}
+                    </button>
+                    <button type="button" className={styles.forget} onClick={() => setRecent(forgetSearch(past))} aria-label={t('search.forget', { text: past })}>
+                      <X size={16} aria-hidden="true" />
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+          {(popular.data ?? []).length > 0 && (
+            <section aria-labelledby="popular-searches">
+              <h2 id="popular-searches" className={styles.startTitle}>{t('search.popular')}</h2>
+              <ul className={styles.popular}>
+                {(popular.data ?? []).map((text) => (
+                  <li key={text}>
+                    <button type="button" className={styles.popularChip} onClick={() => searchNow(text)}>
+                      <TrendingUp size={14} aria-hidden="true" />
+                      {text}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
         </div>
       )}
 
@@ -145,11 +234,11 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
       ) : searched && nothingFound ? (
         <EmptyState icon={Search} large text={t('search.none', { text })} />
       ) : tab === 'products' ? (
-        <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+        <ProductGrid products={products} onOpenProduct={opened(onOpenProduct)} onRequireLogin={onRequireLogin} />
       ) : tab === 'listings' ? (
-        <ListingGrid listings={listings} onOpenListing={onOpenListing} />
+        <ListingGrid listings={listings} onOpenListing={opened(onOpenListing)} />
       ) : tab === 'shops' ? (
-        <ShopGrid shops={shops} onOpenShop={onOpenShop} />
+        <ShopGrid shops={shops} onOpenShop={opened(onOpenShop)} />
       ) : (
         <ul className={styles.users}>
           {users.map((user, index) => (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { DisputeFile } from '../../contract';
+import { orderRef, type DisputeFile } from '../../contract';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
-import { amountText, longDateTime, orderRef, shortDate } from '../orders/orderText';
+import { amountText, longDateTime, shortDate } from '../orders/orderText';
 import { useSession } from '../state/SessionStore';
 import { ConsoleApi, type Resolution } from './consoleApi';
 import { Empty, Loaded, ReasonSheet, type PendingAction } from './parts';
@@ -35,7 +35,7 @@ export function DisputesPanel({ openId, onOpen, onOpenMember, onToast }: Dispute
           {open.map((d) => (
             <li key={d.id} className={styles.card}>
               <button type="button" className={styles.rowButton} onClick={() => onOpen(d.id)}>
-                <strong>{ct('console.dispute.order', { ref: orderRef({ id: d.orderId }) })}</strong>
+                <strong>{ct('console.dispute.order', { ref: orderRef(d.orderId) })}</strong>
                 <span>{d.reason}</span>
                 <span className={styles.muted}>
                   {[d.order?.buyer.name, d.order?.seller?.name, amountText(d.order?.total), shortDate(d.createdAt)].filter(Boolean).join(' · ')}
@@ -71,7 +71,7 @@ function DisputeView({ id, onBack, onOpenMember, onToast }: { id: string; onBack
             <div className={styles.file}>
               <section className={styles.card}>
                 <div className={styles.cardHead}>
-                  <h2 className={styles.subTitle}>{ct('console.dispute.order', { ref: orderRef(order) })}</h2>
+                  <h2 className={styles.subTitle}>{ct('console.dispute.order', { ref: orderRef(order.id) })}</h2>
                   <OrderStatusBadge status={order.status} side="buyer" />
                 </div>
                 <p><strong>{dispute.reason}</strong>{dispute.description && ` — ${dispute.description}`}</p>

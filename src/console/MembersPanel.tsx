@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
-import type { MemberFile, StaffOrder } from '../../contract';
+import { orderRef, type MemberFile, type StaffOrder } from '../../contract';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
-import { amountText, longDateTime, orderRef, shortDate } from '../orders/orderText';
+import { amountText, longDateTime, shortDate } from '../orders/orderText';
 import { Avatar } from '../state/Avatar';
 import { displayName } from '../state/names';
 import { useLang } from '../state/LanguageProvider';
@@ -96,7 +96,7 @@ function OrderRow({ order, onOpenMember }: { order: StaffOrder; onOpenMember(id:
   return (
     <li className={styles.card}>
       <div className={styles.cardHead}>
-        <strong>{orderRef(order)}</strong>
+        <strong>{orderRef(order.id)}</strong>
         <OrderStatusBadge status={order.status} side="buyer" />
         <span className={styles.count}>{amountText(order.total)}</span>
       </div>

@@ -27,7 +27,7 @@ export function Brand({ className }: { className?: string }) {
 }
 
 /** The fixed header: clear over the hero, solid once the page has moved more than 20 px. */
-export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; onGo: (target: SectionId) => void }) {
+export function LandingHeader({ onEnterApp, onLogin, onGo }: { onEnterApp: () => void; onLogin: () => void; onGo: (target: SectionId) => void }) {
   const { t } = useLang();
   const narrow = useMediaQuery(NARROW_SCREEN);
   const [open, setOpen] = useState(false);
@@ -85,7 +85,7 @@ export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; on
                 <MapPin aria-hidden="true" size={15} />
                 {t('landing.hero2')}
               </span>
-              <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onEnterApp}>
+              <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onLogin}>
                 {t('profile.login')}
               </button>
               <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>
@@ -103,7 +103,7 @@ export function LandingHeader({ onEnterApp, onGo }: { onEnterApp: () => void; on
                 {t(label)}
               </button>
             ))}
-            <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onEnterApp}>
+            <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onLogin}>
               {t('profile.login')}
             </button>
             <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>

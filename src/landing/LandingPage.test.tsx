@@ -2,7 +2,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VersionApi } from '../service/endpoints';
+import { CatalogueApi, VersionApi } from '../service/endpoints';
+import type { FiguresAnswer } from '../../contract';
 import en from '../state/dictionaries/en';
 import frShell from '../state/dictionaries/fr';
 import frScreens from '../state/dictionaries/frScreens';
@@ -111,10 +112,26 @@ afterEach(() => {
   delete (Element.prototype as Partial<Element>).scrollIntoView;
 });
 
-function renderPage() {
-  const onEnterApp = vi.fn();
-  const view = renderWithStores(<LandingPage onEnterApp={onEnterApp} />);
-  return { onEnterApp, ...view };
+// Counts as the service gives them, which the page rounds down to two leading digits.
+const FIGURES: FiguresAnswer = {
+  products: 1000,
+  sellers: 500,
+  towns: Array.from({ length: 22 }, (_, i) => ({ name: `Ville ${i}`, count: 1 })),
+  categories: { telephones: 3147, mode: 2450, electronique: 1899, maison: 953, beaute: 1234, 'epicerie-fine': 781, evenement: 625, voiture: 459 },
+};
+
+function renderPage(figures: FiguresAnswer = FIGURES) {
+  vi.spyOn(CatalogueApi, 'figures').mockResolvedValue(figures);
+  const callbacks = { onEnterApp: vi.fn(), onExplore: vi.fn(), onOpenCategory: vi.fn(), onLogin: vi.fn() };
+  const view = renderWithStores(<LandingPage {...callbacks} />);
+  return { ...callbacks, ...view };
+}
+
+/** The page once the service's figures arrived. */
+async function renderCounted(figures?: FiguresAnswer) {
+  const view = renderPage(figures);
+  await screen.findByText('Produits');
+  return view;
 }
 
 const scrolledTo = () => scrollIntoView.mock.contexts.map((element) => (element as Element).id);
@@ -132,7 +149,6 @@ describe('LandingPage — ways into the app', () => {
   });
 
   it.each([
-    ['Se connecter', 1],
     ['Télécharger', 1],
     ["Télécharger l'app", 1],
     ['Télécharger Ravimo', 2],
@@ -146,12 +162,23 @@ describe('LandingPage — ways into the app', () => {
     expect(onEnterApp).toHaveBeenCalledTimes(count);
   });
 
-  it.each(['Se connecter', "Télécharger l'application"])('the narrow drop-down’s "%s" enters the app', (name) => {
+  it('the narrow drop-down’s "Télécharger l\'application" enters the app', () => {
     useScreen({ narrow: true });
     const { onEnterApp } = renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
-    fireEvent.click(within(screen.getByRole('navigation', { name: 'Sections' })).getByRole('button', { name }));
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'Sections' })).getByRole('button', { name: "Télécharger l'application" }));
     expect(onEnterApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, true])('"Se connecter" opens the login screen (narrow screen: %s)', (narrow) => {
+    useScreen({ narrow });
+    const { onEnterApp, onLogin } = renderPage();
+    if (narrow) fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
+    const buttons = screen.getAllByRole('button', { name: 'Se connecter' });
+    expect(buttons).toHaveLength(1);
+    fireEvent.click(buttons[0]!);
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(onEnterApp).not.toHaveBeenCalled();
   });
 
   it('hides the "Android APK" link while the service offers no package', async () => {
@@ -251,11 +278,13 @@ describe('LandingPage — header and menu', () => {
     expect(screen.queryByRole('navigation', { name: 'Sections' })).not.toBeInTheDocument();
   });
 
-  it('"Explorer les produits" scrolls to the categories', () => {
+  it('"Explorer les produits" enters the catalogue instead of scrolling', () => {
     useScreen();
-    renderPage();
+    const { onExplore, onEnterApp } = renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Explorer les produits' }));
-    expect(scrolledTo()).toEqual(['categories']);
+    expect(onExplore).toHaveBeenCalledTimes(1);
+    expect(onEnterApp).not.toHaveBeenCalled();
+    expect(scrolledTo()).toEqual([]);
   });
 
   it.each([
@@ -285,16 +314,16 @@ describe('LandingPage — figures and reveal', () => {
   it.each([
     ['fr-MG', '+1\u202f000'],
     ['en-US', '+1,000'],
-  ])('groups the digits as a device set to %s does', (language, shown) => {
+  ])('groups the digits as a device set to %s does', async (language, shown) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
     useScreen({ reducedMotion: true });
-    renderPage();
+    await renderCounted();
     expect(figure('Produits')).toBe(shown);
   });
 
-  it('counts up once, from the first time 30 % of the row is seen', () => {
+  it('counts up once, from the first time 30 % of the row is seen', async () => {
     useScreen();
-    renderPage();
+    await renderCounted();
     expect(figure('Produits')).toBe('+0');
     expect(figure('Disponible')).toBe('24/7');
 
@@ -306,12 +335,12 @@ describe('LandingPage — figures and reveal', () => {
     runFrames(1100);
     expect(figure('Produits')).toBe('+937');
     expect(figure('Vendeurs')).toBe('+468');
-    expect(figure('Régions')).toBe('21');
+    expect(figure('Villes')).toBe('21');
 
     runFrames(1200);
     expect(figure('Produits')).toBe('+1\u202f000');
     expect(figure('Vendeurs')).toBe('+500');
-    expect(figure('Régions')).toBe('22');
+    expect(figure('Villes')).toBe('22');
     expect(frames.size).toBe(0);
 
     showElement(figuresRow(), 0, { stale: true });
@@ -342,21 +371,21 @@ describe('LandingPage — figures and reveal', () => {
     expect(screen.getByRole('contentinfo').closest(`.${shared.reveal}`)).toBeNull();
   });
 
-  it('without motion, shows the figures at their targets and every section at once', () => {
+  it('without motion, shows the figures at their targets and every section at once', async () => {
     useScreen({ reducedMotion: true });
-    renderPage();
+    await renderCounted();
     expect(figure('Produits')).toBe('+1\u202f000');
-    expect(figure('Régions')).toBe('22');
+    expect(figure('Villes')).toBe('22');
     expect(frames.size).toBe(0);
     expect(document.querySelectorAll(`.${shared.reveal}:not(.${shared.isShown})`)).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Explorer les produits' }));
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'Sections' })).getByRole('button', { name: 'Catégories' }));
     expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'auto', block: 'start' });
   });
 
-  it('releases its frames, observers and listeners when it goes away mid-count', () => {
+  it('releases its frames, observers and listeners when it goes away mid-count', async () => {
     useScreen();
     const removed = vi.spyOn(window, 'removeEventListener');
-    const { unmount } = renderPage();
+    const { unmount } = await renderCounted();
     showElement(figuresRow(), 0.5);
     firstFrame();
     runFrames(400);
@@ -380,16 +409,37 @@ describe('LandingPage — content', () => {
     ['Alimentation', '780+', '/images/img-07.jpg'],
     ['Services', '620+', '/images/sv-01.jpg'],
     ['Automobile', '450+', '/images/img-09.jpg'],
-  ])('the "%s" tile shows "%s produits" over %s, loaded lazily', (name, count, picture) => {
+  ])('the "%s" tile shows the service\'s count rounded down, "%s produits", over %s, loaded lazily', async (name, count, picture) => {
     useScreen();
     renderPage();
     const tiles = within(document.getElementById('categories')!);
     const tile = tiles.getByText(name).closest('li')!;
-    expect(tile).toHaveTextContent(`${count} produits`);
+    await waitFor(() => expect(tile).toHaveTextContent(`${count} produits`));
     const image = tile.querySelector('img')!;
     expect(image).toHaveAttribute('src', picture);
     expect(image).toHaveAttribute('loading', 'lazy');
-    expect(tile.querySelector('button, a, [tabindex]')).toBeNull();
+  });
+
+  it('opens a tile\'s category in the app', () => {
+    useScreen();
+    const { onOpenCategory, onEnterApp } = renderPage();
+    const tiles = within(document.getElementById('categories')!);
+    fireEvent.click(tiles.getByRole('button', { name: /Téléphones/ }));
+    fireEvent.click(tiles.getByRole('button', { name: /Alimentation/ }));
+    expect(onOpenCategory.mock.calls).toEqual([['telephones'], ['epicerie-fine']]);
+    expect(onEnterApp).not.toHaveBeenCalled();
+  });
+
+  it('hides every figure and count the service does not give', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-MG');
+    useScreen({ reducedMotion: true });
+    await renderCounted({ products: 987, categories: { mode: 7 } });
+    expect(figure('Produits')).toBe('+980');
+    expect(screen.queryByText('Vendeurs')).toBeNull();
+    expect(screen.queryByText('Villes')).toBeNull();
+    const tiles = within(document.getElementById('categories')!);
+    expect(tiles.getByText('Mode').closest('li')).toHaveTextContent('7+ produits');
+    expect(tiles.getByText('Téléphones').closest('li')).not.toHaveTextContent('produits');
   });
 
   it.each([
@@ -416,6 +466,7 @@ describe('LandingPage — content', () => {
     useScreen();
     renderPage();
     await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    await screen.findAllByText(en['landing.fig.products']!);
     expect(within(document.getElementById('categories')!).getByText(en['landing.cat.phones']!).closest('li')).toHaveTextContent(
       en['landing.catCount']!.replace('{count}', '3 100+'),
     );

@@ -17,8 +17,19 @@ import { RavimoWallet } from './sections/RavimoWallet';
 import { Trust } from './sections/Trust';
 import { REDUCED_MOTION, useMediaQuery } from './useMediaQuery';
 
-/** The public presentation page of the web build; every invitation to join leads into the app. */
-export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) {
+export interface LandingPageProps {
+  /** Every invitation to join, download or sell: the app, on its home feed. */
+  onEnterApp: () => void;
+  /** "Explorer les produits": the app's catalogue. */
+  onExplore: () => void;
+  /** A category tile: that category in the app. */
+  onOpenCategory: (slug: string) => void;
+  /** "Se connecter": the app's login screen. */
+  onLogin: () => void;
+}
+
+/** The public presentation page of the web build; every button leads into the app. */
+export default function LandingPage({ onEnterApp, onExplore, onOpenCategory, onLogin }: LandingPageProps) {
   const reduced = useMediaQuery(REDUCED_MOTION);
   const goTo = useCallback(
     (target: SectionId) => {
@@ -33,12 +44,12 @@ export default function LandingPage({ onEnterApp }: { onEnterApp: () => void }) 
 
   return (
     <div className={styles.page}>
-      <LandingHeader onEnterApp={onEnterApp} onGo={goTo} />
+      <LandingHeader onEnterApp={onEnterApp} onLogin={onLogin} onGo={goTo} />
 
       <main>
-        <Hero onEnterApp={onEnterApp} onExplore={() => goTo('categories')} />
+        <Hero onEnterApp={onEnterApp} onExplore={onExplore} />
         <FiguresRow />
-        <Categories />
+        <Categories onOpenCategory={onOpenCategory} />
         <HowItWorks />
         <RavimoWallet />
         <Payments />

@@ -1,4 +1,5 @@
 import type { Nav } from '../state/navigation';
+import type { ShowToast } from '../ui/toast';
 import { useMemo, useRef, useState } from 'react';
 import { Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
 import { OrdersApi, ShopsApi } from '../service/endpoints';
@@ -19,7 +20,7 @@ export interface CartPageV2Props {
   onOpenListing?: (item: Item) => void;
   /** Sends the person to the sign-in; `resume` completes the order once signed in. */
   onRequireLogin?: (resume?: AfterSignIn) => void;
-  onToast?: (text: string, kind?: string) => void;
+  onToast?: ShowToast;
   onNavigate?: Nav['navigate'];
 }
 

@@ -1,5 +1,5 @@
 import { CreditCard, MapPin, Phone, Store, Truck } from 'lucide-react';
-import { orderAddressText, type Order } from '../service';
+import { orderAddressText, orderRef, type Order } from '../service';
 import { OrderSummary } from './OrderSummary';
 import { BuyerOrderActions, type BuyerOrderActionsProps } from './BuyerOrderActions';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -24,7 +24,7 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
     <section className={styles.detail} aria-labelledby="order-detail-title">
       <header className={styles.header}>
         <div className={styles.heading}>
-          <h2 id="order-detail-title" className={styles.title}>Commande #{order.id.slice(0, 8)}</h2>
+          <h2 id="order-detail-title" className={styles.title}>Commande {orderRef(order.id)}</h2>
           <p className={styles.date}>{longDateTime(order.createdAt)}</p>
         </div>
         <OrderStatusBadge status={order.status} side="buyer" />

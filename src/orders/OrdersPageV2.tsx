@@ -24,12 +24,12 @@ import { DeliveryChoiceSheet, type DeliveryAddress, type DeliveryChoice } from '
 import { DisputeSheet, type DisputeDraft } from './DisputeSheet';
 import { OrderDetailView } from './OrderDetailView';
 import { OrderStatusBadge } from './OrderStatusBadge';
-import type { KnownOrderStatus } from '../../contract';
-import { amountText, itemNames, orderRef, shortDate } from './orderText';
+import { orderRef, type KnownOrderStatus } from '../../contract';
+import { amountText, itemNames, shortDate } from './orderText';
 import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
+import type { ToastKind } from '../ui/toast';
 import styles from './OrdersPageV2.module.css';
 
-export type ToastKind = 'success' | 'error';
 
 export interface OrdersPageV2Props {
   /** Handed by the root like to every list screen; order lines do not open items. */
@@ -262,7 +262,7 @@ function OrderList({ orders, loading, onOpen }: OrderListProps) {
               <span className={styles.summary}>
                 <span className={styles.top}>
                   <OrderStatusBadge status={order.status} side="buyer" />
-                  <span className={styles.ref}>{orderRef(order)}</span>
+                  <span className={styles.ref}>{orderRef(order.id)}</span>
                 </span>
                 <span className={styles.names}>{itemNames(order)}</span>
                 <span className={styles.bottom}>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ShieldCheck } from 'lucide-react';
-import { openExternalUrl, WalletApi, type DepositMethodId } from '../service';
+import { ariaryDigits, openExternalUrl, WalletApi, type DepositMethodId } from '../service';
 import { platform } from '../platform';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
@@ -36,7 +36,6 @@ const MIN_DEPOSIT = 500;
 /** The balance is read again this often while the wallet is shown. */
 export const BALANCE_REFRESH_MS = 30_000;
 
-const grouped = new Intl.NumberFormat('fr-MG');
 
 function failureText(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message ? failure.message : fallback;
@@ -121,7 +120,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
       <section className={styles.balanceCard} aria-label="Solde">
         <p className={styles.balanceLabel}>Solde disponible</p>
         <p className={styles.balance}>
-          {grouped.format(balance)} <small>Ar</small>
+          {ariaryDigits(balance)} <small>Ar</small>
         </p>
         {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
       </section>

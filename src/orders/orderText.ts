@@ -6,10 +6,6 @@ export function amountText(amount: number | null | undefined): string {
   return formatPrice(amount) || '0 Ar';
 }
 
-/** The short reference people quote: "#" and the first 8 characters of the id. */
-export function orderRef(order: Order): string {
-  return `#${order.id.slice(0, 8)}`;
-}
 
 export function itemNames(order: Order): string {
   return (order.items ?? []).map((item) => item.name ?? '').join(', ');

@@ -2,7 +2,7 @@ import { ShoppingBag } from 'lucide-react';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
 import { movesFrom, paidAmountOf } from '../orders/orderStatus';
 import { amountText, itemNames } from '../orders/orderText';
-import type { Order, OrderStatus } from '../../contract';
+import { orderRef, type Order, type OrderStatus } from '../../contract';
 import { Spinner } from '../ui/Spinner';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
@@ -60,11 +60,11 @@ export function OrdersTab({ orders, loading, onMove, onOpen }: OrdersTabProps) {
           <button
             type="button"
             className={styles.orderOpen}
-            aria-label={t('sellerOrder.open', { ref: `#${order.id.slice(0, 8)}` })}
+            aria-label={t('sellerOrder.open', { ref: orderRef(order.id) })}
             onClick={() => onOpen?.(order)}
           >
             <span className={styles.spread}>
-              <strong>#{order.id.slice(0, 12)}…</strong>
+              <strong>{orderRef(order.id)}</strong>
               <OrderStatusBadge status={order.status} side="seller" />
             </span>
             <span className={styles.oneLine}>{itemNames(order)}</span>

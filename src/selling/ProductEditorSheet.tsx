@@ -3,7 +3,7 @@ import { ProductsApi } from '../service/endpoints';
 import type { ProductBody, ProductStatus } from '../../contract';
 import { useSession } from '../state/SessionStore';
 import { Sheet } from '../ui/Sheet';
-import type { ToastKind } from './SellerCenter';
+import type { ToastKind } from '../ui/toast';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 import { wholeNumber } from './wholeNumber';

@@ -5,7 +5,7 @@ import type { Product } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Spinner } from '../ui/Spinner';
 import { ProductEditorSheet } from './ProductEditorSheet';
-import type { ToastKind } from './SellerCenter';
+import type { ToastKind } from '../ui/toast';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 

@@ -21,13 +21,14 @@ import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../orders/orderText';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
 import { AuthApi } from '../service/endpoints';
-import { itemImages, itemName, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
+import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../state/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
+import type { ShowToast } from '../ui/toast';
 import { useMyListings } from './useMyListings';
 import { useMyShop } from './useMyShop';
 import { currentPosition, reverseGeocode } from './position';
@@ -41,7 +42,7 @@ export interface ProfilePageProps {
   onOpenOrders(): void;
   onWallet(): void;
   onOpenFavorites(): void;
-  onToast(text: string, kind?: string): void;
+  onToast: ShowToast;
   mode: Mode;
   onModeChange(mode: Mode): void;
   onOpenProduct(listing: Listing): void;
@@ -94,7 +95,8 @@ function RatingFigure({ rating }: { rating: number | undefined }) {
 
 // A listing as the product cards read it; the tap opens the listing itself.
 function asCard(listing: Listing): Product {
-  return { id: listing.id, name: itemName(listing), images: itemImages(listing), price: typeof listing.price === 'number' ? listing.price : undefined };
+  const price = listingPrice(listing);
+  return { id: listing.id, name: itemName(listing), images: itemImages(listing), price: typeof price === 'number' ? price : undefined };
 }
 
 /** The member's own profile: the person in buyer mode, their shop in seller mode. */

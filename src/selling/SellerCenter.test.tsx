@@ -24,7 +24,8 @@ describe("the seller's moves", () => {
     expect(buttons.map((b) => b.textContent)).toEqual(expected.map((m) => m.label));
     buttons.forEach((button) => fireEvent.click(button));
     expect(onMove.mock.calls.map(([, to]) => to)).toEqual(expected.map((m) => m.to));
-    expect(card).toHaveTextContent('#order-123456…');
+    // the reference the buyer quotes
+    expect(card).toHaveTextContent('#order-12');
   });
 
   it('reads the seller labels: a refunded order is "Remboursée"', () => {

@@ -7,6 +7,7 @@ import { queryCache } from '../service/queryCache';
 import { useServiceQuery } from '../service/useServiceQuery';
 import type { Order, OrderStatus } from '../../contract';
 import { useSession } from '../state/SessionStore';
+import type { ToastKind } from '../ui/toast';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
 import { ProductsTab } from './ProductsTab';
@@ -16,7 +17,6 @@ import { WalletTab } from './WalletTab';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
-export type ToastKind = 'success' | 'error';
 type TabId = 'dashboard' | 'products' | 'orders' | 'wallet' | 'settings';
 
 const TABS = [

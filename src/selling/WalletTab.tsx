@@ -1,6 +1,6 @@
 import { Wallet } from 'lucide-react';
 import { amountText, shortDate } from '../orders/orderText';
-import type { SellerWallet } from '../../contract';
+import { orderRef, type SellerWallet } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
@@ -23,7 +23,7 @@ export function WalletTab({ wallet }: { wallet: SellerWallet | null }) {
           {held.map((sale) => (
             <li key={sale.orderId} className={styles.item}>
               <p className={styles.grow}>
-                {t('seller.heldOrder', { ref: `#${(sale.orderId ?? '').slice(0, 8)}` })}
+                {t('seller.heldOrder', { ref: orderRef(sale.orderId ?? '') })}
                 <span className={styles.muted}>
                   {' · '}
                   {sale.releaseAt ? t('seller.heldUntil', { date: shortDate(sale.releaseAt) }) : t('seller.heldAwaiting')}

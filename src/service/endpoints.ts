@@ -23,6 +23,8 @@ import type {
   FavoriteAnswer,
   HomepageAnswer,
   ItemsAnswer,
+  FiguresAnswer,
+  PopularSearchesAnswer,
   ListingAnswer,
   ListingBody,
   ListingsAnswer,
@@ -67,7 +69,7 @@ import type {
 const seg = encodeURIComponent;
 
 export type ListingQuery = { module?: string; q?: string };
-export type ShopQuery = { sort?: string };
+export type ShopQuery = { sort?: string; q?: string };
 export type ProductQuery = {
   q?: string;
   sort?: string;
@@ -78,6 +80,12 @@ export type ProductQuery = {
   subcategoryId?: string;
   /** A category with its sub-categories. */
   categoryId?: string;
+  /** The price paid, both ends included. */
+  minPrice?: number;
+  maxPrice?: number;
+  town?: string;
+  /** "1": only what can be ordered now. */
+  inStock?: '1';
 };
 export type LimitQuery = { limit?: number };
 export type OrderQuery = { limit?: number; status?: OrderStatus };
@@ -284,6 +292,23 @@ export const ShopsApi = {
   },
   update(token: Token, id: string, body: object) {
     return request(`/shops/${seg(id)}`, { method: 'PUT', body, token });
+  },
+};
+
+export const SearchesApi = {
+  /** The searches of the week that most people made. */
+  popular() {
+    return request<PopularSearchesAnswer>('/searches/popular');
+  },
+  /** A search the person settled on, counted for the popular searches; nobody's name goes with it. */
+  record(q: string) {
+    return request('/searches', { method: 'POST', body: { q } });
+  },
+};
+
+export const CatalogueApi = {
+  figures() {
+    return request<FiguresAnswer>('/catalogue/figures');
   },
 };
 

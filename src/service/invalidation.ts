@@ -20,6 +20,8 @@ export const QueryRoot = {
   version: 'version',
   /** A product opened from a card, kept for opening again offline. */
   product: 'product',
+  figures: 'catalogue/figures',
+  popularSearches: 'searches/popular',
 } as const;
 
 const { orders, sellerOrders, sellerDashboard, wallet, sellerWallet, myListings, favorites } = QueryRoot;

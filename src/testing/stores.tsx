@@ -14,8 +14,16 @@ import { ThemeProvider } from '../state/ThemeProvider';
 
 export const API = 'http://localhost:3000/api';
 
-/** The service as the tests see it; each test adds the answers it needs. */
-export const service = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({})));
+/**
+ * The service as the tests see it; each test adds the answers it needs. The catalogue's figures
+ * and the popular searches, which screens ask for beside their own answers, are empty here.
+ */
+export const service = setupServer(
+  http.get(`${API}/auth/me`, () => HttpResponse.json({})),
+  http.get(`${API}/catalogue/figures`, () => HttpResponse.json({})),
+  http.get(`${API}/searches/popular`, () => HttpResponse.json({ searches: [] })),
+  http.post(`${API}/searches`, () => HttpResponse.json({ ok: true })),
+);
 
 // A request no handler answers fails the test that made it: the screen would otherwise meet a
 // network failure the test never meant, and pass or fail for that reason alone.

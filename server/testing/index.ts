@@ -6,13 +6,13 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
-import { buildApp } from './app';
-import type { AppContext } from './context';
-import { migrate, openDb, type Db } from './db';
-import { Hub } from './hub';
-import { memoryShared, redisShared, type SharedState } from './shared';
-import { folderMediaStore } from './shared/mediaStore';
-import { fr } from './texts/fr';
+import { buildApp } from '../app';
+import type { AppContext } from '../context';
+import { migrate, openDb, type Db } from '../db';
+import { Hub } from '../hub';
+import { memoryShared, redisShared, type SharedState } from '../shared';
+import { folderMediaStore } from '../shared/mediaStore';
+import { fr } from '../texts/fr';
 
 /**
  * Set by `npm test` for the second run of the service tests: the address of a throwaway
