@@ -231,6 +231,9 @@ describe('upload quotas', () => {
       }
       // A stalled client's connection is closed: it is not sending, so it would read no answer.
       for (const { answer } of stalled) expect(await answer).toBe('LIGHT_ECONNRESET');
+      // The connection closes first; the service then removes the partial files and frees the slots.
+      while (staged() > 1) await new Promise((r) => setImmediate(r));
+      await new Promise((r) => setImmediate(r));
       expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers)).statusCode).toBe(200);
       steady.body.end(text.slice(sent));
       expect(await steady.answer).toBe(200);
