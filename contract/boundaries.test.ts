@@ -1,4 +1,5 @@
 import { ESLint } from 'eslint';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -42,5 +43,23 @@ describe('the import boundaries between the app, the service and the contract', 
     ['src/state/dictionaries/fixture.ts', '../../../server/texts/mg'],
   ])('lets %s import %s', async (file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
+  });
+});
+
+describe('circles of imports', () => {
+  it.each([
+    ['values', "import { b } from './b';\nexport const a = () => b;\n"],
+    ['a value through a third file', "import { c } from './c';\nexport const a = () => c;\n"],
+  ])('are refused when two files take %s from each other', async (_case, first) => {
+    const dir = mkdtempSync(path.join(root, 'server', 'cycle-fixture-'));
+    try {
+      writeFileSync(path.join(dir, 'a.ts'), first);
+      writeFileSync(path.join(dir, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
+      writeFileSync(path.join(dir, 'c.ts'), "import { b } from './b';\nexport const c = () => b;\n");
+      const [result] = await eslint.lintFiles([path.join(dir, 'a.ts')]);
+      expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

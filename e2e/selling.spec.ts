@@ -253,17 +253,18 @@ test('a buyer orders a shop product; the seller confirms it in the seller center
   const failures = [...watchPageErrors(buyer), ...watchPageErrors(seller)];
   let orderId = '';
 
-  await test.step('the buyer orders one of the seller\'s products from the feed', async () => {
+  await test.step('the buyer orders one of the seller\'s products', async () => {
+    // the newest of the seller's own shop, not of the feed's strip: journeys running beside this one
+    // publish products of their own and push the seller's out of it
     const shops = (await (await buyer.request.get('/api/shops')).json()).shops as { id: string; name: string }[];
     const shopId = shops.find((s) => s.name === SELLER.shop)?.id;
-    const newest = (await (await buyer.request.get('/api/products?status=PUBLISHED&limit=6&sort=newest')).json()).items as { name: string; shopId: string }[];
-    const product = newest.find((p) => p.shopId === shopId);
-    expect(product, 'a product of the seller among the newest').toBeDefined();
+    expect(shopId, "the seller's shop").toBeDefined();
+    const { items } = await (await buyer.request.get(`/api/products?shopId=${shopId}&status=PUBLISHED&limit=50&sort=newest`)).json();
+    const product = (items as { id: string; name: string }[])[0];
+    expect(product, 'a product of the seller').toBeDefined();
     const name = product?.name as string;
 
-    await buyer.goto('/');
-    const strip = buyer.locator('section').filter({ has: buyer.getByRole('heading', { name: 'Nouveautes' }) });
-    await strip.getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
+    await buyer.goto(`/p/${product?.id}`);
     await expect(buyer.getByRole('heading', { name, level: 1 })).toBeVisible();
     await chooseFirstVariants(buyer);
     await buyer.getByRole('button', { name: 'Ajouter au panier' }).click();
@@ -284,7 +285,7 @@ test('a buyer orders a shop product; the seller confirms it in the seller center
     await bottomNav(seller).getByRole('button', { name: 'Accueil' }).click();
     await expect(seller.getByRole('heading', { name: 'Espace Vendeur' })).toBeVisible();
     await seller.getByRole('tab', { name: /Commandes/ }).click();
-    const card = seller.getByRole('list', { name: 'Commandes reçues' }).getByRole('listitem').filter({ hasText: `#${orderId.slice(0, 12)}` });
+    const card = seller.getByRole('list', { name: 'Commandes reçues' }).getByRole('listitem').filter({ hasText: `#${orderId.slice(0, 8)}` });
     await expect(card).toContainText('En attente de confirmation');
     await card.getByRole('button', { name: 'Confirmer' }).click();
     await expect(toast(seller, 'Statut mis à jour')).toBeVisible();
@@ -295,7 +296,7 @@ test('a buyer orders a shop product; the seller confirms it in the seller center
   });
 
   await test.step('the seller marks it shipped', async () => {
-    const card = seller.getByRole('list', { name: 'Commandes reçues' }).getByRole('listitem').filter({ hasText: `#${orderId.slice(0, 12)}` });
+    const card = seller.getByRole('list', { name: 'Commandes reçues' }).getByRole('listitem').filter({ hasText: `#${orderId.slice(0, 8)}` });
     await card.getByRole('button', { name: 'Expédier' }).click();
     await expect(card).toContainText('Expédiée');
     await expect(card.getByRole('button', { name: 'Marquer Terminée' })).toBeVisible();

@@ -17,7 +17,7 @@ import { isStaffRole } from '../../contract';
 import { ShopsApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { CONSOLE_NAME } from '../state/dictionaries/consoleEntry';

@@ -6,7 +6,7 @@ import { useSession } from '../state/SessionStore';
 import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
-import { EmptyState } from './EmptyState';
+import { EmptyState } from '../ui/EmptyState';
 import styles from './SeeAllPage.module.css';
 
 export interface SeeAllPageProps {

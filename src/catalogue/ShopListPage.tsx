@@ -5,7 +5,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ShopGrid } from './CatalogueGrid';
-import { EmptyState } from './EmptyState';
+import { EmptyState } from '../ui/EmptyState';
 import styles from './ShopListPage.module.css';
 
 export interface ShopListPageProps {

@@ -8,7 +8,7 @@ import { resolveMediaUrl } from '../service/request';
 import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';
-import { EmptyState } from './EmptyState';
+import { EmptyState } from '../ui/EmptyState';
 import styles from './ShopPage.module.css';
 
 export interface ShopPageProps {

@@ -6,9 +6,9 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
-import { AnimatedTabs, type Tab } from './AnimatedTabs';
+import { AnimatedTabs, type Tab } from '../ui/AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';
-import { EmptyState } from './EmptyState';
+import { EmptyState } from '../ui/EmptyState';
 import styles from './SubCategoryPage.module.css';
 
 export interface SubCategoryPageProps {

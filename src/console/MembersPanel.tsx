@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { orderRef, type MemberFile, type StaffOrder } from '../../contract';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
 import { amountText, longDateTime, shortDate } from '../orders/orderText';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { displayName } from '../state/names';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { RequestFile, RequestKind } from '../../contract';
 import { shortDate } from '../orders/orderText';
 import { resolveMediaUrl } from '../service/request';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { displayName } from '../state/names';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';

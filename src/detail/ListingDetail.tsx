@@ -31,7 +31,7 @@ import {
   type Shop,
 } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';

@@ -4,7 +4,7 @@ import { UsersApi } from '../service/endpoints';
 import { profileTypeOf, type Listing, type ListingAuthor, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useServiceQuery } from '../service/useServiceQuery';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { likesReceived, listingsOf, personId } from './profileRules';

@@ -1,6 +1,6 @@
 import type { User } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import type { PeerDisplay } from './callMachine';
 import styles from './calls.module.css';
 

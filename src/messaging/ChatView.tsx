@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { AuthApi, MessagesApi } from '../service/endpoints';
 import type { Message, User } from '../../contract';
 import { profileTypeOf } from '../../contract';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { cleanName } from '../state/names';
 import { useSession } from '../state/SessionStore';

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { Check, Image as PictureIcon, Mic, Phone, Trash2 } from 'lucide-react';
 import type { Conversation } from '../../contract';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { timeAgo } from '../state/timeAgo';
 import { Spinner } from '../ui/Spinner';

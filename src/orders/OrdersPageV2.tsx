@@ -11,7 +11,7 @@ import {
   Truck,
   type LucideIcon,
 } from 'lucide-react';
-import { EmptyState } from '../catalogue/EmptyState';
+import { EmptyState } from '../ui/EmptyState';
 import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Item, type Order } from '../service';
 import { platform } from '../platform';
 import { QueryRoot } from '../service/invalidation';

@@ -16,14 +16,14 @@ import {
   User as PersonIcon,
   Wallet,
 } from 'lucide-react';
-import { AnimatedTabs } from '../catalogue/AnimatedTabs';
+import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../orders/orderText';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
 import { AuthApi } from '../service/endpoints';
 import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
-import { Avatar } from '../state/Avatar';
+import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';

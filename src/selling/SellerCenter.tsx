@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ArrowLeft, LayoutDashboard, Package, Settings, ShoppingBag, Store, Wallet } from 'lucide-react';
-import { AnimatedTabs } from '../catalogue/AnimatedTabs';
+import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { OrdersApi, ProductsApi, SellerApi, ShopsApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';

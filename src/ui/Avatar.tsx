@@ -2,7 +2,7 @@ import { Store, User as PersonIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { resolveMediaUrl } from '../service/request';
 import type { User } from '../../contract';
-import { displayName } from './names';
+import { displayName } from '../state/names';
 
 export interface AvatarProps {
   user?: User | null;
