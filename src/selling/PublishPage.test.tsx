@@ -64,6 +64,24 @@ function renderForm(props: { initial?: Listing; onPublished?: (d: ListingBody) =
   return onPublished;
 }
 
+describe('modules settled in person', () => {
+  it.each([
+    ['immobilier', false],
+    ['voiture', false],
+    ['mode', true],
+  ])('the %s module asks for colours and sizes: %s, and sends only what it shows', async (slug, asks) => {
+    service.use(http.get(`${API}/categories`, () => HttpResponse.json({ categories: [{ id: 'k1', slug, name: slug, icon: 'home' }] })));
+    const onPublished = renderForm();
+    fireEvent.click(await screen.findByRole('button', { name: slug }));
+    if (asks) fireEvent.input(screen.getByPlaceholderText('Rouge, Noir, Bleu'), { target: { value: 'Rouge' } });
+    expect(screen.queryByText('Pointures (séparées par virgule)') !== null).toBe(asks);
+    fireEvent.input(title(), { target: { value: 'Villa 3 chambres' } });
+    fireEvent.click(screen.getByRole('button', { name: /Publier l'annonce/ }));
+    await waitFor(() => expect(onPublished).toHaveBeenCalled());
+    expect(vi.mocked(onPublished).mock.calls[0]?.[0].variants).toEqual(asks ? { colors: ['Rouge'], sizes: [] } : { colors: [], sizes: [] });
+  });
+});
+
 describe('pictures', () => {
   it('uploads the kept pictures as JPEG and tells when more than five were picked', async () => {
     renderForm();

@@ -30,6 +30,7 @@ import { Spinner } from '../ui/Spinner';
 import { currentPosition, reverseGeocode } from './position';
 import {
   categoryKey,
+  choosesContactFirst,
   CITY_LIST,
   listingDraft,
   MAX_PHOTOS,
@@ -380,16 +381,18 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
           <input value={fields.price} placeholder={t('publish.pricePh')} onChange={(e) => set('price', e.currentTarget.value)} />
         </label>
       </div>
-      <div className={styles.row}>
-        <label className={styles.field}>
-          <span>{t('publish.colors')}</span>
-          <input value={fields.colors} placeholder={t('publish.colorsPh')} onChange={(e) => set('colors', e.currentTarget.value)} />
-        </label>
-        <label className={styles.field}>
-          <span>{t('publish.sizes')}</span>
-          <input value={fields.sizes} placeholder={t('publish.sizesPh')} onChange={(e) => set('sizes', e.currentTarget.value)} />
-        </label>
-      </div>
+      {!choosesContactFirst(fields, categories) && (
+        <div className={styles.row}>
+          <label className={styles.field}>
+            <span>{t('publish.colors')}</span>
+            <input value={fields.colors} placeholder={t('publish.colorsPh')} onChange={(e) => set('colors', e.currentTarget.value)} />
+          </label>
+          <label className={styles.field}>
+            <span>{t('publish.sizes')}</span>
+            <input value={fields.sizes} placeholder={t('publish.sizesPh')} onChange={(e) => set('sizes', e.currentTarget.value)} />
+          </label>
+        </div>
+      )}
 
       {error && (
         <p className={styles.error} role="alert">

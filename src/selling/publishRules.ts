@@ -1,7 +1,7 @@
 // What the publish form reads from a listing and sends back, as functions of the fields, so
 // the rules on prices, variants and start values can be checked without the form.
 
-import type { Category, Listing, ListingBody } from '../../contract';
+import { CONTACT_FIRST_MODULES, type Category, type Listing, type ListingBody } from '../../contract';
 
 export const CITY_LIST = ['Antananarivo', 'Toamasina', 'Majunga', 'Fianarantsoa', 'Antsirabe', 'Toliara', 'Nosy Be'] as const;
 export const MAX_PHOTOS = 5;
@@ -72,8 +72,17 @@ export function startFields(initial: Listing | null | undefined, categories: Cat
 }
 
 /** The body handed to the root on submit. */
+/** Whether the chosen module is one settled in person, whose listings take no colours or sizes. */
+export function choosesContactFirst(fields: Pick<PublishFields, 'categoryKey'>, categories: Category[]): boolean {
+  const chosen = categories.find((category) => categoryKey(category) === fields.categoryKey);
+  return CONTACT_FIRST_MODULES.includes(chosen?.slug ?? fields.categoryKey);
+}
+
 export function listingDraft(fields: PublishFields, categories: Category[]): ListingBody {
   const chosen = categories.find((category) => categoryKey(category) === fields.categoryKey);
+  const variants = choosesContactFirst(fields, categories)
+    ? { colors: [], sizes: [] }
+    : { colors: splitList(fields.colors), sizes: splitList(fields.sizes) };
   return {
     categoryId: chosen?.id ?? fields.categoryKey,
     name: fields.title.trim(),
@@ -82,7 +91,7 @@ export function listingDraft(fields: PublishFields, categories: Category[]): Lis
     location: { city: fields.city, place: fields.place.trim(), lat: fields.lat, lng: fields.lng },
     images: [...fields.images],
     video: fields.video,
-    variants: { colors: splitList(fields.colors), sizes: splitList(fields.sizes) },
+    variants,
     stock: 10,
     status: 'PUBLISHED',
   };
