@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { memberPage, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
+import { memberPage, openBySearch, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
 const BUYER_PHONE = '261340000003';
 const SELLER_PHONE = '261340000002';
@@ -21,8 +21,10 @@ test.beforeAll(async ({ playwright }) => {
   seller = await signInByApi(request, SELLER_PHONE);
   const { shops } = await (await request.get('/api/shops')).json();
   const shop = shops.find((s: { name: string }) => s.name === SELLER_SHOP);
-  const { items } = await (await request.get('/api/products?status=PUBLISHED&limit=6&sort=newest')).json();
-  productName = items.find((p: { shopId?: string }) => p.shopId === shop.id).name;
+  // the seller's own newest: journeys running beside this one publish products of their own, so
+  // the newest of the whole catalogue need not be the seller's
+  const { items } = await (await request.get(`/api/products?shopId=${shop.id}&status=PUBLISHED&limit=1&sort=newest`)).json();
+  productName = items[0].name;
   await request.dispose();
 });
 
@@ -34,11 +36,9 @@ const fresh = (text: string) => `${text} ${Date.now().toString(36)}`;
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Écrire un message...' });
 
-/** The buyer opens the seller's product from the home feed and asks to talk. */
+/** The buyer finds the seller's product by its name and asks to talk. */
 async function contactSeller(page: Page): Promise<void> {
-  const strip = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
-  await strip.getByRole('article').filter({ hasText: productName }).getByRole('button').first().click();
-  await expect(page.getByRole('heading', { name: productName, level: 1 })).toBeVisible();
+  await openBySearch(page, productName);
   await page.getByRole('button', { name: 'Contacter le vendeur' }).click();
   await expect(composer(page)).toBeVisible();
 }

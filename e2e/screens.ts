@@ -246,9 +246,11 @@ export async function visitScreens(
   await expect(page.getByRole('textbox', { name: 'Écrire un message...' })).toBeVisible();
   await page.getByRole('button', { name: 'Appel audio' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await settled('call');
+  // the ring lasts 40 s: the peer's screen is seen ringing before either screen is checked,
+  // which on a busy machine takes a good part of that
   const incoming = peer.getByRole('dialog');
   await expect(incoming).toBeVisible();
+  await settled('call');
   await settledOn(peer, 'incoming call');
   await page.getByRole('dialog').getByRole('button', { name: 'Raccrocher' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

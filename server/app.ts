@@ -93,6 +93,10 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   const app: Api = Fastify({
     logger: options.log ? { level: debug ? 'debug' : 'warn', serializers: { req: requestForLog } } : false,
     bodyLimit: 1024 * 1024,
+    // Every request has a deadline, sized for the largest upload on a slow link, and a connection
+    // that says nothing for two minutes is closed; uploads also have a minimum rate (uploads.ts).
+    requestTimeout: 15 * 60_000,
+    connectionTimeout: 2 * 60_000,
     trustProxy: ctx.settings.trustProxy ?? false,
     // Refusals made before any route is found (a bad percent-encoding, an over-long id).
     frameworkErrors: (error, _req, reply: FastifyReply) => {

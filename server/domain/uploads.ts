@@ -36,6 +36,15 @@ const unknownType = () => badRequest('media.unsupportedType');
 const tooLarge = () => new HttpError(413, 'media.tooLarge');
 const overQuota = () => new HttpError(429, 'media.dailyVolume');
 
+/**
+ * The slowest body an upload may send: at least this much in every window. A slot is held for
+ * the whole upload, so a client that sends a few bytes and stalls would hold it for minutes;
+ * with these figures a stalled upload lets go within 20 s, while a 2G link (5 KB/s and more)
+ * keeps going.
+ */
+export const UPLOAD_RATE_WINDOW_MS = 10_000;
+export const UPLOAD_MIN_BYTES_PER_WINDOW = 10 * 1024;
+
 const BASE64_CHARS = /^[A-Za-z0-9+/]*$/;
 
 /** Base64 text decoded as it comes, in whole groups of four characters, into a sink. */
@@ -78,8 +87,16 @@ export async function stageUpload(payload: Readable, stagingDir: string, allowan
   await mkdir(stagingDir, { recursive: true });
   const file = path.join(stagingDir, `${STAGING_PREFIX}${randomBytes(12).toString('base64url')}`);
   const out = createWriteStream(file, { flags: 'wx' });
+  const progress = { bytes: 0 };
+  let checked = 0;
+  // Too slow: the connection is closed; the client is not sending anyway, and the answer
+  // would wait behind the body it is not sending.
+  const watch = setInterval(() => {
+    if (progress.bytes - checked < UPLOAD_MIN_BYTES_PER_WINDOW) payload.destroy();
+    checked = progress.bytes;
+  }, UPLOAD_RATE_WINDOW_MS);
   try {
-    const staged = await readEnvelope(payload, out, allowance);
+    const staged = await readEnvelope(payload, out, allowance, progress);
     out.end();
     await once(out, 'finish');
     return { ...staged, file };
@@ -94,10 +111,12 @@ export async function stageUpload(payload: Readable, stagingDir: string, allowan
     }
     await unlink(file).catch(() => undefined);
     throw error;
+  } finally {
+    clearInterval(watch);
   }
 }
 
-async function readEnvelope(payload: Readable, out: WriteStream, allowance: number): Promise<Omit<StagedUpload, 'file'>> {
+async function readEnvelope(payload: Readable, out: WriteStream, allowance: number, progress: { bytes: number }): Promise<Omit<StagedUpload, 'file'>> {
   let mime: string | undefined;
   let limit = Math.min(MAX_FILE, allowance);
   let bytes = 0;
@@ -129,6 +148,7 @@ async function readEnvelope(payload: Readable, out: WriteStream, allowance: numb
 
   for await (const chunk of payload as AsyncIterable<Buffer>) {
     raw += chunk.length;
+    progress.bytes = raw;
     if (raw > UPLOAD_BODY_LIMIT) throw new HttpError(413, 'common.requestTooLarge');
     const part = decoder.write(chunk);
     let i = 0;

@@ -3,10 +3,10 @@ import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { testApp } from '../testing';
-import { removeOrphans } from '../domain/uploads';
+import { removeOrphans, UPLOAD_MIN_BYTES_PER_WINDOW, UPLOAD_RATE_WINDOW_MS } from '../domain/uploads';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -199,6 +199,49 @@ describe('upload quotas', () => {
     expect((await slow).statusCode).toBe(200);
     expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers)).statusCode).toBe(200);
     expect(files()).toHaveLength(2);
+  });
+
+  it('cuts off uploads that stall, so their slots go to others, and keeps a slow but steady one', async () => {
+    await limitedApp({ concurrent: 3, perMember: 2, dailyBytes: 100_000_000 });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const start = (who: Member) => {
+        const body = new PassThrough();
+        const answer = app.inject({ method: 'POST', url: '/api/listings/upload', headers: { ...who.headers, 'content-type': 'application/json' }, payload: body })
+          .then((res) => res.statusCode, (failure: { code?: string }) => failure.code);
+        return { body, answer };
+      };
+      const text = JSON.stringify({ mime: 'image/jpeg', dataBase64: jpeg(40_000) });
+      const staged = () => (existsSync(ctx.media.stagingDir) ? readdirSync(ctx.media.stagingDir).filter((name) => name.startsWith('.upload-')).length : 0);
+      const steadyOwner = await member(ctx, 'Patient');
+      const steady = start(steadyOwner);
+      steady.body.write(text.slice(0, UPLOAD_MIN_BYTES_PER_WINDOW + 1));
+      const stalled = [start(me), start(me)];
+      for (const { body } of stalled) body.write(text.slice(0, 50));
+      while (staged() < 3) await new Promise((r) => setImmediate(r));
+      const other = await member(ctx, 'Other');
+      expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers)).statusCode).toBe(503);
+
+      // Two windows go by: the stalled ones are cut, the steady one sends more each window.
+      let sent = UPLOAD_MIN_BYTES_PER_WINDOW + 1;
+      for (let window = 0; window < 2; window += 1) {
+        steady.body.write(text.slice(sent, sent + UPLOAD_MIN_BYTES_PER_WINDOW + 1));
+        sent += UPLOAD_MIN_BYTES_PER_WINDOW + 1;
+        await vi.advanceTimersByTimeAsync(UPLOAD_RATE_WINDOW_MS);
+      }
+      // A stalled client's connection is closed: it is not sending, so it would read no answer.
+      for (const { answer } of stalled) expect(await answer).toBe('LIGHT_ECONNRESET');
+      // The connection closes first; the service then removes the partial files and frees the slots.
+      while (staged() > 1) await new Promise((r) => setImmediate(r));
+      await new Promise((r) => setImmediate(r));
+      expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers)).statusCode).toBe(200);
+      steady.body.end(text.slice(sent));
+      expect(await steady.answer).toBe(200);
+      expect(staged()).toBe(0);
+      expect(files()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('removes the files nothing points at once they are a day old, and no other', async () => {

@@ -35,7 +35,13 @@ export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
     scope.addContentTypeParser('application/json', async (req: FastifyRequest, payload: Readable) => {
       const grant = grants.get(req);
       if (!grant) throw new HttpError(401, 'auth.signInRequired');
-      return stageUpload(payload, ctx.media.stagingDir, grant.allowance);
+      try {
+        return await stageUpload(payload, ctx.media.stagingDir, grant.allowance);
+      } catch (error) {
+        // A body cut off for stalling may leave no answer to wait for: its slot goes now.
+        grant.release();
+        throw error;
+      }
     });
     scope.post<{ Body: StagedUpload }>(url, {
       onRequest: async (req) => {
