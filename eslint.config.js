@@ -12,11 +12,9 @@ const features = ['catalogue', 'detail', 'selling', 'orders', 'messaging', 'noti
 const shared = ['service', 'state', 'platform', 'ui'];
 const screen = '(\\w*Page\\w*|ListingDetail|SellerCenter)';
 
-// The app and the service share only contract/, which imports nothing of either, and the
-// service's texts tables (server/texts/<lang>.ts, plain tables that import nothing), which the
-// app's dictionaries spread to word the service's refusals in the member's language.
+// The app and the service share only contract/, which imports nothing of either.
 const noServer = {
-  regex: '^(\\.\\./)+server(/(?!texts/(fr|en|mg)$)|$)',
+  regex: '^(\\.\\./)+server(/|$)',
   message: 'The app never imports the service: what both need lives in contract/.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
@@ -92,10 +90,6 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     rules: restrict({ regex: '^(\\.\\./)+src(/|$)', message: 'The service never imports the app: what both need lives in contract/.' }),
-  },
-  {
-    files: ['server/texts/{fr,en,mg}.ts'],
-    rules: restrict({ regex: '^\\.\\./', message: 'The texts tables import nothing of the service: the app reads them too.' }),
   },
   {
     files: ['contract/**/*.ts'],

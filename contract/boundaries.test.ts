@@ -30,7 +30,8 @@ describe('the import boundaries between the app, the service and the contract', 
     ['contract/fixture.ts', '../server/db'],
     ['src/state/dictionaries/fixture.ts', '../../../server/texts'],
     ['src/state/fixture.ts', '../../server/texts/words'],
-    ['server/texts/en.ts', '../errors'],
+    ['src/state/dictionaries/fixture.ts', '../../../server/texts/mg'],
+    ['contract/texts/en.ts', '../../server/errors'],
   ])('refuses %s importing %s', async (file, source) => {
     expect(await importErrors(file, source)).toHaveLength(1);
   });
@@ -40,7 +41,7 @@ describe('the import boundaries between the app, the service and the contract', 
     ['src/service/fixture.ts', '../../contract'],
     ['server/routes/fixture.ts', '../../contract'],
     ['contract/fixture.ts', './entities'],
-    ['src/state/dictionaries/fixture.ts', '../../../server/texts/mg'],
+    ['src/state/dictionaries/fixture.ts', '../../../contract/texts/mg'],
   ])('lets %s import %s', async (file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
   });

@@ -12,7 +12,7 @@ import { migrate, openDb, type Db } from '../db';
 import { Hub } from '../hub';
 import { memoryShared, redisShared, type SharedState } from '../shared';
 import { folderMediaStore } from '../shared/mediaStore';
-import { fr } from '../texts/fr';
+import { fr } from '../../contract/texts/fr';
 
 /**
  * Set by `npm test` for the second run of the service tests: the address of a throwaway

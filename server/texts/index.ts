@@ -1,8 +1,8 @@
-import { en } from './en';
-import { fr, type TextCode, type Texts } from './fr';
-import { mg } from './mg';
+import { en } from '../../contract/texts/en';
+import { fr, type TextCode, type Texts } from '../../contract/texts/fr';
+import { mg } from '../../contract/texts/mg';
 
-export type { TextCode } from './fr';
+export type { TextCode } from '../../contract/texts/fr';
 
 /** The languages a member may read the service's texts in; French is everyone's fallback. */
 export type TextLang = 'fr' | 'en' | 'mg';

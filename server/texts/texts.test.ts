@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from '@sinclair/typebox';
 import { assertCodes } from '../schemas';
-import { en } from './en';
-import { fr } from './fr';
-import { mg } from './mg';
+import { en } from '../../contract/texts/en';
+import { fr } from '../../contract/texts/fr';
+import { mg } from '../../contract/texts/mg';
 import { word } from '.';
 
 const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();

@@ -809,4 +809,4 @@ const en: Dictionary = {
 export default en;
 
 // The service's refusals, worded by their codes; they travel in this same chunk.
-export { en as refusals } from "../../../server/texts/en";
+export { en as refusals } from "../../../contract/texts/en";

@@ -810,4 +810,4 @@ const mg: Dictionary = {
 export default mg;
 
 // The service's refusals, worded by their codes; they travel in this same chunk.
-export { mg as refusals } from "../../../server/texts/mg";
+export { mg as refusals } from "../../../contract/texts/mg";
