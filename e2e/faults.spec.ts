@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { chooseFirstVariants, enterApp, enterDemoCode, freshPhone, signUpOnLoginScreen, watchPageErrors } from './helpers';
+import { freshCast, openShopProduct } from './screens';
 
 const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
 const cartButton = (page: Page) => page.locator('header').getByRole('button', { name: /^Panier(, \d+)?$/ });
@@ -61,16 +62,17 @@ test('a new number signs in through "Se connecter", ticks the terms, is greeted 
   expect(failures).toEqual([]);
 });
 
-test("one member's cart never reaches the next member on the same page", async ({ page }) => {
+test("one member's cart never reaches the next member on the same page", async ({ page, request }) => {
   test.setTimeout(120_000);
   const failures = watchPageErrors(page);
   const phoneA = freshPhone();
   const phoneB = freshPhone();
+  // a product of a shop of the journey's own: the feed's newest belong to journeys running beside it
+  const { shop } = await freshCast(request);
   await enterApp(page);
 
   // member A adds a product signed out; the sign-in puts it in A's cart
-  const newest = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
-  await newest.getByRole('article').first().getByRole('button').first().click();
+  await openShopProduct(page, shop);
   await chooseFirstVariants(page);
   await page.getByRole('button', { name: 'Ajouter au panier' }).click();
   await signUpOnLoginScreen(page, phoneA, 'Membre Alpha');
@@ -116,14 +118,16 @@ test('no built screen scrolls sideways at 320 px wide', async ({ page, request }
   const nav = page.getByRole('navigation', { name: 'Navigation principale' });
   const back = () => page.locator('header').getByRole('button', { name: 'Retour' }).click();
 
+  // a shop of the journey's own to order from: the feed's newest belong to journeys running
+  // beside it, which would find an order they never placed
+  const { shop } = await freshCast(request);
   await page.goto('/');
   await sideways('landing');
   await enterApp(page);
   await sideways('home');
 
   // signed in with an order waiting for the seller, so the orders screen has a card
-  const newest = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Nouveautes' }) });
-  await newest.getByRole('article').first().getByRole('button').first().click();
+  await openShopProduct(page, shop);
   await chooseFirstVariants(page);
   await page.getByRole('button', { name: 'Ajouter au panier' }).click();
   await sideways('login');
@@ -144,9 +148,7 @@ test('no built screen scrolls sideways at 320 px wide', async ({ page, request }
   await expect(page.getByText('En attente de confirmation').first()).toBeVisible();
   await sideways('orders');
 
-  await nav.getByRole('button', { name: 'Accueil' }).click();
-  await newest.getByRole('article').first().getByRole('button').first().click();
-  await expect(topBarTitle(page, 'Detail')).toBeVisible();
+  await openShopProduct(page, shop);
   await sideways('detail');
 
   await nav.getByRole('button', { name: 'Catégories' }).click();

@@ -78,7 +78,7 @@ async function signInOnScreen(page: Page, phone: string, settled?: (screen: stri
 const popularShops = (page: Page) => page.locator('section').filter({ has: page.getByRole('heading', { name: 'Boutiques populaires' }) });
 
 /** From home, through the list of every shop, a product of the other seller's shop. */
-async function openShopProduct(page: Page, shop: string): Promise<void> {
+export async function openShopProduct(page: Page, shop: string): Promise<void> {
   await nav(page).getByRole('button', { name: 'Accueil' }).click();
   await popularShops(page).getByRole('button', { name: 'Tout voir' }).click();
   await page.getByRole('main').getByRole('button', { name: shop }).first().click();
