@@ -87,6 +87,12 @@ export async function stageUpload(payload: Readable, stagingDir: string, allowan
   await mkdir(stagingDir, { recursive: true });
   const file = path.join(stagingDir, `${STAGING_PREFIX}${randomBytes(12).toString('base64url')}`);
   const out = createWriteStream(file, { flags: 'wx' });
+  // A write still under way when a cut upload destroys the file fails once more after it: with
+  // no listener that failure would bring the whole service down. One met while writing is thrown.
+  let failed: unknown;
+  out.on('error', (failure) => {
+    failed ??= failure;
+  });
   const progress = { bytes: 0 };
   let checked = 0;
   // Too slow: the connection is closed; the client is not sending anyway, and the answer
@@ -97,6 +103,7 @@ export async function stageUpload(payload: Readable, stagingDir: string, allowan
   }, UPLOAD_RATE_WINDOW_MS);
   try {
     const staged = await readEnvelope(payload, out, allowance, progress);
+    if (failed) throw failed;
     out.end();
     await once(out, 'finish');
     return { ...staged, file };

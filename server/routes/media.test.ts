@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -222,11 +222,22 @@ describe('upload quotas', () => {
       const other = await member(ctx, 'Other');
       expect((await upload({ mime: 'image/jpeg', dataBase64: jpeg(100) }, '/api/messages/upload', other.headers)).statusCode).toBe(503);
 
+      // The service has taken what the steady one sent once its file holds it decoded: on a busy
+      // machine the disk lags, and a window passing before that would find it stalled too.
+      const data = text.indexOf('"dataBase64":"') + '"dataBase64":"'.length;
+      const largest = () => Math.max(0, ...readdirSync(ctx.media.stagingDir)
+        .filter((name) => name.startsWith('.upload-'))
+        .map((name) => statSync(path.join(ctx.media.stagingDir, name)).size));
+      const taken = async (upTo: number) => {
+        while (largest() < Math.floor((upTo - data) / 4) * 3) await new Promise((r) => setImmediate(r));
+      };
       // Two windows go by: the stalled ones are cut, the steady one sends more each window.
       let sent = UPLOAD_MIN_BYTES_PER_WINDOW + 1;
+      await taken(sent);
       for (let window = 0; window < 2; window += 1) {
         steady.body.write(text.slice(sent, sent + UPLOAD_MIN_BYTES_PER_WINDOW + 1));
         sent += UPLOAD_MIN_BYTES_PER_WINDOW + 1;
+        await taken(sent);
         await vi.advanceTimersByTimeAsync(UPLOAD_RATE_WINDOW_MS);
       }
       // A stalled client's connection is closed: it is not sending, so it would read no answer.
