@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { freshPhone, memberPage, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
+import { freshPhone, memberPage, placeCall, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
 // A microphone that plays a tone: the calls carry real audio.
 test.use(withFakeMicrophone);
@@ -141,7 +141,7 @@ test('a call rings, connects with audio both ways, ends, and leaves its record a
   await arm(a.page);
   await arm(b.page);
 
-  await a.page.getByRole('button', { name: 'Appel audio' }).click();
+  await placeCall(a.page);
   await expect(a.page.getByText('Appel en cours...')).toBeVisible();
   const incoming = b.page.getByRole('dialog', { name: 'Appel entrant' });
   await expect(incoming).toBeVisible();
@@ -174,7 +174,7 @@ test('a refused call tells the caller, and only the caller keeps a record', asyn
   const a = await memberPage(browser, caller, { prepare: watching });
   const b = await memberPage(browser, callee, { prepare: watching });
   await openChatWith(a.page, calleeName);
-  await a.page.getByRole('button', { name: 'Appel audio' }).click();
+  await placeCall(a.page);
   const incoming = b.page.getByRole('dialog', { name: 'Appel entrant' });
   await incoming.getByRole('button', { name: 'Raccrocher' }).click();
 

@@ -176,3 +176,16 @@ export async function openBySearch(page: Page, name: string): Promise<void> {
   await page.getByRole('article').filter({ hasText: name }).getByRole('button').first().click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
 }
+
+/**
+ * Places a call from the open conversation. The call channel connects after the first screen is
+ * shown; a tap before that only says "Connexion..." and places nothing, so the journey taps again
+ * until the call screen opens, as a person would.
+ */
+export async function placeCall(page: Page): Promise<void> {
+  const callScreen = page.getByRole('dialog');
+  await expect(async () => {
+    if (!(await callScreen.isVisible())) await page.getByRole('button', { name: 'Appel audio' }).click({ timeout: 2_000 });
+    await expect(callScreen).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+}

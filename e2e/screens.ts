@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { chooseFirstVariants, enterDemoCode, freshPhone, leaveLanding, signInByApi } from './helpers';
+import { chooseFirstVariants, enterDemoCode, freshPhone, leaveLanding, placeCall, signInByApi } from './helpers';
 
 /**
  * Who walks the screens: a shop owner (`member`), and the owner of another shop (`seller`,
@@ -244,8 +244,7 @@ export async function visitScreens(
   await settled('chat, recording paused');
   await page.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByRole('textbox', { name: 'Écrire un message...' })).toBeVisible();
-  await page.getByRole('button', { name: 'Appel audio' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await placeCall(page);
   // the ring lasts 40 s: the peer's screen is seen ringing before either screen is checked,
   // which on a busy machine takes a good part of that
   const incoming = peer.getByRole('dialog');
