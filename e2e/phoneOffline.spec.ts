@@ -44,6 +44,14 @@ test('the phone build offline shows what it kept, with its age, and every tab st
   // once the first screens are up, the code of every screen comes while the connection lasts
   await expect.poll(() => chunks.filter((url) => /FavoritesPage/.test(url)).length, { timeout: 60_000 }).toBe(1);
   await page.waitForLoadState('networkidle');
+  // Journeys beside this one publish products, so the feed's order moves: the product seen is
+  // known by its name, read from its page just before the connection goes.
+  await newest(page).getByRole('article').first().getByRole('button').first().click();
+  await expect(title(page, 'Detail')).toBeVisible();
+  const seen = (await page.getByRole('article').getByRole('heading', { level: 1 }).textContent()) ?? '';
+  expect(seen).not.toBe('');
+  await nav(page).getByRole('button', { name: 'Accueil' }).click();
+  await page.waitForLoadState('networkidle');
 
   await connection(page, context, false);
   await test.step('home, categories, orders and conversations show what they kept, with its age', async () => {
@@ -64,10 +72,10 @@ test('the phone build offline shows what it kept, with its age, and every tab st
 
   await test.step('an item seen online opens again; one never seen says it is not kept', async () => {
     await nav(page).getByRole('button', { name: 'Accueil' }).click();
-    await newest(page).getByRole('article').first().getByRole('button').first().click();
-    await expect(title(page, 'Detail')).toBeVisible();
+    await newest(page).getByRole('article').filter({ hasText: seen }).getByRole('button').first().click();
+    await expect(page.getByRole('heading', { level: 1, name: seen })).toBeVisible();
     await nav(page).getByRole('button', { name: 'Accueil' }).click();
-    await newest(page).getByRole('article').nth(1).getByRole('button').first().click();
+    await newest(page).getByRole('article').filter({ hasNotText: seen }).first().getByRole('button').first().click();
     await expect(page.getByRole('status').filter({ hasText: "Ce contenu n'est pas disponible hors ligne" })).toBeVisible();
     await expect(newest(page)).toBeVisible();
   });
