@@ -226,6 +226,38 @@ describe('product filters', () => {
     expect(await names('/products?q=robes&limit=2&offset=200')).toEqual(['Robe 0', 'Savon']);
   });
 
+  it('with many matches and a price range, answers the same page whether the range holds a few products or thousands', async () => {
+    // More products than a price range is read whole for, so that a wide range is walked in the
+    // sales order and a narrow one read whole; each must give the order a full sort would.
+    interface Row { id: string; name: string; description: string; price: number; sales: number; views: number; createdAt: string }
+    const rows: Row[] = [];
+    const add = (name: string, description: string, i: number, price: number) => rows.push({
+      id: newId(), name, description, price, sales: i % 37, views: i % 5, createdAt: new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString(),
+    });
+    for (let i = 0; i < 260; i += 1) add(`Robe ${i}`, '', i, 1000 + (i % 50) * 1000);
+    for (let i = 0; i < 60; i += 1) add(`Lessive ${i}`, 'pour les robes', 260 + i, 1000 + (i % 50) * 1000);
+    for (let i = 0; i < 3200; i += 1) add(`Savon ${i}`, '', 320 + i, 1000 + (i % 50) * 1000);
+    for (let i = 0; i < rows.length; i += 200) {
+      await ctx.db.insertInto('products').values(rows.slice(i, i + 200).map((r) => ({
+        ...r, shopId, ownerId: seller.id, images: '[]', status: 'PUBLISHED', updatedAt: r.createdAt,
+      }))).execute();
+    }
+    const bySales = (a: Row, b: Row) => b.sales - a.sales || b.views - a.views || b.createdAt.localeCompare(a.createdAt) || (b.id < a.id ? -1 : 1);
+    const expected = (min: number, max: number) => {
+      const inRange = rows.filter((r) => r.price >= min && r.price <= max);
+      const named = inRange.filter((r) => r.name.startsWith('Robe')).sort(bySales);
+      const described = inRange.filter((r) => r.name.startsWith('Lessive')).sort(bySales);
+      return [...named, ...described].map((r) => r.name);
+    };
+    for (const [min, max] of [[1000, 2000], [48000, 50000], [1000, 50000], [2000, 48000]] as const) {
+      const all = expected(min, max);
+      for (const [offset, limit] of [[0, 20], [all.length - 30, 20], [0, 100]] as const) {
+        const url = `/products?q=robes&minPrice=${min}&maxPrice=${max}&offset=${Math.max(0, offset)}&limit=${limit}`;
+        expect(await names(url), url).toEqual(all.slice(Math.max(0, offset), Math.max(0, offset) + limit));
+      }
+    }
+  });
+
   it('answers 20 products by default and never more than 100', async () => {
     for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
     expect(await names('/products')).toHaveLength(20);
