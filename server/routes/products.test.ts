@@ -214,6 +214,24 @@ describe('product filters', () => {
     expect(await names('/products?sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
   });
 
+  it('finds the words a text begins in any part of a product, whether few or many words begin so', async () => {
+    await stocked([
+      { name: 'Savon', description: 'parfum de roberine', sales: 9 },
+      { name: 'Lessive', brand: 'Robertson', sales: 5 },
+      { name: 'Robe rouge', sales: 1 },
+      // More words beginning with "tapis" than a beginning is spelled out as.
+      ...Array.from({ length: 20 }, (_, i) => ({ name: `Tapis${String.fromCharCode(97 + i)}`, sales: i })),
+      { name: 'Coussin', description: 'assorti à la tapisserie', sales: 99 },
+    ]);
+    expect(await names('/products?q=robe')).toEqual(['Robe rouge', 'Lessive', 'Savon']);
+    expect(await names('/products?q=robert')).toEqual(['Lessive']);
+    expect(await names('/products?q=roberi')).toEqual(['Savon']);
+    const tapis = await names('/products?q=tapis&limit=30');
+    expect(tapis).toHaveLength(21);
+    expect(tapis.slice(0, 2)).toEqual(['Tapist', 'Tapiss']);
+    expect(tapis.at(-1)).toBe('Coussin');
+  });
+
   it('with many matches, pages through those named by the text first, then the others, each by sales', async () => {
     const named = Array.from({ length: 201 }, (_, i) => ({ name: `Robe ${i}`, sales: i }));
     await stocked([...named, { name: 'Savon', description: 'pour les robes', sales: 900 }, { name: 'Lessive', description: 'robe', sales: 800 }]);
