@@ -80,10 +80,15 @@ export interface ProductBody {
   name?: string;
   description?: string;
   price?: number;
-  promoPrice?: number;
-  stock?: number;
+  /** null takes a promotion away. */
+  promoPrice?: number | null;
+  /** null: no known limit. */
+  stock?: number | null;
   categoryId?: string;
   status?: ProductStatus;
+  /** Media paths, the cover first. */
+  images?: MediaRef[];
+  variants?: Variants;
 }
 
 export interface ShopBody {

@@ -144,7 +144,15 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       />
       {tab === 'dashboard' && (dashboard.data !== undefined || !dashboard.loading) && <DashboardTab answer={dashboard.data ?? null} />}
       {tab === 'products' && (
-        <ProductsTab products={products.data ?? []} loading={products.loading} onSaved={products.reload} onToast={onToast} />
+        <ProductsTab
+          products={products.data ?? []}
+          loading={products.loading}
+          onSaved={() => {
+            products.reload();
+            queryCache.invalidate(QueryRoot.sellerDashboard);
+          }}
+          onToast={onToast}
+        />
       )}
       {tab === 'orders' && (
         <OrdersTab
