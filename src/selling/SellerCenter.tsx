@@ -14,6 +14,7 @@ import { ProductsTab } from './ProductsTab';
 import { SellerOrderSheet } from './SellerOrderSheet';
 import { EMPTY_SHOP_FORM, ShopTab, shopBodyOf, shopFormOf, type ShopForm } from './ShopTab';
 import { WalletTab } from './WalletTab';
+import { useWallet } from '../orders/useWallet';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
@@ -82,7 +83,12 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
     open('orders', QueryRoot.sellerOrders),
     told(async () => (await OrdersApi.seller(token, { limit: 50 })).items ?? []),
   );
-  const wallet = useServiceQuery(open('wallet', QueryRoot.sellerWallet), told(async () => (await SellerApi.wallet(token)).wallet ?? null));
+  // the profile's wallet reads the same answer under the same key: both show the same figures
+  const wallet = useWallet(tab === 'wallet');
+  const walletError = wallet.error;
+  useEffect(() => {
+    if (walletError) onToast(walletError, 'error');
+  }, [walletError, onToast]);
 
   // the shop form starts from the shop the dashboard tells of
   const heldShop = dashboard.data?.shop;
@@ -162,7 +168,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
           onClose={() => setShownOrderId(null)}
         />
       )}
-      {tab === 'wallet' && <WalletTab wallet={wallet.data ?? null} />}
+      {tab === 'wallet' && <WalletTab wallet={wallet.data} />}
       {tab === 'settings' && <ShopTab shop={shop} onChange={setShop} onSave={() => void saveShop()} />}
     </div>
   );
