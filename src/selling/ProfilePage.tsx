@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
-import { amountText } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
 import { AuthApi } from '../service/endpoints';
 import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';

@@ -593,7 +593,7 @@ const en: Dictionary = {
   "seller.freeDeliveryFrom": "Free delivery from (Ar)",
   "seller.optional": "Optional",
   "seller.feeNotANumber": "Delivery fees are whole numbers.",
-  "sellerOrder.title": "Order #{ref}",
+  "sellerOrder.title": "Order {ref}",
   "sellerOrder.buyer": "Buyer",
   "sellerOrder.contact": "Contact the buyer",
   "sellerOrder.paid": "Paid through Ravimo",

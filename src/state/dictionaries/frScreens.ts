@@ -417,7 +417,7 @@ const frScreens: Dictionary = {
   "seller.freeDeliveryFrom": "Livraison gratuite dès (Ar)",
   "seller.optional": "Optionnel",
   "seller.feeNotANumber": "Les frais de livraison sont des nombres entiers.",
-  "sellerOrder.title": "Commande #{ref}",
+  "sellerOrder.title": "Commande {ref}",
   "sellerOrder.buyer": "Acheteur",
   "sellerOrder.contact": "Contacter l'acheteur",
   "sellerOrder.paid": "Payée via Ravimo",

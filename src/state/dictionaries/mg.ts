@@ -597,7 +597,7 @@ const mg: Dictionary = {
   "seller.freeDeliveryFrom": "Maimaim-poana manomboka amin'ny (Ar)",
   "seller.optional": "Tsy voatery",
   "seller.feeNotANumber": "Isa feno ny saran'ny fanaterana.",
-  "sellerOrder.title": "Kaomandy #{ref}",
+  "sellerOrder.title": "Kaomandy {ref}",
   "sellerOrder.buyer": "Mpividy",
   "sellerOrder.contact": "Ifandraisa amin'ny mpividy",
   "sellerOrder.paid": "Voaloa tamin'ny Ravimo",
