@@ -78,10 +78,6 @@ function joinedText(createdAt: string | undefined): string {
   return date && !Number.isNaN(date.getTime()) ? monthYear.format(date) : '--';
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
-}
-
 function RatingFigure({ rating }: { rating: number | undefined }) {
   const { t } = useLang();
   if (typeof rating !== 'number') return <strong>--</strong>;
@@ -187,7 +183,7 @@ function groupTitle(key: string, categories: readonly Category[]): string {
 
 function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
   const [naming, setNaming] = useState(false);
@@ -212,7 +208,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       await saveUser({ avatar: await resizeAvatar(file) });
       onToast(t('myProfile.photoSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.photoErr'), 'error');
+      onToast(errorText(failure, 'myProfile.photoErr'), 'error');
     } finally {
       setUploading(false);
       if (picker.current) picker.current.value = '';
@@ -226,7 +222,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       setNaming(false);
       onToast(t('myProfile.nameSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.nameErr'), 'error');
+      onToast(errorText(failure, 'myProfile.nameErr'), 'error');
     } finally {
       setSavingName(false);
     }
@@ -242,7 +238,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       await saveUser({ location: { lat, lng, city, place } });
       onToast(t('myProfile.located', { city }));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.locateErr'), 'error');
+      onToast(errorText(failure, 'myProfile.locateErr'), 'error');
     } finally {
       setDetecting(false);
     }

@@ -37,10 +37,6 @@ export interface SellerCenterProps {
   initialOrderId?: string | null;
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /**
  * The seller's workspace. Orders received include those made for the member's classified
  * listings, so a publisher without a shop still confirms and ships what was ordered. Each tab
@@ -48,7 +44,7 @@ function failureText(failure: unknown): string {
  */
 export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, initialOrderId = null }: SellerCenterProps) {
   const { token } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   // an order notification opens the order itself, over the orders it belongs to
   const [tab, setTab] = useState<TabId>(initialOrderId ? 'orders' : 'dashboard');
   const [shownOrderId, setShownOrderId] = useState<string | null>(initialOrderId);
@@ -69,7 +65,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
     try {
       return await load();
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
       throw failure;
     }
   };
@@ -106,7 +102,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       queryCache.invalidate(QueryRoot.sellerOrders);
       queryCache.invalidate(QueryRoot.sellerDashboard);
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
     }
   };
 
@@ -122,7 +118,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       queryCache.invalidate(QueryRoot.sellerDashboard);
       queryCache.invalidate(QueryRoot.myShop);
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
     }
   };
 
