@@ -5,7 +5,8 @@ import { idempotencyKey } from '../domain/idempotency';
 import { walletOf } from '../domain/memberWallet';
 import { publicOriginOf } from '../headers';
 import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
-import { Id, WholeNumber, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { Id, WholeNumber } from '../../contract/schema';
 
 const Amount = WholeNumber('common.invalidAmount');
 

@@ -1,6 +1,6 @@
 import { orderRef, type HeldSale, type WalletTransaction } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
-import { amountText, shortDate } from './orderText';
+import { amountText, shortDate } from '../state/formats';
 import styles from './WalletHistory.module.css';
 
 /** What a movement not yet settled, or settled against the member, reads as; none when it is done. */

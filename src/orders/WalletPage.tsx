@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { amountText } from './orderText';
+import { amountText } from '../state/formats';
 import { useWallet } from './useWallet';
 import { WalletHistory } from './WalletHistory';
 import styles from './WalletPage.module.css';

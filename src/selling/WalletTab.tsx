@@ -1,5 +1,5 @@
 import { Wallet } from 'lucide-react';
-import { amountText } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import type { WalletState } from '../orders/useWallet';
 import { WalletHistory } from '../orders/WalletHistory';
 import { useLang } from '../state/LanguageProvider';
