@@ -14,6 +14,7 @@ import { ProductsTab } from './ProductsTab';
 import { SellerOrderSheet } from './SellerOrderSheet';
 import { EMPTY_SHOP_FORM, ShopTab, shopBodyOf, shopFormOf, type ShopForm } from './ShopTab';
 import { WalletTab } from './WalletTab';
+import { useWallet } from '../orders/useWallet';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
@@ -37,10 +38,6 @@ export interface SellerCenterProps {
   initialOrderId?: string | null;
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /**
  * The seller's workspace. Orders received include those made for the member's classified
  * listings, so a publisher without a shop still confirms and ships what was ordered. Each tab
@@ -48,7 +45,7 @@ function failureText(failure: unknown): string {
  */
 export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, initialOrderId = null }: SellerCenterProps) {
   const { token } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   // an order notification opens the order itself, over the orders it belongs to
   const [tab, setTab] = useState<TabId>(initialOrderId ? 'orders' : 'dashboard');
   const [shownOrderId, setShownOrderId] = useState<string | null>(initialOrderId);
@@ -69,7 +66,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
     try {
       return await load();
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
       throw failure;
     }
   };
@@ -82,7 +79,12 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
     open('orders', QueryRoot.sellerOrders),
     told(async () => (await OrdersApi.seller(token, { limit: 50 })).items ?? []),
   );
-  const wallet = useServiceQuery(open('wallet', QueryRoot.sellerWallet), told(async () => (await SellerApi.wallet(token)).wallet ?? null));
+  // the profile's wallet reads the same answer under the same key: both show the same figures
+  const wallet = useWallet(tab === 'wallet');
+  const walletError = wallet.error;
+  useEffect(() => {
+    if (walletError) onToast(walletError, 'error');
+  }, [walletError, onToast]);
 
   // the shop form starts from the shop the dashboard tells of
   const heldShop = dashboard.data?.shop;
@@ -106,7 +108,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       queryCache.invalidate(QueryRoot.sellerOrders);
       queryCache.invalidate(QueryRoot.sellerDashboard);
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
     }
   };
 
@@ -122,7 +124,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       queryCache.invalidate(QueryRoot.sellerDashboard);
       queryCache.invalidate(QueryRoot.myShop);
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
     }
   };
 
@@ -170,7 +172,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
           onClose={() => setShownOrderId(null)}
         />
       )}
-      {tab === 'wallet' && <WalletTab wallet={wallet.data ?? null} />}
+      {tab === 'wallet' && <WalletTab wallet={wallet.data} />}
       {tab === 'settings' && <ShopTab shop={shop} onChange={setShop} onSave={() => void saveShop()} />}
     </div>
   );

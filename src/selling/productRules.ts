@@ -1,7 +1,7 @@
 // What the shop's product form reads from a product and sends back, as functions of the
 // fields, so that its rules (figures, category, promotion) can be checked without the sheet.
 
-import type { Category, Product, ProductBody, ProductStatus } from '../../contract';
+import type { Category, Product, ProductBody } from '../../contract';
 import { splitList } from './publishRules';
 import { wholeNumber } from './wholeNumber';
 
@@ -11,7 +11,7 @@ export interface ProductFields {
   price: string;
   promoPrice: string;
   stock: string;
-  status: ProductStatus;
+  status: NonNullable<ProductBody['status']>;
   /** A root category, or one of its sub-categories. */
   categoryId: string;
   colors: string;
