@@ -4,6 +4,7 @@ import { ariaryDigits, openExternalUrl, WalletApi, type DepositMethodId } from '
 import { platform } from '../platform';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { amountText } from './orderText';
 import { useWalletBalance } from './useWalletBalance';
@@ -117,13 +118,15 @@ export function WalletPage({ onToast }: WalletPageProps) {
 
   return (
     <div className={styles.page}>
-      <section className={styles.balanceCard} aria-label="Solde">
-        <p className={styles.balanceLabel}>Solde disponible</p>
-        <p className={styles.balance}>
-          {ariaryDigits(balance)} <small>Ar</small>
-        </p>
-        {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
-      </section>
+      <Offline query={wallet}>
+        <section className={styles.balanceCard} aria-label="Solde">
+          <p className={styles.balanceLabel}>Solde disponible</p>
+          <p className={styles.balance}>
+            {ariaryDigits(balance)} <small>Ar</small>
+          </p>
+          {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
+        </section>
+      </Offline>
 
       <div className={styles.switch} role="group" aria-label="Opération">
         {(['deposit', 'withdraw'] as const).map((id) => (
