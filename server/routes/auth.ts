@@ -1,4 +1,3 @@
-import { Type, type Static } from '@sinclair/typebox';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { bearer, keyedHash, requireUser, sha256, suspended, type UserRow } from '../auth';
 import type { ServerSettings } from '../config';
@@ -8,7 +7,8 @@ import { storeAvatar } from '../domain/media';
 import { isProfileType, ownRecord, requestVerification, updateUser } from '../domain/users';
 import { HttpError, badRequest } from '../errors';
 import { newId, now } from '../ids';
-import { Nullable, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { CodeCheckBody, CodeRequestBody, PushTokenBody, SocialBody, UserFields } from '../../contract/bodies';
 import type { LimitWindow } from '../shared/rateLimits';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -135,47 +135,8 @@ function socialSetup(settings: ServerSettings, provider: unknown) {
   throw badRequest('auth.unknownProvider');
 }
 
-const phoneText = 'common.invalidPhone';
-const Phone = Type.String({ maxLength: 40, errorMessage: phoneText });
-const Name = Nullable(Type.String({ maxLength: 500 }), 'common.invalidName');
-
-const RequestOtpBody = Type.Object({ phone: Phone, name: Name }, { errorMessage: { required: { phone: phoneText } } });
-
-const VerifyOtpBody = Type.Object({
-  phone: Phone,
-  code: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'auth.wrongCode' })),
-  name: Name,
-  acceptedTerms: Type.Optional(Type.Boolean({ errorMessage: 'auth.acceptTerms' })),
-}, { errorMessage: { required: { phone: phoneText } } });
-
-const SocialBody = Type.Object({
-  provider: Type.String({ maxLength: 20, errorMessage: 'auth.unknownProvider' }),
-  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidSignInToken' }),
-}, { errorMessage: { required: { provider: 'auth.unknownProvider', token: 'auth.invalidSignInToken' } } });
-
-const positionText = 'catalogue.invalidPosition';
-
-const MeBody = Type.Object({
-  name: Type.Optional(Type.String({ errorMessage: 'common.invalidName' })),
-  // A data URL of a new picture or the path of one stored here: read by the avatar store.
-  avatar: Type.Optional(Type.Unknown()),
-  location: Nullable(Type.Object({
-    lat: Type.Number({ minimum: -90, maximum: 90 }),
-    lng: Type.Number({ minimum: -180, maximum: 180 }),
-    city: Type.Optional(Type.String({ maxLength: 200 })),
-    place: Type.Optional(Type.String({ maxLength: 200 })),
-  }), positionText),
-  profileType: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'auth.invalidAccountType' })),
-  bio: Nullable(Type.String(), 'auth.invalidBio'),
-});
-
 /** The devices a member's notices reach at once; registering one more forgets the oldest. */
 export const DEVICES_PER_MEMBER = 10;
-
-const PushTokenBody = Type.Object({
-  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidDeviceToken' }),
-  enabled: Type.Optional(Type.Boolean()),
-}, { errorMessage: { required: { token: 'auth.invalidDeviceToken' } } });
 
 interface MeChanges {
   name?: string;
@@ -185,7 +146,7 @@ interface MeChanges {
   bio?: string | null;
 }
 
-type Place = Static<typeof MeBody>['location'];
+type Place = UserFields['location'];
 
 function storedLocation(value: Place): string | null {
   if (!value) return null;
@@ -194,7 +155,7 @@ function storedLocation(value: Place): string | null {
 }
 
 /** Checks every field first, so a bad one changes nothing; unknown fields are ignored. */
-function meChanges(user: UserRow, body: Static<typeof MeBody>): MeChanges {
+function meChanges(user: UserRow, body: UserFields): MeChanges {
   const changes: MeChanges = {};
   if (body.name !== undefined) {
     if (body.name.trim() === '') throw badRequest('common.invalidName');
@@ -223,7 +184,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   // The code is bound to its number, so one digest cannot be replayed for another.
   const codeHash = (phone: string, code: string) => keyedHash(settings.secret, `${phone}:${code}`);
 
-  app.post('/auth/request-otp', { schema: { body: RequestOtpBody } }, async (req) => {
+  app.post('/auth/request-otp', { schema: { body: CodeRequestBody } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('common.invalidPhone');
@@ -266,7 +227,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return settings.demo ? { ok: true, demoCode: code } : { ok: true };
   });
 
-  app.post('/auth/verify-otp', { schema: { body: VerifyOtpBody } }, async (req) => {
+  app.post('/auth/verify-otp', { schema: { body: CodeCheckBody } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('common.invalidPhone');
@@ -352,7 +313,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   app.get('/auth/me', async (req) => ({ user: await ownRecord(db, await requireUser(db, req)) }));
 
   // A profile picture arrives as a data URL of up to 2 MB, more than the default body limit.
-  app.patch('/auth/me', { bodyLimit: 3 * 1024 * 1024, schema: { body: MeBody } }, async (req) => {
+  app.patch('/auth/me', { bodyLimit: 3 * 1024 * 1024, schema: { body: UserFields } }, async (req) => {
     const user = await requireUser(db, req);
     const { avatar, ...changes } = meChanges(user, req.body);
     const stored = avatar !== undefined ? { avatar: await storeAvatar(ctx, avatar) } : {};

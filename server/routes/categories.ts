@@ -1,11 +1,13 @@
-import { IdParams, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { CategoryBody } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { requireAdmin } from '../auth';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { cached, catalogueChanged, categoryRecord, type CategoryRecord, type CategoryRow } from '../domain/catalogue';
-import { CategoryBody, categoryInput } from '../domain/catalogueInput';
+import { categoryInput } from '../domain/catalogueInput';
 
 /** A category named by its id or by its slug (the publish form may send either). */
 export async function resolveCategory(db: Db, key: string): Promise<CategoryRow> {

@@ -1,16 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
 import type { AppContext } from '../context';
 import { requireUser } from '../auth';
 import { notFound } from '../errors';
 import { catalogueChanged, listingRecords, productRecord } from '../domain/catalogue';
 import { productOf } from './products';
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
-
 const FAVORITES_SHOWN = 200;
 
 /** What a member liked, products and listings together, the latest like first. */
-export function favoritesRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function favoritesRoutes(app: Api, { db }: AppContext): void {
   app.get('/favorites', async (req) => {
     const user = await requireUser(db, req);
     const [products, listings] = await Promise.all([
@@ -45,7 +44,7 @@ export function favoritesRoutes(app: FastifyInstance, { db }: AppContext): void 
 
   // The heart taken back: the like of this member goes, whichever kind of item it was on, and
   // the answer is the item as it stands. Taking back a like never given changes nothing.
-  app.delete<{ Params: { id: string } }>('/listings/:id/like', { schema: { params: idParams } }, async (req) => {
+  app.delete('/listings/:id/like', { schema: { params: IdParams } }, async (req) => {
     const user = await requireUser(db, req);
     const { id } = req.params;
     const listing = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();

@@ -1,4 +1,5 @@
-import { HomepageAnswer, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { Homepage } from '../../contract/answerSchemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../contract';
@@ -81,5 +82,5 @@ export function homepageRoutes(app: Api, { db, settings }: AppContext): void {
     homepage.close();
   });
 
-  app.get('/config/homepage', { schema: { response: { 200: HomepageAnswer } } }, async (req, reply) => sendReady(req, reply, await homepage.get()));
+  app.get('/config/homepage', { schema: { response: { 200: Homepage } } }, async (req, reply) => sendReady(req, reply, await homepage.get()));
 }

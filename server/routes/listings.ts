@@ -1,5 +1,6 @@
-import { Type } from '@sinclair/typebox';
-import { IdParams, Nullable, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { CommentBody, ListingBody, ListingListQuery, TextQuery } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { itemSearch } from '../db/search';
@@ -10,20 +11,9 @@ import { ownerChanges } from '../domain/moderation';
 import { memberName, notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
-import { ListingBody, categoryKey, listingInput, place } from '../domain/catalogueInput';
+import { categoryKey, listingInput, place } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { likeProductOnce } from './products';
-
-const ListQuery = Type.Object({
-  module: Type.Optional(Type.String({ maxLength: 60 })),
-  q: Type.Optional(Type.String({ maxLength: 100 })),
-});
-
-const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) });
-
-const CommentBody = Type.Object({
-  text: Nullable(Type.String({ maxLength: 1000, errorMessage: 'comment.tooLong' }), 'comment.empty'),
-});
 
 const missing = () => notFound('listing.notFound');
 
@@ -77,12 +67,12 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
   }));
 
   app.get(
-    '/listings/search', { schema: { querystring: SearchQuery } },
+    '/listings/search', { schema: { querystring: TextQuery } },
     async (req) => ({ users: await searchUsers(db, req.query.q ?? '') }),
   );
 
   // Published listings, newest first; a member also finds their own drafts among them.
-  app.get('/listings', { schema: { querystring: ListQuery } }, async (req) => {
+  app.get('/listings', { schema: { querystring: ListingListQuery } }, async (req) => {
     const viewer = await optionalUser(db, req);
     let query = db.selectFrom('listings').selectAll();
     query = viewer

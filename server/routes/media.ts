@@ -1,7 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api } from '../schemas';
+import { MediaParams } from '../../contract/bodies';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { mediaFile } from '../domain/media';
@@ -56,7 +56,6 @@ export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
   });
 }
 
-const MediaParams = Type.Object({ name: Type.String({ maxLength: 200 }) });
 
 /** The single byte range of a Range header, null to send the whole file, 'unsatisfiable' for a 416. */
 function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {

@@ -1,4 +1,3 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { Conversation, Message } from '../../contract';
 import { requireUser, type UserRow } from '../auth';
@@ -9,7 +8,9 @@ import { localMedia } from '../domain/media';
 import { findUser, phoneShownTo } from '../domain/users';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
-import { Id, IdParams, Nullable, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { ConversationStartBody, DirectConversationBody, MessageBody, MessageDeleteQuery, MessageParams } from '../../contract/bodies';
 import { messagePush } from '../push/notices';
 import { uploadRoute } from './media';
 
@@ -19,7 +20,6 @@ type MessageRow = Selectable<MessagesTable>;
 
 /** The listing id of the thread with the administrators. */
 const SUPPORT = 'admin-support';
-const TEXT_MAX = 4000;
 const DURATION_MAX = 24 * 60 * 60;
 
 function messageRecord(row: MessageRow): Message {
@@ -140,36 +140,11 @@ function wholeSeconds(value: unknown, min: number): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= DURATION_MAX ? Math.round(value) : null;
 }
 
-const MessageBody = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'message.invalidType' })),
-  text: Nullable(Type.String({ maxLength: TEXT_MAX, errorMessage: 'message.tooLong' }), 'message.invalid'),
-  imageUrl: Type.Optional(Type.Unknown()),
-  audioUrl: Type.Optional(Type.Unknown()),
-  duration: Type.Optional(Type.Unknown()),
-  callStatus: Type.Optional(Type.Unknown()),
-});
-
-const StartBody = Type.Object(
-  { listingId: Type.String({ minLength: 1, maxLength: 200, errorMessage: 'listing.missing' }) },
-  { errorMessage: { required: { listingId: 'listing.missing' } } },
-);
-
-const DirectBody = Type.Object(
-  { userId: Id('user.notFound') },
-  { errorMessage: { required: { userId: 'user.notFound' } } },
-);
-
-const MessageParams = Type.Object({ id: Id(), mid: Id() });
-
-const DeleteQuery = Type.Object({
-  scope: Type.Union([Type.Literal('me'), Type.Literal('all')], { errorMessage: 'message.invalidDeleteScope' }),
-}, { errorMessage: { required: { scope: 'message.invalidDeleteScope' } } });
-
 /**
  * The four kinds of message; media must be files stored here, of the right kind. What a
  * media reference or a call's figures are depends on the kind, so they are read here.
  */
-async function messageInput(ctx: AppContext, body: Static<typeof MessageBody>): Promise<MessageInput> {
+async function messageInput(ctx: AppContext, body: MessageBody): Promise<MessageInput> {
   const type = body.type ?? 'text';
   const text = body.text ?? '';
   const base = { text: text.trim() ? text : null, imageUrl: null, audioUrl: null, duration: 0, callStatus: null };
@@ -199,7 +174,7 @@ async function messageInput(ctx: AppContext, body: Static<typeof MessageBody>): 
 export function messagesRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.post('/messages/start', { schema: { body: StartBody } }, async (req) => {
+  app.post('/messages/start', { schema: { body: ConversationStartBody } }, async (req) => {
     const user = await requireUser(db, req);
     const { listingId } = req.body;
     const subject = await listingSubject(db, listingId);
@@ -208,7 +183,7 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return answerFor(db, conv, user);
   });
 
-  app.post('/messages/direct', { schema: { body: DirectBody } }, async (req) => {
+  app.post('/messages/direct', { schema: { body: DirectConversationBody } }, async (req) => {
     const user = await requireUser(db, req);
     const other = req.body.userId ? await findUser(db, req.body.userId) : undefined;
     if (!other) throw notFound('user.notFound');
@@ -323,7 +298,7 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.delete('/messages/:id/messages/:mid', { schema: { params: MessageParams, querystring: DeleteQuery } }, async (req) => {
+  app.delete('/messages/:id/messages/:mid', { schema: { params: MessageParams, querystring: MessageDeleteQuery } }, async (req) => {
     const user = await requireUser(db, req);
     const { member } = await memberOf(db, req.params.id, user);
     const { scope } = req.query;

@@ -1,24 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { requireUser } from '../auth';
 import { notFound } from '../errors';
 import { newId, now } from '../ids';
-import { Nullable, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { ReportBody } from '../../contract/bodies';
 import { REPORT_MOTIVES } from '../../contract';
 
-const REPORT_TYPES = ['listing', 'user'] as const;
-
-const ReportBody = Type.Object({
-  type: Type.Union(REPORT_TYPES.map((t) => Type.Literal(t)), { errorMessage: 'report.invalidType' }),
-  targetId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'report.invalidTarget' }),
-  motive: Type.Union(REPORT_MOTIVES.map((m) => Type.Literal(m)), { errorMessage: 'report.invalidMotive' }),
-  detail: Nullable(Type.String({ maxLength: 1000, errorMessage: 'report.detailTooLong' }), 'report.invalidDetail'),
-}, {
-  errorMessage: {
-    type: 'common.invalidData',
-    required: { type: 'report.invalidType', targetId: 'report.invalidTarget', motive: 'report.invalidMotive' },
-  },
-});
 
 export function reportsRoutes(app: Api, { db }: AppContext): void {
   app.get('/reports/motives', async () => ({ motives: REPORT_MOTIVES }));

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import { requireUser } from '../auth';
@@ -7,20 +6,8 @@ import { newId, now } from '../ids';
 import type { ReviewsTable } from '../db/schema/catalogue';
 import type { Review } from '../../contract';
 import { catalogueChanged } from '../domain/catalogue';
-import { Id, Nullable, Limit, type Api } from '../schemas';
-
-const ListQuery = Type.Object({
-  productId: Type.Optional(Id()),
-  limit: Type.Optional(Limit()),
-});
-
-const ratingText = 'review.invalidRating';
-
-const ReviewBody = Type.Object({
-  productId: Type.String({ minLength: 1, maxLength: 100, errorMessage: 'product.required' }),
-  rating: Type.Integer({ minimum: 1, maximum: 5, errorMessage: ratingText }),
-  comment: Nullable(Type.String({ maxLength: 1000, errorMessage: 'comment.tooLong' }), 'review.invalidComment'),
-}, { errorMessage: { required: { productId: 'product.required', rating: ratingText } } });
+import type { Api } from '../schemas';
+import { ReviewBody, ReviewListQuery } from '../../contract/bodies';
 
 export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productId: string; createdAt: string } {
   return {
@@ -36,7 +23,7 @@ export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productI
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
 export function reviewsRoutes(app: Api, { db }: AppContext): void {
-  app.get('/reviews', { schema: { querystring: ListQuery } }, async (req) => {
+  app.get('/reviews', { schema: { querystring: ReviewListQuery } }, async (req) => {
     let query = db.selectFrom('reviews').selectAll();
     if (req.query.productId) query = query.where('productId', '=', req.query.productId);
     const rows = await query.orderBy('createdAt', 'desc').orderBy('id').limit(Math.min(req.query.limit ?? 20, 100)).execute();

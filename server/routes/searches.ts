@@ -1,12 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Api } from '../schemas';
+import { SearchBody } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { itemSearch, searchKey } from '../db/search';
 import { cached } from '../domain/catalogue';
 
-const SearchBody = Type.Object({ q: Type.String({ maxLength: 100 }) });
 
 /** A text counts once per address and day: one phone typing it again does not make it popular. */
 const ONCE_A_DAY = [{ limit: 1, windowMs: 24 * 3600_000 }];

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { DashboardStats, SellerWallet } from '../../contract';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
@@ -8,13 +7,8 @@ import { idempotencyKey } from '../domain/idempotency';
 import { balanceOf, pendingOf, transactionsOf } from '../domain/wallet';
 import { heldSalesOf } from '../domain/orders';
 import { withdraw } from '../payments/moves';
-import { WholeNumber, type Api } from '../schemas';
-
-const WithdrawBody = Type.Object({
-  amount: WholeNumber('common.invalidAmount'),
-  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownPaymentMethod' })),
-  phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'common.invalidPhone' })),
-}, { errorMessage: { required: { amount: 'common.invalidAmount' } } });
+import type { Api } from '../schemas';
+import { SellerWithdrawalBody } from '../../contract/bodies';
 
 export function sellerRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -57,7 +51,7 @@ export function sellerRoutes(app: Api, ctx: AppContext): void {
   });
 
   // Only the available balance can be withdrawn: sales still held for open orders cannot.
-  app.post('/seller/wallet/withdraw', { schema: { body: WithdrawBody } }, async (req) => {
+  app.post('/seller/wallet/withdraw', { schema: { body: SellerWithdrawalBody } }, async (req) => {
     const user = await requireUser(db, req);
     return withdraw(ctx, user, req.body, idempotencyKey(req));
   });

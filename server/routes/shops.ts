@@ -1,5 +1,6 @@
-import { Type } from '@sinclair/typebox';
-import { IdParams, Limit, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { ShopBody, ShopListQuery } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { requireUser } from '../auth';
@@ -8,14 +9,8 @@ import { newId, now } from '../ids';
 import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { itemSearch, searchKey } from '../db/search';
-import { ShopBody, shopInput, type ShopInput } from '../domain/catalogueInput';
+import { shopInput, type ShopInput } from '../domain/catalogueInput';
 
-const ListQuery = Type.Object({
-  sort: Type.Optional(Type.Union([Type.Literal('popular'), Type.Literal('newest'), Type.Literal('')])),
-  limit: Type.Optional(Limit()),
-  /** Shops whose name, town or description hold the words; the most relevant first. */
-  q: Type.Optional(Type.String({ maxLength: 100 })),
-});
 
 export async function listShops(db: Db, sort: 'popular' | 'newest' | '' | undefined, limit = 50, q = ''): Promise<ShopRecord[]> {
   let query = db.selectFrom('shops').selectAll();
@@ -40,7 +35,7 @@ function withCity(input: ShopInput, currentCity = ''): ShopInput {
 export function shopsRoutes(app: Api, { db }: AppContext): void {
   // Asked for at every opening of the home feed: kept ready, like the product lists.
   app.get(
-    '/shops', { schema: { querystring: ListQuery } },
+    '/shops', { schema: { querystring: ShopListQuery } },
     async (req, reply) => {
       const { sort, limit, q = '' } = req.query;
       const key = `shops:${sort || 'popular'}:${limit ?? 50}:${searchKey(q)}`;

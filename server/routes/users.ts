@@ -1,4 +1,5 @@
-import { IdParams, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
 import type { AppContext } from '../context';
 import { publicProfile } from '../domain/users';
 import { notFound } from '../errors';

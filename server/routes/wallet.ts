@@ -6,7 +6,8 @@ import { balanceOf } from '../domain/wallet';
 import { publicOriginOf } from '../headers';
 import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
 import { payingOutOf } from '../payments/payouts';
-import { Id, WholeNumber, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { Id, WholeNumber } from '../../contract/schema';
 
 const Amount = WholeNumber('common.invalidAmount');
 

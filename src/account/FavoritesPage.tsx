@@ -18,7 +18,6 @@ export interface FavoritesPageProps {
   onToast: (text: string) => void;
 }
 
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 function priceText(item: Item): string {
   if (isShopProduct(item)) return formatPrice(effectivePrice(item));
@@ -29,7 +28,7 @@ function priceText(item: Item): string {
 /** "Mes favoris": what the member liked, products and listings together; the heart takes one back. */
 export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPageProps) {
   const { token } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const [removing, setRemoving] = useState<string | null>(null);
   const favorites = useServiceQuery(token ? QueryRoot.favorites : null, async () => (await ListingsApi.favorites(token)).items ?? []);
   const items = favorites.data ?? null;
@@ -44,7 +43,7 @@ export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPagePro
         favorites.update((held) => (held ?? []).filter((other) => other.id !== item.id));
         onToast(t('favorites.removed'));
       })
-      .catch((error: unknown) => onToast(failureText(error, t('favorites.removeErr'))))
+      .catch((error: unknown) => onToast(errorText(error, 'favorites.removeErr')))
       .finally(() => setRemoving(null));
   };
 

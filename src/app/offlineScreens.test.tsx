@@ -61,7 +61,7 @@ const CASES: Case[] = [
   },
   {
     name: 'wallet',
-    screen: () => <WalletPage onToast={none} />,
+    screen: () => <WalletPage onBack={none} onToast={none} />,
     kept: { key: QueryRoot.wallet, data: { balance: 12500, withdrawing: 0 }, shows: /12\s500/ },
   },
   {
@@ -73,7 +73,7 @@ const CASES: Case[] = [
   },
   {
     name: 'settings listings',
-    screen: () => <ParametresPage />,
+    screen: () => <ParametresPage onDelete={() => Promise.resolve()} onLogin={none} />,
     kept: { key: QueryRoot.myListings, data: [{ id: 'l1', title: 'Vélo rouge', module: 'vente' }], shows: 'Vélo rouge' },
   },
   {

@@ -6,7 +6,7 @@ import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
-import { amountText } from './orderText';
+import { amountText } from '../state/formats';
 import { useWalletBalance } from './useWalletBalance';
 import styles from './WalletPage.module.css';
 

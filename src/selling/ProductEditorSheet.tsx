@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ProductsApi } from '../service/endpoints';
-import type { ProductBody, ProductStatus } from '../../contract';
+import type { ProductBody } from '../../contract';
 import { useSession } from '../state/SessionStore';
 import { Sheet } from '../ui/Sheet';
 import type { ToastKind } from '../ui/toast';
@@ -20,7 +20,7 @@ interface EditorFields {
   price: string;
   promoPrice: string;
   stock: string;
-  status: ProductStatus;
+  status: NonNullable<ProductBody['status']>;
 }
 
 /** The body of a new product, or null when a figure field holds something else than digits. */

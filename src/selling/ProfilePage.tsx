@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
-import { amountText } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
 import { AuthApi } from '../service/endpoints';
 import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
@@ -77,10 +77,6 @@ const monthYear = new Intl.DateTimeFormat('fr-FR', { month: 'short', year: 'nume
 function joinedText(createdAt: string | undefined): string {
   const date = createdAt ? new Date(createdAt) : null;
   return date && !Number.isNaN(date.getTime()) ? monthYear.format(date) : '--';
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
 }
 
 function RatingFigure({ rating }: { rating: number | undefined }) {
@@ -188,7 +184,7 @@ function groupTitle(key: string, categories: readonly Category[]): string {
 
 function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
   const [naming, setNaming] = useState(false);
@@ -213,7 +209,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       await saveUser({ avatar: await resizeAvatar(file) });
       onToast(t('myProfile.photoSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.photoErr'), 'error');
+      onToast(errorText(failure, 'myProfile.photoErr'), 'error');
     } finally {
       setUploading(false);
       if (picker.current) picker.current.value = '';
@@ -227,7 +223,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       setNaming(false);
       onToast(t('myProfile.nameSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.nameErr'), 'error');
+      onToast(errorText(failure, 'myProfile.nameErr'), 'error');
     } finally {
       setSavingName(false);
     }
@@ -243,7 +239,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       await saveUser({ location: { lat, lng, city, place } });
       onToast(t('myProfile.located', { city }));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.locateErr'), 'error');
+      onToast(errorText(failure, 'myProfile.locateErr'), 'error');
     } finally {
       setDetecting(false);
     }

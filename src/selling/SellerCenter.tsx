@@ -38,10 +38,6 @@ export interface SellerCenterProps {
   initialOrderId?: string | null;
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /**
  * The seller's workspace. Orders received include those made for the member's classified
  * listings, so a publisher without a shop still confirms and ships what was ordered. Each tab
@@ -49,7 +45,7 @@ function failureText(failure: unknown): string {
  */
 export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, initialOrderId = null }: SellerCenterProps) {
   const { token } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   // an order notification opens the order itself, over the orders it belongs to
   const [tab, setTab] = useState<TabId>(initialOrderId ? 'orders' : 'dashboard');
   const [shownOrderId, setShownOrderId] = useState<string | null>(initialOrderId);
@@ -73,7 +69,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
     try {
       return await load();
     } catch (failure) {
-      if (isOnline()) onToast(failureText(failure), 'error');
+      if (isOnline()) onToast(errorText(failure, 'orders.failed'), 'error');
       throw failure;
     }
   };
@@ -117,7 +113,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       queryCache.invalidate(QueryRoot.sellerOrders);
       queryCache.invalidate(QueryRoot.sellerDashboard);
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
     }
   };
 
@@ -133,7 +129,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       queryCache.invalidate(QueryRoot.sellerDashboard);
       queryCache.invalidate(QueryRoot.myShop);
     } catch (failure) {
-      onToast(failureText(failure), 'error');
+      onToast(errorText(failure, 'orders.failed'), 'error');
     }
   };
 

@@ -1,5 +1,5 @@
 import { Wallet } from 'lucide-react';
-import { amountText, shortDate } from '../orders/orderText';
+import { amountText, shortDate } from '../state/formats';
 import { orderRef, type SellerWallet } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
