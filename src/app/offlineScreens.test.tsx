@@ -62,7 +62,7 @@ const CASES: Case[] = [
   {
     name: 'wallet',
     screen: () => <WalletPage onBack={none} onToast={none} />,
-    kept: { key: QueryRoot.wallet, data: { balance: 12500, withdrawing: 0 }, shows: /12\s500/ },
+    kept: { key: QueryRoot.wallet, data: { balance: 12500, pending: 0, withdrawing: 0, held: [], transactions: [] }, shows: /12\s500/ },
   },
   {
     name: 'profile listings',

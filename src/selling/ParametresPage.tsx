@@ -21,7 +21,7 @@ import { APP_VERSION } from '../config';
 import { UpdateBanner } from '../notifications/UpdateBanner';
 import { isNewerVersion } from '../notifications/version';
 import { amountText } from '../state/formats';
-import { useWalletBalance } from '../orders/useWalletBalance';
+import { useWallet } from '../orders/useWallet';
 import { VersionApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
@@ -65,7 +65,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
   const [deleting, setDeleting] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { listings: mine, query: mineQuery } = useMyListings();
-  const wallet = useWalletBalance();
+  const wallet = useWallet();
   const versionQuery = useServiceQuery<VersionInfo>(QueryRoot.version, () => VersionApi.version());
   const checking = versionQuery.loading || versionQuery.refreshing;
   const version = versionQuery.error === null ? versionQuery.data ?? null : null;

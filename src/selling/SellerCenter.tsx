@@ -15,6 +15,7 @@ import { ProductsTab } from './ProductsTab';
 import { SellerOrderSheet } from './SellerOrderSheet';
 import { EMPTY_SHOP_FORM, ShopTab, shopBodyOf, shopFormOf, type ShopForm } from './ShopTab';
 import { WalletTab } from './WalletTab';
+import { useWallet } from '../orders/useWallet';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';
 
@@ -83,7 +84,12 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
     open(['orders'], QueryRoot.sellerOrders),
     told(async () => (await OrdersApi.seller(token, { limit: 50 })).items ?? []),
   );
-  const wallet = useServiceQuery(open(['wallet'], QueryRoot.sellerWallet), told(async () => (await SellerApi.wallet(token)).wallet ?? null));
+  // the profile's wallet reads the same answer under the same key: both show the same figures
+  const wallet = useWallet(tab === 'wallet');
+  const walletError = wallet.error;
+  useEffect(() => {
+    if (walletError && isOnline()) onToast(walletError, 'error');
+  }, [walletError, onToast]);
 
   // The shop form starts from the shop the dashboard tells of, and follows it until the seller
   // types in it: a refresh while they edit (news of an order) keeps what they typed.
@@ -179,7 +185,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       )}
       {tab === 'wallet' && (
         <Offline query={wallet}>
-          <WalletTab wallet={wallet.data ?? null} />
+          <WalletTab wallet={wallet.data} />
         </Offline>
       )}
       {tab === 'settings' && (
