@@ -9,7 +9,7 @@ import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
-import { amountText } from './orderText';
+import { amountText } from '../state/formats';
 import { CartDelivery, type CartDeliveryChoice } from './CartDelivery';
 import { DeliveryTerms } from './DeliveryTerms';
 import styles from './CartPageV2.module.css';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Package, Plus } from 'lucide-react';
-import { amountText } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import type { Product } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Spinner } from '../ui/Spinner';
