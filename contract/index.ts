@@ -3,7 +3,7 @@
 // events. It imports nothing of either side.
 export * from './entities';
 export * from './answers';
-export * from './bodies';
+export type * from './bodies';
 export * from './read';
 export * from './orderStatus';
 export * from './reports';

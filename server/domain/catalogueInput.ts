@@ -1,76 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { TextCode } from '../texts';
 import { badRequest } from '../errors';
-import { Nullable, WholeNumber } from '../schemas';
+import type { CategoryBody, ListingBody, ProductBody, ShopBody } from '../../contract/bodies';
 
-// The bodies that publish things in the catalogue. Their schemas refuse a wrong type with the
-// French text the form shows; each reader then takes the checked body and answers the column
-// values, or refuses what a schema cannot say (lengths after trimming, paths, promotions).
-// Absent keys are left out of the answer, so an update changes only what was sent.
-
-const Text = (errorMessage: TextCode) => Nullable(Type.String(), errorMessage);
-
-const Whole = (errorMessage: TextCode) => WholeNumber(errorMessage, { minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
-
-const Names = Nullable(Type.Array(Type.String()), 'catalogue.invalidVariants');
-
-const Common = {
-  description: Text('catalogue.descriptionTooLong5000'),
-  images: Nullable(Type.Array(Type.String()), 'catalogue.invalidImages'),
-  video: Text('catalogue.invalidVideo'),
-  variants: Nullable(Type.Object({ colors: Names, sizes: Names }), 'catalogue.invalidVariants'),
-  stock: Nullable(Whole('catalogue.invalidStock'), 'catalogue.invalidStock'),
-  status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT')], { errorMessage: 'common.invalidStatus' })),
-  categoryId: Text('category.unknown'),
-  location: Nullable(Type.Union([
-    Type.String(),
-    Type.Object({ city: Text('catalogue.invalidLocation'), place: Text('catalogue.invalidLocation'), lat: Nullable(Type.Number(), 'catalogue.invalidPosition'), lng: Nullable(Type.Number(), 'catalogue.invalidPosition') }),
-  ]), 'catalogue.invalidLocation'),
-};
-
-export const ProductBody = Type.Object({
-  ...Common,
-  name: Text('catalogue.productNameLength'),
-  brand: Text('catalogue.brandTooLong'),
-  price: Type.Optional(Whole('catalogue.invalidPriceNumber')),
-  promoPrice: Nullable(Whole('catalogue.promoAbovePrice'), 'catalogue.promoAbovePrice'),
-}, { errorMessage: { type: 'common.invalidData' } });
-
-export const ListingBody = Type.Object({
-  ...Common,
-  name: Text('catalogue.titleRequired'),
-  title: Text('catalogue.titleRequired'),
-  price: Nullable(Type.Union([Whole('catalogue.invalidPrice'), Type.String()]), 'catalogue.invalidPrice'),
-}, { errorMessage: { type: 'common.invalidData' } });
-
-export const ShopBody = Type.Object({
-  name: Text('catalogue.shopNameLength'),
-  description: Text('catalogue.descriptionTooLong2000'),
-  location: Text('catalogue.invalidLocation'),
-  phone: Text('common.invalidPhone'),
-  city: Text('catalogue.invalidLocation'),
-  place: Text('catalogue.invalidLocation'),
-  hours: Text('catalogue.invalidHours'),
-  cover: Text('catalogue.invalidImage'),
-  logo: Text('catalogue.invalidImage'),
-  deliveryFee: Type.Optional(Whole('shop.invalidDeliveryFee')),
-  freeDeliveryFrom: Nullable(Whole('shop.invalidFreeDelivery'), 'shop.invalidFreeDelivery'),
-}, { errorMessage: { type: 'common.invalidData' } });
-
-export const CategoryBody = Type.Object({
-  slug: Text('catalogue.invalidSlug'),
-  name: Text('catalogue.categoryNameLength'),
-  parent: Text('category.unknown'),
-  icon: Text('catalogue.invalidIcon'),
-  kind: Type.Optional(Type.Union([Type.Literal('product'), Type.Literal('module')])),
-  active: Type.Optional(Type.Boolean()),
-  position: Type.Optional(Whole('common.invalidData')),
-}, { errorMessage: { type: 'common.invalidData' } });
-
-export type ProductBody = Static<typeof ProductBody>;
-export type ListingBody = Static<typeof ListingBody>;
-export type ShopBody = Static<typeof ShopBody>;
-export type CategoryBody = Static<typeof CategoryBody>;
+// The bodies that publish things in the catalogue, once their schemas (contract/bodies.ts)
+// have refused a wrong type: each reader takes the checked body and answers the column values,
+// or refuses what a schema cannot say (lengths after trimming, paths, promotions). Absent keys
+// are left out of the answer, so an update changes only what was sent.
 
 const has = <B extends object>(body: B, key: keyof B) => body[key] !== undefined;
 

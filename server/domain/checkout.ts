@@ -1,11 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
 import { CONTACT_FIRST_MODULES, effectivePriceOf, homeDeliveryFee, type DeliveryTerms } from '../../contract';
 import type { UserRow } from '../auth';
 import type { CheckoutLimits } from '../config';
 import type { Db } from '../db';
 import { HttpError, badRequest, conflict, notFound } from '../errors';
 import { newId, now } from '../ids';
-import { Id, Nullable, WholeNumber } from '../schemas';
+import type { OrderBody } from '../../contract/bodies';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
 import { moveOrder, recordStep, type OrderRow, type StoredNotice, type Variant } from './orders';
@@ -14,34 +13,7 @@ import { expiredNoticeForBuyer, expiredNoticeForSeller, newOrderNotice } from '.
 // A cart becomes orders here: the prices are the catalogue's, never the cart's, the units
 // leave the stock in the same transaction, and each seller gets an order of their own.
 
-const MAX_QUANTITY = 99;
-
-
-const CartLine = Type.Object({
-  productId: Id('product.unavailable'),
-  quantity: Type.Optional(WholeNumber('checkout.invalidQuantity', { minimum: 1, maximum: MAX_QUANTITY })),
-  variant: Nullable(Type.Object({
-    color: Nullable(Type.String({ maxLength: 100 })),
-    size: Nullable(Type.String({ maxLength: 300 })),
-  }), 'checkout.invalidVariant'),
-}, { errorMessage: { required: { productId: 'product.unavailable' } } });
-
-/** A cart as the app sends it; prices are never read from it. */
-export const CheckoutBody = Type.Object({
-  cartItems: Type.Array(CartLine, { minItems: 1, maxItems: 100, errorMessage: { minItems: 'checkout.emptyCart', type: 'checkout.emptyCart' } }),
-  shippingAddress: Nullable(Type.Union([
-    Type.String({ maxLength: 500 }),
-    Type.Object({
-      address: Type.Optional(Type.String({ maxLength: 300 })),
-      city: Type.Optional(Type.String({ maxLength: 100 })),
-      phone: Type.Optional(Type.String({ maxLength: 30 })),
-    }, { additionalProperties: false }),
-  ]), 'order.invalidAddress'),
-  deliveryMethod: Type.Optional(Type.Union([Type.Literal('standard'), Type.Literal('livraison'), Type.Literal('recuperation')])),
-}, { errorMessage: { required: { cartItems: 'checkout.emptyCart' } } });
-
-type CheckoutInput = Static<typeof CheckoutBody>;
-type CartLineInput = CheckoutInput['cartItems'][number];
+type CartLineInput = OrderBody['cartItems'][number];
 
 /**
  * What a cart line can buy: a shop's product, or a classified listing sold by its publisher
@@ -142,7 +114,7 @@ const sellerKey = (item: Sellable) => (item.shopId ? `shop:${item.shopId}` : `se
  * out of stock. Runs inside one transaction: when any line fails, nothing is kept.
  */
 export async function placeOrders(
-  db: Db, buyer: UserRow, body: CheckoutInput, limits: CheckoutLimits,
+  db: Db, buyer: UserRow, body: OrderBody, limits: CheckoutLimits,
 ): Promise<{ orders: OrderRow[]; notices: StoredNotice[] }> {
   const method = body.deliveryMethod ?? 'standard';
   const address = typeof body.shippingAddress === 'string' ? body.shippingAddress : body.shippingAddress?.address ?? '';

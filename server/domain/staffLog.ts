@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { StaffActionsTable } from '../db/schema/staff';
@@ -58,8 +57,3 @@ export async function staffActions(
   return query.orderBy('staffActions.createdAt', 'desc').orderBy('staffActions.id', 'desc').limit(options.limit).execute();
 }
 
-/** Why the staff act: kept in the log and, where the member is told, in their notice. */
-export const StaffReasonBody = Type.Object(
-  { reason: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S', errorMessage: 'staff.reasonRequired' }) },
-  { errorMessage: { required: { reason: 'staff.reasonRequired' }, type: 'common.invalidData' } },
-);

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { requireStaff, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecord } from '../domain/catalogue';
@@ -6,7 +5,8 @@ import { deliver, storeNotification, type Notice } from '../domain/notify';
 import { logStaffAction } from '../domain/staffLog';
 import { findUser, profileChangeOf, updateUser, userRecord } from '../domain/users';
 import { conflict, notFound } from '../errors';
-import { Id, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { DecisionBody, DecisionParams } from '../../contract/bodies';
 
 interface Decision {
   /** Whether the member has a request of this kind waiting. */
@@ -43,14 +43,6 @@ const decisions = {
 type DecisionKind = keyof typeof decisions;
 const isDecisionKind = (kind: string): kind is DecisionKind => Object.hasOwn(decisions, kind);
 
-const DecisionParams = Type.Object({ id: Id('user.notFound'), kind: Type.String({ maxLength: 40 }) });
-const DecisionBody = Type.Object(
-  {
-    approve: Type.Boolean({ errorMessage: 'admin.invalidDecision' }),
-    reason: Type.Optional(Type.String({ maxLength: 1000, errorMessage: 'staff.reasonTooLong' })),
-  },
-  { errorMessage: { required: { approve: 'admin.invalidDecision' }, type: 'admin.invalidDecision' } },
-);
 
 export function adminRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;

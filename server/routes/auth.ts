@@ -1,6 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { bearer, keyedHash, requireUser, sha256, suspended, type UserRow } from '../auth';
+import { bearer, keyedHash, sha256, signedIn, suspended, type UserRow } from '../auth';
 import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -8,7 +7,10 @@ import { storeAvatar } from '../domain/media';
 import { isProfileType, ownRecord, requestVerification, updateUser } from '../domain/users';
 import { HttpError, badRequest } from '../errors';
 import { newId, now } from '../ids';
-import { Nullable, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { CodeCheckBody, CodeRequestBody, PushTokenBody, SocialBody, UserFields } from '../../contract/bodies';
+import { CodeRequestAnswer, SignInAnswer, UserAnswer } from '../../contract/answerSchemas';
+import { Ok, answers } from '../../contract/schema';
 import type { LimitWindow } from '../shared/rateLimits';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -135,47 +137,8 @@ function socialSetup(settings: ServerSettings, provider: unknown) {
   throw badRequest('auth.unknownProvider');
 }
 
-const phoneText = 'common.invalidPhone';
-const Phone = Type.String({ maxLength: 40, errorMessage: phoneText });
-const Name = Nullable(Type.String({ maxLength: 500 }), 'common.invalidName');
-
-const RequestOtpBody = Type.Object({ phone: Phone, name: Name }, { errorMessage: { required: { phone: phoneText } } });
-
-const VerifyOtpBody = Type.Object({
-  phone: Phone,
-  code: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'auth.wrongCode' })),
-  name: Name,
-  acceptedTerms: Type.Optional(Type.Boolean({ errorMessage: 'auth.acceptTerms' })),
-}, { errorMessage: { required: { phone: phoneText } } });
-
-const SocialBody = Type.Object({
-  provider: Type.String({ maxLength: 20, errorMessage: 'auth.unknownProvider' }),
-  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidSignInToken' }),
-}, { errorMessage: { required: { provider: 'auth.unknownProvider', token: 'auth.invalidSignInToken' } } });
-
-const positionText = 'catalogue.invalidPosition';
-
-const MeBody = Type.Object({
-  name: Type.Optional(Type.String({ errorMessage: 'common.invalidName' })),
-  // A data URL of a new picture or the path of one stored here: read by the avatar store.
-  avatar: Type.Optional(Type.Unknown()),
-  location: Nullable(Type.Object({
-    lat: Type.Number({ minimum: -90, maximum: 90 }),
-    lng: Type.Number({ minimum: -180, maximum: 180 }),
-    city: Type.Optional(Type.String({ maxLength: 200 })),
-    place: Type.Optional(Type.String({ maxLength: 200 })),
-  }), positionText),
-  profileType: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'auth.invalidAccountType' })),
-  bio: Nullable(Type.String(), 'auth.invalidBio'),
-});
-
 /** The devices a member's notices reach at once; registering one more forgets the oldest. */
 export const DEVICES_PER_MEMBER = 10;
-
-const PushTokenBody = Type.Object({
-  token: Type.String({ minLength: 1, maxLength: 4096, errorMessage: 'auth.invalidDeviceToken' }),
-  enabled: Type.Optional(Type.Boolean()),
-}, { errorMessage: { required: { token: 'auth.invalidDeviceToken' } } });
 
 interface MeChanges {
   name?: string;
@@ -185,7 +148,7 @@ interface MeChanges {
   bio?: string | null;
 }
 
-type Place = Static<typeof MeBody>['location'];
+type Place = UserFields['location'];
 
 function storedLocation(value: Place): string | null {
   if (!value) return null;
@@ -194,7 +157,7 @@ function storedLocation(value: Place): string | null {
 }
 
 /** Checks every field first, so a bad one changes nothing; unknown fields are ignored. */
-function meChanges(user: UserRow, body: Static<typeof MeBody>): MeChanges {
+function meChanges(user: UserRow, body: UserFields): MeChanges {
   const changes: MeChanges = {};
   if (body.name !== undefined) {
     if (body.name.trim() === '') throw badRequest('common.invalidName');
@@ -223,7 +186,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   // The code is bound to its number, so one digest cannot be replayed for another.
   const codeHash = (phone: string, code: string) => keyedHash(settings.secret, `${phone}:${code}`);
 
-  app.post('/auth/request-otp', { schema: { body: RequestOtpBody } }, async (req) => {
+  app.post('/auth/request-otp', { schema: { body: CodeRequestBody, response: answers({ 200: CodeRequestAnswer }) } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('common.invalidPhone');
@@ -266,7 +229,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return settings.demo ? { ok: true, demoCode: code } : { ok: true };
   });
 
-  app.post('/auth/verify-otp', { schema: { body: VerifyOtpBody } }, async (req) => {
+  app.post('/auth/verify-otp', { schema: { body: CodeCheckBody, response: answers({ 200: SignInAnswer }) } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('common.invalidPhone');
@@ -314,7 +277,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { token: await openSession(db, user), user: await ownRecord(db, user), isNew: !existing };
   });
 
-  app.post('/auth/social', { schema: { body: SocialBody } }, async (req) => {
+  app.post('/auth/social', { schema: { body: SocialBody, response: answers({ 200: SignInAnswer }) } }, async (req) => {
     const { body } = req;
     const setup = socialSetup(settings, body.provider);
     const identity = await setup.identity(body.token);
@@ -339,9 +302,13 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { token: await openSession(db, user), user: await ownRecord(db, user), isNew };
   });
 
+  signedIn(app, db, (members) => memberRoutes(members, ctx));
+}
+
+function memberRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   // Signing out ends the session on the service too: the token is worth nothing afterwards.
-  app.post('/auth/logout', async (req) => {
-    await requireUser(db, req);
+  app.post('/auth/logout', { schema: { response: answers({ 200: Ok }) } }, async (req) => {
     const tokenHash = sha256(bearer(req.headers.authorization));
     await db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
     // The open sockets of this device would otherwise keep receiving the member's messages.
@@ -349,24 +316,23 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.get('/auth/me', async (req) => ({ user: await ownRecord(db, await requireUser(db, req)) }));
+  app.get('/auth/me', { schema: { response: answers({ 200: UserAnswer }) } }, async (req) => ({ user: await ownRecord(db, req.member) }));
 
   // A profile picture arrives as a data URL of up to 2 MB, more than the default body limit.
-  app.patch('/auth/me', { bodyLimit: 3 * 1024 * 1024, schema: { body: MeBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.patch('/auth/me', { bodyLimit: 3 * 1024 * 1024, schema: { body: UserFields, response: answers({ 200: UserAnswer }) } }, async (req) => {
+    const user = req.member;
     const { avatar, ...changes } = meChanges(user, req.body);
     const stored = avatar !== undefined ? { avatar: await storeAvatar(ctx, avatar) } : {};
     const updated = await updateUser(db, user.id, { ...changes, ...stored });
     return { user: await ownRecord(db, updated) };
   });
 
-  app.post('/auth/verification/request', async (req) => {
-    const user = await requireUser(db, req);
-    return { user: await ownRecord(db, await requestVerification(db, user)) };
-  });
+  app.post('/auth/verification/request', { schema: { response: answers({ 200: UserAnswer }) } }, async (req) => ({
+    user: await ownRecord(db, await requestVerification(db, req.member)),
+  }));
 
-  app.post('/auth/push-token', { schema: { body: PushTokenBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/auth/push-token', { schema: { body: PushTokenBody, response: answers({ 200: Ok }) } }, async (req) => {
+    const user = req.member;
     const { body } = req;
     if (body.enabled === false) {
       await db.deleteFrom('pushTokens').where('token', '=', body.token).where('userId', '=', user.id).execute();

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { requireAdmin, requireStaff } from '../auth';
 import type { AppContext } from '../context';
@@ -7,28 +6,19 @@ import { catalogueChanged, likePattern } from '../domain/catalogue';
 import { liftSuspension, moderationNotices, suspendMember } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../domain/orders';
-import { StaffReasonBody, logStaffAction, staffActions } from '../domain/staffLog';
+import { logStaffAction, staffActions } from '../domain/staffLog';
 import { findUser, userRecord } from '../domain/users';
 import { balanceOf, transactionsOf } from '../domain/wallet';
 import { engineSql } from '../db/dialect';
 import type { UserRow } from '../auth';
 import { conflict, notFound } from '../errors';
-import { IdParams, Limit, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { AuditQuery, RoleBody, StaffReasonBody, StaffSearchQuery } from '../../contract/bodies';
 
 // The staff's desk beside the moderation queue: find a member or an order, read a member's
 // whole file, settle a dispute knowing its story, hold an account, and read the figures and
 // the log of what the staff did.
-
-const SearchQuery = Type.Object({ q: Type.String({ maxLength: 100, default: '' }) });
-const AuditQuery = Type.Object({
-  before: Type.Optional(Type.String({ maxLength: 100 })),
-  targetId: Type.Optional(Type.String({ maxLength: 100 })),
-  limit: Limit({ maximum: 100, default: 50 }),
-});
-const RoleBody = Type.Object({
-  role: Type.Union([Type.Literal('moderator'), Type.Literal('member')], { errorMessage: 'staff.invalidRole' }),
-  reason: StaffReasonBody.properties.reason,
-}, { errorMessage: { required: { role: 'staff.invalidRole', reason: 'staff.reasonRequired' } } });
 
 const DAY = 24 * 60 * 60 * 1000;
 export const FIGURE_DAYS = 30;
@@ -47,7 +37,7 @@ function memberView(row: UserRow): StaffMember {
 export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   const { contains } = engineSql(db);
 
-  app.get('/admin/members', { schema: { querystring: SearchQuery } }, async (req) => {
+  app.get('/admin/members', { schema: { querystring: StaffSearchQuery } }, async (req) => {
     await requireStaff(db, req);
     const text = req.query.q.trim();
     let query = db.selectFrom('users').selectAll();
@@ -146,7 +136,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   });
 
   // By reference (the 8 first characters the screens show, with or without "#") or by id.
-  app.get('/admin/orders', { schema: { querystring: SearchQuery } }, async (req) => {
+  app.get('/admin/orders', { schema: { querystring: StaffSearchQuery } }, async (req) => {
     await requireStaff(db, req);
     const ref = req.query.q.trim().replace(/^#/, '').toLowerCase();
     if (ref.length < 4) return { orders: [] };

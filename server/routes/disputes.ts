@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import { requireStaff, requireUser } from '../auth';
 import type { AppContext } from '../context';
@@ -9,32 +8,16 @@ import { findOrder, moveOrder } from '../domain/orders';
 import { logStaffAction } from '../domain/staffLog';
 import { findUser } from '../domain/users';
 import { withdraw } from '../payments/moves';
-import { DISPUTE_REASONS, disputeReasonOf, moverOf } from '../../contract';
+import { disputeReasonOf, moverOf } from '../../contract';
 import { disputeOpenedNotice, disputeResolvedNotice, statusNoticeForBuyer } from '../domain/orderTexts';
 import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
-import { Id, IdParams, Limit, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { DisputeBody, DisputeListQuery, DisputeResolveBody } from '../../contract/bodies';
 
 
 type DisputeRow = Selectable<DisputesTable>;
-
-const ListQuery = Type.Object({
-  limit: Limit({ default: 50 }),
-  status: Type.Optional(Type.Union([Type.Literal('open'), Type.Literal('resolved')])),
-});
-
-const CreateBody = Type.Object({
-  orderId: Id('order.notFound'),
-  reason: Type.Union(Object.values(DISPUTE_REASONS).map((r) => Type.Literal(r))),
-  description: Type.String({ maxLength: 2000, default: '' }),
-});
-
-const ResolveBody = Type.Object({
-  resolution: Type.Union([Type.Literal('refund'), Type.Literal('release')]),
-  /** Where a refund goes: the buyer's wallet (the default), or on to their mobile money. */
-  refundTo: Type.Optional(Type.Union([Type.Literal('wallet'), Type.Literal('provider')])),
-  note: Type.Optional(Type.String({ maxLength: 2000 })),
-});
 
 export function disputesRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
@@ -53,7 +36,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
     }
   }
 
-  app.post('/disputes', { schema: { body: CreateBody } }, async (req, reply) => {
+  app.post('/disputes', { schema: { body: DisputeBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const { body } = req;
     const { dispute, notices } = await db.transaction().execute(async (trx) => {
@@ -79,7 +62,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
   });
 
   // Disputes the member filed as a buyer or faces as a seller.
-  app.get('/disputes/mine', { schema: { querystring: ListQuery } }, async (req) => {
+  app.get('/disputes/mine', { schema: { querystring: DisputeListQuery } }, async (req) => {
     const user = await requireUser(db, req);
     const { query } = req;
     let rows = db.selectFrom('disputes').selectAll().where((eb) => eb.or([eb('buyerId', '=', user.id), eb('sellerId', '=', user.id)]));
@@ -88,7 +71,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
     return { items: items };
   });
 
-  app.get('/disputes/all', { schema: { querystring: ListQuery } }, async (req) => {
+  app.get('/disputes/all', { schema: { querystring: DisputeListQuery } }, async (req) => {
     await requireStaff(db, req);
     const { query } = req;
     let rows = db.selectFrom('disputes').selectAll();
@@ -99,7 +82,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
 
   // Settling a dispute: "refund" gives the buyer back what they paid, "release" completes the
   // order and hands the seller their share.
-  app.patch('/disputes/:id/resolve', { schema: { params: IdParams, body: ResolveBody } }, async (req) => {
+  app.patch('/disputes/:id/resolve', { schema: { params: IdParams, body: DisputeResolveBody } }, async (req) => {
     const staff = await requireStaff(db, req);
     const { body } = req;
     const { dispute, notices, refunded } = await db.transaction().execute(async (trx) => {

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { requireStaff } from '../auth';
 import type { AppContext } from '../context';
 import type { HiddenItem, ReportGroup, ReportTarget } from '../../contract';
@@ -7,16 +6,13 @@ import { catalogueChanged, fromJson } from '../domain/catalogue';
 import { findItem, hideItem, moderationNotices, restoreItem, storeItemNotice, type ModeratedItem } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
 import { findUser } from '../domain/users';
-import { StaffReasonBody, logStaffAction } from '../domain/staffLog';
+import { logStaffAction } from '../domain/staffLog';
 import { conflict, notFound } from '../errors';
 import { now } from '../ids';
-import { Id, IdParams, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { ModerationParams, StaffReasonBody } from '../../contract/bodies';
 
-const ReportParams = Type.Object({
-  type: Type.Union([Type.Literal('listing'), Type.Literal('user')], { errorMessage: 'report.invalidType' }),
-  targetId: Id('report.invalidTarget'),
-  action: Type.Union([Type.Literal('hide'), Type.Literal('reject'), Type.Literal('warn')], { errorMessage: 'moderation.unknownAction' }),
-});
 
 const OUTCOME: Record<'hide' | 'reject' | 'warn', ReportStatus> = { hide: 'hidden', reject: 'rejected', warn: 'warned' };
 
@@ -73,7 +69,7 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
   }
 
   // One decision settles every open report of the target.
-  app.post('/admin/reports/:type/:targetId/:action', { schema: { params: ReportParams, body: StaffReasonBody } }, async (req) => {
+  app.post('/admin/reports/:type/:targetId/:action', { schema: { params: ModerationParams, body: StaffReasonBody } }, async (req) => {
     const staff = await requireStaff(db, req);
     const { type, targetId, action } = req.params;
     const reason = req.body.reason.trim();

@@ -1,8 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { catalogueChanged } from '../domain/catalogue';
-import { CheckoutBody, placeOrders } from '../domain/checkout';
+import { placeOrders } from '../domain/checkout';
 import { deliver } from '../domain/notify';
 import { actorsOf, chosenDeliveryFee, findOrder, moveOrder, orderRecord, orderRecords, statusNotices } from '../domain/orders';
 import { completionWaitsForBuyer, isKnownOrderStatus, moverOf, type KnownOrderStatus } from '../../contract';
@@ -10,23 +9,9 @@ import { idempotencyKey, once } from '../domain/idempotency';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
 import { startOrderPayment } from '../payments/moves';
-import { IdParams, Limit, type Api } from '../schemas';
-
-const ListQuery = Type.Object({
-  limit: Limit({ default: 50 }),
-  status: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownStatus' })),
-});
-
-const StatusBody = Type.Object({
-  status: Type.String({ maxLength: 40, errorMessage: 'common.unknownStatus' }),
-  // How the buyer wants the goods, when they make their delivery choice.
-  deliveryMethod: Type.Optional(Type.Union([Type.Literal('livraison'), Type.Literal('recuperation')])),
-  // Where and whom the seller delivers to, with a home delivery.
-  shippingAddress: Type.Optional(Type.Object({
-    address: Type.String({ minLength: 1, maxLength: 300 }),
-    phone: Type.String({ minLength: 1, maxLength: 30 }),
-  }, { additionalProperties: false, errorMessage: 'order.invalidAddress' })),
-}, { errorMessage: { required: { status: 'common.unknownStatus' } } });
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
+import { OrderBody, OrderListQuery, StatusBody } from '../../contract/bodies';
 
 function listStatus(status: string | undefined): KnownOrderStatus | undefined {
   if (status === undefined || status === '') return undefined;
@@ -37,7 +22,7 @@ function listStatus(status: string | undefined): KnownOrderStatus | undefined {
 export function ordersRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.post('/orders-v2', { schema: { body: CheckoutBody } }, async (req, reply) => {
+  app.post('/orders-v2', { schema: { body: OrderBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     // A retried checkout (the answer was lost on the way) gets the orders it made the first time.
     const { answer, notices, fresh } = await once(db, user.id, idempotencyKey(req), `orders ${JSON.stringify(req.body)}`, async (trx) => {
@@ -51,7 +36,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   // The buyer's own orders, or the orders the seller received, newest first.
   for (const [path, side] of [['/orders-v2/mine', 'buyerId'], ['/orders-v2/seller', 'sellerId']] as const) {
-    app.get(path, { schema: { querystring: ListQuery } }, async (req) => {
+    app.get(path, { schema: { querystring: OrderListQuery } }, async (req) => {
       const user = await requireUser(db, req);
       const { query } = req;
       const status = listStatus(query.status);

@@ -6,7 +6,8 @@ import { formatAriary, orderRef } from '../../contract';
 import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
 import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
-import { IdParams, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { IdParams } from '../../contract/schema';
 
 // In demo mode, the mobile-money operator's page is played by the service itself: the member
 // sees what they are about to pay and confirms or refuses it. The page says it is a

@@ -1,5 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, IdParams, Limit, Offset, ProductListAnswer, type Api } from '../schemas';
+import type { Api } from '../schemas';
+import { Id, IdParams, Limit, Offset } from '../../contract/schema';
+import { ProductList } from '../../contract/answerSchemas';
+import { ProductBody } from '../../contract/bodies';
 import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -13,7 +16,7 @@ import { newId, now } from '../ids';
 import {
   cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
-import { ProductBody, categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
+import { categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { itemSearch, searchKey } from '../db/search';
 
@@ -243,7 +246,7 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
 }
 
 export function productsRoutes(app: Api, { db }: AppContext): void {
-  app.get('/products', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req, reply) => {
+  app.get('/products', { schema: { querystring: ProductListQuery, response: { 200: ProductList } } }, async (req, reply) => {
     const viewer = await listViewer(db, req);
     // The buyers' lists are the busiest answers of the service (the home feed asks for one at
     // every opening, the search at every pause in typing): visitors and members alike get them
@@ -254,7 +257,7 @@ export function productsRoutes(app: Api, { db }: AppContext): void {
     return sendReady(req, reply, viewer ? await list.forMember(db, viewer) : list.ready);
   });
 
-  app.get('/products/mine', { schema: { querystring: ProductListQuery, response: { 200: ProductListAnswer } } }, async (req) => {
+  app.get('/products/mine', { schema: { querystring: ProductListQuery, response: { 200: ProductList } } }, async (req) => {
     const user = await requireUser(db, req);
     return { items: await listProducts(db, req.query, user.id, user.id) };
   });

@@ -1,20 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import type { DashboardStats, SellerWallet } from '../../contract';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
 import { idempotencyKey } from '../domain/idempotency';
-import { balanceOf, pendingOf, transactionsOf } from '../domain/wallet';
-import { heldSalesOf } from '../domain/orders';
+import { balanceOf, pendingOf } from '../domain/wallet';
+import { walletOf } from '../domain/memberWallet';
 import { withdraw } from '../payments/moves';
-import { WholeNumber, type Api } from '../schemas';
-
-const WithdrawBody = Type.Object({
-  amount: WholeNumber('common.invalidAmount'),
-  method: Type.Optional(Type.String({ maxLength: 40, errorMessage: 'common.unknownPaymentMethod' })),
-  phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: 'common.invalidPhone' })),
-}, { errorMessage: { required: { amount: 'common.invalidAmount' } } });
+import type { Api } from '../schemas';
+import { SellerWithdrawalBody } from '../../contract/bodies';
 
 export function sellerRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -49,15 +43,13 @@ export function sellerRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/seller/wallet', async (req) => {
     const user = await requireUser(db, req);
-    const [balance, pending, transactions, held] = await Promise.all([
-      balanceOf(db, user.id), pendingOf(db, user.id), transactionsOf(db, user.id), heldSalesOf(db, user.id, ctx.settings.releaseAfterDays),
-    ]);
-    const wallet: SellerWallet = { balance, pending, transactions, held };
+    // the same answer as the member's own wallet, under the name the seller center has always read
+    const wallet: SellerWallet = await walletOf(db, user.id, ctx.settings.releaseAfterDays);
     return { wallet };
   });
 
   // Only the available balance can be withdrawn: sales still held for open orders cannot.
-  app.post('/seller/wallet/withdraw', { schema: { body: WithdrawBody } }, async (req) => {
+  app.post('/seller/wallet/withdraw', { schema: { body: SellerWithdrawalBody } }, async (req) => {
     const user = await requireUser(db, req);
     return withdraw(ctx, user, req.body, idempotencyKey(req));
   });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { orderRef, type DisputeFile } from '../../contract';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
-import { amountText, longDateTime, shortDate } from '../orders/orderText';
+import { amountText, longDateTime, shortDate } from '../state/formats';
 import { useSession } from '../state/SessionStore';
 import { ConsoleApi, type Resolution } from './consoleApi';
 import { Empty, Loaded, ReasonSheet, type PendingAction } from './parts';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { amountText } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import { ConsoleApi } from './consoleApi';
 import { DailyChart } from './DailyChart';
 import { Loaded } from './parts';

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { orderRef, type MemberFile, type StaffOrder } from '../../contract';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
-import { amountText, longDateTime, shortDate } from '../orders/orderText';
+import { amountText, longDateTime, shortDate } from '../state/formats';
 import { Avatar } from '../ui/Avatar';
 import { displayName } from '../state/names';
 import { useLang } from '../state/LanguageProvider';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { RequestFile, RequestKind } from '../../contract';
-import { shortDate } from '../orders/orderText';
+import { shortDate } from '../state/formats';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../ui/Avatar';
 import { displayName } from '../state/names';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { StaffAction } from '../../contract';
-import { longDateTime } from '../orders/orderText';
+import { longDateTime } from '../state/formats';
 import type { Translate } from '../state/LanguageProvider';
 import { ConsoleApi } from './consoleApi';
 import { Empty, Loaded } from './parts';

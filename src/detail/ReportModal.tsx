@@ -18,12 +18,8 @@ export interface ReportModalProps {
   onToast?: (text: string) => void;
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : 'Erreur';
-}
-
 export function ReportModal({ type, targetId, onClose, onToast }: ReportModalProps) {
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const { token, isAuthed } = useSession();
   const [motive, setMotive] = useState<ReportMotive | null>(null);
   const [detail, setDetail] = useState('');
@@ -41,7 +37,7 @@ export function ReportModal({ type, targetId, onClose, onToast }: ReportModalPro
       setSent(true);
       onToast?.(t('report.thanks'));
     } catch (failure) {
-      onToast?.(failureText(failure));
+      onToast?.(errorText(failure, 'report.failed'));
     } finally {
       running.current = false;
       setSending(false);

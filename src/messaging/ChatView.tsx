@@ -36,12 +36,8 @@ export interface ChatViewProps {
   onToast: (text: string) => void;
 }
 
-export function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
-
 function SupportPanel({ user, onRequested, onToast }: { user: User | null; onRequested: () => void; onToast: (text: string) => void }) {
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const { token, updateUser } = useSession();
   const [busy, setBusy] = useState(false);
   const current = profileTypeOf(user);
@@ -55,7 +51,7 @@ function SupportPanel({ user, onRequested, onToast }: { user: User | null; onReq
       onToast(t('profile.typeRequested'));
       onRequested();
     } catch (failure) {
-      onToast(failureText(failure, t('profile.typeErr')));
+      onToast(errorText(failure, 'profile.typeErr'));
     } finally {
       setBusy(false);
     }
@@ -102,9 +98,9 @@ function OutgoingBubble({ item, onRetry }: { item: OutgoingText; onRetry: () => 
 
 /** One open conversation; rebuilt from scratch for every conversation id. */
 export function ChatView({ convId, socket, reconnections, calls, onBack, onToast }: ChatViewProps) {
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const { token, user } = useSession();
-  const onFailure = useCallback((failure: unknown, fallback: string) => onToast(failureText(failure, fallback)), [onToast]);
+  const onFailure = useCallback((failure: unknown, key: string) => onToast(errorText(failure, key)), [onToast, errorText]);
   const chat = useChat({ token, convId, me: user, onFailure });
   const { load, receive, flush } = chat;
   const [voiceSending, setVoiceSending] = useState(false);
@@ -192,7 +188,7 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
     try {
       await chat.remove(deleting, scope);
     } catch (failure) {
-      onToast(failureText(failure, t('messages.deleteErr')));
+      onToast(errorText(failure, 'messages.deleteErr'));
     } finally {
       setDeleteBusy(false);
       setDeleting(null);

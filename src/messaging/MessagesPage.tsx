@@ -7,7 +7,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import type { CallControls } from './CallManager';
-import { ChatView, failureText } from './ChatView';
+import { ChatView } from './ChatView';
 import { ConversationList } from './ConversationList';
 import { RealtimeEvent } from '../../contract';
 import { AppSignal, raiseSignal } from './RealtimeChannel';
@@ -28,7 +28,7 @@ export interface MessagesPageProps {
 
 /** The conversation list, or the open chat in its place. */
 export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpen, onToast, calls }: MessagesPageProps) {
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const { token, isAuthed } = useSession();
   const [openId, setOpenId] = useState<string | null>(initialConvId);
   const { socket, reconnections } = useRealtime(isAuthed ? token : null, calls?.socket);
@@ -112,7 +112,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
           await MessagesApi.removeConversation(token, id);
           update((held) => (held ?? []).filter((conv) => conv.id !== id));
         } catch (failure) {
-          onToast(failureText(failure, t('messages.convDeleteErr')));
+          onToast(errorText(failure, 'messages.convDeleteErr'));
         }
       }}
     />

@@ -37,8 +37,8 @@ export interface ChatInputs {
   token: string | null;
   convId: string;
   me: User | null;
-  /** Called with the failure of an action the person started. */
-  onFailure: (failure: unknown, fallback: string) => void;
+  /** Called with the failure of an action the person started and the key of its text. */
+  onFailure: (failure: unknown, key: string) => void;
 }
 
 export interface Chat {
@@ -186,7 +186,7 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
         stored = await post({ type: 'text', text: item.text });
       } catch (failure) {
         setState(item.localId, online() ? 'failed' : 'waiting');
-        if (online()) inputs.current.onFailure(failure, 'Erreur');
+        if (online()) inputs.current.onFailure(failure, 'messages.textSendErr');
         return;
       } finally {
         inFlight.delete(item.localId);

@@ -9,7 +9,7 @@ import { resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
-import { amountText } from './orderText';
+import { amountText } from '../state/formats';
 import { CartDelivery, type CartDeliveryChoice } from './CartDelivery';
 import { DeliveryTerms } from './DeliveryTerms';
 import styles from './CartPageV2.module.css';
@@ -116,10 +116,6 @@ function newKey(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
-
 // "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
 export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: CartPageV2Props) {
   const { token, isAuthed, user } = useSession();
@@ -127,7 +123,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
   const [phase, setPhase] = useState<'cart' | 'success'>('cart');
   const [busy, setBusy] = useState(false);
   const [orders, setOrders] = useState<Order[]>([]);
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const groups = useMemo(() => groupByShop(items, t('cart.seller')), [items, t]);
   const terms = useShopTerms(groups);
   const [delivery, setDelivery] = useState<CartDeliveryChoice>(() => ({ ...LATER, phone: user?.phone ?? '' }));
@@ -154,7 +150,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
       setPhase('success');
       return true;
     } catch (failure) {
-      onToast?.(failureText(failure, t('cart.sendFailed')), 'error');
+      onToast?.(errorText(failure, 'cart.sendFailed'), 'error');
       return false;
     } finally {
       setBusy(false);

@@ -1,6 +1,6 @@
 import { homeDeliveryFee, type DeliveryTerms as Terms } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
-import { amountText } from './orderText';
+import { amountText } from '../state/formats';
 
 export interface DeliveryTermsProps {
   terms: Terms | null | undefined;

@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { useUniqueId } from '../ui/useUniqueId';
 import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';
-import { DISPUTE_REASONS, type DisputeReason } from '../../contract';
+import { DISPUTE_REASONS, type DisputeBody, type DisputeReason } from '../../contract';
 import styles from './OrderSheets.module.css';
 
 /** The reasons offered, by code: each goes to the service as its French text and shows in the chosen language. */
 const REASONS = Object.entries(DISPUTE_REASONS) as [DisputeReason, string][];
 
+type ReasonText = DisputeBody['reason'];
+
 export interface DisputeDraft {
-  reason: string;
+  reason: ReasonText;
   description: string;
 }
 
@@ -31,7 +33,7 @@ export function DisputeSheet({ open, onSend, onClose }: DisputeSheetProps) {
 
 function DisputeForm({ onSend, onClose }: Omit<DisputeSheetProps, 'open'>) {
   const { t } = useLang();
-  const [reason, setReason] = useState<string>(DISPUTE_REASONS.wrong);
+  const [reason, setReason] = useState<ReasonText>(DISPUTE_REASONS.wrong);
   const [description, setDescription] = useState('');
   const reasonId = useUniqueId();
   const descriptionId = useUniqueId();
@@ -45,7 +47,7 @@ function DisputeForm({ onSend, onClose }: Omit<DisputeSheetProps, 'open'>) {
       }}
     >
       <label className={styles.label} htmlFor={reasonId}>{t('dispute.reason')}</label>
-      <select id={reasonId} className={styles.field} value={reason} onChange={(event) => setReason(event.target.value)}>
+      <select id={reasonId} className={styles.field} value={reason} onChange={(event) => setReason(event.target.value as ReasonText)}>
         {REASONS.map(([code, text]) => (
           <option key={code} value={text}>{t(`dispute.reason.${code}`)}</option>
         ))}

@@ -4,7 +4,8 @@ import { OrderSummary } from './OrderSummary';
 import { BuyerOrderActions, type BuyerOrderActionsProps } from './BuyerOrderActions';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import { canPay, heldForBuyer } from './orderStatus';
-import { deliveryMethodText, longDateTime } from './orderText';
+import { deliveryMethodText } from './orderText';
+import { longDateTime } from '../state/formats';
 import { useLang } from '../state/LanguageProvider';
 import styles from './OrderDetailView.module.css';
 

@@ -1,6 +1,7 @@
 import { orderTotal, resolveMediaUrl, type Order } from '../service';
 import { useLang } from '../state/LanguageProvider';
-import { amountText, itemQuantity, lineAmount, variantText } from './orderText';
+import { itemQuantity, lineAmount, variantText } from './orderText';
+import { amountText } from '../state/formats';
 import styles from './OrderDetailView.module.css';
 
 /** An order's lines and amounts, as both its buyer and its seller read them. */

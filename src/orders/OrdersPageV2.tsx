@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   BadgeCheck,
   ChevronRight,
@@ -25,8 +25,9 @@ import { DisputeSheet, type DisputeDraft } from './DisputeSheet';
 import { OrderDetailView } from './OrderDetailView';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import { orderRef, type KnownOrderStatus } from '../../contract';
-import { amountText, itemNames, shortDate } from './orderText';
-import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
+import { itemNames } from './orderText';
+import { amountText, shortDate } from '../state/formats';
+import { isOnline, KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
 import type { ToastKind } from '../ui/toast';
 import styles from './OrdersPageV2.module.css';
 
@@ -65,11 +66,6 @@ const DELIVERY_TOASTS: Record<DeliveryChoice, string> = {
   recuperation: 'orders.pickupChosen',
 };
 
-/** A failure's own message, else the key of the general one. */
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : 'orders.failed';
-}
-
 /**
  * The buyer's orders: a filtered list, one order in full, and the buyer's moves on it.
  * "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
@@ -85,26 +81,20 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
   const [deliveryFor, setDeliveryFor] = useState<Order | null>(null);
   const [disputeFor, setDisputeFor] = useState<Order | null>(null);
 
-  // The root hands fresh callbacks at every render; holding them here keeps the loads tied to
-  // what they depend on (the filter and the token) and nothing else.
-  const { t } = useLang();
-  // Toasts are said in the chosen language; a service's message is no key and stays as it is.
-  const say = (text: string, kind: ToastKind) => onToast(t(text), kind);
-  const callbacks = useRef({ onToast: say, onRequireLogin });
-  useEffect(() => {
-    callbacks.current = { onToast: say, onRequireLogin };
-  });
+  const { t, errorText } = useLang();
+  const toldFailure = (failure: unknown) => onToast(errorText(failure, 'orders.failed'), 'error');
 
   useEffect(() => {
-    if (!token) callbacks.current.onRequireLogin();
-  }, [token]);
+    if (!token) onRequireLogin();
+  }, [token, onRequireLogin]);
 
-  // Only the answer to the filter chosen last fills the list; a failure keeps the list shown.
+  // Only the answer to the filter chosen last fills the list; a failure keeps the list shown
+  // (offline, the list's own notice tells it instead of a toast).
   const { data, loading, reload, error, storedAt } = useServiceQuery(token ? `${QueryRoot.orders}/${filter ?? 'all'}` : null, async () => {
     try {
       return (await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined })).items ?? [];
     } catch (failure) {
-      callbacks.current.onToast(failureText(failure), 'error');
+      if (isOnline()) toldFailure(failure);
       throw failure;
     }
   });
@@ -121,6 +111,7 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
   // an order known by its id alone (from a notification) shows once its answer is in
   const shown = opened?.status ? opened : null;
   const online = useAgainWhenOnline(reload, error !== null);
+  useAgainWhenOnline(fresh.reload, fresh.error !== null);
 
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
   useEffect(() => platform().lifecycle?.onResume(reload), [reload]);
@@ -134,13 +125,13 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
     try {
       answer = await action();
     } catch (failure) {
-      callbacks.current.onToast(failureText(failure), 'error');
+      toldFailure(failure);
       return;
     }
     const moved = answer.order;
     if (moved) setShown((open) => (open && open.id === moved.id ? moved : open));
     queryCache.invalidate(QueryRoot.orders);
-    callbacks.current.onToast(done, 'success');
+    onToast(t(done), 'success');
     after?.();
     reload();
   }
@@ -173,7 +164,7 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
       const { paymentLink } = await OrdersApi.pay(token, order.id);
       if (paymentLink) await openExternalUrl(paymentLink);
     } catch (failure) {
-      callbacks.current.onToast(failureText(failure), 'error');
+      toldFailure(failure);
     }
   }
 
@@ -182,14 +173,20 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
       <h1 className={styles.header}>{t('menu.purchases')}</h1>
 
       {shown ? (
-        <OrderDetailView
-          order={shown}
-          onClose={() => setShown(null)}
-          onSetStatus={(status) => setStatus(shown, status)}
-          onChooseDelivery={() => setDeliveryFor(shown)}
-          onOpenDispute={() => setDisputeFor(shown)}
-          onPay={() => void pay(shown)}
-        />
+        <>
+          {/* the order as kept on its own, else as the kept list showed it */}
+          <KeptNotice storedAt={fresh.storedAt ?? storedAt} />
+          <OrderDetailView
+            order={shown}
+            onClose={() => setShown(null)}
+            onSetStatus={(status) => setStatus(shown, status)}
+            onChooseDelivery={() => setDeliveryFor(shown)}
+            onOpenDispute={() => setDisputeFor(shown)}
+            onPay={() => void pay(shown)}
+          />
+        </>
+      ) : opened && fresh.error !== null && !online ? (
+        <NothingOffline onRetry={fresh.reload} />
       ) : (
         <>
           <div className={styles.filters} role="group" aria-label={t('orders.filter')}>

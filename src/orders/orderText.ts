@@ -1,11 +1,4 @@
-import { formatPrice } from '../catalogue/formatPrice';
-import type { ChosenVariant, DateTime, Order, OrderItem } from '../../contract';
-
-/** An amount of an order, "0 Ar" included: a total of nothing still reads as an amount here. */
-export function amountText(amount: number | null | undefined): string {
-  return formatPrice(amount) || '0 Ar';
-}
-
+import type { ChosenVariant, Order, OrderItem } from '../../contract';
 
 export function itemNames(order: Order): string {
   return (order.items ?? []).map((item) => item.name ?? '').join(', ');
@@ -36,31 +29,4 @@ const DELIVERY_METHODS: Record<string, string> = {
 
 export function deliveryMethodText(method: string): string {
   return (Object.hasOwn(DELIVERY_METHODS, method) && DELIVERY_METHODS[method]) || method;
-}
-
-const shortFormat = new Intl.DateTimeFormat('fr-MG', { day: '2-digit', month: '2-digit', year: 'numeric' });
-const longFormat = new Intl.DateTimeFormat('fr-MG', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-function parse(value: DateTime | null | undefined): Date | null {
-  if (!value) return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** "12/03/2025"; empty when the date is absent or unreadable. */
-export function shortDate(value: DateTime | null | undefined): string {
-  const date = parse(value);
-  return date ? shortFormat.format(date) : '';
-}
-
-/** "12 mars 2025 à 14:05"; empty when the date is absent or unreadable. */
-export function longDateTime(value: DateTime | null | undefined): string {
-  const date = parse(value);
-  return date ? longFormat.format(date) : '';
 }

@@ -1,5 +1,5 @@
 import { Clock, Package, ShoppingBag, Store, Wallet } from 'lucide-react';
-import { amountText } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import type { DashboardAnswer } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import styles from './selling.module.css';

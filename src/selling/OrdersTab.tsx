@@ -1,7 +1,8 @@
 import { ShoppingBag } from 'lucide-react';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
 import { movesFrom, paidAmountOf } from '../orders/orderStatus';
-import { amountText, itemNames } from '../orders/orderText';
+import { itemNames } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import { orderRef, type Order, type OrderStatus } from '../../contract';
 import { Spinner } from '../ui/Spinner';
 import { useLang } from '../state/LanguageProvider';

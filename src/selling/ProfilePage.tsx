@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
-import { amountText } from '../orders/orderText';
+import { amountText } from '../state/formats';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
 import { AuthApi } from '../service/endpoints';
 import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
@@ -27,6 +27,7 @@ import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import type { ShowToast } from '../ui/toast';
 import { useMyListings } from './useMyListings';
@@ -76,10 +77,6 @@ const monthYear = new Intl.DateTimeFormat('fr-FR', { month: 'short', year: 'nume
 function joinedText(createdAt: string | undefined): string {
   const date = createdAt ? new Date(createdAt) : null;
   return date && !Number.isNaN(date.getTime()) ? monthYear.format(date) : '--';
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
 }
 
 function RatingFigure({ rating }: { rating: number | undefined }) {
@@ -187,7 +184,7 @@ function groupTitle(key: string, categories: readonly Category[]): string {
 
 function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
   const [naming, setNaming] = useState(false);
@@ -197,7 +194,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
   const [uploading, setUploading] = useState(false);
   const [detecting, setDetecting] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
-  const mine = useMyListings();
+  const { listings: mine, query: mineQuery } = useMyListings();
 
   const saveUser = async (fields: Parameters<typeof AuthApi.updateMe>[1]): Promise<User | undefined> => {
     const answer = await AuthApi.updateMe(token, fields);
@@ -212,7 +209,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       await saveUser({ avatar: await resizeAvatar(file) });
       onToast(t('myProfile.photoSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.photoErr'), 'error');
+      onToast(errorText(failure, 'myProfile.photoErr'), 'error');
     } finally {
       setUploading(false);
       if (picker.current) picker.current.value = '';
@@ -226,7 +223,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       setNaming(false);
       onToast(t('myProfile.nameSaved'));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.nameErr'), 'error');
+      onToast(errorText(failure, 'myProfile.nameErr'), 'error');
     } finally {
       setSavingName(false);
     }
@@ -242,7 +239,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
       await saveUser({ location: { lat, lng, city, place } });
       onToast(t('myProfile.located', { city }));
     } catch (failure) {
-      onToast(failureText(failure) || t('myProfile.locateErr'), 'error');
+      onToast(errorText(failure, 'myProfile.locateErr'), 'error');
     } finally {
       setDetecting(false);
     }
@@ -325,26 +322,28 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
         onChange={setTab}
       />
       {tab === 'annonces' ? (
-        mine.length === 0 ? (
-          <div className={styles.centre}>
-            <Package size={32} aria-hidden />
-            <span>{t('myProfile.noListings')}</span>
-            <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onPublish}>
-              {t('nav.publish')}
-            </button>
-          </div>
-        ) : (
-          groupListings(mine).map(([key, group]) => (
-            <section key={key}>
-              <h2 className={styles.group}>{groupTitle(key, categories)}</h2>
-              <div className={styles.grid}>
-                {group.map((listing) => (
-                  <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />
-                ))}
-              </div>
-            </section>
-          ))
-        )
+        <Offline query={mineQuery}>
+          {mine.length === 0 ? (
+            <div className={styles.centre}>
+              <Package size={32} aria-hidden />
+              <span>{t('myProfile.noListings')}</span>
+              <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onPublish}>
+                {t('nav.publish')}
+              </button>
+            </div>
+          ) : (
+            groupListings(mine).map(([key, group]) => (
+              <section key={key}>
+                <h2 className={styles.group}>{groupTitle(key, categories)}</h2>
+                <div className={styles.grid}>
+                  {group.map((listing) => (
+                    <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />
+                  ))}
+                </div>
+              </section>
+            ))
+          )}
+        </Offline>
       ) : (
         <div className={styles.centre}>
           <Star size={32} aria-hidden />

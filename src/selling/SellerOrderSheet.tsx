@@ -1,9 +1,10 @@
 import { Banknote, CreditCard, MapPin, MessageCircle, Phone, Truck, User } from 'lucide-react';
-import { orderAddressText, type Order, type OrderStatus } from '../../contract';
+import { orderAddressText, orderRef, type Order, type OrderStatus } from '../../contract';
 import { OrderStatusBadge } from '../orders/OrderStatusBadge';
 import { OrderSummary } from '../orders/OrderSummary';
 import { statusLook } from '../orders/orderStatus';
-import { deliveryMethodText, longDateTime } from '../orders/orderText';
+import { deliveryMethodText } from '../orders/orderText';
+import { longDateTime } from '../state/formats';
 import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';
 import { SellerOrderActions } from './OrdersTab';
@@ -28,7 +29,7 @@ export function SellerOrderSheet({ order, onMove, onContactBuyer, onClose }: Sel
   const address = order.shippingAddress == null ? '' : orderAddressText(order);
   const deliveryPhone = typeof order.shippingAddress === 'object' ? (order.shippingAddress?.phone ?? '') : '';
   return (
-    <Sheet open onClose={onClose} title={t('sellerOrder.title', { ref: order.id.slice(0, 8) })} closeLabel={t('share.close')}>
+    <Sheet open onClose={onClose} title={t('sellerOrder.title', { ref: orderRef(order.id) })} closeLabel={t('share.close')}>
       <div className={styles.sheetBody}>
         <div className={styles.spread}>
           <span className={styles.muted}>{longDateTime(order.createdAt)}</span>

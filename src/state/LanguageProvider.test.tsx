@@ -146,3 +146,17 @@ it('words the service\'s refusals in the chosen language by their code, and in F
   expect(refusal()).toBe('Commande introuvable');
   expect(mod.LANGS).toHaveLength(3);
 });
+
+it('words a failed action by the service\'s refusal, in the chosen language by its code, else by the key given', async () => {
+  const { view } = await renderProbe();
+  const { ServiceError } = await import('../service/request');
+  const errorText = () => view.result.current.errorText;
+  expect(errorText()(new ServiceError('Commande introuvable', 'order.notFound'), 'nav.home')).toBe('Commande introuvable');
+  expect(errorText()(new ServiceError('Erreur 500'), 'nav.home')).toBe('Erreur 500');
+  expect(errorText()(new Error(''), 'nav.home')).toBe('Accueil');
+  expect(errorText()('cut', 'nav.home')).toBe('Accueil');
+  await act(async () => view.result.current.setLang('en'));
+  await vi.waitFor(() => expect(view.result.current.lang).toBe('en'));
+  expect(errorText()(new ServiceError('Commande introuvable', 'order.notFound'), 'nav.home')).toBe('Order not found');
+  expect(errorText()(undefined, 'nav.home')).toBe('Home');
+});

@@ -111,10 +111,17 @@ export function storedLookup(): Translate {
   return (key, values) => lookupText(dictionary, french, key, values);
 }
 
+/**
+ * The text of a failed action: the service's refusal as the request layer worded it (by its
+ * code in the member's language, else the service's own text), else the text of `key`.
+ */
+export type ErrorText = (failure: unknown, key: string) => string;
+
 export interface LanguageState {
   lang: LangCode;
   setLang(code: LangCode): void;
   t: Translate;
+  errorText: ErrorText;
   LANGS: typeof LANGS;
 }
 
@@ -187,9 +194,14 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     [current.dictionary, frenchTexts],
   );
 
+  const errorText = useCallback<ErrorText>(
+    (failure, key) => (failure instanceof Error && failure.message ? failure.message : t(key)),
+    [t],
+  );
+
   const value = useMemo<LanguageState>(
-    () => ({ lang: current.lang, setLang, t, LANGS }),
-    [current.lang, setLang, t],
+    () => ({ lang: current.lang, setLang, t, errorText, LANGS }),
+    [current.lang, setLang, t, errorText],
   );
 
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
