@@ -22,7 +22,7 @@ export function ProductsTab({ products, loading, onSaved, onToast }: ProductsTab
   return (
     <section>
       <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => setEditorOpen(true)}>
-        <Plus size={18} aria-hidden /> Ajouter un produit
+        <Plus size={18} aria-hidden /> {t('seller.addProduct')}
       </button>
       <div className={styles.label} />
       {loading ? (
