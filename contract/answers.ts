@@ -59,12 +59,10 @@ export interface NotificationsAnswer {
   unread?: number;
 }
 
-export interface WalletAnswer {
+/** The member's whole wallet: the balance, what is held or on its way, and the history. */
+export interface WalletAnswer extends SellerWallet {
   /** The balance counts only when this is true. */
   ok?: boolean;
-  balance?: number;
-  /** Withdrawals sent to the operator and not yet confirmed by it, already out of the balance. */
-  withdrawing?: number;
 }
 
 export interface PaymentLinkAnswer {

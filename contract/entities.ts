@@ -338,7 +338,15 @@ export interface WalletTransaction {
   date?: DateTime;
   /** Signed Ariary. */
   amount?: number;
+  /**
+   * completed, or pending (a sale still held, a withdrawal the operator has not confirmed, a
+   * deposit it has not answered), or failed (a sale given back to its buyer, a withdrawal
+   * refused and given back); absent: completed.
+   */
+  status?: WalletTransactionStatus;
 }
+
+export type WalletTransactionStatus = 'completed' | 'pending' | 'failed';
 
 /** A sale's share held until its buyer confirms receipt. */
 export interface HeldSale {
@@ -348,9 +356,13 @@ export interface HeldSale {
   releaseAt?: DateTime | null;
 }
 
+/** A member's wallet; the seller center and the profile's wallet read the same answer. */
 export interface SellerWallet {
   balance?: number;
+  /** Sales paid through Ravimo, held until their buyers confirm receipt. */
   pending?: number;
+  /** Withdrawals the operator has not confirmed yet, already out of the balance. */
+  withdrawing?: number;
   held?: HeldSale[];
   transactions?: WalletTransaction[];
 }

@@ -424,8 +424,6 @@ async function seed(db: Db): Promise<void> {
   await db.updateTable('shops').set((eb) => ({
     rating: eb.selectFrom('reviews').innerJoin('products', 'products.id', 'reviews.productId')
       .select(sql<number>`round(avg(${sql.ref('reviews.rating')}), 1)`.as('a')).whereRef('products.shopId', '=', 'shops.id'),
-    totalSales: eb.selectFrom('products').select((r) => r.fn.coalesce(r.fn.sum<number>('products.sales'), r.lit(0)).as('s'))
-      .whereRef('products.shopId', '=', 'shops.id'),
   })).execute();
 
   const likers: Person[] = ['buyer', 0, 2, 4];

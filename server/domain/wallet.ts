@@ -107,20 +107,32 @@ export interface WalletTransaction {
   description: string;
   date: string;
   amount: number;
+  /**
+   * pending: a sale still held, a withdrawal the operator has not confirmed, a deposit it has
+   * not answered; failed: a sale dropped with a refund, a withdrawal refused and given back.
+   */
   status: EntryStatus;
 }
 
-/** The member's latest movements, oldest first (the seller center lists them newest first). */
+/**
+ * The member's latest movements, oldest first (screens list them newest first). A withdrawal's
+ * entry is completed as soon as the money leaves the balance; what it shows is its payout's
+ * state, so one the operator has not confirmed reads as on its way, never as paid.
+ */
 export async function transactionsOf(db: Db, userId: string, limit = 50): Promise<WalletTransaction[]> {
   const rows = await db
     .selectFrom('walletEntries')
-    .select(['id', 'kind', 'description', 'createdAt', 'amount', 'status'])
-    .where('userId', '=', userId)
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
+    .leftJoin('payouts', (join) => join.onRef('payouts.id', '=', 'walletEntries.reference').on('walletEntries.kind', '=', 'withdrawal'))
+    .select([
+      'walletEntries.id', 'walletEntries.kind', 'walletEntries.description', 'walletEntries.createdAt',
+      'walletEntries.amount', 'walletEntries.status', 'payouts.status as payoutStatus',
+    ])
+    .where('walletEntries.userId', '=', userId)
+    .orderBy('walletEntries.createdAt', 'desc')
+    .orderBy('walletEntries.id', 'desc')
     .limit(limit)
     .execute();
   return rows.reverse().map((r) => ({
-    id: r.id, type: r.kind, description: r.description, date: r.createdAt, amount: r.amount, status: r.status,
+    id: r.id, type: r.kind, description: r.description, date: r.createdAt, amount: r.amount, status: r.payoutStatus ?? r.status,
   }));
 }

@@ -206,6 +206,8 @@ describe('payouts with a slow, silent or late operator', () => {
   const payoutsOf = () => ctx.db.selectFrom('payouts').select(['id', 'amount', 'status']).orderBy('createdAt').execute();
   const sentPayouts = () => sim.received.filter((r) => r.path === '/api/payouts');
   const wallet = async (who: Member) => (await app.inject({ url: '/api/wallet', headers: who.headers })).json();
+  const movements = async (who: Member) =>
+    ((await wallet(who)).transactions as { type: string; amount: number; status: string }[]).map((t) => [t.type, t.amount, t.status]);
 
   async function funded(amount: number): Promise<void> {
     const id = await startDeposit(m.buyer, amount);
@@ -230,6 +232,8 @@ describe('payouts with a slow, silent or late operator', () => {
     expect(payout.status).toBe(status);
     expect(await balance(app, m.buyer)).toBe(left);
     expect((await wallet(m.buyer)).withdrawing).toBe(status === 'pending' ? 4000 : 0);
+    // the history shows the withdrawal as the operator left it: on its way, never as paid
+    expect(await movements(m.buyer)).toEqual([['deposit', 10000, 'completed'], ['withdrawal', -4000, status]]);
 
     // The member's retry (no answer seen, or "en cours") pays nothing more.
     expect((await post(m.buyer, '/api/wallet/withdraw', { amount: 4000 }, { 'idempotency-key': 'w-1' })).json()).toEqual({ ok: true, balance: 6000, payout: answered });
@@ -245,6 +249,12 @@ describe('payouts with a slow, silent or late operator', () => {
     expect((await payoutsOf())[0]?.status).toBe(settled);
     expect(await balance(app, m.buyer)).toBe(finally_);
     expect((await wallet(m.buyer)).withdrawing).toBe(0);
+    // a refused one reads as refused and given back, beside the money's return
+    expect(await movements(m.buyer)).toEqual([
+      ['deposit', 10000, 'completed'], ['withdrawal', -4000, settled], ...(settled === 'failed' ? [['refund', 4000, 'completed']] : []),
+    ]);
+    const { wallet: sellerCenter } = (await app.inject({ url: '/api/seller/wallet', headers: m.buyer.headers })).json();
+    expect({ ok: true, ...sellerCenter }).toEqual(await wallet(m.buyer));
     expect(sentPayouts()).toHaveLength(1);
   });
 

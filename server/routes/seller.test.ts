@@ -83,7 +83,7 @@ describe('seller center', () => {
     const id = await product(ctx, m.shopId, m.seller, { price: 8000 });
     const [order] = await placeOrder(app, m.buyer, [{ productId: id }]);
     await walk(app, order.id, [[m.seller, 'PAID'], [m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
-    expect((await get(m.seller, '/api/seller/wallet')).json().wallet).toEqual({ balance: 0, pending: 0, transactions: [], held: [] });
+    expect((await get(m.seller, '/api/seller/wallet')).json().wallet).toEqual({ balance: 0, pending: 0, withdrawing: 0, transactions: [], held: [] });
   });
 
   it('counts a completed sale on the product and the shop', async () => {

@@ -4,8 +4,8 @@ import type { AppContext } from '../context';
 import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
 import { idempotencyKey } from '../domain/idempotency';
-import { balanceOf, pendingOf, transactionsOf } from '../domain/wallet';
-import { heldSalesOf } from '../domain/orders';
+import { balanceOf, pendingOf } from '../domain/wallet';
+import { walletOf } from '../domain/memberWallet';
 import { withdraw } from '../payments/moves';
 import type { Api } from '../schemas';
 import { SellerWithdrawalBody } from '../../contract/bodies';
@@ -43,10 +43,8 @@ export function sellerRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/seller/wallet', async (req) => {
     const user = await requireUser(db, req);
-    const [balance, pending, transactions, held] = await Promise.all([
-      balanceOf(db, user.id), pendingOf(db, user.id), transactionsOf(db, user.id), heldSalesOf(db, user.id, ctx.settings.releaseAfterDays),
-    ]);
-    const wallet: SellerWallet = { balance, pending, transactions, held };
+    // the same answer as the member's own wallet, under the name the seller center has always read
+    const wallet: SellerWallet = await walletOf(db, user.id, ctx.settings.releaseAfterDays);
     return { wallet };
   });
 

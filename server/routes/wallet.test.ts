@@ -25,7 +25,7 @@ const post = (who: Member, url: string, payload: object, headers: Record<string,
 describe('wallet', () => {
   it('starts empty and answers only to its signed-in owner', async () => {
     const res = await app.inject({ url: '/api/wallet', headers: m.buyer.headers });
-    expect(res.json()).toEqual({ ok: true, balance: 0, withdrawing: 0 });
+    expect(res.json()).toEqual({ ok: true, balance: 0, pending: 0, withdrawing: 0, held: [], transactions: [] });
     expect((await app.inject({ url: '/api/wallet' })).statusCode).toBe(401);
   });
 
@@ -137,6 +137,53 @@ describe('wallet', () => {
     expect(await balance(app, m.stranger)).toBe(0);
     expect((await post(m.stranger, '/api/wallet/withdraw', { amount: 1000 })).statusCode).toBe(400);
     expect(await balance(app, m.buyer)).toBe(3000);
+  });
+});
+
+describe('one wallet answer on every screen', () => {
+  const get = async (who: Member, url: string) => (await app.inject({ url, headers: who.headers })).json();
+
+  it('tells the seller center, the profile\'s wallet and the dashboard the same figures and history', async () => {
+    const paid = await product(ctx, m.shopId, m.seller, { price: 20000 });
+    const [order] = await placeOrder(app, m.buyer, [{ productId: paid }]);
+    await walk(app, order.id, [[m.seller, 'PAID']]);
+    await deposit(app, m.buyer, 20000);
+    await post(m.buyer, '/api/wallet/pay-order', { orderId: order.id });
+    await walk(app, order.id, [[m.seller, 'SHIPPED']]);
+    // a deposit the operator has not answered: nothing credited, listed as waiting
+    await post(m.seller, '/api/wallet/deposit/init', { amount: 3000, method: 'mvola' });
+
+    const own = await get(m.seller, '/api/wallet');
+    const { wallet } = await get(m.seller, '/api/seller/wallet');
+    expect(own).toEqual({ ok: true, ...wallet });
+    expect(wallet).toMatchObject({ balance: 0, pending: 19600, withdrawing: 0, held: [{ orderId: order.id, amount: 19600 }] });
+    expect(wallet.transactions).toHaveLength(2);
+    expect(wallet.transactions).toEqual(expect.arrayContaining([
+      expect.objectContaining({ type: 'sale', amount: 19600, status: 'pending' }),
+      expect.objectContaining({ type: 'deposit', description: 'Recharge MVola', amount: 3000, status: 'pending' }),
+    ]));
+    const { stats } = await get(m.seller, '/api/seller/dashboard');
+    expect(stats).toMatchObject({ walletBalance: wallet.balance, walletPending: wallet.pending });
+
+    await walk(app, order.id, [[m.buyer, 'COMPLETED']]);
+    const released = (await get(m.seller, '/api/seller/wallet')).wallet;
+    expect(released).toMatchObject({ balance: 19600, pending: 0, held: [] });
+    expect(released.transactions).toContainEqual(expect.objectContaining({ type: 'sale', amount: 19600, status: 'completed' }));
+    expect(await get(m.seller, '/api/wallet')).toEqual({ ok: true, ...released });
+    expect((await get(m.buyer, '/api/wallet')).transactions.map((t: { type: string; amount: number }) => [t.type, t.amount])).toEqual([
+      ['deposit', 20000], ['order_payment', -20000],
+    ]);
+  });
+
+  it('counts a shop\'s sales from its completed orders, beside the dashboard\'s orders', async () => {
+    const id = await product(ctx, m.shopId, m.seller, { price: 1000 });
+    const orders = await placeOrder(app, m.buyer, [{ productId: id }]);
+    const [other] = await placeOrder(app, m.buyer, [{ productId: id }]);
+    await walk(app, orders[0].id, [[m.seller, 'PAID'], [m.seller, 'SHIPPED'], [m.seller, 'COMPLETED']]);
+    const { shop } = await get(m.seller, '/api/shops/mine');
+    const { stats } = await get(m.seller, '/api/seller/dashboard');
+    expect([shop.totalSales, stats.totalOrders, stats.pendingOrders]).toEqual([1, 2, 1]);
+    expect(other.status).toBe('PENDING_PAYMENT');
   });
 });
 

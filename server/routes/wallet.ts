@@ -2,10 +2,9 @@ import { Type } from '@sinclair/typebox';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { idempotencyKey } from '../domain/idempotency';
-import { balanceOf } from '../domain/wallet';
+import { walletOf } from '../domain/memberWallet';
 import { publicOriginOf } from '../headers';
 import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
-import { payingOutOf } from '../payments/payouts';
 import type { Api } from '../schemas';
 import { Id, WholeNumber } from '../../contract/schema';
 
@@ -28,8 +27,7 @@ export function walletRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/wallet', async (req) => {
     const user = await requireUser(db, req);
-    const [balance, withdrawing] = await Promise.all([balanceOf(db, user.id), payingOutOf(db, user.id)]);
-    return { ok: true, balance, withdrawing };
+    return { ok: true, ...(await walletOf(db, user.id, ctx.settings.releaseAfterDays)) };
   });
 
   // Money only comes in through the operator: a deposit opens a payment there, and the wallet

@@ -26,7 +26,7 @@ describe('the news that makes kept answers out of date', () => {
   it.each([
     ['a new message', 'message:new', { convId: 'c1' }, ['conversations', 'chat/c1']],
     ['a new order for the seller', 'notification:new', { id: 'n', type: 'new_order' }, ['notifications', 'seller/orders']],
-    ['an order that moved', 'notification:new', { id: 'n', type: 'order_status' }, ['notifications', 'orders', 'orders/PENDING', 'seller/orders']],
+    ['an order that moved (money may be released or refunded)', 'notification:new', { id: 'n', type: 'order_status' }, ['notifications', 'orders', 'orders/PENDING', 'seller/orders', 'wallet']],
     ['a payment', 'notification:new', { id: 'n', type: 'payment' }, ['notifications', 'orders', 'orders/PENDING', 'seller/orders', 'wallet']],
     ['a comment', 'notification:new', { id: 'n', type: 'comment' }, ['notifications']],
   ])('%s', (_, event, payload, expected) => {

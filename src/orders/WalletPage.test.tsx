@@ -32,13 +32,20 @@ interface Recorded {
   withdrawals: unknown[];
 }
 
-/** The wallet endpoints: `balance` is what the service holds; `answers` overrides one of them. */
-function serve(balance: number, answers: { deposit?: () => Response; withdraw?: () => Response } = {}): Recorded {
+/**
+ * The wallet endpoints: `balance` and `answers.withdrawing` are what the service holds, and a
+ * withdrawal it accepts changes them, as the service would; `answers` overrides one answer.
+ */
+function serve(
+  balance: number,
+  answers: { withdrawing?: number; deposit?: () => Response; withdraw?: () => Response } = {},
+): Recorded {
   const recorded: Recorded = { reads: 0, deposits: [], withdrawals: [] };
+  const held = { balance, withdrawing: answers.withdrawing ?? 0 };
   service.use(
     http.get(`${API}/wallet`, () => {
       recorded.reads += 1;
-      return HttpResponse.json({ ok: true, balance });
+      return HttpResponse.json({ ok: true, ...held });
     }),
     http.post(`${API}/wallet/deposit/init`, async ({ request }) => {
       recorded.deposits.push(await request.json());
@@ -47,7 +54,13 @@ function serve(balance: number, answers: { deposit?: () => Response; withdraw?: 
     http.post(`${API}/wallet/withdraw`, async ({ request }) => {
       const body = (await request.json()) as { amount: number };
       recorded.withdrawals.push(body);
-      return answers.withdraw?.() ?? HttpResponse.json({ ok: true, balance: balance - body.amount });
+      const answer = answers.withdraw?.() ?? HttpResponse.json({ ok: true, balance: held.balance - body.amount });
+      const told = (await answer.clone().json()) as { balance?: number; payout?: string };
+      if (answer.ok && typeof told.balance === 'number') {
+        held.balance = told.balance;
+        if (told.payout === 'pending') held.withdrawing += body.amount;
+      }
+      return answer;
     }),
   );
   return recorded;
@@ -183,8 +196,7 @@ describe('WalletPage', () => {
 
   it('says a withdrawal the operator has not confirmed yet is on its way, beside the balance, and reads it back on arrival', async () => {
     signIn();
-    serve(5000, { withdraw: () => HttpResponse.json({ ok: true, balance: 2000, payout: 'pending' }) });
-    service.use(http.get(`${API}/wallet`, () => HttpResponse.json({ ok: true, balance: 5000, withdrawing: 1500 }), { once: true }));
+    serve(5000, { withdrawing: 1500, withdraw: () => HttpResponse.json({ ok: true, balance: 2000, payout: 'pending' }) });
     const { onToast } = renderWallet();
     const user = userEvent.setup();
     await waitFor(() => expect(screen.getByText('1 500 Ar en cours de retrait')).toBeInTheDocument());

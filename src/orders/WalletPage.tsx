@@ -4,9 +4,11 @@ import { ariaryDigits, openExternalUrl, WalletApi, type DepositMethodId } from '
 import { platform } from '../platform';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { amountText } from '../state/formats';
-import { useWalletBalance } from './useWalletBalance';
+import { useWallet } from './useWallet';
+import { WalletHistory } from './WalletHistory';
 import styles from './WalletPage.module.css';
 
 export interface WalletPageProps {
@@ -51,11 +53,12 @@ export function WalletPage({ onToast }: WalletPageProps) {
   const [withdrawText, setWithdrawText] = useState('');
   const [depositing, setDepositing] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
-  const wallet = useWalletBalance();
+  const wallet = useWallet();
   const { reload } = wallet;
   // the balance shown stays until a later refresh answers
   const balance = wallet.data?.balance ?? (typeof user?.balance === 'number' ? user.balance : 0);
   const onTheirWay = wallet.data?.withdrawing ?? 0;
+  const heldAmount = wallet.data?.pending ?? 0;
 
   // The credit of a deposit arrives while the member pays outside the app: the balance is read
   // on arrival, then periodically, and whenever the app comes back to the foreground.
@@ -98,7 +101,15 @@ export function WalletPage({ onToast }: WalletPageProps) {
       const answer = await WalletApi.withdraw(token, withdrawAmount);
       const left = typeof answer.balance === 'number' ? answer.balance : 0;
       const pending = answer.payout === 'pending';
-      wallet.update((held) => ({ balance: left, withdrawing: (held?.withdrawing ?? 0) + (pending ? withdrawAmount : 0) }));
+      // shown at once; the history follows with the next answer
+      wallet.update((held) => ({
+        balance: left,
+        pending: held?.pending ?? 0,
+        withdrawing: (held?.withdrawing ?? 0) + (pending ? withdrawAmount : 0),
+        held: held?.held ?? [],
+        transactions: held?.transactions ?? [],
+      }));
+      reload();
       updateUser({ balance: left });
       setWithdrawText('');
       onToast(pending ? t('wallet.withdrawPending', { amount: amountText(withdrawAmount) }) : `Retrait ${amountText(withdrawAmount)} effectué.`);
@@ -117,13 +128,16 @@ export function WalletPage({ onToast }: WalletPageProps) {
 
   return (
     <div className={styles.page}>
-      <section className={styles.balanceCard} aria-label="Solde">
-        <p className={styles.balanceLabel}>Solde disponible</p>
-        <p className={styles.balance}>
-          {ariaryDigits(balance)} <small>Ar</small>
-        </p>
-        {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
-      </section>
+      <Offline query={wallet}>
+        <section className={styles.balanceCard} aria-label="Solde">
+          <p className={styles.balanceLabel}>Solde disponible</p>
+          <p className={styles.balance}>
+            {ariaryDigits(balance)} <small>Ar</small>
+          </p>
+          {heldAmount > 0 && <p className={styles.balanceLabel}>{t('seller.pending', { amount: amountText(heldAmount) })}</p>}
+          {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
+        </section>
+      </Offline>
 
       <div className={styles.switch} role="group" aria-label="Opération">
         {(['deposit', 'withdraw'] as const).map((id) => (
@@ -199,6 +213,8 @@ export function WalletPage({ onToast }: WalletPageProps) {
           </button>
         </section>
       )}
+
+      <WalletHistory held={wallet.data?.held ?? []} transactions={wallet.data?.transactions ?? []} />
     </div>
   );
 }

@@ -12,8 +12,8 @@ export const QueryRoot = {
   sellerOrders: 'seller/orders',
   sellerDashboard: 'seller/dashboard',
   sellerProducts: 'seller/products',
+  /** The member's wallet: the profile's wallet and the seller center read the same answer. */
   wallet: 'wallet',
-  sellerWallet: 'seller/wallet',
   myListings: 'listings/mine',
   favorites: 'favorites',
   myShop: 'shops/mine',
@@ -24,22 +24,23 @@ export const QueryRoot = {
   popularSearches: 'searches/popular',
 } as const;
 
-const { orders, sellerOrders, sellerDashboard, wallet, sellerWallet, myListings, favorites } = QueryRoot;
+const { orders, sellerOrders, sellerDashboard, wallet, myListings, favorites } = QueryRoot;
 
 /** What a notification signal without payload (a push notice) may have changed. */
-export const keysAfterAnyNotification: readonly string[] = [QueryRoot.notifications, orders, sellerOrders, sellerDashboard, wallet, sellerWallet];
+export const keysAfterAnyNotification: readonly string[] = [QueryRoot.notifications, orders, sellerOrders, sellerDashboard, wallet];
 
 /** What each kind of notification tells of, beyond the notifications list itself. */
 const byNotificationType: Partial<Record<NotificationType, readonly string[]>> = {
   order: [orders, sellerOrders, sellerDashboard],
   new_order: [sellerOrders, sellerDashboard],
   reservation: [sellerOrders, sellerDashboard],
-  order_status: [orders, sellerOrders, sellerDashboard],
-  completed: [orders, sellerOrders, sellerDashboard, wallet, sellerWallet],
-  dispute_resolved: [orders, sellerOrders, wallet, sellerWallet],
-  payment: [orders, sellerOrders, wallet, sellerWallet],
+  // a move may release, hold back or refund money: a receipt, a dispute, a refund
+  order_status: [orders, sellerOrders, sellerDashboard, wallet],
+  completed: [orders, sellerOrders, sellerDashboard, wallet],
+  dispute_resolved: [orders, sellerOrders, sellerDashboard, wallet],
+  payment: [orders, sellerOrders, sellerDashboard, wallet],
   payment_failed: [orders, wallet],
-  wallet: [wallet, sellerWallet],
+  wallet: [wallet, sellerDashboard],
   like: [myListings, favorites],
 };
 

@@ -13,6 +13,7 @@ import * as orderHistory from './011_order_history';
 import * as payouts from './012_payouts';
 import * as shopDelivery from './013_shop_delivery';
 import * as noticeKinds from './014_notice_kinds';
+import * as trueSales from './015_true_sales';
 
 // Applied in the order of their names, each with a number of its own (the next free one), listed
 // here in that order; a released migration is never edited, a new one is added.
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '012_payouts': payouts,
   '013_shop_delivery': shopDelivery,
   '014_notice_kinds': noticeKinds,
+  '015_true_sales': trueSales,
 };
 
 /**

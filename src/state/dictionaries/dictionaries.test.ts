@@ -45,7 +45,7 @@ const LOOKED_UP: Record<string, string[]> = {
   delivery: ['home', 'homeLine', 'pickup', 'pickupLine', 'title', 'lead', 'homeFee', 'homeFree', 'pickupFree', 'freeFrom', 'address', 'phone', 'back', 'confirm'],
   dispute: ['reason.wrong', 'reason.damaged', 'reason.missing', 'reason.late', 'reason.other', 'title', 'reason', 'placeholder'],
   order: ['items', 'subtotal', 'total', 'pay', 'heldNote', 'title'],
-  wallet: ['withdrawPending', 'withdrawing'],
+  wallet: ['withdrawPending', 'withdrawing', 'state.withdrawing', 'state.awaitingOperator', 'state.held', 'state.givenBack', 'state.refunded', 'state.failed'],
   move: ['buyer.cancel', 'buyer.chooseDelivery', 'buyer.confirmReceipt', 'seller.confirm', 'seller.refuse', 'seller.prepare', 'seller.ship', 'seller.markShipped', 'seller.markCompleted'],
   status: ['buyer.PENDING_PAYMENT', 'seller.PENDING_PAYMENT', 'buyer.PAID', 'seller.PAID', 'buyer.PROCESSING', 'seller.PROCESSING', 'buyer.SHIPPED', 'seller.SHIPPED', 'buyer.OUT_FOR_DELIVERY', 'seller.OUT_FOR_DELIVERY', 'buyer.DELIVERED', 'seller.DELIVERED', 'buyer.COMPLETED', 'seller.COMPLETED', 'buyer.CANCELLED', 'seller.CANCELLED', 'buyer.DISPUTED', 'seller.DISPUTED', 'seller.REFUNDED'],
   seller: ['tab.dashboard', 'tab.products', 'tab.orders', 'tab.wallet', 'tab.shop', 'shopSaved', 'balance', 'pendingValidation', 'createShop', 'createShopSub', 'shopName', 'shopNamePh', 'shopDescPh', 'save', 'available', 'pending', 'transactions', 'received', 'held', 'heldOrder', 'heldUntil', 'heldAwaiting', 'noProducts', 'active', 'draft', 'stock', 'deliveryFee', 'freeDeliveryFrom', 'optional', 'feeNotANumber', 'addProduct'],

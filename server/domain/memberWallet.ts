@@ -1,0 +1,58 @@
+import type { Db } from '../db';
+import { payingOutOf } from '../payments/payouts';
+import { heldSalesOf, type HeldSale } from './orders';
+import { operatorLabel } from './payments';
+import { balanceOf, pendingOf, transactionsOf, type WalletTransaction } from './wallet';
+
+// One answer for a member's wallet, whichever screen asks: the profile's wallet and the seller
+// center read the same figures and the same history, so they can never disagree.
+
+export interface MemberWallet {
+  /** What the member can spend or withdraw now. */
+  balance: number;
+  /** Sales paid through Ravimo and held until the buyer confirms receipt. */
+  pending: number;
+  /** Withdrawals already out of the balance that the operator has not confirmed. */
+  withdrawing: number;
+  /** Each held sale with the day it becomes available. */
+  held: HeldSale[];
+  /** The latest movements, oldest first, with the deposits the operator has not answered yet. */
+  transactions: WalletTransaction[];
+}
+
+const HISTORY = 50;
+
+/**
+ * Deposits opened on the operator's page that no result has settled yet. Nothing is credited
+ * for them; they are listed so that money the member paid and the operator has not reported
+ * reads as waiting, not as lost.
+ */
+async function waitingDeposits(db: Db, userId: string): Promise<WalletTransaction[]> {
+  const rows = await db
+    .selectFrom('payments')
+    .select(['id', 'amount', 'method', 'createdAt'])
+    .where('userId', '=', userId)
+    .where('purpose', '=', 'deposit')
+    .where('status', '=', 'pending')
+    .orderBy('createdAt', 'desc')
+    .limit(HISTORY)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id, type: 'deposit', description: `Recharge ${operatorLabel(r.method)}`, date: r.createdAt, amount: r.amount, status: 'pending',
+  }));
+}
+
+export async function walletOf(db: Db, userId: string, releaseAfterDays: number): Promise<MemberWallet> {
+  const [balance, pending, withdrawing, held, entries, deposits] = await Promise.all([
+    balanceOf(db, userId),
+    pendingOf(db, userId),
+    payingOutOf(db, userId),
+    heldSalesOf(db, userId, releaseAfterDays),
+    transactionsOf(db, userId, HISTORY),
+    waitingDeposits(db, userId),
+  ]);
+  const transactions = [...entries, ...deposits]
+    .sort((a, b) => a.date.localeCompare(b.date) || a.id.localeCompare(b.id))
+    .slice(-HISTORY);
+  return { balance, pending, withdrawing, held, transactions };
+}
