@@ -9,7 +9,7 @@ import { newId, now } from '../ids';
 import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { itemSearch, searchKey } from '../db/search';
-import { shopInput, type ShopInput } from '../domain/catalogueInput';
+import { mediaSources, shopInput, type ShopInput } from '../domain/catalogueInput';
 
 
 export async function listShops(db: Db, sort: 'popular' | 'newest' | '' | undefined, limit = 50, q = ''): Promise<ShopRecord[]> {
@@ -32,7 +32,8 @@ function withCity(input: ShopInput, currentCity = ''): ShopInput {
   return input.city === undefined && input.location !== undefined && !currentCity ? { ...input, city: input.location } : input;
 }
 
-export function shopsRoutes(app: Api, { db }: AppContext): void {
+export function shopsRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   // Asked for at every opening of the home feed: kept ready, like the product lists.
   app.get(
     '/shops', { schema: { querystring: ShopListQuery } },
@@ -61,7 +62,7 @@ export function shopsRoutes(app: Api, { db }: AppContext): void {
   app.post('/shops', { schema: { body: ShopBody } }, async (req, reply) => {
     const user = await requireUser(db, req);
     const existing = await byOwner(db, user.id);
-    const input = withCity(shopInput(req.body, !existing), existing?.city ?? '');
+    const input = withCity(shopInput(req.body, !existing, mediaSources(ctx.settings, existing)), existing?.city ?? '');
     if (existing) {
       await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', existing.id).execute();
     } else {
@@ -94,7 +95,7 @@ export function shopsRoutes(app: Api, { db }: AppContext): void {
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('shop.notFound');
     if (row.ownerId !== user.id) throw forbidden('common.forbidden');
-    const input = withCity(shopInput(req.body, false), row.city ?? '');
+    const input = withCity(shopInput(req.body, false, mediaSources(ctx.settings, row)), row.city ?? '');
     await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', row.id).execute();
     catalogueChanged(db);
     return { shop: shopRecord((await byId(db, row.id)) as ShopRow) };
