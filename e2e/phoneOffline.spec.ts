@@ -89,12 +89,12 @@ test('the phone build offline shows what it kept, with its age, and every tab st
     await page.locator('header').getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('main').getByRole('button', { name: 'Mes achats' }).click();
     await page.getByRole('group', { name: 'Filtrer les commandes' }).getByRole('button').nth(1).click();
-    await expect(page.getByText("Ce contenu n'est pas disponible hors ligne")).toBeVisible();
+    await expect(page.getByRole('main').getByText("Ce contenu n'est pas disponible hors ligne")).toBeVisible();
   });
 
   await connection(page, context, true);
   await test.step('back online, the screen asks again by itself, and the notices go', async () => {
-    await expect(page.getByText("Ce contenu n'est pas disponible hors ligne")).toHaveCount(0);
+    await expect(page.getByRole('main').getByText("Ce contenu n'est pas disponible hors ligne")).toHaveCount(0);
     await expect(page.getByText('Aucune commande')).toBeVisible();
     await nav(page).getByRole('button', { name: 'Accueil' }).click();
     await expect(page.getByRole('article').first()).toBeVisible();

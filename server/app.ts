@@ -106,6 +106,7 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onSend', securityHeaders(ctx.settings));
   app.decorateRequest('sessionIdleDays', ctx.settings.sessionIdleDays);
+  app.decorateRequest('member');
   app.setValidatorCompiler(validatorCompiler);
 
   const slowMs = ctx.settings.slowRequestMs ?? 200;

@@ -1,5 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Api } from './schemas';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import { isStaffRole } from '../contract';
@@ -13,6 +14,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The service's session policy: a token unused for longer than this no longer signs in. */
     sessionIdleDays: number;
+    /**
+     * The signed-in member: put on the request by the hook of a members' scope (`signedIn`),
+     * so only the routes inside one read it.
+     */
+    member: UserRow;
   }
 }
 
@@ -124,4 +130,22 @@ export async function requireAdmin(db: Db, req: FastifyRequest): Promise<UserRow
   const user = await requireUser(db, req);
   if (user.role !== 'admin') throw new HttpError(403, 'auth.adminOnly');
   return user;
+}
+
+/** Who may enter a members' scope: the member behind the request, or a refusal. */
+export type Door = (db: Db, req: FastifyRequest) => Promise<UserRow>;
+
+/**
+ * Routes for signed-in members only. Their hook runs once the request's input is checked, as
+ * a handler's own first line would, and puts the member on the request; without a live
+ * session (or, through another door, the right role) the request is refused before any
+ * handler runs.
+ */
+export function signedIn(app: Api, db: Db, routes: (scope: Api) => void, door: Door = requireUser): void {
+  app.register(async (scope) => {
+    scope.addHook('preHandler', async (req) => {
+      req.member = await door(db, req);
+    });
+    routes(scope);
+  });
 }

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { bearer, keyedHash, requireUser, sha256, suspended, type UserRow } from '../auth';
+import { bearer, keyedHash, sha256, signedIn, suspended, type UserRow } from '../auth';
 import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -9,6 +9,8 @@ import { HttpError, badRequest } from '../errors';
 import { newId, now } from '../ids';
 import type { Api } from '../schemas';
 import { CodeCheckBody, CodeRequestBody, PushTokenBody, SocialBody, UserFields } from '../../contract/bodies';
+import { CodeRequestAnswer, SignInAnswer, UserAnswer } from '../../contract/answerSchemas';
+import { Ok, answers } from '../../contract/schema';
 import type { LimitWindow } from '../shared/rateLimits';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -184,7 +186,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   // The code is bound to its number, so one digest cannot be replayed for another.
   const codeHash = (phone: string, code: string) => keyedHash(settings.secret, `${phone}:${code}`);
 
-  app.post('/auth/request-otp', { schema: { body: CodeRequestBody } }, async (req) => {
+  app.post('/auth/request-otp', { schema: { body: CodeRequestBody, response: answers({ 200: CodeRequestAnswer }) } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('common.invalidPhone');
@@ -227,7 +229,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return settings.demo ? { ok: true, demoCode: code } : { ok: true };
   });
 
-  app.post('/auth/verify-otp', { schema: { body: CodeCheckBody } }, async (req) => {
+  app.post('/auth/verify-otp', { schema: { body: CodeCheckBody, response: answers({ 200: SignInAnswer }) } }, async (req) => {
     const { body } = req;
     const phone = normalizePhone(body.phone);
     if (!phone) throw badRequest('common.invalidPhone');
@@ -275,7 +277,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { token: await openSession(db, user), user: await ownRecord(db, user), isNew: !existing };
   });
 
-  app.post('/auth/social', { schema: { body: SocialBody } }, async (req) => {
+  app.post('/auth/social', { schema: { body: SocialBody, response: answers({ 200: SignInAnswer }) } }, async (req) => {
     const { body } = req;
     const setup = socialSetup(settings, body.provider);
     const identity = await setup.identity(body.token);
@@ -300,9 +302,13 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { token: await openSession(db, user), user: await ownRecord(db, user), isNew };
   });
 
+  signedIn(app, db, (members) => memberRoutes(members, ctx));
+}
+
+function memberRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   // Signing out ends the session on the service too: the token is worth nothing afterwards.
-  app.post('/auth/logout', async (req) => {
-    await requireUser(db, req);
+  app.post('/auth/logout', { schema: { response: answers({ 200: Ok }) } }, async (req) => {
     const tokenHash = sha256(bearer(req.headers.authorization));
     await db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
     // The open sockets of this device would otherwise keep receiving the member's messages.
@@ -310,24 +316,23 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.get('/auth/me', async (req) => ({ user: await ownRecord(db, await requireUser(db, req)) }));
+  app.get('/auth/me', { schema: { response: answers({ 200: UserAnswer }) } }, async (req) => ({ user: await ownRecord(db, req.member) }));
 
   // A profile picture arrives as a data URL of up to 2 MB, more than the default body limit.
-  app.patch('/auth/me', { bodyLimit: 3 * 1024 * 1024, schema: { body: UserFields } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.patch('/auth/me', { bodyLimit: 3 * 1024 * 1024, schema: { body: UserFields, response: answers({ 200: UserAnswer }) } }, async (req) => {
+    const user = req.member;
     const { avatar, ...changes } = meChanges(user, req.body);
     const stored = avatar !== undefined ? { avatar: await storeAvatar(ctx, avatar) } : {};
     const updated = await updateUser(db, user.id, { ...changes, ...stored });
     return { user: await ownRecord(db, updated) };
   });
 
-  app.post('/auth/verification/request', async (req) => {
-    const user = await requireUser(db, req);
-    return { user: await ownRecord(db, await requestVerification(db, user)) };
-  });
+  app.post('/auth/verification/request', { schema: { response: answers({ 200: UserAnswer }) } }, async (req) => ({
+    user: await ownRecord(db, await requestVerification(db, req.member)),
+  }));
 
-  app.post('/auth/push-token', { schema: { body: PushTokenBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/auth/push-token', { schema: { body: PushTokenBody, response: answers({ 200: Ok }) } }, async (req) => {
+    const user = req.member;
     const { body } = req;
     if (body.enabled === false) {
       await db.deleteFrom('pushTokens').where('token', '=', body.token).where('userId', '=', user.id).execute();

@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { Api } from '../schemas';
+import { signedIn } from '../auth';
+import { answers } from '../../contract/schema';
+import { IceServersAnswer } from '../../contract/answerSchemas';
 import type { TurnSettings } from '../config';
 import type { AppContext } from '../context';
 
@@ -21,10 +23,11 @@ interface RTCIceServerLike {
   credential: string;
 }
 
-export function callsRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
-  app.get('/calls/ice-servers', async (req) => {
-    const user = await requireUser(db, req);
-    const turn = settings.turn;
-    return { iceServers: turn ? [turnCredentials(turn, user.id, Date.now())] : [] };
+export function callsRoutes(app: Api, { db, settings }: AppContext): void {
+  signedIn(app, db, (members) => {
+    members.get('/calls/ice-servers', { schema: { response: answers({ 200: IceServersAnswer }) } }, async (req) => {
+      const turn = settings.turn;
+      return { iceServers: turn ? [turnCredentials(turn, req.member.id, Date.now())] : [] };
+    });
   });
 }

@@ -1,9 +1,10 @@
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, Ok, answers } from '../../contract/schema';
+import { CategoriesAnswer, CategoryAnswer } from '../../contract/answerSchemas';
 import { CategoryBody } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { requireAdmin } from '../auth';
+import { requireAdmin, signedIn } from '../auth';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { cached, catalogueChanged, categoryRecord, type CategoryRecord, type CategoryRow } from '../domain/catalogue';
@@ -53,15 +54,15 @@ async function slugFree(db: Db, slug: string | undefined, selfId?: string): Prom
 }
 
 export function categoriesRoutes(app: Api, { db }: AppContext): void {
-  app.get('/categories', async () => ({ categories: await activeCategories(db) }));
+  app.get('/categories', { schema: { response: answers({ 200: CategoriesAnswer }) } }, async () => ({ categories: await activeCategories(db) }));
+  signedIn(app, db, (admins) => adminRoutes(admins, db), requireAdmin);
+}
 
-  app.get('/categories/all', async (req) => {
-    await requireAdmin(db, req);
-    return { categories: await categoryList(db, false) };
-  });
+// The administrators keep the tree of categories, hidden ones included.
+function adminRoutes(app: Api, db: Db): void {
+  app.get('/categories/all', { schema: { response: answers({ 200: CategoriesAnswer }) } }, async () => ({ categories: await categoryList(db, false) }));
 
-  app.post('/categories', { schema: { body: CategoryBody } }, async (req, reply) => {
-    await requireAdmin(db, req);
+  app.post('/categories', { schema: { body: CategoryBody, response: answers({ 201: CategoryAnswer }) } }, async (req, reply) => {
     const input = categoryInput(req.body, true);
     await slugFree(db, input.slug);
     const parent = await checkParent(db, input.parent);
@@ -81,8 +82,7 @@ export function categoriesRoutes(app: Api, { db }: AppContext): void {
     return reply.status(201).send({ category: categoryRecord(row) });
   });
 
-  app.put('/categories/:id', { schema: { params: IdParams, body: CategoryBody } }, async (req) => {
-    await requireAdmin(db, req);
+  app.put('/categories/:id', { schema: { params: IdParams, body: CategoryBody, response: answers({ 200: CategoryAnswer }) } }, async (req) => {
     const { id } = req.params;
     const current = await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
     if (!current) throw notFound('category.notFound');
@@ -100,8 +100,7 @@ export function categoriesRoutes(app: Api, { db }: AppContext): void {
   });
 
   // Sub-categories go with their root; products keep existing, without a category.
-  app.delete('/categories/:id', { schema: { params: IdParams } }, async (req) => {
-    await requireAdmin(db, req);
+  app.delete('/categories/:id', { schema: { params: IdParams, response: answers({ 200: Ok }) } }, async (req) => {
     const result = await db.deleteFrom('categories').where('id', '=', req.params.id).executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound('category.notFound');
     catalogueChanged(db);

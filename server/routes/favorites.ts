@@ -1,17 +1,23 @@
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, answers } from '../../contract/schema';
+import { ItemsAnswer, ListingAnswer } from '../../contract/answerSchemas';
 import type { AppContext } from '../context';
-import { requireUser } from '../auth';
+import { signedIn } from '../auth';
+import type { Db } from '../db';
 import { notFound } from '../errors';
-import { catalogueChanged, listingRecords, productRecord } from '../domain/catalogue';
+import { catalogueChanged, listingRecordOf, listingRecords, productRecord } from '../domain/catalogue';
 import { productOf } from './products';
 
 const FAVORITES_SHOWN = 200;
 
 /** What a member liked, products and listings together, the latest like first. */
 export function favoritesRoutes(app: Api, { db }: AppContext): void {
-  app.get('/favorites', async (req) => {
-    const user = await requireUser(db, req);
+  signedIn(app, db, (members) => memberRoutes(members, db));
+}
+
+function memberRoutes(app: Api, db: Db): void {
+  app.get('/favorites', { schema: { response: answers({ 200: ItemsAnswer }) } }, async (req) => {
+    const user = req.member;
     const [products, listings] = await Promise.all([
       db.selectFrom('productLikes')
         .innerJoin('products', 'products.id', 'productLikes.productId')
@@ -36,7 +42,7 @@ export function favoritesRoutes(app: Api, { db }: AppContext): void {
     const listingItems = await listingRecords(db, listings.map(({ likedAt: _, ...row }) => row), user.id);
     const liked = [
       ...products.map(({ likedAt, shopName, ...row }) => ({ likedAt, item: productRecord(row, { shopName, liked: true }) })),
-      ...listings.map((row, i) => ({ likedAt: row.likedAt, item: listingItems[i] })),
+      ...listings.map((row, i) => ({ likedAt: row.likedAt, item: listingItems[i]! })),
     ];
     liked.sort((a, b) => (a.likedAt < b.likedAt ? 1 : a.likedAt > b.likedAt ? -1 : 0));
     return { items: liked.slice(0, FAVORITES_SHOWN).map((entry) => entry.item) };
@@ -44,15 +50,14 @@ export function favoritesRoutes(app: Api, { db }: AppContext): void {
 
   // The heart taken back: the like of this member goes, whichever kind of item it was on, and
   // the answer is the item as it stands. Taking back a like never given changes nothing.
-  app.delete('/listings/:id/like', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.delete('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: ListingAnswer }) } }, async (req) => {
+    const user = req.member;
     const { id } = req.params;
     const listing = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
     if (listing && (listing.status === 'PUBLISHED' || listing.ownerId === user.id)) {
       await db.deleteFrom('listingLikes').where('listingId', '=', id).where('userId', '=', user.id).execute();
       catalogueChanged(db);
-      const [record] = await listingRecords(db, [listing], user.id);
-      return { listing: record };
+      return { listing: await listingRecordOf(db, listing, user.id) };
     }
     const product = await db.selectFrom('products').select(['status', 'ownerId']).where('id', '=', id).executeTakeFirst();
     if (!product || (product.status !== 'PUBLISHED' && product.ownerId !== user.id)) throw notFound('listing.notFound');

@@ -1,5 +1,6 @@
 import type { Api } from '../schemas';
 import { Homepage } from '../../contract/answerSchemas';
+import { answers } from '../../contract/schema';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { BestSellerSection, CategoryShortcut, HomepageConfig } from '../../contract';
@@ -82,5 +83,5 @@ export function homepageRoutes(app: Api, { db, settings }: AppContext): void {
     homepage.close();
   });
 
-  app.get('/config/homepage', { schema: { response: { 200: Homepage } } }, async (req, reply) => sendReady(req, reply, await homepage.get()));
+  app.get('/config/homepage', { schema: { response: answers({ 200: Homepage }) } }, async (req, reply) => sendReady(req, reply, await homepage.get()));
 }

@@ -1,10 +1,11 @@
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, Ok, answers } from '../../contract/schema';
+import { CategoriesAnswer, ListingAnswer, ListingsAnswer, UsersAnswer } from '../../contract/answerSchemas';
 import { CommentBody, ListingBody, ListingListQuery, TextQuery } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { itemSearch } from '../db/search';
-import { optionalUser, requireUser, type UserRow } from '../auth';
+import { optionalUser, signedIn, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { ownerChanges } from '../domain/moderation';
@@ -54,9 +55,9 @@ function placeColumns(body: ListingBody) {
 }
 
 export function listingsRoutes(app: Api, ctx: AppContext): void {
-  const { db, hub } = ctx;
+  const { db } = ctx;
   // The modules first: they are what a classified listing is published under.
-  app.get('/listings/categories', async () => ({
+  app.get('/listings/categories', { schema: { response: answers({ 200: CategoriesAnswer }) } }, async () => ({
     categories: await cached(db, 'listing-categories', async () => {
       const rows = await db.selectFrom('categories').selectAll()
         .where('active', '=', 1).where('parent', 'is', null)
@@ -67,12 +68,12 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
   }));
 
   app.get(
-    '/listings/search', { schema: { querystring: TextQuery } },
+    '/listings/search', { schema: { querystring: TextQuery, response: answers({ 200: UsersAnswer }) } },
     async (req) => ({ users: await searchUsers(db, req.query.q ?? '') }),
   );
 
   // Published listings, newest first; a member also finds their own drafts among them.
-  app.get('/listings', { schema: { querystring: ListingListQuery } }, async (req) => {
+  app.get('/listings', { schema: { querystring: ListingListQuery, response: answers({ 200: ListingsAnswer }) } }, async (req) => {
     const viewer = await optionalUser(db, req);
     let query = db.selectFrom('listings').selectAll();
     query = viewer
@@ -89,24 +90,29 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     return { listings: await listingRecords(db, rows, viewer?.id ?? null) };
   });
 
-  // Every listing of the signed-in member, drafts included, newest first: the public feed is
-  // capped, and a member's older listings would vanish from a profile read out of it.
-  app.get('/listings/mine', async (req) => {
-    const user = await requireUser(db, req);
-    const rows = await db.selectFrom('listings').selectAll().where('ownerId', '=', user.id)
-      .orderBy('createdAt', 'desc').orderBy('id', 'desc').execute();
-    return { listings: await listingRecords(db, rows, user.id) };
-  });
-
-  app.get('/listings/:id', { schema: { params: IdParams } }, async (req) => {
+  app.get('/listings/:id', { schema: { params: IdParams, response: answers({ 200: ListingAnswer }) } }, async (req) => {
     const viewer = await optionalUser(db, req);
     const row = await visibleListing(db, req.params.id, viewer?.id ?? null);
     await db.updateTable('listings').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', row.id).execute();
     return { listing: await listingRecordOf(db, { ...row, views: row.views + 1 }, viewer?.id ?? null) };
   });
 
-  app.post('/listings', { schema: { body: ListingBody } }, async (req, reply) => {
-    const user = await requireUser(db, req);
+  signedIn(app, db, (members) => memberRoutes(members, ctx));
+}
+
+function memberRoutes(app: Api, ctx: AppContext): void {
+  const { db, hub } = ctx;
+  // Every listing of the signed-in member, drafts included, newest first: the public feed is
+  // capped, and a member's older listings would vanish from a profile read out of it.
+  app.get('/listings/mine', { schema: { response: answers({ 200: ListingsAnswer }) } }, async (req) => {
+    const user = req.member;
+    const rows = await db.selectFrom('listings').selectAll().where('ownerId', '=', user.id)
+      .orderBy('createdAt', 'desc').orderBy('id', 'desc').execute();
+    return { listings: await listingRecords(db, rows, user.id) };
+  });
+
+  app.post('/listings', { schema: { body: ListingBody, response: answers({ 201: ListingAnswer }) } }, async (req, reply) => {
+    const user = req.member;
     const { body } = req;
     const input = listingInput(body, true, mediaSources(ctx.settings));
     const at = now();
@@ -131,8 +137,8 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     return reply.status(201).send({ listing: await listingRecordOf(db, row, user.id) });
   });
 
-  app.put('/listings/:id', { schema: { params: IdParams, body: ListingBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.put('/listings/:id', { schema: { params: IdParams, body: ListingBody, response: answers({ 200: ListingAnswer }) } }, async (req) => {
+    const user = req.member;
     const row = await ownedListing(db, req.params.id, user.id);
     const { body } = req;
     const input = ownerChanges(row, listingInput(body, false, mediaSources(ctx.settings, row)));
@@ -143,15 +149,15 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
     return { listing: await listingRecordOf(db, await ownedListing(db, row.id, user.id), user.id) };
   });
 
-  app.delete('/listings/:id', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.delete('/listings/:id', { schema: { params: IdParams, response: answers({ 200: Ok }) } }, async (req) => {
+    const user = req.member;
     const row = await ownedListing(db, req.params.id, user.id);
     await db.deleteFrom('listings').where('id', '=', row.id).execute();
     return { ok: true };
   });
 
-  app.post('/listings/:id/comments', { schema: { params: IdParams, body: CommentBody } }, async (req, reply) => {
-    const user = await requireUser(db, req);
+  app.post('/listings/:id/comments', { schema: { params: IdParams, body: CommentBody, response: answers({ 201: ListingAnswer }) } }, async (req, reply) => {
+    const user = req.member;
     const row = await visibleListing(db, req.params.id, user.id);
     const text = (req.body.text ?? '').trim();
     if (!text) throw badRequest('comment.empty');
@@ -168,8 +174,8 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
   });
 
   // A like is given once: liking again leaves the count and tells nobody.
-  app.post('/listings/:id/like', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: ListingAnswer }) } }, async (req) => {
+    const user = req.member;
     const known = await db.selectFrom('listings').select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (!known) {
       const product = await likeProductOnce(ctx, user, req.params.id);

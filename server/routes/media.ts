@@ -2,6 +2,8 @@ import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api } from '../schemas';
 import { MediaParams } from '../../contract/bodies';
+import { Raw, UploadAnswer } from '../../contract/answerSchemas';
+import { answers } from '../../contract/schema';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { mediaFile } from '../domain/media';
@@ -44,6 +46,7 @@ export function uploadRoute(app: Api, url: string, ctx: AppContext): void {
       }
     });
     scope.post<{ Body: StagedUpload }>(url, {
+      schema: { response: answers({ 200: UploadAnswer }) },
       onRequest: async (req) => {
         const user = await requireUser(ctx.db, req);
         const allowance = await dailyAllowance(ctx.db, user.id, ctx.settings.uploads.dailyBytes);
@@ -105,5 +108,5 @@ export function mediaRoutes(app: Api, ctx: AppContext): void {
     uploadRoute(api, '/listings/upload', ctx);
   }, { prefix: '/api' });
 
-  app.get('/media/:name', { schema: { params: MediaParams } }, (req, reply) => sendMedia(ctx, req.params.name, req, reply));
+  app.get('/media/:name', { schema: { params: MediaParams, response: answers({ 200: Raw, 206: Raw, 302: Raw }) } }, (req, reply) => sendMedia(ctx, req.params.name, req, reply));
 }

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Conversation, Message } from '../../contract';
-import { requireUser, type UserRow } from '../auth';
+import { signedIn, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { ConversationMembersTable, ConversationsTable, MessageKind, MessagesTable } from '../db/schema/messages';
@@ -9,7 +9,8 @@ import { findUser, phoneShownTo } from '../domain/users';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, Ok, answers } from '../../contract/schema';
+import { ConversationAnswer, ConversationsAnswer, MessageAnswer, MessagesAnswer, UnreadAnswer } from '../../contract/answerSchemas';
 import { ConversationStartBody, DirectConversationBody, MessageBody, MessageDeleteQuery, MessageParams } from '../../contract/bodies';
 import { messagePush } from '../push/notices';
 import { uploadRoute } from './media';
@@ -171,11 +172,18 @@ async function messageInput(ctx: AppContext, body: MessageBody): Promise<Message
   }
 }
 
+// Every thread belongs to its two members: no route here answers anyone signed out. Uploads
+// check the member themselves, before the body is read.
 export function messagesRoutes(app: Api, ctx: AppContext): void {
+  signedIn(app, ctx.db, (members) => memberRoutes(members, ctx));
+  uploadRoute(app, '/messages/upload', ctx);
+}
+
+function memberRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.post('/messages/start', { schema: { body: ConversationStartBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/messages/start', { schema: { body: ConversationStartBody, response: answers({ 200: ConversationAnswer }) } }, async (req) => {
+    const user = req.member;
     const { listingId } = req.body;
     const subject = await listingSubject(db, listingId);
     if (!subject) throw notFound(listingId === SUPPORT ? 'message.supportUnavailable' : 'listing.notFound');
@@ -183,16 +191,16 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return answerFor(db, conv, user);
   });
 
-  app.post('/messages/direct', { schema: { body: DirectConversationBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/messages/direct', { schema: { body: DirectConversationBody, response: answers({ 200: ConversationAnswer }) } }, async (req) => {
+    const user = req.member;
     const other = req.body.userId ? await findUser(db, req.body.userId) : undefined;
     if (!other) throw notFound('user.notFound');
     const conv = await openConversation(db, user, other.id, null, null);
     return answerFor(db, conv, user);
   });
 
-  app.get('/messages/conversations', async (req) => {
-    const user = await requireUser(db, req);
+  app.get('/messages/conversations', { schema: { response: answers({ 200: ConversationsAnswer }) } }, async (req) => {
+    const user = req.member;
     const rows = await db
       .selectFrom('conversationMembers')
       .innerJoin('conversations', 'conversations.id', 'conversationMembers.conversationId')
@@ -212,8 +220,8 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return { conversations };
   });
 
-  app.get('/messages/unread-count', async (req) => {
-    const user = await requireUser(db, req);
+  app.get('/messages/unread-count', { schema: { response: answers({ 200: UnreadAnswer }) } }, async (req) => {
+    const user = req.member;
     const counted = await db
       .selectFrom('messages')
       .innerJoin('conversationMembers', (join) => join
@@ -234,8 +242,8 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
   });
 
   // Removed from this member's list and cleared for them; a new message brings it back.
-  app.delete('/messages/conversations/:id', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.delete('/messages/conversations/:id', { schema: { params: IdParams, response: answers({ 200: Ok }) } }, async (req) => {
+    const user = req.member;
     const { conv } = await memberOf(db, req.params.id, user);
     const last = await db.selectFrom('messages').select((eb) => eb.fn.max('seq').as('seq')).where('conversationId', '=', conv.id).executeTakeFirst();
     await db
@@ -247,8 +255,8 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.get('/messages/:id/messages', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.get('/messages/:id/messages', { schema: { params: IdParams, response: answers({ 200: MessagesAnswer }) } }, async (req) => {
+    const user = req.member;
     const { conv, member } = await memberOf(db, req.params.id, user);
     const [rows, other] = await Promise.all([
       visibleMessages(db, member).selectAll('messages').orderBy('messages.seq').execute(),
@@ -257,8 +265,8 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return { conversation: await conversationRecord(db, conv, member, other), messages: rows.map(messageRecord) };
   });
 
-  app.post('/messages/:id/messages', { schema: { params: IdParams, body: MessageBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/messages/:id/messages', { schema: { params: IdParams, body: MessageBody, response: answers({ 200: MessageAnswer }) } }, async (req) => {
+    const user = req.member;
     const { conv } = await memberOf(db, req.params.id, user);
     const input = await messageInput(ctx, req.body);
     const at = now();
@@ -285,8 +293,8 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return { message };
   });
 
-  app.post('/messages/:id/read', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/messages/:id/read', { schema: { params: IdParams, response: answers({ 200: Ok }) } }, async (req) => {
+    const user = req.member;
     const { conv } = await memberOf(db, req.params.id, user);
     const last = await db.selectFrom('messages').select((eb) => eb.fn.max('seq').as('seq')).where('conversationId', '=', conv.id).executeTakeFirst();
     await db
@@ -298,8 +306,8 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.delete('/messages/:id/messages/:mid', { schema: { params: MessageParams, querystring: MessageDeleteQuery } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.delete('/messages/:id/messages/:mid', { schema: { params: MessageParams, querystring: MessageDeleteQuery, response: answers({ 200: Ok }) } }, async (req) => {
+    const user = req.member;
     const { member } = await memberOf(db, req.params.id, user);
     const { scope } = req.query;
     const message = await visibleMessages(db, member).selectAll('messages').where('messages.id', '=', req.params.mid).executeTakeFirst();
@@ -317,5 +325,4 @@ export function messagesRoutes(app: Api, ctx: AppContext): void {
     return { ok: true };
   });
 
-  uploadRoute(app, '/messages/upload', ctx);
 }

@@ -1,18 +1,25 @@
 import type { AppContext } from '../context';
-import { requireUser } from '../auth';
+import { signedIn } from '../auth';
+import type { Db } from '../db';
 import { notFound } from '../errors';
 import { newId, now } from '../ids';
 import type { Api } from '../schemas';
 import { ReportBody } from '../../contract/bodies';
+import { Ok, answers } from '../../contract/schema';
+import { ReportMotivesAnswer } from '../../contract/answerSchemas';
 import { REPORT_MOTIVES } from '../../contract';
 
 
 export function reportsRoutes(app: Api, { db }: AppContext): void {
-  app.get('/reports/motives', async () => ({ motives: REPORT_MOTIVES }));
+  app.get('/reports/motives', { schema: { response: answers({ 200: ReportMotivesAnswer }) } }, async () => ({ motives: [...REPORT_MOTIVES] }));
 
-  // "listing" covers both kinds of item the detail shows: classified listings and shop products.
-  app.post('/reports', { schema: { body: ReportBody } }, async (req, reply) => {
-    const user = await requireUser(db, req);
+  signedIn(app, db, (members) => reportRoute(members, db));
+}
+
+// "listing" covers both kinds of item the detail shows: classified listings and shop products.
+function reportRoute(app: Api, db: Db): void {
+  app.post('/reports', { schema: { body: ReportBody, response: answers({ 201: Ok }) } }, async (req, reply) => {
+    const user = req.member;
     const { type, targetId, motive } = req.body;
     const detail = (req.body.detail ?? '').trim();
 

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
-import { requireUser } from '../auth';
+import { signedIn } from '../auth';
+import type { Db } from '../db';
 import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import type { ReviewsTable } from '../db/schema/catalogue';
@@ -8,6 +9,8 @@ import type { Review } from '../../contract';
 import { catalogueChanged } from '../domain/catalogue';
 import type { Api } from '../schemas';
 import { ReviewBody, ReviewListQuery } from '../../contract/bodies';
+import { answers } from '../../contract/schema';
+import { ItemsAnswer, ReviewAnswer } from '../../contract/answerSchemas';
 
 export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productId: string; createdAt: string } {
   return {
@@ -23,7 +26,7 @@ export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productI
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
 export function reviewsRoutes(app: Api, { db }: AppContext): void {
-  app.get('/reviews', { schema: { querystring: ReviewListQuery } }, async (req) => {
+  app.get('/reviews', { schema: { querystring: ReviewListQuery, response: answers({ 200: ItemsAnswer }) } }, async (req) => {
     let query = db.selectFrom('reviews').selectAll();
     if (req.query.productId) query = query.where('productId', '=', req.query.productId);
     const rows = await query.orderBy('createdAt', 'desc').orderBy('id').limit(Math.min(req.query.limit ?? 20, 100)).execute();
@@ -32,8 +35,12 @@ export function reviewsRoutes(app: Api, { db }: AppContext): void {
 
   // One review per buyer and product; the product's and the shop's averages follow in the same
   // transaction, so a figure never counts a review that was not stored.
-  app.post('/reviews', { schema: { body: ReviewBody } }, async (req, reply) => {
-    const user = await requireUser(db, req);
+  signedIn(app, db, (members) => reviewRoute(members, db));
+}
+
+function reviewRoute(app: Api, db: Db): void {
+  app.post('/reviews', { schema: { body: ReviewBody, response: answers({ 201: ReviewAnswer }) } }, async (req, reply) => {
+    const user = req.member;
     const { productId, rating } = req.body;
     const comment = (req.body.comment ?? '').trim();
 

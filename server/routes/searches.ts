@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import type { Api } from '../schemas';
 import { SearchBody } from '../../contract/bodies';
+import { Ok, answers } from '../../contract/schema';
+import { FiguresAnswer, PopularSearchesAnswer } from '../../contract/answerSchemas';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { itemSearch, searchKey } from '../db/search';
@@ -44,7 +46,7 @@ export function searchesRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
   // The searches people settle on, counted by text and day only: nothing records who searched.
-  app.post('/searches', { schema: { body: SearchBody } }, async (req) => {
+  app.post('/searches', { schema: { body: SearchBody, response: answers({ 200: Ok }) } }, async (req) => {
     const text = searchKey(req.body.q).slice(0, 60);
     if (!text || !(await itemSearch(db, 'product', text))) return { ok: true };
     const at = Date.now();
@@ -55,7 +57,7 @@ export function searchesRoutes(app: Api, ctx: AppContext): void {
     return { ok: true };
   });
 
-  app.get('/searches/popular', async () => ({
+  app.get('/searches/popular', { schema: { response: answers({ 200: PopularSearchesAnswer }) } }, async () => ({
     searches: await cached(db, 'popular-searches', async () => {
       const since = dayOf(Date.now() - (WEEK_DAYS - 1) * 24 * 3600_000);
       const rows = await db.selectFrom('searchCounts').select(['text', (eb) => eb.fn.sum<number>('count').as('n')])
@@ -65,5 +67,5 @@ export function searchesRoutes(app: Api, ctx: AppContext): void {
     }),
   }));
 
-  app.get('/catalogue/figures', async () => cached(db, 'figures', () => figures(db)));
+  app.get('/catalogue/figures', { schema: { response: answers({ 200: FiguresAnswer }) } }, async () => cached(db, 'figures', () => figures(db)));
 }

@@ -1,9 +1,10 @@
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, answers } from '../../contract/schema';
+import { OwnShopAnswer, ShopAnswer, ShopsAnswer } from '../../contract/answerSchemas';
 import { ShopBody, ShopListQuery } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { requireUser } from '../auth';
+import { signedIn } from '../auth';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
@@ -36,7 +37,7 @@ export function shopsRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   // Asked for at every opening of the home feed: kept ready, like the product lists.
   app.get(
-    '/shops', { schema: { querystring: ShopListQuery } },
+    '/shops', { schema: { querystring: ShopListQuery, response: answers({ 200: ShopsAnswer }) } },
     async (req, reply) => {
       const { sort, limit, q = '' } = req.query;
       const key = `shops:${sort || 'popular'}:${limit ?? 50}:${searchKey(q)}`;
@@ -45,13 +46,7 @@ export function shopsRoutes(app: Api, ctx: AppContext): void {
     },
   );
 
-  app.get('/shops/mine', async (req) => {
-    const user = await requireUser(db, req);
-    const row = await byOwner(db, user.id);
-    return { shop: row ? shopRecord(row) : null };
-  });
-
-  app.get('/shops/:id', { schema: { params: IdParams } }, async (req) => {
+  app.get('/shops/:id', { schema: { params: IdParams, response: answers({ 200: ShopAnswer }) } }, async (req) => {
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('shop.notFound');
     return { shop: shopRecord(row) };
@@ -59,8 +54,19 @@ export function shopsRoutes(app: Api, ctx: AppContext): void {
 
   // One shop per member. The seller center saves its shop form through this request whether
   // or not the shop exists yet, so a second one updates the member's own shop.
-  app.post('/shops', { schema: { body: ShopBody } }, async (req, reply) => {
-    const user = await requireUser(db, req);
+  signedIn(app, db, (members) => ownerRoutes(members, db));
+}
+
+// A member has at most one shop, which only they change.
+function ownerRoutes(app: Api, db: Db): void {
+  app.get('/shops/mine', { schema: { response: answers({ 200: OwnShopAnswer }) } }, async (req) => {
+    const user = req.member;
+    const row = await byOwner(db, user.id);
+    return { shop: row ? shopRecord(row) : null };
+  });
+
+  app.post('/shops', { schema: { body: ShopBody, response: answers({ 200: ShopAnswer, 201: ShopAnswer }) } }, async (req, reply) => {
+    const user = req.member;
     const existing = await byOwner(db, user.id);
     const input = withCity(shopInput(req.body, !existing, mediaSources(ctx.settings, existing)), existing?.city ?? '');
     if (existing) {
@@ -90,8 +96,8 @@ export function shopsRoutes(app: Api, ctx: AppContext): void {
     return reply.status(existing ? 200 : 201).send({ shop: shopRecord(row as ShopRow) });
   });
 
-  app.put('/shops/:id', { schema: { params: IdParams, body: ShopBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.put('/shops/:id', { schema: { params: IdParams, body: ShopBody, response: answers({ 200: ShopAnswer }) } }, async (req) => {
+    const user = req.member;
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('shop.notFound');
     if (row.ownerId !== user.id) throw forbidden('common.forbidden');

@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { buildApp } from '../app';
+import { watchUndeclared } from './undeclared';
 import type { AppContext } from '../context';
 import { migrate, openDb, type Db } from '../db';
 import { Hub } from '../hub';
@@ -105,6 +106,7 @@ export async function testContext(overrides: Partial<AppContext['settings']> = {
 export async function testApp(overrides: Partial<AppContext['settings']> = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx = await testContext(overrides);
   const app = buildApp(ctx);
+  watchUndeclared(app);
   await app.ready();
   return { app, ctx };
 }
@@ -125,6 +127,7 @@ export async function interleavingApp(overrides: Partial<AppContext['settings']>
   const ctx = await testContext(overrides);
   ctx.db = ctx.db.withPlugin(new YieldAfterEachQuery());
   const app = buildApp(ctx);
+  watchUndeclared(app);
   await app.ready();
   return { app, ctx };
 }

@@ -8,6 +8,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { effectivePrice, isShopProduct, itemImages, itemName, listingPrice, type Item } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import styles from './FavoritesPage.module.css';
 
@@ -54,43 +55,47 @@ export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPagePro
           <p>{t('favorites.login')}</p>
           <button type="button" className={styles.login} onClick={onLogin}>{t('profile.login')}</button>
         </div>
-      ) : failure ? (
-        <p className={styles.empty} role="alert">{failure}</p>
-      ) : items === null ? (
-        <Spinner />
-      ) : items.length === 0 ? (
-        <p className={styles.empty}>{t('favorites.empty')}</p>
       ) : (
-        <ul className={styles.list}>
-          {items.map((item) => {
-            const picture = itemImages(item)[0];
-            const name = itemName(item);
-            return (
-              <li key={item.id} className={styles.row}>
-                <button type="button" className={styles.open} onClick={() => onOpenItem(item)}>
-                  {picture ? (
-                    <img src={resolveMediaUrl(picture)} alt="" width={64} height={64} loading="lazy" decoding="async" />
-                  ) : (
-                    <span className={styles.noPicture}><ImageOff size={20} aria-hidden="true" /></span>
-                  )}
-                  <span className={styles.text}>
-                    <span className={styles.name}>{name}</span>
-                    <span className={styles.price}>{priceText(item)}</span>
-                  </span>
-                </button>
-                <button
-                  type="button"
-                  className={styles.heart}
-                  aria-label={t('favorites.remove', { name })}
-                  disabled={removing === item.id}
-                  onClick={() => unlike(item)}
-                >
-                  <Heart size={20} fill="currentColor" aria-hidden="true" />
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+        <Offline query={favorites}>
+          {failure ? (
+            <p className={styles.empty} role="alert">{failure}</p>
+          ) : items === null ? (
+            <Spinner />
+          ) : items.length === 0 ? (
+            <p className={styles.empty}>{t('favorites.empty')}</p>
+          ) : (
+            <ul className={styles.list}>
+              {items.map((item) => {
+                const picture = itemImages(item)[0];
+                const name = itemName(item);
+                return (
+                  <li key={item.id} className={styles.row}>
+                    <button type="button" className={styles.open} onClick={() => onOpenItem(item)}>
+                      {picture ? (
+                        <img src={resolveMediaUrl(picture)} alt="" width={64} height={64} loading="lazy" decoding="async" />
+                      ) : (
+                        <span className={styles.noPicture}><ImageOff size={20} aria-hidden="true" /></span>
+                      )}
+                      <span className={styles.text}>
+                        <span className={styles.name}>{name}</span>
+                        <span className={styles.price}>{priceText(item)}</span>
+                      </span>
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.heart}
+                      aria-label={t('favorites.remove', { name })}
+                      disabled={removing === item.id}
+                      onClick={() => unlike(item)}
+                    >
+                      <Heart size={20} fill="currentColor" aria-hidden="true" />
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </Offline>
       )}
     </section>
   );

@@ -6,6 +6,7 @@ import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useLang } from '../state/LanguageProvider';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from '../ui/AnimatedTabs';
 import { ListingGrid, ProductGrid, ShopGrid } from './CatalogueGrid';
@@ -69,14 +70,18 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
   const figures = useServiceQuery(QueryRoot.figures, () => CatalogueApi.figures());
   const towns = useMemo(() => (figures.data?.towns ?? []).map((town) => town.name), [figures.data]);
 
-  // A part of the search that fails keeps the list it had.
-  const { data, loading } = useServiceQuery(key, async (held: Results | undefined) => {
-    const [products, listings, shops, users] = await Promise.allSettled([
+  // A part of the search that fails keeps the list it had; all of them failing (no connection)
+  // is a failed search, which keeps the results kept for it instead of storing none.
+  const search = useServiceQuery(key, async (held: Results | undefined) => {
+    const parts = await Promise.allSettled([
       ProductsApi.list({ q: wanted, status: 'PUBLISHED', limit: 20, ...productQuery(filters) }, token),
       ListingsApi.list({ q: wanted }),
       ShopsApi.list({ q: wanted }),
       ListingsApi.search(wanted),
-    ]);
+    ] as const);
+    const failed = parts.find((part) => part.status === 'rejected');
+    if (failed && parts.every((part) => part.status === 'rejected')) throw failed.reason;
+    const [products, listings, shops, users] = parts;
     const kept = held ?? NO_RESULTS;
     return {
       products: products.status === 'fulfilled' ? (products.value.items ?? []) : kept.products,
@@ -85,6 +90,7 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
       users: users.status === 'fulfilled' ? (users.value.users ?? []) : kept.users,
     };
   });
+  const { data, loading } = search;
   const searching = key !== null && loading;
   const searched = key !== null && data !== undefined;
   const results = key !== null && data ? data : NO_RESULTS;
@@ -229,31 +235,33 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
         </div>
       )}
 
-      {searching ? (
-        <Spinner label={t('appbar.title.search')} />
-      ) : searched && nothingFound ? (
-        <EmptyState icon={Search} large text={t('search.none', { text })} />
-      ) : tab === 'products' ? (
-        <ProductGrid products={products} onOpenProduct={opened(onOpenProduct)} onRequireLogin={onRequireLogin} />
-      ) : tab === 'listings' ? (
-        <ListingGrid listings={listings} onOpenListing={opened(onOpenListing)} />
-      ) : tab === 'shops' ? (
-        <ShopGrid shops={shops} onOpenShop={opened(onOpenShop)} />
-      ) : (
-        <ul className={styles.users}>
-          {users.map((user, index) => (
-            <li key={user.id ?? index} className={styles.user}>
-              <span className={styles.initial} aria-hidden="true">
-                {initialOf(user.name)}
-              </span>
-              <span className={styles.who}>
-                <span className={styles.name}>{user.name || t('menu.user')}</span>
-                <span className={styles.kind}>{user.profileType || t('search.person')}</span>
-              </span>
-            </li>
-          ))}
-        </ul>
-      )}
+      <Offline query={search}>
+        {searching ? (
+          <Spinner label={t('appbar.title.search')} />
+        ) : searched && nothingFound ? (
+          <EmptyState icon={Search} large text={t('search.none', { text })} />
+        ) : tab === 'products' ? (
+          <ProductGrid products={products} onOpenProduct={opened(onOpenProduct)} onRequireLogin={onRequireLogin} />
+        ) : tab === 'listings' ? (
+          <ListingGrid listings={listings} onOpenListing={opened(onOpenListing)} />
+        ) : tab === 'shops' ? (
+          <ShopGrid shops={shops} onOpenShop={opened(onOpenShop)} />
+        ) : (
+          <ul className={styles.users}>
+            {users.map((user, index) => (
+              <li key={user.id ?? index} className={styles.user}>
+                <span className={styles.initial} aria-hidden="true">
+                  {initialOf(user.name)}
+                </span>
+                <span className={styles.who}>
+                  <span className={styles.name}>{user.name || t('menu.user')}</span>
+                  <span className={styles.kind}>{user.profileType || t('search.person')}</span>
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </Offline>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid } from './CatalogueGrid';
 import { EmptyState } from '../ui/EmptyState';
+import { Offline } from '../ui/OfflineNotice';
 import styles from './ShopPage.module.css';
 
 export interface ShopPageProps {
@@ -29,8 +30,8 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
   // Both requests go out together; the products failing leaves the shop with none, the shop
-  // failing is a shop not found.
-  const { data, loading } = useServiceQuery(shopId ? `shop/${shopId}` : null, async () => {
+  // failing is a shop not found (offline, a shop never seen is one not kept).
+  const query = useServiceQuery(shopId ? `shop/${shopId}` : null, async () => {
     const id = shopId ?? '';
     const [found, listed] = await Promise.all([
       ShopsApi.get(id),
@@ -38,6 +39,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
     ]);
     return { id, shop: found.shop ?? null, products: listed.items ?? [] };
   });
+  const { data, loading } = query;
   const current = data && data.id === shopId ? data : null;
   const shop = current?.shop ?? null;
   const products = current?.products ?? [];
@@ -47,11 +49,13 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
   if (!shop) {
     return (
       <div className={styles.page}>
-        <EmptyState icon={Store} text={t('shop.missing')}>
-          <button type="button" className={styles.back} onClick={() => onBack?.()}>
-            {t('appbar.back')}
-          </button>
-        </EmptyState>
+        <Offline query={query}>
+          <EmptyState icon={Store} text={t('shop.missing')}>
+            <button type="button" className={styles.back} onClick={() => onBack?.()}>
+              {t('appbar.back')}
+            </button>
+          </EmptyState>
+        </Offline>
       </div>
     );
   }
@@ -60,54 +64,56 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
 
   return (
     <div className={styles.page}>
-      <div className={styles.cover}>
-        {shop.cover && (
-          <img src={resolveMediaUrl(shop.cover)} alt="" width={720} height={200} decoding="async" />
-        )}
-      </div>
-      <div className={styles.identity}>
-        <span className={styles.logo}>
-          {shop.logo ? (
-            <img src={resolveMediaUrl(shop.logo)} alt="" width={72} height={72} decoding="async" />
-          ) : (
-            <Store size={32} aria-hidden="true" data-testid="logo-placeholder" />
+      <Offline query={query}>
+        <div className={styles.cover}>
+          {shop.cover && (
+            <img src={resolveMediaUrl(shop.cover)} alt="" width={720} height={200} decoding="async" />
           )}
-        </span>
-        <h1 className={styles.name}>
-          <span>{shop.name ?? ''}</span>
-          {shop.verified === true && (
-            <BadgeCheck className={styles.verified} size={18} role="img" aria-label={t('card.verifiedShop')} />
-          )}
-        </h1>
-        {shop.id && <ShareButton address={shopAddress(shop.id)} text={shop.name ?? ''} onToast={onToast} />}
-      </div>
-
-      <p className={styles.meta}>
-        {place && (
-          <span className={styles.metaPart}>
-            <MapPin size={14} aria-hidden="true" />
-            {place}
+        </div>
+        <div className={styles.identity}>
+          <span className={styles.logo}>
+            {shop.logo ? (
+              <img src={resolveMediaUrl(shop.logo)} alt="" width={72} height={72} decoding="async" />
+            ) : (
+              <Store size={32} aria-hidden="true" data-testid="logo-placeholder" />
+            )}
           </span>
-        )}
-        <span className={styles.metaPart}>
-          <Package size={14} aria-hidden="true" />
-          {t('category.count', { count: products.length })}
-        </span>
-      </p>
-      {shop.description && <p className={styles.description}>{shop.description}</p>}
-      {shop.hours && (
-        <p className={styles.hours}>
-          <Clock size={14} aria-hidden="true" />
-          {shop.hours}
-        </p>
-      )}
+          <h1 className={styles.name}>
+            <span>{shop.name ?? ''}</span>
+            {shop.verified === true && (
+              <BadgeCheck className={styles.verified} size={18} role="img" aria-label={t('card.verifiedShop')} />
+            )}
+          </h1>
+          {shop.id && <ShareButton address={shopAddress(shop.id)} text={shop.name ?? ''} onToast={onToast} />}
+        </div>
 
-      <h2 className={styles.section}>{t('shop.products', { count: products.length })}</h2>
-      {products.length === 0 ? (
-        <EmptyState icon={Package} text={t('shop.empty')} />
-      ) : (
-        <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
-      )}
+        <p className={styles.meta}>
+          {place && (
+            <span className={styles.metaPart}>
+              <MapPin size={14} aria-hidden="true" />
+              {place}
+            </span>
+          )}
+          <span className={styles.metaPart}>
+            <Package size={14} aria-hidden="true" />
+            {t('category.count', { count: products.length })}
+          </span>
+        </p>
+        {shop.description && <p className={styles.description}>{shop.description}</p>}
+        {shop.hours && (
+          <p className={styles.hours}>
+            <Clock size={14} aria-hidden="true" />
+            {shop.hours}
+          </p>
+        )}
+
+        <h2 className={styles.section}>{t('shop.products', { count: products.length })}</h2>
+        {products.length === 0 ? (
+          <EmptyState icon={Package} text={t('shop.empty')} />
+        ) : (
+          <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+        )}
+      </Offline>
     </div>
   );
 }

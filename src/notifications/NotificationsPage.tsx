@@ -8,6 +8,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import type { Notification } from '../../contract';
 import { timeAgo, useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { openNotification, type OpenTargets } from './alerts';
 import { listSymbol } from './symbols';
@@ -60,42 +61,44 @@ export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsP
     <section className={styles.page}>
       <h1 className={styles.title}>{t('notif.title')}</h1>
       <p className={styles.sub}>{t('notif.sub')}</p>
-      {loading ? (
-        <Spinner />
-      ) : list.length === 0 ? (
-        <div className={styles.empty}>
-          <Bell size={44} aria-hidden="true" />
-          <p>{t('notif.empty')}</p>
-        </div>
-      ) : (
-        <ul className={styles.list}>
-          {list.map((n, index) => {
-            const { Icon, tint } = listSymbol(n.type);
-            return (
-              <li key={`${n.id}-${index}`}>
-                <button
-                  type="button"
-                  className={shownUnread(n) ? `${styles.item} ${styles.unread}` : styles.item}
-                  onClick={() => openNotification(n, { onOpenOrder, onOpenListing })}
-                >
-                  <span className={`${tints.symbol} ${tints[tint]}`}>
-                    <Icon size={20} aria-hidden="true" />
-                  </span>
-                  <span className={styles.body}>
-                    <span className={styles.text}>{n.text}</span>
-                    <span className={styles.time}>{timeAgo(n.createdAt, t)}</span>
-                  </span>
-                  {shownUnread(n) && (
-                    <span className={styles.dot}>
-                      <span className={styles.hidden}>non lue</span>
+      <Offline query={query}>
+        {loading ? (
+          <Spinner />
+        ) : list.length === 0 ? (
+          <div className={styles.empty}>
+            <Bell size={44} aria-hidden="true" />
+            <p>{t('notif.empty')}</p>
+          </div>
+        ) : (
+          <ul className={styles.list}>
+            {list.map((n, index) => {
+              const { Icon, tint } = listSymbol(n.type);
+              return (
+                <li key={`${n.id}-${index}`}>
+                  <button
+                    type="button"
+                    className={shownUnread(n) ? `${styles.item} ${styles.unread}` : styles.item}
+                    onClick={() => openNotification(n, { onOpenOrder, onOpenListing })}
+                  >
+                    <span className={`${tints.symbol} ${tints[tint]}`}>
+                      <Icon size={20} aria-hidden="true" />
                     </span>
-                  )}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                    <span className={styles.body}>
+                      <span className={styles.text}>{n.text}</span>
+                      <span className={styles.time}>{timeAgo(n.createdAt, t)}</span>
+                    </span>
+                    {shownUnread(n) && (
+                      <span className={styles.dot}>
+                        <span className={styles.hidden}>non lue</span>
+                      </span>
+                    )}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </Offline>
     </section>
   );
 }

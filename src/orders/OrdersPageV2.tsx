@@ -27,7 +27,7 @@ import { OrderStatusBadge } from './OrderStatusBadge';
 import { orderRef, type KnownOrderStatus } from '../../contract';
 import { itemNames } from './orderText';
 import { amountText, shortDate } from '../state/formats';
-import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
+import { isOnline, KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
 import type { ToastKind } from '../ui/toast';
 import styles from './OrdersPageV2.module.css';
 
@@ -88,12 +88,13 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
     if (!token) onRequireLogin();
   }, [token, onRequireLogin]);
 
-  // Only the answer to the filter chosen last fills the list; a failure keeps the list shown.
+  // Only the answer to the filter chosen last fills the list; a failure keeps the list shown
+  // (offline, the list's own notice tells it instead of a toast).
   const { data, loading, reload, error, storedAt } = useServiceQuery(token ? `${QueryRoot.orders}/${filter ?? 'all'}` : null, async () => {
     try {
       return (await OrdersApi.mine(token, { limit: 50, status: filter ?? undefined })).items ?? [];
     } catch (failure) {
-      toldFailure(failure);
+      if (isOnline()) toldFailure(failure);
       throw failure;
     }
   });
@@ -110,6 +111,7 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
   // an order known by its id alone (from a notification) shows once its answer is in
   const shown = opened?.status ? opened : null;
   const online = useAgainWhenOnline(reload, error !== null);
+  useAgainWhenOnline(fresh.reload, fresh.error !== null);
 
   // Back from the payment page or any other app, the statuses may have moved meanwhile.
   useEffect(() => platform().lifecycle?.onResume(reload), [reload]);
@@ -171,14 +173,20 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
       <h1 className={styles.header}>{t('menu.purchases')}</h1>
 
       {shown ? (
-        <OrderDetailView
-          order={shown}
-          onClose={() => setShown(null)}
-          onSetStatus={(status) => setStatus(shown, status)}
-          onChooseDelivery={() => setDeliveryFor(shown)}
-          onOpenDispute={() => setDisputeFor(shown)}
-          onPay={() => void pay(shown)}
-        />
+        <>
+          {/* the order as kept on its own, else as the kept list showed it */}
+          <KeptNotice storedAt={fresh.storedAt ?? storedAt} />
+          <OrderDetailView
+            order={shown}
+            onClose={() => setShown(null)}
+            onSetStatus={(status) => setStatus(shown, status)}
+            onChooseDelivery={() => setDeliveryFor(shown)}
+            onOpenDispute={() => setDisputeFor(shown)}
+            onPay={() => void pay(shown)}
+          />
+        </>
+      ) : opened && fresh.error !== null && !online ? (
+        <NothingOffline onRetry={fresh.reload} />
       ) : (
         <>
           <div className={styles.filters} role="group" aria-label={t('orders.filter')}>

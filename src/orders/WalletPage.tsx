@@ -4,6 +4,7 @@ import { ariaryDigits, openExternalUrl, WalletApi, type DepositMethodId } from '
 import { platform } from '../platform';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { amountText } from '../state/formats';
 import { useWallet } from './useWallet';
@@ -127,14 +128,16 @@ export function WalletPage({ onToast }: WalletPageProps) {
 
   return (
     <div className={styles.page}>
-      <section className={styles.balanceCard} aria-label="Solde">
-        <p className={styles.balanceLabel}>Solde disponible</p>
-        <p className={styles.balance}>
-          {ariaryDigits(balance)} <small>Ar</small>
-        </p>
-        {heldAmount > 0 && <p className={styles.balanceLabel}>{t('seller.pending', { amount: amountText(heldAmount) })}</p>}
-        {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
-      </section>
+      <Offline query={wallet}>
+        <section className={styles.balanceCard} aria-label="Solde">
+          <p className={styles.balanceLabel}>Solde disponible</p>
+          <p className={styles.balance}>
+            {ariaryDigits(balance)} <small>Ar</small>
+          </p>
+          {heldAmount > 0 && <p className={styles.balanceLabel}>{t('seller.pending', { amount: amountText(heldAmount) })}</p>}
+          {onTheirWay > 0 && <p className={styles.balanceLabel}>{t('wallet.withdrawing', { amount: amountText(onTheirWay) })}</p>}
+        </section>
+      </Offline>
 
       <div className={styles.switch} role="group" aria-label="Opération">
         {(['deposit', 'withdraw'] as const).map((id) => (

@@ -29,6 +29,7 @@ import type { Listing, VersionInfo } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { useMyListings } from './useMyListings';
 import styles from './selling.module.css';
@@ -63,7 +64,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
   const [armed, setArmed] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const mine = useMyListings();
+  const { listings: mine, query: mineQuery } = useMyListings();
   const wallet = useWallet();
   const versionQuery = useServiceQuery<VersionInfo>(QueryRoot.version, () => VersionApi.version());
   const checking = versionQuery.loading || versionQuery.refreshing;
@@ -110,50 +111,52 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
       <p className={styles.sub}>{t('parametres.sub')}</p>
 
       <h2 className={styles.label}>{t('parametres.myPubs')}</h2>
-      {mine.length === 0 ? (
-        <div className={`${styles.card} ${styles.centre}`}>
-          <Package size={28} aria-hidden />
-          <p>{t('parametres.empty')}</p>
-        </div>
-      ) : (
-        <ul className={styles.list} aria-label={t('parametres.myPubs')}>
-          {mine.map((listing) => {
-            const Icon = moduleIcon(listing.module);
-            const isArmed = armed === listing.id;
-            return (
-              <li key={listing.id} className={styles.item}>
-                {listing.img ? (
-                  <img className={styles.thumb} src={resolveMediaUrl(listing.img)} alt="" />
-                ) : (
-                  <span className={styles.thumb}>
-                    <Icon size={22} aria-hidden />
-                  </span>
-                )}
-                <div className={styles.grow}>
-                  <p className={styles.oneLine}>{listing.title}</p>
-                  <p className={styles.muted}>{[listing.place, listing.city].filter(Boolean).join(', ')}</p>
-                </div>
-                <div className={styles.column}>
-                  {onEdit && (
-                    <button type="button" className={styles.small} onClick={() => onEdit(listing)}>
-                      <Pencil size={14} aria-hidden /> {t('parametres.edit')}
-                    </button>
+      <Offline query={mineQuery}>
+        {mine.length === 0 ? (
+          <div className={`${styles.card} ${styles.centre}`}>
+            <Package size={28} aria-hidden />
+            <p>{t('parametres.empty')}</p>
+          </div>
+        ) : (
+          <ul className={styles.list} aria-label={t('parametres.myPubs')}>
+            {mine.map((listing) => {
+              const Icon = moduleIcon(listing.module);
+              const isArmed = armed === listing.id;
+              return (
+                <li key={listing.id} className={styles.item}>
+                  {listing.img ? (
+                    <img className={styles.thumb} src={resolveMediaUrl(listing.img)} alt="" />
+                  ) : (
+                    <span className={styles.thumb}>
+                      <Icon size={22} aria-hidden />
+                    </span>
                   )}
-                  <button
-                    type="button"
-                    className={`${styles.small} ${styles.danger} ${isArmed ? styles.armed : ''}`}
-                    disabled={deleting === listing.id}
-                    onClick={() => void remove(listing.id)}
-                  >
-                    {deleting === listing.id ? <Spinner /> : <Trash2 size={14} aria-hidden />}
-                    {t(isArmed ? 'parametres.confirmDelete' : 'parametres.delete')}
-                  </button>
-                </div>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                  <div className={styles.grow}>
+                    <p className={styles.oneLine}>{listing.title}</p>
+                    <p className={styles.muted}>{[listing.place, listing.city].filter(Boolean).join(', ')}</p>
+                  </div>
+                  <div className={styles.column}>
+                    {onEdit && (
+                      <button type="button" className={styles.small} onClick={() => onEdit(listing)}>
+                        <Pencil size={14} aria-hidden /> {t('parametres.edit')}
+                      </button>
+                    )}
+                    <button
+                      type="button"
+                      className={`${styles.small} ${styles.danger} ${isArmed ? styles.armed : ''}`}
+                      disabled={deleting === listing.id}
+                      onClick={() => void remove(listing.id)}
+                    >
+                      {deleting === listing.id ? <Spinner /> : <Trash2 size={14} aria-hidden />}
+                      {t(isArmed ? 'parametres.confirmDelete' : 'parametres.delete')}
+                    </button>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </Offline>
 
       {onHelp && (
         <button type="button" className={`${styles.item} ${styles.link}`} onClick={onHelp}>

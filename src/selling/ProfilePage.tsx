@@ -27,6 +27,7 @@ import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { useSession } from '../state/SessionStore';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import type { ShowToast } from '../ui/toast';
 import { useMyListings } from './useMyListings';
@@ -193,7 +194,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
   const [uploading, setUploading] = useState(false);
   const [detecting, setDetecting] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
-  const mine = useMyListings();
+  const { listings: mine, query: mineQuery } = useMyListings();
 
   const saveUser = async (fields: Parameters<typeof AuthApi.updateMe>[1]): Promise<User | undefined> => {
     const answer = await AuthApi.updateMe(token, fields);
@@ -321,26 +322,28 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
         onChange={setTab}
       />
       {tab === 'annonces' ? (
-        mine.length === 0 ? (
-          <div className={styles.centre}>
-            <Package size={32} aria-hidden />
-            <span>{t('myProfile.noListings')}</span>
-            <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onPublish}>
-              {t('nav.publish')}
-            </button>
-          </div>
-        ) : (
-          groupListings(mine).map(([key, group]) => (
-            <section key={key}>
-              <h2 className={styles.group}>{groupTitle(key, categories)}</h2>
-              <div className={styles.grid}>
-                {group.map((listing) => (
-                  <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />
-                ))}
-              </div>
-            </section>
-          ))
-        )
+        <Offline query={mineQuery}>
+          {mine.length === 0 ? (
+            <div className={styles.centre}>
+              <Package size={32} aria-hidden />
+              <span>{t('myProfile.noListings')}</span>
+              <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onPublish}>
+                {t('nav.publish')}
+              </button>
+            </div>
+          ) : (
+            groupListings(mine).map(([key, group]) => (
+              <section key={key}>
+                <h2 className={styles.group}>{groupTitle(key, categories)}</h2>
+                <div className={styles.grid}>
+                  {group.map((listing) => (
+                    <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />
+                  ))}
+                </div>
+              </section>
+            ))
+          )}
+        </Offline>
       ) : (
         <div className={styles.centre}>
           <Star size={32} aria-hidden />

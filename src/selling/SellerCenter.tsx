@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ArrowLeft, LayoutDashboard, Package, Settings, ShoppingBag, Store, Wallet } from 'lucide-react';
 import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { OrdersApi, ProductsApi, SellerApi, ShopsApi } from '../service/endpoints';
@@ -7,6 +7,7 @@ import { queryCache } from '../service/queryCache';
 import { useServiceQuery } from '../service/useServiceQuery';
 import type { Order, OrderStatus } from '../../contract';
 import { useSession } from '../state/SessionStore';
+import { isOnline, Offline } from '../ui/OfflineNotice';
 import type { ToastKind } from '../ui/toast';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
@@ -60,37 +61,47 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
     if (!token) onRequireLogin();
   }, [token, onRequireLogin]);
 
-  /** The tab's key while it is open and a member is signed in; a failure is told, then kept. */
-  const open = (id: TabId, key: string) => (token && tab === id ? key : null);
+  /**
+   * The key while one of `ids` is the tab open and a member is signed in; a failure is told,
+   * then kept (offline, the tab's own notice tells it instead).
+   */
+  const open = (ids: TabId[], key: string) => (token && ids.includes(tab) ? key : null);
   const told = <T,>(load: () => Promise<T>) => async () => {
     try {
       return await load();
     } catch (failure) {
-      onToast(errorText(failure, 'orders.failed'), 'error');
+      if (isOnline()) onToast(errorText(failure, 'orders.failed'), 'error');
       throw failure;
     }
   };
-  const dashboard = useServiceQuery(open('dashboard', QueryRoot.sellerDashboard), told(() => SellerApi.dashboard(token)));
+  // the shop tab's form starts from the dashboard's shop, so that tab asks for it too
+  const dashboard = useServiceQuery(open(['dashboard', 'settings'], QueryRoot.sellerDashboard), told(() => SellerApi.dashboard(token)));
   const products = useServiceQuery(
-    open('products', QueryRoot.sellerProducts),
+    open(['products'], QueryRoot.sellerProducts),
     told(async () => (await ProductsApi.mine(token, { limit: 100 })).items ?? []),
   );
   const orders = useServiceQuery(
-    open('orders', QueryRoot.sellerOrders),
+    open(['orders'], QueryRoot.sellerOrders),
     told(async () => (await OrdersApi.seller(token, { limit: 50 })).items ?? []),
   );
   // the profile's wallet reads the same answer under the same key: both show the same figures
   const wallet = useWallet(tab === 'wallet');
   const walletError = wallet.error;
   useEffect(() => {
-    if (walletError) onToast(walletError, 'error');
+    if (walletError && isOnline()) onToast(walletError, 'error');
   }, [walletError, onToast]);
 
-  // the shop form starts from the shop the dashboard tells of
+  // The shop form starts from the shop the dashboard tells of, and follows it until the seller
+  // types in it: a refresh while they edit (news of an order) keeps what they typed.
   const heldShop = dashboard.data?.shop;
+  const edited = useRef(false);
   useEffect(() => {
-    if (heldShop) setShop(shopFormOf(heldShop));
+    if (heldShop && !edited.current) setShop(shopFormOf(heldShop));
   }, [heldShop]);
+  const editShop = (form: ShopForm) => {
+    edited.current = true;
+    setShop(form);
+  };
 
   // the sheet reads the order from the list, so it follows every refresh of it; an order beyond
   // the list's first 50 is asked for on its own, under the same root, and refreshes with it
@@ -144,17 +155,33 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
         scroll
         label={t('appbar.title.seller')}
       />
-      {tab === 'dashboard' && (dashboard.data !== undefined || !dashboard.loading) && <DashboardTab answer={dashboard.data ?? null} />}
+      {tab === 'dashboard' && (
+        <Offline query={dashboard}>
+          {(dashboard.data !== undefined || !dashboard.loading) && <DashboardTab answer={dashboard.data ?? null} />}
+        </Offline>
+      )}
       {tab === 'products' && (
-        <ProductsTab products={products.data ?? []} loading={products.loading} onSaved={products.reload} onToast={onToast} />
+        <Offline query={products}>
+          <ProductsTab
+            products={products.data ?? []}
+            loading={products.loading}
+            onSaved={() => {
+              products.reload();
+              queryCache.invalidate(QueryRoot.sellerDashboard);
+            }}
+            onToast={onToast}
+          />
+        </Offline>
       )}
       {tab === 'orders' && (
-        <OrdersTab
-          orders={orders.data ?? []}
-          loading={orders.loading && orders.data === undefined}
-          onMove={(order, status) => void move(order, status)}
-          onOpen={(order) => setShownOrderId(order.id)}
-        />
+        <Offline query={orders}>
+          <OrdersTab
+            orders={orders.data ?? []}
+            loading={orders.loading && orders.data === undefined}
+            onMove={(order, status) => void move(order, status)}
+            onOpen={(order) => setShownOrderId(order.id)}
+          />
+        </Offline>
       )}
       {shownOrder && (
         <SellerOrderSheet
@@ -164,8 +191,16 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
           onClose={() => setShownOrderId(null)}
         />
       )}
-      {tab === 'wallet' && <WalletTab wallet={wallet.data} />}
-      {tab === 'settings' && <ShopTab shop={shop} onChange={setShop} onSave={() => void saveShop()} />}
+      {tab === 'wallet' && (
+        <Offline query={wallet}>
+          <WalletTab wallet={wallet.data} />
+        </Offline>
+      )}
+      {tab === 'settings' && (
+        <Offline query={dashboard}>
+          <ShopTab shop={shop} onChange={editShop} onSave={() => void saveShop()} />
+        </Offline>
+      )}
     </div>
   );
 }

@@ -1,14 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshCw, WifiOff } from 'lucide-react';
 import { platform } from '../platform';
+import type { ServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
 import { timeAgo } from '../state/timeAgo';
 import styles from './OfflineNotice.module.css';
 
+/** Whether the device has a connection now. */
+export function isOnline(): boolean {
+  return platform().network?.isOnline() ?? navigator.onLine;
+}
+
 /** Whether the device has a connection, followed as it changes. */
 export function useOnline(): boolean {
-  const read = () => platform().network?.isOnline() ?? navigator.onLine;
-  const [online, setOnline] = useState(read);
+  const [online, setOnline] = useState(isOnline);
   useEffect(() => {
     const { network } = platform();
     if (network) {
@@ -71,5 +76,24 @@ export function NothingOffline({ onRetry }: { onRetry: () => void }) {
         {t('failure.retry')}
       </button>
     </div>
+  );
+}
+
+/** What `Offline` reads of a screen's answer. */
+export type OfflineQuery = Pick<ServiceQuery<unknown>, 'error' | 'storedAt' | 'reload'>;
+
+/**
+ * A screen's content loaded through `useServiceQuery`, as it stands offline: under the notice
+ * of its age when it is what was kept, replaced by "Réessayer" when the answer could not come
+ * and nothing was kept for it. An answer that could not come is asked again once the
+ * connection returns.
+ */
+export function Offline({ query, children }: { query: OfflineQuery; children: ReactNode }) {
+  const online = useAgainWhenOnline(query.reload, query.error !== null);
+  return (
+    <>
+      <KeptNotice storedAt={query.storedAt} />
+      {!online && query.error !== null && query.storedAt === null ? <NothingOffline onRetry={query.reload} /> : children}
+    </>
   );
 }

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+// An answer leaves through the serialiser compiled from its route's schema, which drops every
+// key the schema does not declare and turns a value of another type into one of its own (null
+// into "" or {}). Route tests watch for both: either means a field some reader expects would
+// vanish or change on the wire.
+
+type Schema = {
+  type?: string | string[];
+  properties?: Record<string, Schema>;
+  additionalProperties?: boolean | Schema;
+  items?: Schema;
+  anyOf?: Schema[];
+};
+
+const found: string[] = [];
+
+const typeOf = (value: unknown) => {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  return typeof value;
+};
+
+function fits(type: string | string[] | undefined, value: unknown): boolean {
+  if (type === undefined) return true;
+  const actual = typeOf(value);
+  return [type].flat().some((t) => t === actual || (t === 'number' && actual === 'integer'));
+}
+
+/** The keys of `value` that `schema` leaves out or changes, each named by its path in the answer. */
+export function undeclaredKeys(schema: Schema | undefined, value: unknown, at = ''): string[] {
+  if (!schema) return [];
+  if (schema.anyOf) {
+    // A union keeps what one of its branches keeps: the branch that drops the fewest keys.
+    const each = schema.anyOf.map((branch) => undeclaredKeys(branch, value, at));
+    return each.reduce((fewest, keys) => (keys.length < fewest.length ? keys : fewest));
+  }
+  if (!fits(schema.type, value)) return [`${at || '(answer)'} (${typeOf(value)} where ${String(schema.type)})`];
+  if (value === null || typeof value !== 'object') return [];
+  if (Array.isArray(value)) return value.flatMap((item, i) => undeclaredKeys(schema.items, item, `${at}[${i}]`));
+  if (!schema.properties && schema.additionalProperties !== false) return [];
+  const declared = schema.properties ?? {};
+  return Object.entries(value as Record<string, unknown>).flatMap(([key, item]) => {
+    if (item === undefined) return [];
+    const path = at ? `${at}.${key}` : key;
+    if (Object.hasOwn(declared, key)) return undeclaredKeys(declared[key], item, path);
+    return schema.additionalProperties === true ? [] : [path];
+  });
+}
+
+function answerSchema(reply: FastifyReply): Schema | undefined {
+  const byStatus = reply.request.routeOptions.schema?.response as Record<string, Schema> | undefined;
+  if (!byStatus) return undefined;
+  const status = String(reply.statusCode);
+  return byStatus[status] ?? byStatus[`${status[0]}xx`] ?? byStatus.default;
+}
+
+/** Notes every answered key the route's schema would drop. */
+export function watchUndeclared(app: FastifyInstance): void {
+  app.addHook('preSerialization', async (req, reply, payload) => {
+    const keys = undeclaredKeys(answerSchema(reply), payload);
+    if (keys.length > 0) found.push(`${req.method} ${req.routeOptions.url} ${reply.statusCode}: ${keys.join(', ')}`);
+    return payload;
+  });
+}
+
+/** The undeclared keys noted since the last call, emptied. */
+export function takeUndeclared(): string[] {
+  return found.splice(0);
+}
