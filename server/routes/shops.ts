@@ -54,11 +54,12 @@ export function shopsRoutes(app: Api, ctx: AppContext): void {
 
   // One shop per member. The seller center saves its shop form through this request whether
   // or not the shop exists yet, so a second one updates the member's own shop.
-  signedIn(app, db, (members) => ownerRoutes(members, db));
+  signedIn(app, db, (members) => ownerRoutes(members, ctx));
 }
 
 // A member has at most one shop, which only they change.
-function ownerRoutes(app: Api, db: Db): void {
+function ownerRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   app.get('/shops/mine', { schema: { response: answers({ 200: OwnShopAnswer }) } }, async (req) => {
     const user = req.member;
     const row = await byOwner(db, user.id);
