@@ -13,7 +13,7 @@ import { once, idempotencyKey } from '../domain/idempotency';
 import { deliver, memberName, notify, storeNotification } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
-import { categoryKey, listingInput, place } from '../domain/catalogueInput';
+import { categoryKey, listingInput, mediaSources, place } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { likeProductOnce } from './products';
 
@@ -115,7 +115,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
   app.post('/listings', { schema: { body: ListingBody, response: answers({ 201: ListingAnswer }) } }, async (req, reply) => {
     const user = req.member;
     const { body } = req;
-    const input = listingInput(body, true);
+    const input = listingInput(body, true, mediaSources(ctx.settings));
     const at = now();
     const id = newId();
     await db.insertInto('listings').values({
@@ -142,7 +142,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
     const user = req.member;
     const row = await ownedListing(db, req.params.id, user.id);
     const { body } = req;
-    const input = ownerChanges(row, listingInput(body, false));
+    const input = ownerChanges(row, listingInput(body, false, mediaSources(ctx.settings, row)));
     await db.updateTable('listings')
       .set({ ...input, ...(await categoryColumns(db, body)), ...placeColumns(body), updatedAt: now() })
       .where('id', '=', row.id)
