@@ -63,6 +63,7 @@ export const en: Texts = {
   'catalogue.invalidImages': 'Invalid pictures',
   'catalogue.invalidImage': 'Invalid picture',
   'catalogue.invalidVideo': 'Invalid video',
+  'catalogue.outsideMedia': 'Photos and videos must be uploaded to Ravimo',
   'catalogue.titleTooLong': 'Title too long (120 characters at most)',
   'catalogue.titleRequired': 'The title is required.',
   'catalogue.invalidStock': 'The stock must be a whole positive number',

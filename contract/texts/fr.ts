@@ -63,6 +63,7 @@ export const fr = {
   'catalogue.invalidImages': 'Images invalides',
   'catalogue.invalidImage': 'Image invalide',
   'catalogue.invalidVideo': 'Vidéo invalide',
+  'catalogue.outsideMedia': 'Les photos et vidéos doivent être envoyées sur Ravimo',
   'catalogue.titleTooLong': 'Titre trop long (120 caractères maximum)',
   'catalogue.titleRequired': 'Le titre est requis.',
   'catalogue.invalidStock': 'Le stock doit être un nombre entier positif',

@@ -63,6 +63,7 @@ export const mg: Texts = {
   'catalogue.invalidImages': 'Tsy mety ny sary',
   'catalogue.invalidImage': 'Tsy mety ny sary',
   'catalogue.invalidVideo': 'Tsy mety ny horonantsary',
+  'catalogue.outsideMedia': 'Tokony halefa ao amin\'ny Ravimo ny sary sy horonantsary',
   'catalogue.titleTooLong': 'Lava loatra ny lohateny (litera 120 farafahabetsany)',
   'catalogue.titleRequired': 'Ilaina ny lohateny.',
   'catalogue.invalidStock': 'Tokony ho isa feno tsara ny tahiry',

@@ -12,7 +12,7 @@ import { ownerChanges } from '../domain/moderation';
 import { memberName, notify } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
-import { categoryKey, listingInput, place } from '../domain/catalogueInput';
+import { categoryKey, listingInput, mediaSources, place } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { likeProductOnce } from './products';
 
@@ -114,7 +114,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
   app.post('/listings', { schema: { body: ListingBody, response: answers({ 201: ListingAnswer }) } }, async (req, reply) => {
     const user = req.member;
     const { body } = req;
-    const input = listingInput(body, true);
+    const input = listingInput(body, true, mediaSources(ctx.settings));
     const at = now();
     const id = newId();
     await db.insertInto('listings').values({
@@ -141,7 +141,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
     const user = req.member;
     const row = await ownedListing(db, req.params.id, user.id);
     const { body } = req;
-    const input = ownerChanges(row, listingInput(body, false));
+    const input = ownerChanges(row, listingInput(body, false, mediaSources(ctx.settings, row)));
     await db.updateTable('listings')
       .set({ ...input, ...(await categoryColumns(db, body)), ...placeColumns(body), updatedAt: now() })
       .where('id', '=', row.id)

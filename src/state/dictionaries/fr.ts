@@ -84,6 +84,10 @@ const fr: Dictionary = {
   "home.carousel": "carrousel",
   "home.featured": "À la une",
   "home.loading": "Chargement",
+  "alerts.open": "Voir",
+  "alerts.title": "Notification",
+  "alerts.close": "Fermer les alertes",
+  "home.slide": "diapositive",
 
   "card.soldOut": "Rupture de stock",
   "card.added": "Ajoute au panier",
