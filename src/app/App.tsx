@@ -401,6 +401,7 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
       },
       openOrder,
       editListing: (listing) => apply(openRoot({ view: 'publier', editing: listing })),
+      newProduct: () => apply(openRoot({ view: 'seller', newProduct: Date.now() })),
       openHelp: () => apply(openRoot({ view: 'help' })),
       requireLogin,
     };
@@ -489,7 +490,7 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
           </Suspense>
         </main>
         {showBottomNav && (
-          <BottomNav view={view} onNavigate={moves.nav.navigate} notifCount={counts.messageUnread} mode={mode} />
+          <BottomNav view={view} onNavigate={moves.nav.navigate} notifCount={counts.messageUnread} mode={mode} onNewProduct={moves.nav.newProduct} />
         )}
         {/* A toast is a dictionary key or a text already written (a service's message), which the lookup leaves as it is. */}
         <Toast text={t(toast)} kind={toastKind} />

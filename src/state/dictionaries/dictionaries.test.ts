@@ -40,7 +40,7 @@ const LOOKED_UP: Record<string, string[]> = {
   subCategory: ['sort.likes', 'sort.popular', 'sort.newest', 'sort.price_asc', 'sort.price_desc', 'countOne', 'count', 'sortBy', 'empty'],
   shopList: ['sub'],
   toast: ['signedIn', 'signInFirst', 'sellerFirst', 'commentQueued', 'commented', 'published', 'updated', 'deleted'],
-  publishSheet: ['live', 'liveSub', 'post', 'postSub'],
+  publishSheet: ['live', 'liveSub', 'post', 'postSub', 'product', 'productSub', 'listing', 'listingSub'],
   orders: ['filter.all', 'filter.pending', 'filter.paid', 'filter.processing', 'filter.shipped', 'filter.delivered', 'filter.completed', 'deliveryChosen', 'pickupChosen', 'failed', 'statusUpdated', 'disputeOpened', 'filter', 'loading', 'empty', 'cancel'],
   delivery: ['home', 'homeLine', 'pickup', 'pickupLine', 'title', 'lead', 'homeFee', 'homeFree', 'pickupFree', 'freeFrom', 'address', 'phone', 'back', 'confirm'],
   dispute: ['reason.wrong', 'reason.damaged', 'reason.missing', 'reason.late', 'reason.other', 'title', 'reason', 'placeholder'],

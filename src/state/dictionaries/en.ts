@@ -513,6 +513,10 @@ const en: Dictionary = {
   "publishSheet.liveSub": "Broadcast live",
   "publishSheet.post": "Post",
   "publishSheet.postSub": "Publish a product",
+  "publishSheet.product": "Product of my shop",
+  "publishSheet.productSub": "Photos, price, stock and variants, sold in your shop",
+  "publishSheet.listing": "Listing",
+  "publishSheet.listingSub": "A classified listing, with its position",
 
   "orders.filter.all": "All",
   "orders.filter.pending": "Pending",

@@ -517,6 +517,10 @@ const mg: Dictionary = {
   "publishSheet.liveSub": "Alefaso mivantana",
   "publishSheet.post": "Famoahana",
   "publishSheet.postSub": "Hamoaka entana",
+  "publishSheet.product": "Entana ao amin'ny fivarotako",
+  "publishSheet.productSub": "Sary, vidiny, tahiry ary karazany, amidy ao amin'ny fivarotanao",
+  "publishSheet.listing": "Filazana",
+  "publishSheet.listingSub": "Filazana misy ny toerana",
 
   "orders.filter.all": "Rehetra",
   "orders.filter.pending": "Miandry",
