@@ -314,11 +314,11 @@ describe('publishing products', () => {
 
   it('creates a product in the member\'s own shop, placed where the shop is', async () => {
     await ctx.db.updateTable('shops').set({ city: 'Toamasina', place: 'Bazary Be' }).where('id', '=', shopId).execute();
-    const res = await send('POST', '/products', seller, { ...draft, images: ['/media/a.jpg', 'https://cdn.example.mg/b.png'] });
+    const res = await send('POST', '/products', seller, { ...draft, images: ['/media/a.jpg', 'http://ravimo.test/media/b.png'] });
     expect(res.statusCode).toBe(201);
     expect(res.json().product).toMatchObject({
       name: 'T-shirt Ravimo', price: 25000, promoPrice: 20000, stock: 5, status: 'PUBLISHED', shopId, ownerId: seller.id,
-      images: ['/media/a.jpg', 'https://cdn.example.mg/b.png'], location: { city: 'Toamasina', place: 'Bazary Be' },
+      images: ['/media/a.jpg', 'http://ravimo.test/media/b.png'], location: { city: 'Toamasina', place: 'Bazary Be' },
     });
     expect(res.json().product).not.toHaveProperty('categoryId');
   });

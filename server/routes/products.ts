@@ -16,7 +16,7 @@ import { newId, now } from '../ids';
 import {
   cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
-import { categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
+import { categoryKey, checkPromotion, mediaSources, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { itemSearch, searchKey } from '../db/search';
 
@@ -245,7 +245,8 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
   return productOf(db, id, user.id);
 }
 
-export function productsRoutes(app: Api, { db }: AppContext): void {
+export function productsRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   app.get('/products', { schema: { querystring: ProductListQuery, response: { 200: ProductList } } }, async (req, reply) => {
     const viewer = await listViewer(db, req);
     // The buyers' lists are the busiest answers of the service (the home feed asks for one at
@@ -276,7 +277,7 @@ export function productsRoutes(app: Api, { db }: AppContext): void {
     const shop = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).executeTakeFirst();
     if (!shop) throw forbidden('shop.createFirst');
     const { body } = req;
-    const input = productInput(body, true);
+    const input = productInput(body, true, mediaSources(ctx.settings));
     const price = input.price as number;
     checkPromotion(price, input.promoPrice ?? null);
     const key = categoryKey(body.categoryId);
@@ -314,7 +315,7 @@ export function productsRoutes(app: Api, { db }: AppContext): void {
     const user = await requireUser(db, req);
     const row = await ownedProduct(db, req.params.id, user.id);
     const { body } = req;
-    const input = ownerChanges(row, productInput(body, false));
+    const input = ownerChanges(row, productInput(body, false, mediaSources(ctx.settings, row)));
     checkPromotion(input.price ?? row.price, input.promoPrice !== undefined ? input.promoPrice : row.promoPrice);
     const key = categoryKey(body.categoryId);
     const categoryId = key === undefined ? undefined : key === null ? null : (await resolveCategory(db, key)).id;
