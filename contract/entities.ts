@@ -73,6 +73,8 @@ export interface Category {
   /** Id of the parent; absent or empty for a root category. */
   parent?: string | null;
   icon?: string;
+  /** A listing module (Immobilier, Voitures…) rather than a category of the shops' catalogue. */
+  module?: boolean;
 }
 
 export interface ListingAuthor {

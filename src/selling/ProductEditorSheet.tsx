@@ -1,69 +1,54 @@
 import { useState } from 'react';
-import { ProductsApi } from '../service/endpoints';
-import type { ProductBody } from '../../contract';
+import type { Product } from '../../contract';
+import { CategoriesApi, ProductsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { Sheet } from '../ui/Sheet';
 import type { ToastKind } from '../ui/toast';
 import { useLang } from '../state/LanguageProvider';
+import { PictureField, useMediaUpload } from './PictureField';
+import { chosenCategory, productDraft, rootsOf, shopCategories, startProductFields, subsOf, type ProductFields } from './productRules';
 import styles from './selling.module.css';
-import { wholeNumber } from './wholeNumber';
 
 export interface ProductEditorSheetProps {
+  /** The product under edit; none makes a new one. */
+  product?: Product | null;
   onClose(): void;
   onSaved(): void;
   onToast(text: string, kind: ToastKind): void;
 }
 
-interface EditorFields {
-  name: string;
-  description: string;
-  price: string;
-  promoPrice: string;
-  stock: string;
-  status: NonNullable<ProductBody['status']>;
-}
+type TextField = Exclude<keyof ProductFields, 'images'>;
 
-/** The body of a new product, or null when a figure field holds something else than digits. */
-export function productDraft(fields: EditorFields): ProductBody | null {
-  const price = wholeNumber(fields.price);
-  const promoPrice = wholeNumber(fields.promoPrice);
-  const stock = wholeNumber(fields.stock);
-  if ([price, promoPrice, stock].some((value) => Number.isNaN(value))) return null;
-  return {
-    name: fields.name,
-    description: fields.description,
-    price,
-    ...(promoPrice !== undefined ? { promoPrice } : {}),
-    ...(stock !== undefined ? { stock } : {}),
-    categoryId: '',
-    status: fields.status,
-  };
-}
-
-/** The sheet that adds one product to the seller's shop. */
-export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorSheetProps) {
+/** The one form a shop's products are made and edited with. */
+export function ProductEditorSheet({ product = null, onClose, onSaved, onToast }: ProductEditorSheetProps) {
   const { token } = useSession();
   const { t } = useLang();
-  const [fields, setFields] = useState<EditorFields>({ name: '', description: '', price: '', promoPrice: '', stock: '', status: 'DRAFT' });
+  const editing = Boolean(product?.id);
+  const [fields, setFields] = useState<ProductFields>(() => startProductFields(product));
   const [saving, setSaving] = useState(false);
-  const set = (key: keyof EditorFields) => (event: { currentTarget: { value: string } }) => {
+  const [pictureError, setPictureError] = useState('');
+  const media = useMediaUpload(setPictureError);
+  const listed = useServiceQuery(QueryRoot.categories, async () => (await CategoriesApi.list()).categories ?? []);
+  const categories = shopCategories(listed.data ?? []);
+  const { rootId, subId } = chosenCategory(categories, fields.categoryId);
+  const subs = subsOf(categories, rootId);
+
+  const set = (key: TextField) => (event: { currentTarget: { value: string } }) => {
     const { value } = event.currentTarget;
     setFields((held) => ({ ...held, [key]: value }));
   };
 
   const save = async () => {
-    if (!fields.name || !fields.price) {
-      onToast(t('editor.required'), 'error');
-      return;
-    }
-    const draft = productDraft(fields);
-    if (!draft) {
-      onToast(t('editor.notANumber'), 'error');
+    const draft = productDraft(fields, editing);
+    if ('refusal' in draft) {
+      onToast(t(draft.refusal), 'error');
       return;
     }
     setSaving(true);
     try {
-      await ProductsApi.create(token, draft);
+      await (product?.id ? ProductsApi.update(token, product.id, draft.body) : ProductsApi.create(token, draft.body));
       onSaved();
     } catch (failure) {
       onToast(failure instanceof Error ? failure.message : String(failure), 'error');
@@ -73,11 +58,18 @@ export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorS
   };
 
   return (
-    <Sheet open onClose={onClose} title={t('editor.title')} showClose={false}>
+    <Sheet open onClose={onClose} title={t(editing ? 'editor.editTitle' : 'editor.title')} showClose={false}>
       <div className={styles.sheetBody}>
         <button type="button" className={`${styles.small} ${styles.end}`} onClick={onClose}>
           {t('orders.cancel')}
         </button>
+        <PictureField images={fields.images} media={media}
+          onChange={(change) => setFields((held) => ({ ...held, images: change(held.images) }))} />
+        {pictureError && (
+          <p className={styles.error} role="alert">
+            {pictureError}
+          </p>
+        )}
         <label className={styles.field}>
           <span>{t('editor.name')}</span>
           <input value={fields.name} placeholder={t('editor.namePh')} onChange={set('name')} />
@@ -88,6 +80,31 @@ export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorS
         </label>
         <div className={styles.row}>
           <label className={styles.field}>
+            <span>{t('editor.category')}</span>
+            <select value={rootId} onChange={set('categoryId')}>
+              <option value="">{t('editor.categoryPick')}</option>
+              {rootsOf(categories).map((category) => (
+                <option key={category.id} value={category.id}>{category.name}</option>
+              ))}
+            </select>
+          </label>
+          {subs.length > 0 && (
+            <label className={styles.field}>
+              <span>{t('editor.subCategory')}</span>
+              <select value={subId} onChange={(event) => {
+                const { value } = event.currentTarget;
+                setFields((held) => ({ ...held, categoryId: value || rootId }));
+              }}>
+                <option value="">{t('editor.noSub')}</option>
+                {subs.map((category) => (
+                  <option key={category.id} value={category.id}>{category.name}</option>
+                ))}
+              </select>
+            </label>
+          )}
+        </div>
+        <div className={styles.row}>
+          <label className={styles.field}>
             <span>{t('editor.price')}</span>
             <input inputMode="numeric" value={fields.price} placeholder="25000" onChange={set('price')} />
           </label>
@@ -96,18 +113,30 @@ export function ProductEditorSheet({ onClose, onSaved, onToast }: ProductEditorS
             <input inputMode="numeric" value={fields.promoPrice} onChange={set('promoPrice')} />
           </label>
         </div>
-        <label className={styles.field}>
-          <span>{t('editor.stock')}</span>
-          <input inputMode="numeric" value={fields.stock} placeholder="50" onChange={set('stock')} />
-        </label>
-        <label className={styles.field}>
-          <span>{t('editor.status')}</span>
-          <select value={fields.status} onChange={set('status')}>
-            <option value="DRAFT">{t('seller.draft')}</option>
-            <option value="PUBLISHED">{t('editor.published')}</option>
-          </select>
-        </label>
-        <button type="button" className={`${styles.button} ${styles.primary}`} disabled={saving} onClick={() => void save()}>
+        <div className={styles.row}>
+          <label className={styles.field}>
+            <span>{t('publish.colors')}</span>
+            <input value={fields.colors} placeholder={t('publish.colorsPh')} onChange={set('colors')} />
+          </label>
+          <label className={styles.field}>
+            <span>{t('editor.sizes')}</span>
+            <input value={fields.sizes} placeholder={t('editor.sizesPh')} onChange={set('sizes')} />
+          </label>
+        </div>
+        <div className={styles.row}>
+          <label className={styles.field}>
+            <span>{t('editor.stock')}</span>
+            <input inputMode="numeric" value={fields.stock} placeholder="50" onChange={set('stock')} />
+          </label>
+          <label className={styles.field}>
+            <span>{t('editor.status')}</span>
+            <select value={fields.status} onChange={set('status')}>
+              <option value="DRAFT">{t('seller.draft')}</option>
+              <option value="PUBLISHED">{t('editor.published')}</option>
+            </select>
+          </label>
+        </div>
+        <button type="button" className={`${styles.button} ${styles.primary}`} disabled={saving || media.uploading} onClick={() => void save()}>
           {saving ? t('editor.saving') : t('seller.save')}
         </button>
       </div>

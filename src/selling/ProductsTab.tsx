@@ -14,15 +14,18 @@ export interface ProductsTabProps {
   loading: boolean;
   onSaved(): void;
   onToast(text: string, kind: ToastKind): void;
+  /** Opens on the form of a new product, as the publish entry asks. */
+  startWithNew?: boolean;
 }
 
-export function ProductsTab({ products, loading, onSaved, onToast }: ProductsTabProps) {
+export function ProductsTab({ products, loading, onSaved, onToast, startWithNew = false }: ProductsTabProps) {
   const { t } = useLang();
-  const [editorOpen, setEditorOpen] = useState(false);
+  // the product under edit, 'new' for the form of a new one
+  const [editing, setEditing] = useState<Product | 'new' | null>(startWithNew ? 'new' : null);
   return (
     <section>
-      <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => setEditorOpen(true)}>
-        <Plus size={18} aria-hidden /> Ajouter un produit
+      <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => setEditing('new')}>
+        <Plus size={18} aria-hidden /> {t('seller.addProduct')}
       </button>
       <div className={styles.label} />
       {loading ? (
@@ -39,32 +42,38 @@ export function ProductsTab({ products, loading, onSaved, onToast }: ProductsTab
           {products.map((product) => {
             const picture = product.images?.[0];
             return (
-              <li key={product.id} className={styles.item}>
-                {picture ? (
-                  <img className={styles.thumb} src={resolveMediaUrl(picture)} alt="" />
-                ) : (
-                  <span className={styles.thumb}>
-                    <Package size={22} aria-hidden />
+              <li key={product.id}>
+                <button type="button" className={`${styles.item} ${styles.rowButton}`} onClick={() => setEditing(product)}
+                  aria-label={t('editor.editRow', { name: product.name ?? '' })}>
+                  {picture ? (
+                    <img className={styles.thumb} src={resolveMediaUrl(picture)} alt="" />
+                  ) : (
+                    <span className={styles.thumb}>
+                      <Package size={22} aria-hidden />
+                    </span>
+                  )}
+                  <span className={styles.grow}>
+                    <span className={styles.oneLine}>{product.name}</span>
+                    <span>{amountText(product.promoPrice || product.price)}</span>
+                    <span className={styles.muted}>{t('seller.stock', { count: typeof product.stock === 'number' ? product.stock : '—' })}</span>
                   </span>
-                )}
-                <div className={styles.grow}>
-                  <p className={styles.oneLine}>{product.name}</p>
-                  <p>{amountText(product.promoPrice || product.price)}</p>
-                  <p className={styles.muted}>{t('seller.stock', { count: typeof product.stock === 'number' ? product.stock : '—' })}</p>
-                </div>
-                <span className={product.status === 'PUBLISHED' ? `${styles.tag} ${styles.active}` : styles.tag}>
-                  {product.status === 'PUBLISHED' ? t('seller.active') : t('seller.draft')}
-                </span>
+                  <span className={product.status === 'PUBLISHED' ? `${styles.tag} ${styles.active}` : styles.tag}>
+                    {product.status === 'PUBLISHED' ? t('seller.active') : t('seller.draft')}
+                  </span>
+                </button>
               </li>
             );
           })}
         </ul>
       )}
-      {editorOpen && (
+      {editing && (
         <ProductEditorSheet
-          onClose={() => setEditorOpen(false)}
+          // a new form for every product opened, so none starts from another's fields
+          key={editing === 'new' ? 'new' : editing.id}
+          product={editing === 'new' ? null : editing}
+          onClose={() => setEditing(null)}
           onSaved={() => {
-            setEditorOpen(false);
+            setEditing(null);
             onSaved();
           }}
           onToast={onToast}

@@ -8,15 +8,8 @@ import { PublishPage } from './PublishPage';
 const media = vi.hoisted(() => ({ duration: 10 }));
 vi.mock('../platform/picture', async (original) => {
   const actual = await original<typeof import('./../platform/picture')>();
-  return {
-    ...actual,
-    // jsdom decodes no pictures: anything typed as an image passes as a small JPEG
-    scalePicture: async (file: File) => {
-      if (!file.type.startsWith('image/')) throw new actual.NotAPictureError('no');
-      return new Blob(['jpeg'], { type: 'image/jpeg' });
-    },
-    videoDuration: async () => media.duration,
-  };
+  const { jsdomScalePicture } = await import('../testing/fakePicture');
+  return { ...actual, scalePicture: jsdomScalePicture(actual.NotAPictureError), videoDuration: async () => media.duration };
 });
 vi.mock('../detail/MapView', () => ({
   MapView: ({ onPick }: { onPick: (lat: number, lng: number) => void }) => (

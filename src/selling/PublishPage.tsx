@@ -1,7 +1,6 @@
 import { useEffect, useState, type ChangeEvent } from 'react';
 import {
   BadgeCheck,
-  Camera,
   Crosshair,
   Footprints,
   Headphones,
@@ -20,20 +19,20 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { MapView } from '../detail/MapView';
-import { NotAPictureError, readBase64, scalePicture, videoDuration } from '../platform/picture';
+import { readBase64, videoDuration } from '../platform/picture';
 import { AuthApi, CategoriesApi, ListingsApi } from '../service/endpoints';
 import type { Category, Listing, ListingBody } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
+import { MediaPicker, PictureField, takeFiles, useMediaUpload } from './PictureField';
 import { currentPosition, reverseGeocode } from './position';
 import {
   categoryKey,
   choosesContactFirst,
   CITY_LIST,
   listingDraft,
-  MAX_PHOTOS,
   MAX_VIDEO_SECONDS,
   startFields,
   type PublishFields,
@@ -62,30 +61,6 @@ function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : '';
 }
 
-interface MediaPickerProps {
-  icon: LucideIcon;
-  text: string;
-  accept: string;
-  onPick(event: ChangeEvent<HTMLInputElement>): void;
-  /** Disabled, with a spinner in place of the pictogram. */
-  busy?: boolean;
-  disabled?: boolean;
-  multiple?: boolean;
-  /** Opens the rear camera instead of the gallery. */
-  capture?: boolean;
-}
-
-/** A tile that opens the gallery or the camera; its whole surface is the file input. */
-function MediaPicker({ icon: Icon, text, accept, onPick, busy = false, disabled = busy, multiple, capture }: MediaPickerProps) {
-  return (
-    <label className={styles.picker} aria-disabled={disabled}>
-      {busy ? <Spinner /> : <Icon size={20} aria-hidden />}
-      <span>{text}</span>
-      <input type="file" accept={accept} multiple={multiple} capture={capture ? 'environment' : undefined} disabled={disabled} onChange={onPick} />
-    </label>
-  );
-}
-
 export interface PublishPageProps {
   /** The root's listing categories, used while the form's own list is empty. */
   categories: Category[];
@@ -93,11 +68,6 @@ export interface PublishPageProps {
   initial?: Listing | null;
   onPublished(draft: ListingBody): Promise<void>;
   onUpdated?(draft: ListingBody): Promise<void>;
-}
-
-interface Upload {
-  name: string;
-  fraction: number;
 }
 
 /** The form that publishes a listing, or edits one of the member's own. */
@@ -108,13 +78,13 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
   const [loaded, setLoaded] = useState<Category[]>([]);
   const categories = loaded.length > 0 ? loaded : fallback;
   const [fields, setFields] = useState<PublishFields>(() => startFields(initial, fallback));
-  const [uploads, setUploads] = useState<Upload[] | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [locating, setLocating] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [status, setStatus] = useState('');
   const [error, setError] = useState('');
-  const uploading = uploads !== null;
+  const media = useMediaUpload(setError);
+  const uploading = media.uploading;
 
   useEffect(() => {
     CategoriesApi.list()
@@ -127,64 +97,30 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
   const set = <K extends keyof PublishFields>(key: K, value: PublishFields[K]) =>
     setFields((held) => ({ ...held, [key]: value }));
 
-  const progressOf = (index: number) => (fraction: number) =>
-    setUploads((held) => held && held.map((upload, at) => (at === index ? { ...upload, fraction } : upload)));
-
-  const addPictures = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const chosen = [...(input.files ?? [])];
-    if (chosen.length === 0) return;
-    setError('');
-    const room = MAX_PHOTOS - fields.images.length;
-    const kept = chosen.slice(0, Math.max(0, room));
-    if (kept.length < chosen.length) setError(t('publish.maxPhotos'));
-    setUploads(kept.map((file) => ({ name: file.name, fraction: 0 })));
-    try {
-      const paths: string[] = [];
-      for (const [index, file] of kept.entries()) {
-        const picture = await scalePicture(file);
-        const answer = await ListingsApi.uploadMedia(token, 'image/jpeg', await readBase64(picture), progressOf(index));
-        paths.push(answer.url ?? '');
-      }
-      setFields((held) => ({ ...held, images: [...held.images, ...paths].slice(0, MAX_PHOTOS) }));
-    } catch (failure) {
-      setError(failure instanceof NotAPictureError ? t('publish.errNotImage') : failureText(failure) || t('publish.errUpload'));
-    } finally {
-      setUploads(null);
-      input.value = '';
-    }
-  };
-
   const addVideo = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const file = input.files?.[0];
+    const [file] = takeFiles(event);
     if (!file) return;
-    setUploads([{ name: file.name, fraction: 0 }]);
     setError('');
-    try {
+    const path = await media.track([file], async (progressOf) => {
       let seconds: number;
       try {
         seconds = await videoDuration(file);
       } catch {
         setError(t('publish.errVideo'));
-        return;
+        return null;
       }
       if (seconds > MAX_VIDEO_SECONDS) {
         setError(t('publish.videoTooLong', { max: MAX_VIDEO_SECONDS }));
-        return;
+        return null;
       }
       if (file.size > MAX_VIDEO_BYTES) {
         setError(t('publish.videoTooBig', { max: MAX_VIDEO_BYTES / 1024 / 1024 }));
-        return;
+        return null;
       }
       const answer = await ListingsApi.uploadMedia(token, file.type, await readBase64(file), progressOf(0));
-      set('video', answer.url ?? '');
-    } catch (failure) {
-      setError(failureText(failure) || t('publish.errUpload'));
-    } finally {
-      setUploads(null);
-      input.value = '';
-    }
+      return answer.url ?? '';
+    });
+    if (path) set('video', path);
   };
 
   const locate = async () => {
@@ -288,38 +224,8 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
         })}
       </div>
 
-      <h2 className={styles.label}>
-        {t('publish.photos')} ({fields.images.length}/{MAX_PHOTOS})
-      </h2>
-      <div className={styles.photos}>
-        {fields.images.map((path) => (
-          <div key={path} className={styles.photo}>
-            <img src={resolveMediaUrl(path)} alt={t('publish.preview')} />
-            <button type="button" className={styles.remove} aria-label={t('publish.removePhoto')}
-              onClick={() => set('images', fields.images.filter((held) => held !== path))}>
-              <X size={14} aria-hidden />
-            </button>
-          </div>
-        ))}
-        {fields.images.length < MAX_PHOTOS && (
-          <>
-            <MediaPicker icon={Camera} busy={uploading} accept="image/*" multiple onPick={(e) => void addPictures(e)}
-              text={t(fields.images.length === 0 ? 'publish.photoHint' : 'publish.photoMore')} />
-            <MediaPicker icon={Camera} disabled={uploading} accept="image/*" capture onPick={(e) => void addPictures(e)}
-              text={t('publish.takePhoto')} />
-          </>
-        )}
-      </div>
-      {uploads && (
-        <ul className={styles.uploads} aria-label={t('publish.uploads')}>
-          {uploads.map((upload, index) => (
-            <li key={index}>
-              <span>{upload.name}</span>
-              <progress max={1} value={upload.fraction} aria-label={upload.name} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <PictureField images={fields.images} media={media}
+        onChange={(change) => setFields((held) => ({ ...held, images: change(held.images) }))} />
 
       <h2 className={styles.label}>{t('publish.video')}</h2>
       {fields.video ? (

@@ -80,6 +80,7 @@ describe('SellerCenter', () => {
         created.push(await request.json());
         return HttpResponse.json({ product: {} }, { status: 201 });
       }),
+      http.get(`${API}/categories`, () => HttpResponse.json({ categories: [{ id: 'c-mode', slug: 'mode', name: 'Mode' }] })),
     );
   });
 
@@ -120,10 +121,15 @@ describe('SellerCenter', () => {
     expect(created).toEqual([]);
 
     fireEvent.input(within(sheet).getByPlaceholderText('25000'), { target: { value: '20 000' } });
+    fireEvent.click(save);
+    expect(onToast).toHaveBeenLastCalledWith('Choisissez une catégorie', 'error');
+    fireEvent.change(await within(sheet).findByRole('combobox', { name: 'Catégorie *' }), { target: { value: 'c-mode' } });
     await act(async () => {
       fireEvent.click(save);
     });
-    await waitFor(() => expect(created).toEqual([{ name: 'Chemise', description: '', price: 20000, categoryId: '', status: 'DRAFT' }]));
+    await waitFor(() => expect(created).toEqual([{
+      name: 'Chemise', description: '', price: 20000, categoryId: 'c-mode', status: 'DRAFT', images: [], variants: { colors: [], sizes: [] },
+    }]));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 

@@ -162,7 +162,15 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
       )}
       {tab === 'products' && (
         <Offline query={products}>
-          <ProductsTab products={products.data ?? []} loading={products.loading} onSaved={products.reload} onToast={onToast} />
+          <ProductsTab
+            products={products.data ?? []}
+            loading={products.loading}
+            onSaved={() => {
+              products.reload();
+              queryCache.invalidate(QueryRoot.sellerDashboard);
+            }}
+            onToast={onToast}
+          />
         </Offline>
       )}
       {tab === 'orders' && (

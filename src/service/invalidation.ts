@@ -22,6 +22,8 @@ export const QueryRoot = {
   product: 'product',
   figures: 'catalogue/figures',
   popularSearches: 'searches/popular',
+  /** The catalogue's categories, as a form that picks one asks for them. */
+  categories: 'categories',
 } as const;
 
 const { orders, sellerOrders, sellerDashboard, wallet, myListings, favorites } = QueryRoot;
