@@ -113,6 +113,9 @@ export const ShopAnswer = Type.Object({ shop: ShopRecord });
 export const OwnShopAnswer = Type.Object({ shop: OrNull(ShopRecord) });
 
 export const ItemsAnswer = Type.Object({ items: Recs });
+export const ProductAnswer = Type.Object({ product: ProductRecord });
+/** A product's heart after a press: whether the member now likes it, and its count. */
+export const FavoriteAnswer = Type.Object({ liked: Flag, likes: Count });
 export const ReviewAnswer = Type.Object({ review: Rec });
 
 export const OrdersCreatedAnswer = Type.Object({ orders: Recs });
@@ -122,6 +125,9 @@ export const PaymentLinkAnswer = Type.Object({ paymentLink: Text });
 
 export const DashboardAnswer = Type.Object({ shop: OrNull(ShopRecord), stats: RecOrNull });
 export const SellerWalletAnswer = Type.Object({ wallet: Rec });
+/** A member's wallet: the balance, the money on its way in and out, and the history. */
+export const MemberWalletAnswer = Type.Object({ ok: Flag, balance: Count, pending: Count, withdrawing: Count, held: Recs, transactions: Recs });
+export const WalletPaymentAnswer = Type.Object({ ok: Flag, balance: Count, order: RecOrNull });
 export const WithdrawAnswer = Type.Object({ ok: Flag, balance: Count, payout: Text });
 export const ActivationAnswer = Type.Object({ ok: Flag, sellerRequestStatus: OrNull(Text) });
 
