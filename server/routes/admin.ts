@@ -8,7 +8,7 @@ import { conflict, notFound } from '../errors';
 import type { Api } from '../schemas';
 import { DecisionBody, DecisionParams } from '../../contract/bodies';
 import { answers } from '../../contract/schema';
-import { RequestsAnswer, UserAnswer } from '../../contract/answerSchemas';
+import { PendingRequestsAnswer, UserAnswer } from '../../contract/answerSchemas';
 
 interface Decision {
   /** Whether the member has a request of this kind waiting. */
@@ -53,7 +53,7 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
 function staffRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.get('/admin/requests', { schema: { response: answers({ 200: RequestsAnswer }) } }, async () => {
+  app.get('/admin/requests', { schema: { response: answers({ 200: PendingRequestsAnswer }) } }, async () => {
     const rows = await db
       .selectFrom('users')
       .selectAll()

@@ -7,7 +7,7 @@ import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
 import type { Api } from '../schemas';
 import { answers } from '../../contract/schema';
 import { DepositBody, PayOrderBody, WithdrawalBody } from '../../contract/bodies';
-import { MemberWalletAnswer, PaymentLinkAnswer, WalletPaymentAnswer, WithdrawAnswer } from '../../contract/answerSchemas';
+import { WalletAnswer, PaymentLinkAnswer, WalletPaymentAnswer, WithdrawAnswer } from '../../contract/answerSchemas';
 
 // Every member's wallet: it is only ever their own, so no route takes a member id.
 export function walletRoutes(app: Api, ctx: AppContext): void {
@@ -17,7 +17,7 @@ export function walletRoutes(app: Api, ctx: AppContext): void {
 function memberRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/wallet', { schema: { response: answers({ 200: MemberWalletAnswer }) } }, async (req) => {
+  app.get('/wallet', { schema: { response: answers({ 200: WalletAnswer }) } }, async (req) => {
     const user = req.member;
     return { ok: true, ...(await walletOf(db, user.id, ctx.settings.releaseAfterDays)) };
   });
