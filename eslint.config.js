@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { screenText } from './scripts/lint/screenText.js';
 
 // The direction of imports: the shell (app/) may use every subsystem; a subsystem uses the
 // shared layers and the shared pieces of others (cards, map, report dialog…), never another
@@ -82,6 +83,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Screen texts go through the dictionaries. The wallet screen's texts are being rewritten
+    // with its new answer and join the dictionaries there.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/orders/WalletPage.tsx'],
+    plugins: { ravimo: { rules: { 'screen-text': screenText } } },
+    rules: {
+      'ravimo/screen-text': ['error', {
+        names: ['Ravimo', 'Ravi', 'mo', 'Ar', 'Google', 'Facebook', 'WhatsApp', 'MVola', 'Papi', 'Android', 'APK', 'App', 'Store', 'Antananarivo'],
+      }],
     },
   },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict(noServer) },

@@ -214,6 +214,10 @@ export async function visitScreens(
   await expect(page.getByRole('dialog')).toBeVisible();
   await settled('publish sheet');
   await page.getByRole('dialog').getByRole('button', { name: /Publication/ }).click();
+  // the member has a shop: a product of it or a classified listing
+  await expect(page.getByRole('dialog', { name: 'Publication' })).toBeVisible();
+  await settled('publish choice');
+  await page.getByRole('dialog').getByRole('button', { name: /^Annonce/ }).click();
   await expect(title(page, 'Publier')).toBeVisible();
   await settled('publish');
   await fromMenu('Passer en mode Acheteur');

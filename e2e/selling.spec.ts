@@ -130,6 +130,8 @@ test('a seller publishes a listing with two pictures and a picked position, find
     await expect(page.getByRole('heading', { name: SELLER.shop })).toBeVisible();
     await bottomNav(page).getByRole('button', { name: 'Publier' }).click();
     await page.getByRole('dialog', { name: 'Publier' }).getByRole('button', { name: /Publication/ }).click();
+    // the seller has a shop: she chooses a classified listing over a product of the shop
+    await page.getByRole('dialog', { name: 'Publication' }).getByRole('button', { name: /^Annonce/ }).click();
     await expect(page.getByRole('heading', { name: 'Publier une annonce' })).toBeVisible();
   });
 

@@ -32,10 +32,15 @@ test("a shop's product made with two pictures and a category, corrected from its
   const seller = await memberPage(browser, sellerSession);
   const failures = watchPageErrors(seller.page);
 
-  await test.step('the seller makes the product in her center, with two pictures and a category', async () => {
+  await test.step('the seller publishes a product of her shop, with two pictures and a category', async () => {
     const page = seller.page;
-    await openSellerProducts(page);
-    await page.getByRole('button', { name: 'Ajouter un produit' }).click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Passer en mode Vendeur' }).click();
+    await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Publier' }).click();
+    await page.getByRole('dialog', { name: 'Publier' }).getByRole('button', { name: /^Publication/ }).click();
+    const choice = page.getByRole('dialog', { name: 'Publication' });
+    await expect(choice.getByRole('button', { name: /^Annonce/ })).toBeVisible();
+    await choice.getByRole('button', { name: /Produit de ma boutique/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Nouveau produit' });
     // a tiny file that calls itself a picture but that no browser decodes
     await sheet.getByLabel('Ajouter une image (optionnel)').setInputFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
@@ -51,6 +56,7 @@ test("a shop's product made with two pictures and a category, corrected from its
     await sheet.getByRole('combobox', { name: 'Statut' }).selectOption({ label: 'Publié' });
     await sheet.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(sheet).toHaveCount(0);
+    // the form opened over the center's products, where the new one now stands
     const row = page.getByRole('button', { name: `Modifier ${name}` });
     await expect(row).toContainText('Actif');
     await expect(row.locator('img')).toHaveAttribute('src', /\/media\//);

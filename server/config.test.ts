@@ -37,6 +37,7 @@ describe('settings from the environment', () => {
       vapidPrivateKey: undefined,
       vapidSubject: undefined,
       webPushOrigins: [],
+      mediaHosts: [],
       apkFile: undefined,
       trustProxy: false,
       turn: undefined,

@@ -41,6 +41,11 @@ export interface ServerSettings {
   vapidPrivateKey?: string;
   /** A mailto: or https: address the browsers' push services may reach the operator at. */
   vapidSubject?: string;
+  /**
+   * Outside hosts (a CDN of the operator's) whose https:// pictures items may name; none: only
+   * the service's own media. Every viewer's browser and every link preview loads them.
+   */
+  mediaHosts?: string[];
   /** Push services beyond the browsers' well-known ones that web subscriptions may name (origins). */
   webPushOrigins?: string[];
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, it could be forged. */
@@ -189,6 +194,11 @@ const origin: Reader<string> = {
   expects: 'une origine (schéma://hôte[:port])',
   read: (raw) => (/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(raw) ? raw : undefined),
 };
+/** A host name alone (cdn.example.mg), read in lower case. */
+const hostName: Reader<string> = {
+  expects: 'un nom d\'hôte (cdn.exemple.mg)',
+  read: (raw) => (/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(raw) ? raw.toLowerCase() : undefined),
+};
 const tiles: Reader<string> = {
   expects: 'un modèle d\'adresse https://… avec {z}, {x} et {y}',
   read: (raw) => (web.read(raw.replace(/[{}]/g, '')) && ['{z}', '{x}', '{y}'].every((p) => raw.includes(p)) ? raw : undefined),
@@ -257,6 +267,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     vapidPrivateKey: get('VAPID_PRIVATE_KEY', text),
     vapidSubject: get('VAPID_SUBJECT', address(['mailto', 'https'])),
     webPushOrigins: get('RAVIMO_WEB_PUSH_ORIGINS', listOf(origin), []),
+    mediaHosts: get('RAVIMO_MEDIA_HOSTS', listOf(hostName), []),
     apkFile: apkFile && path.resolve(apkFile),
     trustProxy: get('RAVIMO_TRUST_PROXY', flag, false),
     turn: turnFromEnv(get),

@@ -33,6 +33,7 @@ const VOCABULARY_MIN = TYPO_MIN_LENGTH - 1;
 
 const running = new WeakMap<Db, Promise<void>>();
 const knownWords = new WeakMap<Db, Set<string>>();
+const knownTerms = new WeakMap<Db, Set<string>>();
 
 /**
  * Writes the words of every item the database queued since the last call. Searches call it
@@ -50,7 +51,10 @@ export function indexPending(db: Db): Promise<void> {
 async function drain(db: Db): Promise<void> {
   // Nearly always nothing waits: that costs one read, not a transaction.
   if (!(await db.selectFrom('searchPending').select('itemId').limit(1).executeTakeFirst())) return;
+  const terms = await termsOf(db);
   for (;;) {
+    // Known once written for good: a batch rolled back leaves its words to the next one.
+    const written = new Set<string>();
     const done = await db.transaction().execute(async (trx) => {
       let pending = trx.selectFrom('searchPending').select(['kind', 'itemId']).limit(BATCH);
       if (engineOf(db) === 'postgres') pending = pending.forUpdate().skipLocked();
@@ -60,14 +64,29 @@ async function drain(db: Db): Promise<void> {
         const ids = rows.filter((r) => r.kind === kind).map((r) => r.itemId);
         if (ids.length === 0) continue;
         const texts = await itemTexts(trx, kind, ids);
-        await writeTexts(trx, kind, texts);
+        for (const word of await writeTexts(trx, kind, texts)) if (!terms.has(word)) written.add(word);
         await remember(trx, texts.map((t) => t.text));
         await trx.deleteFrom('searchPending').where('kind', '=', kind).where('itemId', 'in', ids).execute();
       }
+      const fresh = [...written];
+      for (let i = 0; i < fresh.length; i += BATCH) {
+        await trx.insertInto('searchTerms').values(fresh.slice(i, i + BATCH).map((word) => ({ word }))).onConflict((oc) => oc.doNothing()).execute();
+      }
       return rows.length < BATCH;
     });
+    for (const word of written) terms.add(word);
     if (done) return;
   }
+}
+
+/** The words of `search_terms`, read once per database and kept as they are added. */
+async function termsOf(db: Db): Promise<Set<string>> {
+  let terms = knownTerms.get(db);
+  if (!terms) {
+    terms = new Set((await db.selectFrom('searchTerms').select('word').execute()).map((r) => r.word));
+    knownTerms.set(db, terms);
+  }
+  return terms;
 }
 
 interface IndexedText {
@@ -137,10 +156,13 @@ async function itemTexts(db: Db, kind: SearchKind, ids: string[]): Promise<Index
   return rows.map((r) => ({ id: r.id, row: r.row, text: { title: r.name, tags: '', place: joined(r.city, r.place), body: r.description ?? '' } }));
 }
 
-async function writeTexts(db: Db, kind: SearchKind, texts: IndexedText[]): Promise<void> {
+/** Writes the items' words into the kind's index; gives back every word written. */
+async function writeTexts(db: Db, kind: SearchKind, texts: IndexedText[]): Promise<Set<string>> {
   const index = sql.table(INDEX[kind]);
+  const written = new Set<string>();
   for (const { id, row, text } of texts) {
     const words = PARTS.map((part) => indexWords(text[part]));
+    for (const part of words) for (const word of part.split(' ')) if (word) written.add(word);
     if (engineOf(db) === 'postgres') {
       const vector = sql.join(PARTS.map((part, i) => sql`setweight(to_tsvector('simple', ${words[i]}), ${WEIGHT[part]})`), sql` || `);
       await sql`insert into ${index} (item_id, words) values (${id}, ${vector})
@@ -150,6 +172,7 @@ async function writeTexts(db: Db, kind: SearchKind, texts: IndexedText[]): Promi
       await sql`insert into ${index} (rowid, title, tags, place, body) values (${row}, ${sql.join(words)})`.execute(db);
     }
   }
+  return written;
 }
 
 /** Adds the new words of the names, tags and places to the typo pass's vocabulary. */
@@ -190,17 +213,35 @@ export async function searchTerms(db: Db, q: string): Promise<Term[]> {
 }
 
 async function termOf(db: Db, w: QueryWord): Promise<Term> {
-  const typed: Term = { exact: w.stem === w.word ? [] : [w.stem], prefix: [w.word] };
-  if (w.word.length < TYPO_MIN_LENGTH || /\d/.test(w.word)) return typed;
+  if (w.word.length < TYPO_MIN_LENGTH || /\d/.test(w.word)) return typedTerm(db, w);
   // Known when a word of the index starts with its stem ("robes" → "robe", "ordinat" → "ordinateur").
   const known = await db.selectFrom('searchWords').select('word')
     .where('word', '>=', w.stem).where('word', '<', `${w.stem}\u{10FFFF}`).limit(1).executeTakeFirst();
-  if (known) return typed;
+  if (known) return typedTerm(db, w);
   const sound = soundOf(w.word);
   const near = await db.selectFrom('searchWordSounds').select('word').distinct()
     .where('sound', 'in', soundVariants(w.word)).limit(50).execute();
   const stems = [...new Set(near.map((r) => r.word).filter((word) => oneTypoApart(soundOf(word), sound)).map(stemOf))];
-  return stems.length > 0 ? { exact: stems, prefix: [] } : typed;
+  return stems.length > 0 ? { exact: stems, prefix: [] } : typedTerm(db, w);
+}
+
+/** The most words a word beginning is spelled out as; past them, the index reads the beginning itself. */
+const SPELLED_OUT = 3;
+/** SQLite's index keeps beginnings this short on their own already (migration 010_search). */
+const SHORT_BEGINNING = 3;
+
+/**
+ * A word as typed: its stem, and the words that begin with it, spelled out as the very words of
+ * the index when they are few, which finds the same items without gathering every one of them.
+ */
+async function typedTerm(db: Db, w: QueryWord): Promise<Term> {
+  const exact = w.stem === w.word ? [] : [w.stem];
+  if (w.word.length <= SHORT_BEGINNING) return { exact, prefix: [w.word] };
+  const words = await db.selectFrom('searchTerms').select('word')
+    .where('word', '>=', w.word).where('word', '<', `${w.word}\u{10FFFF}`).limit(SPELLED_OUT + 1).execute();
+  // None: the beginning finds nothing, and costs nothing to ask for as it is.
+  if (words.length === 0 || words.length > SPELLED_OUT) return { exact, prefix: [w.word] };
+  return { exact: [...new Set([...exact, ...words.map((r) => r.word)])], prefix: [] };
 }
 
 function ftsTerm(term: Term): string {

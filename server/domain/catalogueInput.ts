@@ -1,5 +1,7 @@
+import type { ServerSettings } from '../config';
 import type { TextCode } from '../texts';
 import { badRequest } from '../errors';
+import { fromJson } from './catalogue';
 import type { CategoryBody, ListingBody, ProductBody, ShopBody } from '../../contract/bodies';
 
 // The bodies that publish things in the catalogue, once their schemas (contract/bodies.ts)
@@ -17,13 +19,50 @@ export function text(value: string | null | undefined, max: number, message: Tex
   return value.trim();
 }
 
-// Our own files (uploads, generated pictures) by their path, or a web address: nothing that a
-// browser would run (javascript:) or that climbs out of its folder.
+// Our own files (uploads, generated pictures) by their path: nothing that a browser would run
+// (javascript:) or that climbs out of its folder.
 const ownPath = /^\/(media|images|videos)\/[A-Za-z0-9._\-/]+$/;
 
-export function isMediaRef(value: unknown): value is string {
+/**
+ * Where an item's pictures and video may come from. Uploads are answered as /media/ paths,
+ * whichever storage keeps them, so a path of ours always passes. A full address passes only on
+ * the service's configured public origin, or on a host the operator listed: a stranger's
+ * address would be loaded by every viewer and by link previews, telling that host who looks.
+ * The origin a request names (its Host header) is never trusted for this: anyone can set it.
+ */
+export interface MediaSources {
+  /** The service's public origin (https://ravimo.mg); empty: paths only. */
+  publicOrigin: string;
+  /** Outside hosts allowed to serve pictures (a CDN), by name. */
+  hosts: readonly string[];
+  /** References already stored on the item being edited: sending them back changes nothing. */
+  kept?: readonly string[];
+}
+
+/** An item's stored media: a product's or listing's pictures and video, a shop's cover and logo. */
+interface StoredMedia {
+  images?: string | null;
+  video?: string | null;
+  cover?: string | null;
+  logo?: string | null;
+}
+
+/** The sources the settings allow, and what `stored` (the item being edited) already holds. */
+export function mediaSources(settings: Pick<ServerSettings, 'publicOrigin' | 'mediaHosts'>, stored?: StoredMedia): MediaSources {
+  const kept = stored
+    ? [...fromJson<unknown[]>(stored.images, []), stored.video, stored.cover, stored.logo].filter((v): v is string => typeof v === 'string' && v !== '')
+    : [];
+  return { publicOrigin: settings.publicOrigin, hosts: settings.mediaHosts ?? [], kept };
+}
+
+function isOwnPath(value: string): boolean {
+  return ownPath.test(value) && !value.includes('..') && !value.includes('//');
+}
+
+/** A reference that is well formed: an own path or a web address. */
+function isWellFormed(value: unknown): value is string {
   if (typeof value !== 'string' || value.length > 500) return false;
-  if (ownPath.test(value)) return !value.includes('..') && !value.includes('//');
+  if (value.startsWith('/')) return isOwnPath(value);
   try {
     const url = new URL(value);
     return url.protocol === 'https:' || url.protocol === 'http:';
@@ -32,20 +71,34 @@ export function isMediaRef(value: unknown): value is string {
   }
 }
 
-type Catalogued = ProductBody | ListingBody;
-
-function images(body: Catalogued, max: number): string | undefined {
-  if (body.images === undefined) return undefined;
-  const list = body.images ?? [];
-  if (list.length > max || !list.every(isMediaRef)) throw badRequest('catalogue.invalidImages');
-  return JSON.stringify(list);
+/** Whether a well-formed reference comes from somewhere the service serves or trusts. */
+function isAllowedSource(value: string, sources: MediaSources): boolean {
+  if (value.startsWith('/') || sources.kept?.includes(value)) return true;
+  const url = new URL(value);
+  if (sources.publicOrigin && url.origin === new URL(sources.publicOrigin).origin) return isOwnPath(url.pathname);
+  return url.protocol === 'https:' && sources.hosts.includes(url.hostname.toLowerCase());
 }
 
-function video(body: Catalogued): string | null | undefined {
+/** Refuses a malformed reference with `invalid`, and one from a stranger's host as such. */
+function checkMedia(value: unknown, sources: MediaSources, invalid: TextCode): string {
+  if (!isWellFormed(value)) throw badRequest(invalid);
+  if (!isAllowedSource(value, sources)) throw badRequest('catalogue.outsideMedia');
+  return value;
+}
+
+type Catalogued = ProductBody | ListingBody;
+
+function images(body: Catalogued, max: number, sources: MediaSources): string | undefined {
+  if (body.images === undefined) return undefined;
+  const list = body.images ?? [];
+  if (list.length > max) throw badRequest('catalogue.invalidImages');
+  return JSON.stringify(list.map((image) => checkMedia(image, sources, 'catalogue.invalidImages')));
+}
+
+function video(body: Catalogued, sources: MediaSources): string | null | undefined {
   if (body.video === undefined) return undefined;
   if (body.video === null || body.video === '') return null;
-  if (!isMediaRef(body.video)) throw badRequest('catalogue.invalidVideo');
-  return body.video;
+  return checkMedia(body.video, sources, 'catalogue.invalidVideo');
 }
 
 function names(value: string[] | null | undefined): string[] {
@@ -112,7 +165,7 @@ export interface ProductInput {
   status?: 'PUBLISHED' | 'DRAFT';
 }
 
-export function productInput(body: ProductBody, required: boolean): ProductInput {
+export function productInput(body: ProductBody, required: boolean, sources: MediaSources): ProductInput {
   const name = text(body.name, 500, 'catalogue.productNameLength');
   if ((required || name !== undefined) && (!name || name.length < 2 || name.length > 120)) {
     throw badRequest('catalogue.productNameLength');
@@ -126,8 +179,8 @@ export function productInput(body: ProductBody, required: boolean): ProductInput
     // A promotion at 0 is no promotion: the cards read it so.
     promoPrice: body.promoPrice === 0 ? null : body.promoPrice,
     stock: body.stock,
-    images: images(body, 10),
-    video: video(body),
+    images: images(body, 10, sources),
+    video: video(body, sources),
     variants: variants(body),
     status: body.status,
   });
@@ -159,7 +212,7 @@ function listingPrice(body: ListingBody): string | undefined {
   throw badRequest('catalogue.invalidPrice');
 }
 
-export function listingInput(body: ListingBody, required: boolean): ListingInput {
+export function listingInput(body: ListingBody, required: boolean, sources: MediaSources): ListingInput {
   const name = text(body.name, 500, 'catalogue.titleRequired') ?? text(body.title, 500, 'catalogue.titleRequired');
   if ((required || name !== undefined) && !name) throw badRequest('catalogue.titleRequired');
   if (name && name.length > 120) throw badRequest('catalogue.titleTooLong');
@@ -167,8 +220,8 @@ export function listingInput(body: ListingBody, required: boolean): ListingInput
     name,
     description: text(body.description, 5000, 'catalogue.descriptionTooLong5000'),
     price: listingPrice(body) ?? (required ? JSON.stringify('Sur devis') : undefined),
-    images: images(body, 5),
-    video: video(body),
+    images: images(body, 5, sources),
+    video: video(body, sources),
     variants: variants(body),
     stock: body.stock,
     status: body.status,
@@ -189,14 +242,13 @@ export interface ShopInput {
   freeDeliveryFrom?: number | null;
 }
 
-function picture(value: string | null | undefined): string | null | undefined {
+function picture(value: string | null | undefined, sources: MediaSources): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
-  if (!isMediaRef(value)) throw badRequest('catalogue.invalidImage');
-  return value;
+  return checkMedia(value, sources, 'catalogue.invalidImage');
 }
 
-export function shopInput(body: ShopBody, required: boolean): ShopInput {
+export function shopInput(body: ShopBody, required: boolean, sources: MediaSources): ShopInput {
   const name = text(body.name, 500, 'catalogue.shopNameLength');
   if ((required || name !== undefined) && (!name || name.length < 2 || name.length > 80)) {
     throw badRequest('catalogue.shopNameLength');
@@ -211,8 +263,8 @@ export function shopInput(body: ShopBody, required: boolean): ShopInput {
     city: text(body.city, 80, 'catalogue.invalidLocation'),
     place: text(body.place, 160, 'catalogue.invalidLocation'),
     hours: text(body.hours, 200, 'catalogue.invalidHours'),
-    cover: picture(body.cover),
-    logo: picture(body.logo),
+    cover: picture(body.cover, sources),
+    logo: picture(body.logo, sources),
     deliveryFee: body.deliveryFee,
     // 0 would mean "always free", which a fee of 0 already says
     freeDeliveryFrom: body.freeDeliveryFrom === undefined ? undefined : body.freeDeliveryFrom || null,

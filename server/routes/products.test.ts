@@ -214,6 +214,24 @@ describe('product filters', () => {
     expect(await names('/products?sort=relevance')).toEqual(['Robe très vendue', 'Robe peu vendue', 'Savon']);
   });
 
+  it('finds the words a text begins in any part of a product, whether few or many words begin so', async () => {
+    await stocked([
+      { name: 'Savon', description: 'parfum de roberine', sales: 9 },
+      { name: 'Lessive', brand: 'Robertson', sales: 5 },
+      { name: 'Robe rouge', sales: 1 },
+      // More words beginning with "tapis" than a beginning is spelled out as.
+      ...Array.from({ length: 20 }, (_, i) => ({ name: `Tapis${String.fromCharCode(97 + i)}`, sales: i })),
+      { name: 'Coussin', description: 'assorti à la tapisserie', sales: 99 },
+    ]);
+    expect(await names('/products?q=robe')).toEqual(['Robe rouge', 'Lessive', 'Savon']);
+    expect(await names('/products?q=robert')).toEqual(['Lessive']);
+    expect(await names('/products?q=roberi')).toEqual(['Savon']);
+    const tapis = await names('/products?q=tapis&limit=30');
+    expect(tapis).toHaveLength(21);
+    expect(tapis.slice(0, 2)).toEqual(['Tapist', 'Tapiss']);
+    expect(tapis.at(-1)).toBe('Coussin');
+  });
+
   it('with many matches, pages through those named by the text first, then the others, each by sales', async () => {
     const named = Array.from({ length: 201 }, (_, i) => ({ name: `Robe ${i}`, sales: i }));
     await stocked([...named, { name: 'Savon', description: 'pour les robes', sales: 900 }, { name: 'Lessive', description: 'robe', sales: 800 }]);
@@ -224,6 +242,38 @@ describe('product filters', () => {
     expect(pages[2]).toEqual(['Robe 0', 'Savon', 'Lessive']);
     expect(new Set(pages.flat()).size).toBe(203);
     expect(await names('/products?q=robes&limit=2&offset=200')).toEqual(['Robe 0', 'Savon']);
+  });
+
+  it('with many matches and a price range, answers the same page whether the range holds a few products or thousands', async () => {
+    // More products than a price range is read whole for, so that a wide range is walked in the
+    // sales order and a narrow one read whole; each must give the order a full sort would.
+    interface Row { id: string; name: string; description: string; price: number; sales: number; views: number; createdAt: string }
+    const rows: Row[] = [];
+    const add = (name: string, description: string, i: number, price: number) => rows.push({
+      id: newId(), name, description, price, sales: i % 37, views: i % 5, createdAt: new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString(),
+    });
+    for (let i = 0; i < 260; i += 1) add(`Robe ${i}`, '', i, 1000 + (i % 50) * 1000);
+    for (let i = 0; i < 60; i += 1) add(`Lessive ${i}`, 'pour les robes', 260 + i, 1000 + (i % 50) * 1000);
+    for (let i = 0; i < 3200; i += 1) add(`Savon ${i}`, '', 320 + i, 1000 + (i % 50) * 1000);
+    for (let i = 0; i < rows.length; i += 200) {
+      await ctx.db.insertInto('products').values(rows.slice(i, i + 200).map((r) => ({
+        ...r, shopId, ownerId: seller.id, images: '[]', status: 'PUBLISHED', updatedAt: r.createdAt,
+      }))).execute();
+    }
+    const bySales = (a: Row, b: Row) => b.sales - a.sales || b.views - a.views || b.createdAt.localeCompare(a.createdAt) || (b.id < a.id ? -1 : 1);
+    const expected = (min: number, max: number) => {
+      const inRange = rows.filter((r) => r.price >= min && r.price <= max);
+      const named = inRange.filter((r) => r.name.startsWith('Robe')).sort(bySales);
+      const described = inRange.filter((r) => r.name.startsWith('Lessive')).sort(bySales);
+      return [...named, ...described].map((r) => r.name);
+    };
+    for (const [min, max] of [[1000, 2000], [48000, 50000], [1000, 50000], [2000, 48000]] as const) {
+      const all = expected(min, max);
+      for (const [offset, limit] of [[0, 20], [all.length - 30, 20], [0, 100]] as const) {
+        const url = `/products?q=robes&minPrice=${min}&maxPrice=${max}&offset=${Math.max(0, offset)}&limit=${limit}`;
+        expect(await names(url), url).toEqual(all.slice(Math.max(0, offset), Math.max(0, offset) + limit));
+      }
+    }
   });
 
   it('answers 20 products by default and never more than 100', async () => {
@@ -264,11 +314,11 @@ describe('publishing products', () => {
 
   it('creates a product in the member\'s own shop, placed where the shop is', async () => {
     await ctx.db.updateTable('shops').set({ city: 'Toamasina', place: 'Bazary Be' }).where('id', '=', shopId).execute();
-    const res = await send('POST', '/products', seller, { ...draft, images: ['/media/a.jpg', 'https://cdn.example.mg/b.png'] });
+    const res = await send('POST', '/products', seller, { ...draft, images: ['/media/a.jpg', 'http://ravimo.test/media/b.png'] });
     expect(res.statusCode).toBe(201);
     expect(res.json().product).toMatchObject({
       name: 'T-shirt Ravimo', price: 25000, promoPrice: 20000, stock: 5, status: 'PUBLISHED', shopId, ownerId: seller.id,
-      images: ['/media/a.jpg', 'https://cdn.example.mg/b.png'], location: { city: 'Toamasina', place: 'Bazary Be' },
+      images: ['/media/a.jpg', 'http://ravimo.test/media/b.png'], location: { city: 'Toamasina', place: 'Bazary Be' },
     });
     expect(res.json().product).not.toHaveProperty('categoryId');
   });

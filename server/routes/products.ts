@@ -5,6 +5,7 @@ import { ProductBody, ProductListQuery } from '../../contract/bodies';
 import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
+import { engineOf } from '../db/dialect';
 import { listViewer, optionalUser, signedIn, type UserRow } from '../auth';
 import { ownerChanges } from '../domain/moderation';
 import { memberName, notify } from '../domain/notify';
@@ -14,7 +15,7 @@ import { newId, now } from '../ids';
 import {
   cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
-import { categoryKey, checkPromotion, place, productInput } from '../domain/catalogueInput';
+import { categoryKey, checkPromotion, mediaSources, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
 import { itemSearch, searchKey } from '../db/search';
 
@@ -68,6 +69,27 @@ class PublicList {
   }
 }
 
+/**
+ * Past this many published products in a price range, a search that many products match finds
+ * its page sooner by reading the sales index (which holds the price) than by reading the whole
+ * range and sorting what matches in it; below it, the other way round.
+ */
+const WIDE_PRICE_RANGE = 3000;
+
+/**
+ * Whether the price range of `f` holds more than `WIDE_PRICE_RANGE` published products, counted
+ * on the price index, no further. SQLite's planner cannot tell, having no statistics (see
+ * ../db/index.ts); PostgreSQL's can, and chooses for itself.
+ */
+async function widePriceRange(db: Db, f: ProductFilters): Promise<boolean> {
+  if (engineOf(db) === 'postgres' || (f.minPrice === undefined && f.maxPrice === undefined)) return false;
+  let range = db.selectFrom('products').select(sql<number>`1`.as('one')).where('products.status', '=', 'PUBLISHED');
+  if (f.minPrice !== undefined) range = range.where('products.effectivePrice', '>=', f.minPrice);
+  if (f.maxPrice !== undefined) range = range.where('products.effectivePrice', '<=', f.maxPrice);
+  const counted = await db.selectFrom(range.limit(WIDE_PRICE_RANGE + 1).as('r')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(counted.n) > WIDE_PRICE_RANGE;
+}
+
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
   const q = f.q?.trim();
   const search = q ? await itemSearch(db, 'product', q) : null;
@@ -87,12 +109,16 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
   if (f.shopId) query = query.where('products.shopId', '=', f.shopId);
   if (f.subcategoryId) query = query.where('products.categoryId', '=', f.subcategoryId);
   if (f.categoryId) query = query.where('products.categoryId', 'in', categoryAndSubs(db, f.categoryId));
-  if (f.minPrice !== undefined) query = query.where('products.effectivePrice', '>=', f.minPrice);
-  if (f.maxPrice !== undefined) query = query.where('products.effectivePrice', '<=', f.maxPrice);
+  const sort = f.sort || (search ? 'relevance' : 'newest');
+  const bySales = sort === 'relevance' || sort === 'popular';
+  const price = !ownerId && search && !search.few && bySales && await widePriceRange(db, f)
+    ? sql<number>`+products.effective_price`
+    : sql.ref<number>('products.effectivePrice');
+  if (f.minPrice !== undefined) query = query.where(price, '>=', f.minPrice);
+  if (f.maxPrice !== undefined) query = query.where(price, '<=', f.maxPrice);
   const town = f.town?.trim();
   if (town) query = query.where(sql`lower(${sql.ref('products.town')})`, '=', town.toLowerCase());
   if (f.inStock) query = query.where((eb) => eb.or([eb('products.stock', 'is', null), eb('products.stock', '>', 0)]));
-  const sort = f.sort || (search ? 'relevance' : 'newest');
   const limit = Math.min(f.limit ?? 20, 100);
   const offset = f.offset ?? 0;
   const page = (q: typeof query, take: number, skip: number) => q
@@ -196,7 +222,8 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
   return productOf(db, id, user.id);
 }
 
-export function productsRoutes(app: Api, { db }: AppContext): void {
+export function productsRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   app.get('/products', { schema: { querystring: ProductListQuery, response: answers({ 200: ProductList }) } }, async (req, reply) => {
     const viewer = await listViewer(db, req);
     // The buyers' lists are the busiest answers of the service (the home feed asks for one at
@@ -217,11 +244,12 @@ export function productsRoutes(app: Api, { db }: AppContext): void {
     return { product: await productOf(db, id, viewer?.id ?? null) };
   });
 
-  signedIn(app, db, (members) => sellerRoutes(members, db));
+  signedIn(app, db, (members) => sellerRoutes(members, ctx));
 }
 
 // A seller's own products, and the hearts of members.
-function sellerRoutes(app: Api, db: Db): void {
+function sellerRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   app.get('/products/mine', { schema: { querystring: ProductListQuery, response: answers({ 200: ProductList }) } }, async (req) => {
     const user = req.member;
     return { items: await listProducts(db, req.query, user.id, user.id) };
@@ -232,7 +260,7 @@ function sellerRoutes(app: Api, db: Db): void {
     const shop = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).executeTakeFirst();
     if (!shop) throw forbidden('shop.createFirst');
     const { body } = req;
-    const input = productInput(body, true);
+    const input = productInput(body, true, mediaSources(ctx.settings));
     const price = input.price as number;
     checkPromotion(price, input.promoPrice ?? null);
     const key = categoryKey(body.categoryId);
@@ -270,7 +298,7 @@ function sellerRoutes(app: Api, db: Db): void {
     const user = req.member;
     const row = await ownedProduct(db, req.params.id, user.id);
     const { body } = req;
-    const input = ownerChanges(row, productInput(body, false));
+    const input = ownerChanges(row, productInput(body, false, mediaSources(ctx.settings, row)));
     checkPromotion(input.price ?? row.price, input.promoPrice !== undefined ? input.promoPrice : row.promoPrice);
     const key = categoryKey(body.categoryId);
     const categoryId = key === undefined ? undefined : key === null ? null : (await resolveCategory(db, key)).id;

@@ -10,7 +10,7 @@ import { newId, now } from '../ids';
 import { cached, catalogueChanged, shopRecord, shopRecords, type ShopRecord, type ShopRow } from '../domain/catalogue';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { itemSearch, searchKey } from '../db/search';
-import { shopInput, type ShopInput } from '../domain/catalogueInput';
+import { mediaSources, shopInput, type ShopInput } from '../domain/catalogueInput';
 
 
 export async function listShops(db: Db, sort: 'popular' | 'newest' | '' | undefined, limit = 50, q = ''): Promise<ShopRecord[]> {
@@ -33,7 +33,8 @@ function withCity(input: ShopInput, currentCity = ''): ShopInput {
   return input.city === undefined && input.location !== undefined && !currentCity ? { ...input, city: input.location } : input;
 }
 
-export function shopsRoutes(app: Api, { db }: AppContext): void {
+export function shopsRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   // Asked for at every opening of the home feed: kept ready, like the product lists.
   app.get(
     '/shops', { schema: { querystring: ShopListQuery, response: answers({ 200: ShopsAnswer }) } },
@@ -53,11 +54,12 @@ export function shopsRoutes(app: Api, { db }: AppContext): void {
 
   // One shop per member. The seller center saves its shop form through this request whether
   // or not the shop exists yet, so a second one updates the member's own shop.
-  signedIn(app, db, (members) => ownerRoutes(members, db));
+  signedIn(app, db, (members) => ownerRoutes(members, ctx));
 }
 
 // A member has at most one shop, which only they change.
-function ownerRoutes(app: Api, db: Db): void {
+function ownerRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
   app.get('/shops/mine', { schema: { response: answers({ 200: OwnShopAnswer }) } }, async (req) => {
     const user = req.member;
     const row = await byOwner(db, user.id);
@@ -67,7 +69,7 @@ function ownerRoutes(app: Api, db: Db): void {
   app.post('/shops', { schema: { body: ShopBody, response: answers({ 200: ShopAnswer, 201: ShopAnswer }) } }, async (req, reply) => {
     const user = req.member;
     const existing = await byOwner(db, user.id);
-    const input = withCity(shopInput(req.body, !existing), existing?.city ?? '');
+    const input = withCity(shopInput(req.body, !existing, mediaSources(ctx.settings, existing)), existing?.city ?? '');
     if (existing) {
       await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', existing.id).execute();
     } else {
@@ -100,7 +102,7 @@ function ownerRoutes(app: Api, db: Db): void {
     const row = await byId(db, req.params.id);
     if (!row) throw notFound('shop.notFound');
     if (row.ownerId !== user.id) throw forbidden('common.forbidden');
-    const input = withCity(shopInput(req.body, false), row.city ?? '');
+    const input = withCity(shopInput(req.body, false, mediaSources(ctx.settings, row)), row.city ?? '');
     await db.updateTable('shops').set({ ...input, updatedAt: now() }).where('id', '=', row.id).execute();
     catalogueChanged(db);
     return { shop: shopRecord((await byId(db, row.id)) as ShopRow) };

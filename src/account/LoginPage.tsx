@@ -90,7 +90,7 @@ function SocialButtons({ busy, onSignIn }: { busy: boolean; onSignIn(provider: S
 }
 
 export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: LoginPageProps) {
-  const { t, lang } = useLang();
+  const { t } = useLang();
   const { login, updateUser } = useSession();
   const [mode, setMode] = useState<Mode>(initialMode);
   // the service said the number has no account yet: the code step creates it
@@ -266,7 +266,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
 
   const codeStep = (
     <form className={styles.form} onSubmit={submitCode} noValidate>
-      <h2 className={styles.stepTitle}>{lang === 'mg' ? 'Fanamarinana' : 'Verification'}</h2>
+      <h2 className={styles.stepTitle}>{t('login.verifyTitle')}</h2>
       <p className={styles.sentTo}>
         {t('login.codeSent')}
         <br />
@@ -281,7 +281,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
       )}
       {newNumber && (
         <>
-          <p className={styles.newNumber}>Ce numéro n&apos;a pas encore de compte : acceptez les conditions pour le créer.</p>
+          <p className={styles.newNumber}>{t('login.newNumber')}</p>
           {nameInput}
           {termsBox}
         </>

@@ -89,6 +89,8 @@ beforeEach(() => {
     http.get(`${API}/calls/ice-servers`, () => HttpResponse.json({ iceServers: [] })),
     http.post(`${API}/auth/push-token`, () => HttpResponse.json({ ok: true })),
     http.get(`${API}/messages/conversations`, () => HttpResponse.json({ conversations: [] })),
+    // the member's shop, which the bar's publish entry asks for in seller mode
+    http.get(`${API}/shops/mine`, () => HttpResponse.json({ shop: null })),
   );
 });
 afterEach(() => {
@@ -281,6 +283,24 @@ describe('moves', () => {
     call('MenuPage', 'onNavigate', 'publier');
     await screen.findByRole('region', { name: 'PublishPage' });
     expect(shown.PublishPage?.initial).toBeNull();
+  });
+
+  it('a seller with a shop asks for a product of the shop from the bar: the seller center opens on its form', async () => {
+    service.use(http.get(`${API}/shops/mine`, () => HttpResponse.json({ shop: { id: 's1', name: 'Tsiky Couture' } })));
+    signIn();
+    await renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('region', { name: 'MenuPage' });
+    call('MenuPage', 'onModeChange', 'seller');
+    call('MenuPage', 'onNavigate', 'home');
+    await screen.findByRole('region', { name: 'SellerCenter' });
+    expect(shown.SellerCenter?.newProductAsked).toBeNull();
+    await waitFor(() => expect(queryCache.read(QueryRoot.myShop)?.data).toMatchObject({ id: 's1' }));
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'Navigation principale' })).getByRole('button', { name: 'Publier' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Publication/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Produit de ma boutique/ }));
+    await waitFor(() => expect(shown.SellerCenter?.newProductAsked).toEqual(expect.any(Number)));
+    expect(screen.getByRole('region', { name: 'SellerCenter' })).toBeInTheDocument();
   });
 
   it('editing from the settings keeps the listing\'s id, and saving lands on home', async () => {

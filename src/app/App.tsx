@@ -21,6 +21,7 @@ import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
 import { messageOf } from './lastResort';
 import { listingActions } from './listingActions';
+import { commentOutbox } from '../service/commentOutbox';
 import { NamePrompt } from './NamePrompt';
 import { OfflineBanner } from './OfflineBanner';
 import { Toast } from './Toast';
@@ -401,6 +402,7 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
       },
       openOrder,
       editListing: (listing) => apply(openRoot({ view: 'publier', editing: listing })),
+      newProduct: () => apply(openRoot({ view: 'seller', newProduct: Date.now() })),
       openHelp: () => apply(openRoot({ view: 'help' })),
       requireLogin,
     };
@@ -418,12 +420,22 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
 
   const actions = listingActions({
     token: session.token,
+    online: isOnline,
     categories: lists.categories,
     setListings: lists.setListings,
     reloadCatalogue: lists.reloadCatalogue,
     showToast,
     nav: { get: () => navRef.current, commit: apply, replace, requireLogin: moves.nav.requireLogin },
   });
+
+  // Comments typed offline leave for the signed-in member whenever the connection allows,
+  // with the token of the moment.
+  const sendHeldComment = useRef(actions.sendHeldComment);
+  useEffect(() => {
+    sendHeldComment.current = actions.sendHeldComment;
+  });
+  const commenter = session.token ? session.user?.id : undefined;
+  useEffect(() => (commenter ? commentOutbox.connect(commenter, (comment) => sendHeldComment.current(comment)) : undefined), [commenter]);
 
   const entry = currentEntry(nav);
   const inputs: ViewInputs = {
@@ -489,7 +501,7 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
           </Suspense>
         </main>
         {showBottomNav && (
-          <BottomNav view={view} onNavigate={moves.nav.navigate} notifCount={counts.messageUnread} mode={mode} />
+          <BottomNav view={view} onNavigate={moves.nav.navigate} notifCount={counts.messageUnread} mode={mode} onNewProduct={moves.nav.newProduct} />
         )}
         {/* A toast is a dictionary key or a text already written (a service's message), which the lookup leaves as it is. */}
         <Toast text={t(toast)} kind={toastKind} />

@@ -1,11 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithStores } from '../testing/stores';
+import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
 import { BottomNav, type BottomNavProps } from './BottomNav';
+
+listenToService();
 
 function renderNav(props: Partial<BottomNavProps> = {}) {
   const onNavigate = vi.fn();
-  renderWithStores(<BottomNav view="home" onNavigate={onNavigate} mode="buyer" {...props} />);
+  renderWithStores(<BottomNav view="home" onNavigate={onNavigate} mode="buyer" onNewProduct={vi.fn()} {...props} />);
   return onNavigate;
 }
 
@@ -68,5 +73,38 @@ describe('BottomNav', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
     fireEvent.click(screen.getByRole('button', { name: /Live/ }));
     expect(onNavigate).toHaveBeenCalledWith('live');
+  });
+
+  describe('a seller with a shop chooses what "Publication" makes', () => {
+    const openChoice = async () => {
+      signIn({ id: 'u2', name: 'Voahirana', phone: '261340000002' });
+      service.use(http.get(`${API}/shops/mine`, () => HttpResponse.json({ shop: { id: 's1', name: 'Tsiky Couture' } })));
+      const onNewProduct = vi.fn();
+      const onNavigate = renderNav({ mode: 'seller', onNewProduct });
+      // the shop is asked for as the bar shows, before the sheet opens
+      await waitFor(() => expect(queryCache.read(QueryRoot.myShop)?.data).toMatchObject({ id: 's1' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^Publication/ }));
+      expect(screen.getByRole('dialog', { name: 'Publication' })).toBeInTheDocument();
+      expect(onNavigate).not.toHaveBeenCalled();
+      return { onNavigate, onNewProduct };
+    };
+
+    it('"Produit de ma boutique" opens the form of a new product', async () => {
+      const { onNavigate, onNewProduct } = await openChoice();
+      fireEvent.click(screen.getByRole('button', { name: /Produit de ma boutique/ }));
+      expect(onNewProduct).toHaveBeenCalledTimes(1);
+      expect(onNavigate).not.toHaveBeenCalled();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it('"Annonce" opens the publish form, and the sheet opens again on its first step', async () => {
+      const { onNavigate, onNewProduct } = await openChoice();
+      fireEvent.click(screen.getByRole('button', { name: /^Annonce/ }));
+      expect(onNavigate).toHaveBeenCalledWith('publier');
+      expect(onNewProduct).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
+      expect(within(screen.getByRole('dialog', { name: 'Publier' })).getByRole('button', { name: /Live/ })).toBeInTheDocument();
+    });
   });
 });

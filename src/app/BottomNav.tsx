@@ -12,6 +12,8 @@ export interface BottomNavProps {
   /** Unread messages, on the messages slot. */
   notifCount?: unknown;
   mode: Mode;
+  /** Opens the form of a new product of the member's shop. */
+  onNewProduct: () => void;
 }
 
 interface Slot {
@@ -21,7 +23,7 @@ interface Slot {
   count?: unknown;
 }
 
-export function BottomNav({ view, onNavigate, notifCount, mode }: BottomNavProps) {
+export function BottomNav({ view, onNavigate, notifCount, mode, onNewProduct }: BottomNavProps) {
   const { t } = useLang();
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -64,7 +66,8 @@ export function BottomNav({ view, onNavigate, notifCount, mode }: BottomNavProps
       </div>
       {slot({ target: 'messages', label: t('nav.messages'), Icon: MessageCircle, count: typeof notifCount === 'number' ? notifCount : 0 })}
       {slot({ target: 'profil', label: t('nav.profile'), Icon: UserRound })}
-      <PublishSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onNavigate={onNavigate} />
+      {/* only a seller publishes: a buyer's bar asks nothing about a shop */}
+      {seller && <PublishSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onNavigate={onNavigate} onNewProduct={onNewProduct} />}
     </nav>
   );
 }

@@ -25,7 +25,8 @@ export type ViewEntry =
   | { view: 'publier'; editing: Listing | null }
   /** The order a notification opened, shown in full over the list of its side. */
   | { view: 'orders'; orderId?: string }
-  | { view: 'seller'; orderId?: string }
+  /** `newProduct`: when the form of a new product was asked for, which opens it even over an open center. */
+  | { view: 'seller'; orderId?: string; newProduct?: number }
   | { view: PlainView };
 
 type InputView = 'detail' | 'shop' | 'category' | 'subCategory' | 'seeall' | 'search' | 'user' | 'messages' | 'publier';

@@ -261,13 +261,14 @@ const SCREENS: Screens = {
       onUpdated={c.updateListing}
     />
   ),
-  seller: (c, { orderId }) => (
+  seller: (c, { orderId, newProduct }) => (
     <SellerCenter
       onBack={c.goBack}
       onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onContactBuyer={(userId) => void c.messageUser(userId)}
       initialOrderId={orderId ?? null}
+      newProductAsked={newProduct ?? null}
     />
   ),
   parametres: (c) => (

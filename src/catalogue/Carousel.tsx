@@ -57,7 +57,7 @@ export function Carousel({ slides, onOpenProduct }: CarouselProps) {
               type="button"
               className={styles.slide}
               style={{ backgroundColor: product.pictureSizes?.[picture]?.color }}
-              aria-roledescription="diapositive"
+              aria-roledescription={t('home.slide')}
               onClick={() => onOpenProduct(product)}
             >
               {position <= reached && (

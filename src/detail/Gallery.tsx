@@ -65,7 +65,7 @@ export function Gallery({ video, pictures, pictureSizes, alt, badge }: GalleryPr
   return (
     <div
       className={styles.gallery}
-      aria-roledescription="galerie"
+      aria-roledescription={t('detail.gallery')}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
     >

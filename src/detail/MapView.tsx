@@ -193,7 +193,7 @@ export function MapView({
         className={styles.map}
         style={{ height }}
         role="region"
-        aria-label="Carte"
+        aria-label={t('detail.map')}
         hidden={fallback}
       />
     </>

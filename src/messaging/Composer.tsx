@@ -40,7 +40,7 @@ function RecordingBar({ recorder, voiceSending }: Pick<ComposerProps, 'recorder'
       >
         {paused ? <Play size={20} aria-hidden="true" /> : <Pause size={20} aria-hidden="true" />}
       </button>
-      <button type="button" className={styles.sendButton} onClick={recorder.finish} disabled={voiceSending} aria-label="Envoyer">
+      <button type="button" className={styles.sendButton} onClick={recorder.finish} disabled={voiceSending} aria-label={t('messages.send')}>
         <Send size={18} aria-hidden="true" />
       </button>
     </div>
@@ -98,7 +98,7 @@ export function Composer({ recorder, voiceSending, pictureSending, onSendText, o
         aria-label={t('messages.placeholder')}
         enterKeyHint="send"
       />
-      <button type="submit" className={styles.sendButton} disabled={voiceSending || !text.trim()} aria-label="Envoyer">
+      <button type="submit" className={styles.sendButton} disabled={voiceSending || !text.trim()} aria-label={t('messages.send')}>
         {voiceSending ? <Spinner size="inline" /> : <Send size={18} aria-hidden="true" />}
       </button>
     </form>

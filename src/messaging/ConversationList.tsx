@@ -97,7 +97,7 @@ function ConversationRow({ conv, armed, busy, onOpen, onDelete }: RowProps) {
       >
         <span className={styles.avatarWrap}>
           <Avatar user={conv.other} size={48} />
-          {unread > 0 && <span className={styles.unreadCount} aria-label={`${unread} non lus`}>{unread}</span>}
+          {unread > 0 && <span className={styles.unreadCount} aria-label={t('messages.unreadCount', { count: unread })}>{unread}</span>}
         </span>
         <span className={styles.convText}>
           <span className={styles.convTop}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Pause, Play } from 'lucide-react';
 import { resolveMediaUrl } from '../service/request';
+import { useLang } from '../state/LanguageProvider';
 import { formatVoiceLength, VOICE_BARS } from './chatRules';
 import styles from './MessagesPage.module.css';
 
@@ -14,6 +15,7 @@ const known = (value: number) => Number.isFinite(value) && value > 0;
 
 /** A voice note's bubble: play or pause, the bars that fill as it plays, tap to seek. */
 export function VoiceNotePlayer({ audioUrl, duration }: VoiceNotePlayerProps) {
+  const { t } = useLang();
   const audio = useRef<HTMLAudioElement>(null);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
@@ -60,7 +62,7 @@ export function VoiceNotePlayer({ audioUrl, duration }: VoiceNotePlayerProps) {
           setPlaying(false);
         }}
       />
-      <button type="button" className={styles.voiceButton} onClick={toggle} aria-label={playing ? 'Pause' : 'Play'}>
+      <button type="button" className={styles.voiceButton} onClick={toggle} aria-label={t(playing ? 'messages.pause' : 'messages.play')}>
         {playing ? <Pause size={18} aria-hidden="true" /> : <Play size={18} aria-hidden="true" />}
       </button>
       <div className={styles.voiceBars} onClick={seek} data-testid="voice-bars" data-progress={progress.toFixed(2)}>

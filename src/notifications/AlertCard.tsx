@@ -1,5 +1,6 @@
 import { ArrowRight, X } from 'lucide-react';
 import type { Notification } from '../../contract';
+import { useLang } from '../state/LanguageProvider';
 import { alertSymbol } from './symbols';
 import tints from './tints.module.css';
 import styles from './NotificationAlerts.module.css';
@@ -15,20 +16,21 @@ export interface AlertCardProps {
 }
 
 export function AlertCard({ alert, secondText, onOpen, onNext, onClose }: AlertCardProps) {
+  const { t } = useLang();
   const { Icon, tint } = alertSymbol(alert.type);
   return (
     <div className={styles.backdrop}>
       <div className={styles.card} role="alertdialog" aria-modal="true" aria-labelledby="alert-title" aria-describedby="alert-text">
-        <button type="button" className={styles.close} aria-label="Fermer les alertes" onClick={onClose}>
+        <button type="button" className={styles.close} aria-label={t('alerts.close')} onClick={onClose}>
           <X size={20} aria-hidden="true" />
         </button>
         <span className={`${tints.symbol} ${tints[tint]}`}>
           <Icon size={22} aria-hidden="true" />
         </span>
-        <h2 id="alert-title" className={styles.title}>Notification</h2>
+        <h2 id="alert-title" className={styles.title}>{t('alerts.title')}</h2>
         <p id="alert-text" className={styles.text}>{alert.text}</p>
         <button type="button" className={styles.main} onClick={onOpen}>
-          Voir <ArrowRight size={18} aria-hidden="true" />
+          {t('alerts.open')} <ArrowRight size={18} aria-hidden="true" />
         </button>
         <button type="button" className={styles.second} onClick={onNext}>
           {secondText}

@@ -89,7 +89,7 @@ export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsP
                     </span>
                     {shownUnread(n) && (
                       <span className={styles.dot}>
-                        <span className={styles.hidden}>non lue</span>
+                        <span className={styles.hidden}>{t('notif.unread')}</span>
                       </span>
                     )}
                   </button>

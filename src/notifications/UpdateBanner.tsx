@@ -139,7 +139,7 @@ export function UpdateBanner({ info, onDismiss }: UpdateBannerProps) {
             <button type="button" className={styles.main} disabled={phase === 'installing'} onClick={() => void install()}>
               {phase === 'installing' ? (
                 <>
-                  <Spinner size="inline" /> Installation...
+                  <Spinner size="inline" /> {t('update.installing')}
                 </>
               ) : (
                 t('update.install')
@@ -151,8 +151,8 @@ export function UpdateBanner({ info, onDismiss }: UpdateBannerProps) {
               <>
                 <p className={styles.note}>{t('update.blockNote')}</p>
                 <p className={styles.tip}>
-                  Si l&apos;installation ne démarre pas, allez dans <b>Paramètres </b>&gt;<b> Sécurité</b> et activez{' '}
-                  <b>&quot;Sources inconnues&quot;</b> pour Ravimo.
+                  {t('update.tipStart')} <b>{t('update.tipSettings')} </b>&gt;<b> {t('update.tipSecurity')}</b> {t('update.tipEnable')}{' '}
+                  <b>{t('update.tipSources')}</b> {t('update.tipEnd')}
                 </p>
               </>
             )}

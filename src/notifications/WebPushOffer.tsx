@@ -4,6 +4,7 @@ import { AppSignal, raiseSignal } from '../messaging/RealtimeChannel';
 import { platform } from '../platform';
 import { AuthApi, OrdersApi } from '../service/endpoints';
 import { useCart } from '../state/CartStore';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { followPush, pushRoute, type PushData, type PushTargets } from './push';
 import { declineOffer, offerDeclined, permission, subscribe, webPushSupported } from './webPush';
@@ -28,6 +29,7 @@ function quietly(call: Promise<unknown>): void {
  * a message, and only the member's "Activer" makes the browser ask.
  */
 export function WebPushOffer(targets: WebPushOfferProps) {
+  const { t } = useLang();
   const enabled = platform().build === 'web' && webPushSupported();
   const { token } = useSession();
   const { count } = useCart();
@@ -111,16 +113,16 @@ export function WebPushOffer(targets: WebPushOfferProps) {
     <section className={styles.offer} aria-labelledby="push-offer-title">
       <BellRing size={24} className={styles.icon} aria-hidden="true" />
       <div className={styles.body}>
-        <h2 id="push-offer-title" className={styles.title}>Restez informé</h2>
+        <h2 id="push-offer-title" className={styles.title}>{t('push.title')}</h2>
         <p className={styles.text}>
-          Recevez une notification pour vos nouveaux messages et le suivi de vos commandes, même quand Ravimo est fermé.
+          {t('push.text')}
         </p>
         <div className={styles.actions}>
           <button type="button" className={styles.main} onClick={accept}>
-            Activer les notifications
+            {t('push.accept')}
           </button>
           <button type="button" className={styles.later} onClick={decline}>
-            Plus tard
+            {t('push.later')}
           </button>
         </div>
       </div>

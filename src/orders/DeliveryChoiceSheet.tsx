@@ -83,6 +83,7 @@ interface AddressFormProps {
 }
 
 function AddressForm({ phone: ownPhone, onSend, onCancel }: AddressFormProps) {
+  const { t } = useLang();
   const [address, setAddress] = useState('');
   const [phone, setPhone] = useState(ownPhone);
   const [error, setError] = useState('');
@@ -91,24 +92,24 @@ function AddressForm({ phone: ownPhone, onSend, onCancel }: AddressFormProps) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!address.trim()) return setError("Indiquez l'adresse de livraison");
-    if (!phone.trim()) return setError('Indiquez un numéro de téléphone');
+    if (!address.trim()) return setError(t('cart.addressMissing'));
+    if (!phone.trim()) return setError(t('cart.phoneMissing'));
     onSend({ address: address.trim(), phone: phone.trim() });
   };
 
   return (
     <form className={styles.form} onSubmit={submit} noValidate>
-      <label className={styles.label} htmlFor={addressId}>Adresse de livraison</label>
+      <label className={styles.label} htmlFor={addressId}>{t('delivery.address')}</label>
       <textarea id={addressId} className={styles.field} rows={2} value={address} onChange={(event) => setAddress(event.target.value)} />
-      <label className={styles.label} htmlFor={phoneId}>Téléphone</label>
+      <label className={styles.label} htmlFor={phoneId}>{t('delivery.phone')}</label>
       <input id={phoneId} className={styles.field} type="tel" inputMode="tel" value={phone} onChange={(event) => setPhone(event.target.value)} />
       {error && <p role="alert">{error}</p>}
       <div className={styles.pair}>
         <button type="button" className={styles.secondary} onClick={onCancel}>
-          Retour
+          {t('delivery.back')}
         </button>
         <button type="submit" className={styles.primary}>
-          Confirmer
+          {t('delivery.confirm')}
         </button>
       </div>
     </form>

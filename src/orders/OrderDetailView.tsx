@@ -25,7 +25,7 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
     <section className={styles.detail} aria-labelledby="order-detail-title">
       <header className={styles.header}>
         <div className={styles.heading}>
-          <h2 id="order-detail-title" className={styles.title}>Commande {orderRef(order.id)}</h2>
+          <h2 id="order-detail-title" className={styles.title}>{t('order.title', { ref: orderRef(order.id) })}</h2>
           <p className={styles.date}>{longDateTime(order.createdAt)}</p>
         </div>
         <OrderStatusBadge status={order.status} side="buyer" />

@@ -176,7 +176,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
       {onWallet && (
         <section>
           <h2 className={`${styles.label} ${styles.inline}`}>
-            <Wallet size={18} aria-hidden /> Mon Wallet
+            <Wallet size={18} aria-hidden /> {t('parametres.walletTitle')}
           </h2>
           <button type="button" className={`${styles.item} ${styles.link}`} onClick={onWallet}>
             <Wallet size={22} aria-hidden />

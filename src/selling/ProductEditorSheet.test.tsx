@@ -173,6 +173,18 @@ describe('the product form', () => {
   });
 });
 
+describe('asked for from the publish entry', () => {
+  it('the products open on the form of a new product, and each new ask opens it again', async () => {
+    const props = { products: [robe], loading: false, onSaved: vi.fn(), onToast: vi.fn() };
+    const { rerender } = renderWithStores(<ProductsTab {...props} newAsked={1} />);
+    expect(screen.getByRole('dialog', { name: 'Nouveau produit' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    rerender(<ProductsTab {...props} newAsked={2} />);
+    expect(screen.getByRole('dialog', { name: 'Nouveau produit' })).toBeInTheDocument();
+  });
+});
+
 describe('moving a picture forward', () => {
   it.each([
     [1, ['b', 'a', 'c']],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Package, Plus } from 'lucide-react';
 import { amountText } from '../state/formats';
 import type { Product } from '../../contract';
@@ -14,14 +14,17 @@ export interface ProductsTabProps {
   loading: boolean;
   onSaved(): void;
   onToast(text: string, kind: ToastKind): void;
-  /** Opens on the form of a new product, as the publish entry asks. */
-  startWithNew?: boolean;
+  /** When the form of a new product was asked for from elsewhere (the publish entry); each ask opens it. */
+  newAsked?: number | null;
 }
 
-export function ProductsTab({ products, loading, onSaved, onToast, startWithNew = false }: ProductsTabProps) {
+export function ProductsTab({ products, loading, onSaved, onToast, newAsked = null }: ProductsTabProps) {
   const { t } = useLang();
   // the product under edit, 'new' for the form of a new one
-  const [editing, setEditing] = useState<Product | 'new' | null>(startWithNew ? 'new' : null);
+  const [editing, setEditing] = useState<Product | 'new' | null>(newAsked ? 'new' : null);
+  useEffect(() => {
+    if (newAsked) setEditing('new');
+  }, [newAsked]);
   return (
     <section>
       <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => setEditing('new')}>

@@ -259,7 +259,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
             <input className={styles.field} value={name} placeholder={t('myProfile.yourName')} autoFocus aria-label={t('myProfile.yourName')}
               onChange={(e) => setName(e.currentTarget.value)} />
             <button type="button" className={styles.small} disabled={savingName || name.trim().length < 2} onClick={() => void saveName()}>
-              {savingName ? '...' : 'OK'}
+              {savingName ? '...' : t('myProfile.ok')}
             </button>
           </div>
         ) : (
@@ -274,7 +274,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
         )}
         <span className={`${styles.inline} ${styles.muted}`}>
           <MapPin size={14} aria-hidden />
-          <span>{user?.location?.city || 'Madagascar'}</span>
+          <span>{user?.location?.city || t('myProfile.noTown')}</span>
           <button type="button" className={styles.small} disabled={detecting} onClick={() => void detectTown()}>
             {detecting ? <Spinner /> : <Navigation size={12} aria-hidden />} {detecting ? '...' : t('myProfile.detect')}
           </button>

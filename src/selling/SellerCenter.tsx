@@ -37,6 +37,8 @@ export interface SellerCenterProps {
   onContactBuyer?(userId: string): void;
   /** The order a notification was about, shown at once. */
   initialOrderId?: string | null;
+  /** When the form of a new product was asked for (the publish entry); it opens over the products. */
+  newProductAsked?: number | null;
 }
 
 /**
@@ -44,17 +46,20 @@ export interface SellerCenterProps {
  * listings, so a publisher without a shop still confirms and ships what was ordered. Each tab
  * asks for its own answer while it is open; an answer kept from an earlier visit shows at once.
  */
-export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, initialOrderId = null }: SellerCenterProps) {
+export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, initialOrderId = null, newProductAsked = null }: SellerCenterProps) {
   const { token } = useSession();
   const { t, errorText } = useLang();
   // an order notification opens the order itself, over the orders it belongs to
-  const [tab, setTab] = useState<TabId>(initialOrderId ? 'orders' : 'dashboard');
+  const [tab, setTab] = useState<TabId>(initialOrderId ? 'orders' : newProductAsked ? 'products' : 'dashboard');
   const [shownOrderId, setShownOrderId] = useState<string | null>(initialOrderId);
   useEffect(() => {
     if (!initialOrderId) return;
     setTab('orders');
     setShownOrderId(initialOrderId);
   }, [initialOrderId]);
+  useEffect(() => {
+    if (newProductAsked) setTab('products');
+  }, [newProductAsked]);
   const [shop, setShop] = useState<ShopForm>(EMPTY_SHOP_FORM);
 
   useEffect(() => {
@@ -170,6 +175,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
               queryCache.invalidate(QueryRoot.sellerDashboard);
             }}
             onToast={onToast}
+            newAsked={newProductAsked}
           />
         </Offline>
       )}

@@ -37,6 +37,8 @@ export interface Nav {
   runSearch(text: string): void;
   openOrder(orderId: string): void;
   editListing(listing: Listing): void;
+  /** The seller center's form of a new shop product. */
+  newProduct(): void;
   openHelp(): void;
   /** The detour to the login screen of an action, which `resume` completes once signed in. */
   requireLogin(resume?: AfterSignIn): void;

@@ -14,6 +14,7 @@ import * as payouts from './012_payouts';
 import * as shopDelivery from './013_shop_delivery';
 import * as noticeKinds from './014_notice_kinds';
 import * as trueSales from './015_true_sales';
+import * as searchSpeed from './016_search_speed';
 
 // Applied in the order of their names, each with a number of its own (the next free one), listed
 // here in that order; a released migration is never edited, a new one is added.
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '013_shop_delivery': shopDelivery,
   '014_notice_kinds': noticeKinds,
   '015_true_sales': trueSales,
+  '016_search_speed': searchSpeed,
 };
 
 /**

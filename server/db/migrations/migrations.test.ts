@@ -3,6 +3,8 @@ import { sql } from 'kysely';
 import { migrate, type Db } from '..';
 import { testDb, testSchemaOf } from '../../testing';
 import { formerNames, migrations } from '.';
+import * as searchSpeed from './016_search_speed';
+import { indexPending } from '../search';
 
 let db: Db;
 beforeEach(async () => {
@@ -26,4 +28,17 @@ it('brings a database that ran migrations under their former names up to date wi
   }
   await migrate(db, testSchemaOf(db));
   expect(await recorded()).toEqual(Object.keys(migrations).sort());
+});
+
+it('spells out the search vocabulary from the words already indexed, whatever part they are in', async () => {
+  const at = new Date().toISOString();
+  await db.insertInto('users').values({ id: 'u1', phone: '261340000001', name: 'Rasoa', createdAt: at, updatedAt: at }).execute();
+  await db.insertInto('shops').values({
+    id: 's1', ownerId: 'u1', name: 'Comptoir Fianarantsoa', description: 'vannerie tressée', city: 'Toliara', createdAt: at, updatedAt: at,
+  }).execute();
+  await indexPending(db);
+  await searchSpeed.down(db);
+  await searchSpeed.up(db);
+  const words = (await db.selectFrom('searchTerms').select('word').execute()).map((r) => r.word);
+  expect(words).toEqual(expect.arrayContaining(['comptoir', 'fianarantsoa', 'vannerie', 'tressee', 'toliara']));
 });

@@ -9,6 +9,11 @@ export interface SearchWordsTable {
   word: string;
 }
 
+/** Every word the search indexes hold, in any part of an item: what a word beginning can stand for. */
+export interface SearchTermsTable {
+  word: string;
+}
+
 export interface SearchWordSoundsTable {
   sound: string;
   word: string;
@@ -25,5 +30,6 @@ export interface SearchTables {
   searchPending: SearchPendingTable;
   searchWords: SearchWordsTable;
   searchWordSounds: SearchWordSoundsTable;
+  searchTerms: SearchTermsTable;
   searchCounts: SearchCountsTable;
 }

@@ -84,6 +84,10 @@ const fr: Dictionary = {
   "home.carousel": "carrousel",
   "home.featured": "À la une",
   "home.loading": "Chargement",
+  "alerts.open": "Voir",
+  "alerts.title": "Notification",
+  "alerts.close": "Fermer les alertes",
+  "home.slide": "diapositive",
 
   "card.soldOut": "Rupture de stock",
   "card.added": "Ajoute au panier",
@@ -105,6 +109,10 @@ const fr: Dictionary = {
   "publishSheet.liveSub": "Diffusez en direct",
   "publishSheet.post": "Publication",
   "publishSheet.postSub": "Publier un produit",
+  "publishSheet.product": "Produit de ma boutique",
+  "publishSheet.productSub": "Photos, prix, stock et variantes, vendu dans votre boutique",
+  "publishSheet.listing": "Annonce",
+  "publishSheet.listingSub": "Une annonce classée, avec sa position",
 
   "failure.title": "Une erreur est survenue",
   "failure.body": "L'application a rencontré un problème inattendu. Vous pouvez réessayer ou recharger la page.",
