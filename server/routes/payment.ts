@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
-import { formatAriary, orderRef } from '../../contract';
+import { formatAriary, orderAddress, orderRef, walletAddress } from '../../contract';
 import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
 import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
@@ -52,6 +52,15 @@ function page(title: string, body: string): string {
 
 const backLink = '<a href="/">Retour à Ravimo</a>';
 
+/**
+ * The way back lands where the member paid from: the order paid, or the wallet topped up (also
+ * when an order could no longer be paid and its amount went to the wallet instead).
+ */
+function backLinkOf(payment: PaymentRow, credited: boolean): string {
+  const target = payment.purpose === 'order' && payment.orderId && !credited ? orderAddress(payment.orderId) : walletAddress;
+  return `<a href="${escapeHtml(target)}">Retour à Ravimo</a>`;
+}
+
 function purposeText(payment: PaymentRow): string {
   return payment.purpose === 'order' && payment.orderId ? `Paiement de la commande ${orderRef(payment.orderId)}` : 'Recharge du portefeuille Ravimo';
 }
@@ -62,9 +71,10 @@ function paymentPage(payment: PaymentRow): string {
 <p class="operator">${escapeHtml(purposeText(payment))}</p>
 <p class="amount">${escapeHtml(formatAriary(payment.amount))}</p>
 <dl><dt>Référence</dt><dd>${id}</dd></dl>`;
-  if (payment.status === 'credited') return page('Paiement crédité', `${details}<p class="ok">Ce paiement a été crédité sur votre portefeuille.</p>${backLink}`);
-  if (payment.status === 'completed') return page('Paiement confirmé', `${details}<p class="ok">Ce paiement a déjà été confirmé.</p>${backLink}`);
-  if (payment.status === 'failed') return page('Paiement refusé', `${details}<p class="ko">Ce paiement a été refusé.</p>${backLink}`);
+  const back = backLinkOf(payment, payment.status === 'credited');
+  if (payment.status === 'credited') return page('Paiement crédité', `${details}<p class="ok">Ce paiement a été crédité sur votre portefeuille.</p>${back}`);
+  if (payment.status === 'completed') return page('Paiement confirmé', `${details}<p class="ok">Ce paiement a déjà été confirmé.</p>${back}`);
+  if (payment.status === 'failed') return page('Paiement refusé', `${details}<p class="ko">Ce paiement a été refusé.</p>${back}`);
   return page('Paiement Mobile Money', `${details}
 <form method="post" action="/pay/${id}/confirm"><button class="confirm" type="submit">Confirmer le paiement</button></form>
 <form method="post" action="/pay/${id}/refuse"><button class="refuse" type="submit">Refuser</button></form>`);
@@ -81,7 +91,7 @@ function resultPage(payment: PaymentRow, settlement: Settlement): string {
   const result = RESULTS[settlement];
   return page(result.title, `<h1>${escapeHtml(result.title)}</h1>
 <p class="operator">${escapeHtml(purposeText(payment))} · ${escapeHtml(formatAriary(payment.amount))}</p>
-<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(result.text)}</p>${backLink}`);
+<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(result.text)}</p>${backLinkOf(payment, settlement === 'credited')}`);
 }
 
 const notFoundPage = page('payment.notFound', `<h1>Paiement introuvable</h1><p class="ko">Ce lien de paiement n'existe pas.</p>${backLink}`);
