@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { freshPhone, signInByApi, startSignedIn, watchPageErrors } from './helpers';
+import { freshPhone, memberPage, signInByApi, startSignedIn, watchPageErrors, type ApiSession } from './helpers';
 
 const topBarTitle = (page: Page, title: string) => page.locator('header').getByText(title, { exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -96,4 +96,69 @@ test('in the phone build a deposit opens the operator page in a tab of its own, 
   const wallet = await request.get('/api/wallet', { headers: { authorization: `Bearer ${session.token}` } });
   expect(await wallet.json()).toMatchObject({ ok: true, balance: 2500, withdrawing: 0 });
   expect(failures).toEqual([]);
+});
+
+async function call(request: APIRequestContext, session: ApiSession, method: 'post' | 'get' | 'patch', path: string, data?: object) {
+  const answer = await request[method](`/api${path}`, { headers: { Authorization: `Bearer ${session.token}` }, ...(data ? { data } : {}) });
+  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
+  return answer.json();
+}
+
+test("a seller's two wallets show the same held sale, and both see it become available when the buyer confirms receipt", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const tag = freshPhone().slice(-5);
+  const sellerSession = await signInByApi(request, `261${freshPhone()}`, 'Voahangy Vendeuse');
+  await call(request, sellerSession, 'post', '/shops', { name: `Lamba ${tag}`, location: 'Analakely' });
+  const picture = (await (await request.get('/api/products?limit=1')).json()).items[0].images;
+  const { product } = await call(request, sellerSession, 'post', '/products', { name: `Sac raphia ${tag}`, price: 20000, stock: 3, images: picture, status: 'PUBLISHED' });
+
+  // the buyer pays through Ravimo: a deposit on the operator's page, then the order from the wallet
+  const buyerSession = await signInByApi(request, `261${freshPhone()}`, 'Fara Acheteuse');
+  const { orders } = await call(request, buyerSession, 'post', '/orders-v2', { cartItems: [{ productId: product.id, quantity: 1 }], shippingAddress: null, deliveryMethod: 'standard' });
+  const orderId: string = orders[0].id;
+  await call(request, sellerSession, 'patch', `/orders-v2/${orderId}/status`, { status: 'PAID' });
+  const { paymentLink } = await call(request, buyerSession, 'post', '/wallet/deposit/init', { amount: 20000, method: 'mvola' });
+  expect((await request.post(`${new URL(paymentLink).pathname}/confirm`, { form: {} })).ok()).toBe(true);
+  await call(request, buyerSession, 'post', '/wallet/pay-order', { orderId });
+  await call(request, sellerSession, 'patch', `/orders-v2/${orderId}/status`, { status: 'SHIPPED' });
+
+  const profile = await memberPage(browser, sellerSession);
+  const center = await memberPage(browser, sellerSession);
+  const failures = [...watchPageErrors(profile.page), ...watchPageErrors(center.page)];
+  const held = `Commande #${orderId.slice(0, 8)}`;
+
+  await test.step('Profil → Portefeuille and Espace Vendeur → Portefeuille tell the same figures', async () => {
+    await openWallet(profile.page);
+    await expect(balance(profile.page)).toContainText(/^Solde disponible0\sAr\+ 19\s600\sAr en attente$/);
+    await expect(profile.page.getByRole('list', { name: 'Ventes en attente' })).toContainText(held);
+
+    const page = center.page;
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Passer en mode Vendeur' }).click();
+    await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Accueil' }).click();
+    await expect(page.getByRole('heading', { name: 'Espace Vendeur' })).toBeVisible();
+    await page.getByRole('tab', { name: /Portefeuille/ }).click();
+    await expect(page.getByText(/^\+ 19\s600\sAr en attente$/)).toBeVisible();
+    await expect(page.getByText(/^0\sAr$/)).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Ventes en attente' })).toContainText(held);
+    for (const { page: shown } of [profile, center]) {
+      await expect(shown.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first()).toContainText(/en attente\+19\s600\sAr$/);
+    }
+  });
+
+  await test.step('the buyer confirms receipt: both wallets show it available, without a reload', async () => {
+    await call(request, buyerSession, 'patch', `/orders-v2/${orderId}/status`, { status: 'COMPLETED' });
+    await expect(balance(profile.page)).toContainText(/^Solde disponible19\s600\sAr$/);
+    await expect(center.page.getByText(/^19\s600\sAr$/)).toBeVisible();
+    for (const { page: shown } of [profile, center]) {
+      await expect(shown.getByRole('list', { name: 'Ventes en attente' })).toHaveCount(0);
+      await expect(shown.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first()).toContainText(/\d\+19\s600\sAr$/);
+    }
+  });
+
+  const wallet = await call(request, sellerSession, 'get', '/wallet');
+  expect(wallet).toMatchObject({ balance: 19600, pending: 0, held: [] });
+  expect(failures).toEqual([]);
+  await profile.context.close();
+  await center.context.close();
 });
