@@ -9,6 +9,7 @@ import { confirmPayment, findPayment, openPayment, orderPayment, refusePayment, 
 import { debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { findPayout, openPayout, sendPayout, settlePayout } from './payouts';
+import { ledgerText } from '../texts';
 import { paymentProvider, requireProvider } from './provider';
 import type { HeaderBag, OperatorResult, PaymentProvider } from './types';
 
@@ -62,7 +63,7 @@ export async function payOrderFromWallet(ctx: AppContext, user: UserRow, orderId
     assertPayable(order);
     const balance = await debit(trx, {
       userId: user.id, amount: orderTotal(order), kind: 'order_payment', reference: order.id,
-      description: `Paiement commande ${orderRef(order.id)}`,
+      description: ledgerText('ledger.orderPayment', { ref: orderRef(order.id) }),
     });
     return { answer: { ok: true, balance }, notices: await markPaid(trx, order) };
   });
@@ -91,7 +92,8 @@ export async function withdraw(
   if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('common.unknownPaymentMethod');
   const phone = (body.phone ?? '').replace(/\s+/g, '');
   if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('common.invalidPhone');
-  const description = ['Retrait', body.method ? OPERATORS[body.method] : '', phone ? `vers ${phone}` : ''].filter(Boolean).join(' ');
+  const description = [ledgerText('ledger.withdrawal'), body.method ? OPERATORS[body.method] : '', phone ? ledgerText('ledger.withdrawalTo', { phone }) : '']
+    .filter(Boolean).join(' ');
   const { answer, fresh } = await once(ctx.db, user.id, key, `withdraw ${amount} ${body.method ?? ''} ${phone}`, async (trx) => {
     const { payout, balance } = await openPayout(trx, {
       userId: user.id, amount, phone: phone || user.phone, method: body.method ?? null, idempotencyKey: key, description,

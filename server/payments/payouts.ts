@@ -8,6 +8,7 @@ import type { StoredNotice } from '../domain/orders';
 import { payoutRefusedNotice, payoutSentNotice } from '../domain/orderTexts';
 import { addEntry, debit } from '../domain/wallet';
 import { newId, now } from '../ids';
+import { ledgerText } from '../texts';
 import { paymentProvider } from './provider';
 import type { PaymentProvider, PayoutAnswer } from './types';
 
@@ -60,7 +61,7 @@ export async function settlePayout(db: Db, payout: PayoutRow, outcome: 'complete
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) return null;
   if (outcome === 'failed') {
-    await addEntry(db, { userId: payout.userId, amount: payout.amount, kind: 'refund', status: 'completed', reference: payout.id, description: 'Retrait annulé' });
+    await addEntry(db, { userId: payout.userId, amount: payout.amount, kind: 'refund', status: 'completed', reference: payout.id, description: ledgerText('ledger.withdrawalCancelled') });
     await forgetKey(db, payout.userId, payout.idempotencyKey ?? undefined);
   }
   if (!tell) return [];

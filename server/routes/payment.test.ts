@@ -92,11 +92,11 @@ describe('operator payment page', () => {
     expect(await balance(app, m.buyer)).toBe(2000);
   });
 
-  it('answers an unknown payment with a 404 page', async () => {
+  it('answers an unknown payment with a 404 page, titled in words rather than by its code', async () => {
     for (const res of [await app.inject({ url: '/pay/nope' }), await form('/pay/nope/confirm')]) {
       expect(res.statusCode).toBe(404);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(res.body).toContain('Paiement introuvable');
+      expect(res.body).toContain('<title>Paiement introuvable</title>');
     }
   });
 

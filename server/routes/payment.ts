@@ -7,6 +7,7 @@ import { confirmPayment, findPayment, operatorLabel, refusePayment, type Payment
 import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
 import type { Api } from '../schemas';
+import { word, type TextCode, type TextParams } from '../texts';
 import { IdParams } from '../../contract/schema';
 
 // In demo mode, the mobile-money operator's page is played by the service itself: the member
@@ -43,17 +44,21 @@ button{width:100%;border:0;border-radius:12px;padding:14px;font-size:1rem;font-w
 a{display:inline-block;margin-top:20px;color:#4f46e5;font-weight:600}
 .demo{background:#fef3c7;color:#92400e;border-radius:8px;padding:8px;margin:0 0 16px;font-size:.85rem;font-weight:600}`;
 
+// The page is shown in French, the language every member reads, whatever the browser says.
+// The texts table holds no markup.
+const say = (code: TextCode, params?: TextParams) => word('fr', code, params);
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><main><p class="demo" role="note">Démonstration : aucun argent réel n'est débité ni versé.</p>${body}</main></body></html>`;
+<body><main><p class="demo" role="note">${say('pay.demoNote')}</p>${body}</main></body></html>`;
 }
 
-const backLink = '<a href="/">Retour à Ravimo</a>';
+const backLink = `<a href="/">${say('pay.back')}</a>`;
 
 function purposeText(payment: PaymentRow): string {
-  return payment.purpose === 'order' && payment.orderId ? `Paiement de la commande ${orderRef(payment.orderId)}` : 'Recharge du portefeuille Ravimo';
+  return payment.purpose === 'order' && payment.orderId ? say('pay.orderPurpose', { ref: orderRef(payment.orderId) }) : say('pay.depositPurpose');
 }
 
 function paymentPage(payment: PaymentRow): string {
@@ -61,30 +66,30 @@ function paymentPage(payment: PaymentRow): string {
   const details = `<h1>${escapeHtml(operatorLabel(payment.method))}</h1>
 <p class="operator">${escapeHtml(purposeText(payment))}</p>
 <p class="amount">${escapeHtml(formatAriary(payment.amount))}</p>
-<dl><dt>Référence</dt><dd>${id}</dd></dl>`;
-  if (payment.status === 'credited') return page('Paiement crédité', `${details}<p class="ok">Ce paiement a été crédité sur votre portefeuille.</p>${backLink}`);
-  if (payment.status === 'completed') return page('Paiement confirmé', `${details}<p class="ok">Ce paiement a déjà été confirmé.</p>${backLink}`);
-  if (payment.status === 'failed') return page('Paiement refusé', `${details}<p class="ko">Ce paiement a été refusé.</p>${backLink}`);
-  return page('Paiement Mobile Money', `${details}
-<form method="post" action="/pay/${id}/confirm"><button class="confirm" type="submit">Confirmer le paiement</button></form>
-<form method="post" action="/pay/${id}/refuse"><button class="refuse" type="submit">Refuser</button></form>`);
+<dl><dt>${say('pay.reference')}</dt><dd>${id}</dd></dl>`;
+  if (payment.status === 'credited') return page(say('pay.creditedTitle'), `${details}<p class="ok">${say('pay.creditedNote')}</p>${backLink}`);
+  if (payment.status === 'completed') return page(say('pay.confirmedTitle'), `${details}<p class="ok">${say('pay.confirmedNote')}</p>${backLink}`);
+  if (payment.status === 'failed') return page(say('pay.refusedTitle'), `${details}<p class="ko">${say('pay.refusedNote')}</p>${backLink}`);
+  return page(say('pay.title'), `${details}
+<form method="post" action="/pay/${id}/confirm"><button class="confirm" type="submit">${say('pay.confirm')}</button></form>
+<form method="post" action="/pay/${id}/refuse"><button class="refuse" type="submit">${say('pay.refuse')}</button></form>`);
 }
 
-const RESULTS: Record<Settlement, { title: string; text: string; ok: boolean }> = {
-  confirmed: { title: 'Paiement confirmé', text: 'Le paiement est confirmé. Merci !', ok: true },
-  refused: { title: 'Paiement refusé', text: 'Le paiement a été refusé. Aucun montant n\'a été débité.', ok: false },
-  settled: { title: 'Paiement déjà traité', text: 'Ce paiement a déjà été traité ; rien n\'a changé.', ok: true },
-  credited: { title: 'Paiement crédité', text: 'Cette commande ne pouvait plus être payée : le montant a été crédité sur votre portefeuille Ravimo.', ok: true },
+const RESULTS: Record<Settlement, { title: TextCode; text: TextCode; ok: boolean }> = {
+  confirmed: { title: 'pay.confirmedTitle', text: 'pay.confirmedText', ok: true },
+  refused: { title: 'pay.refusedTitle', text: 'pay.refusedText', ok: false },
+  settled: { title: 'pay.settledTitle', text: 'pay.settledText', ok: true },
+  credited: { title: 'pay.creditedTitle', text: 'pay.creditedText', ok: true },
 };
 
 function resultPage(payment: PaymentRow, settlement: Settlement): string {
   const result = RESULTS[settlement];
-  return page(result.title, `<h1>${escapeHtml(result.title)}</h1>
+  return page(say(result.title), `<h1>${escapeHtml(say(result.title))}</h1>
 <p class="operator">${escapeHtml(purposeText(payment))} · ${escapeHtml(formatAriary(payment.amount))}</p>
-<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(result.text)}</p>${backLink}`);
+<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(say(result.text))}</p>${backLink}`);
 }
 
-const notFoundPage = page('payment.notFound', `<h1>Paiement introuvable</h1><p class="ko">Ce lien de paiement n'existe pas.</p>${backLink}`);
+const notFoundPage = page(say('payment.notFound'), `<h1>${say('payment.notFound')}</h1><p class="ko">${say('pay.notFoundText')}</p>${backLink}`);
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.status(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
@@ -134,7 +139,7 @@ export function paymentRoutes(app: Api, ctx: AppContext): void {
     for (const [action, settle] of [['confirm', confirmPayment], ['refuse', refusePayment]] as const) {
       scope.post(`/pay/:id/${action}`, { schema: { params: IdParams } }, async (req, reply) => {
         if (!fromOwnPage(req, ctx.settings.publicOrigin)) {
-          return send(reply, 403, page('Action refusée', `<h1>Action refusée</h1><p class="ko">Cette demande ne vient pas de la page de paiement.</p>${backLink}`));
+          return send(reply, 403, page(say('pay.refusedAction'), `<h1>${say('pay.refusedAction')}</h1><p class="ko">${say('pay.notFromPage')}</p>${backLink}`));
         }
         const id = req.params.id;
         const outcome = await db.transaction().execute(async (trx) => {

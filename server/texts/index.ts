@@ -25,3 +25,11 @@ export function word(lang: TextLang, code: TextCode, params: TextParams = {}): s
   for (const [name, value] of Object.entries(params)) text = text.replaceAll(`{${name}}`, () => String(value));
   return text;
 }
+
+/**
+ * A wallet entry's description. Entries keep the French wording they were written with, as
+ * every stored one has, so that a history reads alike whichever entry it shows.
+ */
+export function ledgerText(code: TextCode, params: TextParams = {}): string {
+  return word('fr', code, params);
+}

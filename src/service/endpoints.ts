@@ -150,8 +150,9 @@ export const ListingsApi = {
   remove(token: Token, id: string) {
     return request(`/listings/${seg(id)}`, { method: 'DELETE', token });
   },
-  comment(token: Token, id: string, text: string) {
-    return request<ListingAnswer>(`/listings/${seg(id)}/comments`, { method: 'POST', body: { text } satisfies CommentBody, token });
+  /** `idempotencyKey`: the key a comment held offline keeps, so sending it again adds no second one. */
+  comment(token: Token, id: string, text: string, idempotencyKey?: string) {
+    return request<ListingAnswer>(`/listings/${seg(id)}/comments`, { method: 'POST', body: { text } satisfies CommentBody, token, idempotencyKey });
   },
   like(token: Token, id: string) {
     return request<ListingAnswer>(`/listings/${seg(id)}/like`, { method: 'POST', token });

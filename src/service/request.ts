@@ -40,6 +40,14 @@ export interface RequestOptions {
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
+/**
+ * A random Idempotency-Key; getRandomValues, unlike randomUUID, works on a plain-http network
+ * address too.
+ */
+export function newRequestKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The service's scheme, host and port: media paths and the realtime channel hang off it. */
 export const serviceOrigin: string = apiBaseUrl.replace(/\/api\/?$/, '');
 
