@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
-import { formatAriary, orderRef } from '../../contract';
+import { formatAriary, orderAddress, orderRef, walletAddress } from '../../contract';
 import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
 import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
@@ -58,6 +58,15 @@ function page(title: string, body: string): string {
 
 const backLink = `<a href="/">${say('pay.back')}</a>`;
 
+/**
+ * The way back lands where the member paid from: the order paid, or the wallet topped up (also
+ * when an order could no longer be paid and its amount went to the wallet instead).
+ */
+function backLinkOf(payment: PaymentRow, credited: boolean): string {
+  const target = payment.purpose === 'order' && payment.orderId && !credited ? orderAddress(payment.orderId) : walletAddress;
+  return `<a href="${escapeHtml(target)}">${say('pay.back')}</a>`;
+}
+
 function purposeText(payment: PaymentRow): string {
   return payment.purpose === 'order' && payment.orderId ? say('pay.orderPurpose', { ref: orderRef(payment.orderId) }) : say('pay.depositPurpose');
 }
@@ -68,9 +77,10 @@ function paymentPage(payment: PaymentRow): string {
 <p class="operator">${escapeHtml(purposeText(payment))}</p>
 <p class="amount">${escapeHtml(formatAriary(payment.amount))}</p>
 <dl><dt>${say('pay.reference')}</dt><dd>${id}</dd></dl>`;
-  if (payment.status === 'credited') return page(say('pay.creditedTitle'), `${details}<p class="ok">${say('pay.creditedNote')}</p>${backLink}`);
-  if (payment.status === 'completed') return page(say('pay.confirmedTitle'), `${details}<p class="ok">${say('pay.confirmedNote')}</p>${backLink}`);
-  if (payment.status === 'failed') return page(say('pay.refusedTitle'), `${details}<p class="ko">${say('pay.refusedNote')}</p>${backLink}`);
+  const back = backLinkOf(payment, payment.status === 'credited');
+  if (payment.status === 'credited') return page(say('pay.creditedTitle'), `${details}<p class="ok">${say('pay.creditedNote')}</p>${back}`);
+  if (payment.status === 'completed') return page(say('pay.confirmedTitle'), `${details}<p class="ok">${say('pay.confirmedNote')}</p>${back}`);
+  if (payment.status === 'failed') return page(say('pay.refusedTitle'), `${details}<p class="ko">${say('pay.refusedNote')}</p>${back}`);
   return page(say('pay.title'), `${details}
 <form method="post" action="/pay/${id}/confirm"><button class="confirm" type="submit">${say('pay.confirm')}</button></form>
 <form method="post" action="/pay/${id}/refuse"><button class="refuse" type="submit">${say('pay.refuse')}</button></form>`);
@@ -87,7 +97,7 @@ function resultPage(payment: PaymentRow, settlement: Settlement): string {
   const result = RESULTS[settlement];
   return page(say(result.title), `<h1>${escapeHtml(say(result.title))}</h1>
 <p class="operator">${escapeHtml(purposeText(payment))} · ${escapeHtml(formatAriary(payment.amount))}</p>
-<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(say(result.text))}</p>${backLink}`);
+<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(say(result.text))}</p>${backLinkOf(payment, settlement === 'credited')}`);
 }
 
 const notFoundPage = page(say('payment.notFound'), `<h1>${say('payment.notFound')}</h1><p class="ko">${say('pay.notFoundText')}</p>${backLink}`);
