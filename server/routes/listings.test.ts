@@ -200,6 +200,21 @@ describe('comments', () => {
   it('answers 404 for an unknown listing', async () => {
     expect((await send('POST', '/listings/nope/comments', visitor, { text: 'Bonjour' })).statusCode).toBe(404);
   });
+
+  it('adds a comment sent again under its Idempotency-Key once, and tells the owner once', async () => {
+    const { id } = await publish();
+    const keyed = (key: string, text: string) =>
+      app.inject({ method: 'POST', url: `/api/listings/${id}/comments`, headers: { ...visitor.headers, 'idempotency-key': key }, payload: { text } });
+    // the first answer was lost with the connection; the phone sends the same comment twice more, at once
+    const answers = await Promise.all([keyed('k-1', 'Toujours dispo ?'), keyed('k-1', 'Toujours dispo ?'), keyed('k-1', 'Toujours dispo ?')]);
+    expect(answers.map((res) => res.statusCode)).toEqual([201, 201, 201]);
+    expect(answers.map((res) => res.json().listing.comments.length)).toEqual([1, 1, 1]);
+    expect(await notificationsOf(owner.id)).toHaveLength(1);
+
+    // another comment needs a key of its own
+    expect((await keyed('k-1', 'Et le prix ?')).statusCode).toBe(409);
+    expect((await keyed('k-2', 'Et le prix ?')).json().listing.comments.map((c: { text: string }) => c.text)).toEqual(['Toujours dispo ?', 'Et le prix ?']);
+  });
 });
 
 describe('likes', () => {

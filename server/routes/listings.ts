@@ -1,6 +1,6 @@
 import type { Api } from '../schemas';
 import { IdParams, Ok, answers } from '../../contract/schema';
-import { CategoriesAnswer, ListingAnswer, ListingsAnswer, UsersAnswer } from '../../contract/answerSchemas';
+import { CategoriesAnswer, LikedAnswer, ListingAnswer, ListingsAnswer, UserSearchAnswer } from '../../contract/answerSchemas';
 import { CommentBody, ListingBody, ListingListQuery, TextQuery } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -9,7 +9,8 @@ import { optionalUser, signedIn, type UserRow } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import { ownerChanges } from '../domain/moderation';
-import { memberName, notify } from '../domain/notify';
+import { once, idempotencyKey } from '../domain/idempotency';
+import { deliver, memberName, notify, storeNotification } from '../domain/notify';
 import { searchUsers } from '../domain/users';
 import { cached, categoryRecord, listingRecordOf, listingRecords, type ListingRow } from '../domain/catalogue';
 import { categoryKey, listingInput, mediaSources, place } from '../domain/catalogueInput';
@@ -68,7 +69,7 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
   }));
 
   app.get(
-    '/listings/search', { schema: { querystring: TextQuery, response: answers({ 200: UsersAnswer }) } },
+    '/listings/search', { schema: { querystring: TextQuery, response: answers({ 200: UserSearchAnswer }) } },
     async (req) => ({ users: await searchUsers(db, req.query.q ?? '') }),
   );
 
@@ -162,19 +163,24 @@ function memberRoutes(app: Api, ctx: AppContext): void {
     const text = (req.body.text ?? '').trim();
     if (!text) throw badRequest('comment.empty');
     if (text.length > 1000) throw badRequest('comment.tooLong');
-    await db.insertInto('listingComments').values({
-      id: newId(), listingId: row.id, userId: user.id, author: signature(user), text, createdAt: now(),
-    }).execute();
-    if (row.ownerId !== user.id) {
-      await notify(db, hub, row.ownerId, {
+    // A comment typed offline is sent again when the connection returns, under the key it was
+    // given when typed: a repeat whose first answer was lost adds no second comment.
+    const { notices } = await once(db, user.id, idempotencyKey(req), `comment ${row.id} ${text}`, async (trx) => {
+      const id = newId();
+      await trx.insertInto('listingComments').values({
+        id, listingId: row.id, userId: user.id, author: signature(user), text, createdAt: now(),
+      }).execute();
+      const notices = row.ownerId === user.id ? [] : [await storeNotification(trx, row.ownerId, {
         type: 'comment', notice: { kind: 'notice.listing.commented', params: { who: memberName(user), name: row.name } }, listingId: row.id,
-      });
-    }
+      })];
+      return { answer: { id }, notices };
+    });
+    for (const notice of notices) deliver(hub, notice);
     return reply.status(201).send({ listing: await listingRecordOf(db, row, user.id) });
   });
 
   // A like is given once: liking again leaves the count and tells nobody.
-  app.post('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: ListingAnswer }) } }, async (req) => {
+  app.post('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: LikedAnswer }) } }, async (req) => {
     const user = req.member;
     const known = await db.selectFrom('listings').select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (!known) {

@@ -55,7 +55,8 @@ describe('operator payment page', () => {
     const first = await form(`${path}/confirm`);
     expect(first.statusCode).toBe(200);
     expect(first.body).toContain('Paiement confirmé');
-    expect(first.body).toContain('<a href="/">');
+    // back to the wallet that was topped up, not the home feed
+    expect(first.body).toContain('<a href="/portefeuille">Retour à Ravimo</a>');
     const again = await form(`${path}/confirm`);
     expect(again.body).toContain('Paiement déjà traité');
     await form(`${path}/refuse`);
@@ -108,7 +109,10 @@ describe('operator payment page', () => {
     const path = new URL(link).pathname;
     expect((await app.inject({ url: path })).body).toContain(`Paiement de la commande #${order.id.slice(0, 8)}`);
 
-    await form(`${path}/confirm`);
+    const paid = await form(`${path}/confirm`);
+    // back to the order paid
+    expect(paid.body).toContain(`<a href="/commandes/${order.id}">Retour à Ravimo</a>`);
+    expect((await app.inject({ url: path })).body).toContain(`<a href="/commandes/${order.id}">`);
     const wallet = async () => (await app.inject({ url: '/api/seller/wallet', headers: m.seller.headers })).json().wallet;
     expect(await wallet()).toMatchObject({ balance: 0, pending: 49000 });
     expect(await balance(app, m.buyer)).toBe(0);
@@ -133,6 +137,8 @@ describe('operator payment page', () => {
     const late = await form(`${new URL(link).pathname}/confirm`);
     expect(late.body).toContain('le montant a été crédité sur votre portefeuille Ravimo');
     expect(late.body).not.toContain('Aucun montant');
+    // the amount went to the wallet: that is where the way back leads
+    expect(late.body).toContain('<a href="/portefeuille">');
     expect(await balance(app, m.buyer)).toBe(5000);
     const held = await ctx.db.selectFrom('walletEntries').select('amount').where('userId', '=', m.seller.id).execute();
     expect(held).toEqual([{ amount: 2940 }]);

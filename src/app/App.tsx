@@ -21,6 +21,7 @@ import { BottomNav } from './BottomNav';
 import { useBrowserHistory } from './browserHistory';
 import { messageOf } from './lastResort';
 import { listingActions } from './listingActions';
+import { commentOutbox } from '../service/commentOutbox';
 import { NamePrompt } from './NamePrompt';
 import { OfflineBanner } from './OfflineBanner';
 import { Toast } from './Toast';
@@ -419,12 +420,22 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
 
   const actions = listingActions({
     token: session.token,
+    online: isOnline,
     categories: lists.categories,
     setListings: lists.setListings,
     reloadCatalogue: lists.reloadCatalogue,
     showToast,
     nav: { get: () => navRef.current, commit: apply, replace, requireLogin: moves.nav.requireLogin },
   });
+
+  // Comments typed offline leave for the signed-in member whenever the connection allows,
+  // with the token of the moment.
+  const sendHeldComment = useRef(actions.sendHeldComment);
+  useEffect(() => {
+    sendHeldComment.current = actions.sendHeldComment;
+  });
+  const commenter = session.token ? session.user?.id : undefined;
+  useEffect(() => (commenter ? commentOutbox.connect(commenter, (comment) => sendHeldComment.current(comment)) : undefined), [commenter]);
 
   const entry = currentEntry(nav);
   const inputs: ViewInputs = {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { commentOutbox } from '../service/commentOutbox';
 import { ServiceError } from '../service/request';
 import type { Item, Listing } from '../../contract';
 import { COMMENT_QUEUED, listingActions, type ListingActions } from './listingActions';
@@ -43,9 +44,11 @@ function root(token: string | null, nav: NavState = stackOf('home', onBike)) {
     toasts: [] as string[],
     steps: [] as string[],
     resume: null as AfterSignIn | null,
+    online: true,
   };
   const actions = listingActions({
     token,
+    online: () => held.online,
     categories: [{ id: 'c1', slug: 'mode' }],
     setListings: (next) => {
       held.listings = typeof next === 'function' ? next(held.listings) : next;
@@ -201,6 +204,28 @@ describe('commentListing', () => {
     const { held, actions } = root('tk');
     await expect(actions.commentListing('l1', ' ')).rejects.toThrow('Texte vide');
     expect(held.toasts).toEqual([]);
+  });
+
+  it('offline, holds the comment on the device for the member instead of sending it', async () => {
+    const { held, actions } = root('tk');
+    held.online = false;
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const stop = commentOutbox.connect('u-offline', () => Promise.resolve());
+    await actions.commentListing('l1', 'Encore dispo ?');
+    expect(api.comment).not.toHaveBeenCalled();
+    expect(commentOutbox.heldFor('l1')).toEqual([expect.objectContaining({ text: 'Encore dispo ?', state: 'waiting' })]);
+    expect(held.toasts).toEqual([COMMENT_QUEUED]);
+    stop();
+    offline.mockRestore();
+  });
+
+  it('sends a held comment under its own key and shows the answer', async () => {
+    const answer = { listing: { id: 'l1', title: 'Vélo', comments: [{ text: 'Encore dispo ?' }] } };
+    api.comment.mockResolvedValue(answer);
+    const { held, actions } = root('tk');
+    await actions.sendHeldComment({ id: 'key-1', listingId: 'l1', text: 'Encore dispo ?', state: 'sending' });
+    expect(api.comment).toHaveBeenCalledWith('tk', 'l1', 'Encore dispo ?', 'key-1');
+    expect(shownItem(held.nav)).toEqual(answer.listing);
   });
 });
 

@@ -3,10 +3,11 @@
 
 import type { Dispatch, SetStateAction } from 'react';
 import { SUPPORT_LISTING_ID } from '../messaging/support';
+import { commentOutbox, type HeldComment } from '../service/commentOutbox';
 import { ListingsApi, MessagesApi, ProductsApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
-import { isShopProduct, type Category, type Item, type Listing, type ListingAnswer, type ListingAuthor, type ListingBody, type Product } from '../../contract';
+import { isShopProduct, type Category, type Item, type Listing, type ListingAuthor, type ListingBody, type Product } from '../../contract';
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
 import type { AfterSignIn } from '../state/SessionStore';
@@ -27,6 +28,8 @@ export interface NavControl {
 
 export interface ListingActionInputs {
   token: string | null;
+  /** Whether the device has a connection now. */
+  online: () => boolean;
   categories: Category[];
   setListings: Dispatch<SetStateAction<Listing[]>>;
   reloadCatalogue: () => Promise<void>;
@@ -40,7 +43,10 @@ export interface ListingActions {
   messageUser(userId: string): Promise<void>;
   /** Opens the conversation with the support team, which the service starts the first time. */
   contactSupport(): Promise<void>;
-  commentListing(listingId: string, text: string): Promise<ListingAnswer>;
+  /** Offline, the comment waits on the device and the promise resolves at once. */
+  commentListing(listingId: string, text: string): Promise<unknown>;
+  /** Sends a comment that waited on the device; the detail showing its listing shows the answer. */
+  sendHeldComment(comment: HeldComment): Promise<void>;
   openAuthor(author: ListingAuthor | null | undefined): void;
   publishListing(body: ListingBody): Promise<void>;
   updateListing(body: ListingBody): Promise<void>;
@@ -99,7 +105,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
         return;
       }
       const answer = await ListingsApi.like(held, listing.id);
-      if (answer.listing) merge({ ...answer.listing, likedByMe: true });
+      if (!isShopProduct(answer.listing)) merge({ ...answer.listing, likedByMe: true });
     } catch (failure) {
       showToast(messageOf(failure), 'error');
     }
@@ -118,11 +124,21 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     contactSupport: () => startConversation((held) => MessagesApi.start(held, SUPPORT_LISTING_ID)),
 
     async commentListing(listingId, text) {
+      if (!inputs.online()) {
+        commentOutbox.hold(listingId, text);
+        showToast(COMMENT_QUEUED);
+        return;
+      }
       const answer = await ListingsApi.comment(token, listingId, text);
       if (answer.listing) merge(answer.listing);
       // Offline the service worker keeps the comment and answers `queued` in the service's place.
       showToast('queued' in answer && answer.queued === true ? COMMENT_QUEUED : 'toast.commented');
       return answer;
+    },
+
+    async sendHeldComment(comment) {
+      const answer = await ListingsApi.comment(token, comment.listingId, comment.text, comment.id);
+      if (answer.listing) merge(answer.listing);
     },
 
     openAuthor(author) {

@@ -2,21 +2,56 @@ import { useState, type FormEvent } from 'react';
 import { useUniqueId } from '../ui/useUniqueId';
 import { Lock, Send } from 'lucide-react';
 import type { ListingComment } from '../../contract';
+import { commentOutbox, useHeldComments, type HeldComment } from '../service/commentOutbox';
 import { timeAgo, useLang } from '../state/LanguageProvider';
+import { displayName } from '../state/names';
+import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { initialOf } from './initialOf';
 import styles from './ListingDetail.module.css';
 
 export interface CommentsProps {
+  listingId: string;
   comments: readonly ListingComment[];
   signedIn: boolean;
-  /** Posts the comment; a failure keeps the text in the field. */
+  /** Posts the comment, or holds it offline; a failure keeps the text in the field. */
   onSend: (text: string) => Promise<unknown>;
   onRequireLogin: () => void;
 }
 
-export function Comments({ comments, signedIn, onSend, onRequireLogin }: CommentsProps) {
+/** A comment the service does not have yet, as the chat shows a text on its way. */
+function HeldRow({ comment, author }: { comment: HeldComment; author: string }) {
   const { t } = useLang();
+  return (
+    <li className={`${styles.person} ${styles.held}`} data-state={comment.state}>
+      <span className={styles.initial} aria-hidden="true">{initialOf(author, 'M')}</span>
+      <div className={styles.personBody}>
+        <div className={styles.personHead}>
+          <strong>{author}</strong>
+          {comment.state === 'sending' && <Spinner size="inline" label={t('detail.sending')} />}
+          {comment.state === 'waiting' && <span className={styles.muted}>{t('messages.waitingNetwork')}</span>}
+        </div>
+        <p className={styles.personText}>{comment.text}</p>
+        {comment.state === 'failed' && (
+          <p className={styles.refusal}>
+            {comment.refusal && <span role="alert">{comment.refusal}</span>}
+            <button type="button" className={styles.textButton} onClick={() => commentOutbox.retry(comment.id)}>
+              {t('messages.notSent')} · {t('messages.retry')}
+            </button>
+            <button type="button" className={styles.textButton} onClick={() => commentOutbox.drop(comment.id)}>
+              {t('detail.dropComment')}
+            </button>
+          </p>
+        )}
+      </div>
+    </li>
+  );
+}
+
+export function Comments({ listingId, comments, signedIn, onSend, onRequireLogin }: CommentsProps) {
+  const { t } = useLang();
+  const { user } = useSession();
+  const held = useHeldComments(listingId);
   const headingId = useUniqueId();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -60,7 +95,7 @@ export function Comments({ comments, signedIn, onSend, onRequireLogin }: Comment
           </button>
         )}
       </form>
-      {comments.length > 0 && (
+      {comments.length + held.length > 0 && (
         <ul className={styles.people}>
           {comments.map((comment, at) => (
             <li key={comment.id ?? at} className={styles.person}>
@@ -73,6 +108,9 @@ export function Comments({ comments, signedIn, onSend, onRequireLogin }: Comment
                 <p className={styles.personText}>{comment.text}</p>
               </div>
             </li>
+          ))}
+          {held.map((comment) => (
+            <HeldRow key={comment.id} comment={comment} author={displayName(user)} />
           ))}
         </ul>
       )}

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Item, Listing, Product, Review, Shop } from '../../contract';
 import { API, buyer, listenToService, renderWithStores, service, signIn, storedCart } from '../testing/stores';
+import { commentOutbox } from '../service/commentOutbox';
 import { ListingDetail, type ListingDetailProps } from './ListingDetail';
 
 // The real map needs Leaflet and a laid-out page; the detail only decides where it points.
@@ -511,6 +512,30 @@ describe('comments', () => {
     expect(field).toHaveValue('Bonjour');
     expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
     expect(onToast).not.toHaveBeenCalled();
+  });
+
+  it('shows the comments held on the device after the others, waiting or refused with a way to retry', async () => {
+    signIn();
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const send = vi.fn(() => Promise.reject(new Error('Commentaire trop long (1000 caractères maximum)')));
+    const stop = commentOutbox.connect('u1', send);
+    commentOutbox.hold('l1', 'Je passe demain');
+    renderDetail(velo);
+    const items = screen.getAllByRole('listitem');
+    expect(items).toHaveLength(3);
+    expect(items[2]).toHaveTextContent('Je passe demain');
+    expect(items[2]).toHaveTextContent('En attente du réseau…');
+
+    // back online, the service refuses it
+    offline.mockReturnValue(true);
+    act(() => commentOutbox.flush());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Commentaire trop long (1000 caractères maximum)');
+    await userEvent.click(screen.getByRole('button', { name: 'Non envoyé · Réessayer' }));
+    expect(send).toHaveBeenCalledTimes(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Abandonner' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    stop();
+    offline.mockRestore();
   });
 
   it('are not shown on a shop product', async () => {

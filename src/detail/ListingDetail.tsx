@@ -382,6 +382,7 @@ export function ListingDetail({
 
         {!shopProduct && (
           <Comments
+            listingId={item.id}
             comments={comments}
             signedIn={isAuthed}
             onSend={(text) => onComment(item.id, text)}

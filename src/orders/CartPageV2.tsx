@@ -5,7 +5,7 @@ import { Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-rea
 import { OrdersApi, ShopsApi } from '../service/endpoints';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { homeDeliveryFee, type CartItemBody, type Item, type Order, type OrderBody, type Shop as DeliveryTermsRecord } from '../../contract';
-import { resolveMediaUrl } from '../service/request';
+import { newRequestKey, resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useSession, type AfterSignIn } from '../state/SessionStore';
@@ -111,11 +111,6 @@ export function deliveryFees(groups: readonly ShopGroup[], terms: ReadonlyMap<st
   return groups.reduce((sum, group) => sum + homeDeliveryFee(terms.get(group.lines[0]?.shopId ?? ''), cartTotal(group.lines)), 0);
 }
 
-/** A random key; getRandomValues, unlike randomUUID, works on a plain-http network address too. */
-function newKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 // "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
 export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: CartPageV2Props) {
   const { token, isAuthed, user } = useSession();
@@ -138,7 +133,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
     const sent = items;
     const body = orderBody(sent, delivery);
     const text = JSON.stringify(body);
-    if (attempt.current?.body !== text) attempt.current = { body: text, key: newKey() };
+    if (attempt.current?.body !== text) attempt.current = { body: text, key: newRequestKey() };
     setBusy(true);
     try {
       const answer = await OrdersApi.create(held, body, attempt.current.key);

@@ -40,6 +40,14 @@ export interface RequestOptions {
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
+/**
+ * A random Idempotency-Key; getRandomValues, unlike randomUUID, works on a plain-http network
+ * address too.
+ */
+export function newRequestKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The service's scheme, host and port: media paths and the realtime channel hang off it. */
 export const serviceOrigin: string = apiBaseUrl.replace(/\/api\/?$/, '');
 
@@ -89,7 +97,9 @@ function sendTracked({ url, method, headers, body }: Sent, onProgress: (fraction
 
 /**
  * Sends one request to the service and yields its answer record as it came. The type
- * parameter names the keys the caller reads; nothing checks them.
+ * parameter is the route's answer as contract/answerSchemas.ts declares it: the service sends
+ * every answer through the serialiser compiled from that schema, so the answer has those keys
+ * with those types. A page answer kept from an older service may still lack a later one.
  */
 export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
   const { method = 'GET', body, token, onUploadProgress, idempotencyKey } = options;

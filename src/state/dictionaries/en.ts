@@ -440,6 +440,7 @@ const en: Dictionary = {
   "detail.signInPh": "Sign in",
   "detail.send": "Send",
   "detail.sending": "Sending",
+  "detail.dropComment": "Discard",
   "detail.reviews": "Reviews ({count})",
   "detail.buyer": "Buyer",
   "detail.stars": "{count} stars out of 5",

@@ -261,6 +261,7 @@ const frScreens: Dictionary = {
   "detail.signInPh": "Connectez-vous",
   "detail.send": "Envoyer",
   "detail.sending": "Envoi",
+  "detail.dropComment": "Abandonner",
   "detail.reviews": "Avis ({count})",
   "detail.buyer": "Acheteur",
   "detail.stars": "{count} étoiles sur 5",

@@ -444,6 +444,7 @@ const mg: Dictionary = {
   "detail.signInPh": "Midira",
   "detail.send": "Alefa",
   "detail.sending": "Mandefa",
+  "detail.dropComment": "Aoka ihany",
   "detail.reviews": "Hevitra ({count})",
   "detail.buyer": "Mpividy",
   "detail.stars": "kintana {count} amin'ny 5",
