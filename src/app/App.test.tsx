@@ -410,7 +410,7 @@ describe('a sign-in asked for by an action', () => {
     call('HomePage', 'openProduct', { id: 'p1', shopId: 's1' });
     await screen.findByRole('region', { name: 'ListingDetail' });
     const resume = vi.fn();
-    call('ListingDetail', 'onRequireLogin', resume);
+    call('ListingDetail', 'requireLogin', resume);
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(shown.LoginPage).toMatchObject({ reason: LOGIN_REASON, initialMode: 'login' });
 
@@ -535,7 +535,7 @@ describe('view addresses', () => {
     call('ShopPage', 'openProduct', { id: 'p1', shopId: 's/1', name: 'Lamba' });
     await screen.findByRole('region', { name: 'ListingDetail' });
     expect(location.pathname).toBe('/p/p1');
-    call('ListingDetail', 'onRequireLogin');
+    call('ListingDetail', 'requireLogin');
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(location.pathname).toBe('/');
   });

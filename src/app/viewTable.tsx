@@ -196,11 +196,9 @@ const SCREENS: Screens = {
           item={item}
           onContact={() => void c.contactSeller(item as Listing)}
           onComment={c.commentListing}
-          onRequireLogin={c.requireLogin}
           onLike={(liked) => void c.likeListing(liked)}
           onOpenUser={c.openAuthor}
           onToast={c.showToast}
-          onOpenShop={c.openShop}
         />
       )
     );
