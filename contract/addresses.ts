@@ -15,6 +15,9 @@ export const shopAddress = (id: string) => `/s/${seg(id)}`;
 export const categoryAddress = (slug: string) => `/c/${seg(slug)}`;
 export const searchAddress = (q: string) => `/recherche?q=${seg(q)}`;
 export const categoriesAddress = '/categories';
+/** Where a member lands back from a payment page: the wallet topped up, or the order paid. */
+export const walletAddress = '/portefeuille';
+export const orderAddress = (id: string) => `/commandes/${seg(id)}`;
 
 // The home feed's two lists, asked for as the app asks for them: the service puts their answers
 // into the page under the same requests, so that a first visit needs no round trip for them.

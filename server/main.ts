@@ -9,6 +9,7 @@ import { releaseDueOrders } from './domain/orders';
 import { deliver } from './domain/notify';
 import { removeOrphans } from './domain/uploads';
 import { reconcilePayouts } from './payments/payouts';
+import { reconcilePayments } from './payments/moves';
 import { settingsFromEnv, type ServerSettings } from './config';
 import type { AppContext } from './context';
 import { StartupError } from './errors';
@@ -65,7 +66,10 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   // so the start does not wait for it, and a round never overlaps the previous one.
   let rechecking: Promise<void> | null = null;
   const recheck = () => {
-    rechecking ??= quietly(app.log, 'payout reconciliation', () => reconcilePayouts(ctx)).finally(() => {
+    rechecking ??= quietly(app.log, 'payment reconciliation', async () => {
+      await reconcilePayouts(ctx);
+      await reconcilePayments(ctx);
+    }).finally(() => {
       rechecking = null;
     });
   };

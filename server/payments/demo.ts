@@ -11,4 +11,6 @@ export const demoProvider: PaymentProvider = {
   },
   payout: () => Promise.resolve('paid'),
   payoutStatus: () => Promise.resolve('unknown'),
+  // the demo page is the only place its payments settle
+  paymentStatus: () => Promise.resolve('unknown'),
 };

@@ -136,3 +136,40 @@ async function payoutResult(db: Db, result: OperatorResult): Promise<{ settlemen
   if (!notices) return { settlement: 'settled', notices: [] };
   return { settlement: result.status === 'success' ? 'confirmed' : 'refused', notices };
 }
+
+/** A payment nobody has heard of for this long is asked about: longer than a member takes to pay. */
+export const PAYMENT_QUIET_MS = 5 * 60_000;
+
+/**
+ * The payments' side of reconciliation: a deposit or an order payment whose result never came
+ * (the operator's callback lost, or never sent) is asked about, and the operator's answer
+ * settles it as its result would have, once. Pending or unknown moves nothing: money is never
+ * guessed taken or refused. Answers how many payments it asked about.
+ */
+export async function reconcilePayments(ctx: AppContext, nowMs = Date.now()): Promise<number> {
+  const provider = paymentProvider(ctx.settings);
+  if (provider?.name !== 'operator') return 0;
+  const quiet = await ctx.db
+    .selectFrom('payments')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where('updatedAt', '<=', new Date(nowMs - PAYMENT_QUIET_MS).toISOString())
+    .orderBy('updatedAt')
+    .limit(200)
+    .execute();
+  for (const payment of quiet) {
+    const state = await provider.paymentStatus(payment.id);
+    if (state !== 'success' && state !== 'failed') {
+      // asked again once the others have had their turn
+      await ctx.db.updateTable('payments').set({ updatedAt: new Date(nowMs).toISOString() }).where('id', '=', payment.id).where('status', '=', 'pending').execute();
+      continue;
+    }
+    const { notices } = await ctx.db.transaction().execute(async (trx) => {
+      const held = await findPayment(trx, payment.id);
+      if (held?.status !== 'pending') return { notices: [] };
+      return state === 'success' ? confirmPayment(trx, held) : refusePayment(trx, held);
+    });
+    for (const notice of notices) deliver(ctx.hub, notice);
+  }
+  return quiet.length;
+}

@@ -6,6 +6,7 @@ import { balance, market, member, placeOrder, product, walk, type Member } from 
 import { interleavingApp, testApp } from '../testing';
 import { startOperatorSimulator, type OperatorSimulator } from './operatorSimulator';
 import { openPayout, PAYOUT_QUIET_MS, reconcilePayouts } from './payouts';
+import { PAYMENT_QUIET_MS, reconcilePayments } from './moves';
 
 const SECRET = 'shared-secret-for-tests';
 
@@ -390,6 +391,65 @@ describe('order payments the operator confirms', () => {
     const told = await ctx.db.selectFrom('notifications').select(['type', 'text']).where('userId', '=', m.buyer.id).where('type', '=', 'wallet').execute();
     expect(told.some((n) => n.text.includes('a été crédité sur votre portefeuille') && n.text.includes(order.id.slice(0, 8)))).toBe(true);
     expect(told.some((n) => n.text.includes('Aucun montant'))).toBe(false);
+  });
+});
+
+// A result the operator never posts (lost on the way, or never sent) is asked for: the money a
+// member paid is credited once, a refusal settles it, and silence moves nothing.
+describe('payments whose result never came', () => {
+  const later = () => Date.now() + 2 * PAYMENT_QUIET_MS;
+  const walletOf = async (who: Member) => (await app.inject({ url: '/api/wallet', headers: who.headers })).json();
+
+  it('credits a deposit the operator says it took, once, and the wallet shows it waiting until then', async () => {
+    const id = await startDeposit(m.buyer, 8000);
+    expect((await walletOf(m.buyer)).transactions).toEqual([expect.objectContaining({ type: 'deposit', amount: 8000, status: 'pending' })]);
+
+    // not quiet long enough: nobody asks; unknown to the operator, then still pending: nothing moves
+    expect(await reconcilePayments(ctx)).toBe(0);
+    expect(await reconcilePayments(ctx, later())).toBe(1);
+    sim.paymentStates.set(id, 'pending');
+    await reconcilePayments(ctx, later() + 2 * PAYMENT_QUIET_MS);
+    expect(await paymentStatus(id)).toBe('pending');
+    expect(await balance(app, m.buyer)).toBe(0);
+
+    sim.paymentStates.set(id, 'success');
+    await reconcilePayments(ctx, later() + 4 * PAYMENT_QUIET_MS);
+    expect(await paymentStatus(id)).toBe('completed');
+    expect(await balance(app, m.buyer)).toBe(8000);
+    expect((await walletOf(m.buyer)).transactions).toEqual([expect.objectContaining({ type: 'deposit', amount: 8000, status: 'completed' })]);
+    // the operator's result arriving at last, and the next pass, change nothing
+    expect((await deliverResult(app, sim.result({ reference: id, amount: 8000, status: 'success' }))).json().settlement).toBe('settled');
+    expect(await reconcilePayments(ctx, later() + 6 * PAYMENT_QUIET_MS)).toBe(0);
+    expect(await balance(app, m.buyer)).toBe(8000);
+    const told = await ctx.db.selectFrom('notifications').select('type').where('userId', '=', m.buyer.id).execute();
+    expect(told.map((n) => n.type)).toEqual(['wallet']);
+  });
+
+  it('settles an order payment the operator refused, and credits to the wallet one it took for an order paid meanwhile', async () => {
+    const productId = await product(ctx, m.shopId, m.seller, { price: 3000 });
+    const pay = async () => {
+      const [order] = await placeOrder(app, m.buyer, [{ productId }]);
+      await walk(app, order.id, [[m.seller, 'PAID']]);
+      await post(m.buyer, `/api/orders-v2/${order.id}/pay`, {});
+      return { order, reference: String(sim.received.at(-1)?.body.reference) };
+    };
+    const refused = await pay();
+    const taken = await pay();
+    const id = await startDeposit(m.buyer, 3000);
+    await deliverResult(app, sim.result({ reference: id, amount: 3000, status: 'success' }));
+    expect((await post(m.buyer, '/api/wallet/pay-order', { orderId: taken.order.id })).statusCode).toBe(200);
+
+    sim.paymentStates.set(refused.reference, 'failed');
+    sim.paymentStates.set(taken.reference, 'success');
+    expect(await reconcilePayments(ctx, later())).toBe(2);
+    expect(await paymentStatus(refused.reference)).toBe('failed');
+    expect(await paymentStatus(taken.reference)).toBe('credited');
+    expect(await balance(app, m.buyer)).toBe(3000);
+    const orders = await ctx.db.selectFrom('orders').select(['id', 'paidAmount']).execute();
+    expect(orders.find((o) => o.id === refused.order.id)?.paidAmount).toBe(0);
+    expect(orders.find((o) => o.id === taken.order.id)?.paidAmount).toBe(3000);
+    const told = await ctx.db.selectFrom('notifications').select('type').where('userId', '=', m.buyer.id).execute();
+    expect(told.map((n) => n.type)).toEqual(expect.arrayContaining(['payment_failed', 'wallet']));
   });
 });
 

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../errors';
-import type { HeaderBag, OperatorResult, PaymentProvider, PayoutAnswer } from './types';
+import type { HeaderBag, OperatorResult, PaymentProvider, PaymentState, PayoutAnswer } from './types';
 
 // The usual shape of mobile-money web APIs: the service starts a payment with the operator and
 // sends the member to the operator's page; the operator later posts the result to the
@@ -72,6 +72,16 @@ export function operatorProvider(baseUrl: string, secret: string): PaymentProvid
     }
   }
 
+  /** A status query's answer; no answer, or any other, is "pending": only the operator's word settles. */
+  async function statusOf(path: string, reference: string): Promise<PaymentState> {
+    const answer = await post(path, { reference });
+    if (!answer) return 'pending';
+    if (answer.status === 404) return 'unknown';
+    if (answer.status < 200 || answer.status >= 300) return 'pending';
+    const said = (answer.body as { status?: unknown } | null)?.status;
+    return said === 'success' || said === 'failed' ? said : 'pending';
+  }
+
   return {
     name: 'operator',
     async start(payment, origin) {
@@ -94,12 +104,9 @@ export function operatorProvider(baseUrl: string, secret: string): PaymentProvid
       return answer ? payoutAnswerOf(answer.status, answer.body) : 'pending';
     },
     async payoutStatus(reference) {
-      const answer = await post('payouts/status', { reference });
-      if (!answer) return 'pending';
-      if (answer.status === 404) return 'unknown';
-      if (answer.status < 200 || answer.status >= 300) return 'pending';
-      const said = (answer.body as { status?: unknown } | null)?.status;
-      return said === 'success' ? 'paid' : said === 'failed' ? 'refused' : 'pending';
+      const state = await statusOf('payouts/status', reference);
+      return state === 'success' ? 'paid' : state === 'failed' ? 'refused' : state;
     },
+    paymentStatus: (reference) => statusOf('payments/status', reference),
   };
 }

@@ -26,6 +26,8 @@ export interface OperatorSimulator {
   payouts: PayoutMood;
   /** What it knows of each payout reference it recorded; status queries answer from it. */
   payoutStates: Map<string, 'success' | 'failed' | 'pending'>;
+  /** What it says of a payment when asked; a reference it was never told of is unknown (404). */
+  paymentStates: Map<string, 'success' | 'failed' | 'pending'>;
   /** Answers the held payout requests (hold), as paid or refused. */
   release(status: 'success' | 'failed'): void;
   /** Payout requests waiting in hold. */
@@ -51,6 +53,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 export async function startOperatorSimulator(secret: string): Promise<OperatorSimulator> {
   const received: SimulatedRequest[] = [];
   const payoutStates = new Map<string, 'success' | 'failed' | 'pending'>();
+  const paymentStates = new Map<string, 'success' | 'failed' | 'pending'>();
   let holding: ((status: 'success' | 'failed') => void)[] = [];
   const sim = { payouts: 'pay' as PayoutMood };
   const server: Server = createServer(async (req, res) => {
@@ -62,6 +65,10 @@ export async function startOperatorSimulator(secret: string): Promise<OperatorSi
     if (path === '/api/payments') {
       received.push({ path, body });
       return answer(201, { paymentUrl: `http://operator.test/checkout/${String(body.reference)}` });
+    }
+    if (path === '/api/payments/status') {
+      const state = paymentStates.get(String(body.reference));
+      return state ? answer(200, { reference: body.reference, status: state }) : answer(404, { error: 'unknown payment' });
     }
     if (path === '/api/payouts/status') {
       const state = payoutStates.get(String(body.reference));
@@ -99,6 +106,7 @@ export async function startOperatorSimulator(secret: string): Promise<OperatorSi
     url: `http://127.0.0.1:${port}/api`,
     received,
     payoutStates,
+    paymentStates,
     release(status: 'success' | 'failed') {
       const waiting = holding;
       holding = [];

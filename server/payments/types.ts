@@ -31,6 +31,9 @@ export type PayoutAnswer = 'paid' | 'refused' | 'pending';
 /** A status query's answer; unknown: the operator never received a payout of that reference. */
 export type PayoutStatus = PayoutAnswer | 'unknown';
 
+/** A status query's answer about a payment; unknown: the operator has no payment of that reference. */
+export type PaymentState = 'success' | 'failed' | 'pending' | 'unknown';
+
 export type HeaderBag = Record<string, string | string[] | undefined>;
 
 export interface PaymentProvider {
@@ -47,4 +50,9 @@ export interface PaymentProvider {
   payout(payout: Payout): Promise<PayoutAnswer>;
   /** Asks the operator what became of a payout. */
   payoutStatus(reference: string): Promise<PayoutStatus>;
+  /**
+   * Asks the operator what became of a payment (a deposit, an order's payment) whose result has
+   * not arrived. Never rejects: no answer is "pending".
+   */
+  paymentStatus(reference: string): Promise<PaymentState>;
 }

@@ -1,23 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { ledgerProblems } from '../domain/ledger';
-import { testApp } from '../testing';
-import { balance, market, placeOrder, product, walk, type Member } from '../testing/marketFixtures';
+import { balance, eachMarket, placeOrder, product, walk, type Market, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
-let m: Awaited<ReturnType<typeof market>>;
+let m: Market;
 
-beforeEach(async () => {
-  ({ app, ctx } = await testApp());
-  m = await market(ctx);
-});
-afterEach(async () => {
-  expect(await ledgerProblems(ctx.db)).toEqual([]);
-  await app.close();
-  await ctx.db.destroy();
-});
+eachMarket((test) => ({ app, ctx, m } = test));
 
 async function depositPage(who: Member, amount: number, method = 'mvola'): Promise<string> {
   const res = await app.inject({ method: 'POST', url: '/api/wallet/deposit/init', headers: who.headers, payload: { amount, method } });
@@ -55,7 +45,8 @@ describe('operator payment page', () => {
     const first = await form(`${path}/confirm`);
     expect(first.statusCode).toBe(200);
     expect(first.body).toContain('Paiement confirmé');
-    expect(first.body).toContain('<a href="/">');
+    // back to the wallet that was topped up, not the home feed
+    expect(first.body).toContain('<a href="/portefeuille">Retour à Ravimo</a>');
     const again = await form(`${path}/confirm`);
     expect(again.body).toContain('Paiement déjà traité');
     await form(`${path}/refuse`);
@@ -108,7 +99,10 @@ describe('operator payment page', () => {
     const path = new URL(link).pathname;
     expect((await app.inject({ url: path })).body).toContain(`Paiement de la commande #${order.id.slice(0, 8)}`);
 
-    await form(`${path}/confirm`);
+    const paid = await form(`${path}/confirm`);
+    // back to the order paid
+    expect(paid.body).toContain(`<a href="/commandes/${order.id}">Retour à Ravimo</a>`);
+    expect((await app.inject({ url: path })).body).toContain(`<a href="/commandes/${order.id}">`);
     const wallet = async () => (await app.inject({ url: '/api/seller/wallet', headers: m.seller.headers })).json().wallet;
     expect(await wallet()).toMatchObject({ balance: 0, pending: 49000 });
     expect(await balance(app, m.buyer)).toBe(0);
@@ -133,6 +127,8 @@ describe('operator payment page', () => {
     const late = await form(`${new URL(link).pathname}/confirm`);
     expect(late.body).toContain('le montant a été crédité sur votre portefeuille Ravimo');
     expect(late.body).not.toContain('Aucun montant');
+    // the amount went to the wallet: that is where the way back leads
+    expect(late.body).toContain('<a href="/portefeuille">');
     expect(await balance(app, m.buyer)).toBe(5000);
     const held = await ctx.db.selectFrom('walletEntries').select('amount').where('userId', '=', m.seller.id).execute();
     expect(held).toEqual([{ amount: 2940 }]);

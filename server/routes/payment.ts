@@ -2,13 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { deliver } from '../domain/notify';
-import { formatAriary, orderRef } from '../../contract';
+import { formatAriary, orderAddress, orderRef, walletAddress } from '../../contract';
 import { confirmPayment, findPayment, operatorLabel, refusePayment, type PaymentRow, type Settlement } from '../domain/payments';
 import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
 import type { Api } from '../schemas';
 import { word, type TextCode, type TextParams } from '../texts';
-import { IdParams } from '../../contract/schema';
+import { IdParams, answers } from '../../contract/schema';
+import { OperatorResultAnswer, Raw } from '../../contract/answerSchemas';
 
 // In demo mode, the mobile-money operator's page is played by the service itself: the member
 // sees what they are about to pay and confirms or refuses it. The page says it is a
@@ -57,6 +58,15 @@ function page(title: string, body: string): string {
 
 const backLink = `<a href="/">${say('pay.back')}</a>`;
 
+/**
+ * The way back lands where the member paid from: the order paid, or the wallet topped up (also
+ * when an order could no longer be paid and its amount went to the wallet instead).
+ */
+function backLinkOf(payment: PaymentRow, credited: boolean): string {
+  const target = payment.purpose === 'order' && payment.orderId && !credited ? orderAddress(payment.orderId) : walletAddress;
+  return `<a href="${escapeHtml(target)}">${say('pay.back')}</a>`;
+}
+
 function purposeText(payment: PaymentRow): string {
   return payment.purpose === 'order' && payment.orderId ? say('pay.orderPurpose', { ref: orderRef(payment.orderId) }) : say('pay.depositPurpose');
 }
@@ -67,9 +77,10 @@ function paymentPage(payment: PaymentRow): string {
 <p class="operator">${escapeHtml(purposeText(payment))}</p>
 <p class="amount">${escapeHtml(formatAriary(payment.amount))}</p>
 <dl><dt>${say('pay.reference')}</dt><dd>${id}</dd></dl>`;
-  if (payment.status === 'credited') return page(say('pay.creditedTitle'), `${details}<p class="ok">${say('pay.creditedNote')}</p>${backLink}`);
-  if (payment.status === 'completed') return page(say('pay.confirmedTitle'), `${details}<p class="ok">${say('pay.confirmedNote')}</p>${backLink}`);
-  if (payment.status === 'failed') return page(say('pay.refusedTitle'), `${details}<p class="ko">${say('pay.refusedNote')}</p>${backLink}`);
+  const back = backLinkOf(payment, payment.status === 'credited');
+  if (payment.status === 'credited') return page(say('pay.creditedTitle'), `${details}<p class="ok">${say('pay.creditedNote')}</p>${back}`);
+  if (payment.status === 'completed') return page(say('pay.confirmedTitle'), `${details}<p class="ok">${say('pay.confirmedNote')}</p>${back}`);
+  if (payment.status === 'failed') return page(say('pay.refusedTitle'), `${details}<p class="ko">${say('pay.refusedNote')}</p>${back}`);
   return page(say('pay.title'), `${details}
 <form method="post" action="/pay/${id}/confirm"><button class="confirm" type="submit">${say('pay.confirm')}</button></form>
 <form method="post" action="/pay/${id}/refuse"><button class="refuse" type="submit">${say('pay.refuse')}</button></form>`);
@@ -86,7 +97,7 @@ function resultPage(payment: PaymentRow, settlement: Settlement): string {
   const result = RESULTS[settlement];
   return page(say(result.title), `<h1>${escapeHtml(say(result.title))}</h1>
 <p class="operator">${escapeHtml(purposeText(payment))} · ${escapeHtml(formatAriary(payment.amount))}</p>
-<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(say(result.text))}</p>${backLink}`);
+<p class="${result.ok ? 'ok' : 'ko'}">${escapeHtml(say(result.text))}</p>${backLinkOf(payment, settlement === 'credited')}`);
 }
 
 const notFoundPage = page(say('payment.notFound'), `<h1>${say('payment.notFound')}</h1><p class="ko">${say('pay.notFoundText')}</p>${backLink}`);
@@ -121,7 +132,7 @@ export function paymentRoutes(app: Api, ctx: AppContext): void {
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-    scope.post('/api/payments/operator/result', { bodyLimit: 16 * 1024 }, (req) =>
+    scope.post('/api/payments/operator/result', { bodyLimit: 16 * 1024, schema: { response: answers({ 200: OperatorResultAnswer }) } }, (req) =>
       receiveOperatorResult(ctx, typeof req.body === 'string' ? req.body : '', req.headers));
   });
 
@@ -131,13 +142,13 @@ export function paymentRoutes(app: Api, ctx: AppContext): void {
     // The page's forms carry no fields; their body is not read.
     scope.addContentTypeParser('application/x-www-form-urlencoded', (_req, _payload, done) => done(null, undefined));
 
-    scope.get('/pay/:id', { schema: { params: IdParams } }, async (req, reply) => {
+    scope.get('/pay/:id', { schema: { params: IdParams, response: answers({ 200: Raw }) } }, async (req, reply) => {
       const payment = await findPayment(db, req.params.id);
       return payment ? send(reply, 200, paymentPage(payment)) : send(reply, 404, notFoundPage);
     });
 
     for (const [action, settle] of [['confirm', confirmPayment], ['refuse', refusePayment]] as const) {
-      scope.post(`/pay/:id/${action}`, { schema: { params: IdParams } }, async (req, reply) => {
+      scope.post(`/pay/:id/${action}`, { schema: { params: IdParams, response: answers({ 200: Raw }) } }, async (req, reply) => {
         if (!fromOwnPage(req, ctx.settings.publicOrigin)) {
           return send(reply, 403, page(say('pay.refusedAction'), `<h1>${say('pay.refusedAction')}</h1><p class="ko">${say('pay.notFromPage')}</p>${backLink}`));
         }

@@ -2,7 +2,7 @@
 // screens can be checked without building a screen. Each entry of the stack carries what its
 // view shows, so going back shows exactly what was shown there.
 
-import { categoriesAddress, categoryAddress, itemAddress, searchAddress, shopAddress, type Category, type Item, type Listing } from '../../contract';
+import { categoriesAddress, categoryAddress, itemAddress, orderAddress, searchAddress, shopAddress, walletAddress, type Category, type Item, type Listing } from '../../contract';
 import { isViewId, type AuthorProfile, type ViewId } from '../state/navigation';
 import { withFilters, type Filters } from '../catalogue/searchFilters';
 
@@ -153,6 +153,10 @@ export function entryAddress(entry: ViewEntry): string | null {
       return entry.slug ? withFilters(categoryAddress(entry.slug), entry.filters) : null;
     case 'search':
       return entry.q ? withFilters(searchAddress(entry.q), entry.filters) : null;
+    case 'wallet':
+      return walletAddress;
+    case 'orders':
+      return 'orderId' in entry && entry.orderId ? orderAddress(entry.orderId) : null;
     default:
       return null;
   }

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Listing, User } from '../../contract';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
-import { groupListings, ProfilePage, townOf, type ProfilePageProps } from './ProfilePage';
+import { groupListings, groupTitle, ProfilePage, townOf, type ProfilePageProps } from './ProfilePage';
 
 const position = vi.hoisted(() => ({ fix: null as null | (() => Promise<{ lat: number; lng: number }>), place: '' }));
 vi.mock('./position', () => ({
@@ -35,6 +35,7 @@ beforeEach(() => {
   changes = [];
   service.use(
     http.get(`${API}/listings/mine`, () => HttpResponse.json({ listings })),
+    http.get(`${API}/categories`, () => HttpResponse.json({ categories: [{ id: 'c-robes', slug: 'robes', name: 'Robes', parent: 'c-mode' }] })),
     http.get(`${API}/shops/mine`, () => (shop ? HttpResponse.json({ shop }) : HttpResponse.json({ error: 'Aucune boutique' }, { status: 404 }))),
     http.patch(`${API}/auth/me`, async ({ request }) => {
       const body = (await request.json()) as object;
@@ -61,6 +62,17 @@ describe('rules', () => {
     expect(townOf(place)).toBe(town);
   });
 
+  it.each([
+    ['a category of the root\'s list', 'c-sport', { categoryId: 'c-sport' }, 'Sport'],
+    ['a sub-category of the catalogue', 'c-robes', { categoryId: 'c-robes' }, 'Robes'],
+    ['a module slug', 'maison', { module: 'maison' }, 'maison'],
+    ['listings without either', 'Autres', {}, 'Autres'],
+    ['a category id no list knows', '771C7B9A-C299-43D7-A25F-6B2F23C5EA40', { categoryId: '771C7B9A-C299-43D7-A25F-6B2F23C5EA40' }, 'Annonces'],
+  ])('a group of %s is headed %j', (_, key, fields: Partial<Listing>, heading) => {
+    const known = [{ id: 'c-sport', name: 'Sport' }, { id: 'c-robes', slug: 'robes', name: 'Robes', parent: 'c-mode' }];
+    expect(groupTitle(key, [{ id: 'l1', ...fields }], known, 'Annonces')).toBe(heading);
+  });
+
   it('groups by category, else module, else "Autres", in order of first appearance', () => {
     const groups = groupListings([{ id: '1', module: 'm' }, { id: '2' }, { id: '3', categoryId: 'c', module: 'm' }, { id: '4', module: 'm' }]);
     expect(groups.map(([key, group]) => [key, group.map((l) => l.id)])).toEqual([['m', ['1', '4']], ['Autres', ['2']], ['c', ['3']]]);
@@ -73,6 +85,16 @@ describe('faces', () => {
     expect(screen.getByRole('heading', { name: 'Connectez-vous à Ravimo' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(props.onLogin).toHaveBeenCalled();
+  });
+
+  it('heads a group of a sub-category by its name from the catalogue, one no list knows by the tab\'s word', async () => {
+    service.use(http.get(`${API}/listings/mine`, () => HttpResponse.json({ listings: [
+      { id: 'r', title: 'Robe', categoryId: 'c-robes', author: { phone: '261340000002' } },
+      { id: 'x', title: 'Lampe', categoryId: '771C7B9A-C299-43D7-A25F-6B2F23C5EA40', author: { phone: '261340000002' } },
+    ] })));
+    signIn(me);
+    renderProfile({ mode: 'seller' });
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Robes', 'Annonces']));
   });
 
   it.each([

@@ -20,7 +20,9 @@ import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../state/formats';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
-import { AuthApi } from '../service/endpoints';
+import { AuthApi, CategoriesApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { useServiceQuery } from '../service/useServiceQuery';
 import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../ui/Avatar';
@@ -178,8 +180,15 @@ function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onOpenFavorites, 
   );
 }
 
-function groupTitle(key: string, categories: readonly Category[]): string {
-  return categories.find((category) => category.id === key || category.slug === key)?.name || key;
+/**
+ * A group's heading: its category's name, from the root's list or the whole catalogue; a module
+ * slug or "Autres" as it is. A category id that neither list knows is no heading for a person:
+ * the tab's own word stands in for it.
+ */
+export function groupTitle(key: string, group: readonly Listing[], categories: readonly Category[], unnamed: string): string {
+  const named = categories.find((category) => category.id === key || category.slug === key)?.name;
+  if (named) return named;
+  return group[0]?.categoryId === key ? unnamed : key;
 }
 
 function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
@@ -195,6 +204,8 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
   const [detecting, setDetecting] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const { listings: mine, query: mineQuery } = useMyListings();
+  const catalogue = useServiceQuery(mine.length > 0 ? QueryRoot.categories : null, async () => (await CategoriesApi.list()).categories ?? []);
+  const known = [...categories, ...(catalogue.data ?? [])];
 
   const saveUser = async (fields: Parameters<typeof AuthApi.updateMe>[1]): Promise<User | undefined> => {
     const answer = await AuthApi.updateMe(token, fields);
@@ -334,7 +345,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
           ) : (
             groupListings(mine).map(([key, group]) => (
               <section key={key}>
-                <h2 className={styles.group}>{groupTitle(key, categories)}</h2>
+                <h2 className={styles.group}>{groupTitle(key, group, known, t('myProfile.listings'))}</h2>
                 <div className={styles.grid}>
                   {group.map((listing) => (
                     <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />

@@ -28,7 +28,7 @@ export const QueryRoot = {
   categories: 'categories',
 } as const;
 
-const { orders, sellerOrders, sellerDashboard, wallet, myListings, favorites } = QueryRoot;
+const { orders, sellerOrders, sellerDashboard, wallet, myListings, favorites, myShop } = QueryRoot;
 
 /** What a notification signal without payload (a push notice) may have changed. */
 export const keysAfterAnyNotification: readonly string[] = [QueryRoot.notifications, orders, sellerOrders, sellerDashboard, wallet];
@@ -40,7 +40,8 @@ const byNotificationType: Partial<Record<NotificationType, readonly string[]>> =
   reservation: [sellerOrders, sellerDashboard],
   // a move may release, hold back or refund money: a receipt, a dispute, a refund
   order_status: [orders, sellerOrders, sellerDashboard, wallet],
-  completed: [orders, sellerOrders, sellerDashboard, wallet],
+  // a completed sale counts in the shop's sales, shown by the profile
+  completed: [orders, sellerOrders, sellerDashboard, wallet, myShop],
   dispute_resolved: [orders, sellerOrders, sellerDashboard, wallet],
   payment: [orders, sellerOrders, sellerDashboard, wallet],
   payment_failed: [orders, wallet],

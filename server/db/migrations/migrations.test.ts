@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { migrate, type Db } from '..';
 import { testDb, testSchemaOf } from '../../testing';
 import { formerNames, migrations } from '.';
+import * as trueSales from './015_true_sales';
 import * as searchSpeed from './016_search_speed';
 import { indexPending } from '../search';
 
@@ -41,4 +42,18 @@ it('spells out the search vocabulary from the words already indexed, whatever pa
   await searchSpeed.up(db);
   const words = (await db.selectFrom('searchTerms').select('word').execute()).map((r) => r.word);
   expect(words).toEqual(expect.arrayContaining(['comptoir', 'fianarantsoa', 'vannerie', 'tressee', 'toliara']));
+});
+
+it('counts a shop\'s sales from its completed orders, whatever figure it held before', async () => {
+  const at = new Date().toISOString();
+  await db.insertInto('users').values({ id: 'u1', phone: '261340000001', name: 'Rasoa', createdAt: at, updatedAt: at }).execute();
+  await db.insertInto('shops').values({ id: 's1', ownerId: 'u1', name: 'Comptoir', totalSales: 445, createdAt: at, updatedAt: at }).execute();
+  for (const [id, status] of [['o1', 'COMPLETED'], ['o2', 'SHIPPED'], ['o3', 'COMPLETED']] as const) {
+    await db.insertInto('orders').values({
+      id, buyerId: 'u1', shopId: 's1', sellerId: 'u1', shopName: 'Comptoir', status, subtotal: 1000, deliveryFee: 0,
+      deliveryMethod: 'standard', shippingAddress: null, paidAmount: 0, paidAt: null, createdAt: at, updatedAt: at,
+    }).execute();
+  }
+  await trueSales.up(db);
+  expect(await db.selectFrom('shops').select('totalSales').execute()).toEqual([{ totalSales: 2 }]);
 });
