@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import type { Dispute, DisputeEntry, DisputeMessage, DisputePayment, DisputeStep, HiddenItem, MemberItem, MemberReport, ReportGroup, RequestFile, StaffAction, StaffMember, StaffOrder } from './console';
 import type { Category, Conversation, DashboardStats, HeldSale, HomepageConfig, Item, Listing, Message, Notification, Order, Product, Review, SellerWallet, Shop, User, WalletTransaction } from './entities';
 import { AnyRecord, Count, OrNull, Text, open } from './schema';
 
@@ -75,8 +76,6 @@ const One = <T>() => Type.Unsafe<T>(AnyRecord);
 const Many = <T>() => Type.Array(One<T>());
 const OneOrNull = <T>() => OrNull(One<T>());
 const Flag = Type.Boolean();
-/** The records of staff files and console lists, read by the console's own screens. */
-const Rows = Type.Array(AnyRecord);
 
 export const CodeRequestAnswer = Type.Object({
   ok: Flag,
@@ -177,7 +176,7 @@ export const FavoriteAnswer = Type.Object({ liked: Flag, likes: Count });
 export type FavoriteAnswer = Static<typeof FavoriteAnswer>;
 
 /** A list of records under `items`; the record is the route's own. */
-export const ItemsAnswer = Type.Object({ items: Rows });
+export const ItemsAnswer = Type.Object({ items: Type.Array(AnyRecord) });
 export interface ItemsAnswer<T> {
   items: T[];
 }
@@ -226,39 +225,52 @@ export type WalletPaymentAnswer = Static<typeof WalletPaymentAnswer>;
 
 export const ActivationAnswer = Type.Object({ ok: Flag, sellerRequestStatus: OrNull(Text) });
 
-export const DisputeAnswer = Type.Object({ dispute: AnyRecord, refundedTo: Type.Optional(Text) });
+export const DisputeAnswer = Type.Object({ dispute: One<Dispute>(), refundedTo: Type.Optional(Text) });
 
-export const PendingRequestsAnswer = Type.Object({ sellerRequests: Rows, verificationRequests: Rows, profileChanges: Rows });
-export const ReportGroupsAnswer = Type.Object({ groups: Rows });
+// ---- The staff's console ----
 
-export const MembersAnswer = Type.Object({ members: Rows });
-export const MemberAnswer = Type.Object({ member: AnyRecord });
-export const MemberFileAnswer = Type.Object({
-  member: AnyRecord,
-  orders: Rows,
-  items: Rows,
-  reports: Rows,
-  wallet: Type.Object({ balance: Count, transactions: Rows }),
-  log: Rows,
+export const RequestsAnswer = Type.Object({ sellerRequests: Many<RequestFile>(), verificationRequests: Many<RequestFile>(), profileChanges: Many<RequestFile>() });
+export type RequestsAnswer = Static<typeof RequestsAnswer>;
+
+export const ReportGroupsAnswer = Type.Object({ groups: Many<ReportGroup>() });
+export const HiddenItemsAnswer = Type.Object({ items: Many<HiddenItem>() });
+
+export const MembersAnswer = Type.Object({ members: Many<StaffMember>() });
+export const MemberAnswer = Type.Object({ member: One<StaffMember>() });
+
+export const MemberFile = Type.Object({
+  member: One<StaffMember>(),
+  orders: Many<StaffOrder>(),
+  items: Many<MemberItem>(),
+  reports: Many<MemberReport>(),
+  wallet: Type.Object({ balance: Count, transactions: Many<WalletTransaction>() }),
+  log: Many<StaffAction>(),
 });
-export const StaffOrdersAnswer = Type.Object({ orders: Rows });
-export const StaffDisputesAnswer = Type.Object({ disputes: Rows });
-export const DisputeFileAnswer = Type.Object({
-  dispute: AnyRecord,
-  order: AnyRecord,
-  timeline: Type.Array(Type.Object({ at: Text, kind: Text, text: Text })),
-  payment: Type.Object({ paidAmount: Count, paidAt: OrNull(Text), payments: Rows, entries: Rows }),
-  conversation: Rows,
+export type MemberFile = Static<typeof MemberFile>;
+
+export const StaffOrdersAnswer = Type.Object({ orders: Many<StaffOrder>() });
+export const StaffDisputesAnswer = Type.Object({ disputes: Type.Array(Type.Unsafe<Dispute & { order: StaffOrder | null }>(AnyRecord)) });
+
+export const DisputeFile = Type.Object({
+  dispute: One<Dispute>(),
+  order: One<StaffOrder>(),
+  timeline: Many<DisputeStep>(),
+  payment: Type.Object({ paidAmount: Count, paidAt: OrNull(Text), payments: Many<DisputePayment>(), entries: Many<DisputeEntry>() }),
+  conversation: Many<DisputeMessage>(),
 });
+export type DisputeFile = Static<typeof DisputeFile>;
+
 const Pending = Type.Object({ count: Count, amount: Count });
-export const StaffFiguresAnswer = Type.Object({
+export const Figures = Type.Object({
   days: Type.Array(Type.Object({ day: Text, orders: Count, sales: Count })),
   activeSellers: Count,
   openDisputes: Count,
   paymentsPending: Pending,
   payoutsPending: Pending,
 });
-export const AuditAnswer = Type.Object({ actions: Rows });
+export type Figures = Static<typeof Figures>;
+
+export const AuditAnswer = Type.Object({ actions: Many<StaffAction>() });
 
 /** What the service tells the operator of its word on a payment or a payout. */
 export const OperatorResultAnswer = Type.Object({ ok: Flag, settlement: Text });

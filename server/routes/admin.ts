@@ -8,7 +8,7 @@ import { conflict, notFound } from '../errors';
 import type { Api } from '../schemas';
 import { DecisionBody, DecisionParams } from '../../contract/bodies';
 import { answers } from '../../contract/schema';
-import { PendingRequestsAnswer, UserAnswer } from '../../contract/answerSchemas';
+import { RequestsAnswer, UserAnswer } from '../../contract/answerSchemas';
 
 interface Decision {
   /** Whether the member has a request of this kind waiting. */
@@ -53,7 +53,7 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
 function staffRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.get('/admin/requests', { schema: { response: answers({ 200: PendingRequestsAnswer }) } }, async () => {
+  app.get('/admin/requests', { schema: { response: answers({ 200: RequestsAnswer }) } }, async () => {
     const rows = await db
       .selectFrom('users')
       .selectAll()
@@ -69,7 +69,7 @@ function staffRoutes(app: Api, ctx: AppContext): void {
     const withFile = (row: UserRow) => {
       const shop = shops.find((s) => s.ownerId === row.id);
       const documents = [row.avatar, shop?.logo, shop?.cover].filter((ref): ref is string => Boolean(ref));
-      return { ...userRecord(row), shop: shop ? shopRecord(shop) : null, documents };
+      return { ...userRecord(row), id: row.id, shop: shop ? shopRecord(shop) : null, documents };
     };
     const waiting = (kind: DecisionKind) => rows.filter((row) => decisions[kind].pending(row)).map(withFile);
     return {

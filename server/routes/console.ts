@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { requireAdmin, requireStaff, signedIn } from '../auth';
 import type { AppContext } from '../context';
-import type { DisputeFile, Figures, MemberFile, StaffMember } from '../../contract';
+import type { StaffMember } from '../../contract';
 import { catalogueChanged, likePattern } from '../domain/catalogue';
 import { liftSuspension, moderationNotices, suspendMember } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
@@ -14,7 +14,7 @@ import type { UserRow } from '../auth';
 import { conflict, notFound } from '../errors';
 import type { Api } from '../schemas';
 import { IdParams, answers } from '../../contract/schema';
-import { AuditAnswer, DisputeFileAnswer, MemberAnswer, MemberFileAnswer, MembersAnswer, StaffDisputesAnswer, StaffFiguresAnswer, StaffOrdersAnswer } from '../../contract/answerSchemas';
+import { AuditAnswer, DisputeFile, Figures, MemberAnswer, MemberFile, MembersAnswer, StaffDisputesAnswer, StaffOrdersAnswer } from '../../contract/answerSchemas';
 import { AuditQuery, RoleBody, StaffReasonBody, StaffSearchQuery } from '../../contract/bodies';
 
 // The staff's desk beside the moderation queue: find a member or an order, read a member's
@@ -75,7 +75,7 @@ function staffRoutes(app: Api, { db, hub }: AppContext): void {
     return { members: rows.map(memberView) };
   });
 
-  app.get('/admin/members/:id', { schema: { params: IdParams, response: answers({ 200: MemberFileAnswer }) } }, async (req): Promise<MemberFile> => {
+  app.get('/admin/members/:id', { schema: { params: IdParams, response: answers({ 200: MemberFile }) } }, async (req): Promise<MemberFile> => {
     const row = await findUser(db, req.params.id);
     if (!row) throw notFound('user.notFound');
     const orders = await db.selectFrom('orders').selectAll()
@@ -168,7 +168,7 @@ function staffRoutes(app: Api, { db, hub }: AppContext): void {
 
   // Everything a dispute is judged on: the order and its story, where its money is, and what
   // the buyer and the seller told each other.
-  app.get('/admin/disputes/:id', { schema: { params: IdParams, response: answers({ 200: DisputeFileAnswer }) } }, async (req): Promise<DisputeFile> => {
+  app.get('/admin/disputes/:id', { schema: { params: IdParams, response: answers({ 200: DisputeFile }) } }, async (req): Promise<DisputeFile> => {
     const dispute = await db.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
     if (!dispute) throw notFound('dispute.notFound');
     const order = await findOrder(db, dispute.orderId);
@@ -205,7 +205,7 @@ function staffRoutes(app: Api, { db, hub }: AppContext): void {
     };
   });
 
-  app.get('/admin/figures', { schema: { response: answers({ 200: StaffFiguresAnswer }) } }, async (): Promise<Figures> => {
+  app.get('/admin/figures', { schema: { response: answers({ 200: Figures }) } }, async (): Promise<Figures> => {
     const since = new Date(Date.now() - (FIGURE_DAYS - 1) * DAY).toISOString().slice(0, 10);
     const day = sql<string>`substr(${sql.ref('createdAt')}, 1, 10)`;
     const perDay = await db.selectFrom('orders')

@@ -11,7 +11,7 @@ import { conflict, notFound } from '../errors';
 import { now } from '../ids';
 import type { Api } from '../schemas';
 import { IdParams, Ok, answers } from '../../contract/schema';
-import { ItemsAnswer, ReportGroupsAnswer } from '../../contract/answerSchemas';
+import { HiddenItemsAnswer, ReportGroupsAnswer } from '../../contract/answerSchemas';
 import { ModerationParams, StaffReasonBody } from '../../contract/bodies';
 
 
@@ -105,7 +105,7 @@ function staffRoutes(app: Api, { db, hub }: AppContext): void {
   });
 
   // What the staff hid after a report, to be brought back; a suspension's items come back with its lifting.
-  app.get('/admin/hidden', { schema: { response: answers({ 200: ItemsAnswer }) } }, async (): Promise<{ items: HiddenItem[] }> => {
+  app.get('/admin/hidden', { schema: { response: answers({ 200: HiddenItemsAnswer }) } }, async (): Promise<{ items: HiddenItem[] }> => {
     const items = [];
     for (const [kind, table] of [['listing', 'listings'], ['product', 'products']] as const) {
       const rows = await db.selectFrom(table)
