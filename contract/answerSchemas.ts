@@ -1,4 +1,6 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
+import type { Dispute, DisputeEntry, DisputeMessage, DisputePayment, DisputeStep, HiddenItem, MemberItem, MemberReport, ReportGroup, RequestFile, StaffAction, StaffMember, StaffOrder } from './console';
+import type { Category, Conversation, DashboardStats, HeldSale, HomepageConfig, Item, Listing, Message, Notification, Order, Product, Review, SellerWallet, Shop, User, WalletTransaction } from './entities';
 import { AnyRecord, Count, OrNull, Text, open } from './schema';
 
 // The answers of the service, route by route, as the serialiser sends them. Every envelope is
@@ -65,99 +67,210 @@ export const Homepage = Type.Object({
 }, open);
 
 // ---- Envelopes, route group by route group ----
-// The records inside them are described by contract/entities.ts and travel whole; a record
-// that may be absent is declared nullable, since the serialiser would turn a null into {}.
+// The records inside them travel whole: their types are the entities of contract/entities.ts.
+// A record that may be absent is declared nullable, since the serialiser would turn a null
+// into {}. The app reads each answer as the `Static` type of its schema.
 
-const Rec = AnyRecord;
-const Recs = Type.Array(AnyRecord);
-const RecOrNull = OrNull(AnyRecord);
+/** A record described by its entity, kept whole on the wire. */
+const One = <T>() => Type.Unsafe<T>(AnyRecord);
+const Many = <T>() => Type.Array(One<T>());
+const OneOrNull = <T>() => OrNull(One<T>());
 const Flag = Type.Boolean();
 
+export const CodeRequestAnswer = Type.Object({
+  ok: Flag,
+  /** Shown to the user when the service runs without an SMS provider. */
+  demoCode: Type.Optional(Text),
+});
+export type CodeRequestAnswer = Static<typeof CodeRequestAnswer>;
 
-export const CodeRequestAnswer = Type.Object({ ok: Flag, demoCode: Type.Optional(Text) });
-export const SignInAnswer = Type.Object({ token: Text, user: Rec, isNew: Flag });
-export const UserAnswer = Type.Object({ user: Rec });
-export const UsersAnswer = Type.Object({ users: Recs });
+export const SignInAnswer = Type.Object({ token: Text, user: One<User>(), isNew: Flag });
+export type SignInAnswer = Static<typeof SignInAnswer>;
 
-export const CategoriesAnswer = Type.Object({ categories: Recs });
-export const CategoryAnswer = Type.Object({ category: Rec });
+export const UserAnswer = Type.Object({ user: One<User>() });
+export type UserAnswer = Static<typeof UserAnswer>;
 
-export const ListingsAnswer = Type.Object({ listings: Recs });
-export const ListingAnswer = Type.Object({ listing: Rec });
+export const UserSearchAnswer = Type.Object({ users: Many<User>() });
+export type UserSearchAnswer = Static<typeof UserSearchAnswer>;
 
-export const ConversationAnswer = Type.Object({ conversation: Rec });
-export const ConversationsAnswer = Type.Object({ conversations: Recs });
+export const CategoriesAnswer = Type.Object({ categories: Many<Category>() });
+export type CategoriesAnswer = Static<typeof CategoriesAnswer>;
+
+export const CategoryAnswer = Type.Object({ category: One<Category>() });
+
+export const ListingsAnswer = Type.Object({ listings: Many<Listing>() });
+export type ListingsAnswer = Static<typeof ListingsAnswer>;
+
+export const ListingAnswer = Type.Object({ listing: One<Listing>() });
+export type ListingAnswer = Static<typeof ListingAnswer>;
+
+/** A heart pressed or taken back: the item as it stands, a listing or a shop product alike. */
+export const LikedAnswer = Type.Object({ listing: One<Item>() });
+export type LikedAnswer = Static<typeof LikedAnswer>;
+
+export const ConversationAnswer = Type.Object({ conversation: One<Conversation>() });
+export type ConversationAnswer = Static<typeof ConversationAnswer>;
+
+export const ConversationsAnswer = Type.Object({ conversations: Many<Conversation>() });
+export type ConversationsAnswer = Static<typeof ConversationsAnswer>;
+
 export const UnreadAnswer = Type.Object({ unread: Count });
-export const MessagesAnswer = Type.Object({ conversation: Rec, messages: Recs });
-export const MessageAnswer = Type.Object({ message: Rec });
-export const UploadAnswer = Type.Object({ url: Text });
+export type UnreadAnswer = Static<typeof UnreadAnswer>;
 
-export const NotificationsAnswer = Type.Object({ notifications: Recs, unread: Count });
+export const MessagesAnswer = Type.Object({ conversation: One<Conversation>(), messages: Many<Message>() });
+export type MessagesAnswer = Static<typeof MessagesAnswer>;
+
+export const MessageAnswer = Type.Object({ message: One<Message>() });
+export type MessageAnswer = Static<typeof MessageAnswer>;
+
+export const UploadAnswer = Type.Object({ url: Text });
+export type UploadAnswer = Static<typeof UploadAnswer>;
+
+export const NotificationsAnswer = Type.Object({ notifications: Many<Notification>(), unread: Count });
+export type NotificationsAnswer = Static<typeof NotificationsAnswer>;
 
 export const ReportMotivesAnswer = Type.Object({ motives: Type.Array(Text) });
 
 export const VersionAnswer = Type.Object({ version: Text, apkUrl: Type.Optional(Text) });
 export const WebPushKeyAnswer = Type.Object({ publicKey: Text });
-export const IceServersAnswer = Type.Object({ iceServers: Recs });
 
+export const IceServersAnswer = Type.Object({
+  /** Relays with credentials issued for this member, valid for a limited time. */
+  iceServers: Type.Array(Type.Object({ urls: Type.Union([Text, Type.Array(Text)]), username: Type.Optional(Text), credential: Type.Optional(Text) })),
+});
+export type IceServersAnswer = Static<typeof IceServersAnswer>;
+
+/** The texts most searched this week, most first. */
 export const PopularSearchesAnswer = Type.Object({ searches: Type.Array(Text) });
+export type PopularSearchesAnswer = Static<typeof PopularSearchesAnswer>;
+
+/** The catalogue in figures: published products, shops selling, the towns with products, products per root category slug. */
 export const FiguresAnswer = Type.Object({
   products: Count,
   sellers: Count,
   towns: Type.Array(Type.Object({ name: Text, count: Count })),
   categories: Type.Record(Text, Count),
 });
+export type FiguresAnswer = Static<typeof FiguresAnswer>;
 
-export const ShopsAnswer = Type.Object({ shops: Type.Array(ShopRecord) });
-export const ShopAnswer = Type.Object({ shop: ShopRecord });
-export const OwnShopAnswer = Type.Object({ shop: OrNull(ShopRecord) });
+export const HomepageAnswer = Type.Unsafe<{ homepage: HomepageConfig }>(Homepage);
+export type HomepageAnswer = Static<typeof HomepageAnswer>;
 
-export const ItemsAnswer = Type.Object({ items: Recs });
-export const ReviewAnswer = Type.Object({ review: Rec });
+const ShopOf = Type.Unsafe<Shop>(ShopRecord);
 
-export const OrdersCreatedAnswer = Type.Object({ orders: Recs });
-export const OrderAnswer = Type.Object({ order: Rec });
+export const ShopsAnswer = Type.Object({ shops: Type.Array(ShopOf) });
+export type ShopsAnswer = Static<typeof ShopsAnswer>;
+
+export const ShopAnswer = Type.Object({ shop: ShopOf });
+export type ShopAnswer = Static<typeof ShopAnswer>;
+
+export const OwnShopAnswer = Type.Object({ shop: OrNull(ShopOf) });
+
+const ProductOf = Type.Unsafe<Product>(ProductRecord);
+
+export const ProductAnswer = Type.Object({ product: ProductOf });
+export type ProductAnswer = Static<typeof ProductAnswer>;
+
+/** A product's heart after a press: whether the member now likes it, and its count. */
+export const FavoriteAnswer = Type.Object({ liked: Flag, likes: Count });
+export type FavoriteAnswer = Static<typeof FavoriteAnswer>;
+
+/** A list of records under `items`; the record is the route's own. */
+export const ItemsAnswer = Type.Object({ items: Type.Array(AnyRecord) });
+export interface ItemsAnswer<T> {
+  items: T[];
+}
+
+export const ReviewAnswer = Type.Object({ review: One<Review>() });
+
+export const OrdersCreatedAnswer = Type.Object({ orders: Many<Order>() });
+export type OrdersCreatedAnswer = Static<typeof OrdersCreatedAnswer>;
+
+/** The order as the service holds it after a move. */
+export const OrderAnswer = Type.Object({ order: One<Order>() });
+export type OrderAnswer = Static<typeof OrderAnswer>;
+
 /** The operator's page where the member pays. */
 export const PaymentLinkAnswer = Type.Object({ paymentLink: Text });
+export type PaymentLinkAnswer = Static<typeof PaymentLinkAnswer>;
 
-export const DashboardAnswer = Type.Object({ shop: OrNull(ShopRecord), stats: RecOrNull });
-export const SellerWalletAnswer = Type.Object({ wallet: Rec });
-export const WithdrawAnswer = Type.Object({ ok: Flag, balance: Count, payout: Text });
+export const DashboardAnswer = Type.Object({ shop: OrNull(ShopOf), stats: OneOrNull<DashboardStats>() });
+export type DashboardAnswer = Static<typeof DashboardAnswer>;
+
+export const SellerWalletAnswer = Type.Object({ wallet: One<SellerWallet>() });
+export type SellerWalletAnswer = Static<typeof SellerWalletAnswer>;
+
+/** A member's wallet: the balance (which counts only with `ok`), the money on its way in and out, and the history. */
+export const WalletAnswer = Type.Object({
+  ok: Flag,
+  balance: Count,
+  pending: Count,
+  /** Withdrawals sent to the operator and not yet confirmed by it, already out of the balance. */
+  withdrawing: Count,
+  held: Many<HeldSale>(),
+  transactions: Many<WalletTransaction>(),
+});
+export type WalletAnswer = Static<typeof WalletAnswer>;
+
+export const WithdrawAnswer = Type.Object({
+  ok: Flag,
+  balance: Count,
+  /** "pending": the operator has not confirmed yet; the money is on its way, out of the balance. */
+  payout: Type.Union([Type.Literal('completed'), Type.Literal('pending')]),
+});
+export type WithdrawAnswer = Static<typeof WithdrawAnswer>;
+
+export const WalletPaymentAnswer = Type.Object({ ok: Flag, balance: Count, order: OneOrNull<Order>() });
+export type WalletPaymentAnswer = Static<typeof WalletPaymentAnswer>;
+
 export const ActivationAnswer = Type.Object({ ok: Flag, sellerRequestStatus: OrNull(Text) });
 
-export const DisputeAnswer = Type.Object({ dispute: Rec, refundedTo: Type.Optional(Text) });
+export const DisputeAnswer = Type.Object({ dispute: One<Dispute>(), refundedTo: Type.Optional(Text) });
 
-export const RequestsAnswer = Type.Object({ sellerRequests: Recs, verificationRequests: Recs, profileChanges: Recs });
-export const ReportGroupsAnswer = Type.Object({ groups: Recs });
+// ---- The staff's console ----
 
-export const MembersAnswer = Type.Object({ members: Recs });
-export const MemberAnswer = Type.Object({ member: Rec });
-export const MemberFileAnswer = Type.Object({
-  member: Rec,
-  orders: Recs,
-  items: Recs,
-  reports: Recs,
-  wallet: Type.Object({ balance: Count, transactions: Recs }),
-  log: Recs,
+export const RequestsAnswer = Type.Object({ sellerRequests: Many<RequestFile>(), verificationRequests: Many<RequestFile>(), profileChanges: Many<RequestFile>() });
+export type RequestsAnswer = Static<typeof RequestsAnswer>;
+
+export const ReportGroupsAnswer = Type.Object({ groups: Many<ReportGroup>() });
+export const HiddenItemsAnswer = Type.Object({ items: Many<HiddenItem>() });
+
+export const MembersAnswer = Type.Object({ members: Many<StaffMember>() });
+export const MemberAnswer = Type.Object({ member: One<StaffMember>() });
+
+export const MemberFile = Type.Object({
+  member: One<StaffMember>(),
+  orders: Many<StaffOrder>(),
+  items: Many<MemberItem>(),
+  reports: Many<MemberReport>(),
+  wallet: Type.Object({ balance: Count, transactions: Many<WalletTransaction>() }),
+  log: Many<StaffAction>(),
 });
-export const StaffOrdersAnswer = Type.Object({ orders: Recs });
-export const StaffDisputesAnswer = Type.Object({ disputes: Recs });
-export const DisputeFileAnswer = Type.Object({
-  dispute: Rec,
-  order: Rec,
-  timeline: Type.Array(Type.Object({ at: Text, kind: Text, text: Text })),
-  payment: Type.Object({ paidAmount: Count, paidAt: OrNull(Text), payments: Recs, entries: Recs }),
-  conversation: Recs,
+export type MemberFile = Static<typeof MemberFile>;
+
+export const StaffOrdersAnswer = Type.Object({ orders: Many<StaffOrder>() });
+export const StaffDisputesAnswer = Type.Object({ disputes: Type.Array(Type.Unsafe<Dispute & { order: StaffOrder | null }>(AnyRecord)) });
+
+export const DisputeFile = Type.Object({
+  dispute: One<Dispute>(),
+  order: One<StaffOrder>(),
+  timeline: Many<DisputeStep>(),
+  payment: Type.Object({ paidAmount: Count, paidAt: OrNull(Text), payments: Many<DisputePayment>(), entries: Many<DisputeEntry>() }),
+  conversation: Many<DisputeMessage>(),
 });
+export type DisputeFile = Static<typeof DisputeFile>;
+
 const Pending = Type.Object({ count: Count, amount: Count });
-export const StaffFiguresAnswer = Type.Object({
+export const Figures = Type.Object({
   days: Type.Array(Type.Object({ day: Text, orders: Count, sales: Count })),
   activeSellers: Count,
   openDisputes: Count,
   paymentsPending: Pending,
   payoutsPending: Pending,
 });
-export const AuditAnswer = Type.Object({ actions: Recs });
+export type Figures = Static<typeof Figures>;
+
+export const AuditAnswer = Type.Object({ actions: Many<StaffAction>() });
 
 /** What the service tells the operator of its word on a payment or a payout. */
 export const OperatorResultAnswer = Type.Object({ ok: Flag, settlement: Text });

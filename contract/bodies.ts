@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Limit, Nullable, WholeNumber } from './schema';
+import { Id, Limit, Nullable, Offset, WholeNumber } from './schema';
 import type { TextCode } from './texts/fr';
 import type { Open } from './entities';
 import { DISPUTE_REASONS, REPORT_MOTIVES } from './reports';
@@ -143,6 +143,29 @@ export const CategoryBody = Type.Object({
   position: Type.Optional(Whole('common.invalidData')),
 }, { errorMessage: { type: 'common.invalidData' } });
 export type CategoryBody = Static<typeof CategoryBody>;
+
+/** `relevance`, the default of a search, is the order of a search only; a list without a text falls back to `newest`. */
+const PRODUCT_SORTS = ['relevance', 'newest', 'popular', 'likes', 'price_asc', 'price_desc'] as const;
+
+export const ProductListQuery = Type.Object({
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  sort: Type.Optional(Type.Union([...PRODUCT_SORTS.map((s) => Type.Literal(s)), Type.Literal('')])),
+  status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT'), Type.Literal('')])),
+  limit: Type.Optional(Limit()),
+  /** How many products of the list to pass over, to page through a long one. */
+  offset: Type.Optional(Offset),
+  shopId: Type.Optional(Id()),
+  subcategoryId: Type.Optional(Id()),
+  categoryId: Type.Optional(Id()),
+  /** Prices as the buyer pays them (the promotion when it holds), both ends included. */
+  minPrice: Type.Optional(Type.Integer({ minimum: 0 })),
+  maxPrice: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** The town of the product's place, in any case. */
+  town: Type.Optional(Type.String({ maxLength: 80 })),
+  /** "1": only products that can be ordered now (a stock above 0, or no known limit). */
+  inStock: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('')])),
+});
+export type ProductListQuery = Static<typeof ProductListQuery>;
 
 export const ListingListQuery = Type.Object({
   module: Type.Optional(Type.String({ maxLength: 60 })),

@@ -1,4 +1,4 @@
-import type { MediaRef, Order, OrderItem, Shop, User, WalletTransaction } from './entities';
+import type { MediaRef, Order, OrderItem, Shop, User } from './entities';
 
 // What the staff console reads from the service: the reports queue, the requests waiting,
 // disputes with their story, members' files, the figures and the staff log.
@@ -46,12 +46,6 @@ export interface RequestFile extends User {
   documents: MediaRef[];
 }
 
-export interface RequestsAnswer {
-  sellerRequests: RequestFile[];
-  verificationRequests: RequestFile[];
-  profileChanges: RequestFile[];
-}
-
 export type RequestKind = 'seller-request' | 'verification' | 'profile-change';
 
 export interface StaffOrder extends Order {
@@ -78,17 +72,38 @@ export interface Dispute {
   resolvedAt: string | null;
 }
 
-export interface DisputeFile {
-  dispute: Dispute;
-  order: StaffOrder;
-  timeline: { at: string; kind: 'placed' | 'paid' | 'notice' | 'dispute' | 'resolved'; text: string }[];
-  payment: {
-    paidAmount: number;
-    paidAt: string | null;
-    payments: { id: string; amount: number; method: string | null; status: string; createdAt: string }[];
-    entries: { id: string; userId: string; amount: number; kind: string; status: string; createdAt: string }[];
-  };
-  conversation: { id: string; fromUserId: string; fromName: string; type: string; text: string | null; imageUrl: string | null; createdAt: string }[];
+/** What happened to a disputed order, in the order it happened. */
+export interface DisputeStep {
+  at: string;
+  kind: 'placed' | 'paid' | 'notice' | 'dispute' | 'resolved';
+  text: string;
+}
+
+export interface DisputePayment {
+  id: string;
+  amount: number;
+  method: string | null;
+  status: string;
+  createdAt: string;
+}
+
+export interface DisputeEntry {
+  id: string;
+  userId: string;
+  amount: number;
+  kind: string;
+  status: string;
+  createdAt: string;
+}
+
+export interface DisputeMessage {
+  id: string;
+  fromUserId: string;
+  fromName: string;
+  type: string;
+  text: string | null;
+  imageUrl: string | null;
+  createdAt: string;
 }
 
 export interface StaffMember extends User {
@@ -110,19 +125,22 @@ export interface StaffAction {
   createdAt: string;
 }
 
-export interface MemberFile {
-  member: StaffMember;
-  orders: StaffOrder[];
-  items: { kind: 'listing' | 'product'; id: string; name: string; status: string; hiddenReason: string; createdAt: string }[];
-  reports: { id: string; type: string; targetId: string; motive: string; detail: string; status: string; createdAt: string; reporterName: string }[];
-  wallet: { balance: number; transactions: WalletTransaction[] };
-  log: StaffAction[];
+export interface MemberItem {
+  kind: 'listing' | 'product';
+  id: string;
+  name: string;
+  status: string;
+  hiddenReason: string;
+  createdAt: string;
 }
 
-export interface Figures {
-  days: { day: string; orders: number; sales: number }[];
-  activeSellers: number;
-  openDisputes: number;
-  paymentsPending: { count: number; amount: number };
-  payoutsPending: { count: number; amount: number };
+export interface MemberReport {
+  id: string;
+  type: string;
+  targetId: string;
+  motive: string;
+  detail: string;
+  status: string;
+  createdAt: string;
+  reporterName: string;
 }

@@ -2,7 +2,7 @@
 // sends, the order statuses and their moves, report motives, price rules and the realtime
 // events. It imports nothing of either side.
 export * from './entities';
-export * from './answers';
+export type * from './answerSchemas';
 export type * from './bodies';
 export * from './read';
 export * from './orderStatus';

@@ -11,6 +11,8 @@ import type { Db } from './db';
 import { fromJson } from './domain/catalogue';
 import { publicOriginOf, vary } from './headers';
 import { refusal } from './errors';
+import { answers } from '../contract/schema';
+import { Raw } from '../contract/answerSchemas';
 
 const ROBOTS = /WhatsApp|facebookexternalhit|Facebot|Twitterbot|TelegramBot|Slackbot|Discordbot|LinkedInBot|Pinterest|SkypeUriPreview|vkShare|redditbot|Embedly|Applebot/i;
 
@@ -131,8 +133,9 @@ export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext
   };
 
   const KINDS = { p: 'product', l: 'listing', s: 'shop' } as const;
+  const page = { schema: { response: answers({ 200: Raw, 304: Raw }) } };
   for (const kind of ['p', 'l', 's'] as const) {
-    app.get<{ Params: { id: string } }>(`/${kind}/:id`, async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
+    app.get<{ Params: { id: string } }>(`/${kind}/:id`, page, async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
       const id = req.params.id.slice(0, 100);
       if (isLinkPreviewRobot(req.headers['user-agent'])) {
         const card = await cardOf(db, kind, id, publicOriginOf(req, settings.publicOrigin));
@@ -143,10 +146,10 @@ export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext
   }
   // A browser with a session, and the phone shell, open on the home feed; any other visitor on
   // the landing page, whose code is named instead.
-  app.get('/', async (req, reply) => {
+  app.get('/', page, async (req, reply) => {
     vary(reply, 'Cookie');
     return appPage(req, reply, opensOnApp(req) ? { kind: 'home' } : { kind: 'landing' });
   });
-  app.get('/c/:slug', async (req, reply) => appPage(req, reply, { kind: 'category' }));
-  app.get('/recherche', async (req, reply) => appPage(req, reply, null));
+  app.get('/c/:slug', page, async (req, reply) => appPage(req, reply, { kind: 'category' }));
+  app.get('/recherche', page, async (req, reply) => appPage(req, reply, null));
 }

@@ -209,20 +209,9 @@ interface Term {
 /** The terms of a query, each word's typo mended when the index has no word like it; none for a text without words. */
 export async function searchTerms(db: Db, q: string): Promise<Term[]> {
   await indexPending(db);
-  return Promise.all(queryWords(q).map((w) => termOf(db, w)));
-}
-
-async function termOf(db: Db, w: QueryWord): Promise<Term> {
-  if (w.word.length < TYPO_MIN_LENGTH || /\d/.test(w.word)) return typedTerm(db, w);
-  // Known when a word of the index starts with its stem ("robes" → "robe", "ordinat" → "ordinateur").
-  const known = await db.selectFrom('searchWords').select('word')
-    .where('word', '>=', w.stem).where('word', '<', `${w.stem}\u{10FFFF}`).limit(1).executeTakeFirst();
-  if (known) return typedTerm(db, w);
-  const sound = soundOf(w.word);
-  const near = await db.selectFrom('searchWordSounds').select('word').distinct()
-    .where('sound', 'in', soundVariants(w.word)).limit(50).execute();
-  const stems = [...new Set(near.map((r) => r.word).filter((word) => oneTypoApart(soundOf(word), sound)).map(stemOf))];
-  return stems.length > 0 ? { exact: stems, prefix: [] } : typedTerm(db, w);
+  const words = queryWords(q);
+  const probes = await probed(db, words);
+  return Promise.all(words.map((w, i) => termOf(db, w, probes[i] as Probe)));
 }
 
 /** The most words a word beginning is spelled out as; past them, the index reads the beginning itself. */
@@ -230,18 +219,51 @@ const SPELLED_OUT = 3;
 /** SQLite's index keeps beginnings this short on their own already (migration 010_search). */
 const SHORT_BEGINNING = 3;
 
+/** What the index says of a word of a query before any typo is mended. */
+interface Probe {
+  /** A word of the names, tags or places starts with the word's stem ("robes" → "robe", "ordinat" → "ordinateur"). */
+  known: boolean;
+  /** The words of the index that begin with the word, when they are few enough to be spelled out. */
+  beginning: string[] | null;
+}
+
+const mendable = (w: QueryWord) => w.word.length >= TYPO_MIN_LENGTH && !/\d/.test(w.word);
+const upTo = (word: string) => `${word}\u{10FFFF}`;
+
+/** Both questions for every word of a query, in one statement. */
+async function probed(db: Db, words: QueryWord[]): Promise<Probe[]> {
+  const asked = words.flatMap((w, i) => [
+    ...(mendable(w) ? [sql`select ${sql.lit(i)} as n, 0 as spelled, word from
+      (select word from search_words where word >= ${w.stem} and word < ${upTo(w.stem)} limit 1) k`] : []),
+    ...(w.word.length > SHORT_BEGINNING ? [sql`select ${sql.lit(i)} as n, 1 as spelled, word from
+      (select word from search_terms where word >= ${w.word} and word < ${upTo(w.word)} limit ${sql.lit(SPELLED_OUT + 1)}) t`] : []),
+  ]);
+  const rows = asked.length === 0 ? [] : (await sql<{ n: number; spelled: number; word: string }>`${sql.join(asked, sql` union all `)}`.execute(db)).rows;
+  return words.map((_, i) => {
+    const mine = rows.filter((r) => Number(r.n) === i);
+    const beginning = mine.filter((r) => Number(r.spelled) === 1).map((r) => r.word);
+    // None: the beginning finds nothing, and costs nothing to ask for as it is.
+    return { known: mine.some((r) => Number(r.spelled) === 0), beginning: beginning.length > 0 && beginning.length <= SPELLED_OUT ? beginning : null };
+  });
+}
+
+async function termOf(db: Db, w: QueryWord, probe: Probe): Promise<Term> {
+  if (!mendable(w) || probe.known) return typedTerm(w, probe);
+  const sound = soundOf(w.word);
+  const near = await db.selectFrom('searchWordSounds').select('word').distinct()
+    .where('sound', 'in', soundVariants(w.word)).limit(50).execute();
+  const stems = [...new Set(near.map((r) => r.word).filter((word) => oneTypoApart(soundOf(word), sound)).map(stemOf))];
+  return stems.length > 0 ? { exact: stems, prefix: [] } : typedTerm(w, probe);
+}
+
 /**
  * A word as typed: its stem, and the words that begin with it, spelled out as the very words of
  * the index when they are few, which finds the same items without gathering every one of them.
  */
-async function typedTerm(db: Db, w: QueryWord): Promise<Term> {
+function typedTerm(w: QueryWord, probe: Probe): Term {
   const exact = w.stem === w.word ? [] : [w.stem];
-  if (w.word.length <= SHORT_BEGINNING) return { exact, prefix: [w.word] };
-  const words = await db.selectFrom('searchTerms').select('word')
-    .where('word', '>=', w.word).where('word', '<', `${w.word}\u{10FFFF}`).limit(SPELLED_OUT + 1).execute();
-  // None: the beginning finds nothing, and costs nothing to ask for as it is.
-  if (words.length === 0 || words.length > SPELLED_OUT) return { exact, prefix: [w.word] };
-  return { exact: [...new Set([...exact, ...words.map((r) => r.word)])], prefix: [] };
+  if (!probe.beginning) return { exact, prefix: [w.word] };
+  return { exact: [...new Set([...exact, ...probe.beginning])], prefix: [] };
 }
 
 function ftsTerm(term: Term): string {

@@ -1,4 +1,4 @@
-import { requireStaff, type UserRow } from '../auth';
+import { requireStaff, signedIn, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecord } from '../domain/catalogue';
 import { deliver, storeNotification, type Notice } from '../domain/notify';
@@ -7,6 +7,8 @@ import { findUser, profileChangeOf, updateUser, userRecord } from '../domain/use
 import { conflict, notFound } from '../errors';
 import type { Api } from '../schemas';
 import { DecisionBody, DecisionParams } from '../../contract/bodies';
+import { answers } from '../../contract/schema';
+import { RequestsAnswer, UserAnswer } from '../../contract/answerSchemas';
 
 interface Decision {
   /** Whether the member has a request of this kind waiting. */
@@ -45,10 +47,13 @@ const isDecisionKind = (kind: string): kind is DecisionKind => Object.hasOwn(dec
 
 
 export function adminRoutes(app: Api, ctx: AppContext): void {
+  signedIn(app, ctx.db, (staff) => staffRoutes(staff, ctx), requireStaff);
+}
+
+function staffRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.get('/admin/requests', async (req) => {
-    await requireStaff(db, req);
+  app.get('/admin/requests', { schema: { response: answers({ 200: RequestsAnswer }) } }, async () => {
     const rows = await db
       .selectFrom('users')
       .selectAll()
@@ -64,7 +69,7 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
     const withFile = (row: UserRow) => {
       const shop = shops.find((s) => s.ownerId === row.id);
       const documents = [row.avatar, shop?.logo, shop?.cover].filter((ref): ref is string => Boolean(ref));
-      return { ...userRecord(row), shop: shop ? shopRecord(shop) : null, documents };
+      return { ...userRecord(row), id: row.id, shop: shop ? shopRecord(shop) : null, documents };
     };
     const waiting = (kind: DecisionKind) => rows.filter((row) => decisions[kind].pending(row)).map(withFile);
     return {
@@ -74,8 +79,8 @@ export function adminRoutes(app: Api, ctx: AppContext): void {
     };
   });
 
-  app.post('/admin/users/:id/:kind', { schema: { params: DecisionParams, body: DecisionBody } }, async (req) => {
-    const staff = await requireStaff(db, req);
+  app.post('/admin/users/:id/:kind', { schema: { params: DecisionParams, body: DecisionBody, response: answers({ 200: UserAnswer }) } }, async (req) => {
+    const staff = req.member;
     const decision = isDecisionKind(req.params.kind) ? decisions[req.params.kind] : undefined;
     if (!decision) throw notFound('common.notFound');
     const { approve } = req.body;

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { requireAdmin, requireStaff } from '../auth';
+import { requireAdmin, requireStaff, signedIn } from '../auth';
 import type { AppContext } from '../context';
-import type { DisputeFile, Figures, MemberFile, StaffMember } from '../../contract';
+import type { StaffMember } from '../../contract';
 import { catalogueChanged, likePattern } from '../domain/catalogue';
 import { liftSuspension, moderationNotices, suspendMember } from '../domain/moderation';
 import { deliver, storeNotification } from '../domain/notify';
@@ -13,7 +13,8 @@ import { engineSql } from '../db/dialect';
 import type { UserRow } from '../auth';
 import { conflict, notFound } from '../errors';
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, answers } from '../../contract/schema';
+import { AuditAnswer, DisputeFile, Figures, MemberAnswer, MemberFile, MembersAnswer, StaffDisputesAnswer, StaffOrdersAnswer } from '../../contract/answerSchemas';
 import { AuditQuery, RoleBody, StaffReasonBody, StaffSearchQuery } from '../../contract/bodies';
 
 // The staff's desk beside the moderation queue: find a member or an order, read a member's
@@ -34,11 +35,32 @@ function memberView(row: UserRow): StaffMember {
   };
 }
 
-export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
+export function consoleRoutes(app: Api, ctx: AppContext): void {
+  signedIn(app, ctx.db, (staff) => staffRoutes(staff, ctx), requireStaff);
+  signedIn(app, ctx.db, (admins) => adminRoutes(admins, ctx), requireAdmin);
+}
+
+function adminRoutes(app: Api, { db }: AppContext): void {
+  // Only an administrator names or removes a moderator, and never changes an administrator.
+  app.post('/admin/members/:id/role', { schema: { params: IdParams, body: RoleBody, response: answers({ 200: MemberAnswer }) } }, async (req) => {
+    const admin = req.member;
+    const row = await findUser(db, req.params.id);
+    if (!row) throw notFound('user.notFound');
+    if (row.role === 'admin') throw conflict('staff.isAdmin');
+    const { role } = req.body;
+    const member = await db.transaction().execute(async (trx) => {
+      const member = await trx.updateTable('users').set({ role }).where('id', '=', row.id).returningAll().executeTakeFirstOrThrow();
+      await logStaffAction(trx, admin, role === 'moderator' ? 'member.grant-moderator' : 'member.revoke-moderator', { targetType: 'user', targetId: row.id }, req.body.reason);
+      return member;
+    });
+    return { member: memberView(member) };
+  });
+}
+
+function staffRoutes(app: Api, { db, hub }: AppContext): void {
   const { contains } = engineSql(db);
 
-  app.get('/admin/members', { schema: { querystring: StaffSearchQuery } }, async (req) => {
-    await requireStaff(db, req);
+  app.get('/admin/members', { schema: { querystring: StaffSearchQuery, response: answers({ 200: MembersAnswer }) } }, async (req) => {
     const text = req.query.q.trim();
     let query = db.selectFrom('users').selectAll();
     if (text) {
@@ -53,8 +75,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     return { members: rows.map(memberView) };
   });
 
-  app.get('/admin/members/:id', { schema: { params: IdParams } }, async (req): Promise<MemberFile> => {
-    await requireStaff(db, req);
+  app.get('/admin/members/:id', { schema: { params: IdParams, response: answers({ 200: MemberFile }) } }, async (req): Promise<MemberFile> => {
     const row = await findUser(db, req.params.id);
     if (!row) throw notFound('user.notFound');
     const orders = await db.selectFrom('orders').selectAll()
@@ -87,8 +108,8 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
   });
 
   // A suspension takes effect at once: the sessions are gone, the open connections closed.
-  app.post('/admin/members/:id/suspend', { schema: { params: IdParams, body: StaffReasonBody } }, async (req) => {
-    const staff = await requireStaff(db, req);
+  app.post('/admin/members/:id/suspend', { schema: { params: IdParams, body: StaffReasonBody, response: answers({ 200: MemberAnswer }) } }, async (req) => {
+    const staff = req.member;
     const row = await findUser(db, req.params.id);
     if (!row) throw notFound('user.notFound');
     if (row.id === staff.id || row.role === 'admin') throw conflict('staff.cannotSuspend');
@@ -105,8 +126,8 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     return { member: memberView(member) };
   });
 
-  app.post('/admin/members/:id/lift', { schema: { params: IdParams, body: StaffReasonBody } }, async (req) => {
-    const staff = await requireStaff(db, req);
+  app.post('/admin/members/:id/lift', { schema: { params: IdParams, body: StaffReasonBody, response: answers({ 200: MemberAnswer }) } }, async (req) => {
+    const staff = req.member;
     const row = await findUser(db, req.params.id);
     if (!row) throw notFound('user.notFound');
     if (!row.suspendedAt) throw conflict('staff.notSuspended');
@@ -120,24 +141,8 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     return { member: memberView(member) };
   });
 
-  // Only an administrator names or removes a moderator, and never changes an administrator.
-  app.post('/admin/members/:id/role', { schema: { params: IdParams, body: RoleBody } }, async (req) => {
-    const admin = await requireAdmin(db, req);
-    const row = await findUser(db, req.params.id);
-    if (!row) throw notFound('user.notFound');
-    if (row.role === 'admin') throw conflict('staff.isAdmin');
-    const { role } = req.body;
-    const member = await db.transaction().execute(async (trx) => {
-      const member = await trx.updateTable('users').set({ role }).where('id', '=', row.id).returningAll().executeTakeFirstOrThrow();
-      await logStaffAction(trx, admin, role === 'moderator' ? 'member.grant-moderator' : 'member.revoke-moderator', { targetType: 'user', targetId: row.id }, req.body.reason);
-      return member;
-    });
-    return { member: memberView(member) };
-  });
-
   // By reference (the 8 first characters the screens show, with or without "#") or by id.
-  app.get('/admin/orders', { schema: { querystring: StaffSearchQuery } }, async (req) => {
-    await requireStaff(db, req);
+  app.get('/admin/orders', { schema: { querystring: StaffSearchQuery, response: answers({ 200: StaffOrdersAnswer }) } }, async (req) => {
     const ref = req.query.q.trim().replace(/^#/, '').toLowerCase();
     if (ref.length < 4) return { orders: [] };
     const rows = await db.selectFrom('orders').selectAll()
@@ -154,8 +159,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     });
   }
 
-  app.get('/admin/disputes', async (req) => {
-    await requireStaff(db, req);
+  app.get('/admin/disputes', { schema: { response: answers({ 200: StaffDisputesAnswer }) } }, async () => {
     const disputes = await db.selectFrom('disputes').selectAll().where('status', '=', 'open').orderBy('createdAt').limit(200).execute();
     const orders = disputes.length === 0 ? [] : await db.selectFrom('orders').selectAll().where('id', 'in', disputes.map((d) => d.orderId)).execute();
     const records = await withSellers(orders);
@@ -164,8 +168,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
 
   // Everything a dispute is judged on: the order and its story, where its money is, and what
   // the buyer and the seller told each other.
-  app.get('/admin/disputes/:id', { schema: { params: IdParams } }, async (req): Promise<DisputeFile> => {
-    await requireStaff(db, req);
+  app.get('/admin/disputes/:id', { schema: { params: IdParams, response: answers({ 200: DisputeFile }) } }, async (req): Promise<DisputeFile> => {
     const dispute = await db.selectFrom('disputes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
     if (!dispute) throw notFound('dispute.notFound');
     const order = await findOrder(db, dispute.orderId);
@@ -202,8 +205,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     };
   });
 
-  app.get('/admin/figures', async (req): Promise<Figures> => {
-    await requireStaff(db, req);
+  app.get('/admin/figures', { schema: { response: answers({ 200: Figures }) } }, async (): Promise<Figures> => {
     const since = new Date(Date.now() - (FIGURE_DAYS - 1) * DAY).toISOString().slice(0, 10);
     const day = sql<string>`substr(${sql.ref('createdAt')}, 1, 10)`;
     const perDay = await db.selectFrom('orders')
@@ -237,8 +239,7 @@ export function consoleRoutes(app: Api, { db, hub }: AppContext): void {
     };
   });
 
-  app.get('/admin/audit', { schema: { querystring: AuditQuery } }, async (req) => {
-    await requireStaff(db, req);
+  app.get('/admin/audit', { schema: { querystring: AuditQuery, response: answers({ 200: AuditAnswer }) } }, async (req) => {
     const { before, targetId, limit } = req.query;
     return { actions: await staffActions(db, { limit, ...(before ? { before } : {}), ...(targetId ? { targetId } : {}) }) };
   });

@@ -1,6 +1,8 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { answers } from '../../contract/schema';
+import { Raw } from '../../contract/answerSchemas';
 import { notFound } from '../errors';
 
 /** Where the app's Android package is offered, on the app's own origin. */
@@ -23,7 +25,7 @@ export function apkSize(file: string | undefined): number | null {
  */
 export function downloadRoutes(app: FastifyInstance, { settings }: AppContext): void {
   // sent as it is: a package does not shrink, and its length must stay the one announced
-  app.get(APK_PATH, { compress: false }, async (_req, reply) => {
+  app.get(APK_PATH, { compress: false, schema: { response: answers({ 200: Raw }) } }, async (_req, reply) => {
     const size = apkSize(settings.apkFile);
     if (size === null || !settings.apkFile) throw notFound('download.unavailable');
     return reply

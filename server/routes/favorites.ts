@@ -1,6 +1,6 @@
 import type { Api } from '../schemas';
 import { IdParams, answers } from '../../contract/schema';
-import { ItemsAnswer, ListingAnswer } from '../../contract/answerSchemas';
+import { ItemsAnswer, LikedAnswer } from '../../contract/answerSchemas';
 import type { AppContext } from '../context';
 import { signedIn } from '../auth';
 import type { Db } from '../db';
@@ -50,7 +50,7 @@ function memberRoutes(app: Api, db: Db): void {
 
   // The heart taken back: the like of this member goes, whichever kind of item it was on, and
   // the answer is the item as it stands. Taking back a like never given changes nothing.
-  app.delete('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: ListingAnswer }) } }, async (req) => {
+  app.delete('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: LikedAnswer }) } }, async (req) => {
     const user = req.member;
     const { id } = req.params;
     const listing = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();

@@ -1,6 +1,6 @@
 import type { Api } from '../schemas';
 import { IdParams, Ok, answers } from '../../contract/schema';
-import { CategoriesAnswer, ListingAnswer, ListingsAnswer, UsersAnswer } from '../../contract/answerSchemas';
+import { CategoriesAnswer, LikedAnswer, ListingAnswer, ListingsAnswer, UserSearchAnswer } from '../../contract/answerSchemas';
 import { CommentBody, ListingBody, ListingListQuery, TextQuery } from '../../contract/bodies';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -69,7 +69,7 @@ export function listingsRoutes(app: Api, ctx: AppContext): void {
   }));
 
   app.get(
-    '/listings/search', { schema: { querystring: TextQuery, response: answers({ 200: UsersAnswer }) } },
+    '/listings/search', { schema: { querystring: TextQuery, response: answers({ 200: UserSearchAnswer }) } },
     async (req) => ({ users: await searchUsers(db, req.query.q ?? '') }),
   );
 
@@ -180,7 +180,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
   });
 
   // A like is given once: liking again leaves the count and tells nobody.
-  app.post('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: ListingAnswer }) } }, async (req) => {
+  app.post('/listings/:id/like', { schema: { params: IdParams, response: answers({ 200: LikedAnswer }) } }, async (req) => {
     const user = req.member;
     const known = await db.selectFrom('listings').select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (!known) {

@@ -1,4 +1,4 @@
-import { requireStaff } from '../auth';
+import { requireStaff, signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { HiddenItem, ReportGroup, ReportTarget } from '../../contract';
 import type { ReportStatus } from '../db/schema/catalogue';
@@ -10,7 +10,8 @@ import { logStaffAction } from '../domain/staffLog';
 import { conflict, notFound } from '../errors';
 import { now } from '../ids';
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, Ok, answers } from '../../contract/schema';
+import { HiddenItemsAnswer, ReportGroupsAnswer } from '../../contract/answerSchemas';
 import { ModerationParams, StaffReasonBody } from '../../contract/bodies';
 
 
@@ -18,10 +19,13 @@ const OUTCOME: Record<'hide' | 'reject' | 'warn', ReportStatus> = { hide: 'hidde
 
 const TARGET_LIMIT = 200;
 
-export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
+export function moderationRoutes(app: Api, ctx: AppContext): void {
+  signedIn(app, ctx.db, (staff) => staffRoutes(staff, ctx), requireStaff);
+}
+
+function staffRoutes(app: Api, { db, hub }: AppContext): void {
   // The open reports, one row per target, the most reported first.
-  app.get('/admin/reports', async (req): Promise<{ groups: ReportGroup[] }> => {
-    await requireStaff(db, req);
+  app.get('/admin/reports', { schema: { response: answers({ 200: ReportGroupsAnswer }) } }, async (): Promise<{ groups: ReportGroup[] }> => {
     const rows = await db
       .selectFrom('reports')
       .innerJoin('users', 'users.id', 'reports.reporterId')
@@ -69,8 +73,8 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
   }
 
   // One decision settles every open report of the target.
-  app.post('/admin/reports/:type/:targetId/:action', { schema: { params: ModerationParams, body: StaffReasonBody } }, async (req) => {
-    const staff = await requireStaff(db, req);
+  app.post('/admin/reports/:type/:targetId/:action', { schema: { params: ModerationParams, body: StaffReasonBody, response: answers({ 200: Ok }) } }, async (req) => {
+    const staff = req.member;
     const { type, targetId, action } = req.params;
     const reason = req.body.reason.trim();
     const item = type === 'listing' ? await findItem(db, targetId) : undefined;
@@ -101,8 +105,7 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
   });
 
   // What the staff hid after a report, to be brought back; a suspension's items come back with its lifting.
-  app.get('/admin/hidden', async (req): Promise<{ items: HiddenItem[] }> => {
-    await requireStaff(db, req);
+  app.get('/admin/hidden', { schema: { response: answers({ 200: HiddenItemsAnswer }) } }, async (): Promise<{ items: HiddenItem[] }> => {
     const items = [];
     for (const [kind, table] of [['listing', 'listings'], ['product', 'products']] as const) {
       const rows = await db.selectFrom(table)
@@ -117,8 +120,8 @@ export function moderationRoutes(app: Api, { db, hub }: AppContext): void {
     return { items };
   });
 
-  app.post('/admin/items/:id/restore', { schema: { params: IdParams, body: StaffReasonBody } }, async (req) => {
-    const staff = await requireStaff(db, req);
+  app.post('/admin/items/:id/restore', { schema: { params: IdParams, body: StaffReasonBody, response: answers({ 200: Ok }) } }, async (req) => {
+    const staff = req.member;
     const item: ModeratedItem | undefined = await findItem(db, req.params.id);
     if (!item) throw notFound('listing.notFound');
     if (item.status !== 'HIDDEN' || item.hiddenBy !== 'report') throw conflict('moderation.listingNotHidden');

@@ -1,4 +1,4 @@
-import { requireUser } from '../auth';
+import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { catalogueChanged } from '../domain/catalogue';
 import { placeOrders } from '../domain/checkout';
@@ -10,7 +10,8 @@ import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { publicOriginOf } from '../headers';
 import { startOrderPayment } from '../payments/moves';
 import type { Api } from '../schemas';
-import { IdParams } from '../../contract/schema';
+import { IdParams, answers } from '../../contract/schema';
+import { ItemsAnswer, OrderAnswer, OrdersCreatedAnswer, PaymentLinkAnswer } from '../../contract/answerSchemas';
 import { OrderBody, OrderListQuery, StatusBody } from '../../contract/bodies';
 
 function listStatus(status: string | undefined): KnownOrderStatus | undefined {
@@ -19,11 +20,16 @@ function listStatus(status: string | undefined): KnownOrderStatus | undefined {
   return status;
 }
 
+// Every order is its buyer's and its seller's: no route here answers anyone signed out.
 export function ordersRoutes(app: Api, ctx: AppContext): void {
+  signedIn(app, ctx.db, (members) => memberRoutes(members, ctx));
+}
+
+function memberRoutes(app: Api, ctx: AppContext): void {
   const { db, hub } = ctx;
 
-  app.post('/orders-v2', { schema: { body: OrderBody } }, async (req, reply) => {
-    const user = await requireUser(db, req);
+  app.post('/orders-v2', { schema: { body: OrderBody, response: answers({ 201: OrdersCreatedAnswer }) } }, async (req, reply) => {
+    const user = req.member;
     // A retried checkout (the answer was lost on the way) gets the orders it made the first time.
     const { answer, notices, fresh } = await once(db, user.id, idempotencyKey(req), `orders ${JSON.stringify(req.body)}`, async (trx) => {
       const placed = await placeOrders(trx, user, req.body, ctx.settings.checkout);
@@ -36,8 +42,8 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   // The buyer's own orders, or the orders the seller received, newest first.
   for (const [path, side] of [['/orders-v2/mine', 'buyerId'], ['/orders-v2/seller', 'sellerId']] as const) {
-    app.get(path, { schema: { querystring: OrderListQuery } }, async (req) => {
-      const user = await requireUser(db, req);
+    app.get(path, { schema: { querystring: OrderListQuery, response: answers({ 200: ItemsAnswer }) } }, async (req) => {
+      const user = req.member;
       const { query } = req;
       const status = listStatus(query.status);
       let rows = db.selectFrom('orders').selectAll().where(side, '=', user.id);
@@ -47,16 +53,16 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     });
   }
 
-  app.get('/orders-v2/:id', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.get('/orders-v2/:id', { schema: { params: IdParams, response: answers({ 200: OrderAnswer }) } }, async (req) => {
+    const user = req.member;
     const order = await findOrder(db, req.params.id);
     if (!order) throw notFound('order.notFound');
     if (actorsOf(order, user).length === 0) throw forbidden();
     return { order: await orderRecord(db, order) };
   });
 
-  app.patch('/orders-v2/:id/status', { schema: { params: IdParams, body: StatusBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.patch('/orders-v2/:id/status', { schema: { params: IdParams, body: StatusBody, response: answers({ 200: OrderAnswer }) } }, async (req) => {
+    const user = req.member;
     const { body } = req;
     const to = body.status;
     if (!isKnownOrderStatus(to)) throw badRequest('common.unknownStatus');
@@ -83,8 +89,8 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     return { order: await orderRecord(db, order) };
   });
 
-  app.post('/orders-v2/:id/pay', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/orders-v2/:id/pay', { schema: { params: IdParams, response: answers({ 200: PaymentLinkAnswer }) } }, async (req) => {
+    const user = req.member;
     return startOrderPayment(ctx, user, req.params.id, idempotencyKey(req), publicOriginOf(req, ctx.settings.publicOrigin));
   });
 }

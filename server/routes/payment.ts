@@ -8,7 +8,8 @@ import { receiveOperatorResult } from '../payments/moves';
 import { paymentProvider } from '../payments/provider';
 import type { Api } from '../schemas';
 import { word, type TextCode, type TextParams } from '../texts';
-import { IdParams } from '../../contract/schema';
+import { IdParams, answers } from '../../contract/schema';
+import { OperatorResultAnswer, Raw } from '../../contract/answerSchemas';
 
 // In demo mode, the mobile-money operator's page is played by the service itself: the member
 // sees what they are about to pay and confirms or refuses it. The page says it is a
@@ -131,7 +132,7 @@ export function paymentRoutes(app: Api, ctx: AppContext): void {
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-    scope.post('/api/payments/operator/result', { bodyLimit: 16 * 1024 }, (req) =>
+    scope.post('/api/payments/operator/result', { bodyLimit: 16 * 1024, schema: { response: answers({ 200: OperatorResultAnswer }) } }, (req) =>
       receiveOperatorResult(ctx, typeof req.body === 'string' ? req.body : '', req.headers));
   });
 
@@ -141,13 +142,13 @@ export function paymentRoutes(app: Api, ctx: AppContext): void {
     // The page's forms carry no fields; their body is not read.
     scope.addContentTypeParser('application/x-www-form-urlencoded', (_req, _payload, done) => done(null, undefined));
 
-    scope.get('/pay/:id', { schema: { params: IdParams } }, async (req, reply) => {
+    scope.get('/pay/:id', { schema: { params: IdParams, response: answers({ 200: Raw }) } }, async (req, reply) => {
       const payment = await findPayment(db, req.params.id);
       return payment ? send(reply, 200, paymentPage(payment)) : send(reply, 404, notFoundPage);
     });
 
     for (const [action, settle] of [['confirm', confirmPayment], ['refuse', refusePayment]] as const) {
-      scope.post(`/pay/:id/${action}`, { schema: { params: IdParams } }, async (req, reply) => {
+      scope.post(`/pay/:id/${action}`, { schema: { params: IdParams, response: answers({ 200: Raw }) } }, async (req, reply) => {
         if (!fromOwnPage(req, ctx.settings.publicOrigin)) {
           return send(reply, 403, page(say('pay.refusedAction'), `<h1>${say('pay.refusedAction')}</h1><p class="ko">${say('pay.notFromPage')}</p>${backLink}`));
         }

@@ -1,13 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { Api } from '../schemas';
-import { Id, IdParams, Limit, Offset } from '../../contract/schema';
-import { ProductList } from '../../contract/answerSchemas';
-import { ProductBody } from '../../contract/bodies';
+import { IdParams, Ok, answers } from '../../contract/schema';
+import { FavoriteAnswer, ProductAnswer, ProductList } from '../../contract/answerSchemas';
+import { ProductBody, ProductListQuery } from '../../contract/bodies';
 import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { engineOf } from '../db/dialect';
-import { listViewer, optionalUser, requireUser, type UserRow } from '../auth';
+import { listViewer, optionalUser, signedIn, type UserRow } from '../auth';
 import { ownerChanges } from '../domain/moderation';
 import { memberName, notify } from '../domain/notify';
 import { ReadyAnswer, sendReady } from '../readyAnswer';
@@ -20,29 +19,7 @@ import { categoryKey, checkPromotion, mediaSources, place, productInput } from '
 import { resolveCategory } from './categories';
 import { itemSearch, searchKey } from '../db/search';
 
-/** `relevance`, the default of a search, is the order of a search only; a list without a text falls back to `newest`. */
-const PRODUCT_SORTS = ['relevance', 'newest', 'popular', 'likes', 'price_asc', 'price_desc'] as const;
-
-const ProductListQuery = Type.Object({
-  q: Type.Optional(Type.String({ maxLength: 100 })),
-  sort: Type.Optional(Type.Union([...PRODUCT_SORTS.map((s) => Type.Literal(s)), Type.Literal('')])),
-  status: Type.Optional(Type.Union([Type.Literal('PUBLISHED'), Type.Literal('DRAFT'), Type.Literal('')])),
-  limit: Type.Optional(Limit()),
-  /** How many products of the list to pass over, to page through a long one. */
-  offset: Type.Optional(Offset),
-  shopId: Type.Optional(Id()),
-  subcategoryId: Type.Optional(Id()),
-  categoryId: Type.Optional(Id()),
-  /** Prices as the buyer pays them (the promotion when it holds), both ends included. */
-  minPrice: Type.Optional(Type.Integer({ minimum: 0 })),
-  maxPrice: Type.Optional(Type.Integer({ minimum: 0 })),
-  /** The town of the product's place, in any case. */
-  town: Type.Optional(Type.String({ maxLength: 80 })),
-  /** "1": only products that can be ordered now (a stock above 0, or no known limit). */
-  inStock: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('')])),
-});
-
-export type ProductFilters = Static<typeof ProductListQuery>;
+export type ProductFilters = ProductListQuery;
 
 const notYours = () => forbidden('common.forbidden');
 const missing = () => notFound('product.notFound');
@@ -247,7 +224,7 @@ export async function likeProductOnce(ctx: AppContext, user: UserRow, id: string
 
 export function productsRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
-  app.get('/products', { schema: { querystring: ProductListQuery, response: { 200: ProductList } } }, async (req, reply) => {
+  app.get('/products', { schema: { querystring: ProductListQuery, response: answers({ 200: ProductList }) } }, async (req, reply) => {
     const viewer = await listViewer(db, req);
     // The buyers' lists are the busiest answers of the service (the home feed asks for one at
     // every opening, the search at every pause in typing): visitors and members alike get them
@@ -258,12 +235,7 @@ export function productsRoutes(app: Api, ctx: AppContext): void {
     return sendReady(req, reply, viewer ? await list.forMember(db, viewer) : list.ready);
   });
 
-  app.get('/products/mine', { schema: { querystring: ProductListQuery, response: { 200: ProductList } } }, async (req) => {
-    const user = await requireUser(db, req);
-    return { items: await listProducts(db, req.query, user.id, user.id) };
-  });
-
-  app.get('/products/:id', { schema: { params: IdParams } }, async (req) => {
+  app.get('/products/:id', { schema: { params: IdParams, response: answers({ 200: ProductAnswer }) } }, async (req) => {
     const viewer = await optionalUser(db, req);
     const { id } = req.params;
     const status = await db.selectFrom('products').select(['status', 'ownerId']).where('id', '=', id).executeTakeFirst();
@@ -272,8 +244,19 @@ export function productsRoutes(app: Api, ctx: AppContext): void {
     return { product: await productOf(db, id, viewer?.id ?? null) };
   });
 
-  app.post('/products', { schema: { body: ProductBody } }, async (req, reply) => {
-    const user = await requireUser(db, req);
+  signedIn(app, db, (members) => sellerRoutes(members, ctx));
+}
+
+// A seller's own products, and the hearts of members.
+function sellerRoutes(app: Api, ctx: AppContext): void {
+  const { db } = ctx;
+  app.get('/products/mine', { schema: { querystring: ProductListQuery, response: answers({ 200: ProductList }) } }, async (req) => {
+    const user = req.member;
+    return { items: await listProducts(db, req.query, user.id, user.id) };
+  });
+
+  app.post('/products', { schema: { body: ProductBody, response: answers({ 201: ProductAnswer }) } }, async (req, reply) => {
+    const user = req.member;
     const shop = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).executeTakeFirst();
     if (!shop) throw forbidden('shop.createFirst');
     const { body } = req;
@@ -311,8 +294,8 @@ export function productsRoutes(app: Api, ctx: AppContext): void {
     return reply.status(201).send({ product: await productOf(db, id, user.id) });
   });
 
-  app.put('/products/:id', { schema: { params: IdParams, body: ProductBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.put('/products/:id', { schema: { params: IdParams, body: ProductBody, response: answers({ 200: ProductAnswer }) } }, async (req) => {
+    const user = req.member;
     const row = await ownedProduct(db, req.params.id, user.id);
     const { body } = req;
     const input = ownerChanges(row, productInput(body, false, mediaSources(ctx.settings, row)));
@@ -333,8 +316,8 @@ export function productsRoutes(app: Api, ctx: AppContext): void {
     return { product: await productOf(db, row.id, user.id) };
   });
 
-  app.delete('/products/:id', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.delete('/products/:id', { schema: { params: IdParams, response: answers({ 200: Ok }) } }, async (req) => {
+    const user = req.member;
     const row = await ownedProduct(db, req.params.id, user.id);
     await db.deleteFrom('products').where('id', '=', row.id).execute();
     catalogueChanged(db);
@@ -343,8 +326,8 @@ export function productsRoutes(app: Api, ctx: AppContext): void {
 
   // A heart toggles: the first press likes, the next one takes the like back. The count moves
   // only when the pair (product, member) is really added or removed.
-  app.post('/products/:id/favorite', { schema: { params: IdParams } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/products/:id/favorite', { schema: { params: IdParams, response: answers({ 200: FavoriteAnswer }) } }, async (req) => {
+    const user = req.member;
     const id = req.params.id;
     const liked = await db.transaction().execute(async (trx) => {
       const product = await trx.selectFrom('products').select(['status', 'ownerId']).where('id', '=', id).executeTakeFirst();

@@ -1,5 +1,5 @@
 import type { DashboardStats, SellerWallet } from '../../contract';
-import { requireUser } from '../auth';
+import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { shopRecords } from '../domain/catalogue';
 import { requestSellerActivation } from '../domain/users';
@@ -9,12 +9,18 @@ import { walletOf } from '../domain/memberWallet';
 import { withdraw } from '../payments/moves';
 import type { Api } from '../schemas';
 import { SellerWithdrawalBody } from '../../contract/bodies';
+import { answers } from '../../contract/schema';
+import { ActivationAnswer, DashboardAnswer, SellerWalletAnswer, WithdrawAnswer } from '../../contract/answerSchemas';
 
 export function sellerRoutes(app: Api, ctx: AppContext): void {
+  signedIn(app, ctx.db, (members) => memberRoutes(members, ctx));
+}
+
+function memberRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/seller/dashboard', async (req) => {
-    const user = await requireUser(db, req);
+  app.get('/seller/dashboard', { schema: { response: answers({ 200: DashboardAnswer }) } }, async (req) => {
+    const user = req.member;
     const row = await db.selectFrom('shops').selectAll().where('ownerId', '=', user.id).orderBy('createdAt').executeTakeFirst();
     // Without a shop there is nothing to count: the seller center then invites to create one.
     if (!row) return { shop: null, stats: null };
@@ -38,24 +44,24 @@ export function sellerRoutes(app: Api, ctx: AppContext): void {
       walletBalance,
       walletPending,
     };
-    return { shop, stats };
+    return { shop: shop ?? null, stats };
   });
 
-  app.get('/seller/wallet', async (req) => {
-    const user = await requireUser(db, req);
+  app.get('/seller/wallet', { schema: { response: answers({ 200: SellerWalletAnswer }) } }, async (req) => {
+    const user = req.member;
     // the same answer as the member's own wallet, under the name the seller center has always read
     const wallet: SellerWallet = await walletOf(db, user.id, ctx.settings.releaseAfterDays);
     return { wallet };
   });
 
   // Only the available balance can be withdrawn: sales still held for open orders cannot.
-  app.post('/seller/wallet/withdraw', { schema: { body: SellerWithdrawalBody } }, async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/seller/wallet/withdraw', { schema: { body: SellerWithdrawalBody, response: answers({ 200: WithdrawAnswer }) } }, async (req) => {
+    const user = req.member;
     return withdraw(ctx, user, req.body, idempotencyKey(req));
   });
 
-  app.post('/seller/request-activation', async (req) => {
-    const user = await requireUser(db, req);
+  app.post('/seller/request-activation', { schema: { response: answers({ 200: ActivationAnswer }) } }, async (req) => {
+    const user = req.member;
     const updated = await requestSellerActivation(db, user);
     return { ok: true, sellerRequestStatus: updated.sellerRequestStatus };
   });

@@ -29,7 +29,8 @@ function fits(type: string | string[] | undefined, value: unknown): boolean {
 }
 
 /** The keys of `value` that `schema` leaves out or changes, each named by its path in the answer. */
-export function undeclaredKeys(schema: Schema | undefined, value: unknown, at = ''): string[] {
+export function undeclaredKeys(schemaOf: unknown, value: unknown, at = ''): string[] {
+  const schema = schemaOf as Schema | undefined;
   if (!schema) return [];
   if (schema.anyOf) {
     // A union keeps what one of its branches keeps: the branch that drops the fewest keys.

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/types';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
 import { screenTexts, useLang } from '../state/LanguageProvider';
+import { useNav, type Nav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { App, loadShell } from './App';
 import { LOGIN_REASON } from './useSignInDetour';
@@ -13,12 +14,21 @@ import { API, listenToService, renderWithStores, service, signIn } from '../test
 import { viewsToCome } from './viewTable';
 import type { ViewId } from './viewStack';
 
-/** The props each stand-in screen was last built with, by screen name. */
+/** The props each stand-in screen was last built with, and the root's moves it reaches, by screen name. */
 const shown = vi.hoisted(() => ({}) as Record<string, Record<string, unknown>>);
 const stub = vi.hoisted(() => (name: string) => (props: Record<string, unknown>) => {
-  shown[name] = props;
+  shown[name] = { ...useMoves(), ...props };
   return <section aria-label={name} />;
 });
+
+/** The root's moves, for a stand-in screen under the root; none for the landing page. */
+function useMoves(): Partial<Nav> {
+  try {
+    return useNav();
+  } catch {
+    return {};
+  }
+}
 
 vi.mock('../landing/LandingPage', () => ({ default: stub('LandingPage') }));
 vi.mock('../catalogue/HomePage', () => ({ HomePage: stub('HomePage') }));
@@ -228,7 +238,7 @@ describe('moves', () => {
     await screen.findByRole('region', { name: 'ShopPage' });
     expect(shown.ShopPage?.shopId).toBe('s1');
 
-    call('ShopPage', 'onRequireLogin');
+    call('ShopPage', 'requireLogin');
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(screen.queryByRole('banner')).toBeNull();
     expect(screen.queryByRole('navigation')).toBeNull();
@@ -369,7 +379,7 @@ describe('scroll positions', () => {
     await screen.findByRole('region', { name: 'SeeAllPage' });
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 2500 });
     vi.mocked(window.scrollTo).mockClear();
-    call('SeeAllPage', 'onOpenShop', { id: 's1' });
+    call('SeeAllPage', 'openShop', { id: 's1' });
     await screen.findByRole('region', { name: 'ShopPage' });
     expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, left: 0, behavior: 'instant' });
 
@@ -469,7 +479,7 @@ describe("the browser's back button", () => {
     await renderShell();
     call('HomePage', 'onOpenSeeAll', 'new');
     await screen.findByRole('region', { name: 'SeeAllPage' });
-    call('SeeAllPage', 'onOpenShop', { id: 's1' });
+    call('SeeAllPage', 'openShop', { id: 's1' });
     await screen.findByRole('region', { name: 'ShopPage' });
     const home = { view: 'home' };
     const seeAll = { view: 'seeall', type: 'new' };
@@ -528,7 +538,7 @@ describe('view addresses', () => {
     call('HomePage', 'onOpenShop', { id: 's/1' });
     await screen.findByRole('region', { name: 'ShopPage' });
     expect(location.pathname).toBe('/s/s%2F1');
-    call('ShopPage', 'onOpenProduct', { id: 'p1', shopId: 's/1', name: 'Lamba' });
+    call('ShopPage', 'openProduct', { id: 'p1', shopId: 's/1', name: 'Lamba' });
     await screen.findByRole('region', { name: 'ListingDetail' });
     expect(location.pathname).toBe('/p/p1');
     call('ListingDetail', 'onRequireLogin');
@@ -541,7 +551,7 @@ describe('view addresses', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Catégories' }));
     await screen.findByRole('region', { name: 'CategoriesPage' });
     expect(location.pathname).toBe('/categories');
-    call('CategoriesPage', 'onOpenCategory', { id: 'c1', slug: 'informatique' });
+    call('CategoriesPage', 'openCategory', { id: 'c1', slug: 'informatique' });
     await screen.findByRole('region', { name: 'CategoryPage' });
     expect(location.pathname).toBe('/c/informatique');
   });

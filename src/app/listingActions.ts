@@ -105,7 +105,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
         return;
       }
       const answer = await ListingsApi.like(held, listing.id);
-      if (answer.listing) merge({ ...answer.listing, likedByMe: true });
+      if (!isShopProduct(answer.listing)) merge({ ...answer.listing, likedByMe: true });
     } catch (failure) {
       showToast(messageOf(failure), 'error');
     }

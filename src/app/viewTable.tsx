@@ -152,7 +152,7 @@ const SCREENS: Screens = {
       onToast={c.showToast}
     />
   ),
-  categories: (c) => <CategoriesPage onOpenCategory={c.openCategory} />,
+  categories: () => <CategoriesPage />,
   cart: (c) => (
     <CartPageV2
       onBack={c.goBack}
@@ -165,42 +165,27 @@ const SCREENS: Screens = {
   category: (c, { slug, filters }) => (
     <CategoryPage
       slug={slug}
-      onOpenProduct={c.openProduct}
-      onOpenListing={(listing) => c.openListingById(listing.id)}
-      onPublish={() => c.navigate('publier')}
-      onRequireLogin={c.requireLogin}
       filters={filters ?? NO_FILTERS}
       onFiltersChange={(next) => c.refine({ filters: next })}
     />
   ),
-  subCategory: (c, { category }) => (
-    <SubCategoryPage subCategory={category} onOpenProduct={c.openProduct} onBack={c.goBack} onRequireLogin={c.requireLogin} />
+  subCategory: (_c, { category }) => (
+    <SubCategoryPage subCategory={category} />
   ),
   search: (c, { q, filters }) => (
     <SearchPage
       q={q}
-      onOpenProduct={c.openProduct}
-      onOpenShop={c.openShop}
-      onOpenItem={c.openItem}
-      onOpenListing={(listing) => c.openListingById(listing.id)}
-      onRequireLogin={c.requireLogin}
       filters={filters ?? NO_FILTERS}
       onFiltersChange={(next) => c.refine({ filters: next })}
       onSearched={(text) => c.refine({ q: searchText(text) })}
     />
   ),
-  seeall: (c, { type }) => (
-    <SeeAllPage type={type} onOpenProduct={c.openProduct} onOpenShop={c.openShop} onBack={c.goBack} onRequireLogin={c.requireLogin} />
+  seeall: (_c, { type }) => (
+    <SeeAllPage type={type} />
   ),
-  shoplist: (c) => <ShopListPage onOpenShop={c.openShop} onBack={c.goBack} />,
+  shoplist: () => <ShopListPage />,
   shop: (c, { shopId }) => (
-    <ShopPage
-      shopId={shopId}
-      onBack={c.goBack}
-      onOpenProduct={c.openProduct}
-      onRequireLogin={c.requireLogin}
-      onToast={c.showToast}
-    />
+    <ShopPage shopId={shopId} onToast={c.showToast} />
   ),
   login: (c) => (
     <LoginPage

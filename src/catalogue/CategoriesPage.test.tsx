@@ -37,11 +37,10 @@ describe('CategoriesPage', () => {
 
   it('hands the pressed category to the root', async () => {
     answer({ categories });
-    const onOpenCategory = vi.fn();
-    renderWithStores(<CategoriesPage onOpenCategory={onOpenCategory} />);
+    const { nav } = renderWithStores(<CategoriesPage />);
 
     await userEvent.click(await screen.findByRole('button', { name: /Téléphones/ }));
-    expect(onOpenCategory).toHaveBeenCalledWith(categories[3]);
+    expect(nav.openCategory).toHaveBeenCalledWith(categories[3]);
   });
 
   it('shows an empty grid when the categories cannot be read', async () => {

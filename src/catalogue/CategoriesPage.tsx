@@ -1,18 +1,17 @@
 import { CategoriesApi } from '../service/endpoints';
 import { isRootCategory, type Category } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { KeptNotice, NothingOffline, useAgainWhenOnline } from '../ui/OfflineNotice';
 import { categoryIcon } from './categoryIcon';
 import styles from './CategoriesPage.module.css';
 
-export interface CategoriesPageProps {
-  onOpenCategory?: (category: Category) => void;
-}
 
 const PLACEHOLDERS = 6;
 
-export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
+export function CategoriesPage() {
+  const { openCategory } = useNav();
   const { t } = useLang();
   // offline, the kept list shows with its age; with none kept, a way to try again
   const { data, loading, error, storedAt, reload } = useServiceQuery('categories', async () => {
@@ -40,7 +39,7 @@ export function CategoriesPage({ onOpenCategory }: CategoriesPageProps) {
             const Icon = categoryIcon(category.slug);
             return (
               <li key={category.id}>
-                <button type="button" className={styles.tile} onClick={() => onOpenCategory?.(category)}>
+                <button type="button" className={styles.tile} onClick={() => openCategory(category)}>
                   <span className={styles.picture}>
                     <Icon size={28} aria-hidden="true" />
                   </span>

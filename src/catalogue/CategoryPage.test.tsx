@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Category, Listing, Product } from '../../contract';
 import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { CategoryPage } from './CategoryPage';
@@ -57,9 +57,8 @@ function answer({ productStatus = 200, listings = [] as Listing[] } = {}) {
 }
 
 function renderCategory(slug = 'mode') {
-  const props = { onOpenProduct: vi.fn(), onOpenListing: vi.fn(), onPublish: vi.fn(), onRequireLogin: vi.fn() };
-  const view = renderWithStores(<CategoryPage slug={slug} {...props} />);
-  return { ...props, ...view };
+  const view = renderWithStores(<CategoryPage slug={slug} />);
+  return { ...view, onOpenProduct: view.nav.openProduct, onOpenListingById: view.nav.openListingById, onNavigate: view.nav.navigate };
 }
 
 
@@ -88,7 +87,7 @@ describe('CategoryPage', () => {
 
   it('narrows the grid to the chosen sub-category and back to all', async () => {
     answer();
-    const { onPublish } = renderCategory();
+    const { onNavigate } = renderCategory();
 
     await userEvent.click(await screen.findByRole('tab', { name: /Robes/ }));
     expect(productCardNames()).toEqual(['Robe rouge', 'Robe bleue']);
@@ -98,7 +97,7 @@ describe('CategoryPage', () => {
     expect(productCardNames()).toEqual([]);
     expect(screen.getByText('Aucun produit dans cette catégorie')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Publier ici' }));
-    expect(onPublish).toHaveBeenCalledWith('mode');
+    expect(onNavigate).toHaveBeenCalledWith('publier');
 
     await userEvent.click(screen.getByRole('tab', { name: /Tous/ }));
     expect(productCardNames()).toHaveLength(3);
@@ -116,11 +115,11 @@ describe('CategoryPage', () => {
 
   it('titles an unknown category by its slug and offers to publish there', async () => {
     answer();
-    const { onPublish } = renderCategory('artisanat');
+    const { onNavigate } = renderCategory('artisanat');
 
     expect(screen.getByRole('heading', { name: 'artisanat' })).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: 'Publier ici' }));
-    expect(onPublish).toHaveBeenCalledWith('artisanat');
+    expect(onNavigate).toHaveBeenCalledWith('publier');
     expect(screen.getByText('0 produits')).toBeInTheDocument();
   });
 
@@ -190,11 +189,11 @@ describe('CategoryPage', () => {
   it("shows the listings of a module's category and opens one", async () => {
     const menu: Listing = { id: 'l1', title: 'Menu du jour', module: 'telephones', price: 25000, city: 'Antananarivo' };
     answer({ listings: [menu, { id: 'l2', title: 'Ailleurs', module: 'maison' }] });
-    const { onOpenListing } = renderCategory('telephones');
+    const { onOpenListingById } = renderCategory('telephones');
     expect(await screen.findByText('2 produits')).toBeInTheDocument();
     expect(screen.getByText('25 000 Ar')).toBeInTheDocument();
     expect(screen.queryByText('Ailleurs')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /Menu du jour/ }));
-    expect(onOpenListing).toHaveBeenCalledWith(menu);
+    expect(onOpenListingById).toHaveBeenCalledWith('l1');
   });
 });

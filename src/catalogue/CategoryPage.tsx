@@ -6,6 +6,7 @@ import type { Token } from '../service/request';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useNav } from '../state/navigation';
 import { useLang, type Translate } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from '../ui/AnimatedTabs';
@@ -18,11 +19,6 @@ import styles from './CategoryPage.module.css';
 
 export interface CategoryPageProps {
   slug: string;
-  onOpenProduct?: (product: Product) => void;
-  /** A classified listing of the category's module opens its detail. */
-  onOpenListing?: (listing: Listing) => void;
-  onPublish?: (slug: string) => void;
-  onRequireLogin?: () => void;
   /** The filters and sort in force, kept by the root (in the web address); the screen's own without it. */
   filters?: Filters;
   onFiltersChange?: (filters: Filters) => void;
@@ -73,7 +69,8 @@ function countLine(t: Translate, products: number, listings: number): string {
   return t(count === 1 ? 'category.countOne' : 'category.count', { count });
 }
 
-export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, onRequireLogin, filters: given, onFiltersChange }: CategoryPageProps) {
+export function CategoryPage({ slug, filters: given, onFiltersChange }: CategoryPageProps) {
+  const { openProduct, openListingById, navigate, requireLogin } = useNav();
   const { t } = useLang();
   // the sub-category tab picked, forgotten when another category is shown
   const [picked, setPicked] = useState<{ slug: string; id: string } | null>(null);
@@ -153,12 +150,12 @@ export function CategoryPage({ slug, onOpenProduct, onOpenListing, onPublish, on
           <Spinner />
         ) : shown.length > 0 || listings.length > 0 ? (
           <>
-            {listings.length > 0 && <ListingGrid listings={listings} onOpenListing={onOpenListing} />}
-            {shown.length > 0 && <ProductGrid products={shown} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />}
+            {listings.length > 0 && <ListingGrid listings={listings} onOpenListing={(listing) => openListingById(listing.id)} />}
+            {shown.length > 0 && <ProductGrid products={shown} onOpenProduct={openProduct} onRequireLogin={requireLogin} />}
           </>
         ) : (
           <EmptyState icon={Package} text={t('category.empty')}>
-            <button type="button" className={styles.publish} onClick={() => onPublish?.(slug)}>
+            <button type="button" className={styles.publish} onClick={() => navigate('publier')}>
               <Plus size={18} aria-hidden="true" />
               {t('category.publish')}
             </button>

@@ -161,9 +161,7 @@ describe('SearchPage typing', () => {
 describe('SearchPage results', () => {
   it('searches the text handed by the root at once, and the three tabs hold the three lists', async () => {
     const sent = answer();
-    const onOpenProduct = vi.fn();
-    const onOpenShop = vi.fn();
-    renderWithStores(<SearchPage q="ma" onOpenProduct={onOpenProduct} onOpenShop={onOpenShop} />);
+    const { nav } = renderWithStores(<SearchPage q="ma" />);
 
     expect(field()).toHaveValue('ma');
     expect(field()).toHaveFocus();
@@ -173,7 +171,7 @@ describe('SearchPage results', () => {
 
     expect(productCardNames()).toEqual(['Robe rouge']);
     await userEvent.click(screen.getByRole('button', { name: /Robe rouge/ }));
-    expect(onOpenProduct).toHaveBeenCalledWith(robe);
+    expect(nav.openProduct).toHaveBeenCalledWith(robe);
 
     // "Maison Tana" by its name, "Robes du Nord" by its city, both ignoring case
     await userEvent.click(screen.getByRole('tab', { name: /Boutiques/ }));
@@ -182,7 +180,7 @@ describe('SearchPage results', () => {
     expect(screen.getByText('Robes du Nord')).toBeInTheDocument();
     expect(screen.queryByText('Diego Sneakers')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Maison Tana/ }));
-    expect(onOpenShop).toHaveBeenCalledWith(shops[0]);
+    expect(nav.openShop).toHaveBeenCalledWith(shops[0]);
 
     await userEvent.click(screen.getByRole('tab', { name: /Utilisateurs/ }));
     const rows = screen.getAllByRole('listitem');
@@ -273,13 +271,12 @@ describe('SearchPage results', () => {
   it('finds classified listings too, in their own tab, and opens one', async () => {
     const hilux: Listing = { id: 'l9', title: 'Toyota Hilux 2016', price: 95000000, city: 'Toamasina' };
     const sent = answer({ items: [], listings: [hilux] });
-    const onOpenListing = vi.fn();
-    renderWithStores(<SearchPage q="hilux" onOpenListing={onOpenListing} />);
+    const { nav } = renderWithStores(<SearchPage q="hilux" />);
     await userEvent.click(await screen.findByRole('tab', { name: /Annonces/ }));
     expect(screen.getByRole('tab', { name: /Annonces/ })).toHaveTextContent('1');
     expect(sent.listings).toEqual(['hilux']);
     await userEvent.click(screen.getByRole('button', { name: /Toyota Hilux/ }));
-    expect(onOpenListing).toHaveBeenCalledWith(hilux);
+    expect(nav.openListingById).toHaveBeenCalledWith('l9');
   });
 });
 

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Clock, Megaphone, Package, Search, Store, TrendingUp, Users, X } from 'lucide-react';
 import { CatalogueApi, ListingsApi, ProductsApi, SearchesApi, ShopsApi } from '../service/endpoints';
-import type { Item, Listing, Product, Shop, User } from '../../contract';
+import type { Listing, Product, Shop, User } from '../../contract';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
@@ -19,12 +20,6 @@ import styles from './SearchPage.module.css';
 export interface SearchPageProps {
   /** The last text searched from elsewhere, lower-cased and trimmed; searched at once. */
   q?: string;
-  onOpenProduct?: (product: Product) => void;
-  onOpenShop?: (shop: Shop) => void;
-  /** Handed by the root; results open through the callbacks around it. */
-  onOpenItem?: (item: Item) => void;
-  onOpenListing?: (listing: Listing) => void;
-  onRequireLogin?: () => void;
   /** The filters and sort in force, kept by the root (in the web address); the screen's own without it. */
   filters?: Filters;
   onFiltersChange?: (filters: Filters) => void;
@@ -52,7 +47,8 @@ function initialOf(name: string | undefined): string {
   return (name && Array.from(name)[0]) || 'U';
 }
 
-export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, onRequireLogin, filters: given, onFiltersChange, onSearched }: SearchPageProps) {
+export function SearchPage({ q = '', filters: given, onFiltersChange, onSearched }: SearchPageProps) {
+  const { openProduct, openShop, openListingById, requireLogin } = useNav();
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
   const { t } = useLang();
@@ -241,11 +237,11 @@ export function SearchPage({ q = '', onOpenProduct, onOpenShop, onOpenListing, o
         ) : searched && nothingFound ? (
           <EmptyState icon={Search} large text={t('search.none', { text })} />
         ) : tab === 'products' ? (
-          <ProductGrid products={products} onOpenProduct={opened(onOpenProduct)} onRequireLogin={onRequireLogin} />
+          <ProductGrid products={products} onOpenProduct={opened(openProduct)} onRequireLogin={requireLogin} />
         ) : tab === 'listings' ? (
-          <ListingGrid listings={listings} onOpenListing={opened(onOpenListing)} />
+          <ListingGrid listings={listings} onOpenListing={opened((listing: Listing) => openListingById(listing.id))} />
         ) : tab === 'shops' ? (
-          <ShopGrid shops={shops} onOpenShop={opened(onOpenShop)} />
+          <ShopGrid shops={shops} onOpenShop={opened(openShop)} />
         ) : (
           <ul className={styles.users}>
             {users.map((user, index) => (

@@ -77,15 +77,14 @@ describe('SeeAllPage', () => {
   it('ranks the first three cards with pictures of the best sellers', async () => {
     const items = [product('a', '/a.jpg'), product('b'), product('c', '/c.jpg'), product('d', '/d.jpg'), product('e', '/e.jpg')];
     answer({ items });
-    const onOpenProduct = vi.fn();
-    renderWithStores(<SeeAllPage type="popular" onOpenProduct={onOpenProduct} />);
+    const { nav } = renderWithStores(<SeeAllPage type="popular" />);
 
     await vi.waitFor(() => expect(productCardNames()).toEqual(['Produit a', 'Produit c', 'Produit d', 'Produit e']));
     const cells = screen.getAllByRole('article').map((card) => card.parentElement as HTMLElement);
     expect(cells.map((cell) => within(cell).queryByLabelText(/^Rang/)?.textContent ?? null)).toEqual(['1', '2', '3', null]);
 
     await userEvent.click(screen.getByRole('button', { name: /Produit c/ }));
-    expect(onOpenProduct).toHaveBeenCalledWith(items[2]);
+    expect(nav.openProduct).toHaveBeenCalledWith(items[2]);
   });
 
   it('ranks nothing on the other product lists', async () => {
@@ -97,11 +96,10 @@ describe('SeeAllPage', () => {
 
   it('lists the shops and opens the pressed one through the root', async () => {
     answer({ shops: [shop] });
-    const onOpenShop = vi.fn();
-    renderWithStores(<SeeAllPage type="shops" onOpenShop={onOpenShop} />);
+    const { nav } = renderWithStores(<SeeAllPage type="shops" />);
 
     await userEvent.click(await screen.findByRole('button', { name: /Tana Mode/ }));
-    expect(onOpenShop).toHaveBeenCalledWith(shop);
+    expect(nav.openShop).toHaveBeenCalledWith(shop);
   });
 
   it('drops an answer for the type it has left', async () => {

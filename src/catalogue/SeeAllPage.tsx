@@ -3,6 +3,7 @@ import { ProductsApi, ShopsApi } from '../service/endpoints';
 import type { Product, Shop } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
@@ -12,11 +13,6 @@ import styles from './SeeAllPage.module.css';
 export interface SeeAllPageProps {
   /** The home section behind the list: "popular", "new" or "shops". */
   type: string;
-  onOpenProduct?: (product: Product) => void;
-  onOpenShop?: (shop: Shop) => void;
-  /** Handed by the root; the top bar's back button does this screen's going back. */
-  onBack?: () => void;
-  onRequireLogin?: () => void;
 }
 
 interface Section {
@@ -50,7 +46,8 @@ const NO_LISTS: Lists = { products: [], shops: [] };
 /** Badges 1, 2 and 3 on the best sellers. */
 const RANKED = 3;
 
-export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: SeeAllPageProps) {
+export function SeeAllPage({ type }: SeeAllPageProps) {
+  const { openProduct, openShop, requireLogin } = useNav();
   const { t } = useLang();
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
@@ -74,12 +71,12 @@ export function SeeAllPage({ type, onOpenProduct, onOpenShop, onRequireLogin }: 
       ) : list.length === 0 ? (
         <EmptyState icon={section.icon} text={t(section.empty)} />
       ) : sort === null ? (
-        <ShopGrid shops={shops} onOpenShop={onOpenShop} />
+        <ShopGrid shops={shops} onOpenShop={openShop} />
       ) : (
         <ProductGrid
           products={products.filter((product) => Boolean(product.images?.[0]))}
-          onOpenProduct={onOpenProduct}
-          onRequireLogin={onRequireLogin}
+          onOpenProduct={openProduct}
+          onRequireLogin={requireLogin}
           ranked={type === 'popular' ? RANKED : 0}
         />
       )}

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Shop } from '../../contract';
 import { API, listenToService, renderWithStores, service } from '../testing/stores';
 import { ShopListPage } from './ShopListPage';
@@ -22,13 +22,12 @@ describe('ShopListPage', () => {
         return HttpResponse.json({ shops });
       }),
     );
-    const onOpenShop = vi.fn();
-    renderWithStores(<ShopListPage onOpenShop={onOpenShop} />);
+    const { nav } = renderWithStores(<ShopListPage />);
 
     expect(screen.getByRole('heading', { name: 'Boutiques' })).toBeInTheDocument();
     expect(screen.getByText('Decouvrez nos vendeurs')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: /Diego Sneakers/ }));
-    expect(onOpenShop).toHaveBeenCalledWith(shops[1]);
+    expect(nav.openShop).toHaveBeenCalledWith(shops[1]);
     expect(screen.getByRole('button', { name: /Tana Mode/ })).toBeInTheDocument();
     expect(queries).toEqual(['?sort=popular']);
   });

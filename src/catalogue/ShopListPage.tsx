@@ -1,20 +1,16 @@
 import { Store } from 'lucide-react';
 import { ShopsApi } from '../service/endpoints';
-import type { Shop } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { ShopGrid } from './CatalogueGrid';
 import { EmptyState } from '../ui/EmptyState';
 import styles from './ShopListPage.module.css';
 
-export interface ShopListPageProps {
-  onOpenShop?: (shop: Shop) => void;
-  /** Handed by the root; the top bar's back button does this screen's going back. */
-  onBack?: () => void;
-}
 
-export function ShopListPage({ onOpenShop }: ShopListPageProps) {
+export function ShopListPage() {
+  const { openShop } = useNav();
   const { t } = useLang();
   // after a failure, no shops to show is what the screen says
   const { data, loading } = useServiceQuery('shops/popular', async () => (await ShopsApi.list({ sort: 'popular' })).shops ?? []);
@@ -29,7 +25,7 @@ export function ShopListPage({ onOpenShop }: ShopListPageProps) {
       ) : shops.length === 0 ? (
         <EmptyState icon={Store} text={t('seeAll.emptyShops')} />
       ) : (
-        <ShopGrid shops={shops} onOpenShop={onOpenShop} />
+        <ShopGrid shops={shops} onOpenShop={openShop} />
       )}
     </div>
   );

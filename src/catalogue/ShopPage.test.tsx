@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Product, Shop } from '../../contract';
 import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { ShopPage } from './ShopPage';
@@ -52,9 +52,8 @@ function answer({ shop = tanaMode, shopStatus = 200, productStatus = 200 }: Opti
 }
 
 function renderShop(shopId: string | null = 's1') {
-  const props = { onBack: vi.fn(), onOpenProduct: vi.fn(), onRequireLogin: vi.fn() };
-  renderWithStores(<ShopPage shopId={shopId} {...props} />);
-  return props;
+  const { nav } = renderWithStores(<ShopPage shopId={shopId} />);
+  return { onBack: nav.goBack, onOpenProduct: nav.openProduct, onRequireLogin: nav.requireLogin };
 }
 
 describe('ShopPage', () => {

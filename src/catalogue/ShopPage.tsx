@@ -3,6 +3,7 @@ import { ProductsApi, ShopsApi } from '../service/endpoints';
 import { shopAddress, type Product, type Shop } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { resolveMediaUrl } from '../service/request';
 import { ShareButton } from '../ui/ShareButton';
@@ -14,9 +15,6 @@ import styles from './ShopPage.module.css';
 
 export interface ShopPageProps {
   shopId?: string | null;
-  onBack?: () => void;
-  onOpenProduct?: (product: Product) => void;
-  onRequireLogin?: () => void;
   onToast?: (text: string) => void;
 }
 
@@ -25,7 +23,8 @@ function placeLine(shop: Shop): string {
   return shop.place ? `${shop.city}, ${shop.place}` : shop.city;
 }
 
-export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToast = () => {} }: ShopPageProps) {
+export function ShopPage({ shopId, onToast = () => {} }: ShopPageProps) {
+  const { goBack, openProduct, requireLogin } = useNav();
   const { t } = useLang();
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
@@ -51,7 +50,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
       <div className={styles.page}>
         <Offline query={query}>
           <EmptyState icon={Store} text={t('shop.missing')}>
-            <button type="button" className={styles.back} onClick={() => onBack?.()}>
+            <button type="button" className={styles.back} onClick={goBack}>
               {t('appbar.back')}
             </button>
           </EmptyState>
@@ -111,7 +110,7 @@ export function ShopPage({ shopId, onBack, onOpenProduct, onRequireLogin, onToas
         {products.length === 0 ? (
           <EmptyState icon={Package} text={t('shop.empty')} />
         ) : (
-          <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+          <ProductGrid products={products} onOpenProduct={openProduct} onRequireLogin={requireLogin} />
         )}
       </Offline>
     </div>

@@ -4,6 +4,7 @@ import { ProductsApi } from '../service/endpoints';
 import type { Category, Product } from '../../contract';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from '../ui/AnimatedTabs';
@@ -13,16 +14,13 @@ import styles from './SubCategoryPage.module.css';
 
 export interface SubCategoryPageProps {
   subCategory: Category;
-  onOpenProduct?: (product: Product) => void;
-  /** Handed by the root; the top bar's back button does this screen's going back. */
-  onBack?: () => void;
-  onRequireLogin?: () => void;
 }
 
 /** The orders a sub-category can be sorted by; the id is what the service expects as `sort`. */
 const SORTS = ['likes', 'popular', 'newest', 'price_asc', 'price_desc'] as const;
 
-export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: SubCategoryPageProps) {
+export function SubCategoryPage({ subCategory }: SubCategoryPageProps) {
+  const { openProduct, requireLogin } = useNav();
   const { t } = useLang();
   // with the member's token the cards' hearts show what the member likes
   const { token } = useSession();
@@ -52,7 +50,7 @@ export function SubCategoryPage({ subCategory, onOpenProduct, onRequireLogin }: 
       {loading ? (
         <Spinner />
       ) : products.length > 0 ? (
-        <ProductGrid products={products} onOpenProduct={onOpenProduct} onRequireLogin={onRequireLogin} />
+        <ProductGrid products={products} onOpenProduct={openProduct} onRequireLogin={requireLogin} />
       ) : (
         <EmptyState icon={Package} text={t('subCategory.empty')} />
       )}

@@ -434,7 +434,8 @@ describe('LandingPage — content', () => {
   it('hides every figure and count the service does not give', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-MG');
     useScreen({ reducedMotion: true });
-    await renderCounted({ products: 987, categories: { mode: 7 } });
+    // An answer without the later figures, as an older service gives it.
+    await renderCounted({ products: 987, categories: { mode: 7 } } as Partial<FiguresAnswer> as FiguresAnswer);
     expect(figure('Produits')).toBe('+980');
     expect(screen.queryByText('Vendeurs')).toBeNull();
     expect(screen.queryByText('Villes')).toBeNull();

@@ -1,46 +1,15 @@
-import { useEffect, useState, type ChangeEvent } from 'react';
-import {
-  BadgeCheck,
-  Crosshair,
-  Footprints,
-  Headphones,
-  House,
-  Laptop,
-  Lock,
-  MapPin,
-  Package,
-  Send,
-  Shirt,
-  ShieldCheck,
-  Smartphone,
-  Sparkles,
-  Video,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
-import { MapView } from '../detail/MapView';
-import { readBase64, videoDuration } from '../platform/picture';
-import { AuthApi, CategoriesApi, ListingsApi } from '../service/endpoints';
+import { useEffect, useState } from 'react';
+import { Footprints, Headphones, House, Laptop, Package, Send, Shirt, Smartphone, Sparkles, type LucideIcon } from 'lucide-react';
+import { CategoriesApi } from '../service/endpoints';
 import type { Category, Listing, ListingBody } from '../../contract';
-import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
-import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
-import { MediaPicker, PictureField, takeFiles, useMediaUpload } from './PictureField';
-import { currentPosition, reverseGeocode } from './position';
-import {
-  categoryKey,
-  choosesContactFirst,
-  CITY_LIST,
-  listingDraft,
-  MAX_VIDEO_SECONDS,
-  startFields,
-  type PublishFields,
-} from './publishRules';
+import { PictureField, useMediaUpload } from './PictureField';
+import { PlaceFields } from './PlaceFields';
+import { categoryKey, choosesContactFirst, CITY_LIST, listingDraft, startFields, type PublishFields } from './publishRules';
+import { VerificationBanner } from './VerificationBanner';
+import { VideoField } from './VideoField';
 import styles from './selling.module.css';
-
-/** The service's own limit on a video file, checked here so a long upload is not wasted. */
-const MAX_VIDEO_BYTES = 40 * 1024 * 1024;
 
 const ICONS: Readonly<Record<string, LucideIcon>> = {
   shirt: Shirt,
@@ -73,15 +42,11 @@ export interface PublishPageProps {
 /** The form that publishes a listing, or edits one of the member's own. */
 export function PublishPage({ categories: fallback, initial, onPublished, onUpdated }: PublishPageProps) {
   const { t } = useLang();
-  const { token, user, updateUser } = useSession();
   const editing = Boolean(initial);
   const [loaded, setLoaded] = useState<Category[]>([]);
   const categories = loaded.length > 0 ? loaded : fallback;
   const [fields, setFields] = useState<PublishFields>(() => startFields(initial, fallback));
   const [submitting, setSubmitting] = useState(false);
-  const [locating, setLocating] = useState(false);
-  const [verifying, setVerifying] = useState(false);
-  const [status, setStatus] = useState('');
   const [error, setError] = useState('');
   const media = useMediaUpload(setError);
   const uploading = media.uploading;
@@ -96,75 +61,6 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
 
   const set = <K extends keyof PublishFields>(key: K, value: PublishFields[K]) =>
     setFields((held) => ({ ...held, [key]: value }));
-
-  const addVideo = async (event: ChangeEvent<HTMLInputElement>) => {
-    const [file] = takeFiles(event);
-    if (!file) return;
-    setError('');
-    const path = await media.track([file], async (progressOf) => {
-      let seconds: number;
-      try {
-        seconds = await videoDuration(file);
-      } catch {
-        setError(t('publish.errVideo'));
-        return null;
-      }
-      if (seconds > MAX_VIDEO_SECONDS) {
-        setError(t('publish.videoTooLong', { max: MAX_VIDEO_SECONDS }));
-        return null;
-      }
-      if (file.size > MAX_VIDEO_BYTES) {
-        setError(t('publish.videoTooBig', { max: MAX_VIDEO_BYTES / 1024 / 1024 }));
-        return null;
-      }
-      const answer = await ListingsApi.uploadMedia(token, file.type, await readBase64(file), progressOf(0));
-      return answer.url ?? '';
-    });
-    if (path) set('video', path);
-  };
-
-  const locate = async () => {
-    setLocating(true);
-    setStatus('');
-    setError('');
-    try {
-      const { lat, lng } = await currentPosition();
-      setFields((held) => ({ ...held, lat, lng }));
-      setStatus(t('publish.locating'));
-      const { place } = await reverseGeocode(lat, lng);
-      if (place) {
-        set('place', place);
-        setStatus(t('publish.placeFound', { place }));
-      } else {
-        setStatus(t('publish.posSaved', { lat: lat.toFixed(4), lng: lng.toFixed(4) }));
-      }
-    } catch (failure) {
-      setStatus('');
-      setError(failureText(failure));
-    } finally {
-      setLocating(false);
-    }
-  };
-
-  const pick = async (lat: number, lng: number) => {
-    setFields((held) => ({ ...held, lat, lng }));
-    const { place } = await reverseGeocode(lat, lng);
-    if (place) set('place', place);
-  };
-
-  const requestVerification = async () => {
-    if (verifying) return;
-    setVerifying(true);
-    setError('');
-    try {
-      const answer = await AuthApi.requestVerification(token);
-      if (answer.user) updateUser(answer.user);
-    } catch (failure) {
-      setError(failureText(failure) || t('publish.errSubmit'));
-    } finally {
-      setVerifying(false);
-    }
-  };
 
   const submit = async () => {
     if (!fields.title.trim()) {
@@ -182,27 +78,12 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
     }
   };
 
-  const pending = user?.verificationStatus === 'pending';
-  const VerifIcon = user?.verificationStatus === 'verified' ? BadgeCheck : ShieldCheck;
-
   return (
     <div className={styles.page}>
       <h1 className={styles.title}>{t(editing ? 'publish.editTitle' : 'publish.title')}</h1>
       <p className={styles.sub}>{t(editing ? 'publish.editSub' : 'publish.sub')}</p>
 
-      {user?.verified !== true && (
-        <section className={styles.banner}>
-          <VerifIcon size={22} aria-hidden />
-          <div>
-            <strong>{t(user?.verificationStatus === 'rejected' ? 'profile.verifRejected' : 'profile.verifPending')}</strong>
-            <p>{t('publish.verifRequired')}</p>
-            <button type="button" className={styles.secondary} disabled={pending || verifying} onClick={() => void requestVerification()}>
-              {verifying ? <Spinner /> : pending ? <Lock size={16} aria-hidden /> : <ShieldCheck size={16} aria-hidden />}
-              {t(pending ? 'publish.verifPending' : 'publish.verifRequest')}
-            </button>
-          </div>
-        </section>
-      )}
+      <VerificationBanner onError={setError} />
 
       <h2 className={styles.label}>{t('publish.module')}</h2>
       <div className={styles.tiles} role="group" aria-label={t('publish.module')}>
@@ -227,23 +108,7 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
       <PictureField images={fields.images} media={media}
         onChange={(change) => setFields((held) => ({ ...held, images: change(held.images) }))} />
 
-      <h2 className={styles.label}>{t('publish.video')}</h2>
-      {fields.video ? (
-        <div className={styles.video}>
-          <video src={resolveMediaUrl(fields.video)} controls playsInline />
-          <span>{fields.video}</span>
-          <button type="button" className={styles.removeVideo} aria-label={t('publish.removeVideo')} onClick={() => set('video', '')}>
-            <X size={16} aria-hidden />
-          </button>
-          <MediaPicker icon={Video} busy={uploading} accept="video/*" onPick={(e) => void addVideo(e)} text={t('publish.videoHint')} />
-        </div>
-      ) : (
-        <div className={styles.row}>
-          <MediaPicker icon={Video} busy={uploading} accept="video/*" onPick={(e) => void addVideo(e)} text={t('publish.videoHint')} />
-          <MediaPicker icon={Video} disabled={uploading} accept="video/*" capture onPick={(e) => void addVideo(e)}
-            text={t('publish.recordVideo')} />
-        </div>
-      )}
+      <VideoField video={fields.video} onChange={(video) => set('video', video)} media={media} onError={setError} />
 
       <label className={styles.field}>
         <span>{t('publish.titleField')}</span>
@@ -255,24 +120,7 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
           onChange={(e) => set('description', e.currentTarget.value)} />
       </label>
 
-      <h2 className={styles.label}>{t('publish.location')}</h2>
-      <button type="button" className={fields.lat !== null ? `${styles.gps} ${styles.gpsSet}` : styles.gps}
-        disabled={locating} onClick={() => void locate()}>
-        {locating ? <Spinner /> : <Crosshair size={18} aria-hidden />}
-        {t(fields.lat !== null ? 'publish.gpsSet' : 'publish.useGps')}
-      </button>
-      {status && (
-        <p className={styles.status} role="status">
-          <MapPin size={14} aria-hidden /> {status}
-        </p>
-      )}
-      <div className={styles.map}>
-        <MapView lat={fields.lat ?? undefined} lng={fields.lng ?? undefined} onPick={(lat, lng) => void pick(lat, lng)} />
-      </div>
-      <label className={styles.field}>
-        <span>{t('publish.placeField')}</span>
-        <input value={fields.place} placeholder={t('publish.placePh')} onChange={(e) => set('place', e.currentTarget.value)} />
-      </label>
+      <PlaceFields fields={fields} onChange={(change) => setFields((held) => ({ ...held, ...change }))} onError={setError} />
       <div className={styles.row}>
         <label className={styles.field}>
           <span>{t('publish.city')}</span>

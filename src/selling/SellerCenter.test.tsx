@@ -40,7 +40,7 @@ describe('dashboard and wallet', () => {
     [0, null],
     [12500, 'En attente de validation : 12 500 Ar'],
   ])('pending %i shows %s', (walletPending, banner) => {
-    renderWithStores(<DashboardTab answer={{ stats: { publishedProducts: 3, totalOrders: 2, pendingOrders: 1, walletBalance: 0, walletPending } }} />);
+    renderWithStores(<DashboardTab answer={{ shop: null, stats: { publishedProducts: 3, totalOrders: 2, pendingOrders: 1, walletBalance: 0, walletPending } }} />);
     expect(screen.getByText('0 Ar')).toBeInTheDocument();
     // amounts are grouped with a narrow no-break space
     if (banner) expect(screen.getByText(banner, { normalizer: (text) => text.replace(/\s/g, ' ') })).toBeInTheDocument();
@@ -48,7 +48,7 @@ describe('dashboard and wallet', () => {
   });
 
   it('without stats or shop invites to create a shop', () => {
-    renderWithStores(<DashboardTab answer={{}} />);
+    renderWithStores(<DashboardTab answer={{ shop: null, stats: null }} />);
     expect(screen.getByText('Créez votre boutique')).toBeInTheDocument();
   });
 

@@ -25,6 +25,7 @@ import type {
   ItemsAnswer,
   FiguresAnswer,
   PopularSearchesAnswer,
+  LikedAnswer,
   ListingAnswer,
   ListingBody,
   ListingsAnswer,
@@ -155,11 +156,11 @@ export const ListingsApi = {
     return request<ListingAnswer>(`/listings/${seg(id)}/comments`, { method: 'POST', body: { text } satisfies CommentBody, token, idempotencyKey });
   },
   like(token: Token, id: string) {
-    return request<ListingAnswer>(`/listings/${seg(id)}/like`, { method: 'POST', token });
+    return request<LikedAnswer>(`/listings/${seg(id)}/like`, { method: 'POST', token });
   },
   /** Takes the member's like back, from a listing or a shop product alike. */
   unlike(token: Token, id: string) {
-    return request<ListingAnswer>(`/listings/${seg(id)}/like`, { method: 'DELETE', token });
+    return request<LikedAnswer>(`/listings/${seg(id)}/like`, { method: 'DELETE', token });
   },
   /** The products and listings the member liked, the latest like first. */
   favorites(token: Token) {

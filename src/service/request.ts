@@ -97,7 +97,9 @@ function sendTracked({ url, method, headers, body }: Sent, onProgress: (fraction
 
 /**
  * Sends one request to the service and yields its answer record as it came. The type
- * parameter names the keys the caller reads; nothing checks them.
+ * parameter is the route's answer as contract/answerSchemas.ts declares it: the service sends
+ * every answer through the serialiser compiled from that schema, so the answer has those keys
+ * with those types. A page answer kept from an older service may still lack a later one.
  */
 export async function request<T extends object = ServiceRecord>(path: string, options: RequestOptions = {}): Promise<T> {
   const { method = 'GET', body, token, onUploadProgress, idempotencyKey } = options;

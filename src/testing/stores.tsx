@@ -5,10 +5,11 @@ import type { ReactElement } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import type { User } from '../../contract';
 import { CartStore } from '../state/CartStore';
 import { LanguageProvider } from '../state/LanguageProvider';
+import { NavProvider, type Nav } from '../state/navigation';
 import { SessionStore } from '../state/SessionStore';
 import { ThemeProvider } from '../state/ThemeProvider';
 
@@ -54,22 +55,48 @@ export function signIn(user: User = buyer, token = 'token-1'): void {
   localStorage.setItem('rv_user', JSON.stringify(user));
 }
 
-function withStores(ui: ReactElement) {
+/** The root's moves as a screen sees them, each one a spy that goes nowhere. */
+export function spyNav(): Nav {
+  return {
+    goBack: vi.fn(),
+    navigate: vi.fn(),
+    openItem: vi.fn(),
+    openProduct: vi.fn(),
+    openListingById: vi.fn(),
+    openShop: vi.fn(),
+    openCategory: vi.fn(),
+    openSubCategory: vi.fn(),
+    openSeeAll: vi.fn(),
+    runSearch: vi.fn(),
+    openOrder: vi.fn(),
+    editListing: vi.fn(),
+    openHelp: vi.fn(),
+    newProduct: vi.fn(),
+    requireLogin: vi.fn(),
+  };
+}
+
+function withStores(ui: ReactElement, nav: Nav) {
   return (
     <ThemeProvider>
       <LanguageProvider>
         <SessionStore>
-          <CartStore>{ui}</CartStore>
+          <CartStore>
+            <NavProvider nav={nav}>{ui}</NavProvider>
+          </CartStore>
         </SessionStore>
       </LanguageProvider>
     </ThemeProvider>
   );
 }
 
-/** Renders `ui` inside the four stores; `rerender` keeps the same stores around the new `ui`. */
-export function renderWithStores(ui: ReactElement) {
-  const view = render(withStores(ui));
-  return { ...view, rerender: (next: ReactElement) => view.rerender(withStores(next)) };
+/**
+ * Renders `ui` inside the four stores and the root's moves (`nav`, spies unless given);
+ * `rerender` keeps the same stores and moves around the new `ui`.
+ */
+export function renderWithStores(ui: ReactElement, nav: Nav = spyNav()) {
+  const view = render(withStores(ui, nav));
+  return { ...view, nav, rerender: (next: ReactElement) => view.rerender(withStores(next, nav)) };
 }
 
 /** The cart lines as the cart store persisted them for that user. */
