@@ -29,9 +29,12 @@ test('the phone build offline shows what it kept, with its age, and every tab st
   });
 
   await page.goto('/?shell=phone');
+  await page.waitForFunction(() => window.__ravimoShell !== undefined);
   await page.evaluate(() => window.__ravimoShell?.setExitRefused(true));
   await newest(page).getByRole('article').first().getByRole('button').first().click();
   await expect(title(page, 'Detail')).toBeVisible();
+  // kept too: the item never seen is neither this one nor the one opened below
+  const firstSeen = (await page.getByRole('article').getByRole('heading', { level: 1 }).textContent()) ?? '';
   await nav(page).getByRole('button', { name: 'Accueil' }).click();
   await nav(page).getByRole('button', { name: 'Catégories' }).click();
   await expect(page.getByRole('button', { name: /^Mode/ })).toBeVisible();
@@ -75,7 +78,7 @@ test('the phone build offline shows what it kept, with its age, and every tab st
     await newest(page).getByRole('article').filter({ hasText: seen }).getByRole('button').first().click();
     await expect(page.getByRole('heading', { level: 1, name: seen })).toBeVisible();
     await nav(page).getByRole('button', { name: 'Accueil' }).click();
-    await newest(page).getByRole('article').filter({ hasNotText: seen }).first().getByRole('button').first().click();
+    await newest(page).getByRole('article').filter({ hasNotText: seen }).filter({ hasNotText: firstSeen }).first().getByRole('button').first().click();
     await expect(page.getByRole('status').filter({ hasText: "Ce contenu n'est pas disponible hors ligne" })).toBeVisible();
     await expect(newest(page)).toBeVisible();
   });

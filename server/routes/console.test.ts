@@ -1,26 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { ledgerProblems } from '../domain/ledger';
 import { openPayout } from '../payments/payouts';
 import { newId, now } from '../ids';
-import { refusalOf, testApp } from '../testing';
-import { bought, deposit, market, member, placeOrder, product, walk, type Member } from '../testing/marketFixtures';
+import { refusalOf } from '../testing';
+import { bought, deposit, eachMarket, member, placeOrder, product, walk, type Market, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
-let m: Awaited<ReturnType<typeof market>>;
+let m: Market;
 let moderator: Member;
 
+eachMarket((test) => ({ app, ctx, m } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
-  m = await market(ctx);
   moderator = await member(ctx, 'Modératrice', 'moderator');
-});
-afterEach(async () => {
-  expect(await ledgerProblems(ctx.db)).toEqual([]);
-  await app.close();
 });
 
 const send = (who: Member | null, method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, payload?: object) =>

@@ -1,23 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { expireUnconfirmed } from '../domain/checkout';
 import { testApp, refusalOf } from '../testing';
-import { market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Member } from '../testing/marketFixtures';
+import { deposit, eachMarket, market, member, placeOrder, product, setStatus, shop, stockOf, walk, type Market, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
-let m: Awaited<ReturnType<typeof market>>;
+let m: Market;
 
-beforeEach(async () => {
-  ({ app, ctx } = await testApp());
-  m = await market(ctx);
-});
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
+eachMarket((test) => ({ app, ctx, m } = test));
 
 const send = (who: Member | null, payload: unknown) =>
   app.inject({ method: 'POST', url: '/api/orders-v2', headers: who?.headers ?? {}, payload: payload as object });
@@ -453,7 +446,8 @@ describe('delivery fees', () => {
     });
     const [unpaid, paid] = await placeOrder(app, m.buyer, [{ productId: id }]).then(async (a) => [...a, ...await placeOrder(app, m.buyer, [{ productId: id }])]);
     for (const o of [unpaid, paid]) await walk(app, o!.id, [[m.seller, 'PAID']]);
-    await ctx.db.updateTable('orders').set({ paidAmount: 10000 }).where('id', '=', paid!.id).execute();
+    await deposit(app, m.buyer, 10000);
+    await app.inject({ method: 'POST', url: '/api/wallet/pay-order', headers: m.buyer.headers, payload: { orderId: paid!.id } });
 
     expect((await choose(unpaid!.id)).json().order).toMatchObject({ deliveryFee: 2500, total: 12500 });
     expect((await choose(paid!.id)).json().order).toMatchObject({ deliveryFee: 0, total: 10000 });

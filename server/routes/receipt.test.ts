@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { ledgerProblems } from '../domain/ledger';
 import { releaseDueOrders } from '../domain/orders';
-import { testApp } from '../testing';
-import { balance, deposit, market, placeOrder, product, setStatus, walk, type Member } from '../testing/marketFixtures';
+import { balance, deposit, eachMarket, placeOrder, product, setStatus, walk, type Market, type Member } from '../testing/marketFixtures';
 
 // Money paid through the marketplace reaches the seller only once the buyer has the goods: the
 // buyer confirms receipt, or the service releases it some days after the shipping when nobody
@@ -12,17 +10,9 @@ import { balance, deposit, market, placeOrder, product, setStatus, walk, type Me
 
 let app: FastifyInstance;
 let ctx: AppContext;
-let m: Awaited<ReturnType<typeof market>>;
+let m: Market;
 
-beforeEach(async () => {
-  ({ app, ctx } = await testApp());
-  m = await market(ctx);
-});
-afterEach(async () => {
-  expect(await ledgerProblems(ctx.db)).toEqual([]);
-  await app.close();
-  await ctx.db.destroy();
-});
+eachMarket((test) => ({ app, ctx, m } = test));
 
 const DAY = 24 * 3600_000;
 

@@ -1,23 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { ledgerProblems } from '../domain/ledger';
-import { testApp } from '../testing';
-import { deposit, market, member, placeOrder, product, walk, type Member } from '../testing/marketFixtures';
+import { deposit, eachMarket, member, placeOrder, product, walk, type Market, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
-let m: Awaited<ReturnType<typeof market>>;
+let m: Market;
 
-beforeEach(async () => {
-  ({ app, ctx } = await testApp());
-  m = await market(ctx);
-});
-afterEach(async () => {
-  expect(await ledgerProblems(ctx.db)).toEqual([]);
-  await app.close();
-  await ctx.db.destroy();
-});
+eachMarket((test) => ({ app, ctx, m } = test));
 
 const get = (who: Member, url: string) => app.inject({ url, headers: who.headers });
 

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { sha256 } from '../auth';
 import type { AppContext } from '../context';
 import type { StaffRole } from '../db/schema/accounts';
+import { ledgerProblems } from '../domain/ledger';
 import { newId, now } from '../ids';
+import { testApp } from './index';
 
 // Small fixtures for the order, wallet and seller tests: members with a session, a shop and
 // its products, written straight into the database.
@@ -67,7 +70,6 @@ export async function stockOf(ctx: AppContext, productId: string): Promise<numbe
   return row.stock;
 }
 
-/** A seller with a shop, a buyer and an administrator, in one app. */
 /** A completed order of one unit of the product, as if the buyer had gone the whole road. */
 export async function bought(ctx: AppContext, buyer: Member, productId: string, status: 'COMPLETED' | 'DELIVERED' = 'COMPLETED'): Promise<void> {
   const p = await ctx.db.selectFrom('products').select(['shopId', 'ownerId', 'name', 'price']).where('id', '=', productId).executeTakeFirstOrThrow();
@@ -82,6 +84,7 @@ export async function bought(ctx: AppContext, buyer: Member, productId: string, 
   }).execute();
 }
 
+/** A seller with a shop, a buyer, an administrator and a stranger, in one app. */
 export async function market(ctx: AppContext) {
   const seller = await member(ctx, 'Vendeur');
   const buyer = await member(ctx, 'Acheteur');
@@ -89,6 +92,33 @@ export async function market(ctx: AppContext) {
   const stranger = await member(ctx, 'Autre');
   const shopId = await shop(ctx, seller, 'Boutique Tana');
   return { seller, buyer, admin, stranger, shopId };
+}
+
+export type Market = Awaited<ReturnType<typeof market>>;
+
+export interface MarketTest {
+  app: FastifyInstance;
+  ctx: AppContext;
+  m: Market;
+}
+
+/**
+ * Gives every test of the file a fresh app with the market's members in it, handed to `take`,
+ * and after the test checks that the ledger still balances before closing the app: whatever a
+ * test did with money, it must leave no ledger problem behind.
+ */
+export function eachMarket(take: (test: MarketTest) => void): void {
+  let current: MarketTest;
+  beforeEach(async () => {
+    const { app, ctx } = await testApp();
+    current = { app, ctx, m: await market(ctx) };
+    take(current);
+  });
+  afterEach(async () => {
+    expect(await ledgerProblems(current.ctx.db)).toEqual([]);
+    await current.app.close();
+    await current.ctx.db.destroy();
+  });
 }
 
 export interface OrderAnswer {

@@ -116,6 +116,17 @@ function call(screenName: string, prop: string, ...args: unknown[]) {
   });
 }
 
+/** Signed in, seller mode from the menu, then "home": the seller center. */
+async function openSellerCenter() {
+  signIn();
+  await renderShell();
+  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  await screen.findByRole('region', { name: 'MenuPage' });
+  call('MenuPage', 'onModeChange', 'seller');
+  call('MenuPage', 'onNavigate', 'home');
+  await screen.findByRole('region', { name: 'SellerCenter' });
+}
+
 /** The session store as the login screen uses it, to sign in from a stand-in screen. */
 const sessionHeld = vi.hoisted(() => ({ login: null as ((token: string, user: object) => void) | null }));
 function SessionGrab() {
@@ -276,13 +287,7 @@ describe('moves', () => {
   );
 
   it('"home" in seller mode is the seller center, and "publier" then opens a new form', async () => {
-    signIn();
-    await renderShell();
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    await screen.findByRole('region', { name: 'MenuPage' });
-    call('MenuPage', 'onModeChange', 'seller');
-    call('MenuPage', 'onNavigate', 'home');
-    await screen.findByRole('region', { name: 'SellerCenter' });
+    await openSellerCenter();
     call('SellerCenter', 'onBack');
     expect(screen.getByRole('region', { name: 'SellerCenter' })).toBeInTheDocument();
 
@@ -297,13 +302,7 @@ describe('moves', () => {
 
   it('a seller with a shop asks for a product of the shop from the bar: the seller center opens on its form', async () => {
     service.use(http.get(`${API}/shops/mine`, () => HttpResponse.json({ shop: { id: 's1', name: 'Tsiky Couture' } })));
-    signIn();
-    await renderShell();
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    await screen.findByRole('region', { name: 'MenuPage' });
-    call('MenuPage', 'onModeChange', 'seller');
-    call('MenuPage', 'onNavigate', 'home');
-    await screen.findByRole('region', { name: 'SellerCenter' });
+    await openSellerCenter();
     expect(shown.SellerCenter?.newProductAsked).toBeNull();
     await waitFor(() => expect(queryCache.read(QueryRoot.myShop)?.data).toMatchObject({ id: 's1' }));
     fireEvent.click(within(screen.getByRole('navigation', { name: 'Navigation principale' })).getByRole('button', { name: 'Publier' }));

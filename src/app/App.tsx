@@ -371,11 +371,15 @@ function Shell({ lists, counts, update, link, opensOnLogin }: ShellProps) {
       } catch {
         // not a shop product: try the listings
       }
+      // kept like a product seen, so that offline it opens again from that answer
+      const key = `${QueryRoot.listing}/${id}`;
       try {
-        const answer = await ListingsApi.get(id);
+        const answer = await queryCache.fetch(key, () => ListingsApi.get(id));
         if (answer.listing) openItem(answer.listing);
       } catch (failure) {
-        showToast(messageOf(failure), 'error');
+        const seen = queryCache.read<Awaited<ReturnType<typeof ListingsApi.get>>>(key)?.data.listing;
+        if (seen) openItem(seen);
+        else showToast(isOnline() ? messageOf(failure) : t('offline.unavailable'), 'error');
       }
     };
 

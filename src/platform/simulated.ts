@@ -81,7 +81,8 @@ function listeners<T>() {
  */
 export function createSimulatedShell(openTab: (url: string) => void = () => undefined): { platform: Platform; control: ShellControl } {
   const state = {
-    online: true,
+    // a phone started without a network starts offline
+    online: navigator.onLine,
     exitRefused: false,
     facebookToken: null as string | null,
     permissions: { push: true, geolocation: true } as Record<ShellPermission, boolean>,

@@ -20,6 +20,8 @@ export const QueryRoot = {
   version: 'version',
   /** A product opened from a card, kept for opening again offline. */
   product: 'product',
+  /** A classified listing opened by its id, kept for opening again offline. */
+  listing: 'listing',
   figures: 'catalogue/figures',
   popularSearches: 'searches/popular',
   /** The catalogue's categories, as a form that picks one asks for them. */
