@@ -216,7 +216,7 @@ describe('moves', () => {
   it('a product opened from the feed is asked for again and shown in "detail"', async () => {
     service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', name: 'Lamba' } })));
     await renderShell();
-    call('HomePage', 'onOpenProduct', { id: 'p1' });
+    call('HomePage', 'openProduct', { id: 'p1' });
     await waitFor(() => expect(titled('Detail')).toBe(true));
     expect(await screen.findByRole('region', { name: 'ListingDetail' })).toBeInTheDocument();
     expect(shown.ListingDetail?.item).toEqual({ id: 'p1', name: 'Lamba' });
@@ -225,13 +225,13 @@ describe('moves', () => {
   it('a product that cannot be fetched is shown as the card had it', async () => {
     service.use(http.get(`${API}/products/p9`, () => HttpResponse.json({ error: 'Introuvable' }, { status: 404 })));
     await renderShell();
-    call('HomePage', 'onOpenProduct', { id: 'p9' });
+    call('HomePage', 'openProduct', { id: 'p9' });
     await waitFor(() => expect(titled('Detail')).toBe(true));
   });
 
   it('searching opens "search" with the cleaned text and no bottom bar', async () => {
     await renderShell();
-    call('HomePage', 'onSearch', '  Vélo ROUGE ');
+    call('HomePage', 'runSearch', '  Vélo ROUGE ');
     expect(await screen.findByRole('region', { name: 'SearchPage' })).toBeInTheDocument();
     expect(shown.SearchPage?.q).toBe('vélo rouge');
     expect(titled('Recherche')).toBe(true);
@@ -240,7 +240,7 @@ describe('moves', () => {
 
   it('the login detour hides both bars, and its success returns to the screen that asked', async () => {
     await renderShell();
-    call('HomePage', 'onOpenShop', { id: 's1' });
+    call('HomePage', 'openShop', { id: 's1' });
     await screen.findByRole('region', { name: 'ShopPage' });
     expect(shown.ShopPage?.shopId).toBe('s1');
 
@@ -368,7 +368,7 @@ describe('a screen whose code cannot be fetched', () => {
 describe('scroll positions', () => {
   it('going back returns to the place the view had; a new view starts at the top', async () => {
     await renderShell();
-    call('HomePage', 'onOpenSeeAll', 'new');
+    call('HomePage', 'openSeeAll', 'new');
     await screen.findByRole('region', { name: 'SeeAllPage' });
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 2500 });
     vi.mocked(window.scrollTo).mockClear();
@@ -394,7 +394,7 @@ describe('the detail of a product', () => {
       }),
     );
     await renderShell();
-    call('HomePage', 'onOpenProduct', { id: 'p1', shopId: 's1' });
+    call('HomePage', 'openProduct', { id: 'p1', shopId: 's1' });
     await screen.findByRole('region', { name: 'ListingDetail' });
     expect(auth).toBe('Bearer token-1');
     expect(shown.ListingDetail?.item).toMatchObject({ liked: true });
@@ -406,10 +406,10 @@ describe('a sign-in asked for by an action', () => {
     phone.platform = createSimulatedShell().platform;
     service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's1' } })));
     await renderShell();
-    call('HomePage', 'onOpenProduct', { id: 'p1', shopId: 's1' });
+    call('HomePage', 'openProduct', { id: 'p1', shopId: 's1' });
     await screen.findByRole('region', { name: 'ListingDetail' });
     const resume = vi.fn();
-    call('ListingDetail', 'onRequireLogin', resume);
+    call('ListingDetail', 'requireLogin', resume);
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(shown.LoginPage).toMatchObject({ reason: LOGIN_REASON, initialMode: 'login' });
 
@@ -470,7 +470,7 @@ describe("the browser's back button", () => {
     const pushState = vi.spyOn(history, 'pushState');
     const go = vi.spyOn(history, 'go').mockImplementation(() => {});
     await renderShell();
-    call('HomePage', 'onOpenSeeAll', 'new');
+    call('HomePage', 'openSeeAll', 'new');
     await screen.findByRole('region', { name: 'SeeAllPage' });
     call('SeeAllPage', 'openShop', { id: 's1' });
     await screen.findByRole('region', { name: 'ShopPage' });
@@ -492,7 +492,7 @@ describe("the browser's back button", () => {
   it('on "home" a press leaves the page, past every entry the app added', async () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => {});
     await renderShell();
-    call('HomePage', 'onOpenSeeAll', 'new');
+    call('HomePage', 'openSeeAll', 'new');
     await screen.findByRole('region', { name: 'SeeAllPage' });
     // the app's own back button is a move of its own
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
@@ -506,7 +506,7 @@ describe("the browser's back button", () => {
   it('a replacing move is an entry too, and back from it shows what the address says', async () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => {});
     await renderShell();
-    call('HomePage', 'onOpenCategory', { id: 'c1', slug: 'mode' });
+    call('HomePage', 'openCategory', { id: 'c1', slug: 'mode' });
     await screen.findByRole('region', { name: 'CategoryPage' });
     const onCategory = history.state as unknown;
     const categoryAt = location.pathname;
@@ -528,13 +528,13 @@ describe('view addresses', () => {
   it('each move names its view in the address; views without one are at "/"', async () => {
     service.use(http.get(`${API}/products/p1`, () => HttpResponse.json({ product: { id: 'p1', shopId: 's/1', name: 'Lamba' } })));
     await renderShell();
-    call('HomePage', 'onOpenShop', { id: 's/1' });
+    call('HomePage', 'openShop', { id: 's/1' });
     await screen.findByRole('region', { name: 'ShopPage' });
     expect(location.pathname).toBe('/s/s%2F1');
     call('ShopPage', 'openProduct', { id: 'p1', shopId: 's/1', name: 'Lamba' });
     await screen.findByRole('region', { name: 'ListingDetail' });
     expect(location.pathname).toBe('/p/p1');
-    call('ListingDetail', 'onRequireLogin');
+    call('ListingDetail', 'requireLogin');
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(location.pathname).toBe('/');
   });
@@ -612,7 +612,7 @@ describe('phone back button', () => {
 
   it('goes back on any view and leaves the app on "home"', async () => {
     await renderShell();
-    call('HomePage', 'onOpenCategory', { id: 'c1', slug: 'mode' });
+    call('HomePage', 'openCategory', { id: 'c1', slug: 'mode' });
     await screen.findByRole('region', { name: 'CategoryPage' });
     expect(shown.CategoryPage?.slug).toBe('mode');
 

@@ -138,19 +138,7 @@ function toCome(view: ViewId): () => ReactNode {
 
 // "seller" also stands for "home" in seller mode.
 const SCREENS: Screens = {
-  home: (c) => (
-    <HomePage
-      onOpenProduct={c.openProduct}
-      onOpenShop={c.openShop}
-      onOpenCategory={c.openCategory}
-      onOpenCategories={() => c.navigate('categories')}
-      onSearch={c.runSearch}
-      onRequireLogin={c.requireLogin}
-      onOpenSeeAll={c.openSeeAll}
-      onOpenSubCategory={c.openSubCategory}
-      onToast={c.showToast}
-    />
-  ),
+  home: (c) => <HomePage onToast={c.showToast} />,
   categories: () => <CategoriesPage />,
   cart: (c) => (
     <CartPageV2
@@ -208,11 +196,9 @@ const SCREENS: Screens = {
           item={item}
           onContact={() => void c.contactSeller(item as Listing)}
           onComment={c.commentListing}
-          onRequireLogin={c.requireLogin}
           onLike={(liked) => void c.likeListing(liked)}
           onOpenUser={c.openAuthor}
           onToast={c.showToast}
-          onOpenShop={c.openShop}
         />
       )
     );

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, HomepageConfig, Product, Shop } from '../../contract';
 import { ProductsApi } from '../service/endpoints';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
-import { HomePage, type HomePageProps } from './HomePage';
+import { HomePage } from './HomePage';
 
 listenToService();
 
@@ -44,20 +44,19 @@ function answer(feed: { [K in keyof Feed]: Feed[K] | null }) {
   );
 }
 
-function callbacks() {
-  return {
-    onOpenProduct: vi.fn(),
-    onOpenShop: vi.fn(),
-    onOpenCategory: vi.fn(),
-    onOpenSeeAll: vi.fn(),
-    onRequireLogin: vi.fn(),
-    onToast: vi.fn(),
-  } satisfies HomePageProps;
-}
-
-async function renderHome(props = callbacks()) {
-  const view = renderWithStores(<HomePage {...props} />);
+async function renderHome() {
+  const onToast = vi.fn();
+  const view = renderWithStores(<HomePage onToast={onToast} />);
   await screen.findByRole('heading', { level: 1 });
+  const { nav } = view;
+  const props = {
+    onOpenProduct: vi.mocked(nav.openProduct),
+    onOpenShop: vi.mocked(nav.openShop),
+    onOpenCategory: vi.mocked(nav.openCategory),
+    onOpenSeeAll: vi.mocked(nav.openSeeAll),
+    onRequireLogin: vi.mocked(nav.requireLogin),
+    onToast,
+  };
   return { ...view, props };
 }
 
@@ -99,7 +98,7 @@ describe('loading', () => {
       http.get(`${API}/shops`, held({ shops: [shop('s1')] })),
       http.get(`${API}/config/homepage`, held({ homepage: {} })),
     );
-    renderWithStores(<HomePage {...callbacks()} />);
+    renderWithStores(<HomePage />);
 
     await waitFor(() => expect(arrived).toHaveLength(4));
     expect(arrived.sort()).toEqual([
@@ -451,7 +450,7 @@ describe('back on the feed', () => {
       await held;
       return HttpResponse.json({ items: [product('p2')] });
     }));
-    renderWithStores(<HomePage {...callbacks()} />);
+    renderWithStores(<HomePage />);
     // no wait: what was shown before is there from the first frame
     expect(screen.getByRole('img', { name: 'Article p1' })).toBeInTheDocument();
     release();

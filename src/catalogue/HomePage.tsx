@@ -20,8 +20,9 @@ import {
   Utensils,
   type LucideIcon,
 } from 'lucide-react';
-import type { Category, Product, Shop } from '../../contract';
+import type { Product, Shop } from '../../contract';
 import { displayName } from '../state/names';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
@@ -35,16 +36,7 @@ import { KeptNotice } from '../ui/OfflineNotice';
 import styles from './HomePage.module.css';
 
 export interface HomePageProps {
-  onOpenProduct: (product: Product) => void;
-  onOpenShop: (shop: Shop) => void;
-  onOpenCategory: (category: Category) => void;
-  onOpenSeeAll: (type: 'new' | 'shops') => void;
-  onRequireLogin?: () => void;
   onToast?: (text: string) => void;
-  /** Handed by the root like to every buyer screen; the feed itself has no use for them. */
-  onOpenCategories?: () => void;
-  onSearch?: (text: string) => void;
-  onOpenSubCategory?: (category: Category) => void;
 }
 
 const MAX_SLIDES = 5;
@@ -123,14 +115,8 @@ function shopsOf(feed: Feed): Shop[] {
   return Array.isArray(featured) ? featured : feed.popularShops;
 }
 
-export function HomePage({
-  onOpenProduct,
-  onOpenShop,
-  onOpenCategory,
-  onOpenSeeAll,
-  onRequireLogin,
-  onToast,
-}: HomePageProps) {
+export function HomePage({ onToast }: HomePageProps) {
+  const { openProduct, openShop, openCategory, openSeeAll, requireLogin } = useNav();
   const { user, token } = useSession();
   const { t } = useLang();
   const { feed, loading, refreshing, busy, reload, storedAt } = useHomeFeed();
@@ -148,10 +134,10 @@ export function HomePage({
 
   function openShortcut(slug: string) {
     const category = feed.roots.find((root) => root.slug === slug);
-    if (category) onOpenCategory(category);
+    if (category) openCategory(category);
   }
 
-  const cardProps = { onOpen: onOpenProduct, onRequireLogin, onToast };
+  const cardProps = { onOpen: openProduct, onRequireLogin: requireLogin, onToast };
 
   if (loading && !refreshing) return <Placeholder />;
 
@@ -202,7 +188,7 @@ export function HomePage({
           </nav>
         )}
 
-        {slides.length >= 2 && <Carousel slides={slides} onOpenProduct={onOpenProduct} />}
+        {slides.length >= 2 && <Carousel slides={slides} onOpenProduct={openProduct} />}
 
         {feed.bestSellers.map((section, index) => (
           <section key={section.categoryId ?? index} className={styles.section}>
@@ -229,7 +215,7 @@ export function HomePage({
                 <Star size={18} aria-hidden="true" />
                 {t('appbar.title.new')}
               </h2>
-              <button type="button" className={styles.seeAll} onClick={() => onOpenSeeAll('new')}>
+              <button type="button" className={styles.seeAll} onClick={() => openSeeAll('new')}>
                 {t('appbar.title.seeAll')}
                 <ArrowRight size={14} aria-hidden="true" />
               </button>
@@ -255,14 +241,14 @@ export function HomePage({
                 <Store size={18} aria-hidden="true" />
                 {t('appbar.title.popularShops')}
               </h2>
-              <button type="button" className={styles.seeAll} onClick={() => onOpenSeeAll('shops')}>
+              <button type="button" className={styles.seeAll} onClick={() => openSeeAll('shops')}>
                 {t('appbar.title.seeAll')}
                 <ArrowRight size={14} aria-hidden="true" />
               </button>
             </div>
             <div className={styles.strip}>
               {shops.map((shop) => (
-                <ShopCard key={shop.id} shop={shop} onOpen={onOpenShop} />
+                <ShopCard key={shop.id} shop={shop} onOpen={openShop} />
               ))}
             </div>
           </section>

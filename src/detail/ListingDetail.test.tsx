@@ -66,15 +66,18 @@ function renderDetail(item: Item, overrides: Partial<ListingDetailProps> = {}) {
     item,
     onContact: vi.fn(),
     onComment: vi.fn(async () => ({})),
-    onRequireLogin: vi.fn(),
     onLike: vi.fn(),
     onOpenUser: vi.fn(),
     onToast: vi.fn(),
-    onOpenShop: vi.fn(),
     ...overrides,
   };
   const view = renderWithStores(<ListingDetail {...props} />);
-  return { ...props, rerender: (next: Item) => view.rerender(<ListingDetail {...props} item={next} />) };
+  return {
+    ...props,
+    onRequireLogin: view.nav.requireLogin,
+    onOpenShop: view.nav.openShop,
+    rerender: (next: Item) => view.rerender(<ListingDetail {...props} item={next} />),
+  };
 }
 
 const plain = (text: string | null) => (text ?? '').replace(/\s/g, ' ');

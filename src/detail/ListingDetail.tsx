@@ -1,21 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { useUniqueId } from '../ui/useUniqueId';
-import {
-  BadgeCheck,
-  Clock,
-  Eye,
-  Flag,
-  Heart,
-  MapPin,
-  MessageCircle,
-  ShoppingCart,
-  Star,
-  Store,
-  Truck,
-} from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { BadgeCheck, Clock, Eye, Flag, Heart, MessageCircle, ShoppingCart, Truck } from 'lucide-react';
 import { discountText } from '../catalogue/formatPrice';
-import { ReviewsApi, ShopsApi } from '../service/endpoints';
-import { useServiceQuery } from '../service/useServiceQuery';
 import {
   itemAddress,
   isContactFirst,
@@ -23,87 +8,46 @@ import {
   itemDescription,
   itemImages,
   itemName,
-  itemPosition,
   type Item,
   type ListingAuthor,
   type Product,
-  type Review,
-  type Shop,
 } from '../../contract';
-import { resolveMediaUrl } from '../service/request';
-import { Avatar } from '../ui/Avatar';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
-import { useSession, type AfterSignIn } from '../state/SessionStore';
+import { useNav } from '../state/navigation';
+import { useSession } from '../state/SessionStore';
 import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import { Comments } from './Comments';
-import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, missingChoice, placeName, priceLine, stockOf } from './detailRules';
+import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, missingChoice, priceLine, stockOf } from './detailRules';
 import { DeliveryTerms } from '../orders/DeliveryTerms';
 import { Gallery } from './Gallery';
+import { PlacePanel } from './PlacePanel';
 import { QuantityStepper } from './QuantityStepper';
 import { ReportModal } from './ReportModal';
 import { Reviews } from './Reviews';
+import { AuthorCard, ShopCard } from './SellerCard';
 import { Stars } from './Stars';
-import { mapStartsOpen } from './tileHealth';
+import { useShopExtras } from './useShopExtras';
+import { VariantChoice } from './VariantChoice';
 import styles from './ListingDetail.module.css';
-
-// Leaflet is heavy and most items are read without opening their map.
-const MapView = lazy(() => import('./MapView').then((m) => ({ default: m.MapView })));
 
 /** The add button spins this long, so a tap visibly did something before the toast. */
 const ADDING_MS = 300;
-const REVIEWS_LOADED = 5;
-const MAP_ZOOM = 15;
-const MAP_HEIGHT = 220;
 
 export interface ListingDetailProps {
   item: Item;
   onContact: () => void;
   /** Posts a comment on the listing; a failure reaches the screen as a failed promise. */
   onComment: (id: string, text: string) => Promise<unknown>;
-  /** Sends the person to the sign-in; `resume` completes the action once signed in. */
-  onRequireLogin: (resume?: AfterSignIn) => void;
   onLike: (item: Item) => void;
   onOpenUser: (author: ListingAuthor | undefined) => void;
   onToast: (text: string) => void;
-  onOpenShop: (shop: Shop) => void;
 }
 
-interface Loaded<T> {
-  /** The shop and product it was loaded for: an answer for another item is not shown. */
-  key: string;
-  value: T;
-}
-
-/** The shop and the first reviews of a shop product; nothing while loading or after a failure. */
-function useShopExtras(shopId: string | null, productId: string): { shop: Shop | null; reviews: Review[] } {
-  const key = shopId ? `${shopId}/${productId}` : null;
-  const shop = useServiceQuery(key && `shop/${key}`, async (): Promise<Loaded<Shop | null>> => {
-    const answer = await ShopsApi.get(shopId ?? '');
-    return { key: key ?? '', value: answer.shop && typeof answer.shop === 'object' ? answer.shop : null };
-  });
-  const reviews = useServiceQuery(key && `reviews/${key}`, async (): Promise<Loaded<Review[]>> => {
-    const answer = await ReviewsApi.list({ productId, limit: REVIEWS_LOADED });
-    return { key: key ?? '', value: Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [] };
-  });
-  return {
-    shop: key && shop.data?.key === key ? shop.data.value : null,
-    reviews: key && reviews.data?.key === key ? reviews.data.value : [],
-  };
-}
-
-export function ListingDetail({
-  item,
-  onContact,
-  onComment,
-  onRequireLogin,
-  onLike,
-  onOpenUser,
-  onToast,
-  onOpenShop,
-}: ListingDetailProps) {
+export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, onToast }: ListingDetailProps) {
   const { t } = useLang();
+  const { openShop, requireLogin: onRequireLogin } = useNav();
   const { isAuthed, user } = useSession();
   const { add } = useCart();
 
@@ -111,10 +55,8 @@ export function ListingDetail({
   const [sizes, setSizes] = useState<string[]>([]);
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
-  const [mapOpen, setMapOpen] = useState(mapStartsOpen);
   const [reporting, setReporting] = useState(false);
   const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mapPanelId = useUniqueId();
 
   useEffect(() => () => clearTimeout(addingTimer.current), []);
 
@@ -133,7 +75,6 @@ export function ListingDetail({
   const author = 'author' in item ? item.author : undefined;
   const colors = Array.isArray(item.variants?.colors) ? item.variants.colors : [];
   const sizeList = Array.isArray(item.variants?.sizes) ? item.variants.sizes : [];
-  const position = itemPosition(item);
   // a listing's record may carry these too, although only shop products are rated
   const facts = item as Pick<Product, 'brand' | 'rating' | 'reviewCount' | 'views'>;
   const rating = typeof facts.rating === 'number' && Number.isFinite(facts.rating) ? facts.rating : null;
@@ -233,127 +174,25 @@ export function ListingDetail({
           )}
         </section>
 
-        {shopProduct && shop && (
-          <button type="button" className={`${styles.card} ${styles.seller}`} onClick={() => onOpenShop(shop)}>
-            {shop.logo ? (
-              <img className={styles.logo} src={resolveMediaUrl(shop.logo)} alt="" width={48} height={48} loading="lazy" />
-            ) : (
-              <span className={styles.logo} aria-hidden="true">
-                <Store size={24} />
-              </span>
-            )}
-            <span className={styles.sellerText}>
-              <span className={styles.sellerName}>
-                {shop.name}
-                {shop.verified && <BadgeCheck size={16} className={styles.verified} aria-label={t('detail.verified')} />}
-              </span>
-              <span className={styles.muted}>
-                {typeof shop.rating === 'number' && (
-                  <span className={styles.inline}>
-                    <Star size={12} aria-hidden="true" className={styles.starOn} fill="currentColor" />
-                    {shop.rating.toFixed(1)}
-                  </span>
-                )}
-                {shop.city && (
-                  <span className={styles.inline}>
-                    <MapPin size={12} aria-hidden="true" />
-                    {shop.city}
-                  </span>
-                )}
-              </span>
-            </span>
-          </button>
-        )}
+        {shopProduct && shop && <ShopCard shop={shop} onOpen={openShop} />}
 
-        {!shopProduct && (
-          <button type="button" className={`${styles.card} ${styles.seller}`} onClick={() => onOpenUser(author)}>
-            <Avatar user={author} size={48} />
-            <span className={styles.sellerText}>
-              <span className={styles.sellerName}>{author?.name || t('cart.seller')}</span>
-              <span className={styles.muted}>{author?.verified ? t('detail.verifiedSeller') : t('detail.seeProfile')}</span>
-            </span>
-          </button>
-        )}
+        {!shopProduct && <AuthorCard author={author} onOpen={onOpenUser} />}
 
-        {(colors.length > 0 || sizeList.length > 0) && (
-          <section className={styles.card}>
-            {colors.length > 0 && (
-              <div className={styles.variant} role="group" aria-label={t('detail.color')}>
-                <h2 className={styles.sectionTitle}>{t('detail.color')}</h2>
-                <div className={styles.pills}>
-                  {colors.map((c) => (
-                    <button
-                      key={c}
-                      type="button"
-                      className={`${styles.pill} ${color === c ? styles.pillOn : ''}`}
-                      aria-pressed={color === c}
-                      onClick={() => setColor((chosen) => (chosen === c ? null : c))}
-                    >
-                      {c}
-                    </button>
-                  ))}
-                </div>
-              </div>
-            )}
-            {sizeList.length > 0 && (
-              <div className={styles.variant} role="group" aria-label={t('detail.size')}>
-                <h2 className={styles.sectionTitle}>{t('detail.size')}</h2>
-                <div className={styles.pills}>
-                  {sizeList.map((s) => (
-                    <button
-                      key={s}
-                      type="button"
-                      className={`${styles.pill} ${sizes.includes(s) ? styles.pillOn : ''}`}
-                      aria-pressed={sizes.includes(s)}
-                      onClick={() => toggleSize(s)}
-                    >
-                      {s}
-                    </button>
-                  ))}
-                </div>
-              </div>
-            )}
-          </section>
-        )}
+        <VariantChoice
+          colors={colors}
+          sizes={sizeList}
+          color={color}
+          chosenSizes={sizes}
+          onColor={(c) => setColor((chosen) => (chosen === c ? null : c))}
+          onToggleSize={toggleSize}
+        />
 
         <section className={styles.card}>
           <h2 className={styles.sectionTitle}>{t('detail.description')}</h2>
           <p className={styles.description}>{itemDescription(item)}</p>
         </section>
 
-        <section className={styles.card}>
-          <button
-            type="button"
-            className={styles.panelHeader}
-            aria-expanded={mapOpen}
-            aria-controls={mapPanelId}
-            onClick={() => setMapOpen((open) => !open)}
-          >
-            <MapPin size={20} aria-hidden="true" className={styles.accent} />
-            <span className={styles.panelTitle}>
-              <strong>{t('detail.location')}</strong>
-              <span className={styles.muted}>{placeName(item)}</span>
-            </span>
-            <span className={styles.accent}>{mapOpen ? t('detail.hideMap') : t('detail.showMap')}</span>
-          </button>
-          {mapOpen && (
-            <div id={mapPanelId} className={styles.mapPanel}>
-              {position ? (
-                <Suspense
-                  fallback={
-                    <div className={styles.mapWaiting} style={{ height: MAP_HEIGHT }}>
-                      <Spinner label={t('detail.mapLoading')} />
-                    </div>
-                  }
-                >
-                  <MapView lat={position.lat} lng={position.lng} zoom={MAP_ZOOM} height={MAP_HEIGHT} place={placeName(item)} />
-                </Suspense>
-              ) : (
-                <p className={styles.muted}>{t('detail.noPosition')}</p>
-              )}
-            </div>
-          )}
-        </section>
+        <PlacePanel item={item} />
 
         <section className={`${styles.card} ${styles.notes}`}>
           {!contactFirst && (
