@@ -53,12 +53,12 @@ const CASES: Case[] = [
   },
   {
     name: 'notifications',
-    screen: () => <NotificationsPage onOpenOrder={none} onOpenListing={none} />,
+    screen: () => <NotificationsPage />,
     kept: { key: QueryRoot.notifications, data: [{ id: 'n1', type: 'order', text: 'Commande reçue', read: true }], shows: 'Commande reçue' },
   },
   {
     name: 'favourites',
-    screen: () => <FavoritesPage onOpenItem={none} onLogin={none} onToast={none} />,
+    screen: () => <FavoritesPage onToast={none} />,
     kept: { key: QueryRoot.favorites, data: [{ id: 'p1', name: 'Lamba mena', price: 1000, shopId: 's1' }], shows: 'Lamba mena' },
   },
   {
@@ -99,7 +99,7 @@ const CASES: Case[] = [
   },
   {
     name: 'an order opened by its id',
-    screen: () => <OrdersPageV2 onOpenItem={none} onToast={none} onBack={none} onRequireLogin={none} initialOrderId="o1" />,
+    screen: () => <OrdersPageV2 onToast={none} initialOrderId="o1" />,
     kept: {
       key: `${QueryRoot.orders}/order/o1`,
       data: { id: 'o1', status: 'SHIPPED', total: 5000, items: [{ name: 'Lamba mena', quantity: 1, price: 5000 }] },
@@ -143,7 +143,7 @@ describe('a screen with nothing kept', () => {
     );
 
   it('asks again by itself when the connection returns', async () => {
-    renderWithStores(<NotificationsPage onOpenOrder={none} onOpenListing={none} />);
+    renderWithStores(<NotificationsPage />);
     expect(await screen.findByText(NOTHING_KEPT)).toBeInTheDocument();
 
     answerNotifications();
@@ -154,7 +154,7 @@ describe('a screen with nothing kept', () => {
   });
 
   it('asks again when "Réessayer" is pressed', async () => {
-    renderWithStores(<NotificationsPage onOpenOrder={none} onOpenListing={none} />);
+    renderWithStores(<NotificationsPage />);
     fireEvent.click(await screen.findByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText(NOTHING_KEPT)).toBeInTheDocument();
 
