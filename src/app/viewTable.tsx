@@ -142,13 +142,7 @@ const SCREENS: Screens = {
   home: (c) => <HomePage onToast={c.showToast} />,
   categories: () => <CategoriesPage />,
   cart: (c) => (
-    <CartPageV2
-      onBack={c.goBack}
-      onOpenListing={c.openItem}
-      onRequireLogin={c.requireLogin}
-      onToast={c.showToast}
-      onNavigate={c.navigate}
-    />
+    <CartPageV2 onToast={c.showToast} />
   ),
   category: (c, { slug, filters }) => (
     <CategoryPage
@@ -187,7 +181,7 @@ const SCREENS: Screens = {
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
-  favoris: (c) => <FavoritesPage onOpenItem={c.openItem} onLogin={() => c.navigate('login')} onToast={c.showToast} />,
+  favoris: (c) => <FavoritesPage onToast={c.showToast} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
   detail: (c, { item }) => {
@@ -205,13 +199,7 @@ const SCREENS: Screens = {
     );
   },
   orders: (c, { orderId }) => (
-    <OrdersPageV2
-      onOpenItem={c.openItem}
-      onToast={c.showToast}
-      onBack={c.goBack}
-      onRequireLogin={c.requireLogin}
-      initialOrderId={orderId ?? null}
-    />
+    <OrdersPageV2 onToast={c.showToast} initialOrderId={orderId ?? null} />
   ),
   messages: (c, { convId }) => (
     <MessagesWithCalls
@@ -267,7 +255,7 @@ const SCREENS: Screens = {
     />
   ),
   console: (c) => <ConsolePage onToast={c.showToast} />,
-  notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
+  notifications: () => <NotificationsPage />,
   live: toCome('live'),
   user: (c, { author }) => (
     <PublicProfilePage
