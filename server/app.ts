@@ -174,8 +174,9 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
   });
 
   shareCatalogueChanges(ctx.db, ctx.shared);
+  // Each group is a plugin of its own: its scopes and hooks stay inside it.
   app.register(async (api) => {
-    for (const group of apiGroups) group(api, ctx);
+    for (const group of apiGroups) api.register(async (scope) => group(scope, ctx));
   }, { prefix: '/api' });
 
   // Outside /api: uploaded media files, the operator's payment page and the Android package.

@@ -10,9 +10,9 @@ const lamba = { id: 'p1', shopId: 's1', name: 'Lamba', price: 25000, images: ['/
 const velo = { id: 'l1', title: 'Vélo', price: 'Sur devis', images: [] };
 
 function renderPage() {
-  const props = { onOpenItem: vi.fn(), onLogin: vi.fn(), onToast: vi.fn() };
-  renderWithStores(<FavoritesPage {...props} />);
-  return props;
+  const onToast = vi.fn();
+  const { nav } = renderWithStores(<FavoritesPage onToast={onToast} />);
+  return { onOpenItem: nav.openItem, onNavigate: nav.navigate, onToast };
 }
 
 describe('FavoritesPage', () => {
@@ -64,6 +64,6 @@ describe('FavoritesPage', () => {
   it('asks a visitor to sign in', () => {
     const props = renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
-    expect(props.onLogin).toHaveBeenCalled();
+    expect(props.onNavigate).toHaveBeenCalledWith('login');
   });
 });

@@ -7,14 +7,13 @@ import { resolveMediaUrl } from '../service/request';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { effectivePrice, isShopProduct, itemImages, itemName, listingPrice, type Item } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import styles from './FavoritesPage.module.css';
 
 export interface FavoritesPageProps {
-  onOpenItem: (item: Item) => void;
-  onLogin: () => void;
   onToast: (text: string) => void;
 }
 
@@ -26,7 +25,8 @@ function priceText(item: Item): string {
 }
 
 /** "Mes favoris": what the member liked, products and listings together; the heart takes one back. */
-export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPageProps) {
+export function FavoritesPage({ onToast }: FavoritesPageProps) {
+  const { openItem, navigate } = useNav();
   const { token } = useSession();
   const { t, errorText } = useLang();
   const [removing, setRemoving] = useState<string | null>(null);
@@ -53,7 +53,7 @@ export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPagePro
       {!token ? (
         <div className={styles.empty}>
           <p>{t('favorites.login')}</p>
-          <button type="button" className={styles.login} onClick={onLogin}>{t('profile.login')}</button>
+          <button type="button" className={styles.login} onClick={() => navigate('login')}>{t('profile.login')}</button>
         </div>
       ) : (
         <Offline query={favorites}>
@@ -70,7 +70,7 @@ export function FavoritesPage({ onOpenItem, onLogin, onToast }: FavoritesPagePro
                 const name = itemName(item);
                 return (
                   <li key={item.id} className={styles.row}>
-                    <button type="button" className={styles.open} onClick={() => onOpenItem(item)}>
+                    <button type="button" className={styles.open} onClick={() => openItem(item)}>
                       {picture ? (
                         <img src={resolveMediaUrl(picture)} alt="" width={64} height={64} loading="lazy" decoding="async" />
                       ) : (

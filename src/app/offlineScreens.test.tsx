@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesPage } from '../account/FavoritesPage';
+import { CategoryPage } from '../catalogue/CategoryPage';
 import { SearchPage } from '../catalogue/SearchPage';
+import { ShopListPage } from '../catalogue/ShopListPage';
 import { ShopPage } from '../catalogue/ShopPage';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { OrdersPageV2 } from '../orders/OrdersPageV2';
@@ -36,13 +38,27 @@ interface Case {
 
 const CASES: Case[] = [
   {
+    name: 'a category',
+    screen: () => <CategoryPage slug="mode" />,
+    kept: {
+      key: 'category/mode',
+      data: { categories: [{ id: 'c1', slug: 'mode', name: 'Mode' }], products: [], listings: [{ id: 'l1', title: 'Vélo rouge', module: 'mode' }] },
+      shows: /Vélo rouge/,
+    },
+  },
+  {
+    name: 'the shops',
+    screen: () => <ShopListPage />,
+    kept: { key: 'shops/popular', data: [{ id: 's1', name: 'Tsena Be' }], shows: 'Tsena Be' },
+  },
+  {
     name: 'notifications',
-    screen: () => <NotificationsPage onOpenOrder={none} onOpenListing={none} />,
+    screen: () => <NotificationsPage />,
     kept: { key: QueryRoot.notifications, data: [{ id: 'n1', type: 'order', text: 'Commande reçue', read: true }], shows: 'Commande reçue' },
   },
   {
     name: 'favourites',
-    screen: () => <FavoritesPage onOpenItem={none} onLogin={none} onToast={none} />,
+    screen: () => <FavoritesPage onToast={none} />,
     kept: { key: QueryRoot.favorites, data: [{ id: 'p1', name: 'Lamba mena', price: 1000, shopId: 's1' }], shows: 'Lamba mena' },
   },
   {
@@ -83,7 +99,7 @@ const CASES: Case[] = [
   },
   {
     name: 'an order opened by its id',
-    screen: () => <OrdersPageV2 onOpenItem={none} onToast={none} onBack={none} onRequireLogin={none} initialOrderId="o1" />,
+    screen: () => <OrdersPageV2 onToast={none} initialOrderId="o1" />,
     kept: {
       key: `${QueryRoot.orders}/order/o1`,
       data: { id: 'o1', status: 'SHIPPED', total: 5000, items: [{ name: 'Lamba mena', quantity: 1, price: 5000 }] },
@@ -127,7 +143,7 @@ describe('a screen with nothing kept', () => {
     );
 
   it('asks again by itself when the connection returns', async () => {
-    renderWithStores(<NotificationsPage onOpenOrder={none} onOpenListing={none} />);
+    renderWithStores(<NotificationsPage />);
     expect(await screen.findByText(NOTHING_KEPT)).toBeInTheDocument();
 
     answerNotifications();
@@ -138,7 +154,7 @@ describe('a screen with nothing kept', () => {
   });
 
   it('asks again when "Réessayer" is pressed', async () => {
-    renderWithStores(<NotificationsPage onOpenOrder={none} onOpenListing={none} />);
+    renderWithStores(<NotificationsPage />);
     fireEvent.click(await screen.findByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText(NOTHING_KEPT)).toBeInTheDocument();
 

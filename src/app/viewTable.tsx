@@ -1,12 +1,13 @@
 // Which screen each view shows and what the root hands it. Screens are loaded the first time
-// their view is shown, except the home feed, which is part of the first download.
+// their view is shown, except the home feed, which comes with the shell's own code.
 
 import type { ComponentProps, ReactNode } from 'react';
 import type { LoginMode } from '../account/LoginPage';
 import { HomePage } from '../catalogue/HomePage';
-import { useCallManager } from '../messaging/CallManager';
 import type { Category, Listing } from '../../contract';
+import { detailTexts } from '../state/LanguageProvider';
 import type { Nav } from '../state/navigation';
+import { useShellCalls } from './CallLayer';
 import type { ListingActions } from './listingActions';
 import { lazyScreen } from './lazyScreen';
 import { ScreenToCome } from './ScreenToCome';
@@ -27,7 +28,7 @@ const LAZY = {
   menu: lazyScreen(() => import('../account/MenuPage').then((m) => m.MenuPage)),
   help: lazyScreen(() => import('../account/HelpPage').then((m) => m.HelpPage)),
   langue: lazyScreen(() => import('../account/LanguagePage').then((m) => m.LanguagePage)),
-  detail: lazyScreen(() => import('../detail/ListingDetail').then((m) => m.ListingDetail)),
+  detail: lazyScreen(() => import('../detail/ListingDetail').then((m) => m.ListingDetail), detailTexts),
   user: lazyScreen(() => import('../detail/PublicProfilePage').then((m) => m.PublicProfilePage)),
   orders: lazyScreen(() => import('../orders/OrdersPageV2').then((m) => m.OrdersPageV2)),
   cart: lazyScreen(() => import('../orders/CartPageV2').then((m) => m.CartPageV2)),
@@ -69,7 +70,7 @@ const ConsolePage = LAZY.console.Screen;
 
 /** The messages screen shares the call manager's channel and places calls through it. */
 function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
-  return <MessagesPage {...props} calls={useCallManager()} />;
+  return <MessagesPage {...props} calls={useShellCalls()} />;
 }
 
 function lazyOf(view: ViewId) {
@@ -141,13 +142,7 @@ const SCREENS: Screens = {
   home: (c) => <HomePage onToast={c.showToast} />,
   categories: () => <CategoriesPage />,
   cart: (c) => (
-    <CartPageV2
-      onBack={c.goBack}
-      onOpenListing={c.openItem}
-      onRequireLogin={c.requireLogin}
-      onToast={c.showToast}
-      onNavigate={c.navigate}
-    />
+    <CartPageV2 onToast={c.showToast} />
   ),
   category: (c, { slug, filters }) => (
     <CategoryPage
@@ -186,7 +181,7 @@ const SCREENS: Screens = {
   menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
-  favoris: (c) => <FavoritesPage onOpenItem={c.openItem} onLogin={() => c.navigate('login')} onToast={c.showToast} />,
+  favoris: (c) => <FavoritesPage onToast={c.showToast} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
   detail: (c, { item }) => {
@@ -204,13 +199,7 @@ const SCREENS: Screens = {
     );
   },
   orders: (c, { orderId }) => (
-    <OrdersPageV2
-      onOpenItem={c.openItem}
-      onToast={c.showToast}
-      onBack={c.goBack}
-      onRequireLogin={c.requireLogin}
-      initialOrderId={orderId ?? null}
-    />
+    <OrdersPageV2 onToast={c.showToast} initialOrderId={orderId ?? null} />
   ),
   messages: (c, { convId }) => (
     <MessagesWithCalls
@@ -266,7 +255,7 @@ const SCREENS: Screens = {
     />
   ),
   console: (c) => <ConsolePage onToast={c.showToast} />,
-  notifications: (c) => <NotificationsPage onOpenListing={c.openListingById} onOpenOrder={c.openOrder} />,
+  notifications: () => <NotificationsPage />,
   live: toCome('live'),
   user: (c, { author }) => (
     <PublicProfilePage

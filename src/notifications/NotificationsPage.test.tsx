@@ -44,8 +44,8 @@ beforeEach(() => {
 });
 
 const open = () => {
-  const targets = { onOpenOrder: vi.fn(), onOpenListing: vi.fn() };
-  return { targets, ...renderWithStores(<NotificationsPage {...targets} />) };
+  const view = renderWithStores(<NotificationsPage />);
+  return { targets: { onOpenOrder: vi.mocked(view.nav.openOrder), onOpenListing: vi.mocked(view.nav.openListingById) }, ...view };
 };
 
 const unreadMarks = () => screen.queryAllByText('non lue');

@@ -7,21 +7,21 @@ import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import type { Notification } from '../../contract';
 import { timeAgo, useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
-import { openNotification, type OpenTargets } from './alerts';
+import { openNotification } from './alerts';
 import { listSymbol } from './symbols';
 import tints from './tints.module.css';
 import styles from './NotificationsPage.module.css';
-
-export type NotificationsPageProps = OpenTargets;
 
 /**
  * Every notification of the member, newest first. Opening the screen marks them all read on
  * the service, but this visit keeps showing the ones that were unread on arrival.
  */
-export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsPageProps) {
+export function NotificationsPage() {
+  const { openOrder, openListingById } = useNav();
   const { token } = useSession();
   const { t } = useLang();
   // What was unread when this visit's first answer came stays shown as new meanwhile; the
@@ -78,7 +78,7 @@ export function NotificationsPage({ onOpenOrder, onOpenListing }: NotificationsP
                   <button
                     type="button"
                     className={shownUnread(n) ? `${styles.item} ${styles.unread}` : styles.item}
-                    onClick={() => openNotification(n, { onOpenOrder, onOpenListing })}
+                    onClick={() => openNotification(n, { onOpenOrder: openOrder, onOpenListing: openListingById })}
                   >
                     <span className={`${tints.symbol} ${tints[tint]}`}>
                       <Icon size={20} aria-hidden="true" />

@@ -6,6 +6,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CartStore, useCart, type CartLine } from '../state/CartStore';
 import { LanguageProvider } from '../state/LanguageProvider';
+import { NavProvider } from '../state/navigation';
+import { spyNav } from '../testing/stores';
 import { SessionStore } from '../state/SessionStore';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { CartPageV2, cartTotal, groupByShop, orderBody } from './CartPageV2';
@@ -52,7 +54,9 @@ function renderCart(extra?: ReactNode) {
       <LanguageProvider>
         <SessionStore>
           <CartStore>
-            <CartPageV2 {...props} />
+            <NavProvider nav={{ ...spyNav(), goBack: props.onBack, requireLogin: props.onRequireLogin, navigate: props.onNavigate }}>
+              <CartPageV2 onToast={props.onToast} />
+            </NavProvider>
             {extra}
           </CartStore>
         </SessionStore>

@@ -1,27 +1,21 @@
-import type { Nav } from '../state/navigation';
 import type { ShowToast } from '../ui/toast';
 import { useMemo, useRef, useState } from 'react';
 import { Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
 import { OrdersApi, ShopsApi } from '../service/endpoints';
 import { useServiceQuery } from '../service/useServiceQuery';
-import { homeDeliveryFee, type CartItemBody, type Item, type Order, type OrderBody, type Shop as DeliveryTermsRecord } from '../../contract';
+import { homeDeliveryFee, type CartItemBody, type Order, type OrderBody, type Shop as DeliveryTermsRecord } from '../../contract';
 import { newRequestKey, resolveMediaUrl } from '../service/request';
 import { useCart, type CartLine } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
-import { useSession, type AfterSignIn } from '../state/SessionStore';
+import { useNav } from '../state/navigation';
+import { useSession } from '../state/SessionStore';
 import { amountText } from '../state/formats';
 import { CartDelivery, type CartDeliveryChoice } from './CartDelivery';
 import { DeliveryTerms } from './DeliveryTerms';
 import styles from './CartPageV2.module.css';
 
 export interface CartPageV2Props {
-  onBack?: () => void;
-  /** Handed by the root like to every list screen; cart lines are not tappable. */
-  onOpenListing?: (item: Item) => void;
-  /** Sends the person to the sign-in; `resume` completes the order once signed in. */
-  onRequireLogin?: (resume?: AfterSignIn) => void;
   onToast?: ShowToast;
-  onNavigate?: Nav['navigate'];
 }
 
 export interface ShopGroup {
@@ -112,7 +106,8 @@ export function deliveryFees(groups: readonly ShopGroup[], terms: ReadonlyMap<st
 }
 
 // "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
-export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: CartPageV2Props) {
+export function CartPageV2({ onToast }: CartPageV2Props) {
+  const { goBack, requireLogin, navigate } = useNav();
   const { token, isAuthed, user } = useSession();
   const { items, count, setQty, remove, keyOf } = useCart();
   const [phase, setPhase] = useState<'cart' | 'success'>('cart');
@@ -163,7 +158,8 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
     }
     if (!isAuthed) {
       // the cart screen is left for the sign-in, so the order sent afterwards is told in the toast
-      onRequireLogin?.((fresh) => {
+      // the order goes once signed in
+      requireLogin((fresh) => {
         void send(fresh).then((sent) => {
           if (sent) onToast?.('Commande envoyée !');
         });
@@ -183,7 +179,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
           <h1 className={styles.centreTitle}>{t('cart.sent')}</h1>
           <p className={styles.centreText}>{t('cart.sentCount', { count: orders.length })}</p>
           <p className={styles.centreText}>{t('cart.willConfirm')}</p>
-          <button type="button" className={styles.primary} onClick={() => onNavigate?.('orders')}>
+          <button type="button" className={styles.primary} onClick={() => navigate('orders')}>
             {t('cart.seeOrders')}
           </button>
         </div>
@@ -197,7 +193,7 @@ export function CartPageV2({ onBack, onRequireLogin, onToast, onNavigate }: Cart
         <div className={styles.centre}>
           <ShoppingBag className={styles.emptyIcon} size={56} aria-hidden="true" />
           <p className={styles.centreText}>{t('cart.empty')}</p>
-          <button type="button" className={styles.secondary} onClick={() => onBack?.()}>
+          <button type="button" className={styles.secondary} onClick={goBack}>
             {t('appbar.back')}
           </button>
         </div>

@@ -9,6 +9,8 @@ import { webPlatform } from '../platform/web';
 import type { Order } from '../../contract';
 import { CartStore } from '../state/CartStore';
 import { LanguageProvider } from '../state/LanguageProvider';
+import { NavProvider } from '../state/navigation';
+import { spyNav } from '../testing/stores';
 import { SessionStore } from '../state/SessionStore';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { OrdersPageV2 } from './OrdersPageV2';
@@ -66,15 +68,17 @@ function refuse(method: 'patch' | 'post', path: string, error: string) {
   service.use(http[method](`${API}${path}`, () => HttpResponse.json({ error }, { status: 409 })));
 }
 
-const freshProps = () => ({ onOpenItem: vi.fn(), onToast: vi.fn(), onBack: vi.fn(), onRequireLogin: vi.fn() });
+const freshProps = () => ({ onToast: vi.fn(), onRequireLogin: vi.fn() });
 
-function withStores(props: ReturnType<typeof freshProps>) {
+function withStores({ onToast, onRequireLogin }: ReturnType<typeof freshProps>) {
   return (
     <ThemeProvider>
       <LanguageProvider>
         <SessionStore>
           <CartStore>
-            <OrdersPageV2 {...props} />
+            <NavProvider nav={{ ...spyNav(), requireLogin: onRequireLogin }}>
+              <OrdersPageV2 onToast={onToast} />
+            </NavProvider>
           </CartStore>
         </SessionStore>
       </LanguageProvider>

@@ -12,12 +12,13 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { EmptyState } from '../ui/EmptyState';
-import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Item, type Order } from '../service';
+import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Order } from '../service';
 import { platform } from '../platform';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { DeliveryChoiceSheet, type DeliveryAddress, type DeliveryChoice } from './DeliveryChoiceSheet';
@@ -33,12 +34,7 @@ import styles from './OrdersPageV2.module.css';
 
 
 export interface OrdersPageV2Props {
-  /** Handed by the root like to every list screen; order lines do not open items. */
-  onOpenItem(record: Item): void;
   onToast(text: string, kind: ToastKind): void;
-  /** Handed by the root; the root's own back control leaves this view. */
-  onBack(): void;
-  onRequireLogin(): void;
   /** The order a notification opened, shown in full at once. */
   initialOrderId?: string | null;
 }
@@ -70,7 +66,8 @@ const DELIVERY_TOASTS: Record<DeliveryChoice, string> = {
  * The buyer's orders: a filtered list, one order in full, and the buyer's moves on it.
  * "V2" is part of the screen's name, as the view table knows it; there is no earlier version.
  */
-export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }: OrdersPageV2Props) {
+export function OrdersPageV2({ onToast, initialOrderId = null }: OrdersPageV2Props) {
+  const { requireLogin } = useNav();
   const { token, user } = useSession();
   const [filter, setFilter] = useState<KnownOrderStatus | null>(null);
   // the order open in full, as last seen; its own answer below keeps it up to date
@@ -85,8 +82,8 @@ export function OrdersPageV2({ onToast, onRequireLogin, initialOrderId = null }:
   const toldFailure = (failure: unknown) => onToast(errorText(failure, 'orders.failed'), 'error');
 
   useEffect(() => {
-    if (!token) onRequireLogin();
-  }, [token, onRequireLogin]);
+    if (!token) requireLogin();
+  }, [token, requireLogin]);
 
   // Only the answer to the filter chosen last fills the list; a failure keeps the list shown
   // (offline, the list's own notice tells it instead of a toast).
