@@ -28,10 +28,18 @@ function precompress(): Plugin {
   };
 }
 
+// Loaded on demand, yet part of every start of the app: the bars, the home feed and what shows
+// above them.
+const FIRST_SCREEN = [
+  'src/app/Shell.tsx', 'src/app/OfflineBanner.tsx', 'src/notifications/NotificationAlerts.tsx', 'src/app/UpdateOffer.tsx',
+  'src/app/PublishSheet.tsx', 'src/app/NamePrompt.tsx',
+].map((source) => path.resolve(source));
+
 /**
- * The shell the service worker keeps as it installs: the page, the entry, every chunk the entry
- * imports without waiting and their styles. Whatever else the build makes is listed in
- * offline-files.json, which the worker fetches once the page has loaded on a link with room.
+ * The shell the service worker keeps as it installs: the page, the entry, the app's shell and
+ * home feed, every chunk they import without waiting and their styles. Whatever else the build
+ * makes is listed in offline-files.json, which the worker fetches once the page has loaded on a
+ * link with room.
  */
 function offlineShell() {
   const shell = new Set<string>(['index.html']);
@@ -51,7 +59,10 @@ function offlineShell() {
         for (const css of chunk.viteMetadata?.importedCss ?? []) shell.add(css);
         for (const imported of chunk.imports) visit(imported);
       };
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.isEntry || (chunk.facadeModuleId && FIRST_SCREEN.includes(chunk.facadeModuleId))) visit(chunk.fileName);
+      }
     },
   };
   const split = (entries: { url: string; revision: string | null; size: number }[]) => {
@@ -107,6 +118,9 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    // every browser that runs the app but old Safari and Firefox preloads modules itself; those
+    // fetch the chunks as they are imported, a little later, rather than every visit carrying the polyfill
+    modulePreload: { polyfill: false },
     // read by the service, which names each view's chunks in the page it sends for the view
     manifest: true,
   },

@@ -16,12 +16,15 @@ let dist: string;
 let productId: string;
 
 // A build in small: the entry, the detail screen's chunk, which imports a shared chunk and
-// the entry, and its styles.
+// the entry, and its styles; the shell's chunk (with the home feed) and the landing page's, and the texts.
 const MANIFEST = {
   'index.html': { file: 'assets/index-E.js', isEntry: true, imports: ['_shared-S.js'] },
   'src/detail/ListingDetail.tsx': { file: 'assets/ListingDetail-D.js', isDynamicEntry: true, imports: ['index.html', '_shared-S.js', '_share-B.js'], css: ['assets/ListingDetail-D.css'] },
   'src/landing/LandingPage.tsx': { file: 'assets/LandingPage-L.js', isDynamicEntry: true, imports: ['index.html'] },
+  'src/app/Shell.tsx': { file: 'assets/Shell-A.js', isDynamicEntry: true, imports: ['index.html', '_shared-S.js'] },
   'src/state/dictionaries/frScreens.ts': { file: 'assets/frScreens-F.js', isDynamicEntry: true },
+  'src/state/dictionaries/frLanding.ts': { file: 'assets/frLanding-T.js', isDynamicEntry: true },
+  'src/state/dictionaries/frDetail.ts': { file: 'assets/frDetail-T.js', isDynamicEntry: true },
   '_shared-S.js': { file: 'assets/shared-S.js' },
   '_share-B.js': { file: 'assets/share-B.js', css: ['assets/share-B.css'] },
 };
@@ -57,7 +60,7 @@ function answersOf(html: string): Record<string, unknown> {
 describe('the app page of a view', () => {
   it('names the detail screen\'s chunks beyond the entry and carries the product as the service answers it', async () => {
     const html = (await app.inject({ url: `/p/${productId}` })).body;
-    expect(preloads(html).sort()).toEqual(['/assets/ListingDetail-D.js', '/assets/frScreens-F.js', '/assets/share-B.js', '/assets/shared-S.js']);
+    expect(preloads(html).sort()).toEqual(['/assets/ListingDetail-D.js', '/assets/Shell-A.js', '/assets/frDetail-T.js', '/assets/share-B.js', '/assets/shared-S.js']);
     expect(styles(html).sort()).toEqual(['/assets/ListingDetail-D.css', '/assets/share-B.css']);
     const answers = answersOf(html);
     expect(Object.keys(answers)).toEqual([`/products/${productId}`]);
@@ -70,9 +73,9 @@ describe('the app page of a view', () => {
   it.each([
     ['the phone shell', '/?shell=phone', {}],
     ['a browser with a session', '/', { cookie: 'theme=dark; rv_app=1' }],
-  ])('carries, for %s, the four answers of the home feed under the requests the app makes for them', async (_case, url, headers) => {
+  ])('names, for %s, the shell\'s code with the home feed and without the other screens\' texts, and carries its four answers under the requests the app makes for them', async (_case, url, headers) => {
     const html = (await app.inject({ url, headers })).body;
-    expect(preloads(html)).toEqual([]);
+    expect(preloads(html).sort()).toEqual(['/assets/Shell-A.js', '/assets/shared-S.js']);
     const answers = answersOf(html);
     expect(Object.keys(answers)).toEqual([
       '/categories', '/products?sort=newest&status=PUBLISHED&limit=6', '/shops?sort=popular', '/config/homepage',
@@ -80,9 +83,9 @@ describe('the app page of a view', () => {
     expect((answers['/products?sort=newest&status=PUBLISHED&limit=6'] as { items: { id: string }[] }).items.map((p) => p.id)).toEqual([productId]);
   });
 
-  it('names the landing page\'s code for any other visitor, and carries no answer', async () => {
+  it('names the landing page\'s code and its own texts for any other visitor, and carries no answer', async () => {
     const res = await app.inject({ url: '/', headers: { cookie: 'rv_app=' } });
-    expect(preloads(res.body)).toEqual(['/assets/LandingPage-L.js', '/assets/frScreens-F.js']);
+    expect(preloads(res.body)).toEqual(['/assets/LandingPage-L.js', '/assets/frLanding-T.js']);
     expect(answersOf(res.body)).toEqual({});
     expect(res.headers.vary).toContain('Cookie');
   });

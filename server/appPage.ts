@@ -13,17 +13,26 @@ export type PageRoute =
   | { kind: 'home' | 'landing' | 'category' }
   | { kind: 'product' | 'listing' | 'shop'; id: string };
 
-// The screen each view shows, as the build's manifest names its source.
-const SCREENS: Partial<Record<PageRoute['kind'], string>> = {
-  landing: 'src/landing/LandingPage.tsx',
-  product: 'src/detail/ListingDetail.tsx',
-  listing: 'src/detail/ListingDetail.tsx',
-  shop: 'src/catalogue/ShopPage.tsx',
-  category: 'src/catalogue/CategoryPage.tsx',
-};
-
 /** The French texts of the screens beyond the first, which every screen loaded on demand awaits. */
 const SCREEN_TEXTS = 'src/state/dictionaries/frScreens.ts';
+
+/** The French texts of a product's or a listing's detail, which it waits for alone. */
+const DETAIL_TEXTS = 'src/state/dictionaries/frDetail.ts';
+
+/** The app's bars and view stack, around every view but the landing page, with the home feed. */
+const SHELL = 'src/app/Shell.tsx';
+
+// The code each view's first screen needs beyond the entry, as the build's manifest names its
+// sources: the shell, the view's screen and the texts it waits for. The home feed's texts are in
+// the entry; the landing page has texts of its own and no shell.
+const SCREENS: Record<PageRoute['kind'], string[]> = {
+  home: [SHELL],
+  landing: ['src/landing/LandingPage.tsx', 'src/state/dictionaries/frLanding.ts'],
+  product: [SHELL, 'src/detail/ListingDetail.tsx', DETAIL_TEXTS],
+  listing: [SHELL, 'src/detail/ListingDetail.tsx', DETAIL_TEXTS],
+  shop: [SHELL, 'src/catalogue/ShopPage.tsx', SCREEN_TEXTS],
+  category: [SHELL, 'src/catalogue/CategoryPage.tsx', SCREEN_TEXTS],
+};
 
 const seg = encodeURIComponent;
 const query = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
@@ -107,9 +116,7 @@ export function appPages(app: FastifyInstance, staticDir: string | undefined): A
       const built = load();
       if (!built) return null;
       if (!route) return built.template;
-      const screen = SCREENS[route.kind];
-      // a screen loaded on demand waits for the other screens' texts as well
-      const files = screen ? [screenFiles(built.manifest, screen), screenFiles(built.manifest, SCREEN_TEXTS)] : [];
+      const files = SCREENS[route.kind].map((source) => screenFiles(built.manifest, source));
       const scripts = [...new Set(files.flatMap((f) => f.scripts))];
       const styles = [...new Set(files.flatMap((f) => f.styles))];
       const links = [

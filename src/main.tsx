@@ -1,7 +1,7 @@
 import './ui/reactCompat';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, preloadLandingPage } from './app/App';
+import { App, preloadFirstScreen } from './app/App';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { installLastResortHandlers } from './app/lastResort';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -27,7 +27,7 @@ async function start(): Promise<void> {
   await initPlatform();
   // the web build's service worker keeps what was seen; the phone build keeps it on the device
   if (platform().build === 'phone') keepAnswersOnDevice();
-  preloadLandingPage();
+  preloadFirstScreen();
   await preloadLanguage();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from the page');

@@ -3,8 +3,9 @@ import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { options } from 'preact';
 import './ui/reactCompat';
+import { firstScreenReady } from './platform/firstScreen';
 import { queryCache } from './service/queryCache';
-import { screenTexts } from './state/LanguageProvider';
+import { landingTexts, screenTexts } from './state/LanguageProvider';
 
 // Effects run after the next frame in a browser; here, as soon as the render is done, so that a
 // test sees what an effect stored without waiting for a frame that jsdom only imitates.
@@ -19,4 +20,6 @@ afterEach(() => {
 
 // In the app every screen waits for its French texts; screens rendered on their own here get
 // them up front.
-beforeAll(() => screenTexts());
+beforeAll(() => Promise.all([screenTexts(), landingTexts()]));
+// The app marks its first screen drawn; screens rendered on their own here have none to wait for.
+beforeAll(() => firstScreenReady());

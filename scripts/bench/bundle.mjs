@@ -1,7 +1,7 @@
 // The JavaScript a browser fetches before the first card, for each of the four ways people come
 // in (the web build with a session, the phone build, the landing page, a product link), counted
 // from the browser's own request log on a slow 3G link: every script asked for before the
-// route's first screen shows, gzipped. Budget: 45 KB each. Also lists the build's chunks.
+// frame that draws the route's first card, gzipped. Budget: 45 KB each. Also lists the build's chunks.
 // Builds the app first unless --no-build is given; uses the system's Chromium.
 //   node scripts/bench/bundle.mjs [--no-build] [--runs 3]
 import { readFileSync, readdirSync } from 'node:fs';
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { root } from '../ensure-deps.mjs';
 import { findChromium } from '../chromium.mjs';
-import { arg, signedIn, spread, startWithRoutes } from './routes.mjs';
+import { arg, firstCardAt, signedIn, spread, startWithRoutes, watchFirstCard } from './routes.mjs';
 
 const BUDGET_KB = 45;
 const RUNS = arg('runs', 3);
@@ -26,28 +26,27 @@ if (!process.argv.includes('--no-build')) {
 const { service, token, routes } = await startWithRoutes();
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-/** The scripts one cold visit asked for before its first screen showed, each with its gzipped size. */
+/** The scripts one cold visit asked for before its first screen was drawn, each with its gzipped size. */
 async function scriptsBeforeFirstScreen(route) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
   if (route.session) await signedIn(context, service.url, token);
+  await watchFirstCard(context, route.ready);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
-  const asked = [];
-  let shown = false;
-  page.on('request', (request) => {
-    if (!shown && request.resourceType() === 'script') asked.push(request);
-  });
   try {
     await page.goto(`${service.url}${route.path}`, { waitUntil: 'commit' });
-    await page.locator(route.ready).first().waitFor({ state: 'visible', timeout: 120_000 });
-    shown = true;
+    const shownAt = await firstCardAt(page);
+    // the page's own log of what it fetched, on the clock of the moment above
+    const asked = await page.evaluate((before) =>
+      performance.getEntriesByType('resource').filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith('.js')).map((e) => e.name),
+    shownAt);
     const files = [];
-    for (const request of asked) {
-      const name = new URL(request.url()).pathname;
+    for (const url of asked) {
+      const name = new URL(url).pathname;
       const local = path.join(dist, name);
-      const bytes = name.startsWith('/assets/') ? readFileSync(local) : await (await fetch(request.url())).arrayBuffer().then(Buffer.from);
+      const bytes = name.startsWith('/assets/') ? readFileSync(local) : await (await fetch(url)).arrayBuffer().then(Buffer.from);
       files.push({ name, kb: gzKb(bytes) });
     }
     return files;

@@ -70,6 +70,32 @@ export async function signedIn(context, url, token) {
   await context.addCookies([{ name: 'rv_app', value: '1', url }]);
 }
 
+/**
+ * Notes, inside the page, the moment the route's first card is drawn: checked on every frame, so
+ * the moment is that of the paint, not that of the next look of a polling wait, which comes up
+ * to half a second late on a slow page and would count what the page asks for meanwhile.
+ */
+export async function watchFirstCard(context, selector) {
+  await context.addInitScript((wanted) => {
+    const look = () => {
+      const card = document.querySelector(wanted);
+      const box = card?.getBoundingClientRect();
+      if (card && box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden') {
+        window.__firstCardAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, selector);
+}
+
+/** When the first card was drawn, in milliseconds from the start of the navigation. */
+export async function firstCardAt(page) {
+  await page.waitForFunction(() => typeof window.__firstCardAt === 'number', null, { timeout: 120_000, polling: 250 });
+  return page.evaluate(() => window.__firstCardAt);
+}
+
 /** min / median / max of some figures, each with `digits` decimals. */
 export function spread(values, digits = 2) {
   const sorted = [...values].sort((a, b) => a - b);

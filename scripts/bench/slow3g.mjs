@@ -20,7 +20,7 @@ import lighthouse from 'lighthouse';
 import sharp from 'sharp';
 import { findChromium } from '../chromium.mjs';
 import { root } from '../ensure-deps.mjs';
-import { arg, signedIn, spread, startWithRoutes } from './routes.mjs';
+import { arg, firstCardAt, signedIn, spread, startWithRoutes, watchFirstCard } from './routes.mjs';
 
 const RUNS = arg('runs', 3);
 const NETWORKS = [
@@ -37,11 +37,12 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 let missed = 0;
 
 /** A fresh context (cold cache, no service worker), with the buyer's session when the route has one. */
-async function coldPage(route, { worker = true } = {}) {
+async function coldPage(route, { worker = true, firstCard = null } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT, deviceScaleFactor: DPR, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block',
   });
   if (route.session) await signedIn(context, service.url, token);
+  if (firstCard) await watchFirstCard(context, firstCard);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -49,7 +50,7 @@ async function coldPage(route, { worker = true } = {}) {
 }
 
 async function firstCard(route, network) {
-  const { context, page, cdp } = await coldPage(route);
+  const { context, page, cdp } = await coldPage(route, { firstCard: route.ready });
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -58,10 +59,9 @@ async function firstCard(route, network) {
       downloadThroughput: (network.kbits * 1000) / 8,
       uploadThroughput: (network.kbits * 1000) / 8,
     });
-    const start = Date.now();
     await page.goto(`${service.url}${route.path}`, { waitUntil: 'commit', timeout: 120_000 });
-    await page.locator(route.ready).first().waitFor({ state: 'visible', timeout: 120_000 });
-    return (Date.now() - start) / 1000;
+    // from the start of the navigation to the frame that draws the card
+    return (await firstCardAt(page)) / 1000;
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedShell, type ShellControl } from '../platform/simulated';
 import type { Platform } from '../platform/types';
 import { QueryRoot } from '../service/invalidation';
@@ -8,7 +8,8 @@ import { queryCache } from '../service/queryCache';
 import { screenTexts, useLang } from '../state/LanguageProvider';
 import { useNav, type Nav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
-import { App, LOGIN_REASON } from './App';
+import { App, loadShell } from './App';
+import { LOGIN_REASON } from './useSignInDetour';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
 import { viewsToCome } from './viewTable';
 import type { ViewId } from './viewStack';
@@ -75,6 +76,10 @@ vi.mock('../platform', async (original) => {
 });
 
 listenToService();
+
+// Start-up asks for the shell's code with the entry, as the service's page names it: here it is
+// fetched before any test renders.
+beforeAll(() => loadShell());
 
 /** Paths of every request the app sent, in order. */
 let sent: string[] = [];
@@ -344,7 +349,8 @@ describe('moves', () => {
   it('a signed-in member without a name is asked for one', async () => {
     signIn({ id: 'u1', name: 'Membre Ravimo' });
     await renderShell();
-    expect(screen.getByRole('dialog', { name: 'Ajoutez votre nom' })).toBeInTheDocument();
+    // the prompt's code comes only for a member who has no name
+    expect(await screen.findByRole('dialog', { name: 'Ajoutez votre nom' })).toBeInTheDocument();
   });
 });
 

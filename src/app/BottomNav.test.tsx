@@ -45,11 +45,12 @@ describe('BottomNav', () => {
     else expect(badge).toHaveTextContent(text);
   });
 
-  it('in seller mode the centre opens the publish sheet, whose entries move', () => {
+  it('in seller mode the centre opens the publish sheet, whose entries move', async () => {
     const onNavigate = renderNav({ mode: 'seller' });
     fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
     expect(onNavigate).not.toHaveBeenCalled();
-    const sheet = screen.getByRole('dialog', { name: 'Publier' });
+    // the sheet's code comes with seller mode
+    const sheet = await screen.findByRole('dialog', { name: 'Publier' });
     expect(document.body.style.overflow).toBe('hidden');
 
     fireEvent.click(within(sheet).getByRole('button', { name: /Publication/ }));
@@ -58,20 +59,20 @@ describe('BottomNav', () => {
     expect(document.body.style.overflow).toBe('');
   });
 
-  it('the sheet\'s backdrop closes it without moving', () => {
+  it('the sheet\'s backdrop closes it without moving', async () => {
     const onNavigate = renderNav({ mode: 'seller' });
     fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByText('Diffusez en direct').closest('ul') as HTMLElement);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('Diffusez en direct').closest('ul') as HTMLElement);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('sheet-backdrop'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onNavigate).not.toHaveBeenCalled();
   });
 
-  it('"Live" leads to the live view', () => {
+  it('"Live" leads to the live view', async () => {
     const onNavigate = renderNav({ mode: 'seller' });
     fireEvent.click(screen.getByRole('button', { name: 'Publier' }));
-    fireEvent.click(screen.getByRole('button', { name: /Live/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Live/ }));
     expect(onNavigate).toHaveBeenCalledWith('live');
   });
 

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { House, LayoutGrid, MessageCircle, Plus, Search, UserRound, type LucideIcon } from 'lucide-react';
 import { useLang } from '../state/LanguageProvider';
 import { Badge } from './Badge';
-import { PublishSheet } from './PublishSheet';
 import type { Mode, ViewId } from './viewStack';
 import styles from './BottomNav.module.css';
+
+// Only seller mode publishes: its sheet's code comes with the mode.
+const PublishSheet = lazy(() => import('./PublishSheet').then((m) => ({ default: m.PublishSheet })));
 
 export interface BottomNavProps {
   view: ViewId;
@@ -66,8 +68,12 @@ export function BottomNav({ view, onNavigate, notifCount, mode, onNewProduct }: 
       </div>
       {slot({ target: 'messages', label: t('nav.messages'), Icon: MessageCircle, count: typeof notifCount === 'number' ? notifCount : 0 })}
       {slot({ target: 'profil', label: t('nav.profile'), Icon: UserRound })}
-      {/* only a seller publishes: a buyer's bar asks nothing about a shop */}
-      {seller && <PublishSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onNavigate={onNavigate} onNewProduct={onNewProduct} />}
+      {/* only a seller publishes: a buyer's bar asks nothing about a shop, nor loads the sheet */}
+      {seller && (
+        <Suspense fallback={null}>
+          <PublishSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onNavigate={onNavigate} onNewProduct={onNewProduct} />
+        </Suspense>
+      )}
     </nav>
   );
 }

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesPage } from '../account/FavoritesPage';
+import { CategoryPage } from '../catalogue/CategoryPage';
 import { SearchPage } from '../catalogue/SearchPage';
+import { ShopListPage } from '../catalogue/ShopListPage';
 import { ShopPage } from '../catalogue/ShopPage';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { OrdersPageV2 } from '../orders/OrdersPageV2';
@@ -35,6 +37,20 @@ interface Case {
 }
 
 const CASES: Case[] = [
+  {
+    name: 'a category',
+    screen: () => <CategoryPage slug="mode" />,
+    kept: {
+      key: 'category/mode',
+      data: { categories: [{ id: 'c1', slug: 'mode', name: 'Mode' }], products: [], listings: [{ id: 'l1', title: 'Vélo rouge', module: 'mode' }] },
+      shows: /Vélo rouge/,
+    },
+  },
+  {
+    name: 'the shops',
+    screen: () => <ShopListPage />,
+    kept: { key: 'shops/popular', data: [{ id: 's1', name: 'Tsena Be' }], shows: 'Tsena Be' },
+  },
   {
     name: 'notifications',
     screen: () => <NotificationsPage />,

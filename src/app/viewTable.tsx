@@ -1,12 +1,13 @@
 // Which screen each view shows and what the root hands it. Screens are loaded the first time
-// their view is shown, except the home feed, which is part of the first download.
+// their view is shown, except the home feed, which comes with the shell's own code.
 
 import type { ComponentProps, ReactNode } from 'react';
 import type { LoginMode } from '../account/LoginPage';
 import { HomePage } from '../catalogue/HomePage';
-import { useCallManager } from '../messaging/CallManager';
 import type { Category, Listing } from '../../contract';
+import { detailTexts } from '../state/LanguageProvider';
 import type { Nav } from '../state/navigation';
+import { useShellCalls } from './CallLayer';
 import type { ListingActions } from './listingActions';
 import { lazyScreen } from './lazyScreen';
 import { ScreenToCome } from './ScreenToCome';
@@ -27,7 +28,7 @@ const LAZY = {
   menu: lazyScreen(() => import('../account/MenuPage').then((m) => m.MenuPage)),
   help: lazyScreen(() => import('../account/HelpPage').then((m) => m.HelpPage)),
   langue: lazyScreen(() => import('../account/LanguagePage').then((m) => m.LanguagePage)),
-  detail: lazyScreen(() => import('../detail/ListingDetail').then((m) => m.ListingDetail)),
+  detail: lazyScreen(() => import('../detail/ListingDetail').then((m) => m.ListingDetail), detailTexts),
   user: lazyScreen(() => import('../detail/PublicProfilePage').then((m) => m.PublicProfilePage)),
   orders: lazyScreen(() => import('../orders/OrdersPageV2').then((m) => m.OrdersPageV2)),
   cart: lazyScreen(() => import('../orders/CartPageV2').then((m) => m.CartPageV2)),
@@ -69,7 +70,7 @@ const ConsolePage = LAZY.console.Screen;
 
 /** The messages screen shares the call manager's channel and places calls through it. */
 function MessagesWithCalls(props: Omit<ComponentProps<typeof MessagesPage>, 'calls'>) {
-  return <MessagesPage {...props} calls={useCallManager()} />;
+  return <MessagesPage {...props} calls={useShellCalls()} />;
 }
 
 function lazyOf(view: ViewId) {

@@ -8,6 +8,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useNav } from '../state/navigation';
 import { useLang, type Translate } from '../state/LanguageProvider';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from '../ui/AnimatedTabs';
 import { ListingGrid, ProductGrid } from './CatalogueGrid';
@@ -54,10 +55,11 @@ async function categoryProducts(categoryId: string, filters: Filters, token: Tok
 
 // A failed part leaves its list empty: the category still shows what could be read.
 async function loadCatalogue(slug: string, filters: Filters, token: Token): Promise<Catalogue> {
-  const [categories, listings] = await Promise.all([
-    CategoriesApi.list().then((answer) => answer.categories ?? [], () => []),
-    ListingsApi.list({ module: slug }).then((answer) => (answer.listings ?? []).filter((l) => listingPasses(l, filters)), () => []),
-  ]);
+  const [listed, found] = await Promise.allSettled([CategoriesApi.list(), ListingsApi.list({ module: slug })]);
+  // with no connection both fail: a failed load, which keeps what was kept, not an empty category
+  if (listed.status === 'rejected' && found.status === 'rejected') throw listed.reason;
+  const categories = listed.status === 'fulfilled' ? (listed.value.categories ?? []) : [];
+  const listings = found.status === 'fulfilled' ? (found.value.listings ?? []).filter((l) => listingPasses(l, filters)) : [];
   const category = categories.find((c) => c.slug === slug);
   const products = category ? await categoryProducts(category.id, filters, token).catch(() => []) : [];
   return { categories, products, listings };
@@ -146,21 +148,23 @@ export function CategoryPage({ slug, filters: given, onFiltersChange }: Category
       </div>
 
       <div className={styles.body}>
-        {loading ? (
-          <Spinner />
-        ) : shown.length > 0 || listings.length > 0 ? (
-          <>
-            {listings.length > 0 && <ListingGrid listings={listings} onOpenListing={(listing) => openListingById(listing.id)} />}
-            {shown.length > 0 && <ProductGrid products={shown} onOpenProduct={openProduct} onRequireLogin={requireLogin} />}
-          </>
-        ) : (
-          <EmptyState icon={Package} text={t('category.empty')}>
-            <button type="button" className={styles.publish} onClick={() => navigate('publier')}>
-              <Plus size={18} aria-hidden="true" />
-              {t('category.publish')}
-            </button>
-          </EmptyState>
-        )}
+        <Offline query={query}>
+          {loading ? (
+            <Spinner />
+          ) : shown.length > 0 || listings.length > 0 ? (
+            <>
+              {listings.length > 0 && <ListingGrid listings={listings} onOpenListing={(listing) => openListingById(listing.id)} />}
+              {shown.length > 0 && <ProductGrid products={shown} onOpenProduct={openProduct} onRequireLogin={requireLogin} />}
+            </>
+          ) : (
+            <EmptyState icon={Package} text={t('category.empty')}>
+              <button type="button" className={styles.publish} onClick={() => navigate('publier')}>
+                <Plus size={18} aria-hidden="true" />
+                {t('category.publish')}
+              </button>
+            </EmptyState>
+          )}
+        </Offline>
       </div>
     </div>
   );

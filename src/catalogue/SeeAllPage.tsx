@@ -5,6 +5,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { ProductGrid, ShopGrid } from './CatalogueGrid';
 import { EmptyState } from '../ui/EmptyState';
@@ -55,31 +56,34 @@ export function SeeAllPage({ type }: SeeAllPageProps) {
   const sort = section.sort;
 
   // Only the section shown now fills the list; after a failure the list stays as it was.
-  const { data, loading } = useServiceQuery(`seeall/${type}/${sort ?? 'shops'}`, async (held: Lists | undefined) =>
+  const query = useServiceQuery(`seeall/${type}/${sort ?? 'shops'}`, async (held: Lists | undefined) =>
     sort === null
       ? { products: held?.products ?? [], shops: (await ShopsApi.list({ sort: 'popular' })).shops ?? [] }
       : { shops: held?.shops ?? [], products: (await ProductsApi.list({ sort, status: 'PUBLISHED', limit: 100 }, token)).items ?? [] },
   );
+  const { data, loading } = query;
   const { products, shops } = data ?? NO_LISTS;
 
   const list: readonly unknown[] = sort === null ? shops : products;
 
   return (
     <div className={styles.page}>
-      {loading ? (
-        <Spinner />
-      ) : list.length === 0 ? (
-        <EmptyState icon={section.icon} text={t(section.empty)} />
-      ) : sort === null ? (
-        <ShopGrid shops={shops} onOpenShop={openShop} />
-      ) : (
-        <ProductGrid
-          products={products.filter((product) => Boolean(product.images?.[0]))}
-          onOpenProduct={openProduct}
-          onRequireLogin={requireLogin}
-          ranked={type === 'popular' ? RANKED : 0}
-        />
-      )}
+      <Offline query={query}>
+        {loading ? (
+          <Spinner />
+        ) : list.length === 0 ? (
+          <EmptyState icon={section.icon} text={t(section.empty)} />
+        ) : sort === null ? (
+          <ShopGrid shops={shops} onOpenShop={openShop} />
+        ) : (
+          <ProductGrid
+            products={products.filter((product) => Boolean(product.images?.[0]))}
+            onOpenProduct={openProduct}
+            onRequireLogin={requireLogin}
+            ranked={type === 'popular' ? RANKED : 0}
+          />
+        )}
+      </Offline>
     </div>
   );
 }

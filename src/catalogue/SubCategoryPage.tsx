@@ -6,6 +6,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';
 import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
+import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import { AnimatedTabs, type Tab } from '../ui/AnimatedTabs';
 import { ProductGrid } from './CatalogueGrid';
@@ -29,10 +30,11 @@ export function SubCategoryPage({ subCategory }: SubCategoryPageProps) {
 
   // Only the list of the sort chosen last is shown; a failure, or an answer without a list,
   // keeps what is already there.
-  const { data, loading } = useServiceQuery(`subcategory/${id ?? ''}/${sort}`, async (held: Product[] | undefined) => {
+  const query = useServiceQuery(`subcategory/${id ?? ''}/${sort}`, async (held: Product[] | undefined) => {
     const answer = await ProductsApi.list({ subcategoryId: id, status: 'PUBLISHED', sort, limit: 100 }, token);
     return answer.items ?? held ?? [];
   });
+  const { data, loading } = query;
   const products = data ?? [];
 
   return (
@@ -46,14 +48,16 @@ export function SubCategoryPage({ subCategory }: SubCategoryPageProps) {
           label={t('subCategory.sortBy')}
         />
       </div>
-      {!loading && <p className={styles.count}>{t(products.length === 1 ? 'subCategory.countOne' : 'subCategory.count', { count: products.length })}</p>}
-      {loading ? (
-        <Spinner />
-      ) : products.length > 0 ? (
-        <ProductGrid products={products} onOpenProduct={openProduct} onRequireLogin={requireLogin} />
-      ) : (
-        <EmptyState icon={Package} text={t('subCategory.empty')} />
-      )}
+      <Offline query={query}>
+        {!loading && <p className={styles.count}>{t(products.length === 1 ? 'subCategory.countOne' : 'subCategory.count', { count: products.length })}</p>}
+        {loading ? (
+          <Spinner />
+        ) : products.length > 0 ? (
+          <ProductGrid products={products} onOpenProduct={openProduct} onRequireLogin={requireLogin} />
+        ) : (
+          <EmptyState icon={Package} text={t('subCategory.empty')} />
+        )}
+      </Offline>
     </div>
   );
 }

@@ -86,7 +86,7 @@ export function LandingHeader({ onEnterApp, onLogin, onGo }: { onEnterApp: () =>
                 {t('landing.hero2')}
               </span>
               <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onLogin}>
-                {t('profile.login')}
+                {t('landing.login')}
               </button>
               <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>
                 {t('landing.menu.download')}
@@ -104,7 +104,7 @@ export function LandingHeader({ onEnterApp, onLogin, onGo }: { onEnterApp: () =>
               </button>
             ))}
             <button type="button" className={`${shared.button} ${shared.buttonGhost} ${styles.action}`} onClick={onLogin}>
-              {t('profile.login')}
+              {t('landing.login')}
             </button>
             <button type="button" className={`${shared.button} ${shared.buttonPrimary} ${styles.action}`} onClick={onEnterApp}>
               {t('landing.downloadApp')}

@@ -7,6 +7,7 @@ import type { FiguresAnswer } from '../../contract';
 import en from '../state/dictionaries/en';
 import frShell from '../state/dictionaries/fr';
 import frScreens from '../state/dictionaries/frScreens';
+import frLanding from '../state/dictionaries/frLanding';
 import { renderWithStores } from '../testing/stores';
 import LandingPage from './LandingPage';
 import headerStyles from './LandingHeader.module.css';
@@ -16,7 +17,7 @@ import mapStyles from './sections/MadagascarMap.module.css';
 import shared from './shared.module.css';
 
 // the French texts of the shell and of the other screens together
-const fr = { ...frShell, ...frScreens };
+const fr = { ...frShell, ...frScreens, ...frLanding };
 
 // --- A controllable stand-in for the browser's IntersectionObserver. -------------------------
 

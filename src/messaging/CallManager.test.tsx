@@ -13,6 +13,8 @@ import './IncomingCallScreen';
 /** The call channel as the manager sees it: what it sent, and a way to deliver events. */
 class FakeChannel extends EventEmitter {
   connected = true;
+  /** Connects right after it is handed over, before anyone listens for it. */
+  connectsWhenHanded = false;
   sent: [string, unknown][] = [];
   override emit(event: string, ...args: unknown[]): boolean {
     this.sent.push([event, args[0]]);
@@ -34,6 +36,7 @@ vi.mock('./RealtimeChannel', async (original) => ({
   ...(await original<typeof import('./RealtimeChannel')>()),
   holdRealtime: (_token: string, onOpen: (socket: unknown) => void) => {
     onOpen(channel);
+    if (channel.connectsWhenHanded) channel.connected = true;
     return () => channel.disconnect();
   },
 }));
@@ -63,6 +66,13 @@ beforeEach(() => {
   );
 });
 afterEach(() => localStorage.clear());
+
+it('counts a channel that connected before the manager listened for it as connected', async () => {
+  channel.connected = false;
+  channel.connectsWhenHanded = true;
+  await renderManager();
+  await waitFor(() => expect(manager?.connected).toBe(true));
+});
 
 /** Renders the manager and waits until it listens on its channel. */
 async function renderManager() {

@@ -234,6 +234,8 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
     socket.on(RealtimeEvent.webrtcAnswer, handlers.answer);
     socket.on(RealtimeEvent.webrtcIceCandidate, handlers.candidate);
     socket.on(RealtimeEvent.messageNew, handlers.message);
+    // a connection made between its handing over and these listeners would go unheard
+    setConnected(socket.connected);
     return () => {
       socket.off(RealtimeEvent.connect, handlers.connect);
       socket.off(RealtimeEvent.disconnect, handlers.disconnect);

@@ -8,7 +8,8 @@ afterEach(() => {
 describe('afterFirstScreen', () => {
   it('waits for the page\'s load event while the page is loading', async () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
-    const { afterFirstScreen } = await import('./firstScreen');
+    const { afterFirstScreen, firstScreenReady } = await import('./firstScreen');
+    firstScreenReady();
     let passed = false;
     void afterFirstScreen().then(() => {
       passed = true;
@@ -20,8 +21,16 @@ describe('afterFirstScreen', () => {
     expect(passed).toBe(true);
   });
 
-  it('goes on at once once the page has loaded', async () => {
-    const { afterFirstScreen } = await import('./firstScreen');
+  it('waits for the first screen\'s code once the page has loaded', async () => {
+    const { afterFirstScreen, firstScreenReady } = await import('./firstScreen');
+    let passed = false;
+    void afterFirstScreen().then(() => {
+      passed = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(passed).toBe(false);
+    firstScreenReady();
     await expect(afterFirstScreen()).resolves.toBeUndefined();
+    expect(passed).toBe(true);
   });
 });

@@ -1,8 +1,25 @@
-// What the first screen does not need (the realtime channel, the push offer, the other screens'
-// texts) waits until the page has loaded and the browser is idle, the first screen drawn by
-// then, so that a slow link carries the first screen first.
+// What the first screen does not need (the realtime channel, the push offer, the call manager,
+// the other screens' texts) waits until the page has loaded, the first screen's code is in and
+// the browser is idle, the first screen drawn by then, so that a slow link carries the first
+// screen first. The page's load event alone comes too early: the first screen's code may still
+// be on its way, or evaluating, when it fires.
 
 let shown: Promise<void> | null = null;
+
+let markReady: () => void = () => {};
+const ready = new Promise<void>((resolve) => {
+  markReady = resolve;
+});
+
+/** Told by the app once the first screen's code is in, or could not come: it is drawn next. */
+export function firstScreenReady(): void {
+  markReady();
+}
+
+const loaded = () =>
+  document.readyState === 'complete'
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 
 const idle = () =>
   new Promise<void>((resolve) => {
@@ -10,11 +27,11 @@ const idle = () =>
     else setTimeout(resolve, 100);
   });
 
-/** Resolves once the page's load event has passed and the browser has had a moment to itself. */
+/**
+ * Resolves once the page's load event has passed, the first screen's code is in and the
+ * browser has had a moment to itself.
+ */
 export function afterFirstScreen(): Promise<void> {
-  shown ??= (document.readyState === 'complete'
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
-  ).then(idle);
+  shown ??= Promise.all([loaded(), ready]).then(idle);
   return shown;
 }

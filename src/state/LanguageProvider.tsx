@@ -28,7 +28,8 @@ const LANG_KEY = 'ravimo.lang';
 
 // French is the fallback of every lookup. The texts of the shell and the home feed ship in the
 // first chunk; those of the other screens follow once the page has loaded, in a chunk of their own, which every
-// screen loaded on demand waits for. English and Malagasy are fetched only by the people who
+// screen loaded on demand waits for; the landing page's come with it alone, and a product's detail
+// waits for its own part only. English and Malagasy are fetched only by the people who
 // chose them.
 /** A language's texts, and its wording of the service's refusals by code. */
 interface LanguageModule {
@@ -45,25 +46,36 @@ const refusals: Partial<Record<Exclude<LangCode, 'fr'>, Readonly<Record<string, 
 
 let french: Dictionary = fr;
 const frenchGrew = new Set<() => void>();
-let screensFrench: Promise<void> | null = null;
 
 /**
- * The French texts of the screens beyond the first one. A failed fetch (offline, nothing kept)
- * is forgotten, so the next screen asks again.
+ * A part of the French texts fetched on demand, added to the others once it arrives. A failed
+ * fetch (offline, nothing kept) is forgotten, so the next screen that needs it asks again.
  */
-export function screenTexts(): Promise<void> {
-  screensFrench ??= import('./dictionaries/frScreens').then(
-    (m) => {
-      french = { ...fr, ...m.default };
-      frenchGrew.forEach((listener) => listener());
-    },
-    (failure: unknown) => {
-      screensFrench = null;
-      throw failure;
-    },
-  );
-  return screensFrench;
+function frenchPart(load: () => Promise<{ default: Dictionary }>): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () =>
+    (pending ??= load().then(
+      (m) => {
+        french = { ...french, ...m.default };
+        frenchGrew.forEach((listener) => listener());
+      },
+      (failure: unknown) => {
+        pending = null;
+        throw failure;
+      },
+    ));
 }
+
+/** The French texts of a product's or a listing's detail, which a shared link opens on. */
+export const detailTexts = frenchPart(() => import('./dictionaries/frDetail'));
+
+const otherScreensTexts = frenchPart(() => import('./dictionaries/frScreens'));
+
+/** The French texts of the screens beyond the first one, the detail's among them. */
+export const screenTexts = (): Promise<void> => Promise.all([otherScreensTexts(), detailTexts()]).then(() => undefined);
+
+/** The French texts of the landing page, which the app's screens never need. */
+export const landingTexts = frenchPart(() => import('./dictionaries/frLanding'));
 
 function isLangCode(value: unknown): value is LangCode {
   return LANGS.some((l) => l.code === value);

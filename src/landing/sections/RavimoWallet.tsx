@@ -56,7 +56,7 @@ export function RavimoWallet() {
           <div className={styles.walletActions}>
             <span>{t('landing.deposit')}</span>
             <span>{t('landing.withdrawal')}</span>
-            <span>{t('seller.transactions')}</span>
+            <span>{t('landing.transactions')}</span>
           </div>
           <p className={styles.walletSubtitle}>{t('landing.lastMoves')}</p>
           <ul className={styles.movements}>

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import en from './en';
 import frShell from './fr';
 import frScreens from './frScreens';
+import frLanding from './frLanding';
+import frDetail from './frDetail';
 import mg from './mg';
 
 // Every key the screens look up, by group; composed keys (motives, profile types, changelog
@@ -53,13 +55,13 @@ const LOOKED_UP: Record<string, string[]> = {
   myProfile: ['star', 'sales', 'rating', 'photoSaved', 'photoErr', 'nameSaved', 'nameErr', 'located', 'locateErr', 'changePhoto', 'yourName', 'verified', 'editName', 'detect', 'hideBalance', 'showBalance', 'listings', 'joined', 'listingsCount', 'reviews', 'noListings', 'noReviews', 'ok', 'noTown'],
   editor: ['notANumber', 'required', 'title', 'name', 'namePh', 'price', 'promo', 'stock', 'status', 'published', 'saving', 'editTitle', 'editRow', 'category', 'categoryPick', 'subCategory', 'noSub', 'categoryRequired', 'promoBelow', 'sizes', 'sizesPh'],
   failure: ['title', 'body', 'retry', 'reload'],
-  landing: ['cat.phones', 'cat.fashion', 'cat.electronics', 'cat.home', 'cat.beauty', 'cat.food', 'cat.services', 'cat.cars', 'step1', 'step1Text', 'step2', 'step2Text', 'step3', 'step3Text', 'wallet1', 'wallet1Text', 'wallet2', 'wallet2Text', 'wallet3', 'wallet3Text', 'move1', 'today', 'move2', 'yesterday', 'move3', 'monday', 'near1', 'near2', 'near3', 'trust1', 'trust1Text', 'trust2', 'trust2Text', 'trust3', 'trust3Text', 'trust4', 'trust4Text', 'screen.home', 'screen.search', 'screen.cart', 'screen.profile', 'foot.about', 'foot.how', 'foot.seller', 'foot.buy', 'foot.near', 'foot.popular', 'foot.help', 'foot.helpCentre', 'foot.contact', 'foot.security', 'foot.terms', 'foot.privacy', 'catCount', 'badge', 'hero1', 'hero3', 'lead', 'download', 'explore', 'searchPh', 'phoneName', 'phoneDistance', 'catEyebrow', 'howEyebrow', 'walletEyebrow', 'walletLead', 'balance', 'lastMoves', 'receipt', 'amount', 'method', 'status', 'confirmed', 'encrypted', 'payEyebrow', 'payLead', 'nearEyebrow', 'mapEyebrow', 'mapLead', 'trustLead', 'appEyebrow', 'appLead', 'appNote', 'finalLead', 'startSelling', 'footTagline', 'footApp', 'soon', 'madeIn', 'downloadRavimo', 'point1', 'catTitle1', 'catTitle2', 'howTitle1', 'howTitle2', 'walletTitle1', 'walletTitle2', 'payTitle1', 'payTitle2', 'nearTitle1', 'nearTitle2', 'mapTitle1', 'mapTitle2', 'trustTitle1', 'trustTitle2', 'appTitle1', 'appTitle2', 'finalTitle1', 'finalTitle2', 'hero2', 'footPlace', 'menu.home', 'menu.download', 'menu.close', 'menu.open', 'menu.sections', 'downloadApp', 'fig.products', 'fig.sellers', 'fig.towns', 'fig.available', 'mapLabel', 'deposit', 'withdrawal'],
+  landing: ['login', 'transactions', 'cat.phones', 'cat.fashion', 'cat.electronics', 'cat.home', 'cat.beauty', 'cat.food', 'cat.services', 'cat.cars', 'step1', 'step1Text', 'step2', 'step2Text', 'step3', 'step3Text', 'wallet1', 'wallet1Text', 'wallet2', 'wallet2Text', 'wallet3', 'wallet3Text', 'move1', 'today', 'move2', 'yesterday', 'move3', 'monday', 'near1', 'near2', 'near3', 'trust1', 'trust1Text', 'trust2', 'trust2Text', 'trust3', 'trust3Text', 'trust4', 'trust4Text', 'screen.home', 'screen.search', 'screen.cart', 'screen.profile', 'foot.about', 'foot.how', 'foot.seller', 'foot.buy', 'foot.near', 'foot.popular', 'foot.help', 'foot.helpCentre', 'foot.contact', 'foot.security', 'foot.terms', 'foot.privacy', 'catCount', 'badge', 'hero1', 'hero3', 'lead', 'download', 'explore', 'searchPh', 'phoneName', 'phoneDistance', 'catEyebrow', 'howEyebrow', 'walletEyebrow', 'walletLead', 'balance', 'lastMoves', 'receipt', 'amount', 'method', 'status', 'confirmed', 'encrypted', 'payEyebrow', 'payLead', 'nearEyebrow', 'mapEyebrow', 'mapLead', 'trustLead', 'appEyebrow', 'appLead', 'appNote', 'finalLead', 'startSelling', 'footTagline', 'footApp', 'soon', 'madeIn', 'downloadRavimo', 'point1', 'catTitle1', 'catTitle2', 'howTitle1', 'howTitle2', 'walletTitle1', 'walletTitle2', 'payTitle1', 'payTitle2', 'nearTitle1', 'nearTitle2', 'mapTitle1', 'mapTitle2', 'trustTitle1', 'trustTitle2', 'appTitle1', 'appTitle2', 'finalTitle1', 'finalTitle2', 'hero2', 'footPlace', 'menu.home', 'menu.download', 'menu.close', 'menu.open', 'menu.sections', 'downloadApp', 'fig.products', 'fig.sellers', 'fig.towns', 'fig.available', 'mapLabel', 'deposit', 'withdrawal'],
   alerts: ['close', 'title', 'open'],
   push: ['title', 'text', 'accept', 'later'],
   sellerOrder: ['title', 'buyer', 'contact', 'paid', 'cash', 'timeline', 'open'],
 };
-// French is written in two parts: the shell's texts, and those of the screens loaded on demand.
-const fr = { ...frShell, ...frScreens };
+// French is written in parts: the shell's texts, those of the screens loaded on demand, the landing page's and the detail's.
+const fr = { ...frShell, ...frScreens, ...frLanding, ...frDetail };
 
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 

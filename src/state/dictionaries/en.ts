@@ -730,6 +730,8 @@ const en: Dictionary = {
   "failure.retry": "Try again",
   "failure.reload": "Reload",
 
+  "landing.login": "Log in",
+  "landing.transactions": "Transactions",
   "landing.cat.phones": "Phones",
   "landing.cat.fashion": "Fashion",
   "landing.cat.electronics": "Electronics",

@@ -731,6 +731,8 @@ const mg: Dictionary = {
   "failure.retry": "Andramo indray",
   "failure.reload": "Avereno",
 
+  "landing.login": "Hiditra",
+  "landing.transactions": "Fifanakalozana",
   "landing.cat.phones": "Finday",
   "landing.cat.fashion": "Lamaody",
   "landing.cat.electronics": "Elektronika",
