@@ -178,7 +178,7 @@ const SCREENS: Screens = {
       initialMode={c.loginMode}
     />
   ),
-  menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
+  menu: (c) => <MenuPage mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
   langue: (c) => <LanguagePage onBack={c.goBack} />,
   favoris: (c) => <FavoritesPage onToast={c.showToast} />,
@@ -261,8 +261,6 @@ const SCREENS: Screens = {
     <PublicProfilePage
       author={author}
       listings={c.listings}
-      onOpenItem={c.openItem}
-      onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onMessage={(userId) => void c.messageUser(userId)}
     />
