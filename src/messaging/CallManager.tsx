@@ -12,7 +12,7 @@ import { screenTexts, useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { callStep, IDLE, type Call, type CallEvent, type CallState, type CallStatus, type CallTarget, type Effect } from './callMachine';
 import type { PeerLink } from './PeerLink';
-import { AppSignal, holdRealtime, raiseSignal, type Socket } from './RealtimeChannel';
+import { AppSignal, holdRealtime, raiseSignal, takeCallInvitation, type Socket } from './RealtimeChannel';
 import styles from './calls.module.css';
 
 // Everything a call needs beyond its state waits until a call happens: most sessions never
@@ -203,8 +203,16 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
 
   useEffect(() => {
     if (!socket) return undefined;
+    // An invitation that rang before this connection listened is still to be shown.
+    const takeKept = () => {
+      const invitation = takeCallInvitation();
+      if (invitation) handlers.incoming(invitation);
+    };
     const handlers = {
-      connect: () => setConnected(true),
+      connect: () => {
+        setConnected(true);
+        takeKept();
+      },
       disconnect: () => setConnected(false),
       incoming: (invitation: CallIncoming) => {
         refreshRelays();
@@ -236,6 +244,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
     socket.on(RealtimeEvent.messageNew, handlers.message);
     // a connection made between its handing over and these listeners would go unheard
     setConnected(socket.connected);
+    if (socket.connected) takeKept();
     return () => {
       socket.off(RealtimeEvent.connect, handlers.connect);
       socket.off(RealtimeEvent.disconnect, handlers.disconnect);
