@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from './context';
-import { testApp } from './testing';
+import { eachApp } from './testing';
 import { catalogueChanged } from './domain/catalogue';
 import { matches } from './etag';
 import { member, product, shop } from './testing/marketFixtures';
@@ -9,14 +9,10 @@ import { member, product, shop } from './testing/marketFixtures';
 let app: FastifyInstance;
 let ctx: AppContext;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   const seller = await member(ctx, 'Vendeur');
   await product(ctx, await shop(ctx, seller, 'Boutique'), seller, { status: 'PUBLISHED' });
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const LIST = '/api/products?status=PUBLISHED&limit=6&sort=newest';

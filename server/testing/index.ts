@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { buildApp } from '../app';
 import { watchUndeclared } from './undeclared';
@@ -109,6 +110,24 @@ export async function testApp(overrides: Partial<AppContext['settings']> = {}): 
   watchUndeclared(app);
   await app.ready();
   return { app, ctx };
+}
+
+export interface AppTest {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+/** Gives every test of the file a fresh app, handed to `take`, and closes it and its database after the test. */
+export function eachApp(take: (test: AppTest) => void): void {
+  let current: AppTest;
+  beforeEach(async () => {
+    current = await testApp();
+    take(current);
+  });
+  afterEach(async () => {
+    await current.app.close();
+    await current.ctx.db.destroy();
+  });
 }
 
 class YieldAfterEachQuery implements KyselyPlugin {
