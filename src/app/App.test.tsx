@@ -462,7 +462,7 @@ describe('a sign-in asked for by an action', () => {
     await screen.findByRole('region', { name: 'MenuPage' });
     call('MenuPage', 'navigate', 'langue');
     await screen.findByRole('region', { name: 'LanguagePage' });
-    call('LanguagePage', 'onBack');
+    call('LanguagePage', 'goBack');
     expect(screen.getByRole('region', { name: 'MenuPage' })).toBeInTheDocument();
   });
 });

@@ -16,10 +16,10 @@ class FakeSocket extends EventEmitter {
       super.emit(event, payload);
     });
   }
-  override off(event?: string, listener?: (...args: unknown[]) => void): this {
-    if (event && listener) return super.off(event, listener);
-    this.removeAllListeners(event);
-    return this;
+  /** Without arguments, as the channel calls it on release: every listener goes. */
+  override off(...args: Parameters<EventEmitter['off']> | []): this {
+    if (args.length === 0) return this.removeAllListeners();
+    return super.off(...args);
   }
   connect(): void {}
   disconnect(): void {}
