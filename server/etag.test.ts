@@ -33,6 +33,22 @@ describe('tagged answers', () => {
     expect(again.headers.etag).toBe(tag);
   });
 
+  it.each([['gzip'], ['br']])('tags a list large enough to travel as its kept compressed bytes (%s)', async (encoding) => {
+    const seller = await member(ctx, 'Grossiste');
+    const shopId = await shop(ctx, seller, 'Grande boutique');
+    for (let i = 0; i < 6; i += 1) {
+      await product(ctx, shopId, seller, { status: 'PUBLISHED', name: `Lot ${i} ${'de pagnes brodés à la main '.repeat(8)}` });
+    }
+    catalogueChanged(ctx.db);
+    const headers = { 'accept-encoding': encoding };
+    const first = await app.inject({ url: LIST, headers });
+    expect(first.headers['content-encoding']).toBe(encoding);
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/"[A-Za-z0-9_-]+"$/);
+    const again = await app.inject({ url: LIST, headers: { ...headers, 'if-none-match': tag } });
+    expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, tag]);
+  });
+
   it('sends the new list once the catalogue changed', async () => {
     const tag = (await app.inject({ url: LIST })).headers.etag as string;
     const seller = await member(ctx, 'Autre');

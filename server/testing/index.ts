@@ -5,12 +5,13 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { buildApp } from '../app';
 import { watchUndeclared } from './undeclared';
 import type { AppContext } from '../context';
 import { migrate, openDb, type Db } from '../db';
+import { seedDemo } from '../db/seed';
 import { Hub } from '../hub';
 import { memoryShared, redisShared, type SharedState } from '../shared';
 import { folderMediaStore } from '../shared/mediaStore';
@@ -125,6 +126,20 @@ export function eachApp(take: (test: AppTest) => void): void {
     take(current);
   });
   afterEach(async () => {
+    await current.app.close();
+    await current.ctx.db.destroy();
+  });
+}
+
+/** One app on the demo catalogue, shared by every test of the file and handed to `take`. */
+export function onDemoCatalogue(take: (test: AppTest) => void): void {
+  let current: AppTest;
+  beforeAll(async () => {
+    current = await testApp();
+    await seedDemo(current.ctx);
+    take(current);
+  });
+  afterAll(async () => {
     await current.app.close();
     await current.ctx.db.destroy();
   });
