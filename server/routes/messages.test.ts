@@ -162,6 +162,28 @@ describe('sending', () => {
     expect(res.json().messages.map((m: { text: string }) => m.text)).toEqual(['Toujours dispo ?', 'Oui']);
   });
 
+  it('makes one message and one notice of three repeats under one Idempotency-Key', async () => {
+    const convId = await start(buyer);
+    const toUser = vi.spyOn(ctx.hub, 'toUser');
+    const pushToUser = vi.spyOn(ctx.hub, 'pushToUser');
+    const repeat = () => app.inject({
+      method: 'POST', url: `/api/messages/${convId}/messages`, headers: { ...buyer.headers, 'idempotency-key': 'k-1' }, payload: { type: 'text', text: 'Je le prends' },
+    });
+    const answers = [await repeat(), await repeat(), await repeat()];
+    expect(answers.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    const ids = answers.map((res) => res.json().message.id);
+    expect(new Set(ids).size).toBe(1);
+    expect((await call(seller, 'GET', `/${convId}/messages`)).json().messages.map((m: { id: string }) => m.id)).toEqual([ids[0]]);
+    expect(toUser.mock.calls.filter(([, event]) => event === 'message:new')).toHaveLength(2);
+    expect(pushToUser.mock.calls.map(([userId]) => userId)).toEqual([seller.id]);
+    // the same key for another text is refused, and adds nothing
+    const reused = await app.inject({
+      method: 'POST', url: `/api/messages/${convId}/messages`, headers: { ...buyer.headers, 'idempotency-key': 'k-1' }, payload: { type: 'text', text: 'Autre chose' },
+    });
+    expect(reused.statusCode).toBe(409);
+    expect((await call(seller, 'GET', `/${convId}/messages`)).json().messages).toHaveLength(1);
+  });
+
   it('accepts the four kinds of message with their fields', async () => {
     const convId = await start(buyer);
     const picture = await uploaded('image/png', Buffer.from('89504e470d0a1a0a00', 'hex'));

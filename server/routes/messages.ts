@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { ConversationMembersTable, ConversationsTable, MessageKind, MessagesTable } from '../db/schema/messages';
 import { localMedia } from '../domain/media';
+import { once, idempotencyKey } from '../domain/idempotency';
 import { findUser, phoneShownTo } from '../domain/users';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
@@ -270,7 +271,9 @@ function memberRoutes(app: Api, ctx: AppContext): void {
     const { conv } = await memberOf(db, req.params.id, user);
     const input = await messageInput(ctx, req.body);
     const at = now();
-    const row = await db.transaction().execute(async (trx) => {
+    // A text typed offline is sent again when the connection returns, under the key it was
+    // given when typed: a repeat whose first answer was lost makes no second message.
+    const { answer: message, fresh } = await once(db, user.id, idempotencyKey(req), `message ${conv.id} ${JSON.stringify(req.body)}`, async (trx) => {
       const inserted = await trx
         .insertInto('messages')
         .values({ id: newId(), conversationId: conv.id, fromUserId: user.id, fromName: user.name, createdAt: at, ...input })
@@ -284,12 +287,12 @@ function memberRoutes(app: Api, ctx: AppContext): void {
         .where('conversationId', '=', conv.id)
         .where('userId', '=', user.id)
         .execute();
-      return inserted;
+      return { answer: messageRecord(inserted) };
     });
-    const message = messageRecord(row);
+    if (!fresh) return { message };
     for (const userId of new Set([conv.userA, conv.userB])) hub.toUser(userId, 'message:new', { convId: conv.id, message });
     const recipient = otherOf(conv, user.id);
-    if (recipient !== user.id) hub.pushToUser(recipient, messagePush(user.name, conv.id, row));
+    if (recipient !== user.id) hub.pushToUser(recipient, messagePush(user.name, conv.id, input));
     return { message };
   });
 
