@@ -188,6 +188,39 @@ describe('sending', () => {
     expect(screen.getAllByText('Bonjour, toujours disponible ?')).toHaveLength(1);
   });
 
+  it('sends a text whose answer was lost again under the key it was typed with, and shows it once', async () => {
+    const held: Message[] = [];
+    serveChat(held);
+    const keys: (string | null)[] = [];
+    const byKey = new Map<string, Message>();
+    let lose = true;
+    service.use(
+      http.post(`${API}/messages/:id/messages`, async ({ request }) => {
+        const key = request.headers.get('idempotency-key');
+        keys.push(key);
+        const body = (await request.json()) as Partial<Message>;
+        // the service keeps what it answered under the key, as its once() does
+        const stored = byKey.get(key ?? '') ?? message({ ...body, fromUserId: me.id, fromName: me.name });
+        if (!byKey.has(key ?? '')) held.push(stored);
+        byKey.set(key ?? '', stored);
+        return lose ? HttpResponse.error() : HttpResponse.json({ message: stored });
+      }),
+    );
+    renderPage();
+    const user = userEvent.setup();
+    await user.type(await screen.findByRole('textbox', { name: 'Écrire un message...' }), 'Je le prends{Enter}');
+    await screen.findByRole('button', { name: 'Non envoyé · Réessayer' });
+
+    lose = false;
+    await user.click(screen.getByRole('button', { name: 'Non envoyé · Réessayer' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /Réessayer/ })).toBeNull());
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(held).toHaveLength(1);
+    expect(screen.getAllByText('Je le prends')).toHaveLength(1);
+  });
+
   it('holds a text typed offline and sends it when the network returns', async () => {
     const { sent } = serveChat([]);
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);

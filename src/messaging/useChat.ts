@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { MessagesApi, type MessageDeleteScope } from '../service/endpoints';
 import type { Conversation, Message, MessageBody, User } from '../../contract';
 import { messageType } from '../../contract';
+import { chatOutbox, type HeldChatText } from './chatOutbox';
 import { AppSignal, raiseSignal } from './RealtimeChannel';
 import { isFromOtherSide, mergeMessages } from './chatRules';
 import { playMessageChime } from './sounds';
@@ -59,16 +60,6 @@ export interface Chat {
 const online = () => platform().network?.isOnline() ?? true;
 
 /**
- * Texts the service does not have yet, by conversation. They outlive the chat's screen, so a
- * chat left with a text still waiting or failed shows it again on return; a send still under
- * way when the chat is left settles here all the same.
- */
-const heldTexts = new Map<string, OutgoingText[]>();
-/** Texts whose send is under way: the network and the channel coming back together send them once. */
-const inFlight = new Set<string>();
-let outgoingCount = 0;
-
-/**
  * The open chat: its messages as the service last answered, plus the ones that arrived by
  * event since that request went out; the texts on their way; the chime for news from the
  * other side after the first load. Answers may come back out of order: one that was asked
@@ -77,7 +68,17 @@ let outgoingCount = 0;
 export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   const [conversation, setConversation] = useState<Conversation | null>(null);
   const [messages, setMessages] = useState<Message[]>([]);
-  const [outbox, setOutbox] = useState<OutgoingText[]>(() => heldTexts.get(convId) ?? []);
+  const [held, setHeld] = useState<HeldChatText[]>(() => chatOutbox.heldFor(convId));
+  /** Held texts on their way that a stored message seems to be, by held id. */
+  const [claims, setClaims] = useState<ReadonlyMap<string, string>>(new Map());
+  const outbox = held.map((item): OutgoingText => ({
+    localId: item.id,
+    text: item.text,
+    state: item.state,
+    ...(item.state === 'sending' && claims.has(item.id) ? { claimedBy: claims.get(item.id) } : {}),
+  }));
+  const shownOutbox = useRef(outbox);
+  shownOutbox.current = outbox;
   const seen = useRef(new Set<string>());
   const firstLoad = useRef(true);
   const asked = useRef(0);
@@ -90,15 +91,11 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     inputs.current = { token, me, onFailure };
   }, [token, me, onFailure]);
 
-  const changeOutbox = useCallback(
-    (change: (list: OutgoingText[]) => OutgoingText[]) => {
-      const next = change(heldTexts.get(convId) ?? []);
-      if (next.length > 0) heldTexts.set(convId, next);
-      else heldTexts.delete(convId);
-      setOutbox(next);
-    },
-    [convId],
-  );
+  useEffect(() => {
+    const read = () => setHeld(chatOutbox.heldFor(convId));
+    read();
+    return chatOutbox.subscribe(read);
+  }, [convId]);
 
   const admit = useCallback((incoming: readonly Message[]): Message[] => {
     const kept = incoming.filter((m) => !removed.current.has(m.id));
@@ -106,9 +103,12 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     for (const m of fresh) seen.current.add(m.id);
     if (!firstLoad.current && fresh.some((m) => isFromOtherSide(m, inputs.current.me))) playMessageChime();
     const ownTexts = fresh.filter((m) => m.fromUserId === inputs.current.me?.id && messageType(m) === 'text');
-    if (ownTexts.length > 0) changeOutbox((list) => claimOutgoing(list, ownTexts));
+    if (ownTexts.length > 0) {
+      const claimed = claimOutgoing(shownOutbox.current, ownTexts).filter((item) => item.claimedBy);
+      setClaims((before) => new Map([...before, ...claimed.map((item) => [item.localId, item.claimedBy ?? ''] as const)]));
+    }
     return kept;
-  }, [changeOutbox]);
+  }, []);
 
   const load = useCallback(async () => {
     const ticket = ++asked.current;
@@ -166,72 +166,47 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     [post, receive, load],
   );
 
-  const setState = useCallback(
-    (localId: string, state: OutgoingText['state']) =>
-      changeOutbox((list) => list.map((item) => (item.localId === localId ? { ...item, state, claimedBy: undefined } : item))),
-    [changeOutbox],
-  );
-
-  const deliver = useCallback(
-    async (item: OutgoingText) => {
-      if (inFlight.has(item.localId)) return;
-      if (!online()) {
-        setState(item.localId, 'waiting');
-        return;
-      }
-      inFlight.add(item.localId);
-      setState(item.localId, 'sending');
+  /** Sends one held text under its key; whatever happens after, the outbox decides. */
+  const sendHeld = useCallback(
+    async (item: HeldChatText) => {
       let stored: Message | undefined;
       try {
-        stored = await post({ type: 'text', text: item.text });
+        const answer = (await MessagesApi.send(inputs.current.token, item.convId, { type: 'text', text: item.text }, item.id)) as { message?: Message };
+        stored = answer.message;
       } catch (failure) {
-        setState(item.localId, online() ? 'failed' : 'waiting');
         if (online()) inputs.current.onFailure(failure, 'messages.textSendErr');
-        return;
-      } finally {
-        inFlight.delete(item.localId);
+        throw failure;
       }
-      // in one go, so the text never shows twice (held and stored) nor not at all
-      changeOutbox((list) => list.filter((held) => held.localId !== item.localId));
+      if (item.convId !== convId) return;
       if (stored) receive(stored);
       void load();
     },
-    [post, receive, load, setState, changeOutbox],
+    [convId, receive, load],
   );
+  const sendHeldNow = useRef(sendHeld);
+  useEffect(() => {
+    sendHeldNow.current = sendHeld;
+  }, [sendHeld]);
 
-  const heldNow = useCallback(() => heldTexts.get(convId) ?? [], [convId]);
+  // The member's held texts leave while a chat is open: at once, and whenever the network returns.
+  const sender = token ? me?.id : undefined;
+  useEffect(() => (sender ? chatOutbox.connect(sender, (item) => sendHeldNow.current(item)) : undefined), [sender]);
 
   const sendText = useCallback(
     (raw: string) => {
       const text = raw.trim();
       if (!text) return;
-      outgoingCount += 1;
-      const item: OutgoingText = { localId: `local-${outgoingCount}`, text, state: 'sending' };
-      changeOutbox((list) => [...list, item]);
-      void deliver(item);
+      try {
+        chatOutbox.hold(convId, text);
+      } catch (failure) {
+        inputs.current.onFailure(failure, 'messages.textSendErr');
+      }
     },
-    [deliver, changeOutbox],
+    [convId],
   );
 
-  const retry = useCallback(
-    (localId: string) => {
-      const item = heldNow().find((held) => held.localId === localId);
-      if (item) void deliver(item);
-    },
-    [deliver, heldNow],
-  );
-
-  const flush = useCallback(() => {
-    for (const item of heldNow()) void deliver(item);
-  }, [deliver, heldNow]);
-
-  useEffect(() => platform().network?.onChange((connected) => connected && flush()), [flush]);
-
-  // texts typed offline in an earlier visit of this chat go out as soon as it opens again
-  useEffect(() => {
-    if (!online()) return;
-    for (const item of heldNow()) if (item.state === 'waiting') void deliver(item);
-  }, [deliver, heldNow]);
+  const retry = useCallback((localId: string) => chatOutbox.retry(localId), []);
+  const flush = useCallback(() => chatOutbox.flush(), []);
 
   const remove = useCallback(async (message: Message, scope: MessageDeleteScope) => {
     await MessagesApi.remove(inputs.current.token, convId, message.id, scope);

@@ -186,8 +186,9 @@ export const MessagesApi = {
   messages(token: Token, conversationId: string) {
     return request<MessagesAnswer>(`/messages/${seg(conversationId)}/messages`, { token });
   },
-  send(token: Token, conversationId: string, message: MessageBody) {
-    return request(`/messages/${seg(conversationId)}/messages`, { method: 'POST', body: message, token });
+  /** `idempotencyKey`: the key a held text keeps, so sending it again makes no second message. */
+  send(token: Token, conversationId: string, message: MessageBody, idempotencyKey?: string) {
+    return request(`/messages/${seg(conversationId)}/messages`, { method: 'POST', body: message, token, idempotencyKey });
   },
   read(token: Token, conversationId: string) {
     return request(`/messages/${seg(conversationId)}/read`, { method: 'POST', token });
