@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { freshPhone, memberPage, placeCall, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
+import { freshPhone, memberPage, placeCall, readyForCalls, signInByApi, watchPageErrors, withFakeMicrophone, type ApiSession } from './helpers';
 
 // A microphone that plays a tone: the calls carry real audio.
 test.use(withFakeMicrophone);
@@ -138,6 +138,7 @@ test('a call rings, connects with audio both ways, ends, and leaves its record a
   const errors = [...watchPageErrors(a.page), ...watchPageErrors(b.page)];
   await openChatWith(a.page, calleeName);
   await openChatWith(b.page, callerName);
+  await readyForCalls(b.page);
   await arm(a.page);
   await arm(b.page);
 
@@ -174,6 +175,8 @@ test('a refused call tells the caller, and only the caller keeps a record', asyn
   const a = await memberPage(browser, caller, { prepare: watching });
   const b = await memberPage(browser, callee, { prepare: watching });
   await openChatWith(a.page, calleeName);
+  await openChatWith(b.page, callerName);
+  await readyForCalls(b.page);
   await placeCall(a.page);
   const incoming = b.page.getByRole('dialog', { name: 'Appel entrant' });
   await incoming.getByRole('button', { name: 'Raccrocher' }).click();
@@ -189,8 +192,12 @@ test('a refused call tells the caller, and only the caller keeps a record', asyn
 test('calling a member with no connection says they are not online, and writes no record', async ({ browser }) => {
   const a = await memberPage(browser, caller, { prepare: watching });
   await openChatWith(a.page, absentName);
-  await a.page.getByRole('button', { name: 'Appel audio' }).click();
-  await expect(a.page.getByRole('status').filter({ hasText: "L'utilisateur n'est pas en ligne pour le moment." })).toBeVisible();
+  // A tap while the call channel still connects only says so: tap again, as a person would.
+  const notOnline = a.page.getByRole('status').filter({ hasText: "L'utilisateur n'est pas en ligne pour le moment." });
+  await expect(async () => {
+    if (!(await notOnline.isVisible())) await a.page.getByRole('button', { name: 'Appel audio' }).click({ timeout: 2_000 });
+    await expect(notOnline).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(a.page.getByRole('dialog')).toHaveCount(0);
   await expect(a.page.getByText('Appel manqué')).toHaveCount(0);
   await a.context.close();

@@ -182,6 +182,14 @@ export async function openBySearch(page: Page, name: string): Promise<void> {
  * shown; a tap before that only says "Connexion..." and places nothing, so the journey taps again
  * until the call screen opens, as a person would.
  */
+/**
+ * On an open chat, waits until the page can take a call: the call manager comes after the first
+ * screen, its call button with it, and an invitation before then reaches no one.
+ */
+export async function readyForCalls(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Appel audio' })).toBeVisible();
+}
+
 export async function placeCall(page: Page): Promise<void> {
   const callScreen = page.getByRole('dialog');
   await expect(async () => {

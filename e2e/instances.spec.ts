@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startPostgres, startRedis, type Engine } from '../scripts/engines.mjs';
 import { startServer } from '../server/main';
 import { test, expect } from './fixtures';
-import { freshPhone, memberPage, signInByApi, withFakeMicrophone, type ApiSession } from './helpers';
+import { freshPhone, memberPage, placeCall, readyForCalls, signInByApi, withFakeMicrophone, type ApiSession } from './helpers';
 
 // Two instances of the service on two ports, sharing one PostgreSQL and one Redis, as several
 // machines behind a proxy would: a member on one instance hears what happens on the other.
@@ -81,7 +81,8 @@ test('a message sent through one instance reaches the member on the other, and a
   await composer(onB.page).press('Enter');
   await expect(onA.page.getByText(text)).toBeVisible();
 
-  await onA.page.getByRole('button', { name: 'Appel audio' }).click();
+  await readyForCalls(onB.page);
+  await placeCall(onA.page);
   const incoming = onB.page.getByRole('dialog', { name: 'Appel entrant' });
   await expect(incoming.getByRole('heading', { name: aliceName })).toBeVisible();
   await incoming.getByRole('button', { name: 'Décrocher' }).click();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from './context';
-import { testApp } from './testing';
+import { eachApp } from './testing';
 import { catalogueChanged } from './domain/catalogue';
 import { matches } from './etag';
 import { member, product, shop } from './testing/marketFixtures';
@@ -9,14 +9,10 @@ import { member, product, shop } from './testing/marketFixtures';
 let app: FastifyInstance;
 let ctx: AppContext;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   const seller = await member(ctx, 'Vendeur');
   await product(ctx, await shop(ctx, seller, 'Boutique'), seller, { status: 'PUBLISHED' });
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const LIST = '/api/products?status=PUBLISHED&limit=6&sort=newest';
@@ -35,6 +31,22 @@ describe('tagged answers', () => {
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
     expect(again.headers.etag).toBe(tag);
+  });
+
+  it.each([['gzip'], ['br']])('tags a list large enough to travel as its kept compressed bytes (%s)', async (encoding) => {
+    const seller = await member(ctx, 'Grossiste');
+    const shopId = await shop(ctx, seller, 'Grande boutique');
+    for (let i = 0; i < 6; i += 1) {
+      await product(ctx, shopId, seller, { status: 'PUBLISHED', name: `Lot ${i} ${'de pagnes brodés à la main '.repeat(8)}` });
+    }
+    catalogueChanged(ctx.db);
+    const headers = { 'accept-encoding': encoding };
+    const first = await app.inject({ url: LIST, headers });
+    expect(first.headers['content-encoding']).toBe(encoding);
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/"[A-Za-z0-9_-]+"$/);
+    const again = await app.inject({ url: LIST, headers: { ...headers, 'if-none-match': tag } });
+    expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, tag]);
   });
 
   it('sends the new list once the catalogue changed', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { matches, tagOf } from './etag';
 import { vary } from './headers';
 
 type Encoding = 'br' | 'gzip';
@@ -14,7 +15,15 @@ type Encoding = 'br' | 'gzip';
 export class ReadyAnswer {
   private packed = new Map<Encoding, { body: Buffer; best: boolean }>();
 
+  private tagged: string | undefined;
+
   constructor(readonly json: string) {}
+
+  /** The answer's tag, the same one its text would get when sent as text. */
+  get tag(): string {
+    this.tagged ??= tagOf(this.json);
+    return this.tagged;
+  }
 
   bytes(encoding: Encoding): Buffer {
     const held = this.packed.get(encoding);
@@ -50,5 +59,10 @@ export function sendReady(req: FastifyRequest, reply: FastifyReply, answer: Read
   vary(reply, 'Accept-Encoding');
   const encoding = answer.json.length < SMALL ? null : acceptedEncoding(req.headers['accept-encoding']);
   if (!encoding) return reply.send(answer.json);
+  // Bytes pass the text answers' tagging by, so the kept answer tags itself.
+  reply.header('ETag', answer.tag);
+  if (matches(req.headers['if-none-match'], answer.tag)) {
+    return reply.code(304).removeHeader('content-type').send('');
+  }
   return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -9,14 +9,10 @@ let ctx: AppContext;
 let admin: Member;
 let asker: Member;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   admin = await member(ctx, 'Admin', 'admin');
   asker = await member(ctx, 'Soa');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const decide = (kind: string, payload: object, who: Member = admin, id = asker.id) =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -9,16 +9,11 @@ let ctx: AppContext;
 let admin: Member;
 let someone: Member;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   admin = await member(ctx, 'Admin', 'admin');
   someone = await member(ctx, 'Membre');
 });
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
-
 const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, who: Member | null, payload?: object) =>
   app.inject({ method, url: `/api${url}`, headers: who?.headers ?? {}, ...(payload ? { payload } : {}) });
 const create = async (payload: object) => (await send('POST', '/categories', admin, payload)).json().category;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -10,17 +10,12 @@ let seller: Member;
 let buyer: Member;
 let shopId: string;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   seller = await member(ctx, 'Hery');
   buyer = await member(ctx, 'Voahangy');
   shopId = await shop(ctx, seller, 'Boutique Hery');
 });
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
-
 const call = (method: 'GET' | 'POST' | 'DELETE', url: string, who: Member | null) =>
   app.inject({ method, url: `/api${url}`, headers: who?.headers ?? {} });
 

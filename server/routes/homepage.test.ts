@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { testApp } from '../testing';
+import { eachApp, testApp } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 import { homepageConfig } from './homepage';
 
@@ -11,15 +11,13 @@ let ctx: AppContext;
 let seller: Member;
 let shopId: string;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   seller = await member(ctx, 'Vendeur');
   shopId = await shop(ctx, seller, 'Boutique Tana');
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await app.close();
-  await ctx.db.destroy();
 });
 
 async function category(slug: string, fields: { parent?: string; icon?: string; position?: number; kind?: 'product' | 'module' } = {}) {

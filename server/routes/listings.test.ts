@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -11,8 +11,8 @@ let owner: Member;
 let visitor: Member;
 let restaurant: string;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   owner = await member(ctx, 'Hery');
   visitor = await member(ctx, 'Voahangy');
   await ctx.db.updateTable('users').set({ email: 'hery@example.mg', bio: 'Chef', verified: 1 }).where('id', '=', owner.id).execute();
@@ -22,11 +22,6 @@ beforeEach(async () => {
     { id: newId(), slug: 'mode', name: 'Mode', kind: 'product', position: 0 },
   ]).execute();
 });
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
-
 const get = (url: string, who?: Member) => app.inject({ url: `/api${url}`, headers: who?.headers ?? {} });
 const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, who: Member | null, payload?: object) =>
   app.inject({ method, url: `/api${url}`, headers: who?.headers ?? {}, ...(payload ? { payload } : {}) });

@@ -225,9 +225,10 @@ describe('upload quotas', () => {
       // The service has taken what the steady one sent once its file holds it decoded: on a busy
       // machine the disk lags, and a window passing before that would find it stalled too.
       const data = text.indexOf('"dataBase64":"') + '"dataBase64":"'.length;
+      // A stalled upload's file goes while the folder is read: it counts as empty.
       const largest = () => Math.max(0, ...readdirSync(ctx.media.stagingDir)
         .filter((name) => name.startsWith('.upload-'))
-        .map((name) => statSync(path.join(ctx.media.stagingDir, name)).size));
+        .map((name) => statSync(path.join(ctx.media.stagingDir, name), { throwIfNoEntry: false })?.size ?? 0));
       const taken = async (upTo: number) => {
         while (largest() < Math.floor((upTo - data) / 4) * 3) await new Promise((r) => setImmediate(r));
       };

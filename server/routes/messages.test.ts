@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { newId, now } from '../ids';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -19,16 +19,12 @@ async function listing(owner: Member, name: string): Promise<string> {
   return id;
 }
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   buyer = await member(ctx, 'Acheteur');
   seller = await member(ctx, 'Vendeur');
   stranger = await member(ctx, 'Curieux');
   listingId = await listing(seller, 'Vélo tout terrain');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const call = (who: Member | null, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>

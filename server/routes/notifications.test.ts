@@ -1,21 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { notify } from '../domain/notify';
 import { disputeOpenedNotice } from '../domain/orderTexts';
-import { testApp } from '../testing';
+import { eachApp } from '../testing';
 import { member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
 
-beforeEach(async () => {
-  ({ app, ctx } = await testApp());
-});
-
-afterEach(async () => {
-  await app.close();
-});
+eachApp((test) => ({ app, ctx } = test));
 
 it('lists the member\'s own notifications newest first, at most 100, with the unread count', async () => {
   const me = await member(ctx, 'Mialy');

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 import { listProducts } from './products';
 
@@ -12,17 +12,12 @@ let seller: Member;
 let other: Member;
 let shopId: string;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   seller = await member(ctx, 'Vendeur');
   other = await member(ctx, 'Autre');
   shopId = await shop(ctx, seller, 'Boutique Tana');
 });
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
-
 const get = (url: string, who?: Member) => app.inject({ url: `/api${url}`, headers: who?.headers ?? {} });
 const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, who: Member | null, payload?: object) =>
   app.inject({ method, url: `/api${url}`, headers: who?.headers ?? {}, ...(payload ? { payload } : {}) });

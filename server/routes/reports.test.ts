@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -9,17 +9,12 @@ let ctx: AppContext;
 let reporter: Member;
 let productId: string;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   reporter = await member(ctx, 'Rasoa');
   const seller = await member(ctx, 'Vendeur');
   productId = await product(ctx, await shop(ctx, seller, 'Boutique'), seller);
 });
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
-
 const report = (who: Member | null, payload: object) =>
   app.inject({ method: 'POST', url: '/api/reports', headers: who?.headers ?? {}, payload });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { bought, member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -11,19 +11,14 @@ let buyer: Member;
 let shopId: string;
 let productId: string;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   seller = await member(ctx, 'Vendeur');
   buyer = await member(ctx, 'Rasoa');
   shopId = await shop(ctx, seller, 'Boutique');
   productId = await product(ctx, shopId, seller);
   await bought(ctx, buyer, productId);
 });
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
-
 const review = (who: Member | null, payload: object) =>
   app.inject({ method: 'POST', url: '/api/reviews', headers: who?.headers ?? {}, payload });
 

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { seedDemo } from '../db/seed';
-import { testApp } from '../testing';
+import { onDemoCatalogue } from '../testing';
 
 // The search as a shopper meets it, on the demo catalogue.
 
 let app: FastifyInstance;
 let ctx: AppContext;
 
-beforeAll(async () => {
-  ({ app, ctx } = await testApp());
-  await seedDemo(ctx);
-});
-afterAll(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
+onDemoCatalogue((test) => ({ app, ctx } = test));
 
 const names = async (url: string, key: string): Promise<string[]> =>
   ((await app.inject({ url: `/api${url}` })).json()[key] as { name: string }[]).map((item) => item.name);

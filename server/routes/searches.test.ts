@@ -1,20 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { seedDemo } from '../db/seed';
-import { testApp } from '../testing';
+import { onDemoCatalogue } from '../testing';
 
 let app: FastifyInstance;
 let ctx: AppContext;
 
-beforeAll(async () => {
-  ({ app, ctx } = await testApp());
-  await seedDemo(ctx);
-});
-afterAll(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
+onDemoCatalogue((test) => ({ app, ctx } = test));
 
 const searched = (q: string, remoteAddress: string) => app.inject({ method: 'POST', url: '/api/searches', payload: { q }, remoteAddress });
 const popular = async () => (await app.inject({ url: '/api/searches/popular' })).json().searches;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { testApp, refusalOf } from '../testing';
+import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
@@ -9,16 +9,11 @@ let ctx: AppContext;
 let seller: Member;
 let other: Member;
 
+eachApp((test) => ({ app, ctx } = test));
 beforeEach(async () => {
-  ({ app, ctx } = await testApp());
   seller = await member(ctx, 'Vendeur');
   other = await member(ctx, 'Autre');
 });
-afterEach(async () => {
-  await app.close();
-  await ctx.db.destroy();
-});
-
 const get = (url: string, who?: Member) => app.inject({ url: `/api${url}`, headers: who?.headers ?? {} });
 const send = (method: 'POST' | 'PUT', url: string, who: Member | null, payload: object) =>
   app.inject({ method, url: `/api${url}`, headers: who?.headers ?? {}, payload });

@@ -1,21 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { authorView, requestSellerActivation, searchUsers, userRecord } from '../domain/users';
 import { newId, now } from '../ids';
-import { testApp } from '../testing';
+import { eachApp } from '../testing';
 import { member, product, shop } from '../testing/marketFixtures';
 
 let app: FastifyInstance;
 let ctx: AppContext;
 
-beforeEach(async () => {
-  ({ app, ctx } = await testApp());
-});
-
-afterEach(async () => {
-  await app.close();
-});
+eachApp((test) => ({ app, ctx } = test));
 
 const row = (id: string) => ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 

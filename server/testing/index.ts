@@ -5,11 +5,13 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { buildApp } from '../app';
 import { watchUndeclared } from './undeclared';
 import type { AppContext } from '../context';
 import { migrate, openDb, type Db } from '../db';
+import { seedDemo } from '../db/seed';
 import { Hub } from '../hub';
 import { memoryShared, redisShared, type SharedState } from '../shared';
 import { folderMediaStore } from '../shared/mediaStore';
@@ -109,6 +111,38 @@ export async function testApp(overrides: Partial<AppContext['settings']> = {}): 
   watchUndeclared(app);
   await app.ready();
   return { app, ctx };
+}
+
+export interface AppTest {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+/** Gives every test of the file a fresh app, handed to `take`, and closes it and its database after the test. */
+export function eachApp(take: (test: AppTest) => void): void {
+  let current: AppTest;
+  beforeEach(async () => {
+    current = await testApp();
+    take(current);
+  });
+  afterEach(async () => {
+    await current.app.close();
+    await current.ctx.db.destroy();
+  });
+}
+
+/** One app on the demo catalogue, shared by every test of the file and handed to `take`. */
+export function onDemoCatalogue(take: (test: AppTest) => void): void {
+  let current: AppTest;
+  beforeAll(async () => {
+    current = await testApp();
+    await seedDemo(current.ctx);
+    take(current);
+  });
+  afterAll(async () => {
+    await current.app.close();
+    await current.ctx.db.destroy();
+  });
 }
 
 class YieldAfterEachQuery implements KyselyPlugin {

@@ -1,14 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderWithStores } from '../testing/stores';
 import { LanguagePage } from './LanguagePage';
 
 function open() {
-  const onBack = vi.fn();
   const user = userEvent.setup();
-  renderWithStores(<LanguagePage onBack={onBack} />);
-  return { user, onBack };
+  const { nav } = renderWithStores(<LanguagePage />);
+  return { user, onBack: nav.goBack };
 }
 
 describe('LanguagePage', () => {

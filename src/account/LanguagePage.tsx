@@ -1,13 +1,11 @@
 import { Check } from 'lucide-react';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import styles from './LanguagePage.module.css';
 
-export interface LanguagePageProps {
-  onBack(): void;
-}
-
-export function LanguagePage({ onBack }: LanguagePageProps) {
+export function LanguagePage() {
   const { lang, setLang, LANGS, t } = useLang();
+  const { goBack } = useNav();
 
   return (
     <div className={styles.page}>
@@ -26,7 +24,7 @@ export function LanguagePage({ onBack }: LanguagePageProps) {
                 aria-pressed={current}
                 onClick={() => {
                   setLang(entry.code);
-                  onBack();
+                  goBack();
                 }}
               >
                 <span className={styles.flag} aria-hidden="true">{entry.flag}</span>

@@ -14,10 +14,10 @@ function answerShop(owns: boolean) {
 }
 
 function open(mode: 'buyer' | 'seller' = 'buyer') {
-  const props = { onNavigate: vi.fn(), onModeChange: vi.fn(), onToast: vi.fn(), mode };
+  const props = { onModeChange: vi.fn(), onToast: vi.fn(), mode };
   const user = userEvent.setup();
-  renderWithStores(<MenuPage {...props} />);
-  return { user, ...props };
+  const { nav } = renderWithStores(<MenuPage {...props} />);
+  return { user, ...props, onNavigate: vi.mocked(nav.navigate) };
 }
 
 const rowNames = () => screen.getAllByRole('listitem').map((item) => item.textContent);

@@ -21,7 +21,7 @@ import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
 import { CONSOLE_NAME } from '../state/dictionaries/consoleEntry';
-import type { Nav } from '../state/navigation';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { useTheme } from '../state/ThemeProvider';
 import { Spinner } from '../ui/Spinner';
@@ -29,7 +29,6 @@ import { SellerTermsDialog } from './SellerTermsDialog';
 import styles from './MenuPage.module.css';
 
 export interface MenuPageProps {
-  onNavigate: Nav['navigate'];
   mode: 'buyer' | 'seller';
   onModeChange(mode: 'buyer' | 'seller'): void;
   onToast(text: string): void;
@@ -56,7 +55,8 @@ function Row({ icon, label, onClick, danger, trailing }: RowProps) {
   );
 }
 
-export function MenuPage({ onNavigate, mode, onModeChange, onToast }: MenuPageProps) {
+export function MenuPage({ mode, onModeChange, onToast }: MenuPageProps) {
+  const { navigate: onNavigate } = useNav();
   const { user, isAuthed, token, logout } = useSession();
   const { theme, toggle } = useTheme();
   const { lang, LANGS, t } = useLang();

@@ -128,7 +128,7 @@ async function openSellerCenter() {
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
   await screen.findByRole('region', { name: 'MenuPage' });
   call('MenuPage', 'onModeChange', 'seller');
-  call('MenuPage', 'onNavigate', 'home');
+  call('MenuPage', 'navigate', 'home');
   await screen.findByRole('region', { name: 'SellerCenter' });
 }
 
@@ -270,7 +270,7 @@ describe('moves', () => {
     expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, left: 0, behavior: 'instant' });
     const scrolls = vi.mocked(window.scrollTo).mock.calls.length;
 
-    call('MenuPage', 'onNavigate', 'publier');
+    call('MenuPage', 'navigate', 'publier');
     expect(screen.getByText('Passez en mode Vendeur pour publier')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'MenuPage' })).toBeInTheDocument();
     expect(vi.mocked(window.scrollTo).mock.calls).toHaveLength(scrolls);
@@ -283,7 +283,7 @@ describe('moves', () => {
       await renderShell();
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
       await screen.findByRole('region', { name: 'MenuPage' });
-      call('MenuPage', 'onNavigate', view);
+      call('MenuPage', 'navigate', view);
       expect(within(main()).getByRole('heading', { level: 1 }).textContent).not.toBe('');
       expect(screen.getByRole('navigation')).toBeInTheDocument();
       fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Retour' }));
@@ -300,7 +300,7 @@ describe('moves', () => {
     expect(screen.getByText('Statut mis à jour')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
-    call('MenuPage', 'onNavigate', 'publier');
+    call('MenuPage', 'navigate', 'publier');
     await screen.findByRole('region', { name: 'PublishPage' });
     expect(shown.PublishPage?.initial).toBeNull();
   });
@@ -331,7 +331,7 @@ describe('moves', () => {
     await renderShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
-    call('MenuPage', 'onNavigate', 'parametres');
+    call('MenuPage', 'navigate', 'parametres');
     await screen.findByRole('region', { name: 'ParametresPage' });
     queryCache.write(QueryRoot.myListings, [listing]);
 
@@ -430,7 +430,7 @@ describe('a sign-in asked for by an action', () => {
     await renderShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
-    call('MenuPage', 'onNavigate', 'orders');
+    call('MenuPage', 'navigate', 'orders');
     await screen.findByRole('region', { name: 'LoginPage' });
     signInThroughLogin();
     await screen.findByRole('region', { name: 'OrdersPageV2' });
@@ -441,14 +441,14 @@ describe('a sign-in asked for by an action', () => {
     await renderShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
-    call('MenuPage', 'onNavigate', 'signup');
+    call('MenuPage', 'navigate', 'signup');
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(shown.LoginPage).toMatchObject({ reason: null, initialMode: 'signup' });
     call('LoginPage', 'onBack');
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    call('MenuPage', 'onNavigate', 'login');
+    call('MenuPage', 'navigate', 'login');
     await screen.findByRole('region', { name: 'LoginPage' });
     signInThroughLogin();
     await screen.findByRole('region', { name: 'ProfilePage' });
@@ -460,9 +460,9 @@ describe('a sign-in asked for by an action', () => {
     await renderShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await screen.findByRole('region', { name: 'MenuPage' });
-    call('MenuPage', 'onNavigate', 'langue');
+    call('MenuPage', 'navigate', 'langue');
     await screen.findByRole('region', { name: 'LanguagePage' });
-    call('LanguagePage', 'onBack');
+    call('LanguagePage', 'goBack');
     expect(screen.getByRole('region', { name: 'MenuPage' })).toBeInTheDocument();
   });
 });

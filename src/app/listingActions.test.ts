@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentOutbox } from '../service/commentOutbox';
+import { queryCache } from '../service/queryCache';
 import { ServiceError } from '../service/request';
 import type { Item, Listing } from '../../contract';
 import { COMMENT_QUEUED, listingActions, type ListingActions } from './listingActions';
@@ -219,13 +220,15 @@ describe('commentListing', () => {
     offline.mockRestore();
   });
 
-  it('sends a held comment under its own key and shows the answer', async () => {
+  it('sends a held comment under its own key and shows the answer, in the listing kept for offline too', async () => {
     const answer = { listing: { id: 'l1', title: 'Vélo', comments: [{ text: 'Encore dispo ?' }] } };
     api.comment.mockResolvedValue(answer);
+    queryCache.write('listing/l1', { listing: bike });
     const { held, actions } = root('tk');
     await actions.sendHeldComment({ id: 'key-1', listingId: 'l1', text: 'Encore dispo ?', state: 'sending' });
     expect(api.comment).toHaveBeenCalledWith('tk', 'l1', 'Encore dispo ?', 'key-1');
     expect(shownItem(held.nav)).toEqual(answer.listing);
+    expect(queryCache.read('listing/l1')?.data).toEqual(answer);
   });
 });
 

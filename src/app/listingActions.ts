@@ -76,6 +76,9 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
   const merge = (listing: Listing) => {
     setListings((list) => replaceById(list, listing));
     showItem(listing);
+    // the answer kept for opening it again offline shows the change too
+    const kept = `${QueryRoot.listing}/${listing.id}`;
+    if (queryCache.read(kept)) queryCache.write(kept, { listing });
   };
 
   type Start = (token: string) => Promise<{ conversation?: { id?: string } }>;

@@ -178,9 +178,9 @@ const SCREENS: Screens = {
       initialMode={c.loginMode}
     />
   ),
-  menu: (c) => <MenuPage onNavigate={c.navigate} mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
+  menu: (c) => <MenuPage mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
-  langue: (c) => <LanguagePage onBack={c.goBack} />,
+  langue: () => <LanguagePage />,
   favoris: (c) => <FavoritesPage onToast={c.showToast} />,
   // No key on the item: the choices made on the screen survive the root replacing the record
   // after a like or a comment.
@@ -206,7 +206,6 @@ const SCREENS: Screens = {
       initialConvId={convId}
       onOpenConv={c.openConv}
       onCloseChat={c.closeChat}
-      onAuthOpen={() => c.navigate('login')}
       onToast={c.showToast}
     />
   ),
@@ -261,8 +260,6 @@ const SCREENS: Screens = {
     <PublicProfilePage
       author={author}
       listings={c.listings}
-      onOpenItem={c.openItem}
-      onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onMessage={(userId) => void c.messageUser(userId)}
     />

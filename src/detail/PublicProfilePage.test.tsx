@@ -7,8 +7,10 @@ import { UsersApi } from '../service/endpoints';
 import type { Listing, ListingAuthor, User, UserAnswer } from '../../contract';
 import { CartStore } from '../state/CartStore';
 import { LanguageProvider } from '../state/LanguageProvider';
+import { NavProvider } from '../state/navigation';
 import { SessionStore } from '../state/SessionStore';
 import { ThemeProvider } from '../state/ThemeProvider';
+import { spyNav } from '../testing/stores';
 import { PublicProfilePage, type PublicProfilePageProps } from './PublicProfilePage';
 
 const API = 'http://localhost:3000/api';
@@ -41,11 +43,10 @@ function signIn() {
 }
 
 function renderProfile(props: Partial<PublicProfilePageProps> = {}) {
+  const nav = spyNav();
   const inputs: PublicProfilePageProps = {
     author: rado,
     listings: held,
-    onOpenItem: vi.fn(),
-    onRequireLogin: vi.fn(),
     onToast: vi.fn(),
     onMessage: vi.fn(),
     ...props,
@@ -55,14 +56,16 @@ function renderProfile(props: Partial<PublicProfilePageProps> = {}) {
       <LanguageProvider>
         <SessionStore>
           <CartStore>
-            <PublicProfilePage {...p} />
+            <NavProvider nav={nav}>
+              <PublicProfilePage {...p} />
+            </NavProvider>
           </CartStore>
         </SessionStore>
       </LanguageProvider>
     </ThemeProvider>
   );
   const view = render(wrap(inputs));
-  return { ...inputs, rerender: (next: Partial<PublicProfilePageProps>) => view.rerender(wrap({ ...inputs, ...next })) };
+  return { ...inputs, onOpenItem: nav.openItem, onRequireLogin: nav.requireLogin, rerender: (next: Partial<PublicProfilePageProps>) => view.rerender(wrap({ ...inputs, ...next })) };
 }
 
 function figure(label: string): HTMLElement {

@@ -5,6 +5,7 @@ import { profileTypeOf, type Listing, type ListingAuthor, type User } from '../.
 import { resolveMediaUrl } from '../service/request';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { Avatar } from '../ui/Avatar';
+import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { likesReceived, listingsOf, personId } from './profileRules';
@@ -14,8 +15,6 @@ import styles from './PublicProfilePage.module.css';
 export interface PublicProfilePageProps {
   author: ListingAuthor;
   listings: Listing[];
-  onOpenItem: (listing: Listing) => void;
-  onRequireLogin: () => void;
   onToast: (text: string) => void;
   onMessage: (userId: string, name: string) => void;
 }
@@ -26,7 +25,8 @@ interface Fetched {
   user: User;
 }
 
-export function PublicProfilePage({ author, listings, onOpenItem, onRequireLogin, onToast, onMessage }: PublicProfilePageProps) {
+export function PublicProfilePage({ author, listings, onToast, onMessage }: PublicProfilePageProps) {
+  const { openItem: onOpenItem, requireLogin: onRequireLogin } = useNav();
   const { t } = useLang();
   const { isAuthed } = useSession();
   const [reporting, setReporting] = useState(false);

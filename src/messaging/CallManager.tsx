@@ -4,7 +4,7 @@
 // second counter while connected).
 
 import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RealtimeEvent, type CallIncoming, type SignalPayload } from '../../contract';
+import type { SignalPayload } from '../../contract';
 import { ICE_SERVERS } from '../config';
 import { platform } from '../platform';
 import { CallsApi, MessagesApi } from '../service/endpoints';
@@ -12,7 +12,8 @@ import { screenTexts, useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import { callStep, IDLE, type Call, type CallEvent, type CallState, type CallStatus, type CallTarget, type Effect } from './callMachine';
 import type { PeerLink } from './PeerLink';
-import { AppSignal, holdRealtime, raiseSignal, type Socket } from './RealtimeChannel';
+import { listenForCalls } from './callSignals';
+import { holdRealtime, type Socket } from './RealtimeChannel';
 import styles from './calls.module.css';
 
 // Everything a call needs beyond its state waits until a call happens: most sessions never
@@ -203,54 +204,10 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
 
   useEffect(() => {
     if (!socket) return undefined;
-    const handlers = {
-      connect: () => setConnected(true),
-      disconnect: () => setConnected(false),
-      incoming: (invitation: CallIncoming) => {
-        refreshRelays();
-        dispatch({ type: 'incoming', invitation, selfId: live.current.userId });
-      },
-      accepted: (p: { acceptorSocketId: string }) => dispatch({ type: 'accepted', acceptorSocketId: p?.acceptorSocketId }),
-      rejected: () => dispatch({ type: 'rejected' }),
-      busy: () => dispatch({ type: 'busy' }),
-      offline: () => dispatch({ type: 'offline' }),
-      limited: () => dispatch({ type: 'limited' }),
-      ended: () => dispatch({ type: 'ended' }),
-      offer: (p: { offer: SignalPayload; senderSocketId: string }) => dispatch({ type: 'offer', offer: p?.offer, senderSocketId: p?.senderSocketId }),
-      answer: (p: { answer: SignalPayload }) => dispatch({ type: 'answerReceived', answer: p?.answer }),
-      candidate: (p: { candidate: SignalPayload }) => dispatch({ type: 'candidate', candidate: p?.candidate }),
-      message: () => raiseSignal(AppSignal.newMessage),
-    };
-    socket.on(RealtimeEvent.connect, handlers.connect);
-    socket.on(RealtimeEvent.disconnect, handlers.disconnect);
-    socket.on(RealtimeEvent.callIncoming, handlers.incoming);
-    socket.on(RealtimeEvent.callAccepted, handlers.accepted);
-    socket.on(RealtimeEvent.callRejected, handlers.rejected);
-    socket.on(RealtimeEvent.callBusy, handlers.busy);
-    socket.on(RealtimeEvent.callOffline, handlers.offline);
-    socket.on(RealtimeEvent.callLimited, handlers.limited);
-    socket.on(RealtimeEvent.callEnded, handlers.ended);
-    socket.on(RealtimeEvent.webrtcOffer, handlers.offer);
-    socket.on(RealtimeEvent.webrtcAnswer, handlers.answer);
-    socket.on(RealtimeEvent.webrtcIceCandidate, handlers.candidate);
-    socket.on(RealtimeEvent.messageNew, handlers.message);
+    const stop = listenForCalls(socket, { dispatch, selfId: () => live.current.userId, onIncoming: refreshRelays, onConnection: setConnected });
     // a connection made between its handing over and these listeners would go unheard
     setConnected(socket.connected);
-    return () => {
-      socket.off(RealtimeEvent.connect, handlers.connect);
-      socket.off(RealtimeEvent.disconnect, handlers.disconnect);
-      socket.off(RealtimeEvent.callIncoming, handlers.incoming);
-      socket.off(RealtimeEvent.callAccepted, handlers.accepted);
-      socket.off(RealtimeEvent.callRejected, handlers.rejected);
-      socket.off(RealtimeEvent.callBusy, handlers.busy);
-      socket.off(RealtimeEvent.callOffline, handlers.offline);
-      socket.off(RealtimeEvent.callLimited, handlers.limited);
-      socket.off(RealtimeEvent.callEnded, handlers.ended);
-      socket.off(RealtimeEvent.webrtcOffer, handlers.offer);
-      socket.off(RealtimeEvent.webrtcAnswer, handlers.answer);
-      socket.off(RealtimeEvent.webrtcIceCandidate, handlers.candidate);
-      socket.off(RealtimeEvent.messageNew, handlers.message);
-    };
+    return stop;
   }, [socket, dispatch, refreshRelays]);
 
   // The ring-back and its limit live exactly as long as the "calling" state.

@@ -100,10 +100,10 @@ function connected(realtime: Realtime): Promise<void> {
 function renderPage(props: Partial<MessagesPageProps> = {}) {
   const onToast = vi.fn();
   const onOpenConv = vi.fn();
-  renderWithStores(
-    <MessagesPage initialConvId="c1" onOpenConv={onOpenConv} onCloseChat={vi.fn()} onAuthOpen={vi.fn()} onToast={onToast} {...props} />,
+  const { nav } = renderWithStores(
+    <MessagesPage initialConvId="c1" onOpenConv={onOpenConv} onCloseChat={vi.fn()} onToast={onToast} {...props} />,
   );
-  return { onToast, onOpenConv };
+  return { onToast, onOpenConv, nav };
 }
 
 const bubbles = () => [...document.querySelectorAll('[data-message-id]')].map((row) => row.textContent?.replace(/a l'instant|\d+\w+$/g, '').trim());
@@ -465,11 +465,10 @@ describe('the conversation list', () => {
 
   it('asks a visitor to sign in', async () => {
     localStorage.clear();
-    const onAuthOpen = vi.fn();
-    renderPage({ initialConvId: null, onAuthOpen });
+    const { nav } = renderPage({ initialConvId: null });
     await userEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(screen.getByText('Vos messages')).toBeInTheDocument();
-    expect(onAuthOpen).toHaveBeenCalled();
+    expect(nav.navigate).toHaveBeenCalledWith('login');
   });
 });
 

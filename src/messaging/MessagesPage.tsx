@@ -5,6 +5,7 @@ import { QueryRoot } from '../service/invalidation';
 import { useAgainWhenOnline } from '../ui/OfflineNotice';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import type { CallControls } from './CallManager';
 import { ChatView } from './ChatView';
@@ -20,14 +21,14 @@ export interface MessagesPageProps {
   initialConvId: string | null;
   onOpenConv: (id: string) => void;
   onCloseChat: () => void;
-  onAuthOpen: () => void;
   onToast: (text: string) => void;
   /** The call manager's side of the screen; without it there is no call button. */
   calls?: CallControls | null;
 }
 
 /** The conversation list, or the open chat in its place. */
-export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpen, onToast, calls }: MessagesPageProps) {
+export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onToast, calls }: MessagesPageProps) {
+  const { navigate } = useNav();
   const { t, errorText } = useLang();
   const { token, isAuthed } = useSession();
   const [openId, setOpenId] = useState<string | null>(initialConvId);
@@ -73,7 +74,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onAuthOpe
         <MessageCircle size={48} aria-hidden="true" />
         <h1>{t('messages.your')}</h1>
         <p>{t('messages.cta')}</p>
-        <button type="button" className={styles.supportButton} onClick={onAuthOpen}>{t('messages.login')}</button>
+        <button type="button" className={styles.supportButton} onClick={() => navigate('login')}>{t('messages.login')}</button>
       </div>
     );
   }

@@ -46,7 +46,6 @@ import type {
   ProductStatus,
   ReportBody,
   Review,
-  SellerWalletAnswer,
   ShopAnswer,
   ShopBody,
   SocialBody,
@@ -369,9 +368,6 @@ export const OrdersApi = {
 export const SellerApi = {
   dashboard(token: Token) {
     return request<DashboardAnswer>('/seller/dashboard', { token });
-  },
-  wallet(token: Token) {
-    return request<SellerWalletAnswer>('/seller/wallet', { token });
   },
   withdraw(token: Token, body: object) {
     return request('/seller/wallet/withdraw', { method: 'POST', body, token });

@@ -508,6 +508,7 @@ const en: Dictionary = {
   "login.tagline": "Madagascar's marketplace",
   "login.code": "Verification code",
   "login.digit": "Digit {n} of {of}",
+  "login.failed": "Something went wrong.",
   "login.newNumber": "This number has no account yet: accept the terms to create it.",
   "login.verifyTitle": "Verification",
   "publishSheet.live": "Live",

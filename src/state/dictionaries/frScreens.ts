@@ -265,6 +265,7 @@ const frScreens: Dictionary = {
   "login.tagline": "La marketplace de Madagascar",
   "login.code": "Code de vérification",
   "login.digit": "Chiffre {n} sur {of}",
+  "login.failed": "Une erreur est survenue.",
   "login.newNumber": "Ce numéro n'a pas encore de compte : acceptez les conditions pour le créer.",
   "login.verifyTitle": "Verification",
 

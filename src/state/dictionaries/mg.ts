@@ -512,6 +512,7 @@ const mg: Dictionary = {
   "login.tagline": "Tsenan'i Madagasikara",
   "login.code": "Kaody fanamarinana",
   "login.digit": "Isa {n} amin'ny {of}",
+  "login.failed": "Nisy olana nitranga.",
   "login.newNumber": "Mbola tsy manana kaonty ity laharana ity : ekeo ny fepetra hamoronana azy.",
   "login.verifyTitle": "Fanamarinana",
   "publishSheet.live": "Mivantana",
