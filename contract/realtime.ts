@@ -48,6 +48,9 @@ export interface CallAnswer {
   busy?: boolean;
 }
 
+/** A ringing invitation older than this can no longer be answered (the caller gives up at 40 s). */
+export const RING_MS = 45_000;
+
 export interface CallIncoming {
   callerName: string;
   callerSocketId: string;

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from './context';
 import { randomUUID } from 'node:crypto';
 import { sha256 } from './auth';
-import { INVITES_PER_MINUTE, RING_MS, attachRealtime, closeEndedSessions } from './realtime';
+import { RING_MS } from '../contract';
+import { INVITES_PER_MINUTE, attachRealtime, closeEndedSessions } from './realtime';
 import { member, type Member } from './testing/marketFixtures';
 import { testApp } from './testing';
 

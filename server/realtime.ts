@@ -1,16 +1,13 @@
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
-import type { ClientToServerEvents, ServerToClientEvents } from '../contract';
+import { RING_MS, type ClientToServerEvents, type ServerToClientEvents } from '../contract';
 import { sha256, userForToken } from './auth';
 import type { AppContext } from './context';
 import { findUser } from './domain/users';
 import { Hub, type RealtimeServer } from './hub';
 import type { Call, CallStore } from './shared/calls';
 import { randomUUID } from 'node:crypto';
-
-/** A ringing invitation older than this can no longer be answered (the caller gives up at 40 s). */
-export const RING_MS = 45_000;
 
 /**
  * The calls under way, so the service relays signalling only between the two connections of

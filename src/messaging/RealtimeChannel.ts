@@ -3,7 +3,7 @@
 // and closes it with `disconnect()` when it goes away or the session token changes.
 
 import type { Socket as ProtocolSocket } from 'socket.io-client';
-import type { ClientToServerEvents, ServerToClientEvents } from '../../contract';
+import { RealtimeEvent, RING_MS, type CallIncoming, type ClientToServerEvents, type ServerToClientEvents } from '../../contract';
 import { serviceOrigin } from '../service/request';
 import { afterFirstScreen } from '../platform/firstScreen';
 
@@ -91,6 +91,44 @@ export function keepConnected(socket: Socket, options: HoldOptions = {}): () => 
   };
 }
 
+// The service rings every connection of the callee, and the call manager comes after the first
+// screen: an invitation may reach the connections of other owners (the unread counts) before
+// it listens. Each held connection carries one listener of the channel's own, which keeps the
+// latest such invitation until it stops ringing, and the call manager takes it as it starts
+// listening.
+const held = new Set<Socket>();
+let kept: { invitation: CallIncoming; socket: Socket; at: number } | null = null;
+
+/** A connection with more than the channel's own listener is the call manager's, listening. */
+const callListening = () => [...held].some((socket) => socket.connected && socket.listeners(RealtimeEvent.callIncoming).length > 1);
+
+function keepInvitations(socket: Socket): void {
+  held.add(socket);
+  socket.on(RealtimeEvent.callIncoming, (invitation) => {
+    if (!callListening()) kept = { invitation, socket, at: Date.now() };
+  });
+  // Sent to every connection of the callee once the invitation stops ringing: withdrawn,
+  // answered or refused elsewhere, or the caller gone.
+  socket.on(RealtimeEvent.callEnded, () => {
+    kept = null;
+  });
+}
+
+function forgetInvitations(socket: Socket): void {
+  held.delete(socket);
+  if (kept?.socket === socket) kept = null;
+}
+
+/**
+ * The invitation still ringing that reached a connection before the call manager listened,
+ * handed over once: the manager asks for it as soon as its own connection listens.
+ */
+export function takeCallInvitation(): CallIncoming | null {
+  const taken = kept && Date.now() - kept.at < RING_MS ? kept.invitation : null;
+  kept = null;
+  return taken;
+}
+
 /**
  * Opens a connection for an owner that may go away (or change token) before it exists: the
  * returned function closes it, now or as soon as it has been created, and `onOpen` then
@@ -108,6 +146,7 @@ export function holdRealtime(token: string, onOpen: (socket: Socket) => void, op
       }
       socket = opened;
       stopRetries = keepConnected(opened, options);
+      keepInvitations(opened);
       onOpen(opened);
     },
     () => {
@@ -117,6 +156,7 @@ export function holdRealtime(token: string, onOpen: (socket: Socket) => void, op
   return () => {
     closed = true;
     stopRetries?.();
+    if (socket) forgetInvitations(socket);
     socket?.off();
     socket?.disconnect();
   };

@@ -2,7 +2,7 @@
 
 import { RealtimeEvent, type CallIncoming, type SignalPayload } from '../../contract';
 import type { CallEvent } from './callMachine';
-import { AppSignal, raiseSignal, type Socket } from './RealtimeChannel';
+import { AppSignal, raiseSignal, takeCallInvitation, type Socket } from './RealtimeChannel';
 
 export interface CallSignalTargets {
   dispatch(event: CallEvent): void;
@@ -13,10 +13,21 @@ export interface CallSignalTargets {
   onConnection(connected: boolean): void;
 }
 
-/** Listens on `socket` for the call events; the returned function stops listening. */
+/**
+ * Listens on `socket` for the call events; the returned function stops listening. An
+ * invitation that rang before the socket listened, or while it was away, is heard as soon as
+ * it is connected and listening.
+ */
 export function listenForCalls(socket: Socket, { dispatch, selfId, onIncoming, onConnection }: CallSignalTargets): () => void {
+  const takeKept = () => {
+    const invitation = takeCallInvitation();
+    if (invitation) handlers.incoming(invitation);
+  };
   const handlers = {
-    connect: () => onConnection(true),
+    connect: () => {
+      onConnection(true);
+      takeKept();
+    },
     disconnect: () => onConnection(false),
     incoming: (invitation: CallIncoming) => {
       onIncoming();
@@ -46,6 +57,7 @@ export function listenForCalls(socket: Socket, { dispatch, selfId, onIncoming, o
   socket.on(RealtimeEvent.webrtcAnswer, handlers.answer);
   socket.on(RealtimeEvent.webrtcIceCandidate, handlers.candidate);
   socket.on(RealtimeEvent.messageNew, handlers.message);
+  if (socket.connected) takeKept();
   return () => {
     socket.off(RealtimeEvent.connect, handlers.connect);
     socket.off(RealtimeEvent.disconnect, handlers.disconnect);
