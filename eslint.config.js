@@ -86,10 +86,9 @@ export default tseslint.config(
     },
   },
   {
-    // Screen texts go through the dictionaries. The wallet screen's texts are being rewritten
-    // with its new answer and join the dictionaries there.
+    // Screen texts go through the dictionaries.
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/orders/WalletPage.tsx'],
+    ignores: ['src/**/*.test.tsx'],
     plugins: { ravimo: { rules: { 'screen-text': screenText } } },
     rules: {
       'ravimo/screen-text': ['error', {

@@ -82,12 +82,18 @@ export function viewReady(view: ViewId): boolean {
   return lazyOf(view)?.loaded() ?? true;
 }
 
+// The console serves staff alone and works only online: it is fetched when it is opened, never
+// with the others.
+const FETCHED_WHEN_OPENED = new Set<ViewId>(['console']);
+
 /**
  * Fetches the code of every screen, one after the other so the first screen keeps the
  * connection; a screen whose code cannot come now is fetched when it is opened.
  */
 export async function loadEveryView(): Promise<void> {
-  for (const screen of Object.values(LAZY)) await screen.load().catch(() => undefined);
+  for (const [view, screen] of Object.entries(LAZY)) {
+    if (!FETCHED_WHEN_OPENED.has(view as ViewId)) await screen.load().catch(() => undefined);
+  }
 }
 
 /** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */

@@ -38,15 +38,10 @@ const MIN_DEPOSIT = 500;
 /** The balance is read again this often while the wallet is shown. */
 export const BALANCE_REFRESH_MS = 30_000;
 
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
-
 /** The member's wallet: the balance, a deposit through a mobile-money operator, a withdrawal. */
 export function WalletPage({ onToast }: WalletPageProps) {
   const { token, user, updateUser } = useSession();
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const [tab, setTab] = useState<Tab>('deposit');
   const [method, setMethod] = useState<DepositMethodId>('mvola');
   const [depositText, setDepositText] = useState('');
@@ -80,7 +75,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
 
   async function deposit() {
     if (!Number.isFinite(depositAmount) || depositAmount < MIN_DEPOSIT) {
-      onToast(`Montant minimum : ${amountText(MIN_DEPOSIT)}`);
+      onToast(t('wallet.minDeposit', { amount: amountText(MIN_DEPOSIT) }));
       return;
     }
     setDepositing(true);
@@ -88,7 +83,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
       const { paymentLink } = await WalletApi.depositInit(token, { amount: depositAmount, method });
       if (paymentLink) await openExternalUrl(paymentLink);
     } catch (failure) {
-      onToast(failureText(failure, 'Erreur de paiement'));
+      onToast(errorText(failure, 'wallet.depositFailed'));
     } finally {
       setDepositing(false);
     }
@@ -112,9 +107,9 @@ export function WalletPage({ onToast }: WalletPageProps) {
       reload();
       updateUser({ balance: left });
       setWithdrawText('');
-      onToast(pending ? t('wallet.withdrawPending', { amount: amountText(withdrawAmount) }) : `Retrait ${amountText(withdrawAmount)} effectué.`);
+      onToast(pending ? t('wallet.withdrawPending', { amount: amountText(withdrawAmount) }) : t('wallet.withdrawDone', { amount: amountText(withdrawAmount) }));
     } catch (failure) {
-      onToast(failureText(failure, 'Erreur de retrait'));
+      onToast(errorText(failure, 'wallet.withdrawFailed'));
     } finally {
       setWithdrawing(false);
     }
@@ -122,15 +117,15 @@ export function WalletPage({ onToast }: WalletPageProps) {
 
   const busyLabel = (
     <>
-      <Spinner size="inline" label="Traitement" /> Traitement...
+      <Spinner size="inline" label={t('wallet.working')} /> {t('wallet.workingDots')}
     </>
   );
 
   return (
     <div className={styles.page}>
       <Offline query={wallet}>
-        <section className={styles.balanceCard} aria-label="Solde">
-          <p className={styles.balanceLabel}>Solde disponible</p>
+        <section className={styles.balanceCard} aria-label={t('seller.balance')}>
+          <p className={styles.balanceLabel}>{t('seller.available')}</p>
           <p className={styles.balance}>
             {ariaryDigits(balance)} <small>Ar</small>
           </p>
@@ -139,7 +134,7 @@ export function WalletPage({ onToast }: WalletPageProps) {
         </section>
       </Offline>
 
-      <div className={styles.switch} role="group" aria-label="Opération">
+      <div className={styles.switch} role="group" aria-label={t('wallet.operation')}>
         {(['deposit', 'withdraw'] as const).map((id) => (
           <button
             key={id}
@@ -148,15 +143,15 @@ export function WalletPage({ onToast }: WalletPageProps) {
             aria-pressed={tab === id}
             onClick={() => setTab(id)}
           >
-            {id === 'deposit' ? 'Recharger' : 'Retirer'}
+            {t(id === 'deposit' ? 'parametres.topUp' : 'parametres.withdraw')}
           </button>
         ))}
       </div>
 
       {tab === 'deposit' ? (
         <section className={styles.panel}>
-          <h2 className={styles.heading}>Mode de paiement</h2>
-          <div className={styles.methods} role="radiogroup" aria-label="Mode de paiement">
+          <h2 className={styles.heading}>{t('wallet.method')}</h2>
+          <div className={styles.methods} role="radiogroup" aria-label={t('wallet.method')}>
             {METHODS.map((m) => (
               <button
                 key={m.id}
@@ -179,18 +174,18 @@ export function WalletPage({ onToast }: WalletPageProps) {
               type="number"
               inputMode="numeric"
               min={MIN_DEPOSIT}
-              placeholder="Montant en Ar"
-              aria-label="Montant en Ar"
+              placeholder={t('wallet.amount')}
+              aria-label={t('wallet.amount')}
               value={depositText}
               onChange={(e) => setDepositText(e.currentTarget.value)}
             />
             <span aria-hidden="true">Ar</span>
           </label>
           <button type="button" className={styles.primary} disabled={depositing || !depositAllowed} onClick={() => void deposit()}>
-            {depositing ? busyLabel : `Valider Recharge${depositText !== '' ? ` — ${amountText(depositAmount)}` : ''}`}
+            {depositing ? busyLabel : depositText !== '' ? t('wallet.confirmDepositOf', { amount: amountText(depositAmount) }) : t('wallet.confirmDeposit')}
           </button>
           <p className={styles.secure}>
-            <ShieldCheck size={14} aria-hidden="true" /> Paiement sécurisé via Papi
+            <ShieldCheck size={14} aria-hidden="true" /> {t('wallet.secure')}
           </p>
         </section>
       ) : (
@@ -200,16 +195,16 @@ export function WalletPage({ onToast }: WalletPageProps) {
               type="number"
               inputMode="numeric"
               min={1}
-              placeholder="Montant à retirer"
-              aria-label="Montant à retirer"
+              placeholder={t('wallet.withdrawAmount')}
+              aria-label={t('wallet.withdrawAmount')}
               value={withdrawText}
               onChange={(e) => setWithdrawText(e.currentTarget.value)}
             />
             <span aria-hidden="true">Ar</span>
           </label>
-          {overBalance && <p className={styles.warning} role="alert">Solde insuffisant ({amountText(balance)})</p>}
+          {overBalance && <p className={styles.warning} role="alert">{t('wallet.insufficient', { amount: amountText(balance) })}</p>}
           <button type="button" className={styles.primary} disabled={withdrawing || !withdrawAllowed} onClick={() => void withdraw()}>
-            {withdrawing ? busyLabel : 'Retirer'}
+            {withdrawing ? busyLabel : t('parametres.withdraw')}
           </button>
         </section>
       )}

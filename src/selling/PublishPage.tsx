@@ -26,10 +26,6 @@ function iconOf(name: string | undefined): LucideIcon {
   return (name && Object.hasOwn(ICONS, name) ? ICONS[name] : undefined) ?? Package;
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
-}
-
 export interface PublishPageProps {
   /** The root's listing categories, used while the form's own list is empty. */
   categories: Category[];
@@ -41,7 +37,7 @@ export interface PublishPageProps {
 
 /** The form that publishes a listing, or edits one of the member's own. */
 export function PublishPage({ categories: fallback, initial, onPublished, onUpdated }: PublishPageProps) {
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const editing = Boolean(initial);
   const [loaded, setLoaded] = useState<Category[]>([]);
   const categories = loaded.length > 0 ? loaded : fallback;
@@ -73,7 +69,7 @@ export function PublishPage({ categories: fallback, initial, onPublished, onUpda
     try {
       await (editing && onUpdated ? onUpdated(draft) : onPublished(draft));
     } catch (failure) {
-      setError(failureText(failure) || t('publish.errSubmit'));
+      setError(errorText(failure, 'publish.errSubmit'));
       setSubmitting(false);
     }
   };
