@@ -78,7 +78,7 @@ function SupportPanel({ user, onRequested, onToast }: { user: User | null; onReq
   );
 }
 
-function OutgoingBubble({ item, onRetry }: { item: OutgoingText; onRetry: () => void }) {
+function OutgoingBubble({ item, onRetry, onDrop }: { item: OutgoingText; onRetry: () => void; onDrop: () => void }) {
   const { t } = useLang();
   return (
     <div className={`${styles.row} ${styles.ownRow}`}>
@@ -87,9 +87,14 @@ function OutgoingBubble({ item, onRetry }: { item: OutgoingText; onRetry: () => 
         {item.state === 'sending' && <span className={styles.time}><Spinner size="inline" /></span>}
         {item.state === 'waiting' && <span className={styles.time}>{t('messages.waitingNetwork')}</span>}
         {item.state === 'failed' && (
-          <button type="button" className={styles.retry} onClick={onRetry}>
-            {t('messages.notSent')} · {t('messages.retry')}
-          </button>
+          <>
+            <button type="button" className={styles.retry} onClick={onRetry}>
+              {t('messages.notSent')} · {t('messages.retry')}
+            </button>
+            <button type="button" className={styles.retry} onClick={onDrop}>
+              {t('messages.dropText')}
+            </button>
+          </>
         )}
       </div>
     </div>
@@ -249,7 +254,7 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
           );
         })}
         {chat.outbox.filter((item) => !item.claimedBy).map((item) => (
-          <OutgoingBubble key={item.localId} item={item} onRetry={() => chat.retry(item.localId)} />
+          <OutgoingBubble key={item.localId} item={item} onRetry={() => chat.retry(item.localId)} onDrop={() => chat.drop(item.localId)} />
         ))}
         <div ref={end} />
       </div>

@@ -188,6 +188,21 @@ describe('sending', () => {
     expect(screen.getAllByText('Bonjour, toujours disponible ?')).toHaveLength(1);
   });
 
+  it('lets a refused text go with "Abandonner", for good', async () => {
+    const { sent } = serveChat([]);
+    service.use(http.post(`${API}/messages/:id/messages`, () => HttpResponse.json({ error: 'Message trop long (4000 caractères au plus)' }, { status: 400 })));
+    renderPage();
+    const user = userEvent.setup();
+    await user.type(await screen.findByRole('textbox', { name: 'Écrire un message...' }), 'Refusé{Enter}');
+    await user.click(await screen.findByRole('button', { name: 'Abandonner' }));
+    expect(screen.queryByText('Refusé')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await user.click(await screen.findByText('Rabe'));
+    await screen.findByRole('textbox', { name: 'Écrire un message...' });
+    expect(screen.queryByText('Refusé')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
   it('sends a text whose answer was lost again under the key it was typed with, and shows it once', async () => {
     const held: Message[] = [];
     serveChat(held);

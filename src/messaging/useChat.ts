@@ -51,6 +51,8 @@ export interface Chat {
   receive: (message: Message) => void;
   sendText: (text: string) => void;
   retry: (localId: string) => void;
+  /** Gives up a text the service refused. */
+  drop: (localId: string) => void;
   /** Resends every text still held (the network or the service came back). */
   flush: () => void;
   send: (body: MessageBody) => Promise<void>;
@@ -206,6 +208,7 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   );
 
   const retry = useCallback((localId: string) => chatOutbox.retry(localId), []);
+  const drop = useCallback((localId: string) => chatOutbox.drop(localId), []);
   const flush = useCallback(() => chatOutbox.flush(), []);
 
   const remove = useCallback(async (message: Message, scope: MessageDeleteScope) => {
@@ -215,5 +218,5 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     setMessages((shown) => shown.filter((m) => m.id !== message.id));
   }, [convId]);
 
-  return { conversation, messages, outbox, load, receive, sendText, retry, flush, send, remove };
+  return { conversation, messages, outbox, load, receive, sendText, retry, drop, flush, send, remove };
 }

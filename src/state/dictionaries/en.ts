@@ -218,6 +218,7 @@ const en: Dictionary = {
   "messages.convDeleteErr": "Could not delete this conversation.",
   "messages.notSent": "Not sent",
   "messages.retry": "Retry",
+  "messages.dropText": "Discard",
   "messages.waitingNetwork": "Waiting for the network…",
   "messages.pause": "Pause",
   "messages.play": "Play",

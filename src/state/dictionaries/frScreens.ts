@@ -179,6 +179,7 @@ const frScreens: Dictionary = {
   "messages.convDeleteErr": "Impossible de supprimer cette conversation.",
   "messages.notSent": "Non envoyé",
   "messages.retry": "Réessayer",
+  "messages.dropText": "Abandonner",
   "messages.waitingNetwork": "En attente du réseau…",
   "messages.pause": "Pause",
   "messages.play": "Play",

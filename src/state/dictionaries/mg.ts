@@ -222,6 +222,7 @@ const mg: Dictionary = {
   "messages.convDeleteErr": "Tsy voafafa io resaka io.",
   "messages.notSent": "Tsy lasa",
   "messages.retry": "Andramo indray",
+  "messages.dropText": "Aoka ihany",
   "messages.waitingNetwork": "Miandry ny tambajotra…",
   "messages.pause": "Ajanony",
   "messages.play": "Henoy",
