@@ -58,9 +58,8 @@ test("a link-preview robot gets the product's card: name, price and picture", as
   expect(await (await request.get(`/p/${product.id}`)).text()).toContain('<div id="root">');
 });
 
-test('what was seen online reads offline from the device, with the offline banner', async ({ page, context, request }) => {
+test('what was seen online reads offline from the device, with the offline banner', async ({ page, context }) => {
   const failures = watchPageErrors(page);
-  const [first, second, unseen] = await newestProducts(request);
   await page.goto('/');
   await leaveLanding(page);
   // the worker takes the page over on its first visit; from then on it keeps what is seen
@@ -72,28 +71,34 @@ test('what was seen online reads offline from the device, with the offline banne
   });
   await page.reload();
   await leaveLanding(page);
-  for (const product of [first, second]) {
-    await openFromFeed(page, product.name);
-    await expect(detailHeading(page, product.name)).toBeVisible();
+  // Journeys beside this one publish products, so the feed's order moves: each product seen is
+  // known by the name its page shows, and the one never seen is any other card.
+  const seen: string[] = [];
+  const notSeen = () => seen.reduce((cards, name) => cards.filter({ hasNotText: name }), newSection(page).getByRole('article'));
+  for (let i = 0; i < 2; i += 1) {
+    await notSeen().first().getByRole('button').first().click();
+    await expect(topBarTitle(page, 'Detail')).toBeVisible();
+    seen.push((await page.getByRole('article').getByRole('heading', { level: 1 }).textContent()) ?? '');
     await expect(page.locator('article img').first()).toBeVisible();
     await page.goBack();
     await expect(homeButton(page)).toBeVisible();
   }
-  await openFromFeed(page, second.name);
-  await expect(detailHeading(page, second.name)).toBeVisible();
+  const [first = '', second = ''] = seen;
+  await openFromFeed(page, second);
+  await expect(detailHeading(page, second)).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
   const banner = page.getByRole('alertdialog', { name: 'Aucune connexion internet' });
   await expect(banner).toBeVisible();
   await banner.getByRole('button', { name: 'OK' }).click();
-  await expect(detailHeading(page, second.name)).toBeVisible();
+  await expect(detailHeading(page, second)).toBeVisible();
   await page.locator('header').getByRole('button', { name: 'Retour' }).click();
-  await expect(newSection(page).getByRole('article').filter({ hasText: first.name })).toBeVisible();
-  await openFromFeed(page, first.name);
-  await expect(detailHeading(page, first.name)).toBeVisible();
+  await expect(newSection(page).getByRole('article').filter({ hasText: first })).toBeVisible();
+  await openFromFeed(page, first);
+  await expect(detailHeading(page, first)).toBeVisible();
   await page.locator('header').getByRole('button', { name: 'Retour' }).click();
-  await openFromFeed(page, unseen.name);
+  await notSeen().first().getByRole('button').first().click();
   await expect(page.getByRole('status').filter({ hasText: "Ce contenu n'est pas disponible hors ligne" })).toBeVisible();
   await expect(homeButton(page)).toBeVisible();
   await context.setOffline(false);
