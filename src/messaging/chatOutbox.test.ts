@@ -1,25 +1,9 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { outboxStart } from '../testing/outboxStart';
 import { ChatOutbox, type HeldChatText } from './chatOutbox';
 
-/** One start of the app over the page's storage, with a connection the test turns on and off. */
-function start(online: boolean) {
-  const network = { online, listeners: new Set<(online: boolean) => void>() };
-  let count = 0;
-  const outbox = new ChatOutbox({
-    storage: localStorage,
-    online: () => network.online,
-    onNetwork: (listener) => {
-      network.listeners.add(listener);
-      return () => network.listeners.delete(listener);
-    },
-    newId: () => `key-${(count += 1)}`,
-  });
-  const setOnline = (on: boolean) => {
-    network.online = on;
-    for (const listener of network.listeners) listener(on);
-  };
-  return { outbox, setOnline };
-}
+/** One start of the app over the page's storage. */
+const start = (online: boolean) => outboxStart((deps) => new ChatOutbox(deps), localStorage, online);
 
 const settled = () => new Promise((resolve) => setTimeout(resolve));
 

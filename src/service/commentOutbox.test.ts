@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommentOutbox, type HeldComment, type SendComment } from './commentOutbox';
 import type { KeyValueStorage } from './deviceCache';
+import { outboxStart } from '../testing/outboxStart';
 
 /** A device's storage that outlives the outboxes built over it, as across a restart. */
 function deviceStorage(): KeyValueStorage & { items: Map<string, string> } {
@@ -17,25 +18,7 @@ function deviceStorage(): KeyValueStorage & { items: Map<string, string> } {
   };
 }
 
-/** One start of the app over `storage`, with a connection the test turns on and off. */
-function start(storage: KeyValueStorage, online: boolean) {
-  const network = { online, listeners: new Set<(online: boolean) => void>() };
-  let count = 0;
-  const outbox = new CommentOutbox({
-    storage,
-    online: () => network.online,
-    onNetwork: (listener) => {
-      network.listeners.add(listener);
-      return () => network.listeners.delete(listener);
-    },
-    newId: () => `key-${(count += 1)}`,
-  });
-  const setOnline = (on: boolean) => {
-    network.online = on;
-    for (const listener of network.listeners) listener(on);
-  };
-  return { outbox, setOnline };
-}
+const start = (storage: KeyValueStorage, online: boolean) => outboxStart((deps) => new CommentOutbox(deps), storage, online);
 
 const settled = () => new Promise((resolve) => setTimeout(resolve));
 
