@@ -25,6 +25,9 @@ const SHELL = 'src/app/Shell.tsx';
 /** The phone shell simulated in the browser, which start-up waits for before anything else. */
 const SIMULATED_SHELL = 'src/platform/simulated.ts';
 
+/** The rows of the views beyond the home feed and an item's detail, which come with the shell. */
+const LATER_VIEWS = 'src/app/laterViews.tsx';
+
 // The code each view's first screen needs beyond the entry, as the build's manifest names its
 // sources: the shell, the view's screen and the texts it waits for. The home feed's texts are in
 // the entry; the landing page has texts of its own and no shell.
@@ -33,8 +36,8 @@ const SCREENS: Record<PageRoute['kind'], string[]> = {
   landing: ['src/landing/LandingPage.tsx', 'src/state/dictionaries/frLanding.ts'],
   product: [SHELL, 'src/detail/ListingDetail.tsx', DETAIL_TEXTS],
   listing: [SHELL, 'src/detail/ListingDetail.tsx', DETAIL_TEXTS],
-  shop: [SHELL, 'src/catalogue/ShopPage.tsx', SCREEN_TEXTS],
-  category: [SHELL, 'src/catalogue/CategoryPage.tsx', SCREEN_TEXTS],
+  shop: [SHELL, LATER_VIEWS, 'src/catalogue/ShopPage.tsx', SCREEN_TEXTS],
+  category: [SHELL, LATER_VIEWS, 'src/catalogue/CategoryPage.tsx', SCREEN_TEXTS],
 };
 
 const seg = encodeURIComponent;
