@@ -126,13 +126,7 @@ const LATER_VIEWS: ViewRows<LaterViewId> = {
     <ShopPage shopId={shopId} onToast={c.showToast} />
   ),
   login: (c) => (
-    <LoginPage
-      key={c.loginMode}
-      onSuccess={c.loginDone}
-      onBack={c.cancelLogin}
-      reason={c.loginReason}
-      initialMode={c.loginMode}
-    />
+    <LoginPage key={c.loginMode} reason={c.loginReason} initialMode={c.loginMode} />
   ),
   menu: (c) => <MenuPage mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
@@ -142,14 +136,9 @@ const LATER_VIEWS: ViewRows<LaterViewId> = {
     <OrdersPageV2 onToast={c.showToast} initialOrderId={orderId ?? null} />
   ),
   messages: (c, { convId }) => (
-    <MessagesWithCalls
-      initialConvId={convId}
-      onOpenConv={c.openConv}
-      onCloseChat={c.closeChat}
-      onToast={c.showToast}
-    />
+    <MessagesWithCalls initialConvId={convId} onToast={c.showToast} />
   ),
-  wallet: (c) => <WalletPage onBack={c.goBack} onToast={c.showToast} />,
+  wallet: (c) => <WalletPage onToast={c.showToast} />,
   // A new edit target is a new form: nothing typed for another listing carries over.
   publier: (c, { editing }) => (
     <PublishPage
@@ -162,36 +151,15 @@ const LATER_VIEWS: ViewRows<LaterViewId> = {
   ),
   seller: (c, { orderId, newProduct }) => (
     <SellerCenter
-      onBack={c.goBack}
-      onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onContactBuyer={(userId) => void c.messageUser(userId)}
       initialOrderId={orderId ?? null}
       newProductAsked={newProduct ?? null}
     />
   ),
-  parametres: (c) => (
-    <ParametresPage
-      onDelete={c.deleteListing}
-      onLogin={() => c.navigate('login')}
-      onEdit={c.editListing}
-      onHelp={c.openHelp}
-      onWallet={() => c.navigate('wallet')}
-    />
-  ),
+  parametres: (c) => <ParametresPage onDelete={c.deleteListing} />,
   profil: (c) => (
-    <ProfilePage
-      onLogin={() => c.navigate('login')}
-      onPublish={() => c.navigate('publier')}
-      onOpenOrders={() => c.navigate('orders')}
-      onWallet={() => c.navigate('wallet')}
-      onOpenFavorites={() => c.navigate('favoris')}
-      onToast={c.showToast}
-      mode={c.mode}
-      onModeChange={c.setMode}
-      onOpenProduct={c.openItem}
-      categories={c.categories}
-    />
+    <ProfilePage onToast={c.showToast} mode={c.mode} onModeChange={c.setMode} categories={c.categories} />
   ),
   console: (c) => <ConsolePage onToast={c.showToast} />,
   notifications: () => <NotificationsPage />,

@@ -24,20 +24,11 @@ export interface ViewInputs extends ListingActions, Nav {
   showToast: ShowToast;
   /** The "messages" view on that conversation alone (a call, a push notice). */
   openConversation: (convId: string) => void;
-  /** The messages screen opens or closes a chat in place. */
-  openConv: (convId: string) => void;
-  closeChat: () => void;
   /** The search's text or the search's or category's filters changed in place: no move, the address follows. */
   refine: (change: { q?: string; filters?: Filters }) => void;
   /** Why the login screen is shown, when an action sent the person there. */
   loginReason: string | null;
   loginMode: LoginMode;
-  /**
-   * The login screen's success: a toast, then back to the action that asked for it, or the
-   * profile as the only view.
-   */
-  loginDone: () => void;
-  cancelLogin: () => void;
 }
 
 /** The entry of `view`, with the input it carries. */
