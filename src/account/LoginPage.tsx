@@ -3,6 +3,7 @@ import { ChevronLeft, Lock } from 'lucide-react';
 import { AuthApi } from '../service/endpoints';
 import type { SignInAnswer, SocialProvider } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { normalizePhone, nationalPart } from './normalizePhone';
@@ -16,9 +17,6 @@ export const RESEND_SECONDS = 60;
 export type LoginMode = 'login' | 'signup';
 
 export interface LoginPageProps {
-  onSuccess(): void;
-  /** Leaves the screen without signing in; no back control without it. */
-  onBack?(): void;
   /** Why the sign-in is asked for, when an action sent the person here. */
   reason?: string | null;
   initialMode?: LoginMode;
@@ -50,8 +48,9 @@ function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
   );
 }
 
-export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: LoginPageProps) {
+export function LoginPage({ reason, initialMode = 'login' }: LoginPageProps) {
   const { t, errorText } = useLang();
+  const { signedIn, cancelLogin } = useNav();
   const { login, updateUser } = useSession();
   const [mode, setMode] = useState<Mode>(initialMode);
   // the service said the number has no account yet: the code step creates it
@@ -123,7 +122,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
           // the account exists and is signed in; verification can be asked for later
         }
       }
-      onSuccess();
+      signedIn();
     } catch (failure) {
       if (!creating && failure instanceof Error && failure.message === TERMS_REFUSED) setNewNumber(true);
       else setError(errorText(failure, 'login.failed'));
@@ -139,7 +138,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
       const providerToken = provider === 'google' ? await getGoogleToken() : await getFacebookToken();
       const answer = await AuthApi.social(provider, providerToken);
       login(sessionToken(answer), answer.user ?? {});
-      onSuccess();
+      signedIn();
     } catch (failure) {
       setError(errorText(failure, 'login.failed'));
     } finally {
@@ -266,11 +265,9 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
 
   return (
     <div className={styles.page}>
-      {onBack && (
-        <button type="button" className={styles.back} onClick={onBack} aria-label={t('appbar.back')}>
-          <ChevronLeft size={24} aria-hidden="true" />
-        </button>
-      )}
+      <button type="button" className={styles.back} onClick={cancelLogin} aria-label={t('appbar.back')}>
+        <ChevronLeft size={24} aria-hidden="true" />
+      </button>
       <header className={styles.brand}>
         <img className={styles.logo} src="/logo.png" alt="" width={72} height={72} />
         <p className={styles.wordmark}>Ravimo</p>

@@ -143,7 +143,7 @@ function SessionGrab() {
 function signInThroughLogin(token = 'tok-new') {
   act(() => {
     sessionHeld.login?.(token, { id: 'u7', name: 'Rasoa' });
-    (shown.LoginPage?.onSuccess as () => void)();
+    (shown.LoginPage?.signedIn as () => void)();
   });
 }
 
@@ -293,7 +293,7 @@ describe('moves', () => {
 
   it('"home" in seller mode is the seller center, and "publier" then opens a new form', async () => {
     await openSellerCenter();
-    call('SellerCenter', 'onBack');
+    call('SellerCenter', 'goBack');
     expect(screen.getByRole('region', { name: 'SellerCenter' })).toBeInTheDocument();
 
     call('SellerCenter', 'onToast', 'Statut mis à jour', 'success');
@@ -335,7 +335,7 @@ describe('moves', () => {
     await screen.findByRole('region', { name: 'ParametresPage' });
     queryCache.write(QueryRoot.myListings, [listing]);
 
-    call('ParametresPage', 'onEdit', listing);
+    call('ParametresPage', 'editListing', listing);
     await screen.findByRole('region', { name: 'PublishPage' });
     expect(shown.PublishPage?.initial).toMatchObject({ id: 'l-42' });
     await act(() => (shown.PublishPage?.onUpdated as (body: object) => Promise<void>)({ name: 'Vélo rouge', price: '9 000 Ar' }));
@@ -444,7 +444,7 @@ describe('a sign-in asked for by an action', () => {
     call('MenuPage', 'navigate', 'signup');
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(shown.LoginPage).toMatchObject({ reason: null, initialMode: 'signup' });
-    call('LoginPage', 'onBack');
+    call('LoginPage', 'cancelLogin');
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));

@@ -110,20 +110,11 @@ export interface ViewInputs extends ListingActions, Nav {
   showToast: ShowToast;
   /** The "messages" view on that conversation alone (a call, a push notice). */
   openConversation: (convId: string) => void;
-  /** The messages screen opens or closes a chat in place. */
-  openConv: (convId: string) => void;
-  closeChat: () => void;
   /** The search's text or the search's or category's filters changed in place: no move, the address follows. */
   refine: (change: { q?: string; filters?: Filters }) => void;
   /** Why the login screen is shown, when an action sent the person there. */
   loginReason: string | null;
   loginMode: LoginMode;
-  /**
-   * The login screen's success: a toast, then back to the action that asked for it, or the
-   * profile as the only view.
-   */
-  loginDone: () => void;
-  cancelLogin: () => void;
 }
 
 /** The entry of `view`, with the input it carries. */
@@ -176,13 +167,7 @@ const SCREENS: Screens = {
     <ShopPage shopId={shopId} onToast={c.showToast} />
   ),
   login: (c) => (
-    <LoginPage
-      key={c.loginMode}
-      onSuccess={c.loginDone}
-      onBack={c.cancelLogin}
-      reason={c.loginReason}
-      initialMode={c.loginMode}
-    />
+    <LoginPage key={c.loginMode} reason={c.loginReason} initialMode={c.loginMode} />
   ),
   menu: (c) => <MenuPage mode={c.mode} onModeChange={c.setMode} onToast={c.showToast} />,
   help: (c) => <HelpPage onToast={c.showToast} onContactSupport={() => void c.contactSupport()} />,
@@ -208,14 +193,9 @@ const SCREENS: Screens = {
     <OrdersPageV2 onToast={c.showToast} initialOrderId={orderId ?? null} />
   ),
   messages: (c, { convId }) => (
-    <MessagesWithCalls
-      initialConvId={convId}
-      onOpenConv={c.openConv}
-      onCloseChat={c.closeChat}
-      onToast={c.showToast}
-    />
+    <MessagesWithCalls initialConvId={convId} onToast={c.showToast} />
   ),
-  wallet: (c) => <WalletPage onBack={c.goBack} onToast={c.showToast} />,
+  wallet: (c) => <WalletPage onToast={c.showToast} />,
   // A new edit target is a new form: nothing typed for another listing carries over.
   publier: (c, { editing }) => (
     <PublishPage
@@ -228,36 +208,15 @@ const SCREENS: Screens = {
   ),
   seller: (c, { orderId, newProduct }) => (
     <SellerCenter
-      onBack={c.goBack}
-      onRequireLogin={c.requireLogin}
       onToast={c.showToast}
       onContactBuyer={(userId) => void c.messageUser(userId)}
       initialOrderId={orderId ?? null}
       newProductAsked={newProduct ?? null}
     />
   ),
-  parametres: (c) => (
-    <ParametresPage
-      onDelete={c.deleteListing}
-      onLogin={() => c.navigate('login')}
-      onEdit={c.editListing}
-      onHelp={c.openHelp}
-      onWallet={() => c.navigate('wallet')}
-    />
-  ),
+  parametres: (c) => <ParametresPage onDelete={c.deleteListing} />,
   profil: (c) => (
-    <ProfilePage
-      onLogin={() => c.navigate('login')}
-      onPublish={() => c.navigate('publier')}
-      onOpenOrders={() => c.navigate('orders')}
-      onWallet={() => c.navigate('wallet')}
-      onOpenFavorites={() => c.navigate('favoris')}
-      onToast={c.showToast}
-      mode={c.mode}
-      onModeChange={c.setMode}
-      onOpenProduct={c.openItem}
-      categories={c.categories}
-    />
+    <ProfilePage onToast={c.showToast} mode={c.mode} onModeChange={c.setMode} categories={c.categories} />
   ),
   console: (c) => <ConsolePage onToast={c.showToast} />,
   notifications: () => <NotificationsPage />,
