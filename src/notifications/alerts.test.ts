@@ -11,6 +11,10 @@ import {
   storeDismissed,
   withDismissed,
 } from './alerts';
+import fr from '../state/dictionaries/fr';
+import { lookupText, type Translate } from '../state/LanguageProvider';
+
+const french: Translate = (key, values) => lookupText(fr, fr, key, values);
 
 const note = (id: string, type: string, extra: Partial<Notification> = {}): Notification => ({ id, type, text: id, read: false, ...extra });
 
@@ -37,7 +41,7 @@ describe('the alert list', () => {
     let queue = loaded(alertList([note('1', 'order'), note('2', 'order'), note('3', 'order')], []));
     const texts: string[] = [];
     while (queue.shown) {
-      texts.push(secondButtonText(queue.list.length - queue.position));
+      texts.push(secondButtonText(queue.list.length - queue.position, french));
       queue = afterDismissal(queue);
     }
     expect(texts).toEqual(['Suivant (2 restants)', 'Suivant (1 restant)', 'Fermer']);
