@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ChevronLeft, Lock } from 'lucide-react';
 import { AuthApi } from '../service/endpoints';
+import { ServiceError } from '../service/request';
 import type { SignInAnswer, SocialProvider } from '../../contract';
-import { useLang } from '../state/LanguageProvider';
+import { TextedError, useLang } from '../state/LanguageProvider';
 import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
@@ -17,7 +18,7 @@ export const RESEND_SECONDS = 60;
 export type LoginMode = 'login' | 'signup';
 
 export interface LoginPageProps {
-  /** Why the sign-in is asked for, when an action sent the person here. */
+  /** The dictionary key of why the sign-in is asked for, when an action sent the person here. */
   reason?: string | null;
   initialMode?: LoginMode;
 }
@@ -26,15 +27,18 @@ type Mode = LoginMode;
 
 /**
  * The service's refusal of a correct code for a number without an account whose terms were not
- * accepted. The code is not spent, so the code step asks for the terms and sends it again.
+ * accepted. The code is not spent, so the code step asks for the terms and sends it again. Told
+ * by its code: its text is worded in the member's language.
  */
-const TERMS_REFUSED = 'Veuillez accepter les conditions';
+function termsRefused(failure: unknown): boolean {
+  return failure instanceof ServiceError && failure.code === 'auth.acceptTerms';
+}
 type Step = 'form' | 'otp';
 
 /** A sign-in answer without a token would "succeed" without anybody being signed in. */
 function sessionToken(answer: SignInAnswer): string {
   if (typeof answer.token === 'string' && answer.token) return answer.token;
-  throw new Error('Réponse du service incomplète : aucun jeton de session reçu.');
+  throw new TextedError('login.noToken');
 }
 
 function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
@@ -124,7 +128,7 @@ export function LoginPage({ reason, initialMode = 'login' }: LoginPageProps) {
       }
       signedIn();
     } catch (failure) {
-      if (!creating && failure instanceof Error && failure.message === TERMS_REFUSED) setNewNumber(true);
+      if (!creating && termsRefused(failure)) setNewNumber(true);
       else setError(errorText(failure, 'login.failed'));
     } finally {
       setBusy(false);
@@ -275,7 +279,7 @@ export function LoginPage({ reason, initialMode = 'login' }: LoginPageProps) {
       </header>
       <section className={styles.content}>
         <h1 className={styles.heading}>{t('login.loginBtn')}</h1>
-        {reason && <p className={styles.reason}>{reason}</p>}
+        {reason && <p className={styles.reason}>{t(reason)}</p>}
         {step === 'form' ? form : codeStep}
         <p className={styles.secure}>
           <Lock size={14} aria-hidden="true" />
