@@ -1,80 +1,25 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { Dispute, DisputeEntry, DisputeMessage, DisputePayment, DisputeStep, HiddenItem, MemberItem, MemberReport, ReportGroup, RequestFile, StaffAction, StaffMember, StaffOrder } from './console';
-import type { Category, Conversation, DashboardStats, HeldSale, HomepageConfig, Item, Listing, Message, Notification, Order, Product, Review, SellerWallet, Shop, User, WalletTransaction } from './entities';
-import { AnyRecord, Count, OrNull, Text, open } from './schema';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Dispute, DisputeEntry, DisputeMessage, DisputePayment, DisputeStep, HiddenItem, MemberItem, MemberReport, ReportGroup, RequestFile, StaffAction, StaffMember, StaffOrder } from './staffRecords';
+import { Category, Conversation, DashboardStats, HeldSale, HomepageConfig, Item, Listing, Message, Notification, Order, Product, Review, SellerWallet, Shop, User, VersionInfo, WalletTransaction } from './entities';
+import { Count, OrNull, Text } from './schema';
 
 // The answers of the service, route by route, as the serialiser sends them. Every envelope is
 // closed: a key the service adds to an answer leaves only once it is declared here.
 
-// ---- Records shared by many answers ----
+/** A page of records under `items`. */
+const Items = <T extends TSchema>(record: T) => Type.Object({ items: Type.Array(record) });
 
-export const ProductRecord = Type.Partial(Type.Object({
-  id: Text,
-  shopId: Text,
-  ownerId: Text,
-  categoryId: Type.Optional(OrNull(Text)),
-  name: Text,
-  description: Text,
-  brand: Type.Optional(OrNull(Text)),
-  price: Count,
-  promoPrice: OrNull(Count),
-  stock: Type.Optional(OrNull(Count)),
-  images: Type.Array(Text),
-  video: Type.Optional(OrNull(Text)),
-  variants: Type.Optional(OrNull(Type.Partial(Type.Object({ colors: Type.Array(Text), sizes: Type.Array(Text) }, open)))),
-  location: Type.Union([Text, Type.Partial(Type.Object({ city: Text, place: Text, lat: OrNull(Count), lng: OrNull(Count) }, open))]),
-  lat: OrNull(Count),
-  lng: OrNull(Count),
-  status: Text,
-  views: Count,
-  likes: Count,
-  liked: Type.Boolean(),
-  rating: Type.Optional(OrNull(Count)),
-  reviewCount: Count,
-  sales: Count,
-  shopName: Type.Optional(OrNull(Text)),
-  createdAt: Text,
-  updatedAt: Text,
-}, open));
+export const ProductList = Items(Product);
+export type ProductList = Static<typeof ProductList>;
 
-export const ShopRecord = Type.Partial(Type.Object({
-  id: Text,
-  ownerId: Text,
-  name: Text,
-  description: Text,
-  location: Text,
-  phone: Text,
-  city: Text,
-  place: Text,
-  cover: Text,
-  logo: Text,
-  hours: Text,
-  verified: Type.Boolean(),
-  rating: Type.Optional(OrNull(Count)),
-  totalProducts: Count,
-  totalSales: Count,
-  createdAt: Text,
-}, open));
-
-export const ProductList = Type.Object({ items: Type.Array(ProductRecord) }, open);
-
-export const Homepage = Type.Object({
-  homepage: Type.Object({
-    bestSellers: Type.Array(Type.Partial(Type.Object({ categoryId: Text, categoryName: Text, products: Type.Array(ProductRecord) }, open))),
-    top_categories: Type.Array(Type.Partial(Type.Object({ slug: Text, name: Text, icon: Text, color: Text }, open))),
-    featuredShops: Type.Array(ShopRecord),
-  }, open),
-}, open);
+export const Homepage = Type.Object({ homepage: HomepageConfig });
 
 // ---- Envelopes, route group by route group ----
-// The records inside them travel whole: their types are the entities of contract/entities.ts.
-// A record that may be absent is declared nullable, since the serialiser would turn a null
-// into {}. The app reads each answer as the `Static` type of its schema.
+// The records inside them are those of contract/entities.ts and contract/staffRecords.ts. A
+// record that may be absent is declared nullable, since the serialiser would turn a null into
+// {}. The app reads each answer as the `Static` type of its schema.
 
-/** A record described by its entity, kept whole on the wire. */
-const One = <T>() => Type.Unsafe<T>(AnyRecord);
-const Many = <T>() => Type.Array(One<T>());
-const OneOrNull = <T>() => OrNull(One<T>());
+const Many = <T extends TSchema>(record: T) => Type.Array(record);
 const Flag = Type.Boolean();
 
 export const CodeRequestAnswer = Type.Object({
@@ -84,54 +29,55 @@ export const CodeRequestAnswer = Type.Object({
 });
 export type CodeRequestAnswer = Static<typeof CodeRequestAnswer>;
 
-export const SignInAnswer = Type.Object({ token: Text, user: One<User>(), isNew: Flag });
+export const SignInAnswer = Type.Object({ token: Text, user: User, isNew: Flag });
 export type SignInAnswer = Static<typeof SignInAnswer>;
 
-export const UserAnswer = Type.Object({ user: One<User>() });
+export const UserAnswer = Type.Object({ user: User });
 export type UserAnswer = Static<typeof UserAnswer>;
 
-export const UserSearchAnswer = Type.Object({ users: Many<User>() });
+export const UserSearchAnswer = Type.Object({ users: Many(User) });
 export type UserSearchAnswer = Static<typeof UserSearchAnswer>;
 
-export const CategoriesAnswer = Type.Object({ categories: Many<Category>() });
+export const CategoriesAnswer = Type.Object({ categories: Many(Category) });
 export type CategoriesAnswer = Static<typeof CategoriesAnswer>;
 
-export const CategoryAnswer = Type.Object({ category: One<Category>() });
+export const CategoryAnswer = Type.Object({ category: Category });
 
-export const ListingsAnswer = Type.Object({ listings: Many<Listing>() });
+export const ListingsAnswer = Type.Object({ listings: Many(Listing) });
 export type ListingsAnswer = Static<typeof ListingsAnswer>;
 
-export const ListingAnswer = Type.Object({ listing: One<Listing>() });
+export const ListingAnswer = Type.Object({ listing: Listing });
 export type ListingAnswer = Static<typeof ListingAnswer>;
 
 /** A heart pressed or taken back: the item as it stands, a listing or a shop product alike. */
-export const LikedAnswer = Type.Object({ listing: One<Item>() });
+export const LikedAnswer = Type.Object({ listing: Item });
 export type LikedAnswer = Static<typeof LikedAnswer>;
 
-export const ConversationAnswer = Type.Object({ conversation: One<Conversation>() });
+export const ConversationAnswer = Type.Object({ conversation: Conversation });
 export type ConversationAnswer = Static<typeof ConversationAnswer>;
 
-export const ConversationsAnswer = Type.Object({ conversations: Many<Conversation>() });
+export const ConversationsAnswer = Type.Object({ conversations: Many(Conversation) });
 export type ConversationsAnswer = Static<typeof ConversationsAnswer>;
 
 export const UnreadAnswer = Type.Object({ unread: Count });
 export type UnreadAnswer = Static<typeof UnreadAnswer>;
 
-export const MessagesAnswer = Type.Object({ conversation: One<Conversation>(), messages: Many<Message>() });
+export const MessagesAnswer = Type.Object({ conversation: Conversation, messages: Many(Message) });
 export type MessagesAnswer = Static<typeof MessagesAnswer>;
 
-export const MessageAnswer = Type.Object({ message: One<Message>() });
+export const MessageAnswer = Type.Object({ message: Message });
 export type MessageAnswer = Static<typeof MessageAnswer>;
 
 export const UploadAnswer = Type.Object({ url: Text });
 export type UploadAnswer = Static<typeof UploadAnswer>;
 
-export const NotificationsAnswer = Type.Object({ notifications: Many<Notification>(), unread: Count });
+export const NotificationsAnswer = Type.Object({ notifications: Many(Notification), unread: Count });
 export type NotificationsAnswer = Static<typeof NotificationsAnswer>;
 
 export const ReportMotivesAnswer = Type.Object({ motives: Type.Array(Text) });
 
-export const VersionAnswer = Type.Object({ version: Text, apkUrl: Type.Optional(Text) });
+/** The service always names the version it offers. */
+export const VersionAnswer = Type.Object({ ...VersionInfo.properties, version: Text });
 export const WebPushKeyAnswer = Type.Object({ publicKey: Text });
 
 export const IceServersAnswer = Type.Object({
@@ -153,51 +99,54 @@ export const FiguresAnswer = Type.Object({
 });
 export type FiguresAnswer = Static<typeof FiguresAnswer>;
 
-export const HomepageAnswer = Type.Unsafe<{ homepage: HomepageConfig }>(Homepage);
+export const HomepageAnswer = Homepage;
 export type HomepageAnswer = Static<typeof HomepageAnswer>;
 
-const ShopOf = Type.Unsafe<Shop>(ShopRecord);
-
-export const ShopsAnswer = Type.Object({ shops: Type.Array(ShopOf) });
+export const ShopsAnswer = Type.Object({ shops: Type.Array(Shop) });
 export type ShopsAnswer = Static<typeof ShopsAnswer>;
 
-export const ShopAnswer = Type.Object({ shop: ShopOf });
+export const ShopAnswer = Type.Object({ shop: Shop });
 export type ShopAnswer = Static<typeof ShopAnswer>;
 
-export const OwnShopAnswer = Type.Object({ shop: OrNull(ShopOf) });
+export const OwnShopAnswer = Type.Object({ shop: OrNull(Shop) });
 
-const ProductOf = Type.Unsafe<Product>(ProductRecord);
-
-export const ProductAnswer = Type.Object({ product: ProductOf });
+export const ProductAnswer = Type.Object({ product: Product });
 export type ProductAnswer = Static<typeof ProductAnswer>;
 
 /** A product's heart after a press: whether the member now likes it, and its count. */
 export const FavoriteAnswer = Type.Object({ liked: Flag, likes: Count });
 export type FavoriteAnswer = Static<typeof FavoriteAnswer>;
 
-/** A list of records under `items`; the record is the route's own. */
-export const ItemsAnswer = Type.Object({ items: Type.Array(AnyRecord) });
-export interface ItemsAnswer<T> {
-  items: T[];
-}
+/** The items a member likes, listings and shop products alike, most recent first. */
+export const FavoritesAnswer = Items(Item);
+export type FavoritesAnswer = Static<typeof FavoritesAnswer>;
 
-export const ReviewAnswer = Type.Object({ review: One<Review>() });
+export const OrderListAnswer = Items(Order);
+export type OrderListAnswer = Static<typeof OrderListAnswer>;
 
-export const OrdersCreatedAnswer = Type.Object({ orders: Many<Order>() });
+export const ReviewsAnswer = Items(Review);
+export type ReviewsAnswer = Static<typeof ReviewsAnswer>;
+
+export const DisputesAnswer = Items(Dispute);
+export type DisputesAnswer = Static<typeof DisputesAnswer>;
+
+export const ReviewAnswer = Type.Object({ review: Review });
+
+export const OrdersCreatedAnswer = Type.Object({ orders: Many(Order) });
 export type OrdersCreatedAnswer = Static<typeof OrdersCreatedAnswer>;
 
 /** The order as the service holds it after a move. */
-export const OrderAnswer = Type.Object({ order: One<Order>() });
+export const OrderAnswer = Type.Object({ order: Order });
 export type OrderAnswer = Static<typeof OrderAnswer>;
 
 /** The operator's page where the member pays. */
 export const PaymentLinkAnswer = Type.Object({ paymentLink: Text });
 export type PaymentLinkAnswer = Static<typeof PaymentLinkAnswer>;
 
-export const DashboardAnswer = Type.Object({ shop: OrNull(ShopOf), stats: OneOrNull<DashboardStats>() });
+export const DashboardAnswer = Type.Object({ shop: OrNull(Shop), stats: OrNull(DashboardStats) });
 export type DashboardAnswer = Static<typeof DashboardAnswer>;
 
-export const SellerWalletAnswer = Type.Object({ wallet: One<SellerWallet>() });
+export const SellerWalletAnswer = Type.Object({ wallet: SellerWallet });
 export type SellerWalletAnswer = Static<typeof SellerWalletAnswer>;
 
 /** A member's wallet: the balance (which counts only with `ok`), the money on its way in and out, and the history. */
@@ -207,8 +156,8 @@ export const WalletAnswer = Type.Object({
   pending: Count,
   /** Withdrawals sent to the operator and not yet confirmed by it, already out of the balance. */
   withdrawing: Count,
-  held: Many<HeldSale>(),
-  transactions: Many<WalletTransaction>(),
+  held: Many(HeldSale),
+  transactions: Many(WalletTransaction),
 });
 export type WalletAnswer = Static<typeof WalletAnswer>;
 
@@ -220,43 +169,43 @@ export const WithdrawAnswer = Type.Object({
 });
 export type WithdrawAnswer = Static<typeof WithdrawAnswer>;
 
-export const WalletPaymentAnswer = Type.Object({ ok: Flag, balance: Count, order: OneOrNull<Order>() });
+export const WalletPaymentAnswer = Type.Object({ ok: Flag, balance: Count, order: OrNull(Order) });
 export type WalletPaymentAnswer = Static<typeof WalletPaymentAnswer>;
 
 export const ActivationAnswer = Type.Object({ ok: Flag, sellerRequestStatus: OrNull(Text) });
 
-export const DisputeAnswer = Type.Object({ dispute: One<Dispute>(), refundedTo: Type.Optional(Text) });
+export const DisputeAnswer = Type.Object({ dispute: Dispute, refundedTo: Type.Optional(Text) });
 
 // ---- The staff's console ----
 
-export const RequestsAnswer = Type.Object({ sellerRequests: Many<RequestFile>(), verificationRequests: Many<RequestFile>(), profileChanges: Many<RequestFile>() });
+export const RequestsAnswer = Type.Object({ sellerRequests: Many(RequestFile), verificationRequests: Many(RequestFile), profileChanges: Many(RequestFile) });
 export type RequestsAnswer = Static<typeof RequestsAnswer>;
 
-export const ReportGroupsAnswer = Type.Object({ groups: Many<ReportGroup>() });
-export const HiddenItemsAnswer = Type.Object({ items: Many<HiddenItem>() });
+export const ReportGroupsAnswer = Type.Object({ groups: Many(ReportGroup) });
+export const HiddenItemsAnswer = Type.Object({ items: Many(HiddenItem) });
 
-export const MembersAnswer = Type.Object({ members: Many<StaffMember>() });
-export const MemberAnswer = Type.Object({ member: One<StaffMember>() });
+export const MembersAnswer = Type.Object({ members: Many(StaffMember) });
+export const MemberAnswer = Type.Object({ member: StaffMember });
 
 export const MemberFile = Type.Object({
-  member: One<StaffMember>(),
-  orders: Many<StaffOrder>(),
-  items: Many<MemberItem>(),
-  reports: Many<MemberReport>(),
-  wallet: Type.Object({ balance: Count, transactions: Many<WalletTransaction>() }),
-  log: Many<StaffAction>(),
+  member: StaffMember,
+  orders: Many(StaffOrder),
+  items: Many(MemberItem),
+  reports: Many(MemberReport),
+  wallet: Type.Object({ balance: Count, transactions: Many(WalletTransaction) }),
+  log: Many(StaffAction),
 });
 export type MemberFile = Static<typeof MemberFile>;
 
-export const StaffOrdersAnswer = Type.Object({ orders: Many<StaffOrder>() });
-export const StaffDisputesAnswer = Type.Object({ disputes: Type.Array(Type.Unsafe<Dispute & { order: StaffOrder | null }>(AnyRecord)) });
+export const StaffOrdersAnswer = Type.Object({ orders: Many(StaffOrder) });
+export const StaffDisputesAnswer = Type.Object({ disputes: Type.Array(Type.Object({ ...Dispute.properties, order: OrNull(StaffOrder) })) });
 
 export const DisputeFile = Type.Object({
-  dispute: One<Dispute>(),
-  order: One<StaffOrder>(),
-  timeline: Many<DisputeStep>(),
-  payment: Type.Object({ paidAmount: Count, paidAt: OrNull(Text), payments: Many<DisputePayment>(), entries: Many<DisputeEntry>() }),
-  conversation: Many<DisputeMessage>(),
+  dispute: Dispute,
+  order: StaffOrder,
+  timeline: Many(DisputeStep),
+  payment: Type.Object({ paidAmount: Count, paidAt: OrNull(Text), payments: Many(DisputePayment), entries: Many(DisputeEntry) }),
+  conversation: Many(DisputeMessage),
 });
 export type DisputeFile = Static<typeof DisputeFile>;
 
@@ -270,7 +219,7 @@ export const Figures = Type.Object({
 });
 export type Figures = Static<typeof Figures>;
 
-export const AuditAnswer = Type.Object({ actions: Many<StaffAction>() });
+export const AuditAnswer = Type.Object({ actions: Many(StaffAction) });
 
 /** What the service tells the operator of its word on a payment or a payout. */
 export const OperatorResultAnswer = Type.Object({ ok: Flag, settlement: Text });

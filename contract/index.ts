@@ -1,7 +1,7 @@
 // What the app and the reference service share: the records and answers, the bodies the app
 // sends, the order statuses and their moves, report motives, price rules and the realtime
 // events. It imports nothing of either side.
-export * from './entities';
+export type * from './entities';
 export type * from './answerSchemas';
 export type * from './bodies';
 export * from './read';
@@ -12,4 +12,5 @@ export * from './realtime';
 export * from './addresses';
 export * from './outsideServices';
 export * from './console';
+export type * from './staffRecords';
 export * from './money';

@@ -38,14 +38,10 @@ export const Refusal = Type.Object({ error: Type.String(), code: Type.String() }
 export const answers = <T extends Record<number, TSchema>>(byStatus: T) =>
   ({ ...byStatus, '4xx': Refusal, '5xx': Refusal }) as T & { '4xx': typeof Refusal; '5xx': typeof Refusal };
 
-// Records keep every field they carry (additionalProperties): a record's schema names the keys
-// the app reads and their types, it never trims a record. The envelopes around them are closed.
-export const open = { additionalProperties: true } as const;
+// Answers and the records inside them are closed: the serialiser sends only the keys they
+// declare, so every key the service sends is declared (contract/entities.ts).
 export const Text = Type.String();
 export const Count = Type.Number();
 export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-
-/** A record whose keys this answer leaves to the record's own description. */
-export const AnyRecord = Type.Object({}, open);
 
 export const Ok = Type.Object({ ok: Type.Boolean() });

@@ -14,7 +14,7 @@ import { conflict, forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import type { Api } from '../schemas';
 import { IdParams, answers } from '../../contract/schema';
-import { DisputeAnswer, ItemsAnswer } from '../../contract/answerSchemas';
+import { DisputeAnswer, DisputesAnswer } from '../../contract/answerSchemas';
 import { DisputeBody, DisputeListQuery, DisputeResolveBody } from '../../contract/bodies';
 
 
@@ -64,7 +64,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
     });
 
     // Disputes the member filed as a buyer or faces as a seller.
-    members.get('/disputes/mine', { schema: { querystring: DisputeListQuery, response: answers({ 200: ItemsAnswer }) } }, async (req) => {
+    members.get('/disputes/mine', { schema: { querystring: DisputeListQuery, response: answers({ 200: DisputesAnswer }) } }, async (req) => {
       const user = req.member;
       const { query } = req;
       let rows = db.selectFrom('disputes').selectAll().where((eb) => eb.or([eb('buyerId', '=', user.id), eb('sellerId', '=', user.id)]));
@@ -75,7 +75,7 @@ export function disputesRoutes(app: Api, ctx: AppContext): void {
   });
 
   signedIn(app, db, (staffOnly) => {
-    staffOnly.get('/disputes/all', { schema: { querystring: DisputeListQuery, response: answers({ 200: ItemsAnswer }) } }, async (req) => {
+    staffOnly.get('/disputes/all', { schema: { querystring: DisputeListQuery, response: answers({ 200: DisputesAnswer }) } }, async (req) => {
       const { query } = req;
       let rows = db.selectFrom('disputes').selectAll();
       if (query.status) rows = rows.where('status', '=', query.status);

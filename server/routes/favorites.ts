@@ -1,6 +1,6 @@
 import type { Api } from '../schemas';
 import { IdParams, answers } from '../../contract/schema';
-import { ItemsAnswer, LikedAnswer } from '../../contract/answerSchemas';
+import { FavoritesAnswer, LikedAnswer } from '../../contract/answerSchemas';
 import type { AppContext } from '../context';
 import { signedIn } from '../auth';
 import type { Db } from '../db';
@@ -16,7 +16,7 @@ export function favoritesRoutes(app: Api, { db }: AppContext): void {
 }
 
 function memberRoutes(app: Api, db: Db): void {
-  app.get('/favorites', { schema: { response: answers({ 200: ItemsAnswer }) } }, async (req) => {
+  app.get('/favorites', { schema: { response: answers({ 200: FavoritesAnswer }) } }, async (req) => {
     const user = req.member;
     const [products, listings] = await Promise.all([
       db.selectFrom('productLikes')

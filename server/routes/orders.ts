@@ -11,7 +11,7 @@ import { publicOriginOf } from '../headers';
 import { startOrderPayment } from '../payments/moves';
 import type { Api } from '../schemas';
 import { IdParams, answers } from '../../contract/schema';
-import { ItemsAnswer, OrderAnswer, OrdersCreatedAnswer, PaymentLinkAnswer } from '../../contract/answerSchemas';
+import { OrderListAnswer, OrderAnswer, OrdersCreatedAnswer, PaymentLinkAnswer } from '../../contract/answerSchemas';
 import { OrderBody, OrderListQuery, StatusBody } from '../../contract/bodies';
 
 function listStatus(status: string | undefined): KnownOrderStatus | undefined {
@@ -42,7 +42,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
 
   // The buyer's own orders, or the orders the seller received, newest first.
   for (const [path, side] of [['/orders-v2/mine', 'buyerId'], ['/orders-v2/seller', 'sellerId']] as const) {
-    app.get(path, { schema: { querystring: OrderListQuery, response: answers({ 200: ItemsAnswer }) } }, async (req) => {
+    app.get(path, { schema: { querystring: OrderListQuery, response: answers({ 200: OrderListAnswer }) } }, async (req) => {
       const user = req.member;
       const { query } = req;
       const status = listStatus(query.status);

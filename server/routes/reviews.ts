@@ -10,7 +10,7 @@ import { catalogueChanged } from '../domain/catalogue';
 import type { Api } from '../schemas';
 import { ReviewBody, ReviewListQuery } from '../../contract/bodies';
 import { answers } from '../../contract/schema';
-import { ItemsAnswer, ReviewAnswer } from '../../contract/answerSchemas';
+import { ReviewsAnswer, ReviewAnswer } from '../../contract/answerSchemas';
 
 export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productId: string; createdAt: string } {
   return {
@@ -26,7 +26,7 @@ export function reviewRecord(row: Selectable<ReviewsTable>): Review & { productI
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
 export function reviewsRoutes(app: Api, { db }: AppContext): void {
-  app.get('/reviews', { schema: { querystring: ReviewListQuery, response: answers({ 200: ItemsAnswer }) } }, async (req) => {
+  app.get('/reviews', { schema: { querystring: ReviewListQuery, response: answers({ 200: ReviewsAnswer }) } }, async (req) => {
     let query = db.selectFrom('reviews').selectAll();
     if (req.query.productId) query = query.where('productId', '=', req.query.productId);
     const rows = await query.orderBy('createdAt', 'desc').orderBy('id').limit(Math.min(req.query.limit ?? 20, 100)).execute();

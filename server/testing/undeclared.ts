@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Ajv, type ValidateFunction } from 'ajv';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // An answer leaves through the serialiser compiled from its route's schema, which drops every
 // key the schema does not declare and turns a value of another type into one of its own (null
@@ -8,12 +9,21 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 type Schema = {
   type?: string | string[];
   properties?: Record<string, Schema>;
+  patternProperties?: Record<string, Schema>;
   additionalProperties?: boolean | Schema;
   items?: Schema;
   anyOf?: Schema[];
 };
 
 const found: string[] = [];
+
+const ajv = new Ajv({ strict: false });
+const validators = new WeakMap<Schema, ValidateFunction>();
+function validatorOf(schema: Schema): ValidateFunction {
+  let validate = validators.get(schema);
+  if (!validate) validators.set(schema, (validate = ajv.compile(schema)));
+  return validate;
+}
 
 const typeOf = (value: unknown) => {
   if (value === null) return 'null';
@@ -33,19 +43,22 @@ export function undeclaredKeys(schemaOf: unknown, value: unknown, at = ''): stri
   const schema = schemaOf as Schema | undefined;
   if (!schema) return [];
   if (schema.anyOf) {
-    // A union keeps what one of its branches keeps: the branch that drops the fewest keys.
-    const each = schema.anyOf.map((branch) => undeclaredKeys(branch, value, at));
-    return each.reduce((fewest, keys) => (keys.length < fewest.length ? keys : fewest));
+    // The serialiser writes a union's value by the first branch the value is valid against.
+    const branch = schema.anyOf.find((option) => validatorOf(option)(value));
+    return branch ? undeclaredKeys(branch, value, at) : [`${at || '(answer)'} (fits no branch)`];
   }
   if (!fits(schema.type, value)) return [`${at || '(answer)'} (${typeOf(value)} where ${String(schema.type)})`];
   if (value === null || typeof value !== 'object') return [];
   if (Array.isArray(value)) return value.flatMap((item, i) => undeclaredKeys(schema.items, item, `${at}[${i}]`));
-  if (!schema.properties && schema.additionalProperties !== false) return [];
+  if (!schema.properties && !schema.patternProperties && schema.additionalProperties !== false) return [];
   const declared = schema.properties ?? {};
+  const patterns = Object.entries(schema.patternProperties ?? {});
   return Object.entries(value as Record<string, unknown>).flatMap(([key, item]) => {
     if (item === undefined) return [];
     const path = at ? `${at}.${key}` : key;
     if (Object.hasOwn(declared, key)) return undeclaredKeys(declared[key], item, path);
+    const pattern = patterns.find(([source]) => new RegExp(source, 'u').test(key));
+    if (pattern) return undeclaredKeys(pattern[1], item, path);
     return schema.additionalProperties === true ? [] : [path];
   });
 }
@@ -57,11 +70,25 @@ function answerSchema(reply: FastifyReply): Schema | undefined {
   return byStatus[status] ?? byStatus[`${status[0]}xx`] ?? byStatus.default;
 }
 
-/** Notes every answered key the route's schema would drop. */
+/**
+ * Notes every answered key the route's schema would drop. An answer sent as ready JSON text (a
+ * kept list) skips the serialiser, so its text is read against the same schema: what the
+ * schema does not declare is then sent, but no reader of the description knows of it.
+ */
 export function watchUndeclared(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (req, reply, payload) => {
+  const serialised = new WeakSet<FastifyReply>();
+  const note = (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const keys = undeclaredKeys(answerSchema(reply), payload);
     if (keys.length > 0) found.push(`${req.method} ${req.routeOptions.url} ${reply.statusCode}: ${keys.join(', ')}`);
+  };
+  app.addHook('preSerialization', async (req, reply, payload) => {
+    serialised.add(reply);
+    note(req, reply, payload);
+    return payload;
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (serialised.has(reply) || typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('application/json')) return payload;
+    note(req, reply, JSON.parse(payload));
     return payload;
   });
 }

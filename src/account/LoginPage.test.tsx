@@ -31,7 +31,7 @@ function demoService({ demoCodes = ['482913'], isNew = false, verificationFails 
       bodies.verifyOtp.push(body);
       if (body.code !== demoCodes[demoCodes.length - 1]) return HttpResponse.json({ error: 'Code invalide ou expiré' }, { status: 400 });
       if (newNumber && body.acceptedTerms !== true) {
-        return HttpResponse.json({ error: 'Veuillez accepter les conditions' }, { status: 400 });
+        return HttpResponse.json({ error: 'Veuillez accepter les conditions', code: 'auth.acceptTerms' }, { status: 400 });
       }
       return HttpResponse.json({ token: 'session-1', user: { id: 'u9', name: body.name ?? '', phone: body.phone }, isNew });
     }),
@@ -46,10 +46,9 @@ function demoService({ demoCodes = ['482913'], isNew = false, verificationFails 
 }
 
 function open() {
-  const onSuccess = vi.fn();
   const user = userEvent.setup();
-  const view = renderWithStores(<LoginPage onSuccess={onSuccess} />);
-  return { user, onSuccess, ...view };
+  const view = renderWithStores(<LoginPage />);
+  return { user, signedIn: view.nav.signedIn, ...view };
 }
 
 const phoneField = () => screen.getByRole('textbox', { name: /Numéro de téléphone/ });
@@ -58,7 +57,7 @@ const codeBoxes = () => screen.getAllByRole('textbox', { name: /^Chiffre/ });
 describe('LoginPage, signing in with the demo code', () => {
   it('asks a code for the normalised number, shows the demo code without filling it, and signs in', async () => {
     const bodies = demoService();
-    const { user, onSuccess } = open();
+    const { user, signedIn } = open();
     expect(phoneField()).toHaveFocus();
 
     await user.type(phoneField(), '034 12 345 67');
@@ -76,10 +75,10 @@ describe('LoginPage, signing in with the demo code', () => {
     await user.keyboard('48291');
     expect(verify).toBeDisabled();
     await user.keyboard('3');
-    expect(onSuccess).not.toHaveBeenCalled();
+    expect(signedIn).not.toHaveBeenCalled();
     await user.click(verify);
 
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    await waitFor(() => expect(signedIn).toHaveBeenCalledOnce());
     expect(bodies.verifyOtp).toEqual([{ phone: '261341234567', code: '482913' }]);
     expect(localStorage.getItem('rv_token')).toBe('session-1');
     expect(JSON.parse(localStorage.getItem('rv_user') ?? 'null')).toMatchObject({ id: 'u9' });
@@ -95,7 +94,7 @@ describe('LoginPage, signing in with the demo code', () => {
 
   it('shows a refused code in the error box, keeps it typed and stays signed out', async () => {
     demoService();
-    const { user, onSuccess } = open();
+    const { user, signedIn } = open();
     await user.type(phoneField(), '0341234567');
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
     await screen.findByText('Code de test');
@@ -104,7 +103,7 @@ describe('LoginPage, signing in with the demo code', () => {
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Code invalide ou expiré');
     expect(codeBoxes()[5]).toHaveValue('1');
-    expect(onSuccess).not.toHaveBeenCalled();
+    expect(signedIn).not.toHaveBeenCalled();
     expect(localStorage.getItem('rv_token')).toBeNull();
   });
 
@@ -162,7 +161,7 @@ describe('LoginPage, checks before any request', () => {
 describe('LoginPage, signing up', () => {
   async function signUp(options: Parameters<typeof demoService>[0]) {
     const bodies = demoService(options);
-    const { user, onSuccess } = open();
+    const { user, signedIn } = open();
     await user.click(screen.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }));
     await user.type(screen.getByRole('textbox', { name: 'Nom complet' }), '  Rasoa Be ');
     await user.click(screen.getByRole('checkbox'));
@@ -171,7 +170,7 @@ describe('LoginPage, signing up', () => {
     await screen.findByText('Code de test');
     await user.keyboard('482913');
     await user.click(screen.getByRole('button', { name: 'Créer mon compte' }));
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    await waitFor(() => expect(signedIn).toHaveBeenCalledOnce());
     return bodies;
   }
 
@@ -191,7 +190,7 @@ describe('LoginPage, signing up', () => {
 
   it('sends no name, terms or verification in login mode, even after a name was typed in sign-up', async () => {
     const bodies = demoService({ isNew: true });
-    const { user, onSuccess } = open();
+    const { user, signedIn } = open();
     await user.click(screen.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }));
     await user.type(screen.getByRole('textbox', { name: 'Nom complet' }), 'Rasoa Be');
     await user.click(screen.getByRole('checkbox'));
@@ -201,7 +200,7 @@ describe('LoginPage, signing up', () => {
     await screen.findByText('Code de test');
     await user.keyboard('482913');
     await user.click(screen.getByRole('button', { name: 'Me connecter' }));
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    await waitFor(() => expect(signedIn).toHaveBeenCalledOnce());
 
     expect(bodies.requestOtp).toEqual([{ phone: '261341234567' }]);
     expect(bodies.verifyOtp).toEqual([{ phone: '261341234567', code: '482913' }]);
@@ -217,7 +216,7 @@ describe('LoginPage, signing up', () => {
 describe('LoginPage, a new number through "Se connecter"', () => {
   it('asks for the terms and a name on the code step and creates the account with the same code', async () => {
     const bodies = demoService({ newNumber: true, isNew: true });
-    const { user, onSuccess } = open();
+    const { user, signedIn } = open();
     await user.type(phoneField(), '0341234567');
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
     await screen.findByText('Code de test');
@@ -233,24 +232,35 @@ describe('LoginPage, a new number through "Se connecter"', () => {
 
     await user.click(screen.getByRole('checkbox'));
     await user.click(screen.getByRole('button', { name: 'Créer mon compte' }));
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    await waitFor(() => expect(signedIn).toHaveBeenCalledOnce());
     expect(bodies.requestOtp).toHaveLength(1);
     expect(bodies.verifyOtp[1]).toEqual({ phone: '261341234567', code: '482913', name: '', acceptedTerms: true });
     expect(bodies.verification).toBe(1);
   });
 });
 
+describe('LoginPage, a new number in English', () => {
+  it('tells the terms refusal by its code, whose text is in English, and asks for the terms', async () => {
+    localStorage.setItem('ravimo.lang', 'en');
+    demoService({ newNumber: true, isNew: true });
+    const { user } = open();
+    await user.type(await screen.findByRole('textbox', { name: /Phone number/ }), '0341234567');
+    await user.keyboard('{Enter}');
+    await screen.findByText('482913');
+    await user.keyboard('482913{Enter}');
+    expect(await screen.findByRole('checkbox')).not.toBeChecked();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('LoginPage sent by the root', () => {
   it('says why it is shown, goes back, and opens in the mode asked for', async () => {
-    const onBack = vi.fn();
     const user = userEvent.setup();
-    renderWithStores(
-      <LoginPage onSuccess={() => {}} onBack={onBack} reason="Connectez-vous pour continuer" initialMode="signup" />,
-    );
+    const { nav } = renderWithStores(<LoginPage reason="Connectez-vous pour continuer" initialMode="signup" />);
     expect(screen.getByText('Connectez-vous pour continuer')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Nom complet' })).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Retour' }));
-    expect(onBack).toHaveBeenCalledOnce();
+    expect(nav.cancelLogin).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ChevronLeft, Lock } from 'lucide-react';
 import { AuthApi } from '../service/endpoints';
+import { ServiceError } from '../service/request';
 import type { SignInAnswer, SocialProvider } from '../../contract';
-import { useLang } from '../state/LanguageProvider';
+import { TextedError, useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { normalizePhone, nationalPart } from './normalizePhone';
@@ -16,10 +18,7 @@ export const RESEND_SECONDS = 60;
 export type LoginMode = 'login' | 'signup';
 
 export interface LoginPageProps {
-  onSuccess(): void;
-  /** Leaves the screen without signing in; no back control without it. */
-  onBack?(): void;
-  /** Why the sign-in is asked for, when an action sent the person here. */
+  /** The dictionary key of why the sign-in is asked for, when an action sent the person here. */
   reason?: string | null;
   initialMode?: LoginMode;
 }
@@ -28,15 +27,18 @@ type Mode = LoginMode;
 
 /**
  * The service's refusal of a correct code for a number without an account whose terms were not
- * accepted. The code is not spent, so the code step asks for the terms and sends it again.
+ * accepted. The code is not spent, so the code step asks for the terms and sends it again. Told
+ * by its code: its text is worded in the member's language.
  */
-const TERMS_REFUSED = 'Veuillez accepter les conditions';
+function termsRefused(failure: unknown): boolean {
+  return failure instanceof ServiceError && failure.code === 'auth.acceptTerms';
+}
 type Step = 'form' | 'otp';
 
 /** A sign-in answer without a token would "succeed" without anybody being signed in. */
 function sessionToken(answer: SignInAnswer): string {
   if (typeof answer.token === 'string' && answer.token) return answer.token;
-  throw new Error('Réponse du service incomplète : aucun jeton de session reçu.');
+  throw new TextedError('login.noToken');
 }
 
 function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
@@ -50,8 +52,9 @@ function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
   );
 }
 
-export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: LoginPageProps) {
+export function LoginPage({ reason, initialMode = 'login' }: LoginPageProps) {
   const { t, errorText } = useLang();
+  const { signedIn, cancelLogin } = useNav();
   const { login, updateUser } = useSession();
   const [mode, setMode] = useState<Mode>(initialMode);
   // the service said the number has no account yet: the code step creates it
@@ -123,9 +126,9 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
           // the account exists and is signed in; verification can be asked for later
         }
       }
-      onSuccess();
+      signedIn();
     } catch (failure) {
-      if (!creating && failure instanceof Error && failure.message === TERMS_REFUSED) setNewNumber(true);
+      if (!creating && termsRefused(failure)) setNewNumber(true);
       else setError(errorText(failure, 'login.failed'));
     } finally {
       setBusy(false);
@@ -139,7 +142,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
       const providerToken = provider === 'google' ? await getGoogleToken() : await getFacebookToken();
       const answer = await AuthApi.social(provider, providerToken);
       login(sessionToken(answer), answer.user ?? {});
-      onSuccess();
+      signedIn();
     } catch (failure) {
       setError(errorText(failure, 'login.failed'));
     } finally {
@@ -266,11 +269,9 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
 
   return (
     <div className={styles.page}>
-      {onBack && (
-        <button type="button" className={styles.back} onClick={onBack} aria-label={t('appbar.back')}>
-          <ChevronLeft size={24} aria-hidden="true" />
-        </button>
-      )}
+      <button type="button" className={styles.back} onClick={cancelLogin} aria-label={t('appbar.back')}>
+        <ChevronLeft size={24} aria-hidden="true" />
+      </button>
       <header className={styles.brand}>
         <img className={styles.logo} src="/logo.png" alt="" width={72} height={72} />
         <p className={styles.wordmark}>Ravimo</p>
@@ -278,7 +279,7 @@ export function LoginPage({ onSuccess, onBack, reason, initialMode = 'login' }: 
       </header>
       <section className={styles.content}>
         <h1 className={styles.heading}>{t('login.loginBtn')}</h1>
-        {reason && <p className={styles.reason}>{reason}</p>}
+        {reason && <p className={styles.reason}>{t(reason)}</p>}
         {step === 'form' ? form : codeStep}
         <p className={styles.secure}>
           <Lock size={14} aria-hidden="true" />

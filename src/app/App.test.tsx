@@ -78,8 +78,9 @@ vi.mock('../platform', async (original) => {
 listenToService();
 
 // Start-up asks for the shell's code with the entry, as the service's page names it: here it is
-// fetched before any test renders.
-beforeAll(() => loadShell());
+// fetched before any test renders (the first import transforms its modules, slow on a loaded
+// machine, hence the test's own time rather than a hook's).
+beforeAll(() => loadShell(), 20_000);
 
 /** Paths of every request the app sent, in order. */
 let sent: string[] = [];
@@ -143,7 +144,7 @@ function SessionGrab() {
 function signInThroughLogin(token = 'tok-new') {
   act(() => {
     sessionHeld.login?.(token, { id: 'u7', name: 'Rasoa' });
-    (shown.LoginPage?.onSuccess as () => void)();
+    (shown.LoginPage?.signedIn as () => void)();
   });
 }
 
@@ -293,7 +294,7 @@ describe('moves', () => {
 
   it('"home" in seller mode is the seller center, and "publier" then opens a new form', async () => {
     await openSellerCenter();
-    call('SellerCenter', 'onBack');
+    call('SellerCenter', 'goBack');
     expect(screen.getByRole('region', { name: 'SellerCenter' })).toBeInTheDocument();
 
     call('SellerCenter', 'onToast', 'Statut mis à jour', 'success');
@@ -335,7 +336,7 @@ describe('moves', () => {
     await screen.findByRole('region', { name: 'ParametresPage' });
     queryCache.write(QueryRoot.myListings, [listing]);
 
-    call('ParametresPage', 'onEdit', listing);
+    call('ParametresPage', 'editListing', listing);
     await screen.findByRole('region', { name: 'PublishPage' });
     expect(shown.PublishPage?.initial).toMatchObject({ id: 'l-42' });
     await act(() => (shown.PublishPage?.onUpdated as (body: object) => Promise<void>)({ name: 'Vélo rouge', price: '9 000 Ar' }));
@@ -444,7 +445,7 @@ describe('a sign-in asked for by an action', () => {
     call('MenuPage', 'navigate', 'signup');
     await screen.findByRole('region', { name: 'LoginPage' });
     expect(shown.LoginPage).toMatchObject({ reason: null, initialMode: 'signup' });
-    call('LoginPage', 'onBack');
+    call('LoginPage', 'cancelLogin');
     expect(screen.getByRole('region', { name: 'HomePage' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));

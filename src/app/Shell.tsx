@@ -70,13 +70,9 @@ export function Shell({ lists, counts, link, opensOnLogin }: ShellProps) {
     listings: lists.listings,
     showToast,
     openConversation: moves.openConversation,
-    openConv: moves.openConv,
-    closeChat: moves.closeChat,
     refine: moves.refine,
     loginReason: detour.loginReason,
     loginMode: detour.loginMode,
-    loginDone: detour.loginDone,
-    cancelLogin: detour.cancelLogin,
   };
 
   const view = entry.view;

@@ -11,6 +11,7 @@ import { isShopProduct, type Category, type Item, type Listing, type ListingAuth
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
 import type { AfterSignIn } from '../state/SessionStore';
+import { TextedError } from '../state/lookup';
 import type { ShowToast } from './useToast';
 import { editingOf, goBack, openConversation, openView, SIGN_IN_FIRST, withItem, type NavState } from './viewStack';
 
@@ -159,7 +160,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     async updateListing(body) {
       const editing = editingOf(nav.get());
       // Without a listing under edit there is nothing the service could update.
-      if (!editing) throw new Error('Aucune annonce à modifier');
+      if (!editing) throw new TextedError('publish.nothingToEdit');
       await ListingsApi.update(token, editing.id, body);
       await listingsChanged();
       showToast('toast.updated');

@@ -77,24 +77,22 @@ const CASES: Case[] = [
   },
   {
     name: 'wallet',
-    screen: () => <WalletPage onBack={none} onToast={none} />,
+    screen: () => <WalletPage onToast={none} />,
     kept: { key: QueryRoot.wallet, data: { balance: 12500, pending: 0, withdrawing: 0, held: [], transactions: [] }, shows: /12\s500/ },
   },
   {
     name: 'profile listings',
-    screen: () => (
-      <ProfilePage onLogin={none} onPublish={none} onOpenOrders={none} onWallet={none} onOpenFavorites={none} onToast={none} mode="buyer" onModeChange={none} onOpenProduct={none} />
-    ),
+    screen: () => <ProfilePage onToast={none} mode="buyer" onModeChange={none} />,
     kept: { key: QueryRoot.myListings, data: [{ id: 'l1', title: 'Vélo rouge', module: 'vente' }], shows: 'Vélo rouge' },
   },
   {
     name: 'settings listings',
-    screen: () => <ParametresPage onDelete={() => Promise.resolve()} onLogin={none} />,
+    screen: () => <ParametresPage onDelete={() => Promise.resolve()} />,
     kept: { key: QueryRoot.myListings, data: [{ id: 'l1', title: 'Vélo rouge', module: 'vente' }], shows: 'Vélo rouge' },
   },
   {
     name: 'seller center',
-    screen: () => <SellerCenter onBack={none} onRequireLogin={none} onToast={none} />,
+    screen: () => <SellerCenter onToast={none} />,
     kept: { key: QueryRoot.sellerDashboard, data: { shop: { id: 's1', name: 'Tsena Be' }, stats: { totalOrders: 7 } }, shows: /7/ },
   },
   {

@@ -37,9 +37,6 @@ export interface ShellMoves {
   nav: Nav;
   /** The "messages" view on that conversation alone (a call, a push notice). */
   openConversation(convId: string): void;
-  /** The messages screen opens or closes a chat in place. */
-  openConv(convId: string): void;
-  closeChat(): void;
   /** The search's text or the search's or category's filters changed in place: no move, the address follows. */
   refine(change: { q?: string; filters?: Filters }): void;
 }
@@ -61,7 +58,7 @@ export function useShellMoves({ navigation, detour, mode, showToast, counts }: M
     held.current = { session, mode };
   });
   const { navRef, apply, replace } = navigation;
-  const { requireLogin, chosen, detoured } = detour;
+  const { requireLogin, chosen, detoured, loginDone, cancelLogin } = detour;
   const { refreshMessageUnread, refreshNotificationUnread } = counts;
 
   return useMemo(() => {
@@ -146,13 +143,15 @@ export function useShellMoves({ navigation, detour, mode, showToast, counts }: M
       newProduct: () => apply(openRoot({ view: 'seller', newProduct: Date.now() })),
       openHelp: () => apply(openRoot({ view: 'help' })),
       requireLogin,
+      signedIn: loginDone,
+      cancelLogin,
+      openChat: (convId) => replace(withConversation(navRef.current, convId)),
+      closeChat: () => replace(withConversation(navRef.current, null)),
     };
     return {
       nav,
       openConversation: (convId: string) => apply(openConversation(convId)),
-      openConv: (convId: string) => replace(withConversation(navRef.current, convId)),
-      closeChat: () => replace(withConversation(navRef.current, null)),
       refine: (change: { q?: string; filters?: Filters }) => replace(refined(navRef.current, change)),
     };
-  }, [apply, replace, navRef, requireLogin, chosen, detoured, showToast, refreshMessageUnread, refreshNotificationUnread, t]);
+  }, [apply, replace, navRef, requireLogin, chosen, detoured, loginDone, cancelLogin, showToast, refreshMessageUnread, refreshNotificationUnread, t]);
 }

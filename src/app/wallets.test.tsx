@@ -59,10 +59,10 @@ describe('the two wallets', () => {
     renderWithStores(
       <>
         <section aria-label="profil">
-          <WalletPage onBack={vi.fn()} onToast={vi.fn()} />
+          <WalletPage onToast={vi.fn()} />
         </section>
         <section aria-label="vendeur">
-          <SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={vi.fn()} />
+          <SellerCenter onToast={vi.fn()} />
         </section>
       </>,
     );

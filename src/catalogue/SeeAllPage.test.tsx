@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ProductsApi } from '../service/endpoints';
-import type { ItemsAnswer, Product, Shop } from '../../contract';
+import type { Product, ProductList, Shop } from '../../contract';
 import { API, listenToService, productCardNames, renderWithStores, service } from '../testing/stores';
 import { SeeAllPage } from './SeeAllPage';
 
@@ -105,7 +105,7 @@ describe('SeeAllPage', () => {
   it('drops an answer for the type it has left', async () => {
     // Held by hand, so the test knows when the late answer has been handed to the screen.
     const held: Record<string, (items: Product[]) => void> = {};
-    const answers: Record<string, Promise<ItemsAnswer<Product>>> = {};
+    const answers: Record<string, Promise<ProductList>> = {};
     vi.spyOn(ProductsApi, 'list').mockImplementation((query) => {
       const sort = query?.sort ?? '';
       answers[sort] = new Promise((resolve) => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Item, Listing, Product, Review, Shop } from '../../contract';
 import { API, buyer, listenToService, renderWithStores, service, signIn, storedCart } from '../testing/stores';
 import { commentOutbox } from '../service/commentOutbox';
-import { ListingDetail, type ListingDetailProps } from './ListingDetail';
+import { ListingDetail, loadDetailBelow, type ListingDetailProps } from './ListingDetail';
 
 // The real map needs Leaflet and a laid-out page; the detail only decides where it points.
 vi.mock('./MapView', () => ({
@@ -15,6 +15,12 @@ vi.mock('./MapView', () => ({
 }));
 
 listenToService();
+
+// The sections under the first screen come in a chunk of their own; the cases here read them
+// as a person finds them once that chunk is in (DetailBelow.test.tsx covers the wait for it).
+beforeAll(async () => {
+  await loadDetailBelow();
+});
 
 afterEach(() => {
   vi.useRealTimers();

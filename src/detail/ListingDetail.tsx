@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { BadgeCheck, Clock, Eye, Flag, Heart, MessageCircle, ShoppingCart, Truck } from 'lucide-react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Eye, Heart, ShoppingCart } from 'lucide-react';
 import { discountText } from '../catalogue/formatPrice';
 import {
   itemAddress,
-  isContactFirst,
   isShopProduct,
   itemDescription,
   itemImages,
@@ -18,14 +17,9 @@ import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
-import { Comments } from './Comments';
+import type { DetailBelowProps } from './DetailBelow';
 import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, missingChoice, priceLine, stockOf } from './detailRules';
-import { DeliveryTerms } from '../orders/DeliveryTerms';
 import { Gallery } from './Gallery';
-import { PlacePanel } from './PlacePanel';
-import { QuantityStepper } from './QuantityStepper';
-import { ReportModal } from './ReportModal';
-import { Reviews } from './Reviews';
 import { AuthorCard, ShopCard } from './SellerCard';
 import { Stars } from './Stars';
 import { useShopExtras } from './useShopExtras';
@@ -34,6 +28,38 @@ import styles from './ListingDetail.module.css';
 
 /** The add button spins this long, so a tap visibly did something before the toast. */
 const ADDING_MS = 300;
+
+type Below = ComponentType<DetailBelowProps>;
+let belowCode: Below | null = null;
+
+/**
+ * Fetches the code of the sections under the first screen. They come in a chunk of their own,
+ * asked for once the first screen is drawn: a shared link shows its item before the rest.
+ */
+export function loadDetailBelow(): Promise<Below> {
+  return import('./DetailBelow').then((m) => (belowCode = m.DetailBelow));
+}
+
+/** The sections under the first screen once their code is here; asked again when the device is back online. */
+function useDetailBelow(): Below | null {
+  const [code, setCode] = useState(() => belowCode);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    const fetchCode = () => {
+      loadDetailBelow().then(
+        (below) => live && setCode(() => below),
+        () => live && window.addEventListener('online', fetchCode, { once: true }),
+      );
+    };
+    fetchCode();
+    return () => {
+      live = false;
+      window.removeEventListener('online', fetchCode);
+    };
+  }, [code]);
+  return code;
+}
 
 export interface ListingDetailProps {
   item: Item;
@@ -55,7 +81,7 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
   const [sizes, setSizes] = useState<string[]>([]);
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
-  const [reporting, setReporting] = useState(false);
+  const Below = useDetailBelow();
   const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(addingTimer.current), []);
@@ -70,7 +96,6 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
   // a replaced record may carry less stock than was chosen before
   const units = Math.min(quantity, max);
   const own = isOwnItem(item, isAuthed ? user : null);
-  const contactFirst = isContactFirst(item);
   const unitPrice = cartLineOf(item, { color: null, sizes: [], quantity: 1 }).price;
   const author = 'author' in item ? item.author : undefined;
   const colors = Array.isArray(item.variants?.colors) ? item.variants.colors : [];
@@ -79,7 +104,6 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
   const facts = item as Pick<Product, 'brand' | 'rating' | 'reviewCount' | 'views'>;
   const rating = typeof facts.rating === 'number' && Number.isFinite(facts.rating) ? facts.rating : null;
   const views = typeof facts.views === 'number' ? facts.views : 0;
-  const comments = 'comments' in item && Array.isArray(item.comments) ? item.comments : [];
   // the service's own mark, read with the member's token, or the app's after a like
   const liked = item.likedByMe === true || (shopProduct && item.liked === true);
 
@@ -111,11 +135,6 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
       setAdding(false);
       onToast(t('cart.added'));
     }, ADDING_MS);
-  }
-
-  function report() {
-    if (!isAuthed) onRequireLogin();
-    else setReporting(true);
   }
 
   return (
@@ -192,65 +211,21 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
           <p className={styles.description}>{itemDescription(item)}</p>
         </section>
 
-        <PlacePanel item={item} />
-
-        <section className={`${styles.card} ${styles.notes}`}>
-          {!contactFirst && (
-            <div className={styles.note}>
-              <Truck size={20} aria-hidden="true" className={styles.accent} />
-              <span>
-                <strong>{t('detail.delivery')}</strong>
-                {shopProduct ? (
-                  shop && <DeliveryTerms terms={shop} subtotal={unitPrice * units} className={styles.deliveryTerms} />
-                ) : (
-                  <span className={styles.muted}>{t('detail.deliveryTime')}</span>
-                )}
-              </span>
-            </div>
-          )}
-          <div className={styles.note}>
-            <Clock size={20} aria-hidden="true" className={styles.accent} />
-            <span>
-              <strong>{t('detail.quickReply')}</strong>
-              <span className={styles.muted}>{t('detail.within24h')}</span>
-            </span>
-          </div>
-        </section>
-
-        {shopProduct && reviews.length > 0 && <Reviews reviews={reviews} />}
-
-        {!shopProduct && (
-          <Comments
-            listingId={item.id}
-            comments={comments}
-            signedIn={isAuthed}
-            onSend={(text) => onComment(item.id, text)}
-            onRequireLogin={onRequireLogin}
+        {Below && (
+          <Below
+            item={item}
+            shop={shop}
+            reviews={reviews}
+            units={units}
+            max={max}
+            onQuantity={setQuantity}
+            unitPrice={unitPrice}
+            own={own}
+            onContact={onContact}
+            onComment={onComment}
+            onToast={onToast}
           />
         )}
-
-        <section className={`${styles.card} ${styles.buying}`}>
-          {shopProduct && <QuantityStepper value={units} max={max} onChange={setQuantity} />}
-          {own ? (
-            <p className={styles.ownNotice}>
-              <BadgeCheck size={20} aria-hidden="true" />
-              {t('detail.yours')}
-            </p>
-          ) : (
-            <div className={styles.buttons}>
-              {!contactFirst && !hasCartPrice(item) && <p className={styles.quoteNotice}>{t('detail.quoteNotice')}</p>}
-              <button type="button" className={styles.secondary} onClick={onContact}>
-                <MessageCircle size={20} aria-hidden="true" />
-                <span>{t('detail.contact')}</span>
-              </button>
-            </div>
-          )}
-        </section>
-
-        <button type="button" className={styles.reportLink} onClick={report}>
-          <Flag size={16} aria-hidden="true" />
-          {t('detail.report')}
-        </button>
       </div>
 
       {!own && hasCartPrice(item) && (
@@ -279,9 +254,6 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
         </div>
       )}
 
-      {reporting && (
-        <ReportModal type="listing" targetId={item.id} onClose={() => setReporting(false)} onToast={onToast} />
-      )}
     </article>
   );
 }

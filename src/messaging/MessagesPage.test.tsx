@@ -99,11 +99,8 @@ function connected(realtime: Realtime): Promise<void> {
 
 function renderPage(props: Partial<MessagesPageProps> = {}) {
   const onToast = vi.fn();
-  const onOpenConv = vi.fn();
-  const { nav } = renderWithStores(
-    <MessagesPage initialConvId="c1" onOpenConv={onOpenConv} onCloseChat={vi.fn()} onToast={onToast} {...props} />,
-  );
-  return { onToast, onOpenConv, nav };
+  const { nav } = renderWithStores(<MessagesPage initialConvId="c1" onToast={onToast} {...props} />);
+  return { onToast, onOpenConv: nav.openChat, nav };
 }
 
 const bubbles = () => [...document.querySelectorAll('[data-message-id]')].map((row) => row.textContent?.replace(/a l'instant|\d+\w+$/g, '').trim());

@@ -19,16 +19,14 @@ export const LIST_RELOAD_MS = 5000;
 
 export interface MessagesPageProps {
   initialConvId: string | null;
-  onOpenConv: (id: string) => void;
-  onCloseChat: () => void;
   onToast: (text: string) => void;
   /** The call manager's side of the screen; without it there is no call button. */
   calls?: CallControls | null;
 }
 
 /** The conversation list, or the open chat in its place. */
-export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onToast, calls }: MessagesPageProps) {
-  const { navigate } = useNav();
+export function MessagesPage({ initialConvId, onToast, calls }: MessagesPageProps) {
+  const { navigate, openChat, closeChat } = useNav();
   const { t, errorText } = useLang();
   const { token, isAuthed } = useSession();
   const [openId, setOpenId] = useState<string | null>(initialConvId);
@@ -89,7 +87,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onToast, 
         calls={calls}
         onBack={() => {
           setOpenId(null);
-          onCloseChat();
+          closeChat();
           reload();
         }}
         onToast={onToast}
@@ -106,7 +104,7 @@ export function MessagesPage({ initialConvId, onOpenConv, onCloseChat, onToast, 
       onRetry={reload}
       onOpen={(id) => {
         setOpenId(id);
-        onOpenConv(id);
+        openChat(id);
       }}
       onRemove={async (id) => {
         try {

@@ -68,7 +68,7 @@ function serve(
 
 function renderWallet() {
   const onToast = vi.fn();
-  const view = renderWithStores(<WalletPage onBack={vi.fn()} onToast={onToast} />);
+  const view = renderWithStores(<WalletPage onToast={onToast} />);
   return { onToast, ...view };
 }
 

@@ -12,8 +12,6 @@ import { WalletHistory } from './WalletHistory';
 import styles from './WalletPage.module.css';
 
 export interface WalletPageProps {
-  /** Handed by the root; the top bar's back arrow serves. */
-  onBack(): void;
   onToast(text: string): void;
 }
 

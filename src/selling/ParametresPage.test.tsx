@@ -30,7 +30,7 @@ const rows = () => within(screen.getByRole('list', { name: 'Mes publications' })
 describe('ParametresPage', () => {
   it('arms one delete at a time and deletes on the second tap; a failed delete leaves the row', async () => {
     const onDelete = vi.fn(() => Promise.reject(new Error('Erreur 500')));
-    renderWithStores(<ParametresPage onDelete={onDelete} onLogin={vi.fn()} onEdit={vi.fn()} />);
+    renderWithStores(<ParametresPage onDelete={onDelete} />);
     const [a, b] = await waitFor(() => rows());
     assert(a && b);
     expect(a).toHaveTextContent('Analakely, Antananarivo');
@@ -50,10 +50,9 @@ describe('ParametresPage', () => {
   });
 
   it('hands the row to edit, shows the service balance and the version answer', async () => {
-    const onEdit = vi.fn();
-    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} onEdit={onEdit} onWallet={vi.fn()} />);
+    const { nav } = renderWithStores(<ParametresPage onDelete={vi.fn()} />);
     fireEvent.click(within((await waitFor(() => rows()))[0]!).getByRole('button', { name: 'Modifier' }));
-    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining(listings[0]));
+    expect(nav.editListing).toHaveBeenCalledWith(expect.objectContaining(listings[0]));
     expect(await screen.findByText('Vous avez la dernière version')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText(/42\s000 Ar/)).toBeInTheDocument());
   });
@@ -64,7 +63,7 @@ describe('ParametresPage', () => {
       http.get(`${API}/wallet`, () => HttpResponse.error()),
       http.get(`${API}/listings/mine`, () => HttpResponse.error()),
     );
-    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} onWallet={vi.fn()} />);
+    renderWithStores(<ParametresPage onDelete={vi.fn()} />);
     expect(await screen.findByText('Impossible de vérifier')).toBeInTheDocument();
     expect(screen.getByText(/1\s500 Ar/)).toBeInTheDocument();
     expect(screen.getByText('Aucune publication pour le moment.')).toBeInTheDocument();
@@ -75,7 +74,7 @@ describe('ParametresPage', () => {
     ['no package', { version: '2.0.27' }, 'soon'],
   ] as const)('offers the application download only while the service announces %s', async (_case, answer, shown) => {
     service.use(http.get(`${API}/version`, () => HttpResponse.json(answer)));
-    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} />);
+    renderWithStores(<ParametresPage onDelete={vi.fn()} />);
     await screen.findByText('Vous avez la dernière version');
     const link = screen.queryByRole('link', { name: /Télécharger APK/ });
     if (shown === 'link') {
@@ -88,14 +87,14 @@ describe('ParametresPage', () => {
 
   it('without an answer from the service offers no download at all', async () => {
     service.use(http.get(`${API}/version`, () => HttpResponse.error()));
-    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} />);
+    renderWithStores(<ParametresPage onDelete={vi.fn()} />);
     await screen.findByText('Impossible de vérifier');
     expect(screen.queryByText("Télécharger l'application")).toBeNull();
   });
 
   it('opens the update sheet on a newer version, and "Plus tard" only closes it', async () => {
     service.use(http.get(`${API}/version`, () => HttpResponse.json({ version: '2.0.28', apkUrl: '/download/ravimo.apk' })));
-    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={vi.fn()} />);
+    renderWithStores(<ParametresPage onDelete={vi.fn()} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Mettre à jour' }));
     expect(await screen.findByText('Mise à jour requise')).toBeInTheDocument();
     expect(screen.getByText('Version 2.0.28 — téléchargez la mise à jour.')).toBeInTheDocument();
@@ -108,9 +107,8 @@ describe('ParametresPage', () => {
 
   it('signed out invites to sign in', () => {
     localStorage.clear();
-    const onLogin = vi.fn();
-    renderWithStores(<ParametresPage onDelete={vi.fn()} onLogin={onLogin} />);
+    const { nav } = renderWithStores(<ParametresPage onDelete={vi.fn()} />);
     fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
-    expect(onLogin).toHaveBeenCalled();
+    expect(nav.navigate).toHaveBeenCalledWith('login');
   });
 });

@@ -25,9 +25,10 @@ import { useWallet } from '../orders/useWallet';
 import { VersionApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
-import type { Listing, VersionInfo } from '../../contract';
+import type { VersionInfo } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
@@ -50,16 +51,14 @@ function moduleIcon(module: string | undefined): LucideIcon {
 }
 
 export interface ParametresPageProps {
-  onEdit?(listing: Listing): void;
   onDelete(id: string): Promise<void>;
-  onLogin(): void;
-  onHelp?(): void;
-  onWallet?(): void;
 }
 
 /** The member's own listings with edit and a two-step delete, and the account's shortcuts. */
-export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: ParametresPageProps) {
+export function ParametresPage({ onDelete }: ParametresPageProps) {
   const { t } = useLang();
+  const { navigate, editListing, openHelp } = useNav();
+  const openWallet = () => navigate('wallet');
   const { isAuthed, user } = useSession();
   const [armed, setArmed] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
@@ -77,7 +76,7 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
         <div className={`${styles.card} ${styles.centre}`}>
           <Settings size={32} aria-hidden />
           <p>{t('parametres.loginCta')}</p>
-          <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onLogin}>
+          <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => navigate('login')}>
             <LogIn size={18} aria-hidden /> {t('parametres.login')}
           </button>
         </div>
@@ -136,11 +135,9 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
                     <p className={styles.muted}>{[listing.place, listing.city].filter(Boolean).join(', ')}</p>
                   </div>
                   <div className={styles.column}>
-                    {onEdit && (
-                      <button type="button" className={styles.small} onClick={() => onEdit(listing)}>
-                        <Pencil size={14} aria-hidden /> {t('parametres.edit')}
-                      </button>
-                    )}
+                    <button type="button" className={styles.small} onClick={() => editListing(listing)}>
+                      <Pencil size={14} aria-hidden /> {t('parametres.edit')}
+                    </button>
                     <button
                       type="button"
                       className={`${styles.small} ${styles.danger} ${isArmed ? styles.armed : ''}`}
@@ -158,44 +155,40 @@ export function ParametresPage({ onEdit, onDelete, onLogin, onHelp, onWallet }: 
         )}
       </Offline>
 
-      {onHelp && (
-        <button type="button" className={`${styles.item} ${styles.link}`} onClick={onHelp}>
-          <CircleHelp size={22} aria-hidden />
+      <button type="button" className={`${styles.item} ${styles.link}`} onClick={openHelp}>
+        <CircleHelp size={22} aria-hidden />
+        <span className={styles.grow}>
+          <strong>{t('parametres.helpTitle')}</strong>
+          <span className={styles.muted}> {t('parametres.helpSub')}</span>
+        </span>
+        <span className={styles.tag}>
+          <CircleHelp size={12} aria-hidden /> {t('parametres.helpBadge')}
+        </span>
+        <ChevronRight size={18} aria-hidden />
+      </button>
+      <div className={styles.divider} />
+
+      <section>
+        <h2 className={`${styles.label} ${styles.inline}`}>
+          <Wallet size={18} aria-hidden /> {t('parametres.walletTitle')}
+        </h2>
+        <button type="button" className={`${styles.item} ${styles.link}`} onClick={openWallet}>
+          <Wallet size={22} aria-hidden />
           <span className={styles.grow}>
-            <strong>{t('parametres.helpTitle')}</strong>
-            <span className={styles.muted}> {t('parametres.helpSub')}</span>
-          </span>
-          <span className={styles.tag}>
-            <CircleHelp size={12} aria-hidden /> {t('parametres.helpBadge')}
+            <span className={styles.muted}>{t('parametres.walletBalance')}</span>
+            <strong> {amountText(shownBalance)}</strong>
           </span>
           <ChevronRight size={18} aria-hidden />
         </button>
-      )}
-      <div className={styles.divider} />
-
-      {onWallet && (
-        <section>
-          <h2 className={`${styles.label} ${styles.inline}`}>
-            <Wallet size={18} aria-hidden /> {t('parametres.walletTitle')}
-          </h2>
-          <button type="button" className={`${styles.item} ${styles.link}`} onClick={onWallet}>
-            <Wallet size={22} aria-hidden />
-            <span className={styles.grow}>
-              <span className={styles.muted}>{t('parametres.walletBalance')}</span>
-              <strong> {amountText(shownBalance)}</strong>
-            </span>
-            <ChevronRight size={18} aria-hidden />
+        <div className={styles.row}>
+          <button type="button" className={styles.button} onClick={openWallet}>
+            {t('parametres.topUp')}
           </button>
-          <div className={styles.row}>
-            <button type="button" className={styles.button} onClick={onWallet}>
-              {t('parametres.topUp')}
-            </button>
-            <button type="button" className={styles.button} onClick={onWallet}>
-              {t('parametres.withdraw')}
-            </button>
-          </div>
-        </section>
-      )}
+          <button type="button" className={styles.button} onClick={openWallet}>
+            {t('parametres.withdraw')}
+          </button>
+        </div>
+      </section>
 
       {version && (
         // offered only once the service has said whether it serves a package: a link to a

@@ -47,11 +47,10 @@ beforeEach(() => {
 
 function renderProfile(props: Partial<ProfilePageProps> = {}) {
   const all: ProfilePageProps = {
-    onLogin: vi.fn(), onPublish: vi.fn(), onOpenOrders: vi.fn(), onWallet: vi.fn(), onOpenFavorites: vi.fn(), onToast: vi.fn(),
-    mode: 'buyer', onModeChange: vi.fn(), onOpenProduct: vi.fn(), categories: [{ id: 'c-sport', name: 'Sport' }], ...props,
+    onToast: vi.fn(), mode: 'buyer', onModeChange: vi.fn(), categories: [{ id: 'c-sport', name: 'Sport' }], ...props,
   };
-  renderWithStores(<ProfilePage {...all} />);
-  return all;
+  const { nav } = renderWithStores(<ProfilePage {...all} />);
+  return { ...all, nav };
 }
 
 describe('rules', () => {
@@ -84,7 +83,7 @@ describe('faces', () => {
     const props = renderProfile();
     expect(screen.getByRole('heading', { name: 'Connectez-vous à Ravimo' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
-    expect(props.onLogin).toHaveBeenCalled();
+    expect(props.nav.navigate).toHaveBeenCalledWith('login');
   });
 
   it('heads a group of a sub-category by its name from the catalogue, one no list knows by the tab\'s word', async () => {
@@ -119,9 +118,9 @@ describe('faces', () => {
     expect(screen.getByText('****')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Afficher le solde' }));
     expect(screen.getByText(/7\s000 Ar/)).toBeInTheDocument();
-    expect(props.onWallet).not.toHaveBeenCalled();
+    expect(props.nav.navigate).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText(/7\s000 Ar/));
-    expect(props.onWallet).toHaveBeenCalled();
+    expect(props.nav.navigate).toHaveBeenCalledWith('wallet');
   });
 
   it('seller: with a shop in seller mode the shop shows, and the switch goes back to buyer', async () => {
@@ -131,7 +130,7 @@ describe('faces', () => {
     expect(await screen.findByRole('heading', { name: 'Boutique Tana' })).toBeInTheDocument();
     expect(screen.getByText('12')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Mes achats' }));
-    expect(props.onOpenOrders).toHaveBeenCalled();
+    expect(props.nav.navigate).toHaveBeenCalledWith('orders');
     fireEvent.click(screen.getByRole('button', { name: 'Passer en mode Acheteur' }));
     expect(props.onModeChange).toHaveBeenCalledWith('buyer');
   });

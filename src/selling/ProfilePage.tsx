@@ -28,6 +28,7 @@ import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../ui/Avatar';
 import { useLang } from '../state/LanguageProvider';
 import { displayName } from '../state/names';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
@@ -40,15 +41,9 @@ import styles from './selling.module.css';
 type Mode = 'buyer' | 'seller';
 
 export interface ProfilePageProps {
-  onLogin(): void;
-  onPublish(): void;
-  onOpenOrders(): void;
-  onWallet(): void;
-  onOpenFavorites(): void;
   onToast: ShowToast;
   mode: Mode;
   onModeChange(mode: Mode): void;
-  onOpenProduct(listing: Listing): void;
   /** Names the listing groups; a key no category carries is shown as it is. */
   categories?: Category[];
 }
@@ -102,6 +97,7 @@ function asCard(listing: Listing): Product {
 export function ProfilePage(props: ProfilePageProps) {
   const { t } = useLang();
   const { isAuthed } = useSession();
+  const { navigate } = useNav();
   // without a shop the buyer view shows
   const shop = useMyShop();
 
@@ -111,7 +107,7 @@ export function ProfilePage(props: ProfilePageProps) {
         <PersonIcon size={48} aria-hidden />
         <h1 className={styles.title}>{t('profile.cta')}</h1>
         <p className={styles.sub}>{t('profile.sub')}</p>
-        <button type="button" className={`${styles.button} ${styles.primary}`} onClick={props.onLogin}>
+        <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => navigate('login')}>
           {t('profile.login')}
         </button>
       </div>
@@ -121,14 +117,15 @@ export function ProfilePage(props: ProfilePageProps) {
   return <BuyerFace hasShop={shop !== null} {...props} />;
 }
 
-function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onOpenFavorites, onModeChange }: ProfilePageProps & { shop: Shop }) {
+function SellerFace({ shop, onModeChange }: ProfilePageProps & { shop: Shop }) {
   const { t } = useLang();
+  const { navigate } = useNav();
   const shortcuts = [
-    { label: t('publishSheet.postSub'), icon: Package, action: onPublish },
-    { label: t('menu.purchases'), icon: ShoppingBag, action: onOpenOrders },
-    { label: t('favorites.title'), icon: Heart, action: onOpenFavorites },
-    { label: t('appbar.title.wallet'), icon: Wallet, action: onWallet },
-  ];
+    { label: t('publishSheet.postSub'), icon: Package, view: 'publier' },
+    { label: t('menu.purchases'), icon: ShoppingBag, view: 'orders' },
+    { label: t('favorites.title'), icon: Heart, view: 'favoris' },
+    { label: t('appbar.title.wallet'), icon: Wallet, view: 'wallet' },
+  ] as const;
   return (
     <div className={styles.page}>
       <div className={styles.cover}>
@@ -163,9 +160,9 @@ function SellerFace({ shop, onPublish, onOpenOrders, onWallet, onOpenFavorites, 
         </div>
       </div>
       <ul className={styles.list}>
-        {shortcuts.map(({ label, icon: Icon, action }) => (
+        {shortcuts.map(({ label, icon: Icon, view }) => (
           <li key={label}>
-            <button type="button" className={`${styles.item} ${styles.link} ${styles.button}`} onClick={action}>
+            <button type="button" className={`${styles.item} ${styles.link} ${styles.button}`} onClick={() => navigate(view)}>
               <Icon size={20} aria-hidden />
               <span className={styles.grow}>{label}</span>
               <ChevronRight size={18} aria-hidden />
@@ -191,8 +188,9 @@ export function groupTitle(key: string, group: readonly Listing[], categories: r
   return group[0]?.categoryId === key ? unnamed : key;
 }
 
-function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorites, onPublish, onModeChange, onOpenProduct }: ProfilePageProps & { hasShop: boolean }) {
+function BuyerFace({ hasShop, categories = [], onToast, onModeChange }: ProfilePageProps & { hasShop: boolean }) {
   const { token, user, updateUser } = useSession();
+  const { navigate, openItem } = useNav();
   const { t, errorText } = useLang();
   const [tab, setTab] = useState('annonces');
   const [revealed, setRevealed] = useState(false);
@@ -294,7 +292,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
           <button
             type="button"
             className={`${styles.link} ${styles.inline}`}
-            onClick={onWallet}
+            onClick={() => navigate('wallet')}
             aria-label={`${t('a11y.wallet')}, ${balanceText}`}
           >
             <Wallet size={16} aria-hidden /> {balanceText}
@@ -319,7 +317,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
           <span className={styles.muted}>{t('myProfile.joined')}</span>
         </div>
       </div>
-      <button type="button" className={`${styles.item} ${styles.link} ${styles.button}`} onClick={onOpenFavorites}>
+      <button type="button" className={`${styles.item} ${styles.link} ${styles.button}`} onClick={() => navigate('favoris')}>
         <Heart size={20} aria-hidden />
         <span className={styles.grow}>{t('favorites.title')}</span>
         <ChevronRight size={18} aria-hidden />
@@ -338,7 +336,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
             <div className={styles.centre}>
               <Package size={32} aria-hidden />
               <span>{t('myProfile.noListings')}</span>
-              <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onPublish}>
+              <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => navigate('publier')}>
                 {t('nav.publish')}
               </button>
             </div>
@@ -348,7 +346,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onWallet, onOpenFavorite
                 <h2 className={styles.group}>{groupTitle(key, group, known, t('myProfile.listings'))}</h2>
                 <div className={styles.grid}>
                   {group.map((listing) => (
-                    <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => onOpenProduct(listing)} />
+                    <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => openItem(listing)} />
                   ))}
                 </div>
               </section>

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES } from '../../contract';
 import { movesFrom } from '../orders/orderStatus';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
+import { frenchText } from '../testing/french';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
 import { SellerCenter } from './SellerCenter';
@@ -21,7 +22,7 @@ describe("the seller's moves", () => {
     const expected = movesFrom(status, 'seller');
     // the card itself opens the order; the moves are the other buttons
     const buttons = within(card).queryAllByRole('button').filter((b) => !b.getAttribute('aria-label')?.startsWith('Voir la commande'));
-    expect(buttons.map((b) => b.textContent)).toEqual(expected.map((m) => m.label));
+    expect(buttons.map((b) => b.textContent)).toEqual(expected.map((m) => frenchText(m.key)));
     buttons.forEach((button) => fireEvent.click(button));
     expect(onMove.mock.calls.map(([, to]) => to)).toEqual(expected.map((m) => m.to));
     // the reference the buyer quotes
@@ -88,7 +89,7 @@ describe('SellerCenter', () => {
 
   it('a publisher without a shop confirms an order received for a listing; a refused move keeps the card', async () => {
     const onToast = vi.fn();
-    renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={onToast} />);
+    renderWithStores(<SellerCenter onToast={onToast} />);
     expect(await screen.findByText('Créez votre boutique')).toBeInTheDocument();
     tab('Commandes');
     fireEvent.click(await screen.findByRole('button', { name: 'Confirmer' }));
@@ -102,7 +103,7 @@ describe('SellerCenter', () => {
 
   it('the product sheet needs a name and a price, refuses letters for figures and leaves an empty stock out', async () => {
     const onToast = vi.fn();
-    renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={onToast} />);
+    renderWithStores(<SellerCenter onToast={onToast} />);
     await screen.findByText('Créez votre boutique');
     tab('Produits');
     expect(await screen.findByText('Brouillon')).toBeInTheDocument();
@@ -146,7 +147,7 @@ describe('SellerCenter', () => {
       }),
     );
     const onToast = vi.fn();
-    renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={onToast} />);
+    renderWithStores(<SellerCenter onToast={onToast} />);
     await screen.findByText('Produits', { selector: 'span' });
     tab('Boutique');
     fireEvent.input(screen.getByPlaceholderText('Ma Boutique'), { target: { value: 'Tana Mode & Style' } });
@@ -174,7 +175,7 @@ describe('SellerCenter', () => {
         answerProducts = () => resolve(HttpResponse.json({ items: [{ id: 'p1', name: 'Robe', price: 25000, status: 'DRAFT' }] }));
       })),
     );
-    renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={vi.fn()} />);
+    renderWithStores(<SellerCenter onToast={vi.fn()} />);
     await waitFor(() => expect(answerDashboard).toBeDefined());
     tab('Produits');
     await waitFor(() => expect(answerProducts).toBeDefined());
@@ -222,7 +223,7 @@ describe('SellerCenter', () => {
 
     it('shows who ordered, where it goes, its lines and amounts, how it is paid and its steps; contacts the buyer', async () => {
       const onContactBuyer = vi.fn();
-      renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={vi.fn()} onContactBuyer={onContactBuyer} />);
+      renderWithStores(<SellerCenter onToast={vi.fn()} onContactBuyer={onContactBuyer} />);
       tab('Commandes');
       fireEvent.click(await screen.findByRole('button', { name: 'Voir la commande #o-robe-1' }));
       const dialog = screen.getByRole('dialog', { name: 'Commande #o-robe-1' });
@@ -237,7 +238,7 @@ describe('SellerCenter', () => {
     });
 
     it('follows the order live: news of it refreshes the open sheet with its new status, step and moves', async () => {
-      renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={vi.fn()} onToast={vi.fn()} initialOrderId="o-robe-1234567" />);
+      renderWithStores(<SellerCenter onToast={vi.fn()} initialOrderId="o-robe-1234567" />);
       const dialog = await screen.findByRole('dialog', { name: 'Commande #o-robe-1' });
       await within(dialog).findByRole('button', { name: 'Confirmer' });
       status = 'PAID';
@@ -252,8 +253,7 @@ describe('SellerCenter', () => {
 
   it('without a session asks for the login', () => {
     localStorage.clear();
-    const onRequireLogin = vi.fn();
-    renderWithStores(<SellerCenter onBack={vi.fn()} onRequireLogin={onRequireLogin} onToast={vi.fn()} />);
-    expect(onRequireLogin).toHaveBeenCalled();
+    const { nav } = renderWithStores(<SellerCenter onToast={vi.fn()} />);
+    expect(nav.requireLogin).toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
 import { useServiceQuery } from '../service/useServiceQuery';
 import type { Order, OrderStatus } from '../../contract';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { isOnline, Offline } from '../ui/OfflineNotice';
 import type { ToastKind } from '../ui/toast';
@@ -30,8 +31,6 @@ const TABS = [
 ];
 
 export interface SellerCenterProps {
-  onBack(): void;
-  onRequireLogin(): void;
   onToast(text: string, kind: ToastKind): void;
   /** Opens the conversation with a buyer. */
   onContactBuyer?(userId: string): void;
@@ -46,8 +45,9 @@ export interface SellerCenterProps {
  * listings, so a publisher without a shop still confirms and ships what was ordered. Each tab
  * asks for its own answer while it is open; an answer kept from an earlier visit shows at once.
  */
-export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, initialOrderId = null, newProductAsked = null }: SellerCenterProps) {
+export function SellerCenter({ onToast, onContactBuyer, initialOrderId = null, newProductAsked = null }: SellerCenterProps) {
   const { token } = useSession();
+  const { goBack, requireLogin } = useNav();
   const { t, errorText } = useLang();
   // an order notification opens the order itself, over the orders it belongs to
   const [tab, setTab] = useState<TabId>(initialOrderId ? 'orders' : newProductAsked ? 'products' : 'dashboard');
@@ -63,8 +63,8 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
   const [shop, setShop] = useState<ShopForm>(EMPTY_SHOP_FORM);
 
   useEffect(() => {
-    if (!token) onRequireLogin();
-  }, [token, onRequireLogin]);
+    if (!token) requireLogin();
+  }, [token, requireLogin]);
 
   /**
    * The key while one of `ids` is the tab open and a member is signed in; a failure is told,
@@ -147,7 +147,7 @@ export function SellerCenter({ onBack, onRequireLogin, onToast, onContactBuyer, 
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label={t('appbar.back')} onClick={onBack}>
+        <button type="button" className={styles.back} aria-label={t('appbar.back')} onClick={goBack}>
           <ArrowLeft size={20} aria-hidden />
         </button>
         <Store size={20} aria-hidden />

@@ -17,12 +17,14 @@ import type {
   ConversationStartBody,
   DepositBody,
   IceServersAnswer,
-  Item,
   DepositMethodId,
   DisputeBody,
   FavoriteAnswer,
   HomepageAnswer,
-  ItemsAnswer,
+  FavoritesAnswer,
+  OrderListAnswer,
+  ProductList,
+  ReviewsAnswer,
   FiguresAnswer,
   PopularSearchesAnswer,
   LikedAnswer,
@@ -39,13 +41,11 @@ import type {
   OrdersCreatedAnswer,
   OrderStatus,
   PaymentLinkAnswer,
-  Product,
   ProductAnswer,
   ProductBody,
   PushTokenBody,
   ProductStatus,
   ReportBody,
-  Review,
   ShopAnswer,
   ShopBody,
   SocialBody,
@@ -163,7 +163,7 @@ export const ListingsApi = {
   },
   /** The products and listings the member liked, the latest like first. */
   favorites(token: Token) {
-    return request<ItemsAnswer<Item>>('/favorites', { token });
+    return request<FavoritesAnswer>('/favorites', { token });
   },
 };
 
@@ -317,10 +317,10 @@ export const CatalogueApi = {
 export const ProductsApi = {
   /** With the member's token, each product says whether the member likes it (`liked`). */
   list(params?: ProductQuery, token?: Token) {
-    return request<ItemsAnswer<Product>>(`/products${buildQuery(params)}`, { token });
+    return request<ProductList>(`/products${buildQuery(params)}`, { token });
   },
   mine(token: Token, params?: LimitQuery) {
-    return request<ItemsAnswer<Product>>(`/products/mine${buildQuery(params)}`, { token });
+    return request<ProductList>(`/products/mine${buildQuery(params)}`, { token });
   },
   get(id: string, token?: Token) {
     return request<ProductAnswer>(`/products/${seg(id)}`, { token });
@@ -345,10 +345,10 @@ export const OrdersApi = {
     return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token, idempotencyKey });
   },
   mine(token: Token, params?: OrderQuery) {
-    return request<ItemsAnswer<Order>>(`/orders-v2/mine${buildQuery(params)}`, { token });
+    return request<OrderListAnswer>(`/orders-v2/mine${buildQuery(params)}`, { token });
   },
   seller(token: Token, params?: LimitQuery) {
-    return request<ItemsAnswer<Order>>(`/orders-v2/seller${buildQuery(params)}`, { token });
+    return request<OrderListAnswer>(`/orders-v2/seller${buildQuery(params)}`, { token });
   },
   get(token: Token, id: string) {
     return request<{ order?: Order }>(`/orders-v2/${seg(id)}`, { token });
@@ -395,7 +395,7 @@ export const DisputesApi = {
 
 export const ReviewsApi = {
   list(params?: ReviewQuery) {
-    return request<ItemsAnswer<Review>>(`/reviews${buildQuery(params)}`);
+    return request<ReviewsAnswer>(`/reviews${buildQuery(params)}`);
   },
   create(token: Token, body: object) {
     return request('/reviews', { method: 'POST', body, token });

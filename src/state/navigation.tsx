@@ -42,6 +42,13 @@ export interface Nav {
   openHelp(): void;
   /** The detour to the login screen of an action, which `resume` completes once signed in. */
   requireLogin(resume?: AfterSignIn): void;
+  /** The login screen's success: back to the action that asked for it, or the profile. */
+  signedIn(): void;
+  /** Leaves the login screen without signing in; the action that asked for it is given up. */
+  cancelLogin(): void;
+  /** The messages screen opens a chat in place of its list, or closes it: no new entry. */
+  openChat(convId: string): void;
+  closeChat(): void;
 }
 
 const NavContext = createContext<Nav | null>(null);

@@ -73,6 +73,10 @@ export function spyNav(): Nav {
     openHelp: vi.fn(),
     newProduct: vi.fn(),
     requireLogin: vi.fn(),
+    signedIn: vi.fn(),
+    cancelLogin: vi.fn(),
+    openChat: vi.fn(),
+    closeChat: vi.fn(),
   };
 }
 

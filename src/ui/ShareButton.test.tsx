@@ -28,11 +28,11 @@ describe('ShareButton', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('else offers WhatsApp and Facebook with the text and the link', () => {
+  it('else offers WhatsApp and Facebook with the text and the link', async () => {
     renderButton();
     const url = shareUrl('/p/p1');
     expect(url).toMatch(/^https?:\/\/[^/]+\/p\/p1$/);
-    expect(screen.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute('href', `https://wa.me/?text=${encodeURIComponent(`Lamba · 25 000 Ar ${url}`)}`);
+    expect(await screen.findByRole('link', { name: 'WhatsApp' })).toHaveAttribute('href', `https://wa.me/?text=${encodeURIComponent(`Lamba · 25 000 Ar ${url}`)}`);
     expect(screen.getByRole('link', { name: 'Facebook' })).toHaveAttribute('href', `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}`);
   });
 
@@ -42,7 +42,7 @@ describe('ShareButton', () => {
   ])('copies the link and says how it went', async (writeText, said) => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn(writeText) }, configurable: true });
     const onToast = renderButton();
-    fireEvent.click(screen.getByRole('button', { name: 'Copier le lien' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Copier le lien' }));
     await waitFor(() => expect(onToast).toHaveBeenCalledWith(said));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

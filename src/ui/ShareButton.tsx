@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { Copy, MessageCircle, Share2, ThumbsUp } from 'lucide-react';
+import { useState, type ComponentType } from 'react';
+import { Share2 } from 'lucide-react';
 import { apiBaseUrl } from '../config';
 import { useLang } from '../state/LanguageProvider';
-import { Sheet } from './Sheet';
+import type { ShareSheetProps } from './ShareSheet';
 import styles from './ShareButton.module.css';
 
 export interface ShareButtonProps {
@@ -19,22 +19,34 @@ export function shareUrl(address: string): string {
 }
 
 /**
- * The system's own share panel where the browser has one; else a sheet with WhatsApp,
- * Facebook and a copy of the link, the ways people here pass a product on.
+ * The system's own share panel where the browser has one; else our sheet, whose code comes
+ * the first time it is opened: phones have the system's panel, and the button sits on the
+ * first screen of the screens it serves.
  */
 export function ShareButton({ address, text, onToast }: ShareButtonProps) {
   const { t } = useLang();
   const [open, setOpen] = useState(false);
+  const [Sheet, setSheet] = useState<ComponentType<ShareSheetProps> | null>(null);
   const url = shareUrl(address);
+
+  const openSheet = () => {
+    import('./ShareSheet').then(
+      (m) => {
+        setSheet(() => m.ShareSheet);
+        setOpen(true);
+      },
+      () => onToast(t('offline.unavailable')),
+    );
+  };
 
   const share = () => {
     if (typeof navigator.share !== 'function') {
-      setOpen(true);
+      openSheet();
       return;
     }
     navigator.share({ title: text, text, url }).catch((failure: unknown) => {
       // Closing the panel is a choice, not a failure; a refused panel falls back to the sheet.
-      if (!(failure instanceof DOMException && failure.name === 'AbortError')) setOpen(true);
+      if (!(failure instanceof DOMException && failure.name === 'AbortError')) openSheet();
     });
   };
 
@@ -49,22 +61,7 @@ export function ShareButton({ address, text, onToast }: ShareButtonProps) {
       <button type="button" className={styles.button} onClick={share} aria-label={t('share.button')}>
         <Share2 size={18} aria-hidden="true" />
       </button>
-      <Sheet open={open} onClose={() => setOpen(false)} title={t('share.title')} closeLabel={t('share.close')}>
-        <div className={styles.choices}>
-          <a className={styles.choice} href={`https://wa.me/?text=${encodeURIComponent(`${text} ${url}`)}`} target="_blank" rel="noopener noreferrer" onClick={() => setOpen(false)}>
-            <MessageCircle size={20} aria-hidden="true" />
-            WhatsApp
-          </a>
-          <a className={styles.choice} href={`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}`} target="_blank" rel="noopener noreferrer" onClick={() => setOpen(false)}>
-            <ThumbsUp size={20} aria-hidden="true" />
-            Facebook
-          </a>
-          <button type="button" className={styles.choice} onClick={copy}>
-            <Copy size={20} aria-hidden="true" />
-            {t('share.copy')}
-          </button>
-        </div>
-      </Sheet>
+      {Sheet && <Sheet open={open} text={text} url={url} onCopy={copy} onClose={() => setOpen(false)} />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
-import { loadEveryView } from './viewTable';
+import { loadEveryLaterView } from './laterViews';
 
-// Each screen's loader, as the view table hands it over, recorded when it is asked to fetch.
+// Each screen's loader, as the table of the later views hands it over, recorded when it is asked to fetch.
 const fetched = vi.hoisted(() => [] as string[]);
 vi.mock('./lazyScreen', () => ({
   lazyScreen: (importer: () => unknown) => ({
@@ -14,7 +14,7 @@ vi.mock('./lazyScreen', () => ({
 }));
 
 it('fetches every screen ahead but the console, which serves staff alone and only online', async () => {
-  await loadEveryView();
+  await loadEveryLaterView();
   expect(fetched.some((loader) => loader.includes('account/HelpPage'))).toBe(true);
   expect(fetched.some((loader) => loader.includes('orders/CartPageV2'))).toBe(true);
   expect(fetched.filter((loader) => loader.includes('console/ConsolePage'))).toEqual([]);
