@@ -22,7 +22,7 @@ export function SellerOrderSheet({ order, onMove, onContactBuyer, onClose }: Sel
   const { t } = useLang();
   const stepLabel = (status: OrderStatus) => {
     const look = statusLook(status, 'seller');
-    return look.key ? t(look.key) : look.label;
+    return look.key ? t(look.key) : look.raw;
   };
   const buyer = order.buyer;
   const phone = buyer?.phone ?? '';

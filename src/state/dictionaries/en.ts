@@ -107,6 +107,8 @@ const en: Dictionary = {
   "detail.chooseColor": "Choose a colour",
   "detail.chooseSize": "Choose a size",
   "detail.map": "Map",
+  "detail.zoomIn": "Zoom in",
+  "detail.zoomOut": "Zoom out",
   "detail.gallery": "gallery",
 
   "parametres.title": "Settings",

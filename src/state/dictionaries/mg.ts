@@ -111,6 +111,8 @@ const mg: Dictionary = {
   "detail.chooseColor": "Misafidiana loko",
   "detail.chooseSize": "Misafidiana habe",
   "detail.map": "Sarintany",
+  "detail.zoomIn": "Hanakaiky",
+  "detail.zoomOut": "Hanalavitra",
   "detail.gallery": "sary maro",
 
   "parametres.title": "Fandrindrana",
