@@ -29,10 +29,10 @@ function precompress(): Plugin {
 }
 
 // Loaded on demand, yet part of every start of the app: the bars, the home feed, what shows
-// above them and the other views' rows.
+// above them, the other views' rows and the outbox of comments typed offline.
 const FIRST_SCREEN = [
   'src/app/Shell.tsx', 'src/app/OfflineBanner.tsx', 'src/notifications/NotificationAlerts.tsx', 'src/app/UpdateOffer.tsx',
-  'src/app/PublishSheet.tsx', 'src/app/NamePrompt.tsx', 'src/app/laterViews.tsx',
+  'src/app/PublishSheet.tsx', 'src/app/NamePrompt.tsx', 'src/app/laterViews.tsx', 'src/service/commentOutbox.ts',
 ].map((source) => path.resolve(source));
 
 /**

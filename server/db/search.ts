@@ -272,8 +272,8 @@ function ftsTerm(term: Term): string {
   return `(${[...term.exact.map((t) => `"${t}"`), ...term.prefix.map((t) => `"${t}"*`)].join(' OR ')})`;
 }
 
-function tsTerm(term: Term, weight = ''): string {
-  return `(${[...term.exact.map((t) => `${t}:${weight}`.replace(/:$/, '')), ...term.prefix.map((t) => `${t}:*${weight}`)].join(' | ')})`;
+function tsTerm(term: Term): string {
+  return `(${[...term.exact, ...term.prefix.map((t) => `${t}:*`)].join(' | ')})`;
 }
 
 /** The key column of the kind's table that its index rows point at. */
@@ -281,15 +281,19 @@ function keyOf(db: Db, kind: SearchKind): RawBuilder<unknown> {
   return engineOf(db) === 'postgres' ? sql.ref(`${TABLE[kind]}.id`) : sql.raw(`${TABLE[kind]}.rowid`);
 }
 
-/** The index rows holding every term, restricted to one part when given. */
-function matching(db: Db, kind: SearchKind, terms: Term[], part?: Part): RawBuilder<unknown> {
+/**
+ * The index rows holding every term, in the name alone when asked. On PostgreSQL the name's
+ * words are read through their own index (migration 018_search_titles), whose expression this
+ * must repeat word for word.
+ */
+function matching(db: Db, kind: SearchKind, terms: Term[], inName = false): RawBuilder<unknown> {
   const index = sql.table(INDEX[kind]);
   if (engineOf(db) === 'postgres') {
-    const query = terms.map((t) => tsTerm(t, part ? WEIGHT[part] : '')).join(' & ');
-    return sql`select item_id from ${index} where words @@ to_tsquery('simple', ${query})`;
+    const words = inName ? sql`ts_filter(words, '{a}')` : sql`words`;
+    return sql`select item_id from ${index} where ${words} @@ to_tsquery('simple', ${terms.map(tsTerm).join(' & ')})`;
   }
   const query = terms.map(ftsTerm).join(' AND ');
-  return sql`select rowid from ${index} where ${index} match ${part ? `{${part}} : ${query}` : query}`;
+  return sql`select rowid from ${index} where ${index} match ${inName ? `{title} : ${query}` : query}`;
 }
 
 export interface ItemSearch {
@@ -328,13 +332,23 @@ function scoreOf(words: PartWords, terms: Term[]): number {
   return score;
 }
 
+/**
+ * `key` is one of `keys`, written so that the statement's text does not change with them: it is
+ * prepared once, not once per search.
+ */
+function keyIn(db: Db, key: RawBuilder<unknown>, keys: (string | number)[]): RawBuilder<SqlBool> {
+  return engineOf(db) === 'postgres'
+    ? sql<SqlBool>`${key} = any(${keys}::text[])`
+    : sql<SqlBool>`${key} in (select value from json_each(${JSON.stringify(keys)}))`;
+}
+
 /** The words of the matched index rows, by the key of their item. */
 async function partWords(db: Db, kind: SearchKind, keys: (string | number)[]): Promise<Map<string | number, PartWords>> {
   const index = sql.table(INDEX[kind]);
   const out = new Map<string | number, PartWords>();
   const split = (text: string) => new Set(text.split(' ').filter(Boolean));
   if (engineOf(db) === 'postgres') {
-    const rows = await sql<{ itemId: string; words: string }>`select item_id, words::text as words from ${index} where item_id in (${sql.join(keys)})`.execute(db);
+    const rows = await sql<{ itemId: string; words: string }>`select item_id, words::text as words from ${index} where ${keyIn(db, sql.ref('item_id'), keys)}`.execute(db);
     for (const row of rows.rows) {
       const words: PartWords = { title: new Set(), tags: new Set(), place: new Set() };
       // 'word':1A,4C — a position without a letter is weight D, the description.
@@ -347,7 +361,7 @@ async function partWords(db: Db, kind: SearchKind, keys: (string | number)[]): P
     }
     return out;
   }
-  const rows = await sql<{ rowid: number; title: string; tags: string; place: string }>`select rowid, title, tags, place from ${index} where rowid in (${sql.join(keys)})`.execute(db);
+  const rows = await sql<{ rowid: number; title: string; tags: string; place: string }>`select rowid, title, tags, place from ${index} where ${keyIn(db, sql.raw('rowid'), keys)}`.execute(db);
   for (const row of rows.rows) out.set(row.rowid, { title: split(row.title), tags: split(row.tags), place: split(row.place) });
   return out;
 }
@@ -366,7 +380,7 @@ export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<I
   const all = matching(db, kind, terms);
   const first = await sql<{ key: string | number }>`${postgres ? sql`select item_id as key from (${all}) m` : sql`select rowid as key from (${all}) m`} limit ${FEW + 1}`.execute(db);
   if (first.rows.length > FEW) {
-    const named = matching(db, kind, terms, 'title');
+    const named = matching(db, kind, terms, true);
     return {
       matches: sql<SqlBool>`${key} in (${all})`,
       few: false,
@@ -377,11 +391,17 @@ export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<I
   if (first.rows.length === 0) return null;
   const keys = first.rows.map((r) => r.key);
   const words = await partWords(db, kind, keys);
-  const scores = keys.map((k) => sql`when ${k} then ${sql.lit(words.has(k) ? scoreOf(words.get(k) as PartWords, terms) : 0)}`);
+  // A few scores are shared by many items: one list of items per score, highest first.
+  const byScore = new Map<number, (string | number)[]>();
+  for (const k of keys) {
+    const score = words.has(k) ? scoreOf(words.get(k) as PartWords, terms) : 0;
+    if (score > 0) byScore.set(score, [...(byScore.get(score) ?? []), k]);
+  }
+  const scores = [...byScore].sort(([a], [b]) => b - a).map(([score, ks]) => sql`when ${keyIn(db, key, ks)} then ${sql.lit(score)}`);
   return {
-    matches: sql<SqlBool>`${key} in (${sql.join(keys)})`,
+    matches: keyIn(db, key, keys),
     few: !postgres,
-    relevance: sql<number>`(case ${key} ${sql.join(scores, sql` `)} else 0 end)`,
+    relevance: scores.length === 0 ? sql<number>`0` : sql<number>`(case ${sql.join(scores, sql` `)} else 0 end)`,
   };
 }
 

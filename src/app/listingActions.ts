@@ -3,7 +3,7 @@
 
 import type { Dispatch, SetStateAction } from 'react';
 import { SUPPORT_LISTING_ID } from '../messaging/support';
-import { commentOutbox, type HeldComment } from '../service/commentOutbox';
+import type { HeldComment } from '../service/commentOutbox';
 import { ListingsApi, MessagesApi, ProductsApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
@@ -129,6 +129,8 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
 
     async commentListing(listingId, text) {
       if (!inputs.online()) {
+        // here already: the detail's comments and the shell's held-comment sender import it
+        const { commentOutbox } = await import('../service/commentOutbox');
         commentOutbox.hold(listingId, text);
         showToast(COMMENT_QUEUED);
         return;

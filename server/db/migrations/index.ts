@@ -16,6 +16,7 @@ import * as noticeKinds from './014_notice_kinds';
 import * as trueSales from './015_true_sales';
 import * as searchSpeed from './016_search_speed';
 import * as ledgerTexts from './017_ledger_texts';
+import * as searchTitles from './018_search_titles';
 
 // Applied in the order of their names, each with a number of its own (the next free one), listed
 // here in that order; a released migration is never edited, a new one is added.
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '015_true_sales': trueSales,
   '016_search_speed': searchSpeed,
   '017_ledger_texts': ledgerTexts,
+  '018_search_titles': searchTitles,
 };
 
 /**
