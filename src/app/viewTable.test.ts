@@ -12,10 +12,17 @@ vi.mock('./lazyScreen', () => ({
     loaded: () => false,
   }),
 }));
+vi.mock('../detail/ListingDetail', () => ({
+  loadDetailBelow: async () => {
+    fetched.push('detail/DetailBelow');
+  },
+}));
 
 it('fetches every screen ahead but the console, which serves staff alone and only online', async () => {
   await loadEveryView();
   expect(fetched.some((loader) => loader.includes('account/HelpPage'))).toBe(true);
   expect(fetched.some((loader) => loader.includes('orders/CartPageV2'))).toBe(true);
   expect(fetched.filter((loader) => loader.includes('console/ConsolePage'))).toEqual([]);
+  // what the detail brings after its first screen is needed offline as much
+  expect(fetched).toContain('detail/DetailBelow');
 });

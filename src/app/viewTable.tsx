@@ -94,6 +94,8 @@ export async function loadEveryView(): Promise<void> {
   for (const [view, screen] of Object.entries(LAZY)) {
     if (!FETCHED_WHEN_OPENED.has(view as ViewId)) await screen.load().catch(() => undefined);
   }
+  // the detail's sections under its first screen are a chunk of their own, fetched after it
+  await import('../detail/ListingDetail').then((m) => m.loadDetailBelow()).catch(() => undefined);
 }
 
 /** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */
