@@ -87,12 +87,12 @@ export default tseslint.config(
   },
   {
     // Screen texts go through the dictionaries.
-    files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/state/dictionaries/**', 'src/testing/**'],
     plugins: { ravimo: { rules: { 'screen-text': screenText } } },
     rules: {
       'ravimo/screen-text': ['error', {
-        names: ['Ravimo', 'Ravi', 'mo', 'Ar', 'Google', 'Facebook', 'WhatsApp', 'MVola', 'Papi', 'Android', 'APK', 'App', 'Store', 'Antananarivo'],
+        names: ['Ravimo', 'Ravi', 'mo', 'Ar', 'Google', 'Facebook', 'WhatsApp', 'MVola', 'Papi', 'Android', 'APK', 'App', 'Store', 'Antananarivo', 'Français'],
       }],
     },
   },

@@ -28,11 +28,11 @@ function precompress(): Plugin {
   };
 }
 
-// Loaded on demand, yet part of every start of the app: the bars, the home feed and what shows
-// above them.
+// Loaded on demand, yet part of every start of the app: the bars, the home feed, what shows
+// above them, the other views' rows and the outbox of comments typed offline.
 const FIRST_SCREEN = [
   'src/app/Shell.tsx', 'src/app/OfflineBanner.tsx', 'src/notifications/NotificationAlerts.tsx', 'src/app/UpdateOffer.tsx',
-  'src/app/PublishSheet.tsx', 'src/app/NamePrompt.tsx',
+  'src/app/PublishSheet.tsx', 'src/app/NamePrompt.tsx', 'src/app/laterViews.tsx', 'src/service/commentOutbox.ts',
 ].map((source) => path.resolve(source));
 
 /**

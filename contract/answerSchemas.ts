@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Dispute, DisputeEntry, DisputeMessage, DisputePayment, DisputeStep, HiddenItem, MemberItem, MemberReport, ReportGroup, RequestFile, StaffAction, StaffMember, StaffOrder } from './staffRecords';
-import { Category, Conversation, DashboardStats, HeldSale, HomepageConfig, Item, Listing, Message, Notification, Order, Product, Review, SellerWallet, Shop, User, WalletTransaction } from './entities';
+import { Category, Conversation, DashboardStats, HeldSale, HomepageConfig, Item, Listing, Message, Notification, Order, Product, Review, SellerWallet, Shop, User, VersionInfo, WalletTransaction } from './entities';
 import { Count, OrNull, Text } from './schema';
 
 // The answers of the service, route by route, as the serialiser sends them. Every envelope is
@@ -76,7 +76,8 @@ export type NotificationsAnswer = Static<typeof NotificationsAnswer>;
 
 export const ReportMotivesAnswer = Type.Object({ motives: Type.Array(Text) });
 
-export const VersionAnswer = Type.Object({ version: Text, apkUrl: Type.Optional(Text) });
+/** The service always names the version it offers. */
+export const VersionAnswer = Type.Object({ ...VersionInfo.properties, version: Text });
 export const WebPushKeyAnswer = Type.Object({ publicKey: Text });
 
 export const IceServersAnswer = Type.Object({

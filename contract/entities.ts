@@ -437,8 +437,9 @@ export const SellerWallet = Type.Object(maybe({
 }));
 export type SellerWallet = Static<typeof SellerWallet>;
 
-export interface VersionInfo {
-  version?: string;
+export const VersionInfo = Type.Object(maybe({
+  version: Text,
   /** Path of the package on the service. */
-  apkUrl?: string;
-}
+  apkUrl: Text,
+}));
+export type VersionInfo = Static<typeof VersionInfo>;

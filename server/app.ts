@@ -179,11 +179,16 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): Api {
     for (const group of apiGroups) api.register(async (scope) => group(scope, ctx));
   }, { prefix: '/api' });
 
-  // Outside /api: uploaded media files, the operator's payment page and the Android package.
+  // Outside /api: uploaded media files, the Android package, the operator's payment page and
+  // the app's pages. The pages are declared inside a plugin so that they come after the
+  // compression above, which reaches only the routes declared once it has loaded: the home page
+  // carries its first answers and weighs five times more uncompressed.
   mediaRoutes(app, ctx);
-  paymentRoutes(app, ctx);
   downloadRoutes(app, ctx);
-  appPageRoutes(app, ctx, options.staticDir);
+  app.register(async (pages) => {
+    paymentRoutes(pages, ctx);
+    appPageRoutes(pages, ctx, options.staticDir);
+  });
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_ANSWERS_ID } from '../contract';
 import { buildApp } from './app';
@@ -25,6 +26,7 @@ const MANIFEST = {
   'src/state/dictionaries/frScreens.ts': { file: 'assets/frScreens-F.js', isDynamicEntry: true },
   'src/state/dictionaries/frLanding.ts': { file: 'assets/frLanding-T.js', isDynamicEntry: true },
   'src/state/dictionaries/frDetail.ts': { file: 'assets/frDetail-T.js', isDynamicEntry: true },
+  'src/platform/simulated.ts': { file: 'assets/simulated-P.js', isDynamicEntry: true, imports: ['index.html'] },
   '_shared-S.js': { file: 'assets/shared-S.js' },
   '_share-B.js': { file: 'assets/share-B.js', css: ['assets/share-B.css'] },
 };
@@ -71,16 +73,22 @@ describe('the app page of a view', () => {
   });
 
   it.each([
-    ['the phone shell', '/?shell=phone', {}],
-    ['a browser with a session', '/', { cookie: 'theme=dark; rv_app=1' }],
-  ])('names, for %s, the shell\'s code with the home feed and without the other screens\' texts, and carries its four answers under the requests the app makes for them', async (_case, url, headers) => {
+    ['the phone shell', '/?shell=phone', {}, ['/assets/Shell-A.js', '/assets/shared-S.js', '/assets/simulated-P.js']],
+    ['a browser with a session', '/', { cookie: 'theme=dark; rv_app=1' }, ['/assets/Shell-A.js', '/assets/shared-S.js']],
+  ])('names, for %s, the shell\'s code with the home feed and without the other screens\' texts, and carries its four answers under the requests the app makes for them', async (_case, url, headers, code) => {
     const html = (await app.inject({ url, headers })).body;
-    expect(preloads(html).sort()).toEqual(['/assets/Shell-A.js', '/assets/shared-S.js']);
+    expect(preloads(html).sort()).toEqual(code);
     const answers = answersOf(html);
     expect(Object.keys(answers)).toEqual([
       '/categories', '/products?sort=newest&status=PUBLISHED&limit=6', '/shops?sort=popular', '/config/homepage',
     ]);
     expect((answers['/products?sort=newest&status=PUBLISHED&limit=6'] as { items: { id: string }[] }).items.map((p) => p.id)).toEqual([productId]);
+  });
+
+  it('sends the page compressed to a browser that accepts it', async () => {
+    const res = await app.inject({ url: '/', headers: { cookie: 'rv_app=1', 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(answersOf(gunzipSync(res.rawPayload).toString())).toHaveProperty('/categories');
   });
 
   it('names the landing page\'s code and its own texts for any other visitor, and carries no answer', async () => {

@@ -22,6 +22,12 @@ const DETAIL_TEXTS = 'src/state/dictionaries/frDetail.ts';
 /** The app's bars and view stack, around every view but the landing page, with the home feed. */
 const SHELL = 'src/app/Shell.tsx';
 
+/** The phone shell simulated in the browser, which start-up waits for before anything else. */
+const SIMULATED_SHELL = 'src/platform/simulated.ts';
+
+/** The rows of the views beyond the home feed and an item's detail, which come with the shell. */
+const LATER_VIEWS = 'src/app/laterViews.tsx';
+
 // The code each view's first screen needs beyond the entry, as the build's manifest names its
 // sources: the shell, the view's screen and the texts it waits for. The home feed's texts are in
 // the entry; the landing page has texts of its own and no shell.
@@ -30,8 +36,8 @@ const SCREENS: Record<PageRoute['kind'], string[]> = {
   landing: ['src/landing/LandingPage.tsx', 'src/state/dictionaries/frLanding.ts'],
   product: [SHELL, 'src/detail/ListingDetail.tsx', DETAIL_TEXTS],
   listing: [SHELL, 'src/detail/ListingDetail.tsx', DETAIL_TEXTS],
-  shop: [SHELL, 'src/catalogue/ShopPage.tsx', SCREEN_TEXTS],
-  category: [SHELL, 'src/catalogue/CategoryPage.tsx', SCREEN_TEXTS],
+  shop: [SHELL, LATER_VIEWS, 'src/catalogue/ShopPage.tsx', SCREEN_TEXTS],
+  category: [SHELL, LATER_VIEWS, 'src/catalogue/CategoryPage.tsx', SCREEN_TEXTS],
 };
 
 const seg = encodeURIComponent;
@@ -83,8 +89,11 @@ export function screenFiles(manifest: Record<string, ManifestChunk>, source: str
 const inScript = (json: string) => json.replace(/</g, '\\u003c');
 
 export interface AppPages {
-  /** The page for a route (none: the shell alone), or null when there is no built app. */
-  page(route: PageRoute | null): Promise<string | null>;
+  /**
+   * The page for a route (none: the shell alone), or null when there is no built app; with the
+   * simulated phone shell's code named too when the address asks for that shell.
+   */
+  page(route: PageRoute | null, simulatedShell?: boolean): Promise<string | null>;
 }
 
 /** Pages built on the app's built index.html; the answers come from the service's own routes. */
@@ -112,11 +121,12 @@ export function appPages(app: FastifyInstance, staticDir: string | undefined): A
   }
 
   return {
-    async page(route) {
+    async page(route, simulatedShell = false) {
       const built = load();
       if (!built) return null;
       if (!route) return built.template;
-      const files = SCREENS[route.kind].map((source) => screenFiles(built.manifest, source));
+      const sources = [...(simulatedShell ? [SIMULATED_SHELL] : []), ...SCREENS[route.kind]];
+      const files = sources.map((source) => screenFiles(built.manifest, source));
       const scripts = [...new Set(files.flatMap((f) => f.scripts))];
       const styles = [...new Set(files.flatMap((f) => f.styles))];
       const links = [

@@ -116,17 +116,18 @@ async function cardOf(db: Db, kind: Kind, id: string, origin: string): Promise<P
   };
 }
 
+const asksForSimulatedShell = (req: FastifyRequest) => new URLSearchParams(req.url.split('?')[1] ?? '').get('shell') === 'phone';
+
 function opensOnApp(req: FastifyRequest): boolean {
-  const shell = new URLSearchParams(req.url.split('?')[1] ?? '').get('shell');
   const cookies = (req.headers.cookie ?? '').split(';').map((c) => c.trim());
-  return shell === 'phone' || cookies.includes(`${OPENS_ON_APP_COOKIE}=1`);
+  return asksForSimulatedShell(req) || cookies.includes(`${OPENS_ON_APP_COOKIE}=1`);
 }
 
 /** The paths of the app's views, each answered with the app page (or a robot's card). */
 export function appPageRoutes(app: FastifyInstance, { db, settings }: AppContext, staticDir: string | undefined): void {
   const pages = appPages(app, staticDir);
   const appPage = async (req: FastifyRequest, reply: FastifyReply, route: PageRoute | null) => {
-    const page = await pages.page(route);
+    const page = await pages.page(route, asksForSimulatedShell(req));
     if (page === null) return reply.status(404).send(refusal('common.notFound'));
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
     return reply.send(answerOrNotModified(req, reply, page));

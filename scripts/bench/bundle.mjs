@@ -1,7 +1,9 @@
 // The JavaScript a browser fetches before the first card, for each of the four ways people come
 // in (the web build with a session, the phone build, the landing page, a product link), counted
 // from the browser's own request log on a slow 3G link: every script asked for before the
-// frame that draws the route's first card, gzipped. Budget: 45 KB each. Also lists the build's chunks.
+// frame that draws the route's first card, gzipped. Budget: 45 KB each. Also prints what of the
+// operator console those scripts carry (its own files, and the scripts that name one of them,
+// as a lazy import does), which must be nothing, and lists the build's chunks.
 // Builds the app first unless --no-build is given; uses the system's Chromium.
 //   node scripts/bench/bundle.mjs [--no-build] [--runs 3]
 import { readFileSync, readdirSync } from 'node:fs';
@@ -47,12 +49,22 @@ async function scriptsBeforeFirstScreen(route) {
       const name = new URL(url).pathname;
       const local = path.join(dist, name);
       const bytes = name.startsWith('/assets/') ? readFileSync(local) : await (await fetch(url)).arrayBuffer().then(Buffer.from);
-      files.push({ name, kb: gzKb(bytes) });
+      files.push({ name, kb: gzKb(bytes), text: bytes.toString('utf8') });
     }
     return files;
   } finally {
     await context.close();
   }
+}
+
+/** The files of the console's screens, texts and menu entry, as the build's manifest names them. */
+function consoleFilesOfBuild() {
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
+  return new Set(
+    Object.entries(manifest)
+      .filter(([key, chunk]) => chunk.file.endsWith('.js') && (key.startsWith('src/console/') || /^console/i.test(chunk.name ?? '')))
+      .map(([, chunk]) => `/${chunk.file}`),
+  );
 }
 
 let over = false;
@@ -70,6 +82,15 @@ for (const route of routes) {
   const median = [...totals].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
   over ||= median > BUDGET_KB;
   console.log(`  ${route.name.padEnd(26)} ${spread(totals, 1)} KB in ${spread(counts, 0)} scripts${median > BUDGET_KB ? `  over by ${(median - BUDGET_KB).toFixed(1)} KB` : ''}`);
+}
+const consoleFiles = consoleFilesOfBuild();
+console.log(`The operator console in the first load (must be none; its files: ${[...consoleFiles].join(', ')}):`);
+for (const [name, files] of lastFiles) {
+  const own = files.filter((f) => consoleFiles.has(f.name));
+  const naming = files.filter((f) => !consoleFiles.has(f.name) && [...consoleFiles].some((c) => f.text.includes(path.basename(c))));
+  const bytes = own.reduce((sum, f) => sum + f.kb * 1024, 0);
+  over ||= own.length > 0 || naming.length > 0;
+  console.log(`  ${name.padEnd(26)} ${Math.round(bytes)} B in ${own.length} files; named by ${naming.length} scripts${naming.length ? ` (${naming.map((f) => f.name).join(', ')})` : ''}`);
 }
 for (const [name, files] of lastFiles) {
   console.log(`Scripts of the ${name} (last run):`);

@@ -208,7 +208,9 @@ try {
   // The same with a typo in every text, which the typo pass mends, and with a filter.
   const mistyped = [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/products?q=${encodeURIComponent(`chargeru ${(typed += 1)}`)}&status=PUBLISHED&limit=20` }) }];
   failed += row('search, a new typo every time', await load(url, { requests: mistyped }));
-  const narrowed = [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/products?q=${encodeURIComponent(NOUNS[typed % NOUNS.length])}&maxPrice=${1000 * (1 + ((typed += 1) % 500))}&status=PUBLISHED&limit=20` }) }];
+  // The word changes every 500 prices, so that no word and price come back within a run (with
+  // both turning together they came back every 500 requests, and the cache answered most).
+  const narrowed = [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/products?q=${encodeURIComponent(NOUNS[Math.floor(typed / 500) % NOUNS.length])}&maxPrice=${1000 * (1 + ((typed += 1) % 500))}&status=PUBLISHED&limit=20` }) }];
   failed += row('search, a new price filter every time', await load(url, { requests: narrowed }));
 
   // Ten connections open home feeds (the four requests of the feed, in turn) while a hundred

@@ -270,8 +270,8 @@ function ftsTerm(term: Term): string {
   return `(${[...term.exact.map((t) => `"${t}"`), ...term.prefix.map((t) => `"${t}"*`)].join(' OR ')})`;
 }
 
-function tsTerm(term: Term, weight = ''): string {
-  return `(${[...term.exact.map((t) => `${t}:${weight}`.replace(/:$/, '')), ...term.prefix.map((t) => `${t}:*${weight}`)].join(' | ')})`;
+function tsTerm(term: Term): string {
+  return `(${[...term.exact, ...term.prefix.map((t) => `${t}:*`)].join(' | ')})`;
 }
 
 /** The key column of the kind's table that its index rows point at. */
@@ -279,15 +279,19 @@ function keyOf(db: Db, kind: SearchKind): RawBuilder<unknown> {
   return engineOf(db) === 'postgres' ? sql.ref(`${TABLE[kind]}.id`) : sql.raw(`${TABLE[kind]}.rowid`);
 }
 
-/** The index rows holding every term, restricted to one part when given. */
-function matching(db: Db, kind: SearchKind, terms: Term[], part?: Part): RawBuilder<unknown> {
+/**
+ * The index rows holding every term, in the name alone when asked. On PostgreSQL the name's
+ * words are read through their own index (migration 018_search_titles), whose expression this
+ * must repeat word for word.
+ */
+function matching(db: Db, kind: SearchKind, terms: Term[], inName = false): RawBuilder<unknown> {
   const index = sql.table(INDEX[kind]);
   if (engineOf(db) === 'postgres') {
-    const query = terms.map((t) => tsTerm(t, part ? WEIGHT[part] : '')).join(' & ');
-    return sql`select item_id from ${index} where words @@ to_tsquery('simple', ${query})`;
+    const words = inName ? sql`ts_filter(words, '{a}')` : sql`words`;
+    return sql`select item_id from ${index} where ${words} @@ to_tsquery('simple', ${terms.map(tsTerm).join(' & ')})`;
   }
   const query = terms.map(ftsTerm).join(' AND ');
-  return sql`select rowid from ${index} where ${index} match ${part ? `{${part}} : ${query}` : query}`;
+  return sql`select rowid from ${index} where ${index} match ${inName ? `{title} : ${query}` : query}`;
 }
 
 export interface ItemSearch {
@@ -364,7 +368,7 @@ export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<I
   const all = matching(db, kind, terms);
   const first = await sql<{ key: string | number }>`${postgres ? sql`select item_id as key from (${all}) m` : sql`select rowid as key from (${all}) m`} limit ${FEW + 1}`.execute(db);
   if (first.rows.length > FEW) {
-    const named = matching(db, kind, terms, 'title');
+    const named = matching(db, kind, terms, true);
     return {
       matches: sql<SqlBool>`${key} in (${all})`,
       few: false,

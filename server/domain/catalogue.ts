@@ -245,26 +245,66 @@ export async function likedProducts(db: Db, userId: string | null, productIds: s
 // on the next request. Members' hearts are kept apart, so that many members signing in never
 // push the shared answers out.
 interface CacheEntry { at: number; value: unknown }
-type Store = WeakMap<Db, Map<string, CacheEntry>>;
-const answers: Store = new WeakMap();
-const hearts: Store = new WeakMap();
-const heartedAnswers: Store = new WeakMap();
+
+/**
+ * The answers of one database, with those being computed. Many phones ask for the same answer
+ * at the same moment (every one of them when a kept answer runs out): they wait for the one
+ * computation under way instead of each running it again. A change forgets both, so nobody
+ * gets an answer that was started before it.
+ */
+class Store {
+  private readonly entries = new Map<string, CacheEntry>();
+  private readonly computing = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly limit: number) {}
+
+  get<T>(key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
+    const hit = this.entries.get(key);
+    if (hit && clock() - hit.at < CACHE_MS) return Promise.resolve(hit.value as T);
+    const running = this.computing.get(key);
+    if (running) return running as Promise<T>;
+    // Started on the next tick, so that `run` is known when it ends, however soon.
+    const run: Promise<T> = Promise.resolve().then(compute).then((value) => {
+      if (this.computing.get(key) === run) {
+        this.computing.delete(key);
+        this.keep(key, { at: clock(), value });
+      }
+      return value;
+    }, (error: unknown) => {
+      if (this.computing.get(key) === run) this.computing.delete(key);
+      throw error;
+    });
+    this.computing.set(key, run);
+    return run;
+  }
+
+  /** Past the limit the oldest answer goes: keys come partly from visitors' queries. */
+  private keep(key: string, entry: CacheEntry): void {
+    this.entries.delete(key);
+    if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, entry);
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.computing.clear();
+  }
+}
+
+type Stores = WeakMap<Db, Store>;
+const answers: Stores = new WeakMap();
+const hearts: Stores = new WeakMap();
+const heartedAnswers: Stores = new WeakMap();
 
 export const CACHE_MS = 5000;
-// Keys come partly from visitors' queries: past this many a store starts afresh.
 const CACHE_KEYS = 500;
 const HEART_KEYS = 5000;
 const HEARTED_ANSWERS = 200;
 
-async function remembered<T>(store: Store, limit: number, db: Db, key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
-  let cache = store.get(db);
-  if (!cache) store.set(db, (cache = new Map()));
-  const hit = cache.get(key);
-  if (hit && clock() - hit.at < CACHE_MS) return hit.value as T;
-  const value = await compute();
-  if (cache.size >= limit) cache.clear();
-  cache.set(key, { at: clock(), value });
-  return value;
+function remembered<T>(stores: Stores, limit: number, db: Db, key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
+  let store = stores.get(db);
+  if (!store) stores.set(db, (store = new Store(limit)));
+  return store.get(key, compute, clock);
 }
 
 export function cached<T>(db: Db, key: string, compute: () => Promise<T>, clock: () => number = Date.now): Promise<T> {

@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(() => ctx.db.destroy());
 
 const entry = (fields: Partial<EntryInput>) =>
-  addEntry(ctx.db, { userId: who.id, amount: 1000, kind: 'deposit', status: 'completed', reference: null, description: 'x', ...fields });
+  addEntry(ctx.db, { userId: who.id, amount: 1000, kind: 'deposit', status: 'completed', reference: null, description: { kind: 'ledger.withdrawal' }, ...fields });
 
 async function completedDeposit(amount: number): Promise<string> {
   const id = await openPayment(ctx.db, { userId: who.id, purpose: 'deposit', amount, method: 'mvola' });
@@ -52,12 +52,12 @@ describe('ledger audit', () => {
     }, /given back \[1000,1000\]/],
     ['a pending payout given back', async () => {
       await entry({ amount: 5000 });
-      const { payout } = await openPayout(ctx.db, { userId: who.id, amount: 1000, phone: null, method: null, idempotencyKey: undefined, description: 'Retrait' });
+      const { payout } = await openPayout(ctx.db, { userId: who.id, amount: 1000, phone: null, method: null, idempotencyKey: undefined, description: { kind: 'ledger.withdrawal' } });
       await entry({ kind: 'refund', amount: 1000, reference: payout.id });
     }, /\(pending\) given back \[1000\]/],
     ['a payout refused but never given back', async () => {
       await entry({ amount: 5000 });
-      const { payout } = await openPayout(ctx.db, { userId: who.id, amount: 1000, phone: null, method: null, idempotencyKey: undefined, description: 'Retrait' });
+      const { payout } = await openPayout(ctx.db, { userId: who.id, amount: 1000, phone: null, method: null, idempotencyKey: undefined, description: { kind: 'ledger.withdrawal' } });
       await ctx.db.updateTable('payouts').set({ status: 'failed' }).where('id', '=', payout.id).execute();
     }, /\(failed\) given back \[\]/],
     ['an order payment credited to the wallet twice', async () => {

@@ -1,4 +1,6 @@
+import type { SellerWallet } from '../../contract';
 import type { Db } from '../db';
+import { word, type TextLang } from '../texts';
 import { payingOutOf } from '../payments/payouts';
 import { heldSalesOf, type HeldSale } from './orders';
 import { operatorLabel } from './payments';
@@ -7,18 +9,8 @@ import { balanceOf, pendingOf, transactionsOf, type WalletTransaction } from './
 // One answer for a member's wallet, whichever screen asks: the profile's wallet and the seller
 // center read the same figures and the same history, so they can never disagree.
 
-export interface MemberWallet {
-  /** What the member can spend or withdraw now. */
-  balance: number;
-  /** Sales paid through Ravimo and held until the buyer confirms receipt. */
-  pending: number;
-  /** Withdrawals already out of the balance that the operator has not confirmed. */
-  withdrawing: number;
-  /** Each held sale with the day it becomes available. */
-  held: HeldSale[];
-  /** The latest movements, oldest first, with the deposits the operator has not answered yet. */
-  transactions: WalletTransaction[];
-}
+/** A member's wallet as the service writes it: every figure, its held sales and its history. */
+export type MemberWallet = Required<SellerWallet> & { held: HeldSale[]; transactions: WalletTransaction[] };
 
 const HISTORY = 50;
 
@@ -27,7 +19,7 @@ const HISTORY = 50;
  * for them; they are listed so that money the member paid and the operator has not reported
  * reads as waiting, not as lost.
  */
-async function waitingDeposits(db: Db, userId: string): Promise<WalletTransaction[]> {
+async function waitingDeposits(db: Db, userId: string, lang: TextLang): Promise<WalletTransaction[]> {
   const rows = await db
     .selectFrom('payments')
     .select(['id', 'amount', 'method', 'createdAt'])
@@ -38,18 +30,19 @@ async function waitingDeposits(db: Db, userId: string): Promise<WalletTransactio
     .limit(HISTORY)
     .execute();
   return rows.map((r) => ({
-    id: r.id, type: 'deposit', description: `Recharge ${operatorLabel(r.method)}`, date: r.createdAt, amount: r.amount, status: 'pending',
+    id: r.id, type: 'deposit', description: word(lang, 'ledger.deposit', { operator: operatorLabel(r.method) }), date: r.createdAt, amount: r.amount, status: 'pending',
   }));
 }
 
-export async function walletOf(db: Db, userId: string, releaseAfterDays: number): Promise<MemberWallet> {
+/** The wallet of `userId`, its history worded in `lang`, the language of whoever reads it. */
+export async function walletOf(db: Db, userId: string, releaseAfterDays: number, lang: TextLang): Promise<MemberWallet> {
   const [balance, pending, withdrawing, held, entries, deposits] = await Promise.all([
     balanceOf(db, userId),
     pendingOf(db, userId),
     payingOutOf(db, userId),
     heldSalesOf(db, userId, releaseAfterDays),
-    transactionsOf(db, userId, HISTORY),
-    waitingDeposits(db, userId),
+    transactionsOf(db, userId, lang, HISTORY),
+    waitingDeposits(db, userId, lang),
   ]);
   const transactions = [...entries, ...deposits]
     .sort((a, b) => a.date.localeCompare(b.date) || a.id.localeCompare(b.id))

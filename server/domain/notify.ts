@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { Hub } from '../hub';
 import { newId, now } from '../ids';
 import { notificationPush } from '../push/notices';
-import { isTextCode, isTextLang, word, type TextCode, type TextLang } from '../texts';
+import { isTextCode, readerLang, word, type TextCode, type TextLang } from '../texts';
 
 /**
  * A notice as it is stored: a kind of the texts table and the values it is worded with. A
@@ -35,21 +35,33 @@ interface NotificationRow {
   orderId: string | null; listingId: string | null; read: number; createdAt: string;
 }
 
-/** A stored notice's text in `lang`; a notice kept before kinds were, or of a kind since gone, keeps its French text. */
-function textOf(row: NotificationRow, lang: TextLang): string {
-  if (!isTextCode(row.kind)) return row.text;
+/** What is stored of a worded text: its French wording, and the kind and values it was worded from. */
+export interface StoredText {
+  text: string;
+  kind: string | null;
+  params: string | null;
+}
+
+/** The stored notice in `lang`; a text kept before kinds were, or of a kind since gone, keeps its French wording. */
+export function storedText(lang: TextLang, { text, kind, params }: StoredText): string {
+  if (!isTextCode(kind)) return text;
   try {
-    return wordNotice(lang, { kind: row.kind, params: JSON.parse(row.params ?? '{}') as Notice['params'] });
+    return wordNotice(lang, { kind, params: JSON.parse(params ?? '{}') as Notice['params'] });
   } catch {
-    return row.text;
+    return text;
   }
+}
+
+/** What a notice is stored as: its French wording beside its kind and values. */
+export function storedNotice(notice: Notice): StoredText {
+  return { text: wordNotice('fr', notice), kind: notice.kind, params: JSON.stringify(notice.params ?? {}) };
 }
 
 export function notificationRecord(row: NotificationRow, lang: TextLang = 'fr') {
   return {
     id: row.id,
     type: row.type,
-    text: textOf(row, lang),
+    text: storedText(lang, row),
     createdAt: row.createdAt,
     read: row.read === 1,
     ...(row.orderId ? { orderId: row.orderId } : {}),
@@ -59,8 +71,7 @@ export function notificationRecord(row: NotificationRow, lang: TextLang = 'fr') 
 
 /** The language a member last used the app in; French for those never seen in another. */
 export async function langOf(db: Db, userId: string): Promise<TextLang> {
-  const row = await db.selectFrom('users').select('lang').where('id', '=', userId).executeTakeFirst();
-  return isTextLang(row?.lang) ? row.lang : 'fr';
+  return readerLang(await db.selectFrom('users').select('lang').where('id', '=', userId).executeTakeFirst());
 }
 
 // Stored first, then pushed to the member's open connections; a member who is offline finds
@@ -72,9 +83,7 @@ export async function storeNotification(db: Db, userId: string, input: Notificat
     id: newId(),
     userId,
     type: input.type,
-    text: wordNotice('fr', input.notice),
-    kind: input.notice.kind,
-    params: JSON.stringify(input.notice.params ?? {}),
+    ...storedNotice(input.notice),
     orderId: input.orderId ?? null,
     listingId: input.listingId ?? null,
     read: 0,

@@ -1,11 +1,11 @@
 import type { Selectable } from 'kysely';
-import type { Order, OrderItem, OrderStep, PostalAddress } from '../../contract';
+import type { HeldSale as HeldSaleRecord, Order, OrderItem, OrderStep, PostalAddress } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema/orders';
 import { conflict, HttpError } from '../errors';
 import { now } from '../ids';
-import { ledgerText, type TextCode } from '../texts';
+import type { TextCode } from '../texts';
 import { fromJson } from './catalogue';
 import { storeNotification } from './notify';
 import { PAYABLE_STATUSES, RECEIPT_STATUSES, homeDeliveryFee, type Actor, type KnownOrderStatus } from '../../contract';
@@ -195,7 +195,7 @@ export async function moveOrder(
       refunded = order.paidAmount;
       await addEntry(db, {
         userId: order.buyerId, amount: refunded, kind: 'refund', status: 'completed', reference: order.id,
-        description: ledgerText('ledger.refund', { ref: orderRef(order.id) }),
+        description: { kind: 'ledger.refund', params: { ref: orderRef(order.id) } },
       });
     }
   }
@@ -282,12 +282,8 @@ export async function releaseDueOrders(db: Db, afterDays: number, nowMs = Date.n
   return notices;
 }
 
-export interface HeldSale {
-  orderId: string;
-  amount: number;
-  /** When the service releases it if the buyer does nothing; null while it is not shipped yet or disputed. */
-  releaseAt: string | null;
-}
+/** A held sale as the service writes it: with every key. */
+export type HeldSale = Required<HeldSaleRecord>;
 
 /** The seller's shares still held, each with the day it becomes available. */
 export async function heldSalesOf(db: Db, sellerId: string, afterDays: number): Promise<HeldSale[]> {
@@ -341,7 +337,7 @@ export async function markPaid(db: Db, order: OrderRow): Promise<StoredNotice[]>
   const share = sellerShare(amount);
   await addEntry(db, {
     userId: order.sellerId, amount: share, kind: 'sale', status: 'pending', reference: order.id,
-    description: ledgerText('ledger.sale', { ref: orderRef(order.id) }),
+    description: { kind: 'ledger.sale', params: { ref: orderRef(order.id) } },
   });
   return [
     await storeNotification(db, order.buyerId, { type: 'payment', notice: orderPaidNoticeForBuyer(order.id, amount), orderId: order.id }),

@@ -6,7 +6,6 @@ import { storeNotification } from './notify';
 import { assertPayable, findOrder, markPaid, orderTotal, unpayableReason, type OrderRow, type StoredNotice } from './orders';
 import { orderRef } from '../../contract';
 import { depositNotice, paymentCreditedNotice, paymentRefusedNotice } from './orderTexts';
-import { ledgerText } from '../texts';
 import { addEntry, OPERATORS } from './wallet';
 
 // Payments that wait on the mobile-money operator: a deposit into a wallet, or the payment of
@@ -75,7 +74,7 @@ export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ set
       if (!(await claim(db, payment, 'credited'))) return { settlement: 'settled', notices: [] };
       await addEntry(db, {
         userId: payment.userId, amount: payment.amount, kind: 'deposit', status: 'completed', reference: payment.id,
-        description: ledgerText('ledger.operatorPayment', { operator: operatorLabel(payment.method), ref: orderRef(payment.orderId ?? '') }),
+        description: { kind: 'ledger.operatorPayment', params: { operator: operatorLabel(payment.method), ref: orderRef(payment.orderId ?? '') } },
       });
       const notice = await storeNotification(db, payment.userId, {
         type: 'wallet', notice: paymentCreditedNotice(payment.orderId ?? '', payment.amount), orderId: payment.orderId,
@@ -88,7 +87,7 @@ export async function confirmPayment(db: Db, payment: PaymentRow): Promise<{ set
   if (!(await claim(db, payment, 'completed'))) return { settlement: 'settled', notices: [] };
   await addEntry(db, {
     userId: payment.userId, amount: payment.amount, kind: 'deposit', status: 'completed', reference: payment.id,
-    description: ledgerText('ledger.deposit', { operator: operatorLabel(payment.method) }),
+    description: { kind: 'ledger.deposit', params: { operator: operatorLabel(payment.method) } },
   });
   const notice = await storeNotification(db, payment.userId, { type: 'wallet', notice: depositNotice(payment.amount) });
   return { settlement: 'confirmed', notices: [notice] };

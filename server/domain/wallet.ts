@@ -1,8 +1,11 @@
+import type { WalletTransaction as WalletTransactionRecord } from '../../contract';
 import type { Db } from '../db';
 import { engineSql } from '../db/dialect';
 import type { EntryKind, EntryStatus } from '../db/schema/orders';
 import { badRequest } from '../errors';
 import { newId, now } from '../ids';
+import type { TextLang } from '../texts';
+import { storedNotice, storedText, type Notice } from './notify';
 
 // The ledger. A wallet holds no balance of its own: the balance is the sum of the member's
 // completed entries, so it cannot drift from the history. Every function takes the database
@@ -42,12 +45,16 @@ export interface EntryInput {
   kind: EntryKind;
   status: EntryStatus;
   reference: string | null;
-  description: string;
+  /** Worded in each reader's language when read. */
+  description: Notice;
 }
 
-export async function addEntry(db: Db, entry: EntryInput): Promise<void> {
+export async function addEntry(db: Db, { description, ...entry }: EntryInput): Promise<void> {
   const at = now();
-  await db.insertInto('walletEntries').values({ id: newId(), ...entry, createdAt: at, updatedAt: at }).execute();
+  const { text, kind, params } = storedNotice(description);
+  await db.insertInto('walletEntries').values({
+    id: newId(), ...entry, description: text, descriptionKind: kind, descriptionParams: params, createdAt: at, updatedAt: at,
+  }).execute();
 }
 
 async function sumOf(db: Db, userId: string, status: EntryStatus, kind?: EntryKind): Promise<number> {
@@ -101,30 +108,20 @@ export async function settleSale(db: Db, orderId: string, status: 'completed' | 
   return held.reduce((sum, h) => sum + h.amount, 0);
 }
 
-export interface WalletTransaction {
-  id: string;
-  type: EntryKind;
-  description: string;
-  date: string;
-  amount: number;
-  /**
-   * pending: a sale still held, a withdrawal the operator has not confirmed, a deposit it has
-   * not answered; failed: a sale dropped with a refund, a withdrawal refused and given back.
-   */
-  status: EntryStatus;
-}
+/** A movement as the service writes it: with every key, of one of the ledger's kinds. */
+export type WalletTransaction = Required<WalletTransactionRecord> & { type: EntryKind };
 
 /**
  * The member's latest movements, oldest first (screens list them newest first). A withdrawal's
  * entry is completed as soon as the money leaves the balance; what it shows is its payout's
  * state, so one the operator has not confirmed reads as on its way, never as paid.
  */
-export async function transactionsOf(db: Db, userId: string, limit = 50): Promise<WalletTransaction[]> {
+export async function transactionsOf(db: Db, userId: string, lang: TextLang, limit = 50): Promise<WalletTransaction[]> {
   const rows = await db
     .selectFrom('walletEntries')
     .leftJoin('payouts', (join) => join.onRef('payouts.id', '=', 'walletEntries.reference').on('walletEntries.kind', '=', 'withdrawal'))
     .select([
-      'walletEntries.id', 'walletEntries.kind', 'walletEntries.description', 'walletEntries.createdAt',
+      'walletEntries.id', 'walletEntries.kind', 'walletEntries.description', 'walletEntries.descriptionKind', 'walletEntries.descriptionParams', 'walletEntries.createdAt',
       'walletEntries.amount', 'walletEntries.status', 'payouts.status as payoutStatus',
     ])
     .where('walletEntries.userId', '=', userId)
@@ -133,6 +130,11 @@ export async function transactionsOf(db: Db, userId: string, limit = 50): Promis
     .limit(limit)
     .execute();
   return rows.reverse().map((r) => ({
-    id: r.id, type: r.kind, description: r.description, date: r.createdAt, amount: r.amount, status: r.payoutStatus ?? r.status,
+    id: r.id,
+    type: r.kind,
+    description: storedText(lang, { text: r.description, kind: r.descriptionKind, params: r.descriptionParams }),
+    date: r.createdAt,
+    amount: r.amount,
+    status: r.payoutStatus ?? r.status,
   }));
 }

@@ -2,14 +2,13 @@ import type { UserRow } from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { once } from '../domain/idempotency';
-import { deliver } from '../domain/notify';
+import { deliver, type Notice } from '../domain/notify';
 import { assertPayable, findOrder, markPaid, orderRecord, orderTotal, type StoredNotice } from '../domain/orders';
 import { formatAriary, orderRef } from '../../contract';
 import { confirmPayment, findPayment, openPayment, orderPayment, refusePayment, type Settlement } from '../domain/payments';
 import { debit, MAX_DEPOSIT, MIN_DEPOSIT, OPERATORS, readAmount } from '../domain/wallet';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { findPayout, openPayout, sendPayout, settlePayout } from './payouts';
-import { ledgerText } from '../texts';
 import { paymentProvider, requireProvider } from './provider';
 import type { HeaderBag, OperatorResult, PaymentProvider } from './types';
 
@@ -63,13 +62,21 @@ export async function payOrderFromWallet(ctx: AppContext, user: UserRow, orderId
     assertPayable(order);
     const balance = await debit(trx, {
       userId: user.id, amount: orderTotal(order), kind: 'order_payment', reference: order.id,
-      description: ledgerText('ledger.orderPayment', { ref: orderRef(order.id) }),
+      description: { kind: 'ledger.orderPayment', params: { ref: orderRef(order.id) } },
     });
     return { answer: { ok: true, balance }, notices: await markPaid(trx, order) };
   });
   for (const notice of notices) deliver(ctx.hub, notice);
   const order = await findOrder(ctx.db, orderId);
   return { ...answer, order: order ? await orderRecord(ctx.db, order) : null };
+}
+
+/** "Retrait MVola vers 261…", with as much as the member named of where the money goes. */
+function withdrawalNotice(operator: string, phone: string): Notice {
+  if (operator && phone) return { kind: 'ledger.withdrawalViaTo', params: { operator, phone } };
+  if (operator) return { kind: 'ledger.withdrawalVia', params: { operator } };
+  if (phone) return { kind: 'ledger.withdrawalTo', params: { phone } };
+  return { kind: 'ledger.withdrawal' };
 }
 
 export interface WithdrawalRequest {
@@ -92,8 +99,7 @@ export async function withdraw(
   if (body.method !== undefined && !Object.hasOwn(OPERATORS, body.method)) throw badRequest('common.unknownPaymentMethod');
   const phone = (body.phone ?? '').replace(/\s+/g, '');
   if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('common.invalidPhone');
-  const description = [ledgerText('ledger.withdrawal'), body.method ? OPERATORS[body.method] : '', phone ? ledgerText('ledger.withdrawalTo', { phone }) : '']
-    .filter(Boolean).join(' ');
+  const description = withdrawalNotice(body.method ? OPERATORS[body.method] ?? '' : '', phone);
   const { answer, fresh } = await once(ctx.db, user.id, key, `withdraw ${amount} ${body.method ?? ''} ${phone}`, async (trx) => {
     const { payout, balance } = await openPayout(trx, {
       userId: user.id, amount, phone: phone || user.phone, method: body.method ?? null, idempotencyKey: key, description,

@@ -333,7 +333,7 @@ describe('payouts with a slow, silent or late operator', () => {
     await funded(10000);
     // What a service stopped right after the debit leaves behind: the debit and a pending payout, nothing sent.
     const { payout } = await ctx.db.transaction().execute((trx) => openPayout(trx, {
-      userId: m.buyer.id, amount: 2500, phone: '+261340000000', method: 'mvola', idempotencyKey: 'w-4', description: 'Retrait MVola',
+      userId: m.buyer.id, amount: 2500, phone: '+261340000000', method: 'mvola', idempotencyKey: 'w-4', description: { kind: 'ledger.withdrawalVia', params: { operator: 'MVola' } },
     }));
     expect(sentPayouts()).toHaveLength(0);
     expect(await balance(app, m.buyer)).toBe(7500);

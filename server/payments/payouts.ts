@@ -3,12 +3,11 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import type { PayoutsTable } from '../db/schema/orders';
 import { forgetKey } from '../domain/idempotency';
-import { deliver, storeNotification } from '../domain/notify';
+import { deliver, storeNotification, type Notice } from '../domain/notify';
 import type { StoredNotice } from '../domain/orders';
 import { payoutRefusedNotice, payoutSentNotice } from '../domain/orderTexts';
 import { addEntry, debit } from '../domain/wallet';
 import { newId, now } from '../ids';
-import { ledgerText } from '../texts';
 import { paymentProvider } from './provider';
 import type { PaymentProvider, PayoutAnswer } from './types';
 
@@ -28,7 +27,7 @@ export interface PayoutRequest {
   phone: string | null;
   method: string | null;
   idempotencyKey: string | undefined;
-  description: string;
+  description: Notice;
 }
 
 /** Debits the wallet and records the payout as pending; answers it and the new balance. Call inside a transaction. */
@@ -61,7 +60,7 @@ export async function settlePayout(db: Db, payout: PayoutRow, outcome: 'complete
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) return null;
   if (outcome === 'failed') {
-    await addEntry(db, { userId: payout.userId, amount: payout.amount, kind: 'refund', status: 'completed', reference: payout.id, description: ledgerText('ledger.withdrawalCancelled') });
+    await addEntry(db, { userId: payout.userId, amount: payout.amount, kind: 'refund', status: 'completed', reference: payout.id, description: { kind: 'ledger.withdrawalCancelled' } });
     await forgetKey(db, payout.userId, payout.idempotencyKey ?? undefined);
   }
   if (!tell) return [];

@@ -311,7 +311,7 @@ describe('figures', () => {
     await send(m.buyer, 'POST', '/wallet/deposit/init', { amount: 3000, method: 'mvola' });
     await deposit(app, m.seller, 7000);
     await ctx.db.transaction().execute((trx) => openPayout(trx, {
-      userId: m.seller.id, amount: 7000, phone: null, method: null, idempotencyKey: undefined, description: 'Retrait',
+      userId: m.seller.id, amount: 7000, phone: null, method: null, idempotencyKey: undefined, description: { kind: 'ledger.withdrawal' },
     }));
     const old = new Date(Date.now() - 40 * 24 * 3600 * 1000).toISOString();
     await ctx.db.updateTable('orders').set({ createdAt: old }).where('id', '=', (await placeOrder(app, m.buyer, [{ productId: id }]))[0].id).execute();

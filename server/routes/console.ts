@@ -13,6 +13,7 @@ import { engineSql } from '../db/dialect';
 import type { UserRow } from '../auth';
 import { conflict, notFound } from '../errors';
 import type { Api } from '../schemas';
+import { readerLang } from '../texts';
 import { IdParams, answers } from '../../contract/schema';
 import { AuditAnswer, DisputeFile, Figures, MemberAnswer, MemberFile, MembersAnswer, StaffDisputesAnswer, StaffOrdersAnswer } from '../../contract/answerSchemas';
 import { AuditQuery, RoleBody, StaffReasonBody, StaffSearchQuery } from '../../contract/bodies';
@@ -102,7 +103,7 @@ function staffRoutes(app: Api, { db, hub }: AppContext): void {
         ...products.map((p) => ({ kind: 'product' as const, ...p, hiddenReason: p.hiddenReason ?? '' })),
       ],
       reports: reports.map((r) => ({ ...r, detail: r.detail ?? '' })),
-      wallet: { balance: await balanceOf(db, row.id), transactions: await transactionsOf(db, row.id, 100) },
+      wallet: { balance: await balanceOf(db, row.id), transactions: await transactionsOf(db, row.id, readerLang(req.member), 100) },
       log: await staffActions(db, { targetId: row.id, limit: 50 }),
     };
   });

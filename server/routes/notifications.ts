@@ -4,7 +4,7 @@ import { Ok, answers } from '../../contract/schema';
 import { NotificationsAnswer } from '../../contract/answerSchemas';
 import type { AppContext } from '../context';
 import { notificationRecord } from '../domain/notify';
-import { isTextLang } from '../texts';
+import { readerLang } from '../texts';
 
 export function notificationsRoutes(app: Api, ctx: AppContext): void {
   signedIn(app, ctx.db, (members) => memberRoutes(members, ctx));
@@ -18,7 +18,7 @@ function memberRoutes(app: Api, { db }: AppContext): void {
       db.selectFrom('notifications').selectAll().where('userId', '=', user.id).orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(100).execute(),
       db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('unread')).where('userId', '=', user.id).where('read', '=', 0).executeTakeFirst(),
     ]);
-    const lang = isTextLang(user.lang) ? user.lang : 'fr';
+    const lang = readerLang(user);
     return { notifications: rows.map((row) => notificationRecord(row, lang)), unread: Number(counted?.unread ?? 0) };
   });
 

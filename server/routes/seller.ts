@@ -8,6 +8,7 @@ import { balanceOf, pendingOf } from '../domain/wallet';
 import { walletOf } from '../domain/memberWallet';
 import { withdraw } from '../payments/moves';
 import type { Api } from '../schemas';
+import { readerLang } from '../texts';
 import { SellerWithdrawalBody } from '../../contract/bodies';
 import { answers } from '../../contract/schema';
 import { ActivationAnswer, DashboardAnswer, SellerWalletAnswer, WithdrawAnswer } from '../../contract/answerSchemas';
@@ -50,7 +51,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
   app.get('/seller/wallet', { schema: { response: answers({ 200: SellerWalletAnswer }) } }, async (req) => {
     const user = req.member;
     // the same answer as the member's own wallet, under the name the seller center has always read
-    const wallet: SellerWallet = await walletOf(db, user.id, ctx.settings.releaseAfterDays);
+    const wallet: SellerWallet = await walletOf(db, user.id, ctx.settings.releaseAfterDays, readerLang(user));
     return { wallet };
   });
 

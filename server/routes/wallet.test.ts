@@ -222,3 +222,32 @@ describe('paying an order from the wallet', () => {
     expect(held).toEqual([]);
   });
 });
+
+describe('the wallet history', () => {
+  const withdrawals = [{ method: 'mvola', phone: '0341234567' }, { method: 'airtelmoney' }, { phone: '0321234567' }, {}];
+
+  it.each([
+    ['fr', ['Recharge MVola', 'Retrait MVola vers 0341234567', 'Retrait Airtel Money', 'Retrait vers 0321234567', 'Retrait', 'Recharge Orange Money']],
+    ['en', ['MVola top-up', 'MVola withdrawal to 0341234567', 'Airtel Money withdrawal', 'Withdrawal to 0321234567', 'Withdrawal', 'Orange Money top-up']],
+    ['mg', ['Famahanana MVola', 'Fisintomana MVola ho any amin\'ny 0341234567', 'Fisintomana Airtel Money', 'Fisintomana ho any amin\'ny 0321234567', 'Fisintomana', 'Famahanana Orange Money']],
+  ])('reads in the language its member last used (%s), an entry kept before descriptions had a kind as it was stored', async (language, worded) => {
+    await deposit(app, m.buyer, 5000);
+    // the seller center's withdrawal names where the money goes; the profile's does not
+    for (const to of withdrawals) expect((await post(m.buyer, '/api/seller/wallet/withdraw', { amount: 1000, ...to })).statusCode).toBe(200);
+    await post(m.buyer, '/api/wallet/deposit/init', { amount: 3000, method: 'orangemoney' });
+    const at = '2020-01-01T00:00:00.000Z';
+    await ctx.db.insertInto('walletEntries').values({
+      id: 'older', userId: m.buyer.id, amount: 700, kind: 'refund', status: 'completed', reference: null, description: 'Remboursement commande #A1B2C3D4', createdAt: at, updatedAt: at,
+    }).execute();
+
+    const read = await app.inject({ url: '/api/wallet', headers: { ...m.buyer.headers, 'accept-language': language } });
+    const descriptions = read.json().transactions.map((t: { description: string }) => t.description);
+    expect(descriptions.sort()).toEqual(['Remboursement commande #A1B2C3D4', ...worded].sort());
+    // what the previous release and the older entries read stays French
+    const stored = await ctx.db.selectFrom('walletEntries').select('description').where('userId', '=', m.buyer.id).execute();
+    expect(stored.map((r) => r.description).sort()).toEqual([
+      'Remboursement commande #A1B2C3D4', 'Recharge MVola', 'Retrait MVola vers 0341234567', 'Retrait Airtel Money', 'Retrait vers 0321234567', 'Retrait',
+    ].sort());
+    expect(await ledgerProblems(ctx.db)).toEqual([]);
+  });
+});

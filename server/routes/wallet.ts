@@ -5,6 +5,7 @@ import { walletOf } from '../domain/memberWallet';
 import { publicOriginOf } from '../headers';
 import { payOrderFromWallet, startDeposit, withdraw } from '../payments/moves';
 import type { Api } from '../schemas';
+import { readerLang } from '../texts';
 import { answers } from '../../contract/schema';
 import { DepositBody, PayOrderBody, WithdrawalBody } from '../../contract/bodies';
 import { WalletAnswer, PaymentLinkAnswer, WalletPaymentAnswer, WithdrawAnswer } from '../../contract/answerSchemas';
@@ -19,7 +20,7 @@ function memberRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/wallet', { schema: { response: answers({ 200: WalletAnswer }) } }, async (req) => {
     const user = req.member;
-    return { ok: true, ...(await walletOf(db, user.id, ctx.settings.releaseAfterDays)) };
+    return { ok: true, ...(await walletOf(db, user.id, ctx.settings.releaseAfterDays, readerLang(user))) };
   });
 
   // Money only comes in through the operator: a deposit opens a payment there, and the wallet

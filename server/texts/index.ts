@@ -26,10 +26,7 @@ export function word(lang: TextLang, code: TextCode, params: TextParams = {}): s
   return text;
 }
 
-/**
- * A wallet entry's description. Entries keep the French wording they were written with, as
- * every stored one has, so that a history reads alike whichever entry it shows.
- */
-export function ledgerText(code: TextCode, params: TextParams = {}): string {
-  return word('fr', code, params);
+/** The language a member reads the service's texts in: the one they last used the app in, else French. */
+export function readerLang(member: { lang?: string | null } | undefined): TextLang {
+  return isTextLang(member?.lang) ? member.lang : 'fr';
 }

@@ -31,7 +31,7 @@ function demoService({ demoCodes = ['482913'], isNew = false, verificationFails 
       bodies.verifyOtp.push(body);
       if (body.code !== demoCodes[demoCodes.length - 1]) return HttpResponse.json({ error: 'Code invalide ou expiré' }, { status: 400 });
       if (newNumber && body.acceptedTerms !== true) {
-        return HttpResponse.json({ error: 'Veuillez accepter les conditions' }, { status: 400 });
+        return HttpResponse.json({ error: 'Veuillez accepter les conditions', code: 'auth.acceptTerms' }, { status: 400 });
       }
       return HttpResponse.json({ token: 'session-1', user: { id: 'u9', name: body.name ?? '', phone: body.phone }, isNew });
     }),
@@ -236,6 +236,20 @@ describe('LoginPage, a new number through "Se connecter"', () => {
     expect(bodies.requestOtp).toHaveLength(1);
     expect(bodies.verifyOtp[1]).toEqual({ phone: '261341234567', code: '482913', name: '', acceptedTerms: true });
     expect(bodies.verification).toBe(1);
+  });
+});
+
+describe('LoginPage, a new number in English', () => {
+  it('tells the terms refusal by its code, whose text is in English, and asks for the terms', async () => {
+    localStorage.setItem('ravimo.lang', 'en');
+    demoService({ newNumber: true, isNew: true });
+    const { user } = open();
+    await user.type(await screen.findByRole('textbox', { name: /Phone number/ }), '0341234567');
+    await user.keyboard('{Enter}');
+    await screen.findByText('482913');
+    await user.keyboard('482913{Enter}');
+    expect(await screen.findByRole('checkbox')).not.toBeChecked();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/types';
+import { frenchFailure } from '../testing/french';
 
 const settings = vi.hoisted(() => ({ FACEBOOK_APP_ID: '1234567890123456', GOOGLE_CLIENT_ID: '' }));
 const device = vi.hoisted(() => ({ current: null as Partial<Platform> | null }));
@@ -39,7 +40,7 @@ afterEach(() => {
 
 describe('getGoogleToken', () => {
   it('fails at once while no client id is configured, loading nothing', async () => {
-    await expect(getGoogleToken()).rejects.toThrow('Google Login non configuré (GOOGLE_CLIENT_ID manquant).');
+    expect(await frenchFailure(getGoogleToken())).toBe('Google Login non configuré (GOOGLE_CLIENT_ID manquant).');
     expect(document.querySelector('script')).toBeNull();
   });
 });
@@ -64,7 +65,7 @@ describe('getFacebookToken in the phone build', () => {
     ['a failure without text', () => Promise.reject({ code: 7 }), 'Erreur Facebook Login: {"code":7}'],
   ])('turns %s into its message', async (_case, facebook, message) => {
     phone(facebook);
-    await expect(getFacebookToken()).rejects.toThrow(message);
+    expect(await frenchFailure(getFacebookToken())).toBe(message);
   });
 });
 
@@ -102,7 +103,7 @@ describe('getFacebookToken in the web build', () => {
     const { pending, script } = start();
     window.FB = sdkWith({ status, authResponse: null });
     script.dispatchEvent(new Event('load'));
-    await expect(pending).rejects.toThrow(message);
+    expect(await frenchFailure(pending)).toBe(message);
   });
 
   it('reuses a script tag that is already there', async () => {
@@ -117,22 +118,22 @@ describe('getFacebookToken in the web build', () => {
   it('reports a script that cannot load, and lets the next press try again', async () => {
     const { pending, script } = start();
     script.dispatchEvent(new Event('error'));
-    await expect(pending).rejects.toThrow('Impossible de charger fb-sdk.');
+    expect(await frenchFailure(pending)).toBe('Impossible de charger fb-sdk.');
     expect(document.getElementById('fb-sdk')).toBeNull();
   });
 
   it('gives up when the SDK is not ready within ten seconds', async () => {
     vi.useFakeTimers();
     const { pending, script } = start();
-    const failed = expect(pending).rejects.toThrow('SDK Facebook indisponible (timeout 10s).');
+    const failed = frenchFailure(pending);
     script.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(10_000);
-    await failed;
+    expect(await failed).toBe('SDK Facebook indisponible (timeout 10s).');
   });
 
   it('says Facebook is not configured without loading anything when the app id is missing', async () => {
     settings.FACEBOOK_APP_ID = '';
-    await expect(getFacebookToken()).rejects.toThrow('Facebook Login non configuré (FACEBOOK_APP_ID manquant).');
+    expect(await frenchFailure(getFacebookToken())).toBe('Facebook Login non configuré (FACEBOOK_APP_ID manquant).');
     expect(document.getElementById('fb-sdk')).toBeNull();
   });
 });

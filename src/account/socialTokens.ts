@@ -6,6 +6,7 @@
 
 import { FACEBOOK_APP_ID, FACEBOOK_SDK_HOST, GOOGLE_CLIENT_ID } from '../config';
 import { platform } from '../platform';
+import { TextedError } from '../state/lookup';
 
 const GRAPH_VERSION = 'v21.0';
 const FACEBOOK_SDK_ID = 'fb-sdk';
@@ -71,20 +72,20 @@ function loadScript(id: string, src: string): Promise<void> {
     script.onerror = () => {
       // gone again, so that the next press tries afresh instead of waiting for a dead tag
       script.remove();
-      reject(new Error(`Impossible de charger ${id}.`));
+      reject(new TextedError('login.scriptFailed', { id }));
     };
     document.body.appendChild(script);
   });
 }
 
 /** Polls until `probe` gives something, for at most ten seconds. */
-function whenReady<T>(probe: () => T | undefined, timeoutMessage: string): Promise<T> {
+function whenReady<T>(probe: () => T | undefined, timeoutKey: string): Promise<T> {
   return new Promise((resolve, reject) => {
     let attempts = 0;
     const check = () => {
       const ready = probe();
       if (ready) resolve(ready);
-      else if (++attempts * POLL_MS >= SDK_TIMEOUT_MS) reject(new Error(timeoutMessage));
+      else if (++attempts * POLL_MS >= SDK_TIMEOUT_MS) reject(new TextedError(timeoutKey));
       else setTimeout(check, POLL_MS);
     };
     check();
@@ -92,18 +93,18 @@ function whenReady<T>(probe: () => T | undefined, timeoutMessage: string): Promi
 }
 
 export async function getGoogleToken(): Promise<string> {
-  if (!GOOGLE_CLIENT_ID) throw new Error('Google Login non configuré (GOOGLE_CLIENT_ID manquant).');
+  if (!GOOGLE_CLIENT_ID) throw new TextedError('login.googleMissing');
   await loadScript(GOOGLE_SDK_ID, GOOGLE_SDK_URL);
-  const oauth2 = await whenReady(() => window.google?.accounts?.oauth2, 'SDK Google indisponible (timeout 10s).');
+  const oauth2 = await whenReady(() => window.google?.accounts?.oauth2, 'login.googleSdk');
   return new Promise((resolve, reject) => {
     const client = oauth2.initTokenClient({
       client_id: GOOGLE_CLIENT_ID,
       scope: 'openid email profile',
       callback: (answer) => {
         if (answer.access_token) resolve(answer.access_token);
-        else reject(new Error('Connexion Google annulée.'));
+        else reject(new TextedError('login.googleCancelled'));
       },
-      error_callback: () => reject(new Error('Connexion Google annulée.')),
+      error_callback: () => reject(new TextedError('login.googleCancelled')),
     });
     client.requestAccessToken();
   });
@@ -111,27 +112,27 @@ export async function getGoogleToken(): Promise<string> {
 
 async function nativeFacebookToken(): Promise<string> {
   const service = platform().socialLogin;
-  if (!service) throw new Error('Échec initialisation Facebook SDK: connexion Facebook absente de cet appareil.');
+  if (!service) throw new TextedError('login.fbNoNative');
   console.log('[FB-Native] connexion demandée');
   let token: string | null;
   try {
     token = await service.facebook();
   } catch (failure) {
     const text = messageOf(failure);
-    if (/cancelled|annul/i.test(text)) throw new Error("Connexion Facebook annulée par l'utilisateur.", { cause: failure });
-    throw new Error(`Erreur Facebook Login: ${text || JSON.stringify(failure)}`, { cause: failure });
+    if (/cancelled|annul/i.test(text)) throw new TextedError('login.fbUserCancelled', undefined, { cause: failure });
+    throw new TextedError('login.fbFailed', { detail: text || JSON.stringify(failure) }, { cause: failure });
   }
   tokenLog('[FB-Native]', token);
-  if (!token) throw new Error("Connexion Facebook annulée par l'utilisateur.");
+  if (!token) throw new TextedError('login.fbUserCancelled');
   return token;
 }
 
 async function webFacebookToken(): Promise<string> {
   // without an app id Facebook would refuse anyway: load nothing and say what is missing
-  if (!FACEBOOK_APP_ID) throw new Error('Facebook Login non configuré (FACEBOOK_APP_ID manquant).');
+  if (!FACEBOOK_APP_ID) throw new TextedError('login.fbMissing');
   console.log('[FB-Web] chargement du SDK');
   await loadScript(FACEBOOK_SDK_ID, `${FACEBOOK_SDK_HOST}/fr_FR/sdk.js#xfbml=1&version=${GRAPH_VERSION}`);
-  const sdk = await whenReady(() => (typeof window.FB?.login === 'function' ? window.FB : undefined), 'SDK Facebook indisponible (timeout 10s).');
+  const sdk = await whenReady(() => (typeof window.FB?.login === 'function' ? window.FB : undefined), 'login.fbSdk');
   sdk.init({ appId: FACEBOOK_APP_ID, cookie: true, xfbml: true, version: GRAPH_VERSION });
   const answer = await new Promise<FacebookLoginAnswer>((resolve) => {
     sdk.login(resolve, { scope: 'email,public_profile' });
@@ -139,9 +140,7 @@ async function webFacebookToken(): Promise<string> {
   const token = answer.authResponse?.accessToken;
   tokenLog('[FB-Web]', token);
   if (!token) {
-    throw new Error(answer.status === 'not_authorized'
-      ? 'Connexion Facebook refusée — autorisation refusée.'
-      : 'Connexion Facebook annulée.');
+    throw new TextedError(answer.status === 'not_authorized' ? 'login.fbRefused' : 'login.fbCancelled');
   }
   return token;
 }

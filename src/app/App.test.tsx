@@ -78,8 +78,9 @@ vi.mock('../platform', async (original) => {
 listenToService();
 
 // Start-up asks for the shell's code with the entry, as the service's page names it: here it is
-// fetched before any test renders.
-beforeAll(() => loadShell());
+// fetched before any test renders (the first import transforms its modules, slow on a loaded
+// machine, hence the test's own time rather than a hook's).
+beforeAll(() => loadShell(), 20_000);
 
 /** Paths of every request the app sent, in order. */
 let sent: string[] = [];

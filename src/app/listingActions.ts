@@ -3,7 +3,7 @@
 
 import type { Dispatch, SetStateAction } from 'react';
 import { SUPPORT_LISTING_ID } from '../messaging/support';
-import { commentOutbox, type HeldComment } from '../service/commentOutbox';
+import type { HeldComment } from '../service/commentOutbox';
 import { ListingsApi, MessagesApi, ProductsApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
@@ -11,6 +11,7 @@ import { isShopProduct, type Category, type Item, type Listing, type ListingAuth
 import { messageOf } from './lastResort';
 import { replaceById } from './useSharedLists';
 import type { AfterSignIn } from '../state/SessionStore';
+import { TextedError } from '../state/lookup';
 import type { ShowToast } from './useToast';
 import { editingOf, goBack, openConversation, openView, SIGN_IN_FIRST, withItem, type NavState } from './viewStack';
 
@@ -128,6 +129,8 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
 
     async commentListing(listingId, text) {
       if (!inputs.online()) {
+        // here already: the detail's comments and the shell's held-comment sender import it
+        const { commentOutbox } = await import('../service/commentOutbox');
         commentOutbox.hold(listingId, text);
         showToast(COMMENT_QUEUED);
         return;
@@ -159,7 +162,7 @@ export function listingActions(inputs: ListingActionInputs): ListingActions {
     async updateListing(body) {
       const editing = editingOf(nav.get());
       // Without a listing under edit there is nothing the service could update.
-      if (!editing) throw new Error('Aucune annonce à modifier');
+      if (!editing) throw new TextedError('publish.nothingToEdit');
       await ListingsApi.update(token, editing.id, body);
       await listingsChanged();
       showToast('toast.updated');

@@ -5,11 +5,11 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { backHeld } from '../notifications/backGuard';
 import { platform } from '../platform';
-import { firstScreenReady } from '../platform/firstScreen';
+import { afterFirstScreen, firstScreenReady } from '../platform/firstScreen';
 import { useBrowserHistory } from './browserHistory';
 import { useScrollMemory } from './useScrollMemory';
 import { deepLinkView, type DeepLink } from './viewAddress';
-import { loadEveryView, loadView, viewReady } from './viewTable';
+import { loadEveryView, loadLaterViews, loadView, viewReady } from './viewTable';
 import { currentView, goBack, START_NAV, type NavState, type ViewStack } from './viewStack';
 
 /** Leaves the first screen's own requests the connection before the other screens' code. */
@@ -61,9 +61,13 @@ export function useShellNavigation(link: DeepLink | null, opensOnLogin: boolean)
     [history, scrollFor],
   );
 
-  // What waits for the first screen follows once the first view's code is in.
+  // What waits for the first screen follows once the first view's code is in, the other views'
+  // rows among it.
   useEffect(() => {
     loadView(currentView(navRef.current)).then(firstScreenReady, firstScreenReady);
+    afterFirstScreen().then(loadLaterViews).catch(() => {
+      // offline: the first move to another view fetches them
+    });
   }, []);
 
   // The phone build is used offline as much as online: once the first screen is up, the code

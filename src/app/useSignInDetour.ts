@@ -9,8 +9,8 @@ import type { ShowToast } from './useToast';
 import type { ShellNavigation } from './useShellNavigation';
 import { goBack, openView } from './viewStack';
 
-/** Shown by the login screen when an action sent the person there. */
-export const LOGIN_REASON = 'Connectez-vous pour continuer : vous reviendrez ensuite où vous étiez.';
+/** The key of what the login screen shows when an action sent the person there. */
+export const LOGIN_REASON = 'login.reason';
 
 interface LoginAsked {
   /** Whether an action asked for the sign-in, which then returns to it. */

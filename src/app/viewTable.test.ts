@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { loadEveryView } from './viewTable';
 
-// Each screen's loader, as the view table hands it over, recorded when it is asked to fetch.
+// Each loader the view table hands over, recorded when it is asked to fetch.
 const fetched = vi.hoisted(() => [] as string[]);
 vi.mock('./lazyScreen', () => ({
   lazyScreen: (importer: () => unknown) => ({
@@ -11,6 +11,7 @@ vi.mock('./lazyScreen', () => ({
     },
     loaded: () => false,
   }),
+  textsInEntry: () => Promise.resolve(),
 }));
 vi.mock('../detail/ListingDetail', () => ({
   loadDetailBelow: async () => {
@@ -18,11 +19,10 @@ vi.mock('../detail/ListingDetail', () => ({
   },
 }));
 
-it('fetches every screen ahead but the console, which serves staff alone and only online', async () => {
+it("the phone's warm-up fetches the detail with the sections under its first screen, and the other views", async () => {
   await loadEveryView();
-  expect(fetched.some((loader) => loader.includes('account/HelpPage'))).toBe(true);
-  expect(fetched.some((loader) => loader.includes('orders/CartPageV2'))).toBe(true);
-  expect(fetched.filter((loader) => loader.includes('console/ConsolePage'))).toEqual([]);
+  expect(fetched.some((loader) => loader.includes('detail/ListingDetail'))).toBe(true);
   // what the detail brings after its first screen is needed offline as much
   expect(fetched).toContain('detail/DetailBelow');
+  expect(fetched.some((loader) => loader.includes('laterViews'))).toBe(true);
 });

@@ -78,7 +78,6 @@ export function MapView({
     if (!container) return;
     const start = first.current;
     const map = L.map(container, { zoomControl: false, attributionControl: false });
-    L.control.zoom({ zoomInTitle: 'Zoomer', zoomOutTitle: 'Dézoomer' }).addTo(map);
     map.setView(acceptedPosition(start.lat, start.lng), start.zoom);
     map.on('click', (e: L.LeafletMouseEvent) => onPickRef.current?.(e.latlng.lat, e.latlng.lng));
     mapRef.current = map;
@@ -96,6 +95,16 @@ export function MapView({
       tilesRef.current = null;
     };
   }, []);
+
+  // the zoom buttons' titles follow the language
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return undefined;
+    const control = L.control.zoom({ zoomInTitle: t('detail.zoomIn'), zoomOutTitle: t('detail.zoomOut') }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [t]);
 
   useEffect(() => {
     const map = mapRef.current;

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { NotificationsApi } from '../service/endpoints';
+import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
 import {
   afterDismissal,
@@ -28,6 +29,7 @@ export type NotificationAlertsProps = OpenTargets;
  */
 export function NotificationAlerts({ onOpenOrder, onOpenListing }: NotificationAlertsProps) {
   const { token } = useSession();
+  const { t } = useLang();
   const [dismissed, setDismissed] = useState(readDismissed);
   const [queue, setQueue] = useState(NO_ALERTS);
   const [resumes, setResumes] = useState(0);
@@ -74,7 +76,7 @@ export function NotificationAlerts({ onOpenOrder, onOpenListing }: NotificationA
     <Suspense fallback={null}>
       <AlertCard
         alert={current}
-        secondText={secondButtonText(queue.list.length - queue.position)}
+        secondText={secondButtonText(queue.list.length - queue.position, t)}
         onClose={() => {
           setQueue({ ...queue, shown: false });
           dismiss(queue.list.map((n) => n.id));

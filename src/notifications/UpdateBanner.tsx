@@ -61,7 +61,7 @@ export function UpdateBanner({ info, onDismiss }: UpdateBannerProps) {
 
   const install = async () => {
     const { files, fileOpener } = platform();
-    setStatus('Ouverture du package installer...');
+    setStatus(t('update.opening'));
     try {
       if (!files || !fileOpener) throw new Error('Package installer unavailable');
       await openInstaller(files, fileOpener);
@@ -69,7 +69,7 @@ export function UpdateBanner({ info, onDismiss }: UpdateBannerProps) {
     } catch (failure) {
       console.error('[Update] Install failed:', failure);
       setStatus('');
-      setError(installError(failure, t('update.downloadFailed')));
+      setError(installError(failure, t));
       setPhase('failed');
     }
   };

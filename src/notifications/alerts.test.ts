@@ -11,6 +11,7 @@ import {
   storeDismissed,
   withDismissed,
 } from './alerts';
+import { frenchText } from '../testing/french';
 
 const note = (id: string, type: string, extra: Partial<Notification> = {}): Notification => ({ id, type, text: id, read: false, ...extra });
 
@@ -37,7 +38,7 @@ describe('the alert list', () => {
     let queue = loaded(alertList([note('1', 'order'), note('2', 'order'), note('3', 'order')], []));
     const texts: string[] = [];
     while (queue.shown) {
-      texts.push(secondButtonText(queue.list.length - queue.position));
+      texts.push(secondButtonText(queue.list.length - queue.position, frenchText));
       queue = afterDismissal(queue);
     }
     expect(texts).toEqual(['Suivant (2 restants)', 'Suivant (1 restant)', 'Fermer']);

@@ -3,6 +3,7 @@
 
 import { readJson, writeKey } from '../platform/storage';
 import type { Notification } from '../../contract';
+import type { Translate } from '../state/LanguageProvider';
 
 /** The types that need the member's attention, in the order they are listed. */
 export const ALERT_TYPES: readonly string[] = ['order', 'order_status', 'wallet', 'dispute_resolved', 'completed'];
@@ -32,10 +33,10 @@ export function alertList(notifications: readonly Notification[], dismissed: rea
 }
 
 /** The second button with `remaining` alerts from the current one to the end. */
-export function secondButtonText(remaining: number): string {
-  const k = remaining - 1;
-  if (k < 1) return 'Fermer';
-  return `Suivant (${k} restant${k > 1 ? 's' : ''})`;
+export function secondButtonText(remaining: number, t: Translate): string {
+  const count = remaining - 1;
+  if (count < 1) return t('alerts.last');
+  return t(count > 1 ? 'alerts.nextMany' : 'alerts.next', { count });
 }
 
 export interface AlertQueue {

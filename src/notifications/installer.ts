@@ -2,6 +2,7 @@
 // platform's files and file opener. Each step reports what the banner shows.
 
 import type { FileOpener, Files } from '../platform/types';
+import type { Translate } from '../state/LanguageProvider';
 
 export const PACKAGE_FILE = 'ravimo-update.apk';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -37,10 +38,8 @@ export function downloadError(failure: unknown, fallback: string): string {
   return textOf(failure) || fallback;
 }
 
-export const UNKNOWN_SOURCES = 'Activez "Sources inconnues" pour Ravimo dans Réglages > Sécurité.';
-
 /** A refusal for lack of permission points at the setting that allows outside packages. */
-export function installError(failure: unknown, downloadFailed: string): string {
+export function installError(failure: unknown, t: Translate): string {
   const text = textOf(failure);
-  return /permission|Permission|denied/.test(text) ? UNKNOWN_SOURCES : `${downloadFailed}: ${text}`;
+  return /permission|Permission|denied/.test(text) ? t('update.unknownSources') : `${t('update.downloadFailed')}: ${text}`;
 }

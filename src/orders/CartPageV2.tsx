@@ -161,7 +161,7 @@ export function CartPageV2({ onToast }: CartPageV2Props) {
       // the order goes once signed in
       requireLogin((fresh) => {
         void send(fresh).then((sent) => {
-          if (sent) onToast?.('Commande envoyée !');
+          if (sent) onToast?.(t('cart.sent'));
         });
       });
       return;

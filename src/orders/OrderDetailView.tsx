@@ -44,7 +44,7 @@ export function OrderDetailView({ order, onClose, onPay, ...actions }: OrderDeta
           {order.deliveryMethod && (
             <li>
               <Truck size={18} aria-hidden="true" />
-              {deliveryMethodText(order.deliveryMethod)}
+              {deliveryMethodText(order.deliveryMethod, t)}
             </li>
           )}
           {address && (

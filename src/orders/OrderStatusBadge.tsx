@@ -11,10 +11,10 @@ export interface OrderStatusBadgeProps {
 /** The small rounded tag of an order's status, in the words and hue of one side. */
 export function OrderStatusBadge({ status, side }: OrderStatusBadgeProps) {
   const { t } = useLang();
-  const { label, hue, key } = statusLook(status, side);
+  const { key, raw, hue } = statusLook(status, side);
   return (
     <span className={`${styles.badge} ${styles[hue]}`} data-hue={hue}>
-      {key ? t(key) : label}
+      {key ? t(key) : raw}
     </span>
   );
 }

@@ -15,7 +15,7 @@ export function OrderSummary({ order }: { order: Order }) {
         <ul className={styles.items}>
           {(order.items ?? []).map((item, index) => {
             const picture = resolveMediaUrl(item.image);
-            const variant = variantText(item.variant);
+            const variant = variantText(item.variant, t);
             return (
               <li key={index} className={styles.item}>
                 {picture && (

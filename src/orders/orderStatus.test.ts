@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { moverOf, ORDER_STATUSES, type Order } from '../../contract';
+import { frenchText } from '../testing/french';
 import { canPay, movesFrom, OFFERED_MOVES, statusLook, type OrderSide } from './orderStatus';
+
+/** The tag's words as a French-speaking member reads them, and its hue. */
+function shown(status: string | undefined, side: OrderSide) {
+  const look = statusLook(status, side);
+  return { label: look.key ? frenchText(look.key) : look.raw, hue: look.hue };
+}
 
 describe('statusLook', () => {
   it.each([
@@ -18,12 +25,12 @@ describe('statusLook', () => {
     ['ON_HOLD', 'ON_HOLD', 'neutral', 'ON_HOLD', 'neutral'],
     ['constructor', 'constructor', 'neutral', 'constructor', 'neutral'],
   ])('%s reads "%s" (%s) to the buyer and "%s" (%s) to the seller', (status, buyerLabel, buyerHue, sellerLabel, sellerHue) => {
-    expect(statusLook(status, 'buyer')).toMatchObject({ label: buyerLabel, hue: buyerHue });
-    expect(statusLook(status, 'seller')).toMatchObject({ label: sellerLabel, hue: sellerHue });
+    expect(shown(status, 'buyer')).toEqual({ label: buyerLabel, hue: buyerHue });
+    expect(shown(status, 'seller')).toEqual({ label: sellerLabel, hue: sellerHue });
   });
 
   it('shows an absent status as an empty neutral tag', () => {
-    expect(statusLook(undefined, 'buyer')).toMatchObject({ label: '', hue: 'neutral' });
+    expect(shown(undefined, 'buyer')).toEqual({ label: '', hue: 'neutral' });
   });
 });
 
@@ -39,7 +46,7 @@ describe('moves', () => {
     ['seller', 'PROCESSING', ['Marquer Expédiée → SHIPPED']],
     ['seller', 'SHIPPED', ['Marquer Terminée → COMPLETED']],
   ] as const)('the %s on %s is offered %j', (side, status, expected) => {
-    expect(movesFrom(status, side).map((m) => `${m.label} → ${m.to}`)).toEqual(expected);
+    expect(movesFrom(status, side).map((m) => `${frenchText(m.key)} → ${m.to}`)).toEqual(expected);
   });
 
   it('keeps the seller\'s "completed" off an order paid through Ravimo, whose money waits for the buyer', () => {

@@ -24,41 +24,41 @@ export type StatusHue =
   | 'neutral';
 
 interface StatusEntry {
-  /** Null where the buyer's screen has no word for it and shows the raw value. */
-  buyer: string | null;
-  seller: string;
   hue: StatusHue;
+  /** The buyer's screen has no word for it and shows the raw value. */
+  rawForBuyer?: true;
 }
 
 // PENDING_PAYMENT waits for the seller's confirmation and PAID is "confirmed by the seller":
-// the names are the service's, the labels say what they mean to people.
+// the names are the service's, the words (`status.<side>.<status>` in the dictionaries) say
+// what they mean to people.
 const STATUS_TABLE: Record<KnownOrderStatus, StatusEntry> = {
-  PENDING_PAYMENT: { buyer: 'En attente de confirmation', seller: 'En attente de confirmation', hue: 'yellow' },
-  PAID: { buyer: 'Confirmée par le vendeur', seller: 'Confirmée', hue: 'blue' },
-  PROCESSING: { buyer: 'En préparation', seller: 'En préparation', hue: 'purple' },
-  SHIPPED: { buyer: 'Expédiée', seller: 'Expédiée', hue: 'indigo' },
-  OUT_FOR_DELIVERY: { buyer: 'En livraison', seller: 'En livraison', hue: 'cyan' },
-  DELIVERED: { buyer: 'Livrée', seller: 'Livrée', hue: 'green' },
-  COMPLETED: { buyer: 'Terminée', seller: 'Terminée', hue: 'darkgreen' },
-  CANCELLED: { buyer: 'Annulée', seller: 'Annulée', hue: 'red' },
-  DISPUTED: { buyer: 'En litige', seller: 'Litige', hue: 'orange' },
-  REFUNDED: { buyer: null, seller: 'Remboursée', hue: 'grey' },
+  PENDING_PAYMENT: { hue: 'yellow' },
+  PAID: { hue: 'blue' },
+  PROCESSING: { hue: 'purple' },
+  SHIPPED: { hue: 'indigo' },
+  OUT_FOR_DELIVERY: { hue: 'cyan' },
+  DELIVERED: { hue: 'green' },
+  COMPLETED: { hue: 'darkgreen' },
+  CANCELLED: { hue: 'red' },
+  DISPUTED: { hue: 'orange' },
+  REFUNDED: { hue: 'grey', rawForBuyer: true },
 };
 
 export interface StatusLook {
-  label: string;
-  hue: StatusHue;
-  /** The dictionary key of `label` in the other languages; none for a raw value. */
+  /** The dictionary key of the tag's words; none where the tag shows the raw value. */
   key: string | null;
+  raw: string;
+  hue: StatusHue;
 }
 
-/** What the status tag of one side reads; a value that side has no label for is shown raw on a neutral tag. */
+/** What the status tag of one side reads; a value that side has no words for is shown raw on a neutral tag. */
 export function statusLook(status: OrderStatus | null | undefined, side: OrderSide): StatusLook {
   const raw = status ?? '';
-  if (!isKnownOrderStatus(raw)) return { label: raw, hue: 'neutral', key: null };
+  if (!isKnownOrderStatus(raw)) return { key: null, raw, hue: 'neutral' };
   const entry = STATUS_TABLE[raw];
-  const label = entry[side];
-  return label === null ? { label: raw, hue: 'neutral', key: null } : { label, hue: entry.hue, key: `status.${side}.${raw}` };
+  if (side === 'buyer' && entry.rawForBuyer) return { key: null, raw, hue: 'neutral' };
+  return { key: `status.${side}.${raw}`, raw, hue: entry.hue };
 }
 
 /** The colour of a move's button: a light tint of the hue, or a solid fill where `solid` is set. */
@@ -67,8 +67,7 @@ export type ActionTint = 'accent' | 'blue' | 'green' | 'orange' | 'red';
 export interface OrderMove {
   from: KnownOrderStatus;
   to: KnownOrderStatus;
-  label: string;
-  /** The dictionary key of `label`. */
+  /** The dictionary key of the button's words. */
   key: string;
   tint: ActionTint;
   solid?: boolean;
@@ -83,19 +82,19 @@ export interface OrderMove {
  */
 export const OFFERED_MOVES: Record<OrderSide, readonly OrderMove[]> = {
   buyer: [
-    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Annuler', key: 'move.buyer.cancel', tint: 'red' },
-    { from: 'PAID', to: 'PROCESSING', label: 'Choisir livraison', key: 'move.buyer.chooseDelivery', tint: 'accent', solid: true, throughDeliveryChoice: true },
-    { from: 'SHIPPED', to: 'COMPLETED', label: 'J\'ai reçu ma commande', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
-    { from: 'OUT_FOR_DELIVERY', to: 'COMPLETED', label: 'J\'ai reçu ma commande', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
-    { from: 'DELIVERED', to: 'COMPLETED', label: 'J\'ai reçu ma commande', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
+    { from: 'PENDING_PAYMENT', to: 'CANCELLED', key: 'move.buyer.cancel', tint: 'red' },
+    { from: 'PAID', to: 'PROCESSING', key: 'move.buyer.chooseDelivery', tint: 'accent', solid: true, throughDeliveryChoice: true },
+    { from: 'SHIPPED', to: 'COMPLETED', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
+    { from: 'OUT_FOR_DELIVERY', to: 'COMPLETED', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
+    { from: 'DELIVERED', to: 'COMPLETED', key: 'move.buyer.confirmReceipt', tint: 'green', solid: true },
   ],
   seller: [
-    { from: 'PENDING_PAYMENT', to: 'PAID', label: 'Confirmer', key: 'move.seller.confirm', tint: 'green', solid: true },
-    { from: 'PENDING_PAYMENT', to: 'CANCELLED', label: 'Refuser', key: 'move.seller.refuse', tint: 'red' },
-    { from: 'PAID', to: 'PROCESSING', label: 'Préparer', key: 'move.seller.prepare', tint: 'accent' },
-    { from: 'PAID', to: 'SHIPPED', label: 'Expédier', key: 'move.seller.ship', tint: 'blue' },
-    { from: 'PROCESSING', to: 'SHIPPED', label: 'Marquer Expédiée', key: 'move.seller.markShipped', tint: 'blue' },
-    { from: 'SHIPPED', to: 'COMPLETED', label: 'Marquer Terminée', key: 'move.seller.markCompleted', tint: 'green' },
+    { from: 'PENDING_PAYMENT', to: 'PAID', key: 'move.seller.confirm', tint: 'green', solid: true },
+    { from: 'PENDING_PAYMENT', to: 'CANCELLED', key: 'move.seller.refuse', tint: 'red' },
+    { from: 'PAID', to: 'PROCESSING', key: 'move.seller.prepare', tint: 'accent' },
+    { from: 'PAID', to: 'SHIPPED', key: 'move.seller.ship', tint: 'blue' },
+    { from: 'PROCESSING', to: 'SHIPPED', key: 'move.seller.markShipped', tint: 'blue' },
+    { from: 'SHIPPED', to: 'COMPLETED', key: 'move.seller.markCompleted', tint: 'green' },
   ],
 };
 

@@ -33,4 +33,39 @@ describe('afterFirstScreen', () => {
     await expect(afterFirstScreen()).resolves.toBeUndefined();
     expect(passed).toBe(true);
   });
+
+  it('waits for the pictures the first screen asked for, come or failed, but not for those left for later', async () => {
+    const picture = (loading: 'eager' | 'lazy') => {
+      const img = document.createElement('img');
+      img.loading = loading;
+      let complete = false;
+      Object.defineProperty(img, 'complete', { get: () => complete });
+      document.body.append(img);
+      return (outcome: 'load' | 'error') => {
+        complete = true;
+        img.dispatchEvent(new Event(outcome));
+      };
+    };
+    const [arrive, fail] = [picture('eager'), picture('eager')];
+    picture('lazy');
+    // the browser at once idle: only the pictures are left to wait for
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      callback();
+      return 0;
+    });
+    const { afterFirstScreen, firstScreenReady } = await import('./firstScreen');
+    firstScreenReady();
+    let passed = false;
+    void afterFirstScreen().then(() => {
+      passed = true;
+    });
+    arrive('load');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(passed).toBe(false);
+    fail('error');
+    await afterFirstScreen();
+    expect(passed).toBe(true);
+    document.body.replaceChildren();
+    vi.unstubAllGlobals();
+  });
 });

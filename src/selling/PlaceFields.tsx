@@ -18,7 +18,7 @@ export interface PlaceFieldsProps {
 
 /** Where the listing is: the device's position, a pick on the map, and the place as text. */
 export function PlaceFields({ fields, onChange, onError }: PlaceFieldsProps) {
-  const { t } = useLang();
+  const { t, errorText } = useLang();
   const [locating, setLocating] = useState(false);
   const [status, setStatus] = useState('');
 
@@ -39,7 +39,7 @@ export function PlaceFields({ fields, onChange, onError }: PlaceFieldsProps) {
       }
     } catch (failure) {
       setStatus('');
-      onError(failure instanceof Error ? failure.message : '');
+      onError(errorText(failure, 'position.failed'));
     } finally {
       setLocating(false);
     }

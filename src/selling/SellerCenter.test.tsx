@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES } from '../../contract';
 import { movesFrom } from '../orders/orderStatus';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
+import { frenchText } from '../testing/french';
 import { DashboardTab } from './DashboardTab';
 import { OrdersTab } from './OrdersTab';
 import { SellerCenter } from './SellerCenter';
@@ -21,7 +22,7 @@ describe("the seller's moves", () => {
     const expected = movesFrom(status, 'seller');
     // the card itself opens the order; the moves are the other buttons
     const buttons = within(card).queryAllByRole('button').filter((b) => !b.getAttribute('aria-label')?.startsWith('Voir la commande'));
-    expect(buttons.map((b) => b.textContent)).toEqual(expected.map((m) => m.label));
+    expect(buttons.map((b) => b.textContent)).toEqual(expected.map((m) => frenchText(m.key)));
     buttons.forEach((button) => fireEvent.click(button));
     expect(onMove.mock.calls.map(([, to]) => to)).toEqual(expected.map((m) => m.to));
     // the reference the buyer quotes

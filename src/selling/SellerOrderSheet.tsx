@@ -22,7 +22,7 @@ export function SellerOrderSheet({ order, onMove, onContactBuyer, onClose }: Sel
   const { t } = useLang();
   const stepLabel = (status: OrderStatus) => {
     const look = statusLook(status, 'seller');
-    return look.key ? t(look.key) : look.label;
+    return look.key ? t(look.key) : look.raw;
   };
   const buyer = order.buyer;
   const phone = buyer?.phone ?? '';
@@ -58,7 +58,7 @@ export function SellerOrderSheet({ order, onMove, onContactBuyer, onClose }: Sel
         <section className={styles.card} aria-label={t('detail.delivery')}>
           <p className={styles.fact}>
             <Truck size={18} aria-hidden />
-            {deliveryMethodText(order.deliveryMethod ?? 'standard')}
+            {deliveryMethodText(order.deliveryMethod ?? 'standard', t)}
           </p>
           {address && (
             <p className={styles.fact}>

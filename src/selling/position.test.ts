@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Geolocation, Platform } from '../platform/types';
-import { currentPosition, placeOf, positionErrorText, reverseGeocode } from './position';
+import { frenchFailure, frenchOf } from '../testing/french';
+import { currentPosition, placeOf, positionFailure, reverseGeocode } from './position';
 
 const device = vi.hoisted(() => ({ platform: null as Partial<Platform> | null }));
 vi.mock('../platform', () => ({ platform: () => device.platform }));
@@ -22,8 +23,8 @@ describe('currentPosition', () => {
     [9, "Impossible d'obtenir votre position."],
   ])('web build: a failed fix of code %i reads its own text', async (code, text) => {
     device.platform = { build: 'web', geolocation: geolocation(() => Promise.reject(Object.assign(new Error('x'), { code }))) };
-    await expect(currentPosition()).rejects.toThrow(text);
-    expect(positionErrorText(code)).toBe(text);
+    expect(await frenchFailure(currentPosition())).toBe(text);
+    expect(frenchOf(positionFailure(code))).toBe(text);
   });
 
   it('asks one fix with high accuracy, 10 s and a cached fix up to a minute old', async () => {
@@ -36,13 +37,13 @@ describe('currentPosition', () => {
   it('phone build: a refused permission fails with the refusal text and asks no fix', async () => {
     const service = geolocation(() => Promise.resolve({ lat: 0, lng: 0 }), false);
     device.platform = { build: 'phone', geolocation: service };
-    await expect(currentPosition()).rejects.toThrow("Accès à la position refusé. Activez la localisation de l'application.");
+    expect(await frenchFailure(currentPosition())).toBe("Accès à la position refusé. Activez la localisation de l'application.");
     expect(service.current).not.toHaveBeenCalled();
   });
 
   it('without a position service the browser is said not to support it', async () => {
     device.platform = { build: 'web', geolocation: null };
-    await expect(currentPosition()).rejects.toThrow("La géolocalisation n'est pas supportée par ce navigateur.");
+    expect(await frenchFailure(currentPosition())).toBe("La géolocalisation n'est pas supportée par ce navigateur.");
   });
 });
 

@@ -1,39 +1,39 @@
 // One fix of the device's position and a short place name for it. Both the publish form and
-// the profile use them; their failures are French sentences a person can act on.
+// the profile use them; their failures are sentences a person can act on, worded in the
+// member's language by the screen that shows them.
 
 import { GEOCODER_BASE_URL } from '../config';
 import { platform } from '../platform';
 import type { Position } from '../platform/types';
+import { TextedError } from '../state/lookup';
 
 const POSITION_ERRORS: Readonly<Record<number, string>> = {
-  1: "Accès à la position refusé. Activez la localisation de l'application.",
-  2: 'Position indisponible. Vérifiez votre connexion.',
-  3: 'Délai dépassé pour obtenir la position.',
+  1: 'position.denied',
+  2: 'position.unavailable',
+  3: 'position.timeout',
 };
 
-export const NO_GEOLOCATION = "La géolocalisation n'est pas supportée par ce navigateur.";
-
-/** The sentence for a failed fix, by the browser's error code. */
-export function positionErrorText(code: unknown): string {
-  return (typeof code === 'number' && POSITION_ERRORS[code]) || "Impossible d'obtenir votre position.";
+/** The failure of a fix, by the browser's error code. */
+export function positionFailure(code: unknown): TextedError {
+  return new TextedError((typeof code === 'number' && POSITION_ERRORS[code]) || 'position.failed');
 }
 
 // A cached fix up to a minute old is good enough for a listing's place.
 const FIX = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 60000 };
 
-/** One fix of the device position, or a failure carrying a French message. */
+/** One fix of the device position, or a failure the screen words (`TextedError`, or the shell's own). */
 export async function currentPosition(): Promise<Position> {
   const { build, geolocation } = platform();
-  if (!geolocation) throw new Error(NO_GEOLOCATION);
+  if (!geolocation) throw new TextedError('position.unsupported');
   if (build === 'phone') {
-    if (!(await geolocation.requestPermission())) throw new Error(positionErrorText(1));
+    if (!(await geolocation.requestPermission())) throw positionFailure(1);
     // the shell's own message is kept for a failed fix
     return geolocation.current(FIX);
   }
   try {
     return await geolocation.current(FIX);
   } catch (failure) {
-    throw new Error(positionErrorText((failure as { code?: unknown } | null)?.code));
+    throw positionFailure((failure as { code?: unknown } | null)?.code);
   }
 }
 

@@ -2,8 +2,8 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fixtures = vi.hoisted(() => ({
-  fr: { 'nav.home': 'Accueil', 'publish.verifRequired': 'Vérification requise', 'time.justNow': "à l'instant" },
-  en: { 'nav.home': 'Home', 'time.justNow': 'just now' },
+  fr: { 'nav.home': 'Accueil', 'publish.verifRequired': 'Vérification requise', 'time.justNow': "à l'instant", 'login.scriptFailed': 'Impossible de charger {id}.' },
+  en: { 'nav.home': 'Home', 'time.justNow': 'just now', 'login.scriptFailed': 'Could not load {id}.' },
   mg: { 'nav.home': 'Fandraisana', 'publish.verifRequired': 'Ilaina ny fanamarinana' },
   mgFails: false,
 }));
@@ -147,16 +147,20 @@ it('words the service\'s refusals in the chosen language by their code, and in F
   expect(mod.LANGS).toHaveLength(3);
 });
 
-it('words a failed action by the service\'s refusal, in the chosen language by its code, else by the key given', async () => {
-  const { view } = await renderProbe();
+it('words a failed action by the app\'s own key, or by the service\'s refusal in the chosen language by its code, else by the key given', async () => {
+  const { mod, view } = await renderProbe();
   const { ServiceError } = await import('../service/request');
   const errorText = () => view.result.current.errorText;
   expect(errorText()(new ServiceError('Commande introuvable', 'order.notFound'), 'nav.home')).toBe('Commande introuvable');
   expect(errorText()(new ServiceError('Erreur 500'), 'nav.home')).toBe('Erreur 500');
   expect(errorText()(new Error(''), 'nav.home')).toBe('Accueil');
   expect(errorText()('cut', 'nav.home')).toBe('Accueil');
+  // the app's own wording, by its key and values
+  const texted = new mod.TextedError('login.scriptFailed', { id: 'google-sdk' });
+  expect(errorText()(texted, 'nav.home')).toBe('Impossible de charger google-sdk.');
   await act(async () => view.result.current.setLang('en'));
   await vi.waitFor(() => expect(view.result.current.lang).toBe('en'));
   expect(errorText()(new ServiceError('Commande introuvable', 'order.notFound'), 'nav.home')).toBe('Order not found');
   expect(errorText()(undefined, 'nav.home')).toBe('Home');
+  expect(errorText()(texted, 'nav.home')).toBe('Could not load google-sdk.');
 });

@@ -4,9 +4,9 @@ import { readKey, writeKey } from '../platform/storage';
 import { speakAs } from '../service/memberLanguage';
 import fr from './dictionaries/fr';
 import type { Dictionary } from './dictionaries/types';
-import { lookupText, type Translate } from './lookup';
+import { lookupText, TextedError, type Translate } from './lookup';
 
-export { lookupText } from './lookup';
+export { lookupText, TextedError } from './lookup';
 export type { TextValues, Translate } from './lookup';
 export { timeAgo } from './timeAgo';
 
@@ -124,8 +124,9 @@ export function storedLookup(): Translate {
 }
 
 /**
- * The text of a failed action: the service's refusal as the request layer worded it (by its
- * code in the member's language, else the service's own text), else the text of `key`.
+ * The text of a failed action: the app's own wording of it (`TextedError`) in the member's
+ * language, the service's refusal as the request layer worded it (by its code in the member's
+ * language, else the service's own text), else the text of `key`.
  */
 export type ErrorText = (failure: unknown, key: string) => string;
 
@@ -181,11 +182,12 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   }, [current.lang]);
 
   // The service hears the language on screen; a refusal carries its French text, and another
-  // language words it from its code, where it can.
+  // language words it from its code, where it can: its wording comes with its dictionary, which
+  // may arrive after the first render.
   useEffect(() => {
     const texts = current.lang === 'fr' ? undefined : refusals[current.lang];
     return speakAs(current.lang, (code) => (texts && Object.hasOwn(texts, code) ? texts[code] : undefined));
-  }, [current.lang]);
+  }, [current.lang, current.dictionary]);
 
   // The screens' French texts may arrive after the first render: the lookups follow them.
   const [frenchTexts, setFrenchTexts] = useState(french);
@@ -207,7 +209,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   );
 
   const errorText = useCallback<ErrorText>(
-    (failure, key) => (failure instanceof Error && failure.message ? failure.message : t(key)),
+    (failure, key) => {
+      if (failure instanceof TextedError) return t(failure.key, failure.values);
+      return failure instanceof Error && failure.message ? failure.message : t(key);
+    },
     [t],
   );
 

@@ -9,6 +9,21 @@ export type TextValues = Readonly<Record<string, string | number | null | undefi
  */
 export type Translate = (key: string, values?: TextValues | string) => string;
 
+/**
+ * A failure the app words itself, named by its dictionary key, so that the screen showing it
+ * reads it in the member's language (`errorText`). Its message is the key, for the logs.
+ */
+export class TextedError extends Error {
+  constructor(
+    readonly key: string,
+    readonly values?: TextValues,
+    options?: ErrorOptions,
+  ) {
+    super(key, options);
+    this.name = 'TextedError';
+  }
+}
+
 function entry(dictionary: Dictionary | undefined, key: string): string | undefined {
   // own entries only: a key such as "constructor" must not reach the object's prototype
   return dictionary && Object.hasOwn(dictionary, key) ? dictionary[key] : undefined;

@@ -15,6 +15,8 @@ import * as shopDelivery from './013_shop_delivery';
 import * as noticeKinds from './014_notice_kinds';
 import * as trueSales from './015_true_sales';
 import * as searchSpeed from './016_search_speed';
+import * as ledgerTexts from './017_ledger_texts';
+import * as searchTitles from './018_search_titles';
 
 // Applied in the order of their names, each with a number of its own (the next free one), listed
 // here in that order; a released migration is never edited, a new one is added.
@@ -43,6 +45,8 @@ export const migrations: Record<string, Migration> = {
   '014_notice_kinds': noticeKinds,
   '015_true_sales': trueSales,
   '016_search_speed': searchSpeed,
+  '017_ledger_texts': ledgerTexts,
+  '018_search_titles': searchTitles,
 };
 
 /**

@@ -59,7 +59,12 @@ export interface WalletEntriesTable {
   status: EntryStatus;
   /** The order, payment or payout the movement belongs to. */
   reference: string | null;
+  /** In French, as every entry has it; the kind and values below word it in its reader's language. */
   description: string;
+  /** A text code; null on entries written before descriptions had one. */
+  descriptionKind: string | null;
+  /** JSON text of the values the description is worded with. */
+  descriptionParams: string | null;
   createdAt: string;
   updatedAt: string;
 }

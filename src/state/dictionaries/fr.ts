@@ -87,6 +87,9 @@ const fr: Dictionary = {
   "alerts.open": "Voir",
   "alerts.title": "Notification",
   "alerts.close": "Fermer les alertes",
+  "alerts.last": "Fermer",
+  "alerts.next": "Suivant ({count} restant)",
+  "alerts.nextMany": "Suivant ({count} restants)",
   "home.slide": "diapositive",
 
   "card.soldOut": "Rupture de stock",

@@ -8,6 +8,8 @@ const frDetail: Dictionary = {
   "detail.chooseColor": "Choisissez une couleur",
   "detail.chooseSize": "Choisissez une taille",
   "detail.map": "Carte",
+  "detail.zoomIn": "Zoomer",
+  "detail.zoomOut": "Dézoomer",
   "detail.gallery": "galerie",
   "report.title": "Signaler un problème",
   "report.reason": "Motif du signalement",

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { Db } from '../db';
+import { CACHE_MS, cached, catalogueChanged } from './catalogue';
+
+/** A computation that ends when the test says so, counting how often it ran. */
+function held<T>() {
+  let finish: (value: T) => void = () => undefined;
+  const compute = () => {
+    compute.runs += 1;
+    return new Promise<T>((resolve) => { finish = resolve; });
+  };
+  compute.runs = 0;
+  return { compute, finish: (value: T) => finish(value) };
+}
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the answers kept for a few seconds', () => {
+  it('lets everyone asking for an answer being computed wait for that one computation', async () => {
+    const db = {} as Db;
+    const { compute, finish } = held<string>();
+    const asked = [cached(db, 'k', compute), cached(db, 'k', compute), cached(db, 'k', compute)];
+    await tick();
+    finish('answer');
+    expect(await Promise.all(asked)).toEqual(['answer', 'answer', 'answer']);
+    expect(await cached(db, 'k', compute)).toBe('answer');
+    expect(compute.runs).toBe(1);
+  });
+
+  it('never gives or keeps an answer started before a change to the catalogue', async () => {
+    const db = {} as Db;
+    const before = held<string>();
+    const older = cached(db, 'k', before.compute);
+    await tick();
+    catalogueChanged(db);
+    const after = held<string>();
+    const newer = cached(db, 'k', after.compute);
+    await tick();
+    after.finish('after');
+    before.finish('before');
+    expect(await older).toBe('before');
+    expect(await newer).toBe('after');
+    expect(await cached(db, 'k', async () => 'computed again')).toBe('after');
+  });
+
+  it('drops the oldest answer past its limit, not the others, even when a stale one is computed again', async () => {
+    const db = {} as Db;
+    let now = 0;
+    const clock = () => now;
+    const runs = new Map<string, number>();
+    const ask = (key: string) => cached(db, key, async () => {
+      runs.set(key, (runs.get(key) ?? 0) + 1);
+      return key;
+    }, clock);
+    const again = async (keys: string[]) => {
+      const before = new Map(runs);
+      for (const key of keys) await ask(key);
+      return keys.filter((key) => runs.get(key) !== before.get(key));
+    };
+    const keys = Array.from({ length: 500 }, (_, i) => `k${i}`);
+    await again(keys);
+    now = CACHE_MS;
+    expect(await again(['k0'])).toEqual(['k0']);
+    now = 0;
+    expect(await again(keys)).toEqual([]);
+    expect(await again(['k500', ...keys.slice(2), 'k0', 'k1'])).toEqual(['k500', 'k1']);
+  });
+});
