@@ -1,6 +1,6 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { engineOf } from './dialect';
-import type { Db } from './index';
+import { writerOf, type Db } from './index';
 import {
   TYPO_MIN_LENGTH, indexWords, oneTypoApart, queryWords, soundOf, soundVariants, stemOf, wordsOf, type QueryWord,
 } from '../domain/searchText';
@@ -38,9 +38,11 @@ const knownTerms = new WeakMap<Db, Set<string>>();
 /**
  * Writes the words of every item the database queued since the last call. Searches call it
  * first, so an item is found by its new words from the first search after the change, whoever
- * wrote it. One run at a time per database here; several instances share the queue.
+ * wrote it. One run at a time per database here (a view of `readerOf` counts as its database);
+ * several instances share the queue.
  */
-export function indexPending(db: Db): Promise<void> {
+export function indexPending(reader: Db): Promise<void> {
+  const db = writerOf(reader);
   const current = running.get(db);
   if (current) return current;
   const run = drain(db).finally(() => running.delete(db));
@@ -330,13 +332,23 @@ function scoreOf(words: PartWords, terms: Term[]): number {
   return score;
 }
 
+/**
+ * `key` is one of `keys`, written so that the statement's text does not change with them: it is
+ * prepared once, not once per search.
+ */
+function keyIn(db: Db, key: RawBuilder<unknown>, keys: (string | number)[]): RawBuilder<SqlBool> {
+  return engineOf(db) === 'postgres'
+    ? sql<SqlBool>`${key} = any(${keys}::text[])`
+    : sql<SqlBool>`${key} in (select value from json_each(${JSON.stringify(keys)}))`;
+}
+
 /** The words of the matched index rows, by the key of their item. */
 async function partWords(db: Db, kind: SearchKind, keys: (string | number)[]): Promise<Map<string | number, PartWords>> {
   const index = sql.table(INDEX[kind]);
   const out = new Map<string | number, PartWords>();
   const split = (text: string) => new Set(text.split(' ').filter(Boolean));
   if (engineOf(db) === 'postgres') {
-    const rows = await sql<{ itemId: string; words: string }>`select item_id, words::text as words from ${index} where item_id in (${sql.join(keys)})`.execute(db);
+    const rows = await sql<{ itemId: string; words: string }>`select item_id, words::text as words from ${index} where ${keyIn(db, sql.ref('item_id'), keys)}`.execute(db);
     for (const row of rows.rows) {
       const words: PartWords = { title: new Set(), tags: new Set(), place: new Set() };
       // 'word':1A,4C — a position without a letter is weight D, the description.
@@ -349,7 +361,7 @@ async function partWords(db: Db, kind: SearchKind, keys: (string | number)[]): P
     }
     return out;
   }
-  const rows = await sql<{ rowid: number; title: string; tags: string; place: string }>`select rowid, title, tags, place from ${index} where rowid in (${sql.join(keys)})`.execute(db);
+  const rows = await sql<{ rowid: number; title: string; tags: string; place: string }>`select rowid, title, tags, place from ${index} where ${keyIn(db, sql.raw('rowid'), keys)}`.execute(db);
   for (const row of rows.rows) out.set(row.rowid, { title: split(row.title), tags: split(row.tags), place: split(row.place) });
   return out;
 }
@@ -379,11 +391,17 @@ export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<I
   if (first.rows.length === 0) return null;
   const keys = first.rows.map((r) => r.key);
   const words = await partWords(db, kind, keys);
-  const scores = keys.map((k) => sql`when ${k} then ${sql.lit(words.has(k) ? scoreOf(words.get(k) as PartWords, terms) : 0)}`);
+  // A few scores are shared by many items: one list of items per score, highest first.
+  const byScore = new Map<number, (string | number)[]>();
+  for (const k of keys) {
+    const score = words.has(k) ? scoreOf(words.get(k) as PartWords, terms) : 0;
+    if (score > 0) byScore.set(score, [...(byScore.get(score) ?? []), k]);
+  }
+  const scores = [...byScore].sort(([a], [b]) => b - a).map(([score, ks]) => sql`when ${keyIn(db, key, ks)} then ${sql.lit(score)}`);
   return {
-    matches: sql<SqlBool>`${key} in (${sql.join(keys)})`,
+    matches: keyIn(db, key, keys),
     few: !postgres,
-    relevance: sql<number>`(case ${key} ${sql.join(scores, sql` `)} else 0 end)`,
+    relevance: scores.length === 0 ? sql<number>`0` : sql<number>`(case ${sql.join(scores, sql` `)} else 0 end)`,
   };
 }
 

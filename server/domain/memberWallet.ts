@@ -1,3 +1,4 @@
+import type { SellerWallet } from '../../contract';
 import type { Db } from '../db';
 import { word, type TextLang } from '../texts';
 import { payingOutOf } from '../payments/payouts';
@@ -8,18 +9,8 @@ import { balanceOf, pendingOf, transactionsOf, type WalletTransaction } from './
 // One answer for a member's wallet, whichever screen asks: the profile's wallet and the seller
 // center read the same figures and the same history, so they can never disagree.
 
-export interface MemberWallet {
-  /** What the member can spend or withdraw now. */
-  balance: number;
-  /** Sales paid through Ravimo and held until the buyer confirms receipt. */
-  pending: number;
-  /** Withdrawals already out of the balance that the operator has not confirmed. */
-  withdrawing: number;
-  /** Each held sale with the day it becomes available. */
-  held: HeldSale[];
-  /** The latest movements, oldest first, with the deposits the operator has not answered yet. */
-  transactions: WalletTransaction[];
-}
+/** A member's wallet as the service writes it: every figure, its held sales and its history. */
+export type MemberWallet = Required<SellerWallet> & { held: HeldSale[]; transactions: WalletTransaction[] };
 
 const HISTORY = 50;
 

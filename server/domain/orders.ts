@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Order, OrderItem, OrderStep, PostalAddress } from '../../contract';
+import type { HeldSale as HeldSaleRecord, Order, OrderItem, OrderStep, PostalAddress } from '../../contract';
 import type { UserRow } from '../auth';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema/orders';
@@ -282,12 +282,8 @@ export async function releaseDueOrders(db: Db, afterDays: number, nowMs = Date.n
   return notices;
 }
 
-export interface HeldSale {
-  orderId: string;
-  amount: number;
-  /** When the service releases it if the buyer does nothing; null while it is not shipped yet or disputed. */
-  releaseAt: string | null;
-}
+/** A held sale as the service writes it: with every key. */
+export type HeldSale = Required<HeldSaleRecord>;
 
 /** The seller's shares still held, each with the day it becomes available. */
 export async function heldSalesOf(db: Db, sellerId: string, afterDays: number): Promise<HeldSale[]> {

@@ -1,3 +1,4 @@
+import type { WalletTransaction as WalletTransactionRecord } from '../../contract';
 import type { Db } from '../db';
 import { engineSql } from '../db/dialect';
 import type { EntryKind, EntryStatus } from '../db/schema/orders';
@@ -107,18 +108,8 @@ export async function settleSale(db: Db, orderId: string, status: 'completed' | 
   return held.reduce((sum, h) => sum + h.amount, 0);
 }
 
-export interface WalletTransaction {
-  id: string;
-  type: EntryKind;
-  description: string;
-  date: string;
-  amount: number;
-  /**
-   * pending: a sale still held, a withdrawal the operator has not confirmed, a deposit it has
-   * not answered; failed: a sale dropped with a refund, a withdrawal refused and given back.
-   */
-  status: EntryStatus;
-}
+/** A movement as the service writes it: with every key, of one of the ledger's kinds. */
+export type WalletTransaction = Required<WalletTransactionRecord> & { type: EntryKind };
 
 /**
  * The member's latest movements, oldest first (screens list them newest first). A withdrawal's
