@@ -97,6 +97,20 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict(noServer) },
+  {
+    // The wire's schemas are the service's serialisers and validators: the app reads their
+    // types only, so that none of their builder reaches the first load.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '^(\\.\\./)+contract/(entities|staffRecords|answerSchemas|bodies|schema)$',
+          allowTypeImports: true,
+          message: 'The app imports only the types of the wire schemas, through contract/.',
+        }],
+      }],
+    },
+  },
   ...featureRules,
   ...sharedRules,
   {

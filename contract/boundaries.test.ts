@@ -13,9 +13,9 @@ const eslint = new ESLint({
   },
 });
 
-async function importErrors(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { x } from '${source}';\nexport const y = x;\n`, { filePath: path.join(root, file) });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+async function importErrors(file: string, source: string, line = `import { x } from '${source}';\nexport const y = x;\n`): Promise<string[]> {
+  const [result] = await eslint.lintText(line, { filePath: path.join(root, file) });
+  return (result?.messages ?? []).filter((m) => m.ruleId?.endsWith('no-restricted-imports')).map((m) => m.message);
 }
 
 describe('the import boundaries between the app, the service and the contract', () => {
@@ -32,6 +32,8 @@ describe('the import boundaries between the app, the service and the contract', 
     ['src/state/fixture.ts', '../../server/texts/words'],
     ['src/state/dictionaries/fixture.ts', '../../../server/texts/mg'],
     ['contract/texts/en.ts', '../../server/errors'],
+    ['src/service/fixture.ts', '../../contract/entities'],
+    ['src/catalogue/Fixture.tsx', '../../contract/answerSchemas'],
   ])('refuses %s importing %s', async (file, source) => {
     expect(await importErrors(file, source)).toHaveLength(1);
   });
@@ -44,6 +46,10 @@ describe('the import boundaries between the app, the service and the contract', 
     ['src/state/dictionaries/fixture.ts', '../../../contract/texts/mg'],
   ])('lets %s import %s', async (file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
+  });
+
+  it('lets the app import the types of a wire schema', async () => {
+    expect(await importErrors('src/service/fixture.ts', '', "import type { User } from '../../contract/entities';\nexport type U = User;\n")).toEqual([]);
   });
 });
 

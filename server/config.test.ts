@@ -29,6 +29,7 @@ describe('settings from the environment', () => {
       facebookAppId: undefined,
       facebookAppSecret: undefined,
       databaseUrl: undefined,
+      dbReaders: expect.any(Number),
       redisUrl: undefined,
       s3: undefined,
       fcmServiceAccountFile: undefined,
@@ -67,12 +68,12 @@ describe('settings from the environment', () => {
     const settings = settingsFromEnv({
       PORT: '0', RAVIMO_DEMO: 'yes', RAVIMO_LOG: 'debug', RAVIMO_UPLOAD_DAILY_MB: '0.5', RAVIMO_PAYMENT_PROVIDER: 'demo',
       RAVIMO_CORS_ORIGINS: ' https://a.mg , capacitor://localhost ', DATABASE_URL: 'postgresql://u:p@db/ravimo',
-      RAVIMO_MAX_OPEN_ORDERS: '', FACEBOOK_APP_ID: '42',
+      RAVIMO_MAX_OPEN_ORDERS: '', FACEBOOK_APP_ID: '42', RAVIMO_DB_READERS: '0',
     });
     expect(settings).toMatchObject({
       port: 0, demo: true, log: true, logLevel: 'debug', paymentProvider: 'demo',
       uploads: { dailyBytes: 512 * 1024 }, corsOrigins: ['https://a.mg', 'capacitor://localhost'],
-      databaseUrl: 'postgresql://u:p@db/ravimo', checkout: { openOrders: 5 }, facebookSdkHost: 'https://connect.facebook.net',
+      databaseUrl: 'postgresql://u:p@db/ravimo', dbReaders: 0, checkout: { openOrders: 5 }, facebookSdkHost: 'https://connect.facebook.net',
     });
     expect(settingsFromEnv({ RAVIMO_LOG: '0' }).log).toBe(false);
   });
@@ -85,6 +86,7 @@ describe('settings from the environment', () => {
       RAVIMO_UPLOAD_DAILY_MB: 'beaucoup',
       RAVIMO_DEMO: 'oui',
       REDIS_URL: 'localhost:6379',
+      RAVIMO_DB_READERS: 'trois',
       RAVIMO_CORS_ORIGINS: 'https://a.mg,pas une origine',
       VITE_MAP_TILES_LIGHT: 'https://tiles.example/{z}/{x}.png',
       RAVIMO_TURN_TTL: '-5',
@@ -94,6 +96,7 @@ describe('settings from the environment', () => {
       'RAVIMO_DEMO : attendu 1, true, yes (activé) ou 0, false, no (désactivé)',
       'RAVIMO_PAYMENT_PROVIDER : attendu « demo » ou « operator »',
       'PORT : attendu un nombre entier de 0 à 65535',
+      'RAVIMO_DB_READERS : attendu un nombre entier de 0 à 64',
       'REDIS_URL : attendu une adresse redis://… ou rediss://…',
       'RAVIMO_TURN_TTL : attendu un nombre entier d\'au moins 1 (secondes)',
       'RAVIMO_MAX_OPEN_ORDERS : attendu un nombre entier d\'au moins 1',

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import packageJson from '../package.json' with { type: 'json' };
 import { DEFAULT_FACEBOOK_SDK_HOST, DEFAULT_GEOCODER_BASE_URL, DEFAULT_MAP_TILES_DARK, DEFAULT_MAP_TILES_LIGHT } from '../contract/outsideServices';
 import { StartupError } from './errors';
@@ -28,6 +29,8 @@ export interface ServerSettings {
   facebookAppSecret?: string;
   /** PostgreSQL's address (postgres://…); none: the SQLite file in the data folder. */
   databaseUrl?: string;
+  /** SQLite: threads that run the searches the cache cannot answer beside the main thread; 0: none. */
+  dbReaders?: number;
   /** Redis's address (redis://…): realtime events and rate limits shared by every instance. */
   redisUrl?: string;
   /** Uploaded files in an S3-compatible bucket shared by every instance; none: the data folder. */
@@ -233,6 +236,14 @@ function environment(env: NodeJS.ProcessEnv) {
   return { get, need, problems };
 }
 
+/**
+ * Reading threads beside the main thread: a few, as the main thread still serves every request
+ * and a search takes a reader for under a millisecond; one core is left to the main thread.
+ */
+function defaultReaders(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const { get, need, problems } = environment(env);
   const log = get('RAVIMO_LOG', oneOf('0', '1', 'warn', 'debug'), 'warn');
@@ -259,6 +270,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppId,
     facebookAppSecret: get('FACEBOOK_APP_SECRET', text),
     databaseUrl: get('DATABASE_URL', address(['postgres', 'postgresql'])),
+    dbReaders: get('RAVIMO_DB_READERS', whole(0, 64), defaultReaders()),
     redisUrl: get('REDIS_URL', address(['redis', 'rediss'])),
     s3: s3FromEnv(get),
     fcmServiceAccountFile: get('FCM_SERVICE_ACCOUNT_FILE', text),

@@ -2,15 +2,21 @@ import { statSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
-  CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider, type SqliteDatabase,
+  CamelCasePlugin, Kysely, Migrator, PostgresDialect, sql, type Migration, type MigrationProvider, type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema';
 import { formerNames, migrations } from './migrations';
+import { ReaderPool, WritingDriver, readingDialect, sqliteDialect } from './readers';
 
 export type Db = Kysely<Database>;
 
-export interface PostgresOptions {
-  /** Connections kept open by this instance. */
+export interface OpenOptions {
+  /**
+   * SQLite: threads with a reading connection each, for the reads handed to `readerOf`; none
+   * for a database in memory, which no other connection can see.
+   */
+  readers?: number;
+  /** PostgreSQL: connections kept open by this instance. */
   poolSize?: number;
   /** Tables live in this schema instead of `public` (the tests give each context its own). */
   schema?: string;
@@ -36,7 +42,7 @@ function typeParser(oid: number, format?: string): (value: string) => unknown {
  * The code speaks Kysely only (camel-case names in TypeScript, snake-case columns); the few
  * differences between the two are in ./dialect.
  */
-export function openDb(target: string, options: PostgresOptions = {}): Db {
+export function openDb(target: string, options: OpenOptions = {}): Db {
   if (isPostgresUrl(target)) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) throw new Error(`invalid schema name ${options.schema}`);
     const pool = new pg.Pool({
@@ -58,7 +64,33 @@ export function openDb(target: string, options: PostgresOptions = {}): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }), plugins: [new CamelCasePlugin()] });
+  const readers = options.readers && target !== ':memory:' && target !== '' ? new ReaderPool(target, options.readers) : null;
+  const writer = new WritingDriver(keptStatements(sqlite), readers);
+  const db = new Kysely<Database>({ dialect: sqliteDialect(writer), plugins: [new CamelCasePlugin()] });
+  if (readers) {
+    const view = new Kysely<Database>({ dialect: readingDialect(writer, readers), plugins: [new CamelCasePlugin()] });
+    views.set(db, view);
+    owners.set(view, db);
+  }
+  return db;
+}
+
+const views = new WeakMap<Db, Db>();
+const owners = new WeakMap<Db, Db>();
+
+/**
+ * The database for reads that may take long (a search the cache cannot answer): on SQLite with
+ * readers, a view whose reads outside a transaction run in the readers' threads, beside the
+ * requests the main thread serves; its writes and transactions still go to the one writing
+ * connection. Otherwise the database itself (PostgreSQL runs its queries in its own processes).
+ */
+export function readerOf(db: Db): Db {
+  return views.get(db) ?? db;
+}
+
+/** The database a view of `readerOf` belongs to, for what is kept per database; the database itself otherwise. */
+export function writerOf(db: Db): Db {
+  return owners.get(db) ?? db;
 }
 
 // Kysely prepares every statement anew, and SQLite compiling the same few dozen texts again on

@@ -1,6 +1,6 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { engineOf } from './dialect';
-import type { Db } from './index';
+import { writerOf, type Db } from './index';
 import {
   TYPO_MIN_LENGTH, indexWords, oneTypoApart, queryWords, soundOf, soundVariants, stemOf, wordsOf, type QueryWord,
 } from '../domain/searchText';
@@ -38,9 +38,11 @@ const knownTerms = new WeakMap<Db, Set<string>>();
 /**
  * Writes the words of every item the database queued since the last call. Searches call it
  * first, so an item is found by its new words from the first search after the change, whoever
- * wrote it. One run at a time per database here; several instances share the queue.
+ * wrote it. One run at a time per database here (a view of `readerOf` counts as its database);
+ * several instances share the queue.
  */
-export function indexPending(db: Db): Promise<void> {
+export function indexPending(reader: Db): Promise<void> {
+  const db = writerOf(reader);
   const current = running.get(db);
   if (current) return current;
   const run = drain(db).finally(() => running.delete(db));

@@ -215,6 +215,16 @@ describe('disputes', () => {
     expect(file.timeline).toContainEqual(expect.objectContaining({ kind: 'dispute', text: 'Produit endommagé — Écran fissuré' }));
     expect(file.payment).toMatchObject({ paidAmount: 10000, entries: expect.arrayContaining([expect.objectContaining({ kind: 'order_payment', amount: -10000 })]) });
     expect(file.conversation.map((c: { text: string }) => c.text)).toContain('Le colis est arrivé cassé');
+
+    // the buyer's notices in the language of the staff member who reads them
+    const read = { 'accept-language': 'en' };
+    const told = (await app.inject({ url: '/api/notifications', headers: { ...m.buyer.headers, ...read } })).json().notifications
+      .filter((n: { orderId?: string }) => n.orderId === orderId).map((n: { text: string }) => n.text);
+    const english = (await app.inject({ url: `/api/admin/disputes/${disputeId}`, headers: { ...moderator.headers, ...read } })).json();
+    const noticeTexts = (f: { timeline: { kind: string; text: string }[] }) => f.timeline.filter((t) => t.kind === 'notice').map((t) => t.text).sort();
+    expect(told.length).toBeGreaterThan(0);
+    expect(noticeTexts(english)).toEqual([...told].sort());
+    expect(noticeTexts(english)).not.toEqual(noticeTexts(file));
   });
 
   it.each([['refund', 10000, 0], ['release', 0, 9000]])('a %s by a moderator moves the money once and keeps the note in the log', async (resolution, buyerGets, sellerGets) => {
@@ -266,7 +276,9 @@ describe('members and orders', () => {
     expect(file.orders).toHaveLength(1);
     expect(file.items).toMatchObject([{ kind: 'product', id: lamp, status: 'PUBLISHED' }]);
     expect(file.reports.map((r: { targetId: string; status: string }) => [r.targetId, r.status])).toEqual(expect.arrayContaining([[lamp, 'open'], [m.seller.id, 'warned']]));
-    expect(file.wallet).toMatchObject({ balance: 5000, transactions: [expect.objectContaining({ amount: 5000 })] });
+    expect(file.wallet).toMatchObject({ balance: 5000, transactions: [expect.objectContaining({ amount: 5000, description: 'Recharge MVola' })] });
+    const english = (await app.inject({ url: `/api/admin/members/${m.seller.id}`, headers: { ...moderator.headers, 'accept-language': 'en' } })).json();
+    expect(english.wallet.transactions).toMatchObject([{ amount: 5000, description: 'MVola top-up' }]);
     expect(file.log).toMatchObject([{ action: 'report.warn', reason: 'Répondez aux acheteurs' }]);
   });
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import type { StaffMember } from '../../contract';
 import { catalogueChanged, likePattern } from '../domain/catalogue';
 import { liftSuspension, moderationNotices, suspendMember } from '../domain/moderation';
-import { deliver, storeNotification } from '../domain/notify';
+import { deliver, storeNotification, storedText } from '../domain/notify';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../domain/orders';
 import { logStaffAction, staffActions } from '../domain/staffLog';
 import { findUser, userRecord } from '../domain/users';
@@ -175,7 +175,9 @@ function staffRoutes(app: Api, { db, hub }: AppContext): void {
     const order = await findOrder(db, dispute.orderId);
     if (!order) throw notFound('order.notFound');
     const [record] = await withSellers([order]);
-    const notices = await db.selectFrom('notifications').select(['text', 'createdAt'])
+    // the buyer's notices, as the staff member reading them would have been told
+    const lang = readerLang(req.member);
+    const notices = await db.selectFrom('notifications').select(['text', 'kind', 'params', 'createdAt'])
       .where('orderId', '=', order.id).where('userId', '=', order.buyerId)
       .orderBy('createdAt').execute();
     type Step = DisputeFile['timeline'][number];
@@ -183,7 +185,7 @@ function staffRoutes(app: Api, { db, hub }: AppContext): void {
     const timeline = [
       step(order.createdAt, 'placed'),
       ...(order.paidAt ? [step(order.paidAt, 'paid')] : []),
-      ...notices.map((n) => step(n.createdAt, 'notice', n.text)),
+      ...notices.map((n) => step(n.createdAt, 'notice', storedText(lang, n))),
       step(dispute.createdAt, 'dispute', [dispute.reason, dispute.description].filter(Boolean).join(' — ')),
       ...(dispute.resolvedAt ? [step(dispute.resolvedAt, 'resolved', dispute.note ?? '')] : []),
     ].sort((a, b) => a.at.localeCompare(b.at));

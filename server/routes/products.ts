@@ -4,7 +4,7 @@ import { FavoriteAnswer, ProductAnswer, ProductList } from '../../contract/answe
 import { ProductBody, ProductListQuery } from '../../contract/bodies';
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
+import { readerOf, type Db } from '../db';
 import { engineOf } from '../db/dialect';
 import { listViewer, optionalUser, signedIn, type UserRow } from '../auth';
 import { ownerChanges } from '../domain/moderation';
@@ -286,7 +286,7 @@ export function productsRoutes(app: Api, ctx: AppContext): void {
     // from the cache, the member's own hearts laid over.
     const key = publicListKey(req.query);
     if (!key) return { items: await listProducts(db, req.query, viewer) };
-    const list = await cached(db, key, async () => new PublicList(key, await productPage(db, req.query, undefined)));
+    const list = await cached(db, key, async () => new PublicList(key, await productPage(readerOf(db), req.query, undefined)));
     return sendReady(req, reply, viewer ? await list.forMember(db, viewer) : list.ready);
   });
 

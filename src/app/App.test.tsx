@@ -589,6 +589,20 @@ describe('view addresses', () => {
     expect(count('/products/p1')).toBe(1);
   });
 
+  it("a member's product link asks with the session, so the heart shows the member's own mark", async () => {
+    signIn();
+    service.use(
+      http.get(`${API}/products/p1`, ({ request }) =>
+        HttpResponse.json({ product: { id: 'p1', shopId: 's1', name: 'Lamba', likedByMe: request.headers.get('Authorization') === 'Bearer token-1' } }),
+      ),
+    );
+    history.replaceState(null, '', '/p/p1');
+    renderWithStores(<App />);
+    await screen.findByRole('region', { name: 'ListingDetail' });
+    expect(shown.ListingDetail?.item).toMatchObject({ id: 'p1', likedByMe: true });
+    expect(count('/products/p1')).toBe(1);
+  });
+
   it.each([
     ['/c/mode', 'CategoryPage', 'slug', 'mode'],
     ['/s/s1', 'ShopPage', 'shopId', 's1'],

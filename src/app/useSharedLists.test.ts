@@ -55,6 +55,33 @@ describe('useSharedLists', () => {
     expect(result.current.listings).toEqual([{ id: 'l2', likedByMe: false }]);
   });
 
+  it('keeps the answer of the request asked last when answers cross, and the lists shown while a new member\'s come', async () => {
+    const { result, rerender } = renderHook(({ user }) => useSharedLists(user), { initialProps: { user: 'u1' as string | null } });
+    await waitFor(() => expect(result.current.listings).toEqual([{ ...liked, likedByMe: true }]));
+    const answers: ((value: { listings: { id: string }[] }) => void)[] = [];
+    api.list.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.reloadCatalogue();
+      second = result.current.reloadCatalogue();
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => {
+      answers[1]?.({ listings: [{ id: 'newer' }] });
+      await second;
+      answers[0]?.({ listings: [{ id: 'older' }] });
+      await first;
+    });
+    expect(result.current.listings.map((l) => l.id)).toEqual(['newer']);
+
+    rerender({ user: 'u3' });
+    expect(result.current.listings.map((l) => l.id)).toEqual(['newer']);
+    await waitFor(() => expect(answers).toHaveLength(3));
+    act(() => answers[2]?.({ listings: [liked] }));
+    await waitFor(() => expect(result.current.listings).toEqual([{ ...liked, likedByMe: true }]));
+  });
+
   it('a failed request changes neither list and tells only the log', async () => {
     const { result } = renderHook(() => useSharedLists('u1'));
     await waitFor(() => expect(result.current.listings).toHaveLength(1));

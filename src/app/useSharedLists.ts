@@ -1,5 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { ListingsApi } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { queryCache } from '../service/queryCache';
+import { useServiceQuery } from '../service/useServiceQuery';
 import type { Category, Listing } from '../../contract';
 import { messageOf } from './lastResort';
 
@@ -22,35 +25,62 @@ export interface SharedLists {
   reloadCatalogue: () => Promise<void>;
 }
 
+interface Lists {
+  categories: Category[];
+  listings: Listing[];
+}
+
+const NO_LISTS: Lists = { categories: [], listings: [] };
+
 /**
- * The categories and listings that several screens are handed. They are loaded once the app
- * is `shown` (a visitor on the landing page sees none of them) and again for every change of
- * signed-in member, since `likedByMe` depends on who looks.
+ * The categories and listings that several screens are handed, as one answer of the app's
+ * cache. They are loaded once the app is `shown` (a visitor on the landing page sees none of
+ * them) and again for every change of signed-in member, since `likedByMe` depends on who
+ * looks: each member's lists have a key of their own, and the lists shown last stay until
+ * the new ones come.
  */
 export function useSharedLists(userId: string | null, shown = true): SharedLists {
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [listings, setListings] = useState<Listing[]>([]);
   // An answer is marked for whoever is signed in when it arrives, not when it was asked for.
   const viewer = useRef(userId);
   useEffect(() => {
     viewer.current = userId;
   }, [userId]);
 
-  const reloadCatalogue = useCallback(async () => {
+  const load = useCallback(async (held: Lists | undefined): Promise<Lists> => {
     try {
       const [categoryAnswer, listingAnswer] = await Promise.all([ListingsApi.categories(), ListingsApi.list()]);
       const fresh = categoryAnswer.categories;
-      if (Array.isArray(fresh) && fresh.length > 0) setCategories(fresh);
       const received = Array.isArray(listingAnswer.listings) ? listingAnswer.listings : [];
-      setListings(received.map((listing) => withLikedByMe(listing, viewer.current)));
+      return {
+        categories: Array.isArray(fresh) && fresh.length > 0 ? fresh : (held?.categories ?? []),
+        listings: received.map((listing) => withLikedByMe(listing, viewer.current)),
+      };
     } catch (failure) {
       console.warn('DB indisponible', messageOf(failure));
+      throw failure;
     }
   }, []);
 
-  useEffect(() => {
-    if (shown) void reloadCatalogue();
-  }, [userId, shown, reloadCatalogue]);
+  const key = shown ? `${QueryRoot.sharedLists}/${userId ?? 'visitor'}` : null;
+  const query = useServiceQuery<Lists>(key, load);
+  const { update } = query;
+  const lists = query.data ?? NO_LISTS;
+  // a change made while a new member's lists are on their way applies to the lists on screen
+  const shownLists = useRef(lists);
+  shownLists.current = lists;
 
-  return { categories, listings, setListings, reloadCatalogue };
+  const setListings = useCallback<Dispatch<SetStateAction<Listing[]>>>(
+    (change) =>
+      update((held = shownLists.current) => ({ ...held, listings: typeof change === 'function' ? change(held.listings) : change })),
+    [update],
+  );
+
+  const reloadCatalogue = useCallback(async () => {
+    if (key === null) return;
+    await queryCache.fetch(key, () => load(queryCache.read<Lists>(key)?.data), true).catch(() => {
+      // the lists shown stay; the log has the failure
+    });
+  }, [key, load]);
+
+  return { categories: lists.categories, listings: lists.listings, setListings, reloadCatalogue };
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { PictureSizes } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { SizedImage } from '../ui/SizedImage';
@@ -19,6 +19,8 @@ export interface GalleryProps {
   alt: string;
   /** Laid over the top left corner (the discount badge). */
   badge?: ReactNode;
+  /** Told when the first medium is drawn or could not be: a first picture once it has come. */
+  onFirstShown?: () => void;
 }
 
 interface Medium {
@@ -34,7 +36,7 @@ function mediaOf(video: string | undefined, pictures: readonly string[]): Medium
   return media;
 }
 
-export function Gallery({ video, pictures, pictureSizes, alt, badge }: GalleryProps) {
+export function Gallery({ video, pictures, pictureSizes, alt, badge, onFirstShown }: GalleryProps) {
   const { t } = useLang();
   const media = mediaOf(video, pictures);
   const [index, setIndex] = useState(0);
@@ -44,6 +46,12 @@ export function Gallery({ video, pictures, pictureSizes, alt, badge }: GalleryPr
   if (index >= media.length && index !== 0) setIndex(0);
   const current = media[index] ?? media[0];
   const count = media.length;
+  const firstIsPicture = media[0]?.kind === 'picture';
+
+  // only a first picture is waited for, and no longer once the person has moved on from it
+  useEffect(() => {
+    if (!firstIsPicture || index !== 0) onFirstShown?.();
+  }, [firstIsPicture, index, onFirstShown]);
 
   function step(by: number) {
     setIndex((shown) => (shown + by + count) % count);
@@ -73,7 +81,14 @@ export function Gallery({ video, pictures, pictureSizes, alt, badge }: GalleryPr
         current.kind === 'video' ? (
           <Video key={current.src} src={resolveMediaUrl(current.src)} />
         ) : (
-          <Picture key={current.src} src={current.src} pictureSizes={pictureSizes} alt={alt} first={index === 0} />
+          <Picture
+            key={current.src}
+            src={current.src}
+            pictureSizes={pictureSizes}
+            alt={alt}
+            first={index === 0}
+            onSettled={index === 0 ? onFirstShown : undefined}
+          />
         )
       ) : (
         <div className={styles.empty}>—</div>
@@ -108,10 +123,16 @@ interface PictureProps {
   alt: string;
   /** The first medium is the largest picture of the detail's first screen. */
   first: boolean;
+  /** Told once the picture has come or could not. */
+  onSettled?: () => void;
 }
 
-function Picture({ src, pictureSizes, alt, first }: PictureProps) {
+function Picture({ src, pictureSizes, alt, first, onSettled }: PictureProps) {
   const [loaded, setLoaded] = useState(false);
+  const settle = () => {
+    setLoaded(true);
+    onSettled?.();
+  };
   return (
     <>
       {!loaded && (
@@ -120,7 +141,7 @@ function Picture({ src, pictureSizes, alt, first }: PictureProps) {
         </div>
       )}
       <SizedImage
-        className={`${styles.picture} ${loaded ? styles.shown : ''}`}
+        className={styles.picture}
         src={src}
         pictureSizes={pictureSizes}
         sizes="(min-width: 720px) 720px, 100vw"
@@ -129,8 +150,8 @@ function Picture({ src, pictureSizes, alt, first }: PictureProps) {
         width={720}
         height={720}
         decoding="async"
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
+        onLoad={settle}
+        onError={settle}
       />
     </>
   );

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Item, Listing, Product, Review, Shop } from '../../contract';
 import { API, buyer, listenToService, renderWithStores, service, signIn, storedCart } from '../testing/stores';
 import { commentOutbox } from '../service/commentOutbox';
+import { Gallery, type GalleryProps } from './Gallery';
 import { ListingDetail, loadDetailBelow, type ListingDetailProps } from './ListingDetail';
 
 // The real map needs Leaflet and a laid-out page; the detail only decides where it points.
@@ -196,6 +197,35 @@ describe('gallery', () => {
     expect(screen.getByText('—')).toBeInTheDocument();
     expect(screen.queryByText(/\d\/\d/)).not.toBeInTheDocument();
   });
+
+  // what follows the first screen waits for its main picture, which it would share the link with
+  describe('tells when its first medium is shown', () => {
+    const renderGallery = (props: Partial<GalleryProps>) => {
+      const onFirstShown = vi.fn();
+      renderWithStores(<Gallery pictures={[]} alt="Robe en lamba" onFirstShown={onFirstShown} {...props} />);
+      return onFirstShown;
+    };
+
+    it.each([['comes', fireEvent.load], ['cannot come', fireEvent.error]])('once the first picture %s', (_, settle) => {
+      const onFirstShown = renderGallery({ pictures: ['/media/robe.jpg', '/media/robe-2.jpg'] });
+      expect(onFirstShown).not.toHaveBeenCalled();
+      settle(screen.getByRole('img', { name: 'Robe en lamba' }));
+      expect(onFirstShown).toHaveBeenCalled();
+    });
+
+    it('once the person moves on from a first picture still on its way', () => {
+      const onFirstShown = renderGallery({ pictures: ['/media/robe.jpg', '/media/robe-2.jpg'] });
+      fireEvent.click(screen.getByRole('button', { name: 'Média 2' }));
+      expect(onFirstShown).toHaveBeenCalled();
+    });
+
+    it.each<[string, Partial<GalleryProps>]>([
+      ['a video', { video: '/media/robe.mp4', pictures: ['/media/robe.jpg'] }],
+      ['no medium', {}],
+    ])('at once for %s', (_, props) => {
+      expect(renderGallery(props)).toHaveBeenCalled();
+    });
+  });
 });
 
 describe('seller block', () => {
@@ -207,7 +237,12 @@ describe('seller block', () => {
       { id: 'r4', buyerName: 'Mamy', rating: 2 },
     ]);
     const { onOpenShop } = renderDetail(robe);
-    await userEvent.click(await screen.findByRole('button', { name: /Lamba Shop/ }));
+    // the shop card's room is held while the shop is on its way, so nothing under it moves
+    const headingCard = screen.getByRole('heading', { level: 1 }).closest('section');
+    expect(headingCard?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
+    const shopCard = await screen.findByRole('button', { name: /Lamba Shop/ });
+    expect(headingCard?.nextElementSibling).toBe(shopCard);
+    await userEvent.click(shopCard);
     expect(onOpenShop).toHaveBeenCalledWith(shop);
     expect(screen.getByText('4.3')).toBeInTheDocument();
     expect(screen.getByText('Antananarivo')).toBeInTheDocument();
@@ -235,6 +270,8 @@ describe('seller block', () => {
     );
     const { onToast } = renderDetail(robe);
     await waitFor(() => expect(asked).toBe(2));
+    const headingCard = screen.getByRole('heading', { level: 1 }).closest('section');
+    await waitFor(() => expect(headingCard?.nextElementSibling).not.toHaveAttribute('aria-hidden'));
     expect(screen.queryByText('Boutique introuvable')).not.toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: /Avis/ })).not.toBeInTheDocument();
     expect(onToast).not.toHaveBeenCalled();
@@ -572,6 +609,38 @@ describe('location panel', () => {
     expect(header).toHaveTextContent('Voir la carte');
     expect(header).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByTestId('map')).not.toBeInTheDocument();
+  });
+
+  it('fetches the map only once the panel comes near the view', async () => {
+    const observers: { near: (entries: Partial<IntersectionObserverEntry>[]) => void; watched: Element[]; options?: IntersectionObserverInit }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly watched: Element[] = [];
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void, readonly options?: IntersectionObserverInit) {
+          observers.push({ near: callback, watched: this.watched, options });
+        }
+        observe(element: Element) {
+          this.watched.push(element);
+        }
+        disconnect() {
+          this.watched.length = 0;
+        }
+      },
+    );
+    try {
+      renderDetail({ ...velo, lat: -18.9, lng: 47.52 });
+      const header = screen.getByRole('button', { name: /Localisation/ });
+      expect(header).toHaveAttribute('aria-expanded', 'true');
+      expect(screen.getByRole('status', { name: 'Chargement de la carte' })).toBeInTheDocument();
+      expect(screen.queryByTestId('map')).not.toBeInTheDocument();
+      const panel = observers.find((o) => o.watched.includes(header.closest('section') as Element));
+      expect(panel?.options?.rootMargin).toBe('100% 0px');
+      act(() => panel?.near([{ isIntersecting: true }]));
+      expect(await screen.findByTestId('map')).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('says the position is unknown without one, under the city', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Eye, Heart, ShoppingCart } from 'lucide-react';
 import { discountText } from '../catalogue/formatPrice';
 import {
@@ -20,7 +20,7 @@ import { Spinner } from '../ui/Spinner';
 import type { DetailBelowProps } from './DetailBelow';
 import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, missingChoice, priceLine, stockOf } from './detailRules';
 import { Gallery } from './Gallery';
-import { AuthorCard, ShopCard } from './SellerCard';
+import { AuthorCard, ShopCard, ShopCardWaiting } from './SellerCard';
 import { Stars } from './Stars';
 import { useShopExtras } from './useShopExtras';
 import { VariantChoice } from './VariantChoice';
@@ -34,17 +34,21 @@ let belowCode: Below | null = null;
 
 /**
  * Fetches the code of the sections under the first screen. They come in a chunk of their own,
- * asked for once the first screen is drawn: a shared link shows its item before the rest.
+ * asked for once the first screen is drawn and its main picture is in: on a slow link a shared
+ * link shows its item, then its picture, then the rest.
  */
 export function loadDetailBelow(): Promise<Below> {
   return import('./DetailBelow').then((m) => (belowCode = m.DetailBelow));
 }
 
-/** The sections under the first screen once their code is here; asked again when the device is back online. */
-function useDetailBelow(): Below | null {
+/**
+ * The sections under the first screen once their code is here, asked for once `wanted`;
+ * asked again when the device is back online.
+ */
+function useDetailBelow(wanted: boolean): Below | null {
   const [code, setCode] = useState(() => belowCode);
   useEffect(() => {
-    if (code) return;
+    if (code || !wanted) return;
     let live = true;
     const fetchCode = () => {
       loadDetailBelow().then(
@@ -57,7 +61,7 @@ function useDetailBelow(): Below | null {
       live = false;
       window.removeEventListener('online', fetchCode);
     };
-  }, [code]);
+  }, [code, wanted]);
   return code;
 }
 
@@ -81,13 +85,14 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
   const [sizes, setSizes] = useState<string[]>([]);
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
-  const Below = useDetailBelow();
+  const [pictureShown, setPictureShown] = useState(false);
+  const Below = useDetailBelow(pictureShown);
   const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(addingTimer.current), []);
 
   const shopProduct = isShopProduct(item);
-  const { shop, reviews } = useShopExtras(shopProduct ? item.shopId ?? null : null, item.id);
+  const { shop, shopComing, reviews } = useShopExtras(shopProduct ? item.shopId ?? null : null, item.id);
   const name = itemName(item);
   const { price, fullPrice } = priceLine(item);
   const discount = shopProduct ? discountText(item) : '';
@@ -106,6 +111,8 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
   const views = typeof facts.views === 'number' ? facts.views : 0;
   // the service's own mark, read with the member's token, or the app's after a like
   const liked = item.likedByMe === true || (shopProduct && item.liked === true);
+
+  const showBelow = useCallback(() => setPictureShown(true), []);
 
   function toggleSize(size: string) {
     setSizes((chosen) => (chosen.includes(size) ? chosen.filter((s) => s !== size) : [...chosen, size]));
@@ -145,6 +152,7 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
         pictureSizes={item.pictureSizes}
         alt={name}
         badge={discount && <span className={styles.discount}>{discount}</span>}
+        onFirstShown={showBelow}
       />
 
       <div className={styles.content}>
@@ -194,6 +202,8 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
         </section>
 
         {shopProduct && shop && <ShopCard shop={shop} onOpen={openShop} />}
+        {/* the card takes its room before the shop's answer, so nothing under it moves then */}
+        {shopProduct && shopComing && <ShopCardWaiting />}
 
         {!shopProduct && <AuthorCard author={author} onOpen={onOpenUser} />}
 

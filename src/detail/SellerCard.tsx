@@ -41,6 +41,15 @@ export function ShopCard({ shop, onOpen }: { shop: Shop; onOpen: (shop: Shop) =>
   );
 }
 
+/** The shop's card while its record is on its way, as high as the card. */
+export function ShopCardWaiting() {
+  return (
+    <div className={`${styles.card} ${styles.seller}`} aria-hidden="true">
+      <span className={styles.logo} />
+    </div>
+  );
+}
+
 /** Who publishes a classified listing: its author, whose public profile the card opens. */
 export function AuthorCard({ author, onOpen }: { author: ListingAuthor | undefined; onOpen: (author: ListingAuthor | undefined) => void }) {
   const { t } = useLang();

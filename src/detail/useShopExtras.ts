@@ -10,8 +10,15 @@ interface Loaded<T> {
   value: T;
 }
 
+export interface ShopExtras {
+  shop: Shop | null;
+  /** The shop is on its way: its card keeps its room meanwhile. */
+  shopComing: boolean;
+  reviews: Review[];
+}
+
 /** The shop and the first reviews of a shop product; nothing while loading or after a failure. */
-export function useShopExtras(shopId: string | null, productId: string): { shop: Shop | null; reviews: Review[] } {
+export function useShopExtras(shopId: string | null, productId: string): ShopExtras {
   const key = shopId ? `${shopId}/${productId}` : null;
   const shop = useServiceQuery(key && `shop/${key}`, async (): Promise<Loaded<Shop | null>> => {
     const answer = await ShopsApi.get(shopId ?? '');
@@ -21,8 +28,10 @@ export function useShopExtras(shopId: string | null, productId: string): { shop:
     const answer = await ReviewsApi.list({ productId, limit: REVIEWS_LOADED });
     return { key: key ?? '', value: Array.isArray(answer.items) ? answer.items.slice(0, REVIEWS_LOADED) : [] };
   });
+  const shown = key && shop.data?.key === key ? shop.data.value : null;
   return {
-    shop: key && shop.data?.key === key ? shop.data.value : null,
+    shop: shown,
+    shopComing: key !== null && !shown && shop.loading,
     reviews: key && reviews.data?.key === key ? reviews.data.value : [],
   };
 }

@@ -44,6 +44,14 @@ describe('the device store of the answers', () => {
     expect(restarted.read('orders/all')).toBeUndefined();
   });
 
+  it('keeps the root\'s shared lists in memory only', () => {
+    const storage = deviceStorage();
+    const cache = cacheOn(storage, { now: 0 });
+    cache.write('sharedLists/u1', { categories: [], listings: [{ id: 'l1' }] });
+    expect(cache.read('sharedLists/u1')?.data).toEqual({ categories: [], listings: [{ id: 'l1' }] });
+    expect(storage.items.size).toBe(0);
+  });
+
   it('keeps only the newest entries, and forgets every one of them, and nothing else, when the member changes', () => {
     const storage = deviceStorage();
     storage.setItem('rv_token', 'secret');

@@ -4,9 +4,15 @@
 // web view keeps it across starts), one item per request key, and only the newest
 // `limit` of them: a cheap phone's storage is small, and a full one refuses every write.
 
-import type { CacheEntry, CacheStore } from './queryCache';
+import { QueryRoot } from './invalidation';
+import { keyUnder, type CacheEntry, type CacheStore } from './queryCache';
 
 const PREFIX = 'ravimo.cache.';
+
+// The root's shared lists are large and asked again at every start: a copy on the device would
+// only crowd out the answers kept for offline use.
+const MEMORY_ONLY: readonly string[] = [QueryRoot.sharedLists];
+const keptOnDevice = (key: string) => !MEMORY_ONLY.some((root) => keyUnder(key, root));
 
 /** The storage calls the store needs; `localStorage` has them. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
@@ -37,6 +43,7 @@ export function deviceCacheStore(storage: KeyValueStorage, limit = 60): CacheSto
 
   return {
     read(key) {
+      if (!keptOnDevice(key)) return undefined;
       try {
         const value: unknown = JSON.parse(storage.getItem(PREFIX + key) ?? 'null');
         return isEntry(value) ? value : undefined;
@@ -45,6 +52,7 @@ export function deviceCacheStore(storage: KeyValueStorage, limit = 60): CacheSto
       }
     },
     write(key, entry) {
+      if (!keptOnDevice(key)) return;
       // every failure of the storage only costs the offline copy
       try {
         if (entry === undefined) {

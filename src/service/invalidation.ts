@@ -26,6 +26,8 @@ export const QueryRoot = {
   popularSearches: 'searches/popular',
   /** The catalogue's categories, as a form that picks one asks for them. */
   categories: 'categories',
+  /** The root's shared lists: the listing categories and the public listings, in one answer. */
+  sharedLists: 'sharedLists',
 } as const;
 
 const { orders, sellerOrders, sellerDashboard, wallet, myListings, favorites, myShop } = QueryRoot;

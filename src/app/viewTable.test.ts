@@ -1,0 +1,28 @@
+import { expect, it, vi } from 'vitest';
+import { loadEveryView } from './viewTable';
+
+// Each loader the view table hands over, recorded when it is asked to fetch.
+const fetched = vi.hoisted(() => [] as string[]);
+vi.mock('./lazyScreen', () => ({
+  lazyScreen: (importer: () => unknown) => ({
+    Screen: () => null,
+    load: async () => {
+      fetched.push(String(importer));
+    },
+    loaded: () => false,
+  }),
+  textsInEntry: () => Promise.resolve(),
+}));
+vi.mock('../detail/ListingDetail', () => ({
+  loadDetailBelow: async () => {
+    fetched.push('detail/DetailBelow');
+  },
+}));
+
+it("the phone's warm-up fetches the detail with the sections under its first screen, and the other views", async () => {
+  await loadEveryView();
+  expect(fetched.some((loader) => loader.includes('detail/ListingDetail'))).toBe(true);
+  // what the detail brings after its first screen is needed offline as much
+  expect(fetched).toContain('detail/DetailBelow');
+  expect(fetched.some((loader) => loader.includes('laterViews'))).toBe(true);
+});
