@@ -9,6 +9,7 @@ import { useSession } from '../state/SessionStore';
 import { Spinner } from '../ui/Spinner';
 import { initialOf } from './initialOf';
 import styles from './ListingDetail.module.css';
+import below from './DetailBelow.module.css';
 
 export interface CommentsProps {
   listingId: string;
@@ -23,22 +24,22 @@ export interface CommentsProps {
 function HeldRow({ comment, author }: { comment: HeldComment; author: string }) {
   const { t } = useLang();
   return (
-    <li className={`${styles.person} ${styles.held}`} data-state={comment.state}>
-      <span className={styles.initial} aria-hidden="true">{initialOf(author, 'M')}</span>
-      <div className={styles.personBody}>
-        <div className={styles.personHead}>
+    <li className={`${below.person} ${below.held}`} data-state={comment.state}>
+      <span className={below.initial} aria-hidden="true">{initialOf(author, 'M')}</span>
+      <div className={below.personBody}>
+        <div className={below.personHead}>
           <strong>{author}</strong>
           {comment.state === 'sending' && <Spinner size="inline" label={t('detail.sending')} />}
           {comment.state === 'waiting' && <span className={styles.muted}>{t('messages.waitingNetwork')}</span>}
         </div>
-        <p className={styles.personText}>{comment.text}</p>
+        <p className={below.personText}>{comment.text}</p>
         {comment.state === 'failed' && (
-          <p className={styles.refusal}>
+          <p className={below.refusal}>
             {comment.refusal && <span role="alert">{comment.refusal}</span>}
-            <button type="button" className={styles.textButton} onClick={() => commentOutbox.retry(comment.id)}>
+            <button type="button" className={below.textButton} onClick={() => commentOutbox.retry(comment.id)}>
               {t('messages.notSent')} · {t('messages.retry')}
             </button>
-            <button type="button" className={styles.textButton} onClick={() => commentOutbox.drop(comment.id)}>
+            <button type="button" className={below.textButton} onClick={() => commentOutbox.drop(comment.id)}>
               {t('detail.dropComment')}
             </button>
           </p>
@@ -75,9 +76,9 @@ export function Comments({ listingId, comments, signedIn, onSend, onRequireLogin
   return (
     <section className={styles.card} aria-labelledby={headingId}>
       <h2 id={headingId} className={styles.sectionTitle}>{t('detail.comments', { count: comments.length })}</h2>
-      <form className={styles.commentForm} onSubmit={send}>
+      <form className={below.commentForm} onSubmit={send}>
         <input
-          className={styles.commentField}
+          className={below.commentField}
           type="text"
           aria-label={t('detail.comment')}
           value={text}
@@ -86,26 +87,26 @@ export function Comments({ listingId, comments, signedIn, onSend, onRequireLogin
           disabled={!signedIn}
         />
         {signedIn ? (
-          <button type="submit" className={styles.roundButton} aria-label={t('detail.send')} disabled={sending || blank}>
+          <button type="submit" className={below.roundButton} aria-label={t('detail.send')} disabled={sending || blank}>
             {sending ? <Spinner size="inline" label={t('detail.sending')} /> : <Send size={18} aria-hidden="true" />}
           </button>
         ) : (
-          <button type="button" className={styles.roundButton} aria-label={t('profile.login')} onClick={onRequireLogin}>
+          <button type="button" className={below.roundButton} aria-label={t('profile.login')} onClick={onRequireLogin}>
             <Lock size={18} aria-hidden="true" />
           </button>
         )}
       </form>
       {comments.length + held.length > 0 && (
-        <ul className={styles.people}>
+        <ul className={below.people}>
           {comments.map((comment, at) => (
-            <li key={comment.id ?? at} className={styles.person}>
-              <span className={styles.initial} aria-hidden="true">{initialOf(comment.author, 'M')}</span>
-              <div className={styles.personBody}>
-                <div className={styles.personHead}>
+            <li key={comment.id ?? at} className={below.person}>
+              <span className={below.initial} aria-hidden="true">{initialOf(comment.author, 'M')}</span>
+              <div className={below.personBody}>
+                <div className={below.personHead}>
                   <strong>{comment.author}</strong>
                   <span className={styles.muted}>{timeAgo(comment.createdAt, t)}</span>
                 </div>
-                <p className={styles.personText}>{comment.text}</p>
+                <p className={below.personText}>{comment.text}</p>
               </div>
             </li>
           ))}

@@ -12,6 +12,7 @@ import { QuantityStepper } from './QuantityStepper';
 import { ReportModal } from './ReportModal';
 import { Reviews } from './Reviews';
 import styles from './ListingDetail.module.css';
+import below from './DetailBelow.module.css';
 
 export interface DetailBelowProps {
   item: Item;
@@ -51,21 +52,21 @@ export function DetailBelow({ item, shop, reviews, units, max, onQuantity, unitP
     <>
       <PlacePanel item={item} />
 
-      <section className={`${styles.card} ${styles.notes}`}>
+      <section className={`${styles.card} ${below.notes}`}>
         {!contactFirst && (
-          <div className={styles.note}>
+          <div className={below.note}>
             <Truck size={20} aria-hidden="true" className={styles.accent} />
             <span>
               <strong>{t('detail.delivery')}</strong>
               {shopProduct ? (
-                shop && <DeliveryTerms terms={shop} subtotal={unitPrice * units} className={styles.deliveryTerms} />
+                shop && <DeliveryTerms terms={shop} subtotal={unitPrice * units} className={below.deliveryTerms} />
               ) : (
                 <span className={styles.muted}>{t('detail.deliveryTime')}</span>
               )}
             </span>
           </div>
         )}
-        <div className={styles.note}>
+        <div className={below.note}>
           <Clock size={20} aria-hidden="true" className={styles.accent} />
           <span>
             <strong>{t('detail.quickReply')}</strong>
@@ -86,16 +87,16 @@ export function DetailBelow({ item, shop, reviews, units, max, onQuantity, unitP
         />
       )}
 
-      <section className={`${styles.card} ${styles.buying}`}>
+      <section className={`${styles.card} ${below.buying}`}>
         {shopProduct && <QuantityStepper value={units} max={max} onChange={onQuantity} />}
         {own ? (
-          <p className={styles.ownNotice}>
+          <p className={below.ownNotice}>
             <BadgeCheck size={20} aria-hidden="true" />
             {t('detail.yours')}
           </p>
         ) : (
-          <div className={styles.buttons}>
-            {!contactFirst && !hasCartPrice(item) && <p className={styles.quoteNotice}>{t('detail.quoteNotice')}</p>}
+          <div className={below.buttons}>
+            {!contactFirst && !hasCartPrice(item) && <p className={below.quoteNotice}>{t('detail.quoteNotice')}</p>}
             <button type="button" className={styles.secondary} onClick={onContact}>
               <MessageCircle size={20} aria-hidden="true" />
               <span>{t('detail.contact')}</span>
@@ -104,7 +105,7 @@ export function DetailBelow({ item, shop, reviews, units, max, onQuantity, unitP
         )}
       </section>
 
-      <button type="button" className={styles.reportLink} onClick={report}>
+      <button type="button" className={below.reportLink} onClick={report}>
         <Flag size={16} aria-hidden="true" />
         {t('detail.report')}
       </button>

@@ -7,6 +7,7 @@ import { useUniqueId } from '../ui/useUniqueId';
 import { placeName } from './detailRules';
 import { mapStartsOpen } from './tileHealth';
 import styles from './ListingDetail.module.css';
+import below from './DetailBelow.module.css';
 
 // Leaflet is heavy and most items are read without opening their map.
 const MapView = lazy(() => import('./MapView').then((m) => ({ default: m.MapView })));
@@ -40,7 +41,7 @@ export function PlacePanel({ item }: { item: Item }) {
   const [panel, near] = useNearView<HTMLElement>();
   const position = itemPosition(item);
   const waiting = (
-    <div className={styles.mapWaiting} style={{ height: MAP_HEIGHT }}>
+    <div className={below.mapWaiting} style={{ height: MAP_HEIGHT }}>
       <Spinner label={t('detail.mapLoading')} />
     </div>
   );
@@ -48,20 +49,20 @@ export function PlacePanel({ item }: { item: Item }) {
     <section className={styles.card} ref={panel}>
       <button
         type="button"
-        className={styles.panelHeader}
+        className={below.panelHeader}
         aria-expanded={mapOpen}
         aria-controls={mapPanelId}
         onClick={() => setMapOpen((open) => !open)}
       >
         <MapPin size={20} aria-hidden="true" className={styles.accent} />
-        <span className={styles.panelTitle}>
+        <span className={below.panelTitle}>
           <strong>{t('detail.location')}</strong>
           <span className={styles.muted}>{placeName(item)}</span>
         </span>
         <span className={styles.accent}>{mapOpen ? t('detail.hideMap') : t('detail.showMap')}</span>
       </button>
       {mapOpen && (
-        <div id={mapPanelId} className={styles.mapPanel}>
+        <div id={mapPanelId} className={below.mapPanel}>
           {position ? (
             near ? (
               <Suspense fallback={waiting}>

@@ -1,6 +1,6 @@
 import { Minus, Plus } from 'lucide-react';
 import { useLang } from '../state/LanguageProvider';
-import styles from './ListingDetail.module.css';
+import below from './DetailBelow.module.css';
 
 export interface QuantityStepperProps {
   value: number;
@@ -11,20 +11,20 @@ export interface QuantityStepperProps {
 export function QuantityStepper({ value, max, onChange }: QuantityStepperProps) {
   const { t } = useLang();
   return (
-    <div className={styles.stepper} role="group" aria-label={t('detail.quantity')}>
+    <div className={below.stepper} role="group" aria-label={t('detail.quantity')}>
       <button
         type="button"
-        className={styles.roundButton}
+        className={below.roundButton}
         aria-label={t('cart.less')}
         disabled={value <= 1}
         onClick={() => onChange(Math.max(1, value - 1))}
       >
         <Minus size={18} aria-hidden="true" />
       </button>
-      <output className={styles.quantity} aria-live="polite">{value}</output>
+      <output className={below.quantity} aria-live="polite">{value}</output>
       <button
         type="button"
-        className={styles.roundButton}
+        className={below.roundButton}
         aria-label={t('cart.more')}
         disabled={value >= max}
         onClick={() => onChange(Math.min(max, value + 1))}
