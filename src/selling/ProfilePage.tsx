@@ -59,11 +59,14 @@ export function townOf(place: string): string {
   return pieces.at(-1)?.trim() || 'Madagascar';
 }
 
-/** Listings grouped by category, else module, else "Autres", in order of first appearance. */
+/** The key of the group of listings with neither a category nor a module ("Autres"). */
+export const OTHER_LISTINGS = '';
+
+/** Listings grouped by category, else module, else with the others, in order of first appearance. */
 export function groupListings(listings: readonly Listing[]): [string, Listing[]][] {
   const groups = new Map<string, Listing[]>();
   for (const listing of listings) {
-    const key = listing.categoryId || listing.module || 'Autres';
+    const key = listing.categoryId || listing.module || OTHER_LISTINGS;
     groups.set(key, [...(groups.get(key) ?? []), listing]);
   }
   return [...groups];
@@ -179,13 +182,14 @@ function SellerFace({ shop, onModeChange }: ProfilePageProps & { shop: Shop }) {
 
 /**
  * A group's heading: its category's name, from the root's list or the whole catalogue; a module
- * slug or "Autres" as it is. A category id that neither list knows is no heading for a person:
- * the tab's own word stands in for it.
+ * slug as it is; `others` for the listings with neither. A category id that neither list knows
+ * is no heading for a person: the tab's own word (`unnamed`) stands in for it.
  */
-export function groupTitle(key: string, group: readonly Listing[], categories: readonly Category[], unnamed: string): string {
+export function groupTitle(key: string, group: readonly Listing[], categories: readonly Category[], words: { unnamed: string; others: string }): string {
+  if (key === OTHER_LISTINGS) return words.others;
   const named = categories.find((category) => category.id === key || category.slug === key)?.name;
   if (named) return named;
-  return group[0]?.categoryId === key ? unnamed : key;
+  return group[0]?.categoryId === key ? words.unnamed : key;
 }
 
 function BuyerFace({ hasShop, categories = [], onToast, onModeChange }: ProfilePageProps & { hasShop: boolean }) {
@@ -343,7 +347,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onModeChange }: ProfileP
           ) : (
             groupListings(mine).map(([key, group]) => (
               <section key={key}>
-                <h2 className={styles.group}>{groupTitle(key, group, known, t('myProfile.listings'))}</h2>
+                <h2 className={styles.group}>{groupTitle(key, group, known, { unnamed: t('myProfile.listings'), others: t('myProfile.others') })}</h2>
                 <div className={styles.grid}>
                   {group.map((listing) => (
                     <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => openItem(listing)} />
