@@ -277,7 +277,7 @@ function tsTerm(term: Term): string {
 }
 
 /** The key column of the kind's table that its index rows point at. */
-function keyOf(db: Db, kind: SearchKind): RawBuilder<unknown> {
+export function keyOf(db: Db, kind: SearchKind): RawBuilder<unknown> {
   return engineOf(db) === 'postgres' ? sql.ref(`${TABLE[kind]}.id`) : sql.raw(`${TABLE[kind]}.rowid`);
 }
 
@@ -336,7 +336,7 @@ function scoreOf(words: PartWords, terms: Term[]): number {
  * `key` is one of `keys`, written so that the statement's text does not change with them: it is
  * prepared once, not once per search.
  */
-function keyIn(db: Db, key: RawBuilder<unknown>, keys: (string | number)[]): RawBuilder<SqlBool> {
+export function keyIn(db: Db, key: RawBuilder<unknown>, keys: (string | number)[]): RawBuilder<SqlBool> {
   return engineOf(db) === 'postgres'
     ? sql<SqlBool>`${key} = any(${keys}::text[])`
     : sql<SqlBool>`${key} in (select value from json_each(${JSON.stringify(keys)}))`;

@@ -295,11 +295,14 @@ type Stores = WeakMap<Db, Store>;
 const answers: Stores = new WeakMap();
 const hearts: Stores = new WeakMap();
 const heartedAnswers: Stores = new WeakMap();
+const rankings: Stores = new WeakMap();
 
 export const CACHE_MS = 5000;
 const CACHE_KEYS = 500;
 const HEART_KEYS = 5000;
 const HEARTED_ANSWERS = 200;
+// A ranking holds up to thousands of products: few are kept.
+const RANKINGS = 20;
 
 function remembered<T>(stores: Stores, limit: number, db: Db, key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
   let store = stores.get(db);
@@ -314,6 +317,11 @@ export function cached<T>(db: Db, key: string, compute: () => Promise<T>, clock:
 /** A shared answer with some hearts laid over, kept for the next member with the same hearts on it. */
 export function cachedHearted<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
   return remembered(heartedAnswers, HEARTED_ANSWERS, db, key, compute, Date.now);
+}
+
+/** The order of the products a search matches, from which its answers for any price range are read. */
+export function cachedRanking<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
+  return remembered(rankings, RANKINGS, db, key, compute, Date.now);
 }
 
 /** Every product the member likes, kept like the shared answers: laid over a cached list. */
@@ -350,6 +358,6 @@ export function catalogueChanged(db: Db): void {
 }
 
 function forget(db: Db): void {
-  for (const store of [answers, hearts, heartedAnswers]) store.get(db)?.clear();
+  for (const store of [answers, hearts, heartedAnswers, rankings]) store.get(db)?.clear();
   for (const listener of listeners.get(db) ?? []) listener();
 }

@@ -271,6 +271,14 @@ describe('product filters', () => {
     }
   });
 
+  it('finds a product published after a price search in the next search with another range', async () => {
+    await stocked(Array.from({ length: 201 }, (_, i) => ({ name: `Robe ${i}`, price: 10000, sales: i })));
+    expect(await names('/products?q=robes&maxPrice=20000&limit=3')).toEqual(['Robe 200', 'Robe 199', 'Robe 198']);
+    expect((await send('POST', '/products', seller, { name: 'Robe du jour', price: 5000, status: 'PUBLISHED' })).statusCode).toBe(201);
+    expect(await names('/products?q=robes&maxPrice=6000')).toEqual(['Robe du jour']);
+    expect(await names('/products?q=robes&minPrice=5000&limit=2&offset=200')).toEqual(['Robe du jour', 'Robe 0']);
+  });
+
   it('answers 20 products by default and never more than 100', async () => {
     for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
     expect(await names('/products')).toHaveLength(20);

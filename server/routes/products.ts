@@ -2,7 +2,7 @@ import type { Api } from '../schemas';
 import { IdParams, Ok, answers } from '../../contract/schema';
 import { FavoriteAnswer, ProductAnswer, ProductList } from '../../contract/answerSchemas';
 import { ProductBody, ProductListQuery } from '../../contract/bodies';
-import { sql, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import { readerOf, type Db } from '../db';
 import { engineOf } from '../db/dialect';
@@ -13,11 +13,11 @@ import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import {
-  cached, cachedHearted, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
+  cached, cachedHearted, cachedRanking, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
 import { categoryKey, checkPromotion, mediaSources, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
-import { itemSearch, searchKey } from '../db/search';
+import { itemSearch, keyIn, keyOf, searchKey, type ItemSearch } from '../db/search';
 
 export type ProductFilters = ProductListQuery;
 
@@ -90,6 +90,53 @@ async function widePriceRange(db: Db, f: ProductFilters): Promise<boolean> {
   return Number(counted.n) > WIDE_PRICE_RANGE;
 }
 
+/** Past this many products matched by a search, no ranking of them is kept (see `searchRanking`). */
+const RANKED_AT_MOST = 20_000;
+
+interface Ranked { key: string | number; price: number }
+
+/**
+ * The published products a search matches in the order of its answers (those named by every
+ * word first, then the others, each in the sales order) with the price a buyer pays: someone
+ * trying one price range after another (each one an answer nobody asked for yet) is answered
+ * from it instead of walking the sales index again for each range. Kept like the answers and
+ * dropped with them at every change; null when too many match.
+ */
+async function searchRanking(db: Db, q: string, search: ItemSearch & { named: Expression<SqlBool> }): Promise<Ranked[] | null> {
+  return cachedRanking(db, searchKey(q), async () => {
+    // SQLite reads the matches one by one rather than walking the status index for them.
+    const status = engineOf(db) === 'postgres' ? sql.ref<string>('products.status') : sql<string>`+products.status`;
+    const tier = (which: Expression<SqlBool>) => db.selectFrom('products')
+      .select([keyOf(db, 'product').as('key'), 'products.effectivePrice as price'])
+      .where(status, '=', 'PUBLISHED')
+      .where(which)
+      .orderBy('products.sales', 'desc').orderBy('products.views', 'desc').orderBy('products.createdAt', 'desc').orderBy('products.id', 'desc')
+      .limit(RANKED_AT_MOST + 1)
+      .execute();
+    const named = await tier(search.named);
+    const rest = named.length > RANKED_AT_MOST ? [] : await tier(sql<SqlBool>`${search.matches} and not ${search.named}`);
+    const all = [...named, ...rest];
+    return all.length > RANKED_AT_MOST ? null : all.map((r) => ({ key: r.key as string | number, price: Number(r.price) }));
+  });
+}
+
+/** The list asks for a price range at most: a ranking can answer it alone. */
+const priceOnly = (f: ProductFilters) => !f.shopId && !f.subcategoryId && !f.categoryId && !f.town?.trim() && !f.inStock;
+
+/** The products of `keys` with their shop's name, in that order. */
+async function productsByKey(db: Db, keys: (string | number)[]) {
+  if (keys.length === 0) return [];
+  const key = keyOf(db, 'product');
+  const rows = await db.selectFrom('products')
+    .innerJoin('shops', 'shops.id', 'products.shopId')
+    .selectAll('products')
+    .select(['shops.name as shopName', key.as('rankedKey')])
+    .where(keyIn(db, key, keys))
+    .execute();
+  const byKey = new Map(rows.map((r) => [r.rankedKey, r]));
+  return keys.map((k) => byKey.get(k)).filter((r) => r !== undefined);
+}
+
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
   const q = f.q?.trim();
   const search = q ? await itemSearch(db, 'product', q) : null;
@@ -111,7 +158,11 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
   if (f.categoryId) query = query.where('products.categoryId', 'in', categoryAndSubs(db, f.categoryId));
   const sort = f.sort || (search ? 'relevance' : 'newest');
   const bySales = sort === 'relevance' || sort === 'popular';
-  const price = !ownerId && search && !search.few && bySales && await widePriceRange(db, f)
+  const named = search?.named;
+  const ranking = q && search && named && !ownerId && sort === 'relevance' && priceOnly(f) && (f.minPrice !== undefined || f.maxPrice !== undefined)
+    ? await searchRanking(db, q, { ...search, named })
+    : null;
+  const price = !ownerId && search && !search.few && bySales && !ranking && await widePriceRange(db, f)
     ? sql<number>`+products.effective_price`
     : sql.ref<number>('products.effectivePrice');
   if (f.minPrice !== undefined) query = query.where(price, '>=', f.minPrice);
@@ -127,7 +178,11 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
     .limit(take)
     .offset(skip)
     .execute();
-  const named = search?.named;
+  if (ranking) {
+    const inRange = ranking.filter((r) => (f.minPrice === undefined || r.price >= f.minPrice) && (f.maxPrice === undefined || r.price <= f.maxPrice));
+    const rows = await productsByKey(db, inRange.slice(offset, offset + limit).map((r) => r.key));
+    return rows.map((r) => productRecord(r, { shopName: r.shopName }));
+  }
   if (sort === 'relevance' && search && named) {
     // Many match: those named by every word first (which hold every word, then), then the
     // others, each read in the order of the sales index rather than every match scored and sorted.

@@ -7,7 +7,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import { NO_FILTERS } from '../catalogue/searchFilters';
 import { useShellCalls } from './CallLayer';
 import { lazyScreen } from './lazyScreen';
-import { ScreenToCome } from './ScreenToCome';
 import type { LaterViewId, ViewInputs, ViewRows } from './viewTable';
 import { searchText, type ViewEntry } from './viewStack';
 
@@ -163,7 +162,6 @@ const LATER_VIEWS: ViewRows<LaterViewId> = {
   ),
   console: (c) => <ConsolePage onToast={c.showToast} />,
   notifications: () => <NotificationsPage />,
-  live: () => <ScreenToCome view="live" />,
   user: (c, { author }) => (
     <PublicProfilePage
       author={author}

@@ -11,6 +11,7 @@ import { detailTexts } from '../state/LanguageProvider';
 import type { Nav } from '../state/navigation';
 import type { ListingActions } from './listingActions';
 import { lazyScreen, textsInEntry } from './lazyScreen';
+import { ScreenToCome } from './ScreenToCome';
 import type { ShowToast } from './useToast';
 import type { Mode, ViewEntry, ViewId } from './viewStack';
 import type { Filters } from '../catalogue/searchFilters';
@@ -38,7 +39,15 @@ type EntryOf<V extends ViewId> = Extract<ViewEntry, { view: V }> extends never ?
 export type ViewRows<Views extends ViewId> = { [V in Views]: (c: ViewInputs, entry: EntryOf<V>) => ReactNode };
 
 type FirstViewId = 'home' | 'detail';
-export type LaterViewId = Exclude<ViewId, FirstViewId>;
+
+/**
+ * The views whose screen is not built yet: they show their title between the bars, whose back
+ * leads out. Building the screen replaces the entry, and nothing else changes.
+ */
+const TO_COME = ['live'] as const satisfies readonly ViewId[];
+type ToComeId = (typeof TO_COME)[number];
+
+export type LaterViewId = Exclude<ViewId, FirstViewId | ToComeId>;
 
 const ListingDetailScreen = lazyScreen(() => import('../detail/ListingDetail').then((m) => m.ListingDetail), detailTexts);
 const ListingDetail = ListingDetailScreen.Screen;
@@ -79,7 +88,7 @@ const LaterView = later.Screen;
 /** Whether the screen of `view` can show at once (its code is here, or it has none to fetch). */
 export function viewReady(view: ViewId): boolean {
   if (view === 'detail') return ListingDetailScreen.loaded();
-  return isFirstView(view) || (laterViews?.laterViewReady(view) ?? false);
+  return isFirstView(view) || isToCome(view) || (laterViews?.laterViewReady(view) ?? false);
 }
 
 /** Fetches the code of every screen, in the phone build's warm-up (see `loadEveryLaterView`). */
@@ -96,19 +105,15 @@ export const loadLaterViews = (): Promise<void> => later.load();
 /** Fetches the code of the screen of `view`; fails while it cannot be downloaded. */
 export function loadView(view: ViewId): Promise<void> {
   if (view === 'detail') return ListingDetailScreen.load();
-  if (isFirstView(view)) return Promise.resolve();
+  if (isFirstView(view) || isToCome(view)) return Promise.resolve();
   return later.load().then(() => laterViews?.loadLaterView(view));
 }
 
-/**
- * The views whose screen is not built yet: they show their title between the bars, whose back
- * leads out. Building the screen replaces the entry, and nothing else changes.
- */
-const TO_COME: ReadonlySet<ViewId> = new Set<ViewId>(['live']);
+const isToCome = (view: ViewId): view is ToComeId => (TO_COME as readonly ViewId[]).includes(view);
 
 /** Whether `view` shows a screen of its own rather than the placeholder of a screen to come. */
 export function hasOwnScreen(view: ViewId): boolean {
-  return !TO_COME.has(view);
+  return !isToCome(view);
 }
 
 /** The views still showing a placeholder. */
@@ -119,6 +124,7 @@ export function viewsToCome(): ViewId[] {
 /** The screen of an entry, handed its input. */
 export function renderView(entry: ViewEntry, inputs: ViewInputs): ReactNode {
   const shown: ViewEntry = entry.view === 'home' && inputs.mode === 'seller' ? { view: 'seller' } : entry;
+  if (isToCome(shown.view)) return <ScreenToCome view={shown.view} />;
   if (!isFirstView(shown.view)) return <LaterView entry={shown} inputs={inputs} />;
   const row = FIRST_VIEWS[shown.view] as (c: ViewInputs, entry: ViewEntry) => ReactNode;
   return row(inputs, shown);

@@ -115,9 +115,9 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
   const [deleteBusy, setDeleteBusy] = useState(false);
   const end = useRef<HTMLDivElement>(null);
 
+  // the chat is asked for as it opens, then again every period
   useEffect(() => {
-    void load();
-    const timer = setInterval(() => void load(), CHAT_RELOAD_MS);
+    const timer = setInterval(load, CHAT_RELOAD_MS);
     return () => clearInterval(timer);
   }, [load]);
 
@@ -125,7 +125,7 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
   const reconnectionsAtOpen = useRef(reconnections);
   useEffect(() => {
     if (reconnections === reconnectionsAtOpen.current) return;
-    void load();
+    load();
     flush();
   }, [reconnections, load, flush]);
 
@@ -135,7 +135,7 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
       raiseSignal(AppSignal.newMessage);
       if (payload?.convId !== convId) return;
       if (payload.message) receive(payload.message);
-      void load();
+      load();
     };
     socket.on(RealtimeEvent.messageNew, onNews);
     return () => {
@@ -239,7 +239,7 @@ export function ChatView({ convId, socket, reconnections, calls, onBack, onToast
 
       <div className={styles.thread} aria-live="polite">
         {chat.conversation?.listingId === SUPPORT_LISTING_ID && (
-          <SupportPanel user={user} onRequested={() => void load()} onToast={onToast} />
+          <SupportPanel user={user} onRequested={load} onToast={onToast} />
         )}
         {chat.messages.map((message) => {
           const own = isOwnMessage(message, user, other);

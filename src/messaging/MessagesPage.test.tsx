@@ -10,6 +10,7 @@ import { API, renderWithStores, service, signIn } from '../testing/stores';
 import type { CallControls } from './CallManager';
 import { LIST_RELOAD_MS, MessagesPage, type MessagesPageProps } from './MessagesPage';
 import { MessagesApi } from '../service/endpoints';
+import { queryCache } from '../service/queryCache';
 
 // The realtime service is a real socket.io server on a random port of this machine; the
 // connection the screen opens is pointed at it.
@@ -160,6 +161,64 @@ describe('the chat over the realtime channel', () => {
     await screen.findByText('Envoyé pendant la coupure', {}, { timeout: 10_000 });
     expect(asked.messages).toBeGreaterThan(before);
   }, 20_000);
+});
+
+describe('the chat from the app\'s cache', () => {
+  /** The chat endpoints with answers the test releases one by one, each a copy of the messages held then. */
+  function gatedChat(held: Message[]) {
+    const answers: (() => void)[] = [];
+    serveChat(held);
+    service.use(
+      http.get(`${API}/messages/:id/messages`, async () => {
+        const listed = [...held];
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return HttpResponse.json({ conversation: conv, messages: listed });
+      }),
+    );
+    return answers;
+  }
+
+  /** Resolves once `count` requests wait for their answer (the chat's interval is held still, timeouts are not). */
+  async function waiting(answers: unknown[], count: number) {
+    while (answers.length < count) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+
+  it('shows the messages kept from an earlier opening at once, then the answer, and asks again on news', async () => {
+    const kept = message({ text: 'Déjà lu' });
+    queryCache.write('chat/c1', { conversation: conv, messages: [kept], ticket: 0 });
+    const held = [kept, message({ text: 'Arrivé depuis' })];
+    const answers = gatedChat(held);
+    realtime = await startRealtime();
+    renderPage();
+    expect(screen.getByText('Déjà lu')).toBeInTheDocument();
+    await waiting(answers, 1);
+    act(() => answers[0]?.());
+    await screen.findByText('Arrivé depuis');
+
+    // news of the conversation, as the root's connection hears it, makes the chat ask again
+    held.push(message({ text: 'Encore une' }));
+    act(() => queryCache.invalidate('chat/c1'));
+    await waiting(answers, 2);
+    act(() => answers[1]?.());
+    await screen.findByText('Encore une');
+    expect(bubbles()).toEqual(['Déjà lu', 'Arrivé depuis', 'Encore une']);
+  });
+
+  it('keeps the answer asked last when an older one comes after it', async () => {
+    const held = [message({ text: 'Bonjour' })];
+    const answers = gatedChat(held);
+    realtime = await startRealtime();
+    renderPage();
+    await waiting(answers, 1);
+    held.push(message({ text: 'Plus récent' }));
+    act(() => queryCache.invalidate('chat/c1'));
+    await waiting(answers, 2);
+    act(() => answers[1]?.());
+    await screen.findByText('Plus récent');
+    act(() => answers[0]?.());
+    await act(async () => {});
+    expect(bubbles()).toEqual(['Bonjour', 'Plus récent']);
+  });
 });
 
 describe('sending', () => {

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { MessagesApi, type MessageDeleteScope } from '../service/endpoints';
+import { QueryRoot } from '../service/invalidation';
+import { useServiceQuery } from '../service/useServiceQuery';
 import type { Conversation, Message, MessageBody, User } from '../../contract';
 import { messageType } from '../../contract';
 import { chatOutbox, type HeldChatText } from './chatOutbox';
@@ -46,7 +48,8 @@ export interface Chat {
   conversation: Conversation | null;
   messages: Message[];
   outbox: OutgoingText[];
-  load: () => Promise<void>;
+  /** Asks for the chat again; the answer replaces what is shown. */
+  load: () => void;
   /** A message that came by the realtime event, or as the answer to a send. */
   receive: (message: Message) => void;
   sendText: (text: string) => void;
@@ -61,15 +64,25 @@ export interface Chat {
 
 const online = () => platform().network?.isOnline() ?? true;
 
+/** A chat as the service answered it, with the number of the request that asked for it. */
+interface ChatAnswer {
+  conversation: Conversation | null;
+  messages: Message[];
+  ticket: number;
+}
+
+// Numbers the chat requests of the whole page, so that an answer kept from an earlier opening
+// still tells which arrivals it may predate.
+let chatRequests = 0;
+
 /**
- * The open chat: its messages as the service last answered, plus the ones that arrived by
- * event since that request went out; the texts on their way; the chime for news from the
- * other side after the first load. Answers may come back out of order: one that was asked
- * before the answer already shown is dropped, so an older list never replaces a newer one.
+ * The open chat: its messages as the service last answered (an answer kept from an earlier
+ * opening shows at once while it is asked again), plus the ones that arrived by event since
+ * that request went out; the texts on their way; the chime for news from the other side after
+ * the first load. Answers may come back out of order: the cache keeps the one asked last, so
+ * an older list never replaces a newer one.
  */
 export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
-  const [conversation, setConversation] = useState<Conversation | null>(null);
-  const [messages, setMessages] = useState<Message[]>([]);
   const [held, setHeld] = useState<HeldChatText[]>(() => chatOutbox.heldFor(convId));
   /** Held texts on their way that a stored message seems to be, by held id. */
   const [claims, setClaims] = useState<ReadonlyMap<string, string>>(new Map());
@@ -83,11 +96,11 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   shownOutbox.current = outbox;
   const seen = useRef(new Set<string>());
   const firstLoad = useRef(true);
-  const asked = useRef(0);
-  const applied = useRef(0);
   /** Messages received outside an answer, with the number of the last request asked by then. */
-  const arrivals = useRef(new Map<string, { message: Message; ticket: number }>());
-  const removed = useRef(new Set<string>());
+  const [arrivals, setArrivals] = useState<ReadonlyMap<string, { message: Message; ticket: number }>>(new Map());
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  const removedNow = useRef(removed);
+  removedNow.current = removed;
   const inputs = useRef({ token, me, onFailure });
   useEffect(() => {
     inputs.current = { token, me, onFailure };
@@ -100,7 +113,7 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
   }, [convId]);
 
   const admit = useCallback((incoming: readonly Message[]): Message[] => {
-    const kept = incoming.filter((m) => !removed.current.has(m.id));
+    const kept = incoming.filter((m) => !removedNow.current.has(m.id));
     const fresh = kept.filter((m) => !seen.current.has(m.id));
     for (const m of fresh) seen.current.add(m.id);
     if (!firstLoad.current && fresh.some((m) => isFromOtherSide(m, inputs.current.me))) playMessageChime();
@@ -112,40 +125,40 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     return kept;
   }, []);
 
-  const load = useCallback(async () => {
-    const ticket = ++asked.current;
-    let answer;
-    try {
-      answer = await MessagesApi.messages(inputs.current.token, convId);
-    } catch {
-      return; // the last shown messages stay; the next period tries again
-    }
-    if (ticket < applied.current) return;
-    applied.current = ticket;
+  // The read mark follows every answer asked while the chat is open; the root's count of
+  // unread messages follows the mark.
+  const query = useServiceQuery<ChatAnswer>(`${QueryRoot.chat}/${convId}`, async () => {
+    const ticket = ++chatRequests;
+    const answer = await MessagesApi.messages(inputs.current.token, convId);
     const listed = admit(answer.messages ?? []);
     firstLoad.current = false;
-    const inAnswer = new Set(listed.map((m) => m.id));
-    const late: Message[] = [];
-    for (const [id, arrival] of arrivals.current) {
-      if (inAnswer.has(id) || arrival.ticket < ticket) arrivals.current.delete(id);
-      else late.push(arrival.message);
-    }
-    if (answer.conversation) setConversation(answer.conversation);
-    setMessages(mergeMessages(listed, late.filter((m) => !removed.current.has(m.id))));
     if (listed.length > 0) {
       MessagesApi.read(inputs.current.token, convId).then(
-        // the root's count of unread messages follows the read mark
         () => (answer.conversation?.unread ?? 0) > 0 && raiseSignal(AppSignal.newMessage),
         () => undefined,
       );
     }
-  }, [convId, admit]);
+    return { conversation: answer.conversation ?? null, messages: answer.messages ?? [], ticket };
+  });
+  // a failure keeps the last shown messages; the next period tries again
+  const { reload: load } = query;
+  const answer = query.data;
+  const conversation = answer?.conversation ?? null;
+
+  const messages = useMemo(() => {
+    const listed = (answer?.messages ?? []).filter((m) => !removed.has(m.id));
+    const inAnswer = new Set(listed.map((m) => m.id));
+    // an arrival the answer leaves out stays only while that answer was asked before it came
+    const late = [...arrivals.values()]
+      .filter(({ message, ticket }) => !inAnswer.has(message.id) && !removed.has(message.id) && ticket >= (answer?.ticket ?? 0))
+      .map(({ message }) => message);
+    return mergeMessages(listed, late);
+  }, [answer, arrivals, removed]);
 
   const receive = useCallback(
     (message: Message) => {
       if (!message?.id || admit([message]).length === 0) return;
-      arrivals.current.set(message.id, { message, ticket: asked.current });
-      setMessages((shown) => mergeMessages(shown, [message]));
+      setArrivals((before) => new Map(before).set(message.id, { message, ticket: chatRequests }));
     },
     [admit],
   );
@@ -163,7 +176,7 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
     async (body: MessageBody) => {
       const stored = await post(body);
       if (stored) receive(stored);
-      void load();
+      load();
     },
     [post, receive, load],
   );
@@ -181,7 +194,7 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
       }
       if (item.convId !== convId) return;
       if (stored) receive(stored);
-      void load();
+      load();
     },
     [convId, receive, load],
   );
@@ -213,9 +226,7 @@ export function useChat({ token, convId, me, onFailure }: ChatInputs): Chat {
 
   const remove = useCallback(async (message: Message, scope: MessageDeleteScope) => {
     await MessagesApi.remove(inputs.current.token, convId, message.id, scope);
-    removed.current.add(message.id);
-    arrivals.current.delete(message.id);
-    setMessages((shown) => shown.filter((m) => m.id !== message.id));
+    setRemoved((before) => new Set(before).add(message.id));
   }, [convId]);
 
   return { conversation, messages, outbox, load, receive, sendText, retry, drop, flush, send, remove };
