@@ -20,9 +20,7 @@ import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../state/formats';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
-import { AuthApi, CategoriesApi } from '../service/endpoints';
-import { QueryRoot } from '../service/invalidation';
-import { useServiceQuery } from '../service/useServiceQuery';
+import { AuthApi } from '../service/endpoints';
 import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../ui/Avatar';
@@ -33,6 +31,7 @@ import { useSession } from '../state/SessionStore';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import type { ShowToast } from '../ui/toast';
+import { useCatalogueCategories } from './useCatalogueCategories';
 import { useMyListings } from './useMyListings';
 import { useMyShop } from './useMyShop';
 import { currentPosition, reverseGeocode } from './position';
@@ -206,8 +205,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onModeChange }: ProfileP
   const [detecting, setDetecting] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const { listings: mine, query: mineQuery } = useMyListings();
-  const catalogue = useServiceQuery(mine.length > 0 ? QueryRoot.categories : null, async () => (await CategoriesApi.list()).categories ?? []);
-  const known = [...categories, ...(catalogue.data ?? [])];
+  const known = [...categories, ...useCatalogueCategories(mine.length > 0)];
 
   const saveUser = async (fields: Parameters<typeof AuthApi.updateMe>[1]): Promise<User | undefined> => {
     const answer = await AuthApi.updateMe(token, fields);
