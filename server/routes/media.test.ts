@@ -323,8 +323,8 @@ describe('pictures at the sizes shown', () => {
     const { data, info } = await sharp(banner).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.height]).toEqual([720, 360]);
     const pixel = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
-    for (const [x, y] of [[0, 2], [719, 2], [360, 180], [0, 357], [719, 357]]) {
-      const [r, g, b] = pixel(x, y);
+    for (const [x, y] of [[0, 2], [719, 2], [360, 180], [0, 357], [719, 357]] as const) {
+      const [r = 0, g = 0, b = 0] = pixel(x, y);
       expect(r > 200 && g < 60 && b < 60, `pixel ${x},${y}: ${[r, g, b]}`).toBe(true);
     }
   });

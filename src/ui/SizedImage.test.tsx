@@ -1,16 +1,15 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { PictureSizes } from '../../contract';
+import type { PictureSizes, SizedPicture } from '../../contract';
 import { SizedImage } from './SizedImage';
 
-const sizes: PictureSizes = {
-  '/media/robe-c1a2b3c.jpg': {
-    card: { webp: '/media/robe-c1a2b3c-w320.webp', jpeg: '/media/robe-c1a2b3c-w320.jpg' },
-    detail: { webp: '/media/robe-c1a2b3c-w720.webp', jpeg: '/media/robe-c1a2b3c-w720.jpg' },
-    banner: { webp: '/media/robe-c1a2b3c-w720h360.webp', jpeg: '/media/robe-c1a2b3c-w720h360.jpg' },
-    color: '#1a2b3c',
-  },
+const robe: SizedPicture = {
+  card: { webp: '/media/robe-c1a2b3c-w320.webp', jpeg: '/media/robe-c1a2b3c-w320.jpg' },
+  detail: { webp: '/media/robe-c1a2b3c-w720.webp', jpeg: '/media/robe-c1a2b3c-w720.jpg' },
+  banner: { webp: '/media/robe-c1a2b3c-w720h360.webp', jpeg: '/media/robe-c1a2b3c-w720h360.jpg' },
+  color: '#1a2b3c',
 };
+const sizes: PictureSizes = { '/media/robe-c1a2b3c.jpg': robe };
 
 describe('SizedImage', () => {
   it('offers both widths as WebP and as JPEG for the shown width, over the picture\'s colour', () => {
@@ -35,7 +34,7 @@ describe('SizedImage', () => {
     };
     expect(banner(sizes)).toEqual(['robe-c1a2b3c-w720h360.webp 720w', 'robe-c1a2b3c-w720h360.jpg 720w', 'robe-c1a2b3c-w720h360.jpg']);
     // an answer kept offline from before banners were made
-    const { banner: _made, ...older } = sizes['/media/robe-c1a2b3c.jpg'];
+    const { banner: _made, ...older } = robe;
     expect(banner({ '/media/robe-c1a2b3c.jpg': older })).toEqual([
       'robe-c1a2b3c-w320.webp 320w, robe-c1a2b3c-w720.webp 720w', 'robe-c1a2b3c-w320.jpg 320w, robe-c1a2b3c-w720.jpg 720w', 'robe-c1a2b3c-w320.jpg',
     ]);
