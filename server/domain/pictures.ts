@@ -1,20 +1,19 @@
 // Pictures at the size they are shown. A phone photo of 1280 × 960 (about 250 KB) shown on a card
 // of 150 CSS pixels costs a slow link twenty times what it needs, so every uploaded picture is
-// also kept as a card size, a detail size and a banner for the home carousel, each as WebP and
-// as JPEG for the browsers that read no WebP. The sizes are named after the original
-// ("<name>-w320.webp", "<name>-w720h360.webp"), so a record can name them without any lookup,
-// and the original stays what `images` points at.
+// also kept at 320 and 720 px wide, cut square for the cards and cut 2 : 1 for the home
+// carousel, each as WebP and as JPEG for the browsers that read no WebP. The sizes are named
+// after the original ("<name>-w320.webp", "<name>-w720h360.webp"), so a record can name them
+// without any lookup, and the original stays what `images` points at.
 //
-// The banner is cut to the carousel's 2 : 1 shape: sent whole at 720 px, a 4 : 3 photo would
-// spend a third of its bytes on rows the carousel never draws. It is cut around the middle,
-// where a seller centres what they sell.
+// The cuts fit the frames that crop a picture to their shape. Sent whole at 720 px, a 4 : 3
+// photo would spend a third of its bytes on rows the carousel never draws; sent at 320 × 240, it
+// would be stretched by a quarter to fill a card's 300 × 300 device pixels. A picture is cut
+// around the middle, where a seller centres what they sell; the wide sizes stay whole for the
+// detail, which shows all of the picture.
 //
-// Qualities: the pictures show on phones at two device pixels to the CSS pixel, where the
-// artefacts of a lower quality are half the size they would be on a desktop screen. WebP 72 and
-// mozjpeg 75 look as the original does at that density; below 70 a fabric's pattern smears.
-//
-// An upload's name also carries its average colour ("<random>-c1a2b3c.jpg"): the screens paint
-// it where the picture will be, so the answer brings the placeholder with no extra column.
+// Qualities: WebP 72 and mozjpeg 75. Measured on a detailed photo, going down to 65 saves only 7 %
+// of the bytes while its blocks show on fine print and fabrics, even at a phone's two device
+// pixels to the CSS pixel; 80 costs a fifth more.
 
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -26,13 +25,14 @@ import type { AppContext } from '../context';
 const SIZES = {
   card: { width: 320 },
   detail: { width: 720 },
+  square: { width: 320, height: 320 },
   banner: { width: 720, height: 360 },
 } as const satisfies Record<string, { width: number; height?: number }>;
 type SizeName = keyof typeof SIZES;
 
 const ORIGINAL = /^\/media\/([A-Za-z0-9_-]+)\.(?:jpg|png|webp|gif)$/;
 const COLOUR = /-c([0-9a-f]{6})$/;
-const SIZED = /^([A-Za-z0-9_-]+)-(w320|w720|w720h360)\.(webp|jpg)$/;
+const SIZED = /^([A-Za-z0-9_-]+)-(w320|w720|w320h320|w720h360)\.(webp|jpg)$/;
 const RASTER_EXTENSIONS = ['jpg', 'png', 'webp', 'gif'];
 
 function sizedName(base: string, size: SizeName, format: 'webp' | 'jpg'): string {
@@ -46,7 +46,7 @@ export function sizedPicture(ref: string): SizedPicture | null {
   if (!base) return null;
   const colour = COLOUR.exec(base)?.[1];
   const at = (size: SizeName) => ({ webp: `/media/${sizedName(base, size, 'webp')}`, jpeg: `/media/${sizedName(base, size, 'jpg')}` });
-  return { card: at('card'), detail: at('detail'), banner: at('banner'), ...(colour ? { color: `#${colour}` } : {}) };
+  return { card: at('card'), detail: at('detail'), square: at('square'), banner: at('banner'), ...(colour ? { color: `#${colour}` } : {}) };
 }
 
 /** The record's `pictureSizes`: the sizes of each of its pictures that has them, by address. */

@@ -283,7 +283,7 @@ describe('pictures at the sizes shown', () => {
     sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } } }).jpeg({ quality: 90 }).toBuffer();
   const stored = () => readdirSync(ctx.media.stagingDir).filter((f) => !f.startsWith('.'));
 
-  it('makes a 320 and a 720 px size and a 2 : 1 banner of an upload, as WebP and JPEG, named in the product record', async () => {
+  it('makes a 320 and a 720 px size, a square and a 2 : 1 banner of an upload, as WebP and JPEG, named in the product record', async () => {
     const { url } = (await upload({ mime: 'image/jpeg', dataBase64: (await photo()).toString('base64') })).json();
     expect(url).toMatch(/^\/media\/[A-Za-z0-9_-]{22}-c[0-9a-f]{6}\.jpg$/);
     const seller = await member(ctx, 'Vendeur');
@@ -296,10 +296,14 @@ describe('pictures at the sizes shown', () => {
     // the average colour of a red picture is red
     expect(sized.color).toMatch(/^#[c-f][0-9a-f][0-3][0-9a-f][0-3][0-9a-f]$/);
     const base = url.slice(0, -'.jpg'.length);
-    expect(sized.banner).toEqual({ webp: `${base}-w720h360.webp`, jpeg: `${base}-w720h360.jpg` });
+    expect([sized.square, sized.banner]).toEqual([
+      { webp: `${base}-w320h320.webp`, jpeg: `${base}-w320h320.jpg` },
+      { webp: `${base}-w720h360.webp`, jpeg: `${base}-w720h360.jpg` },
+    ]);
     for (const [address, width, height, format] of [
       [sized.card.webp, 320, 240, 'webp'], [sized.card.jpeg, 320, 240, 'jpeg'],
       [sized.detail.webp, 720, 540, 'webp'], [sized.detail.jpeg, 720, 540, 'jpeg'],
+      [sized.square.webp, 320, 320, 'webp'], [sized.square.jpeg, 320, 320, 'jpeg'],
       [sized.banner.webp, 720, 360, 'webp'], [sized.banner.jpeg, 720, 360, 'jpeg'],
     ] as const) {
       const res = await app.inject({ url: address });
@@ -308,7 +312,7 @@ describe('pictures at the sizes shown', () => {
       const meta = await sharp(res.rawPayload).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);
     }
-    expect(stored()).toHaveLength(7);
+    expect(stored()).toHaveLength(9);
   });
 
   it('cuts the banner from the middle of the picture, turned as the phone took it', async () => {
@@ -330,16 +334,16 @@ describe('pictures at the sizes shown', () => {
   });
 
   it.each([
-    ['wider than 2 : 1', 200, 80, [200, 80], [160, 80]],
-    ['taller than 2 : 1', 200, 150, [200, 150], [200, 100]],
-  ])('never enlarges a small picture %s, and keeps the banner 2 : 1', async (_case, width, height, detail, banner) => {
+    ['wider than 2 : 1', 200, 80, [200, 80], [80, 80], [160, 80]],
+    ['taller than 2 : 1', 200, 150, [200, 150], [150, 150], [200, 100]],
+  ])('never enlarges a small picture %s, and keeps the cuts\' shapes', async (_case, width, height, detail, square, banner) => {
     const { url } = (await upload({ mime: 'image/jpeg', dataBase64: (await photo(width, height)).toString('base64') })).json();
     const base = url.slice('/media/'.length, -'.jpg'.length);
     const size = async (name: string) => {
       const meta = await sharp((await app.inject({ url: `/media/${base}-${name}.webp` })).rawPayload).metadata();
       return [meta.width, meta.height];
     };
-    expect([await size('w720'), await size('w720h360')]).toEqual([detail, banner]);
+    expect([await size('w720'), await size('w320h320'), await size('w720h360')]).toEqual([detail, square, banner]);
   });
 
   it('makes the sizes of a picture stored before sizes were kept at its first request', async () => {
@@ -348,17 +352,19 @@ describe('pictures at the sizes shown', () => {
     expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
     expect((await sharp(first.rawPayload).metadata()).width).toBe(320);
     expect(stored().sort()).toEqual([
-      'older-w320.jpg', 'older-w320.webp', 'older-w720.jpg', 'older-w720.webp', 'older-w720h360.jpg', 'older-w720h360.webp', 'older.jpg',
+      'older-w320.jpg', 'older-w320.webp', 'older-w320h320.jpg', 'older-w320h320.webp',
+      'older-w720.jpg', 'older-w720.webp', 'older-w720h360.jpg', 'older-w720h360.webp', 'older.jpg',
     ]);
   });
 
-  it('makes only the banner of a picture whose other sizes were kept before banners were', async () => {
+  it('makes only the cuts of a picture whose other sizes were kept before cuts were', async () => {
     await ctx.media.save('older.jpg', await photo(), 'image/jpeg');
     const kept = ['older-w320.webp', 'older-w320.jpg', 'older-w720.webp', 'older-w720.jpg'];
     for (const name of kept) await ctx.media.save(name, Buffer.from(`kept ${name}`), 'image/webp');
     const res = await app.inject({ url: '/media/older-w720h360.jpg' });
     const meta = await sharp(res.rawPayload).metadata();
     expect([res.statusCode, meta.format, meta.width, meta.height]).toEqual([200, 'jpeg', 720, 360]);
+    expect(stored()).toEqual(expect.arrayContaining(['older-w320h320.webp', 'older-w320h320.jpg', 'older-w720h360.webp']));
     for (const name of kept) expect((await app.inject({ url: `/media/${name}` })).body).toBe(`kept ${name}`);
   });
 
@@ -384,7 +390,7 @@ describe('pictures at the sizes shown', () => {
     for (const name of stored()) utimesSync(path.join(ctx.media.stagingDir, name), twoDaysAgo, twoDaysAgo);
     await removeOrphans(ctx);
     const base = (url: string) => url.slice('/media/'.length, -'.jpg'.length);
-    expect(stored().filter((n) => n.startsWith(base(used)))).toHaveLength(7);
+    expect(stored().filter((n) => n.startsWith(base(used)))).toHaveLength(9);
     expect(stored().filter((n) => n.startsWith(base(forgotten)))).toEqual([]);
   });
 });

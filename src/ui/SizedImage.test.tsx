@@ -6,6 +6,7 @@ import { SizedImage } from './SizedImage';
 const robe: SizedPicture = {
   card: { webp: '/media/robe-c1a2b3c-w320.webp', jpeg: '/media/robe-c1a2b3c-w320.jpg' },
   detail: { webp: '/media/robe-c1a2b3c-w720.webp', jpeg: '/media/robe-c1a2b3c-w720.jpg' },
+  square: { webp: '/media/robe-c1a2b3c-w320h320.webp', jpeg: '/media/robe-c1a2b3c-w320h320.jpg' },
   banner: { webp: '/media/robe-c1a2b3c-w720h360.webp', jpeg: '/media/robe-c1a2b3c-w720h360.jpg' },
   color: '#1a2b3c',
 };
@@ -25,19 +26,19 @@ describe('SizedImage', () => {
     expect(img.alt).toBe('Robe');
   });
 
-  it('offers a banner its 2 : 1 cut alone, and the widths when the record names no cut', () => {
-    const banner = (pictureSizes: PictureSizes) => {
-      const { container } = render(<SizedImage src="/media/robe-c1a2b3c.jpg" pictureSizes={pictureSizes} sizes="100vw" alt="" banner />);
-      const img = container.querySelector('picture > img');
-      return [container.querySelector('picture > source')?.getAttribute('srcset'), img?.getAttribute('srcset'), img?.getAttribute('src')]
-        .map((address) => address?.replace(/[^ ,]*\/media\//g, ''));
-    };
-    expect(banner(sizes)).toEqual(['robe-c1a2b3c-w720h360.webp 720w', 'robe-c1a2b3c-w720h360.jpg 720w', 'robe-c1a2b3c-w720h360.jpg']);
-    // an answer kept offline from before banners were made
-    const { banner: _made, ...older } = robe;
-    expect(banner({ '/media/robe-c1a2b3c.jpg': older })).toEqual([
-      'robe-c1a2b3c-w320.webp 320w, robe-c1a2b3c-w720.webp 720w', 'robe-c1a2b3c-w320.jpg 320w, robe-c1a2b3c-w720.jpg 720w', 'robe-c1a2b3c-w320.jpg',
-    ]);
+  // an answer kept offline from before the cuts were made
+  const { square: _square, banner: _banner, ...older } = robe;
+  it.each([
+    ['a banner its 2 : 1 cut alone', 'banner', robe, ['robe-c1a2b3c-w720h360.webp 720w'], 'robe-c1a2b3c-w720h360.jpg'],
+    ['a card its square cut, and the detail size for a wide card', 'square', robe, ['robe-c1a2b3c-w320h320.webp 320w', 'robe-c1a2b3c-w720.webp 720w'], 'robe-c1a2b3c-w320h320.jpg'],
+    ['a banner the widths when the record names no cut', 'banner', older, ['robe-c1a2b3c-w320.webp 320w', 'robe-c1a2b3c-w720.webp 720w'], 'robe-c1a2b3c-w320.jpg'],
+  ] as const)('offers %s', (_case, cut, sized, webp, fallback) => {
+    const { container } = render(<SizedImage src="/media/robe-c1a2b3c.jpg" pictureSizes={{ '/media/robe-c1a2b3c.jpg': sized }} sizes="100vw" alt="" cut={cut} />);
+    const img = container.querySelector('picture > img');
+    const names = (set: string | null | undefined) => set?.split(', ').map((candidate) => candidate.replace(/^.*\/media\//, ''));
+    expect(names(container.querySelector('picture > source')?.getAttribute('srcset'))).toEqual(webp);
+    expect(names(img?.getAttribute('srcset'))).toEqual(webp.map((candidate) => candidate.replace('.webp', '.jpg')));
+    expect(names(img?.getAttribute('src'))).toEqual([fallback]);
   });
 
   it.each([
