@@ -23,8 +23,6 @@ export interface ViewInputs extends ListingActions, Nav {
   categories: Category[];
   listings: Listing[];
   showToast: ShowToast;
-  /** The "messages" view on that conversation alone (a call, a push notice). */
-  openConversation: (convId: string) => void;
   /** The search's text or the search's or category's filters changed in place: no move, the address follows. */
   refine: (change: { q?: string; filters?: Filters }) => void;
   /** Why the login screen is shown, when an action sent the person there. */

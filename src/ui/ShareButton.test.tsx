@@ -3,6 +3,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listenToService, renderWithStores } from '../testing/stores';
 import { ShareButton, shareUrl } from './ShareButton';
 
+// The sheet's code, which the first press of a case may find impossible to download.
+const download = vi.hoisted(() => ({ failures: 0 }));
+vi.mock('./ShareSheet', async (actual) => {
+  if (download.failures > 0) {
+    download.failures -= 1;
+    throw new Error('Failed to fetch dynamically imported module');
+  }
+  return actual();
+});
+
 listenToService();
 
 function renderButton() {
@@ -19,6 +29,16 @@ afterEach(() => {
 });
 
 describe('ShareButton', () => {
+  // first: once the sheet's code has come, it stays
+  it("says so when the sheet's code cannot come, and the next press tries again", async () => {
+    download.failures = 1;
+    const onToast = renderButton();
+    await waitFor(() => expect(onToast).toHaveBeenCalledWith('Ce contenu n\'est pas disponible hors ligne'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+    expect(await screen.findByRole('link', { name: 'WhatsApp' })).toBeInTheDocument();
+  });
+
   it('hands the link to the system panel where there is one, and a closed panel is no failure', async () => {
     const share = vi.fn().mockRejectedValue(new DOMException('closed', 'AbortError'));
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
