@@ -29,10 +29,15 @@ export type ServiceRecord = Record<string, unknown>;
 
 const Formats = Type.Object({ webp: Text, jpeg: Text });
 
-/** A picture at the widths the service keeps of it: 320 px for cards, 720 px for details. */
+/**
+ * A picture at the sizes the service keeps of it: 320 px wide for cards, 720 px wide for details,
+ * and a 720 × 360 banner cut to the home carousel's shape.
+ */
 export const SizedPicture = Type.Object({
   card: Formats,
   detail: Formats,
+  /** Absent from answers kept (offline) from before banners were made. */
+  banner: Type.Optional(Formats),
   /** Its average colour ("#1a2b3c"), painted where it will show until it arrives. */
   color: Type.Optional(Text),
 });

@@ -1,15 +1,15 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { PictureSizes } from '../../contract';
+import type { PictureSizes, SizedPicture } from '../../contract';
 import { SizedImage } from './SizedImage';
 
-const sizes: PictureSizes = {
-  '/media/robe-c1a2b3c.jpg': {
-    card: { webp: '/media/robe-c1a2b3c-w320.webp', jpeg: '/media/robe-c1a2b3c-w320.jpg' },
-    detail: { webp: '/media/robe-c1a2b3c-w720.webp', jpeg: '/media/robe-c1a2b3c-w720.jpg' },
-    color: '#1a2b3c',
-  },
+const robe: SizedPicture = {
+  card: { webp: '/media/robe-c1a2b3c-w320.webp', jpeg: '/media/robe-c1a2b3c-w320.jpg' },
+  detail: { webp: '/media/robe-c1a2b3c-w720.webp', jpeg: '/media/robe-c1a2b3c-w720.jpg' },
+  banner: { webp: '/media/robe-c1a2b3c-w720h360.webp', jpeg: '/media/robe-c1a2b3c-w720h360.jpg' },
+  color: '#1a2b3c',
 };
+const sizes: PictureSizes = { '/media/robe-c1a2b3c.jpg': robe };
 
 describe('SizedImage', () => {
   it('offers both widths as WebP and as JPEG for the shown width, over the picture\'s colour', () => {
@@ -23,6 +23,21 @@ describe('SizedImage', () => {
     expect(img.getAttribute('src')).toMatch(/\/media\/robe-c1a2b3c-w320\.jpg$/);
     expect(img.style.backgroundColor).toBe('rgb(26, 43, 60)');
     expect(img.alt).toBe('Robe');
+  });
+
+  it('offers a banner its 2 : 1 cut alone, and the widths when the record names no cut', () => {
+    const banner = (pictureSizes: PictureSizes) => {
+      const { container } = render(<SizedImage src="/media/robe-c1a2b3c.jpg" pictureSizes={pictureSizes} sizes="100vw" alt="" banner />);
+      const img = container.querySelector('picture > img');
+      return [container.querySelector('picture > source')?.getAttribute('srcset'), img?.getAttribute('srcset'), img?.getAttribute('src')]
+        .map((address) => address?.replace(/[^ ,]*\/media\//g, ''));
+    };
+    expect(banner(sizes)).toEqual(['robe-c1a2b3c-w720h360.webp 720w', 'robe-c1a2b3c-w720h360.jpg 720w', 'robe-c1a2b3c-w720h360.jpg']);
+    // an answer kept offline from before banners were made
+    const { banner: _made, ...older } = robe;
+    expect(banner({ '/media/robe-c1a2b3c.jpg': older })).toEqual([
+      'robe-c1a2b3c-w320.webp 320w, robe-c1a2b3c-w720.webp 720w', 'robe-c1a2b3c-w320.jpg 320w, robe-c1a2b3c-w720.jpg 720w', 'robe-c1a2b3c-w320.jpg',
+    ]);
   });
 
   it.each([
