@@ -22,7 +22,8 @@ import { useSignInDetour } from './useSignInDetour';
 import { useToast } from './useToast';
 import type { UnreadCounts } from './useUnreadCounts';
 import type { DeepLink } from './viewAddress';
-import { hasOwnScreen, renderView, type ViewInputs } from './viewTable';
+import type { ViewInputs } from './viewRows';
+import { hasOwnScreen, renderView } from './viewTable';
 
 // Start-up asks for the first view's code through the shell's chunk, which every screen's code
 // then counts on: what the shell shares with a screen stays in the shell's chunk.
