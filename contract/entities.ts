@@ -29,10 +29,16 @@ export type ServiceRecord = Record<string, unknown>;
 
 const Formats = Type.Object({ webp: Text, jpeg: Text });
 
-/** A picture at the widths the service keeps of it: 320 px for cards, 720 px for details. */
+/**
+ * A picture at the sizes the service keeps of it: 320 px wide and 720 px wide, a 320 × 320 cut
+ * for the square frames of cards, and a 720 × 360 banner cut to the home carousel's shape.
+ */
 export const SizedPicture = Type.Object({
   card: Formats,
   detail: Formats,
+  /** The cuts are absent from answers kept (offline) from before they were made. */
+  square: Type.Optional(Formats),
+  banner: Type.Optional(Formats),
   /** Its average colour ("#1a2b3c"), painted where it will show until it arrives. */
   color: Type.Optional(Text),
 });

@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
       facebookAppSecret: undefined,
       databaseUrl: undefined,
       dbReaders: expect.any(Number),
+      dbPool: 10,
       redisUrl: undefined,
       s3: undefined,
       fcmServiceAccountFile: undefined,

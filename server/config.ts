@@ -31,6 +31,8 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** SQLite: threads that run the searches the cache cannot answer beside the main thread; 0: none. */
   dbReaders?: number;
+  /** PostgreSQL: connections this instance keeps open. */
+  dbPool?: number;
   /** Redis's address (redis://…): realtime events and rate limits shared by every instance. */
   redisUrl?: string;
   /** Uploaded files in an S3-compatible bucket shared by every instance; none: the data folder. */
@@ -271,6 +273,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     facebookAppSecret: get('FACEBOOK_APP_SECRET', text),
     databaseUrl: get('DATABASE_URL', address(['postgres', 'postgresql'])),
     dbReaders: get('RAVIMO_DB_READERS', whole(0, 64), defaultReaders()),
+    // Measured at 100 connections: 30 instead of 10 changed nothing, the service's own thread
+    // being what a search waits for; more only cost the server's memory.
+    dbPool: get('RAVIMO_DB_POOL', whole(1, 1000), 10),
     redisUrl: get('REDIS_URL', address(['redis', 'rediss'])),
     s3: s3FromEnv(get),
     fcmServiceAccountFile: get('FCM_SERVICE_ACCOUNT_FILE', text),

@@ -44,7 +44,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       `La base de données ${file} est endommagée ou illisible (${damage}) : restaurez une sauvegarde, ou déplacez ce fichier pour repartir d'une base neuve.`,
     );
   }
-  const db = openDb(settings.databaseUrl ?? file, { readers: settings.dbReaders });
+  const db = openDb(settings.databaseUrl ?? file, { readers: settings.dbReaders, poolSize: settings.dbPool });
   await migrate(db);
   const shared = settings.redisUrl ? await redisShared(settings.redisUrl) : memoryShared();
   const media = settings.s3 ? s3MediaStore(settings.s3, path.join(settings.dataDir, 'uploading')) : folderMediaStore(path.join(settings.dataDir, 'media'));

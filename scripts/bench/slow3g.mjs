@@ -106,7 +106,7 @@ async function homeVisit(route) {
       const made = await sharp(original).resize(Math.round(width * DPR), Math.round(height * DPR), { fit: 'cover' }).webp({ quality: 75 }).toBuffer().catch(() => original);
       atShownSize += Math.min(made.length, original.length);
     }
-    return { ...bytes, allowed: 1.5 * (atShownSize + bytes.code), atShownSize };
+    return { ...bytes, allowed: 1.5 * atShownSize + bytes.code, atShownSize };
   } finally {
     await context.close();
   }
@@ -175,7 +175,9 @@ console.log(`  all bytes              ${spread(visits.map((v) => kb(v.all)), 1)}
 console.log(`  of which pictures      ${spread(visits.map((v) => kb(v.pictures)), 1)}`);
 console.log(`  of which code and page ${spread(visits.map((v) => kb(v.code)), 1)}`);
 console.log(`  pictures at shown size ${spread(visits.map((v) => kb(v.atShownSize)), 1)}`);
-console.log(`  allowed (1.5 × shown pictures + code) ${spread(visits.map((v) => kb(v.allowed)), 1)}${over ? '  MISSED' : ''}`);
+console.log(`  allowed = 1.5 × pictures at shown size ${spread(visits.map((v) => kb(1.5 * v.atShownSize)), 1)}`);
+console.log(`          + code and page                ${spread(visits.map((v) => kb(v.code)), 1)}`);
+console.log(`          = ${spread(visits.map((v) => kb(v.allowed)), 1)}${over ? '  MISSED' : '  met'}`);
 const views = [];
 for (let i = 0; i < RUNS; i += 1) views.push(await tenViews(home));
 console.log(`Ten product views, back to the feed after each: ${spread(views.map(kb), 1)} KB of API answers`);

@@ -8,6 +8,9 @@ const KEPT_STATEMENTS = 500;
 
 const db = new SQLite(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+// Each connection keeps its own copy of the pages it read: 4 MB instead of SQLite's 16 here, as
+// the system's file cache holds the database for all of them.
+db.pragma('cache_size = -4000');
 const kept = new Map();
 
 function statementOf(text) {

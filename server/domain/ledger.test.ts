@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { member, type Member } from '../testing/marketFixtures';
 import { testContext } from '../testing';
 import { ledgerProblems } from './ledger';
 import { openPayout } from '../payments/payouts';
 import { openPayment } from './payments';
-import { addEntry, type EntryInput } from './wallet';
+import { addEntry, transactionsOf, type EntryInput } from './wallet';
 
 let ctx: AppContext;
 let who: Member;
@@ -69,5 +69,18 @@ describe('ledger audit', () => {
   ])('reports %s', async (_case, arrange, problem) => {
     await arrange();
     expect((await ledgerProblems(ctx.db)).join('\n')).toMatch(problem);
+  });
+});
+
+describe('wallet history', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('lists movements written in the same millisecond in the order they were written', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-02T08:00:00.000Z') });
+    const amounts = [1000, -200, 300, -400, 500, -600];
+    for (const amount of amounts) await entry({ amount, kind: amount > 0 ? 'deposit' : 'withdrawal' });
+    const history = await transactionsOf(ctx.db, who.id, 'fr');
+    expect(history.map((t) => t.amount)).toEqual(amounts);
+    expect(new Set(history.map((t) => t.date)).size).toBe(amounts.length);
   });
 });

@@ -49,8 +49,18 @@ export interface EntryInput {
   description: Notice;
 }
 
-export async function addEntry(db: Db, { description, ...entry }: EntryInput): Promise<void> {
+// A member's history is read in the order of its times, and two movements can be written in
+// the same millisecond (a deposit and the withdrawal asked right after it): each entry is
+// stamped after the one written before it, so that order is the order they happened in.
+let lastEntryAt = '';
+function entryTime(): string {
   const at = now();
+  lastEntryAt = at > lastEntryAt ? at : new Date(Date.parse(lastEntryAt) + 1).toISOString();
+  return lastEntryAt;
+}
+
+export async function addEntry(db: Db, { description, ...entry }: EntryInput): Promise<void> {
+  const at = entryTime();
   const { text, kind, params } = storedNotice(description);
   await db.insertInto('walletEntries').values({
     id: newId(), ...entry, description: text, descriptionKind: kind, descriptionParams: params, createdAt: at, updatedAt: at,

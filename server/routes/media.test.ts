@@ -283,7 +283,7 @@ describe('pictures at the sizes shown', () => {
     sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } } }).jpeg({ quality: 90 }).toBuffer();
   const stored = () => readdirSync(ctx.media.stagingDir).filter((f) => !f.startsWith('.'));
 
-  it('makes a 320 and a 720 px size of an upload, as WebP and JPEG, named in the product record', async () => {
+  it('makes a 320 and a 720 px size, a square and a 2 : 1 banner of an upload, as WebP and JPEG, named in the product record', async () => {
     const { url } = (await upload({ mime: 'image/jpeg', dataBase64: (await photo()).toString('base64') })).json();
     expect(url).toMatch(/^\/media\/[A-Za-z0-9_-]{22}-c[0-9a-f]{6}\.jpg$/);
     const seller = await member(ctx, 'Vendeur');
@@ -295,23 +295,55 @@ describe('pictures at the sizes shown', () => {
     expect(Object.keys(record.pictureSizes)).toEqual([url]);
     // the average colour of a red picture is red
     expect(sized.color).toMatch(/^#[c-f][0-9a-f][0-3][0-9a-f][0-3][0-9a-f]$/);
-    for (const [address, width, format] of [
-      [sized.card.webp, 320, 'webp'], [sized.card.jpeg, 320, 'jpeg'], [sized.detail.webp, 720, 'webp'], [sized.detail.jpeg, 720, 'jpeg'],
+    const base = url.slice(0, -'.jpg'.length);
+    expect([sized.square, sized.banner]).toEqual([
+      { webp: `${base}-w320h320.webp`, jpeg: `${base}-w320h320.jpg` },
+      { webp: `${base}-w720h360.webp`, jpeg: `${base}-w720h360.jpg` },
+    ]);
+    for (const [address, width, height, format] of [
+      [sized.card.webp, 320, 240, 'webp'], [sized.card.jpeg, 320, 240, 'jpeg'],
+      [sized.detail.webp, 720, 540, 'webp'], [sized.detail.jpeg, 720, 540, 'jpeg'],
+      [sized.square.webp, 320, 320, 'webp'], [sized.square.jpeg, 320, 320, 'jpeg'],
+      [sized.banner.webp, 720, 360, 'webp'], [sized.banner.jpeg, 720, 360, 'jpeg'],
     ] as const) {
       const res = await app.inject({ url: address });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe(`image/${format}`);
       const meta = await sharp(res.rawPayload).metadata();
-      expect([meta.format, meta.width, meta.height]).toEqual([format, width, (width * 3) / 4]);
+      expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);
     }
-    expect(stored()).toHaveLength(5);
+    expect(stored()).toHaveLength(9);
   });
 
-  it('never enlarges a small picture', async () => {
-    const { url } = (await upload({ mime: 'image/jpeg', dataBase64: (await photo(200, 100)).toString('base64') })).json();
+  it('cuts the banner from the middle of the picture, turned as the phone took it', async () => {
+    // 960 × 1280 stored on its side with a tag that turns it to 1280 × 960: a blue band above
+    // and below a red middle of 1280 × 640, the part a 2 : 1 cut keeps.
+    const band = (top: number) => ({ input: { create: { width: 1280, height: 160, channels: 3 as const, background: '#0000ff' } }, top, left: 0 });
+    const upright = await sharp({ create: { width: 1280, height: 960, channels: 3, background: '#ff0000' } })
+      .composite([band(0), band(800)]).png().toBuffer();
+    const onItsSide = await sharp(upright).rotate(-90).withMetadata({ orientation: 6 }).jpeg({ quality: 95 }).toBuffer();
+    const { url } = (await upload({ mime: 'image/jpeg', dataBase64: onItsSide.toString('base64') })).json();
+    const banner = (await app.inject({ url: url.replace(/\.jpg$/, '-w720h360.webp') })).rawPayload;
+    const { data, info } = await sharp(banner).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([720, 360]);
+    const pixel = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
+    for (const [x, y] of [[0, 2], [719, 2], [360, 180], [0, 357], [719, 357]] as const) {
+      const [r = 0, g = 0, b = 0] = pixel(x, y);
+      expect(r > 200 && g < 60 && b < 60, `pixel ${x},${y}: ${[r, g, b]}`).toBe(true);
+    }
+  });
+
+  it.each([
+    ['wider than 2 : 1', 200, 80, [200, 80], [80, 80], [160, 80]],
+    ['taller than 2 : 1', 200, 150, [200, 150], [150, 150], [200, 100]],
+  ])('never enlarges a small picture %s, and keeps the cuts\' shapes', async (_case, width, height, detail, square, banner) => {
+    const { url } = (await upload({ mime: 'image/jpeg', dataBase64: (await photo(width, height)).toString('base64') })).json();
     const base = url.slice('/media/'.length, -'.jpg'.length);
-    const meta = await sharp((await app.inject({ url: `/media/${base}-w720.webp` })).rawPayload).metadata();
-    expect([meta.width, meta.height]).toEqual([200, 100]);
+    const size = async (name: string) => {
+      const meta = await sharp((await app.inject({ url: `/media/${base}-${name}.webp` })).rawPayload).metadata();
+      return [meta.width, meta.height];
+    };
+    expect([await size('w720'), await size('w320h320'), await size('w720h360')]).toEqual([detail, square, banner]);
   });
 
   it('makes the sizes of a picture stored before sizes were kept at its first request', async () => {
@@ -319,7 +351,21 @@ describe('pictures at the sizes shown', () => {
     const [first, second] = await Promise.all([app.inject({ url: '/media/older-w320.webp' }), app.inject({ url: '/media/older-w320.jpg' })]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
     expect((await sharp(first.rawPayload).metadata()).width).toBe(320);
-    expect(stored().sort()).toEqual(['older-w320.jpg', 'older-w320.webp', 'older-w720.jpg', 'older-w720.webp', 'older.jpg']);
+    expect(stored().sort()).toEqual([
+      'older-w320.jpg', 'older-w320.webp', 'older-w320h320.jpg', 'older-w320h320.webp',
+      'older-w720.jpg', 'older-w720.webp', 'older-w720h360.jpg', 'older-w720h360.webp', 'older.jpg',
+    ]);
+  });
+
+  it('makes only the cuts of a picture whose other sizes were kept before cuts were', async () => {
+    await ctx.media.save('older.jpg', await photo(), 'image/jpeg');
+    const kept = ['older-w320.webp', 'older-w320.jpg', 'older-w720.webp', 'older-w720.jpg'];
+    for (const name of kept) await ctx.media.save(name, Buffer.from(`kept ${name}`), 'image/webp');
+    const res = await app.inject({ url: '/media/older-w720h360.jpg' });
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([res.statusCode, meta.format, meta.width, meta.height]).toEqual([200, 'jpeg', 720, 360]);
+    expect(stored()).toEqual(expect.arrayContaining(['older-w320h320.webp', 'older-w320h320.jpg', 'older-w720h360.webp']));
+    for (const name of kept) expect((await app.inject({ url: `/media/${name}` })).body).toBe(`kept ${name}`);
   });
 
   it.each([
@@ -344,7 +390,7 @@ describe('pictures at the sizes shown', () => {
     for (const name of stored()) utimesSync(path.join(ctx.media.stagingDir, name), twoDaysAgo, twoDaysAgo);
     await removeOrphans(ctx);
     const base = (url: string) => url.slice('/media/'.length, -'.jpg'.length);
-    expect(stored().filter((n) => n.startsWith(base(used)))).toHaveLength(5);
+    expect(stored().filter((n) => n.startsWith(base(used)))).toHaveLength(9);
     expect(stored().filter((n) => n.startsWith(base(forgotten)))).toEqual([]);
   });
 });

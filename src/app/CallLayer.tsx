@@ -28,8 +28,8 @@ const CallManager = lazy(() =>
       return null;
     }
     return {
-      default: ({ publish, onOpenConversation }: { publish: Publish; onOpenConversation(convId: string): void }) => (
-        <Manager onOpenConversation={onOpenConversation}>
+      default: ({ publish }: { publish: Publish }) => (
+        <Manager>
           <Relay publish={publish} />
         </Manager>
       ),
@@ -39,10 +39,9 @@ const CallManager = lazy(() =>
 
 interface CallLayerProps {
   children: ReactNode;
-  onOpenConversation(convId: string): void;
 }
 
-export function CallLayer({ children, onOpenConversation }: CallLayerProps) {
+export function CallLayer({ children }: CallLayerProps) {
   const { token } = useSession();
   const shown = useFirstScreenShown();
   const [calls, setCalls] = useState<CallManagerState | null>(null);
@@ -57,7 +56,7 @@ export function CallLayer({ children, onOpenConversation }: CallLayerProps) {
       {children}
       {wanted && (
         <Suspense fallback={null}>
-          <CallManager publish={setCalls} onOpenConversation={onOpenConversation} />
+          <CallManager publish={setCalls} />
         </Suspense>
       )}
     </ShellCalls.Provider>

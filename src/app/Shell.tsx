@@ -22,7 +22,8 @@ import { useSignInDetour } from './useSignInDetour';
 import { useToast } from './useToast';
 import type { UnreadCounts } from './useUnreadCounts';
 import type { DeepLink } from './viewAddress';
-import { hasOwnScreen, renderView, type ViewInputs } from './viewTable';
+import type { ViewInputs } from './viewRows';
+import { hasOwnScreen, renderView } from './viewTable';
 
 // Start-up asks for the first view's code through the shell's chunk, which every screen's code
 // then counts on: what the shell shares with a screen stays in the shell's chunk.
@@ -69,7 +70,6 @@ export function Shell({ lists, counts, link, opensOnLogin }: ShellProps) {
     categories: lists.categories,
     listings: lists.listings,
     showToast,
-    openConversation: moves.openConversation,
     refine: moves.refine,
     loginReason: detour.loginReason,
     loginMode: detour.loginMode,
@@ -84,7 +84,7 @@ export function Shell({ lists, counts, link, opensOnLogin }: ShellProps) {
 
   return (
     <NavProvider nav={moves.nav}>
-    <CallLayer onOpenConversation={moves.openConversation}>
+    <CallLayer>
       <div className={styles.shell}>
         {showTopBar && (
           <TopBar
@@ -97,7 +97,7 @@ export function Shell({ lists, counts, link, opensOnLogin }: ShellProps) {
           />
         )}
         <main className={roomForBottomNav ? `${styles.main} ${styles.roomForNav}` : styles.main} data-view={view}>
-          <PushOffer onOpenConversation={moves.openConversation} onOpenOrder={moves.nav.openOrder} />
+          <PushOffer />
           {/* One boundary per view: leaving a screen whose chunk is still on its way shows the next
               one at once instead of waiting for that chunk (Preact keeps a fallback until then). */}
           <Suspense key={view} fallback={<Spinner />}>
@@ -109,11 +109,7 @@ export function Shell({ lists, counts, link, opensOnLogin }: ShellProps) {
         )}
         {platform().build === 'phone' && (
           <Suspense fallback={null}>
-            <PhoneNotices
-              token={session.token}
-              counts={counts}
-              targets={{ onOpenConversation: moves.openConversation, onOpenOrder: moves.nav.openOrder }}
-            />
+            <PhoneNotices token={session.token} counts={counts} />
           </Suspense>
         )}
         <ShellOverlays
@@ -121,8 +117,6 @@ export function Shell({ lists, counts, link, opensOnLogin }: ShellProps) {
           toastKind={toastKind}
           showToast={showToast}
           onNamed={counts.refreshNotificationUnread}
-          onOpenOrder={moves.nav.openOrder}
-          onOpenListing={moves.nav.openListingById}
         />
       </div>
     </CallLayer>

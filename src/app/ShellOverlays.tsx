@@ -20,18 +20,13 @@ const UpdateOffer = lazy(() => import('./UpdateOffer').then((m) => ({ default: m
 // most members have a name: the prompt's code comes only for one who has none
 const NamePrompt = lazy(() => import('./NamePrompt').then((m) => ({ default: m.NamePrompt })));
 
-interface Targets {
-  onOpenConversation(convId: string): void;
-  onOpenOrder(orderId: string): void;
-}
-
 /** The web build's offer of push notices, once the page has loaded: the first screen does not wait for it. */
-export function PushOffer({ onOpenConversation, onOpenOrder }: Targets) {
+export function PushOffer() {
   const shown = useFirstScreenShown();
   if (platform().build !== 'web' || !shown) return null;
   return (
     <Suspense fallback={null}>
-      <WebPushOffer onOpenConversation={onOpenConversation} onOpenOrder={onOpenOrder} />
+      <WebPushOffer />
     </Suspense>
   );
 }
@@ -41,11 +36,9 @@ interface ShellOverlaysProps {
   toastKind: ToastKind | undefined;
   showToast: ShowToast;
   onNamed(): void;
-  onOpenOrder(orderId: string): void;
-  onOpenListing(id: string): void;
 }
 
-export function ShellOverlays({ toast, toastKind, showToast, onNamed, onOpenOrder, onOpenListing }: ShellOverlaysProps) {
+export function ShellOverlays({ toast, toastKind, showToast, onNamed }: ShellOverlaysProps) {
   const session = useSession();
   const { t } = useLang();
   const shown = useFirstScreenShown();
@@ -65,7 +58,7 @@ export function ShellOverlays({ toast, toastKind, showToast, onNamed, onOpenOrde
       )}
       {shown && (
         <Suspense fallback={null}>
-          <NotificationAlerts onOpenOrder={onOpenOrder} onOpenListing={onOpenListing} />
+          <NotificationAlerts />
           <UpdateOffer />
         </Suspense>
       )}

@@ -7,7 +7,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { NO_FILTERS } from '../catalogue/searchFilters';
 import { useShellCalls } from './CallLayer';
 import { lazyScreen } from './lazyScreen';
-import type { LaterViewId, ViewInputs, ViewRows } from './viewTable';
+import type { LaterViewId, ViewInputs, ViewRows } from './viewRows';
 import { searchText, type ViewEntry } from './viewStack';
 
 // By view id: the root fetches a screen's code before it moves there (see `loadLaterView`).

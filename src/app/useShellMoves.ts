@@ -35,8 +35,6 @@ import {
 
 export interface ShellMoves {
   nav: Nav;
-  /** The "messages" view on that conversation alone (a call, a push notice). */
-  openConversation(convId: string): void;
   /** The search's text or the search's or category's filters changed in place: no move, the address follows. */
   refine(change: { q?: string; filters?: Filters }): void;
 }
@@ -139,6 +137,7 @@ export function useShellMoves({ navigation, detour, mode, showToast, counts }: M
         if (wanted) apply(openRoot({ view: 'search', q: wanted }));
       },
       openOrder,
+      openConversation: (convId) => apply(openConversation(convId)),
       editListing: (listing) => apply(openRoot({ view: 'publier', editing: listing })),
       newProduct: () => apply(openRoot({ view: 'seller', newProduct: Date.now() })),
       openHelp: () => apply(openRoot({ view: 'help' })),
@@ -150,7 +149,6 @@ export function useShellMoves({ navigation, detour, mode, showToast, counts }: M
     };
     return {
       nav,
-      openConversation: (convId: string) => apply(openConversation(convId)),
       refine: (change: { q?: string; filters?: Filters }) => replace(refined(navRef.current, change)),
     };
   }, [apply, replace, navRef, requireLogin, chosen, detoured, loginDone, cancelLogin, showToast, refreshMessageUnread, refreshNotificationUnread, t]);

@@ -24,4 +24,17 @@ describe('Carousel', () => {
     });
     expect(pictures()).toEqual(['p1.jpg', 'p2.jpg']);
   });
+
+  it('offers a slide its banner cut for the width the carousel draws', () => {
+    const banner = { webp: '/media/p1-w720h360.webp', jpeg: '/media/p1-w720h360.jpg' };
+    const sized: Product = {
+      ...slide(1),
+      pictureSizes: { '/media/p1.jpg': { card: { webp: '/media/p1-w320.webp', jpeg: '/media/p1-w320.jpg' }, detail: { webp: '/media/p1-w720.webp', jpeg: '/media/p1-w720.jpg' }, banner } },
+    };
+    const { container } = renderWithStores(<Carousel slides={[sized]} onOpenProduct={() => {}} />);
+    const source = container.querySelector('picture > source');
+    expect(source?.getAttribute('srcset')).toMatch(/\/media\/p1-w720h360\.webp 720w$/);
+    expect(container.querySelector('picture > img')?.getAttribute('srcset')).toMatch(/\/media\/p1-w720h360\.jpg 720w$/);
+    expect(source?.getAttribute('sizes')).toBe('(min-width: 960px) 928px, calc(100vw - 32px)');
+  });
 });

@@ -64,6 +64,7 @@ export function Carousel({ slides, onOpenProduct }: CarouselProps) {
                 <SizedImage
                   src={picture}
                   pictureSizes={product.pictureSizes}
+                  cut="banner"
                   sizes="(min-width: 960px) 928px, calc(100vw - 32px)"
                   alt=""
                   width={720}

@@ -132,7 +132,7 @@ export function ProductCard({ product, onOpen, onRequireLogin, onToast, eager = 
       <button type="button" className={styles.open} onClick={activate}>
         <span className={styles.picture}>
           {firstImage ? (
-            <SizedImage src={firstImage} pictureSizes={product.pictureSizes} sizes={sizes} {...pictureProps} />
+            <SizedImage src={firstImage} pictureSizes={product.pictureSizes} sizes={sizes} cut="square" {...pictureProps} />
           ) : (
             <img src="/logo.png" {...pictureProps} />
           )}

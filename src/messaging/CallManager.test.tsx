@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
+import { API, listenToService, renderWithStores, service, signIn, spyNav } from '../testing/stores';
 import { CallManager, RING_LIMIT_MS, useCallManager, type CallManagerState } from './CallManager';
 // The call screens load with the first call; loaded here, their first render is not timed
 // against the transform of their icons.
@@ -77,9 +77,10 @@ it('counts a channel that connected before the manager listened for it as connec
 /** Renders the manager and waits until it listens on its channel. */
 async function renderManager() {
   renderWithStores(
-    <CallManager onOpenConversation={(id) => opened.push(id)}>
+    <CallManager>
       <Probe />
     </CallManager>,
+    { ...spyNav(), openConversation: (id) => void opened.push(id) },
   );
   await waitFor(() => expect(channel.listenerCount('call:incoming')).toBe(1));
 }

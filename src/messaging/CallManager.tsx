@@ -9,6 +9,7 @@ import { ICE_SERVERS } from '../config';
 import { platform } from '../platform';
 import { CallsApi, MessagesApi } from '../service/endpoints';
 import { screenTexts, useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { callStep, IDLE, type Call, type CallEvent, type CallState, type CallStatus, type CallTarget, type Effect } from './callMachine';
 import type { PeerLink } from './PeerLink';
@@ -57,15 +58,15 @@ export function useCallManager(): CallManagerState | null {
 
 interface CallManagerProps {
   children: ReactNode;
-  onOpenConversation(convId: string): void;
 }
 
 function isMicrophoneRefusal(error: unknown): boolean {
   return error instanceof DOMException && ['NotAllowedError', 'NotFoundError', 'NotReadableError', 'SecurityError'].includes(error.name);
 }
 
-export function CallManager({ children, onOpenConversation }: CallManagerProps) {
+export function CallManager({ children }: CallManagerProps) {
   const session = useSession();
+  const { openConversation } = useNav();
   const { t, lang } = useLang();
   const [call, setCall] = useState<Call>(IDLE);
   const [socket, setSocket] = useState<Socket | null>(null);
@@ -75,8 +76,8 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
   // What the effects need at the moment they run, whatever render scheduled them.
   const callRef = useRef<Call>(IDLE);
   const socketRef = useRef<Socket | null>(null);
-  const live = useRef({ token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation });
-  live.current = { token: session.token, userId: session.user?.id ?? '', t, lang, onOpenConversation };
+  const live = useRef({ token: session.token, userId: session.user?.id ?? '', t, lang });
+  live.current = { token: session.token, userId: session.user?.id ?? '', t, lang };
   const peerRef = useRef<PeerLink | null>(null);
   const outputRef = useRef<HTMLAudioElement | null>(null);
   const relays = useRef<RTCIceServer[]>([]);
@@ -123,7 +124,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
           socketRef.current?.emit(effect.event as 'call:end', effect.payload as { targetSocketId?: string });
           return;
         case 'openConversation':
-          live.current.onOpenConversation(effect.convId);
+          openConversation(effect.convId);
           return;
         case 'speaker':
           void platform().audioOutput?.setSpeaker(effect.on).catch(() => undefined);
@@ -167,7 +168,7 @@ export function CallManager({ children, onOpenConversation }: CallManagerProps) 
         }
       }
     },
-    [peer],
+    [peer, openConversation],
   );
 
   const dispatch = useCallback(

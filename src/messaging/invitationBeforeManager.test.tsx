@@ -51,7 +51,7 @@ async function countsConnection(): Promise<FakeSocket> {
 }
 
 async function mountManager(): Promise<FakeSocket> {
-  renderWithStores(<CallManager onOpenConversation={() => undefined}>{null}</CallManager>);
+  renderWithStores(<CallManager>{null}</CallManager>);
   await waitFor(() => expect(sockets).toHaveLength(2));
   const own = sockets[1] as FakeSocket;
   await waitFor(() => expect(own.listenerCount('call:incoming')).toBe(2));

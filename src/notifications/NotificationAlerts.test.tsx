@@ -46,9 +46,8 @@ beforeEach(() => {
 });
 
 function start() {
-  const targets = { onOpenOrder: vi.fn(), onOpenListing: vi.fn() };
-  const view = renderWithStores(<NotificationAlerts {...targets} />);
-  return { targets, ...view };
+  const view = renderWithStores(<NotificationAlerts />);
+  return { targets: { onOpenOrder: vi.mocked(view.nav.openOrder), onOpenListing: vi.mocked(view.nav.openListingById) }, ...view };
 }
 
 const card = () => screen.findByRole('alertdialog', { name: 'Notification' });

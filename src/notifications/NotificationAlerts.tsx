@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { NotificationsApi } from '../service/endpoints';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import {
   afterDismissal,
@@ -13,13 +14,10 @@ import {
   secondButtonText,
   storeDismissed,
   withDismissed,
-  type OpenTargets,
 } from './alerts';
 
 // The card and its symbols load the first time there is something to show.
 const AlertCard = lazy(() => import('./AlertCard').then((m) => ({ default: m.AlertCard })));
-
-export type NotificationAlertsProps = OpenTargets;
 
 /**
  * Unread notifications that need the member's attention, one card at a time above every
@@ -27,7 +25,8 @@ export type NotificationAlertsProps = OpenTargets;
  * back to the foreground, never in the middle of what the member is doing (the bell counts
  * what arrives meanwhile). Alerts never mark anything read.
  */
-export function NotificationAlerts({ onOpenOrder, onOpenListing }: NotificationAlertsProps) {
+export function NotificationAlerts() {
+  const { openOrder, openListingById } = useNav();
   const { token } = useSession();
   const { t } = useLang();
   const [dismissed, setDismissed] = useState(readDismissed);
@@ -82,7 +81,7 @@ export function NotificationAlerts({ onOpenOrder, onOpenListing }: NotificationA
           dismiss(queue.list.map((n) => n.id));
         }}
         onOpen={() => {
-          openNotification(current, { onOpenOrder, onOpenListing });
+          openNotification(current, { onOpenOrder: openOrder, onOpenListing: openListingById });
           dismissCurrent();
         }}
         onNext={dismissCurrent}

@@ -26,7 +26,7 @@ beforeEach(() => {
   worker = { register: vi.fn(async () => registration) };
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
-    value: { ...worker, ready: Promise.resolve(registration), addEventListener: () => {}, removeEventListener: () => {} },
+    value: Object.assign(new EventTarget(), { ...worker, ready: Promise.resolve(registration) }),
   });
   browser = {
     permission: 'default',
@@ -54,8 +54,18 @@ afterEach(() => {
 const offer = () => screen.queryByRole('region', { name: 'Restez informé' });
 
 describe('WebPushOffer', () => {
+  it('follows a notice tapped in the service worker: an order to the order, a message to its conversation', () => {
+    const { nav } = renderWithStores(<WebPushOffer />);
+    const tap = (data: object) =>
+      act(() => void navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'ravimo:push-tap', data } })));
+    tap({ type: 'order', orderId: 'o5' });
+    tap({ type: 'message', convId: 'c7' });
+    expect(vi.mocked(nav.openOrder).mock.calls).toEqual([['o5']]);
+    expect(vi.mocked(nav.openConversation).mock.calls).toEqual([['c7']]);
+  });
+
   it('asks nothing at page load; after a message, only the member\'s "Activer" makes the browser ask', async () => {
-    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
+    renderWithStores(<WebPushOffer />);
     expect(offer()).toBeNull();
     act(() => {
       window.dispatchEvent(new Event('ravimo:newmessage'));
@@ -70,20 +80,20 @@ describe('WebPushOffer', () => {
 
   it('subscribes at once where notices are already allowed', async () => {
     browser.permission = 'granted';
-    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
+    renderWithStores(<WebPushOffer />);
     await waitFor(() => expect(registered).toHaveLength(1));
     expect(worker.register).toHaveBeenCalledWith('/sw.js');
   });
 
   it('is not made again once turned down', () => {
-    const first = renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
+    const first = renderWithStores(<WebPushOffer />);
     act(() => {
       window.dispatchEvent(new Event('ravimo:newmessage'));
     });
     fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
     expect(localStorage.getItem(OFFER_KEY)).toBe('declined');
     first.unmount();
-    renderWithStores(<WebPushOffer onOpenConversation={vi.fn()} onOpenOrder={vi.fn()} />);
+    renderWithStores(<WebPushOffer />);
     act(() => {
       window.dispatchEvent(new Event('ravimo:newmessage'));
     });

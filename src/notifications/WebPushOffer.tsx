@@ -5,12 +5,11 @@ import { platform } from '../platform';
 import { AuthApi, OrdersApi } from '../service/endpoints';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
+import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
-import { followPush, pushRoute, type PushData, type PushTargets } from './push';
+import { followPush, pushRoute, type PushData } from './push';
 import { declineOffer, offerDeclined, permission, subscribe, webPushSupported } from './webPush';
 import styles from './WebPushOffer.module.css';
-
-export type WebPushOfferProps = PushTargets;
 
 interface WorkerMessage {
   kind?: string;
@@ -28,17 +27,14 @@ function quietly(call: Promise<unknown>): void {
  * someone is signed in; otherwise the offer appears once the member has sent an order or had
  * a message, and only the member's "Activer" makes the browser ask.
  */
-export function WebPushOffer(targets: WebPushOfferProps) {
+export function WebPushOffer() {
   const { t } = useLang();
+  const { openConversation, openOrder } = useNav();
   const enabled = platform().build === 'web' && webPushSupported();
   const { token } = useSession();
   const { count } = useCart();
   const [offered, setOffered] = useState(false);
   const registered = useRef<{ session: string; device: string } | null>(null);
-  const open = useRef(targets);
-  useEffect(() => {
-    open.current = targets;
-  });
 
   const register = (session: string) =>
     quietly(
@@ -62,14 +58,14 @@ export function WebPushOffer(targets: WebPushOfferProps) {
     if (!enabled) return undefined;
     const onMessage = (event: MessageEvent<WorkerMessage>) => {
       const { kind, data } = event.data ?? {};
-      if (kind === 'ravimo:push-tap') followPush(data ?? {}, true, open.current, raiseSignal);
+      if (kind === 'ravimo:push-tap') followPush(data ?? {}, true, { onOpenConversation: openConversation, onOpenOrder: openOrder }, raiseSignal);
       // a page, possibly in a background tab, only counts the news until the member taps it
       else if (kind === 'ravimo:push') pushRoute(data ?? {}).signals.forEach(raiseSignal);
     };
     const workers = navigator.serviceWorker;
     workers.addEventListener('message', onMessage);
     return () => workers.removeEventListener('message', onMessage);
-  }, [enabled]);
+  }, [enabled, openConversation, openOrder]);
 
   const wanted = enabled && Boolean(token) && permission() === 'default' && !offerDeclined();
 

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { Product } from '../../contract';
-import { CategoriesApi, ProductsApi } from '../service/endpoints';
-import { QueryRoot } from '../service/invalidation';
-import { useServiceQuery } from '../service/useServiceQuery';
+import { ProductsApi } from '../service/endpoints';
+import { useCatalogueCategories } from './useCatalogueCategories';
 import { useSession } from '../state/SessionStore';
 import { Sheet } from '../ui/Sheet';
 import type { ToastKind } from '../ui/toast';
@@ -30,8 +29,7 @@ export function ProductEditorSheet({ product = null, onClose, onSaved, onToast }
   const [saving, setSaving] = useState(false);
   const [pictureError, setPictureError] = useState('');
   const media = useMediaUpload(setPictureError);
-  const listed = useServiceQuery(QueryRoot.categories, async () => (await CategoriesApi.list()).categories ?? []);
-  const categories = shopCategories(listed.data ?? []);
+  const categories = shopCategories(useCatalogueCategories());
   const { rootId, subId } = chosenCategory(categories, fields.categoryId);
   const subs = subsOf(categories, rootId);
 

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Listing, User } from '../../contract';
 import { API, listenToService, renderWithStores, service, signIn } from '../testing/stores';
-import { groupListings, groupTitle, ProfilePage, townOf, type ProfilePageProps } from './ProfilePage';
+import { groupListings, groupTitle, OTHER_LISTINGS, ProfilePage, townOf, type ProfilePageProps } from './ProfilePage';
 
 const position = vi.hoisted(() => ({ fix: null as null | (() => Promise<{ lat: number; lng: number }>), place: '' }));
 vi.mock('./position', () => ({
@@ -65,16 +65,16 @@ describe('rules', () => {
     ['a category of the root\'s list', 'c-sport', { categoryId: 'c-sport' }, 'Sport'],
     ['a sub-category of the catalogue', 'c-robes', { categoryId: 'c-robes' }, 'Robes'],
     ['a module slug', 'maison', { module: 'maison' }, 'maison'],
-    ['listings without either', 'Autres', {}, 'Autres'],
+    ['listings without either', OTHER_LISTINGS, {}, 'Autres'],
     ['a category id no list knows', '771C7B9A-C299-43D7-A25F-6B2F23C5EA40', { categoryId: '771C7B9A-C299-43D7-A25F-6B2F23C5EA40' }, 'Annonces'],
   ])('a group of %s is headed %j', (_, key, fields: Partial<Listing>, heading) => {
     const known = [{ id: 'c-sport', name: 'Sport' }, { id: 'c-robes', slug: 'robes', name: 'Robes', parent: 'c-mode' }];
-    expect(groupTitle(key, [{ id: 'l1', ...fields }], known, 'Annonces')).toBe(heading);
+    expect(groupTitle(key, [{ id: 'l1', ...fields }], known, { unnamed: 'Annonces', others: 'Autres' })).toBe(heading);
   });
 
-  it('groups by category, else module, else "Autres", in order of first appearance', () => {
+  it('groups by category, else module, else with the others, in order of first appearance', () => {
     const groups = groupListings([{ id: '1', module: 'm' }, { id: '2' }, { id: '3', categoryId: 'c', module: 'm' }, { id: '4', module: 'm' }]);
-    expect(groups.map(([key, group]) => [key, group.map((l) => l.id)])).toEqual([['m', ['1', '4']], ['Autres', ['2']], ['c', ['3']]]);
+    expect(groups.map(([key, group]) => [key, group.map((l) => l.id)])).toEqual([['m', ['1', '4']], [OTHER_LISTINGS, ['2']], ['c', ['3']]]);
   });
 });
 

@@ -20,9 +20,7 @@ import { AnimatedTabs } from '../ui/AnimatedTabs';
 import { ProductCard } from '../catalogue/ProductCard';
 import { amountText } from '../state/formats';
 import { readAsDataUrl, scalePicture } from '../platform/picture';
-import { AuthApi, CategoriesApi } from '../service/endpoints';
-import { QueryRoot } from '../service/invalidation';
-import { useServiceQuery } from '../service/useServiceQuery';
+import { AuthApi } from '../service/endpoints';
 import { itemImages, itemName, listingPrice, type Category, type Listing, type Product, type Shop, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { Avatar } from '../ui/Avatar';
@@ -33,6 +31,7 @@ import { useSession } from '../state/SessionStore';
 import { Offline } from '../ui/OfflineNotice';
 import { Spinner } from '../ui/Spinner';
 import type { ShowToast } from '../ui/toast';
+import { useCatalogueCategories } from './useCatalogueCategories';
 import { useMyListings } from './useMyListings';
 import { useMyShop } from './useMyShop';
 import { currentPosition, reverseGeocode } from './position';
@@ -59,11 +58,14 @@ export function townOf(place: string): string {
   return pieces.at(-1)?.trim() || 'Madagascar';
 }
 
-/** Listings grouped by category, else module, else "Autres", in order of first appearance. */
+/** The key of the group of listings with neither a category nor a module ("Autres"). */
+export const OTHER_LISTINGS = '';
+
+/** Listings grouped by category, else module, else with the others, in order of first appearance. */
 export function groupListings(listings: readonly Listing[]): [string, Listing[]][] {
   const groups = new Map<string, Listing[]>();
   for (const listing of listings) {
-    const key = listing.categoryId || listing.module || 'Autres';
+    const key = listing.categoryId || listing.module || OTHER_LISTINGS;
     groups.set(key, [...(groups.get(key) ?? []), listing]);
   }
   return [...groups];
@@ -179,13 +181,14 @@ function SellerFace({ shop, onModeChange }: ProfilePageProps & { shop: Shop }) {
 
 /**
  * A group's heading: its category's name, from the root's list or the whole catalogue; a module
- * slug or "Autres" as it is. A category id that neither list knows is no heading for a person:
- * the tab's own word stands in for it.
+ * slug as it is; `others` for the listings with neither. A category id that neither list knows
+ * is no heading for a person: the tab's own word (`unnamed`) stands in for it.
  */
-export function groupTitle(key: string, group: readonly Listing[], categories: readonly Category[], unnamed: string): string {
+export function groupTitle(key: string, group: readonly Listing[], categories: readonly Category[], words: { unnamed: string; others: string }): string {
+  if (key === OTHER_LISTINGS) return words.others;
   const named = categories.find((category) => category.id === key || category.slug === key)?.name;
   if (named) return named;
-  return group[0]?.categoryId === key ? unnamed : key;
+  return group[0]?.categoryId === key ? words.unnamed : key;
 }
 
 function BuyerFace({ hasShop, categories = [], onToast, onModeChange }: ProfilePageProps & { hasShop: boolean }) {
@@ -202,8 +205,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onModeChange }: ProfileP
   const [detecting, setDetecting] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const { listings: mine, query: mineQuery } = useMyListings();
-  const catalogue = useServiceQuery(mine.length > 0 ? QueryRoot.categories : null, async () => (await CategoriesApi.list()).categories ?? []);
-  const known = [...categories, ...(catalogue.data ?? [])];
+  const known = [...categories, ...useCatalogueCategories(mine.length > 0)];
 
   const saveUser = async (fields: Parameters<typeof AuthApi.updateMe>[1]): Promise<User | undefined> => {
     const answer = await AuthApi.updateMe(token, fields);
@@ -343,7 +345,7 @@ function BuyerFace({ hasShop, categories = [], onToast, onModeChange }: ProfileP
           ) : (
             groupListings(mine).map(([key, group]) => (
               <section key={key}>
-                <h2 className={styles.group}>{groupTitle(key, group, known, t('myProfile.listings'))}</h2>
+                <h2 className={styles.group}>{groupTitle(key, group, known, { unnamed: t('myProfile.listings'), others: t('myProfile.others') })}</h2>
                 <div className={styles.grid}>
                   {group.map((listing) => (
                     <ProductCard key={listing.id} product={asCard(listing)} onOpen={() => openItem(listing)} />

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Footprints, Headphones, House, Laptop, Package, Send, Shirt, Smartphone, Sparkles, type LucideIcon } from 'lucide-react';
-import { CategoriesApi } from '../service/endpoints';
 import type { Category, Listing, ListingBody } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { Spinner } from '../ui/Spinner';
@@ -9,6 +8,7 @@ import { PlaceFields } from './PlaceFields';
 import { categoryKey, choosesContactFirst, CITY_LIST, listingDraft, startFields, type PublishFields } from './publishRules';
 import { VerificationBanner } from './VerificationBanner';
 import { VideoField } from './VideoField';
+import { useCatalogueCategories } from './useCatalogueCategories';
 import styles from './selling.module.css';
 
 const ICONS: Readonly<Record<string, LucideIcon>> = {
@@ -39,21 +39,14 @@ export interface PublishPageProps {
 export function PublishPage({ categories: fallback, initial, onPublished, onUpdated }: PublishPageProps) {
   const { t, errorText } = useLang();
   const editing = Boolean(initial);
-  const [loaded, setLoaded] = useState<Category[]>([]);
+  const loaded = useCatalogueCategories();
+  // until the catalogue's own list comes, the root's list serves
   const categories = loaded.length > 0 ? loaded : fallback;
   const [fields, setFields] = useState<PublishFields>(() => startFields(initial, fallback));
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
   const media = useMediaUpload(setError);
   const uploading = media.uploading;
-
-  useEffect(() => {
-    CategoriesApi.list()
-      .then((answer) => setLoaded(answer.categories ?? []))
-      .catch(() => {
-        // the root's list stays in use
-      });
-  }, []);
 
   const set = <K extends keyof PublishFields>(key: K, value: PublishFields[K]) =>
     setFields((held) => ({ ...held, [key]: value }));

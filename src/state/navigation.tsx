@@ -36,6 +36,8 @@ export interface Nav {
   openSeeAll(type: string): void;
   runSearch(text: string): void;
   openOrder(orderId: string): void;
+  /** The "messages" view on that conversation alone (a call, a push notice). */
+  openConversation(convId: string): void;
   editListing(listing: Listing): void;
   /** The seller center's form of a new shop product. */
   newProduct(): void;

@@ -69,6 +69,7 @@ export function spyNav(): Nav {
     openSeeAll: vi.fn(),
     runSearch: vi.fn(),
     openOrder: vi.fn(),
+    openConversation: vi.fn(),
     editListing: vi.fn(),
     openHelp: vi.fn(),
     newProduct: vi.fn(),

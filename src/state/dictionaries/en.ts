@@ -731,6 +731,7 @@ const en: Dictionary = {
   "myProfile.noListings": "No listings",
   "myProfile.noReviews": "No reviews yet",
   "myProfile.noTown": "Madagascar",
+  "myProfile.others": "Others",
   "position.denied": "Location access denied. Turn on location for the app.",
   "position.unavailable": "Position unavailable. Check your connection.",
   "position.timeout": "Timed out getting the position.",

@@ -459,6 +459,7 @@ const frScreens: Dictionary = {
   "myProfile.noListings": "Aucune annonce",
   "myProfile.noReviews": "Pas encore d'avis",
   "myProfile.noTown": "Madagascar",
+  "myProfile.others": "Autres",
   "position.denied": "Accès à la position refusé. Activez la localisation de l'application.",
   "position.unavailable": "Position indisponible. Vérifiez votre connexion.",
   "position.timeout": "Délai dépassé pour obtenir la position.",

@@ -735,6 +735,7 @@ const mg: Dictionary = {
   "myProfile.noListings": "Tsy misy filazana",
   "myProfile.noReviews": "Mbola tsy misy hevitra",
   "myProfile.noTown": "Madagasikara",
+  "myProfile.others": "Hafa",
   "position.denied": "Nolavina ny fidirana amin'ny toerana. Alefaso ny toerana ho an'ny fampiharana.",
   "position.unavailable": "Tsy azo ny toerana. Hamarino ny fifandraisanao.",
   "position.timeout": "Lany ny fotoana nakana ny toerana.",
