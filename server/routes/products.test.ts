@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { eachApp, refusalOf } from '../testing';
 import { member, product, shop, type Member } from '../testing/marketFixtures';
+import { catalogueChanged } from '../domain/catalogue';
 import { listProducts } from './products';
 
 let app: FastifyInstance;
@@ -277,6 +278,10 @@ describe('product filters', () => {
     expect((await send('POST', '/products', seller, { name: 'Robe du jour', price: 5000, status: 'PUBLISHED' })).statusCode).toBe(201);
     expect(await names('/products?q=robes&maxPrice=6000')).toEqual(['Robe du jour']);
     expect(await names('/products?q=robes&minPrice=5000&limit=2&offset=200')).toEqual(['Robe du jour', 'Robe 0']);
+    catalogueChanged(ctx.db);
+    // Asked at once: one request orders the matches, the others wait for it or (PostgreSQL) read their page meanwhile.
+    expect(await Promise.all([4000, 6000, 20000].map((max) => names(`/products?q=robes&minPrice=5000&maxPrice=${max}&limit=2`))))
+      .toEqual([[], ['Robe du jour'], ['Robe 200', 'Robe 199']]);
   });
 
   it('finds a product published after a search in the next search of the same words with another filter', async () => {

@@ -100,12 +100,17 @@ interface Ranked { key: string | number; price: number }
  * word first, then the others, each in the sales order) with the price a buyer pays: someone
  * trying one price range after another (each one an answer nobody asked for yet) is answered
  * from it instead of walking the sales index again for each range. Kept like the answers and
- * dropped with them at every change; null when too many match.
+ * dropped with them at every change; null when too many match, and on PostgreSQL while another
+ * request reads it.
  */
 async function searchRanking(db: Db, q: string, search: ItemSearch & { named: Expression<SqlBool> }): Promise<Ranked[] | null> {
-  return cachedRanking(db, searchKey(q), async () => {
+  const postgres = engineOf(db) === 'postgres';
+  // SQLite orders 5 000 matches in about 15 ms, less than the walks of the requests waiting
+  // meanwhile would take together; PostgreSQL takes 50 to 100 ms on one of its connections,
+  // while the others can serve those requests.
+  return cachedRanking(db, searchKey(q), !postgres, async () => {
     // SQLite reads the matches one by one rather than walking the status index for them.
-    const status = engineOf(db) === 'postgres' ? sql.ref<string>('products.status') : sql<string>`+products.status`;
+    const status = postgres ? sql.ref<string>('products.status') : sql<string>`+products.status`;
     const tier = (which: Expression<SqlBool>) => db.selectFrom('products')
       .select([keyOf(db, 'product').as('key'), 'products.effectivePrice as price'])
       .where(status, '=', 'PUBLISHED')
