@@ -1,6 +1,7 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { engineOf } from './dialect';
 import { writerOf, type Db } from './index';
+import { cachedSearch } from '../domain/catalogue';
 import {
   TYPO_MIN_LENGTH, indexWords, oneTypoApart, queryWords, soundOf, soundVariants, stemOf, wordsOf, type QueryWord,
 } from '../domain/searchText';
@@ -372,7 +373,13 @@ async function partWords(db: Db, kind: SearchKind, keys: (string | number)[]): P
  * cost every search that the cache has not kept, so the database only puts the items whose
  * name holds every word first.
  */
-export async function itemSearch(db: Db, kind: SearchKind, q: string): Promise<ItemSearch | null> {
+export function itemSearch(db: Db, kind: SearchKind, q: string): Promise<ItemSearch | null> {
+  // Kept like the answers, and dropped with them at every change (which is also what queues
+  // items for indexing): the same words asked with one filter after another are looked up once.
+  return cachedSearch(db, `${kind}:${searchKey(q)}`, () => searchOf(db, kind, q));
+}
+
+async function searchOf(db: Db, kind: SearchKind, q: string): Promise<ItemSearch | null> {
   const terms = await searchTerms(db, q);
   if (terms.length === 0) return null;
   const key = keyOf(db, kind);

@@ -296,6 +296,7 @@ const answers: Stores = new WeakMap();
 const hearts: Stores = new WeakMap();
 const heartedAnswers: Stores = new WeakMap();
 const rankings: Stores = new WeakMap();
+const searches: Stores = new WeakMap();
 
 export const CACHE_MS = 5000;
 const CACHE_KEYS = 500;
@@ -317,6 +318,11 @@ export function cached<T>(db: Db, key: string, compute: () => Promise<T>, clock:
 /** A shared answer with some hearts laid over, kept for the next member with the same hearts on it. */
 export function cachedHearted<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
   return remembered(heartedAnswers, HEARTED_ANSWERS, db, key, compute, Date.now);
+}
+
+/** What the index says of a search's words (server/db/search.ts), whatever the list they narrow. */
+export function cachedSearch<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
+  return remembered(searches, CACHE_KEYS, db, key, compute, Date.now);
 }
 
 /** The order of the products a search matches, from which its answers for any price range are read. */
@@ -358,6 +364,6 @@ export function catalogueChanged(db: Db): void {
 }
 
 function forget(db: Db): void {
-  for (const store of [answers, hearts, heartedAnswers, rankings]) store.get(db)?.clear();
+  for (const store of [answers, hearts, heartedAnswers, rankings, searches]) store.get(db)?.clear();
   for (const listener of listeners.get(db) ?? []) listener();
 }

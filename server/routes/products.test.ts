@@ -279,6 +279,13 @@ describe('product filters', () => {
     expect(await names('/products?q=robes&minPrice=5000&limit=2&offset=200')).toEqual(['Robe du jour', 'Robe 0']);
   });
 
+  it('finds a product published after a search in the next search of the same words with another filter', async () => {
+    await stocked([{ name: 'Lampe rouge', price: 8000 }]);
+    expect(await names('/products?q=lampe&maxPrice=9000')).toEqual(['Lampe rouge']);
+    expect((await send('POST', '/products', seller, { name: 'Lampe bleue', price: 5000, status: 'PUBLISHED' })).statusCode).toBe(201);
+    expect(await names('/products?q=lampe&maxPrice=6000')).toEqual(['Lampe bleue']);
+  });
+
   it('answers 20 products by default and never more than 100', async () => {
     for (let i = 0; i < 105; i += 1) await product(ctx, shopId, seller, { name: `P${i}` });
     expect(await names('/products')).toHaveLength(20);

@@ -120,6 +120,18 @@ async function searchRanking(db: Db, q: string, search: ItemSearch & { named: Ex
   });
 }
 
+/** The keys of one page of the ranked products in the price range of `f`, read no further than the page. */
+function pageInRange(ranking: Ranked[], f: ProductFilters, offset: number, limit: number): (string | number)[] {
+  const keys: (string | number)[] = [];
+  let skipped = 0;
+  for (const r of ranking) {
+    if ((f.minPrice !== undefined && r.price < f.minPrice) || (f.maxPrice !== undefined && r.price > f.maxPrice)) continue;
+    if (skipped < offset) skipped += 1;
+    else if (keys.push(r.key) === limit) break;
+  }
+  return keys;
+}
+
 /** The list asks for a price range at most: a ranking can answer it alone. */
 const priceOnly = (f: ProductFilters) => !f.shopId && !f.subcategoryId && !f.categoryId && !f.town?.trim() && !f.inStock;
 
@@ -179,8 +191,7 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
     .offset(skip)
     .execute();
   if (ranking) {
-    const inRange = ranking.filter((r) => (f.minPrice === undefined || r.price >= f.minPrice) && (f.maxPrice === undefined || r.price <= f.maxPrice));
-    const rows = await productsByKey(db, inRange.slice(offset, offset + limit).map((r) => r.key));
+    const rows = await productsByKey(db, pageInRange(ranking, f, offset, limit));
     return rows.map((r) => productRecord(r, { shopName: r.shopName }));
   }
   if (sort === 'relevance' && search && named) {

@@ -14,15 +14,15 @@ vi.mock('./lazyScreen', () => ({
   textsInEntry: () => Promise.resolve(),
 }));
 vi.mock('../detail/ListingDetail', () => ({
-  loadDetailBelow: async () => {
-    fetched.push('detail/DetailBelow');
+  loadDetailParts: async () => {
+    fetched.push('detail parts');
   },
 }));
 
-it("the phone's warm-up fetches the detail with the sections under its first screen, and the other views", async () => {
+it("the phone's warm-up fetches the detail with the parts that follow its first screen, and the other views", async () => {
   await loadEveryView();
   expect(fetched.some((loader) => loader.includes('detail/ListingDetail'))).toBe(true);
   // what the detail brings after its first screen is needed offline as much
-  expect(fetched).toContain('detail/DetailBelow');
+  expect(fetched).toContain('detail parts');
   expect(fetched.some((loader) => loader.includes('laterViews'))).toBe(true);
 });

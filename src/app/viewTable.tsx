@@ -57,8 +57,8 @@ export function viewReady(view: ViewId): boolean {
 /** Fetches the code of every screen, in the phone build's warm-up (see `loadEveryLaterView`). */
 export async function loadEveryView(): Promise<void> {
   await ListingDetailScreen.load().catch(() => undefined);
-  // the detail's sections under its first screen are a chunk of their own, fetched after it
-  await import('../detail/ListingDetail').then((m) => m.loadDetailBelow()).catch(() => undefined);
+  // the detail's parts that come after its first screen are chunks of their own
+  await import('../detail/ListingDetail').then((m) => m.loadDetailParts()).catch(() => undefined);
   await later.load().then(() => laterViews?.loadEveryLaterView(), () => undefined);
 }
 

@@ -29,8 +29,11 @@ describe('the sections under the first screen', () => {
     download.failures = 1;
     renderDetail();
     expect(screen.getByRole('heading', { level: 1, name: 'Vélo tout terrain' })).toBeInTheDocument();
-    expect(screen.getByText('Rivo')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Signaler ce produit' })).toBeNull();
+    // the author card's code comes on its own, its room held meanwhile
+    const headingCard = screen.getByRole('heading', { level: 1 }).closest('section');
+    expect(headingCard?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
+    expect(await screen.findByRole('button', { name: /Rivo/ })).toBe(headingCard?.nextElementSibling);
     await act(async () => {
       await vi.waitFor(() => expect(download.failures).toBe(0));
     });

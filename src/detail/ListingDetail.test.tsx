@@ -6,7 +6,7 @@ import type { Item, Listing, Product, Review, Shop } from '../../contract';
 import { API, buyer, listenToService, renderWithStores, service, signIn, storedCart } from '../testing/stores';
 import { commentOutbox } from '../service/commentOutbox';
 import { Gallery, type GalleryProps } from './Gallery';
-import { ListingDetail, loadDetailBelow, type ListingDetailProps } from './ListingDetail';
+import { ListingDetail, loadDetailParts, type ListingDetailProps } from './ListingDetail';
 
 // The real map needs Leaflet and a laid-out page; the detail only decides where it points.
 vi.mock('./MapView', () => ({
@@ -17,10 +17,11 @@ vi.mock('./MapView', () => ({
 
 listenToService();
 
-// The sections under the first screen come in a chunk of their own; the cases here read them
-// as a person finds them once that chunk is in (DetailBelow.test.tsx covers the wait for it).
+// The sections under the first screen and a listing's author card come in chunks of their own;
+// the cases here read them as a person finds them once those are in (DetailBelow.test.tsx
+// covers the wait for them).
 beforeAll(async () => {
-  await loadDetailBelow();
+  await loadDetailParts();
 });
 
 afterEach(() => {

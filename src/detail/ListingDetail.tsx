@@ -17,10 +17,11 @@ import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import { ShareButton } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
+import type { AuthorCardProps } from './AuthorCard';
 import type { DetailBelowProps } from './DetailBelow';
 import { canAddToCart, cartLineOf, hasCartPrice, isOwnItem, maxQuantity, missingChoice, priceLine, stockOf } from './detailRules';
 import { Gallery } from './Gallery';
-import { AuthorCard, ShopCard, ShopCardWaiting } from './SellerCard';
+import { SellerCardWaiting, ShopCard } from './SellerCard';
 import { Stars } from './Stars';
 import { useShopExtras } from './useShopExtras';
 import { VariantChoice } from './VariantChoice';
@@ -29,30 +30,37 @@ import styles from './ListingDetail.module.css';
 /** The add button spins this long, so a tap visibly did something before the toast. */
 const ADDING_MS = 300;
 
-type Below = ComponentType<DetailBelowProps>;
-let belowCode: Below | null = null;
-
-/**
- * Fetches the code of the sections under the first screen. They come in a chunk of their own,
- * asked for once the first screen is drawn and its main picture is in: on a slow link a shared
- * link shows its item, then its picture, then the rest.
- */
-export function loadDetailBelow(): Promise<Below> {
-  return import('./DetailBelow').then((m) => (belowCode = m.DetailBelow));
+/** A part of the detail whose code is a chunk of its own, kept once it has come. */
+interface LaterPart<T> {
+  code: T | null;
+  load(): Promise<T>;
 }
 
-/**
- * The sections under the first screen once their code is here, asked for once `wanted`;
- * asked again when the device is back online.
- */
-function useDetailBelow(wanted: boolean): Below | null {
-  const [code, setCode] = useState(() => belowCode);
+function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
+  const part: LaterPart<T> = { code: null, load: () => importer().then((code) => (part.code = code)) };
+  return part;
+}
+
+// The sections under the first screen, asked for once the first screen is drawn and its main
+// picture is in: on a slow link a shared link shows its item, then its picture, then the rest.
+const below = laterPart<ComponentType<DetailBelowProps>>(() => import('./DetailBelow').then((m) => m.DetailBelow));
+// A listing's author card: a shop product has none, so a product link never downloads it.
+const authorCard = laterPart<ComponentType<AuthorCardProps>>(() => import('./AuthorCard').then((m) => m.AuthorCard));
+
+/** Fetches the code of the detail's parts that come after its first screen. */
+export function loadDetailParts(): Promise<void> {
+  return Promise.all([below.load(), authorCard.load()]).then(() => undefined);
+}
+
+/** A later part's code once it is here, asked for once `wanted`; asked again when the device is back online. */
+function useLaterPart<T>(part: LaterPart<T>, wanted: boolean): T | null {
+  const [code, setCode] = useState(() => part.code);
   useEffect(() => {
     if (code || !wanted) return;
     let live = true;
     const fetchCode = () => {
-      loadDetailBelow().then(
-        (below) => live && setCode(() => below),
+      part.load().then(
+        (loaded) => live && setCode(() => loaded),
         () => live && window.addEventListener('online', fetchCode, { once: true }),
       );
     };
@@ -61,7 +69,7 @@ function useDetailBelow(wanted: boolean): Below | null {
       live = false;
       window.removeEventListener('online', fetchCode);
     };
-  }, [code, wanted]);
+  }, [part, code, wanted]);
   return code;
 }
 
@@ -86,12 +94,13 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
   const [pictureShown, setPictureShown] = useState(false);
-  const Below = useDetailBelow(pictureShown);
   const addingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(addingTimer.current), []);
 
   const shopProduct = isShopProduct(item);
+  const Below = useLaterPart(below, pictureShown);
+  const Author = useLaterPart(authorCard, !shopProduct);
   const { shop, shopComing, reviews } = useShopExtras(shopProduct ? item.shopId ?? null : null, item.id);
   const name = itemName(item);
   const { price, fullPrice } = priceLine(item);
@@ -203,9 +212,9 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
 
         {shopProduct && shop && <ShopCard shop={shop} onOpen={openShop} />}
         {/* the card takes its room before the shop's answer, so nothing under it moves then */}
-        {shopProduct && shopComing && <ShopCardWaiting />}
+        {shopProduct && shopComing && <SellerCardWaiting />}
 
-        {!shopProduct && <AuthorCard author={author} onOpen={onOpenUser} />}
+        {!shopProduct && (Author ? <Author author={author} onOpen={onOpenUser} /> : <SellerCardWaiting />)}
 
         <VariantChoice
           colors={colors}

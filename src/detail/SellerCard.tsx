@@ -1,8 +1,7 @@
 import { BadgeCheck, MapPin, Star, Store } from 'lucide-react';
-import type { ListingAuthor, Shop } from '../../contract';
+import type { Shop } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useLang } from '../state/LanguageProvider';
-import { Avatar } from '../ui/Avatar';
 import styles from './ListingDetail.module.css';
 
 /** Who sells a shop product: its shop, which the card opens. */
@@ -41,25 +40,11 @@ export function ShopCard({ shop, onOpen }: { shop: Shop; onOpen: (shop: Shop) =>
   );
 }
 
-/** The shop's card while its record is on its way, as high as the card. */
-export function ShopCardWaiting() {
+/** A seller's card while its record or its code is on its way, as high as the card. */
+export function SellerCardWaiting() {
   return (
     <div className={`${styles.card} ${styles.seller}`} aria-hidden="true">
       <span className={styles.logo} />
     </div>
-  );
-}
-
-/** Who publishes a classified listing: its author, whose public profile the card opens. */
-export function AuthorCard({ author, onOpen }: { author: ListingAuthor | undefined; onOpen: (author: ListingAuthor | undefined) => void }) {
-  const { t } = useLang();
-  return (
-    <button type="button" className={`${styles.card} ${styles.seller}`} onClick={() => onOpen(author)}>
-      <Avatar user={author} size={48} />
-      <span className={styles.sellerText}>
-        <span className={styles.sellerName}>{author?.name || t('cart.seller')}</span>
-        <span className={styles.muted}>{author?.verified ? t('detail.verifiedSeller') : t('detail.seeProfile')}</span>
-      </span>
-    </button>
   );
 }
