@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { options } from 'preact';
 import './ui/reactCompat';
 import { firstScreenReady } from './platform/firstScreen';
@@ -10,6 +10,10 @@ import { landingTexts, screenTexts } from './state/LanguageProvider';
 // Effects run after the next frame in a browser; here, as soon as the render is done, so that a
 // test sees what an effect stored without waiting for a frame that jsdom only imitates.
 options.requestAnimationFrame = (flush) => void setTimeout(flush);
+
+// A screen fetched lazily is transformed at its first import, which takes seconds on a loaded
+// machine: the default second of `findBy`/`waitFor` would fail a test whose screen is merely slow.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

@@ -67,10 +67,28 @@ async function firstCard(route, network) {
   }
 }
 
+const bytesOf = async (url) => Buffer.from(await (await fetch(url)).arrayBuffer());
+
+/**
+ * The upload a size of the service was made from ("x-w720h360.webp" → "x.jpg"), null for any
+ * other picture. A shown size is remade from it: remade from the size sent, a lossy picture
+ * resampled a second time loses the fine detail it had, so the size at which it is shown would
+ * read smaller than it can be made.
+ */
+async function originalOf(src) {
+  const base = /^(.*\/media\/[A-Za-z0-9_-]+)-w\d+(?:h\d+)?\.(?:webp|jpg)$/.exec(src)?.[1];
+  for (const ext of base ? ['jpg', 'png', 'webp', 'gif'] : []) {
+    const answer = await fetch(`${base}.${ext}`);
+    if (answer.ok) return Buffer.from(await answer.arrayBuffer());
+  }
+  return null;
+}
+
 /**
  * A cold home visit, unthrottled, until the network has been quiet for two seconds: every byte
  * that crossed the wire, and what the pictures would weigh at the size they are shown (each
- * shown picture made anew as a WebP of its shown size in device pixels).
+ * shown picture made anew, from its upload where there is one, as a WebP of its shown size in
+ * device pixels).
  */
 async function homeVisit(route) {
   const { context, page, cdp } = await coldPage(route);
@@ -102,9 +120,10 @@ async function homeVisit(route) {
     for (const { src, width, height } of shown) {
       if (seen.has(src) || width === 0 || height === 0) continue;
       seen.add(src);
-      const original = Buffer.from(await (await fetch(src)).arrayBuffer());
-      const made = await sharp(original).resize(Math.round(width * DPR), Math.round(height * DPR), { fit: 'cover' }).webp({ quality: 75 }).toBuffer().catch(() => original);
-      atShownSize += Math.min(made.length, original.length);
+      const sent = await bytesOf(src);
+      const source = (await originalOf(src)) ?? sent;
+      const made = await sharp(source).resize(Math.round(width * DPR), Math.round(height * DPR), { fit: 'cover' }).webp({ quality: 75 }).toBuffer().catch(() => sent);
+      atShownSize += Math.min(made.length, sent.length);
     }
     return { ...bytes, allowed: 1.5 * atShownSize + bytes.code, atShownSize };
   } finally {

@@ -13,7 +13,8 @@
 //
 // Qualities: WebP 72 and mozjpeg 75. Measured on a detailed photo, going down to 65 saves only 7 %
 // of the bytes while its blocks show on fine print and fabrics, even at a phone's two device
-// pixels to the CSS pixel; 80 costs a fifth more.
+// pixels to the CSS pixel; 80 costs a fifth more. WebP's effort 5 makes files 2 to 6 % smaller
+// than 4 for a few per cent more time; 6 takes twice the time for 2 % more.
 
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -82,7 +83,7 @@ export async function storeSizes(ctx: AppContext, base: string, source: Buffer |
       if ((await ctx.media.size(names.webp)) !== null && (await ctx.media.size(names.jpg)) !== null) continue;
       const resized = sharp(input, { animated: false }).rotate().resize(fitting(SIZES[size], width, height));
       const [webp, jpeg] = await Promise.all([
-        resized.clone().webp({ quality: 72, effort: 4 }).toBuffer(),
+        resized.clone().webp({ quality: 72, effort: 5 }).toBuffer(),
         resized.clone().flatten({ background: '#ffffff' }).jpeg({ quality: 75, mozjpeg: true }).toBuffer(),
       ]);
       await keep(ctx, names.webp, webp, 'image/webp');

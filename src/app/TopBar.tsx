@@ -68,7 +68,7 @@ export function TopBar({ view, onBack, onNavigate, notifUnread = 0, seeAllType, 
       <div className={styles.start}>
         {view === 'home' ? (
           <button type="button" className={styles.wordmark} onClick={() => onNavigate('home')} aria-label={t('appbar.home')}>
-            <img src="/logo.png" alt="" width={32} height={32} className={styles.logo} />
+            <img src="/logo-64.png" alt="" width={32} height={32} className={styles.logo} />
             <span aria-hidden="true">
               Ravi<span className={styles.accent}>mo</span>
             </span>
