@@ -5,7 +5,7 @@
 // row measures the cached product list while ten more connections keep opening home feeds.
 // The first row is a Fastify hello world in a process of its own on the same machine, so that
 // every row also reads as a share of it. Prints requests per second and p99 latency, then
-// removes everything again.
+// removes everything again. Ends with the service's highest resident memory (target under 300 MB).
 // With --engine postgres the service keeps its data in a throwaway PostgreSQL instead of SQLite.
 //   node scripts/bench/catalogue-scale.mjs [--products 100000] [--seconds 10] [--engine sqlite|postgres]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -221,6 +221,7 @@ try {
     autocannon({ url, connections: 10, duration: SECONDS, requests: feed, headers: { 'accept-encoding': 'br, gzip' } }),
   ]);
   failed += row('products newest while 10 open home feeds', mixed);
+  console.log(`service resident memory at its peak: ${server.peakMemory().toFixed(0)} MB (target under 300 MB)`);
 } finally {
   await server.stop();
   postgres?.stop();

@@ -1,6 +1,6 @@
 // The reference service in a process of its own, on a random port with a fresh database, for the
 // benches: what they measure then runs beside the service, never inside it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -27,6 +27,13 @@ export async function startReferenceService({ dataDir, env = {} } = {}) {
   const exited = new Promise((resolve) => server.once('exit', resolve));
   return {
     url: `http://127.0.0.1:${port}`,
+    /** The highest resident memory of the service's own process so far, in MB (tsx runs it as its child). */
+    peakMemory() {
+      const children = readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+      const pid = children.at(-1) ?? server.pid;
+      const kb = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      return kb / 1024;
+    },
     async stop() {
       if (server.exitCode === null && server.signalCode === null) process.kill(-server.pid, 'SIGTERM');
       await exited;
