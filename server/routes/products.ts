@@ -130,9 +130,10 @@ function pageInRange(ranking: Ranked[], f: ProductFilters, offset: number, limit
   const keys: (string | number)[] = [];
   let skipped = 0;
   for (const r of ranking) {
+    if (keys.length >= limit) break;
     if ((f.minPrice !== undefined && r.price < f.minPrice) || (f.maxPrice !== undefined && r.price > f.maxPrice)) continue;
     if (skipped < offset) skipped += 1;
-    else if (keys.push(r.key) === limit) break;
+    else keys.push(r.key);
   }
   return keys;
 }
