@@ -153,6 +153,9 @@ async function tenViews(route) {
       await page.locator('article').nth(i % 3).locator('button').first().click();
       await page.waitForURL(/\/p\//);
       await page.locator('h1').first().waitFor({ state: 'visible' });
+      // a person reads the product for a moment: back at the first frame, the requests its
+      // screen makes after drawing would be left out, and how many were depended on timing
+      await page.waitForTimeout(1000);
       await page.goBack();
       await page.locator(route.ready).first().waitFor({ state: 'visible' });
     }
