@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
+import { residentMB } from './memory.mjs';
 import { root } from '../ensure-deps.mjs';
 
 /**
@@ -31,8 +32,7 @@ export async function startReferenceService({ dataDir, env = {} } = {}) {
     peakMemory() {
       const children = readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
       const pid = children.at(-1) ?? server.pid;
-      const kb = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-      return kb / 1024;
+      return residentMB(pid, 'VmHWM');
     },
     async stop() {
       if (server.exitCode === null && server.signalCode === null) process.kill(-server.pid, 'SIGTERM');

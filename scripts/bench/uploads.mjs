@@ -4,8 +4,9 @@
 // eight uploads together and prints the service's resident memory before and at its peak
 // while they are in flight (target: under 300 MB), then removes everything again.
 //   node scripts/bench/uploads.mjs
+import { residentMB } from './memory.mjs';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -35,12 +36,7 @@ const baseUrl = await new Promise((resolve, reject) => {
   service.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
 });
 
-/** Resident memory of the service process, in MB, from the kernel's own figures. */
-function memoryOf(field) {
-  const status = readFileSync(`/proc/${service.pid}/status`, 'utf8');
-  const kb = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
+const memoryOf = (field) => residentMB(service.pid, field);
 
 async function json(pathname, body) {
   const res = await fetch(baseUrl + pathname, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
