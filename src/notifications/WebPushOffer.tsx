@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BellRing } from 'lucide-react';
-import { AppSignal, raiseSignal } from '../messaging/RealtimeChannel';
+import { AppSignal, raiseSignal } from '../messaging/appSignals';
 import { platform } from '../platform';
 import { AuthApi } from '../service/endpoints';
 import { OrdersApi } from '../service/orders';
