@@ -278,11 +278,6 @@ class Store {
     return run;
   }
 
-  /** Whether the answer of `key` is being computed now. */
-  isComputing(key: string): boolean {
-    return this.computing.has(key);
-  }
-
   /** Past the limit the oldest answer goes: keys come partly from visitors' queries. */
   private keep(key: string, entry: CacheEntry): void {
     this.entries.delete(key);
@@ -337,13 +332,8 @@ export function cachedSearch<T>(db: Db, key: string, compute: () => Promise<T>):
   return remembered(searches, CACHE_KEYS, db, key, compute, Date.now);
 }
 
-/**
- * The order of the products a search matches, from which its answers for any price range are
- * read. Unless `othersWait`, only the request that starts computing it waits for it: those
- * arriving meanwhile get none, and read their page the slower way.
- */
-export function cachedRanking<T>(db: Db, key: string, othersWait: boolean, compute: () => Promise<T | null>): Promise<T | null> {
-  if (!othersWait && rankings.get(db)?.isComputing(key)) return Promise.resolve(null);
+/** The order of the products a search matches, from which its answers for any price range are read. */
+export function cachedRanking<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
   return remembered(rankings, RANKINGS, db, key, compute, Date.now);
 }
 

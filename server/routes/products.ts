@@ -112,15 +112,12 @@ interface Ranked { key: string | number; price: number }
  * word first, then the others, each in the sales order) with the price a buyer pays: someone
  * trying one price range after another (each one an answer nobody asked for yet) is answered
  * from it instead of walking the sales index again for each range. Kept like the answers and
- * dropped with them at every change; null when too many match, and on PostgreSQL while another
- * request reads it.
+ * dropped with them at every change; null when too many match. The requests arriving while it
+ * is read wait for it: it takes 10 to 30 ms, less than their walks would take together.
  */
 async function searchRanking(db: Db, q: string, search: Required<ItemSearch>): Promise<Ranked[] | null> {
   const postgres = engineOf(db) === 'postgres';
-  // SQLite orders 5 000 matches in about 10 ms, less than the walks of the requests waiting
-  // meanwhile would take together; PostgreSQL takes about 30 ms on one of its connections,
-  // while the others can serve those requests.
-  return cachedRanking(db, searchKey(q), !postgres, async () => {
+  return cachedRanking(db, searchKey(q), async () => {
     // SQLite reads the matches one by one rather than walking the status index for them.
     const status = postgres ? sql.ref<string>('products.status') : sql<string>`+products.status`;
     const rows = await db.selectFrom('products')
