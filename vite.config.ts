@@ -123,6 +123,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // read by the service, which names each view's chunks in the page it sends for the view
     manifest: true,
+    // Class fields as plain assignments: none of ours shadows an accessor, and the first load
+    // does not carry the helpers that define them as properties under es2020.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
   server: {
     proxy: {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { X as Cross } from 'lucide-react';
-import { SellerApi } from '../service/endpoints';
+import { SellerApi } from '../service/seller';
 import { useSession } from '../state/SessionStore';
 import { useLang } from '../state/LanguageProvider';
 import { Sheet } from '../ui/Sheet';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QueryCache } from '../service/queryCache';
-import { AppSignal, raiseSignal, type Socket } from '../messaging/RealtimeChannel';
+import { AppSignal, raiseSignal } from '../messaging/appSignals';
+import type { Socket } from '../messaging/RealtimeChannel';
 import { invalidateOnRealtime, invalidateOnSignals } from './liveCache';
 
 /** A socket that plays events to whatever listens. */

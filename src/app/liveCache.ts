@@ -2,7 +2,8 @@
 // the root's connection and the app-wide signals (a push notice, the call channel).
 
 import { RealtimeEvent, type Notification } from '../../contract';
-import { AppSignal, type Socket } from '../messaging/RealtimeChannel';
+import { AppSignal } from '../messaging/appSignals';
+import type { Socket } from '../messaging/RealtimeChannel';
 import { keysAfterAnyNotification, keysAfterMessage, keysAfterNotification } from '../service/invalidation';
 import { queryCache, type QueryCache } from '../service/queryCache';
 

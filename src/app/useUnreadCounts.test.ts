@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RealtimeEvent } from '../../contract';
-import { AppSignal, raiseSignal } from '../messaging/RealtimeChannel';
+import { AppSignal, raiseSignal } from '../messaging/appSignals';
 import { ServiceError } from '../service/request';
 import { UNREAD_REFRESH_MS, useUnreadCounts } from './useUnreadCounts';
 
@@ -41,9 +41,8 @@ class FakeSocket {
 // Opening and releasing a connection is the channel's own business (tested there); here the
 // connection exists at once and its release is observed.
 const sockets = vi.hoisted(() => [] as unknown[]);
-vi.mock('../messaging/RealtimeChannel', async (original) => ({
-  ...(await original<typeof import('../messaging/RealtimeChannel')>()),
-  holdRealtime: (token: string, onOpen: (socket: FakeSocket) => void, options?: { onReconnect?: () => void }) => {
+vi.mock('../messaging/realtimeLater', () => ({
+  holdRealtimeLater: (token: string, onOpen: (socket: FakeSocket) => void, options?: { onReconnect?: () => void }) => {
     const socket = new FakeSocket(token, options?.onReconnect);
     sockets.push(socket);
     onOpen(socket);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RealtimeEvent } from '../../contract';
-import { AppSignal, holdRealtime } from '../messaging/RealtimeChannel';
+import { AppSignal } from '../messaging/appSignals';
+import { holdRealtimeLater } from '../messaging/realtimeLater';
 import { MessagesApi, NotificationsApi } from '../service/endpoints';
 import { invalidateMissedNews, invalidateOnRealtime, invalidateOnSignals } from './liveCache';
 
@@ -75,7 +76,7 @@ export function useUnreadCounts(token: string | null): UnreadCounts {
     const onNews = () => setNotifUnread((n) => n + 1);
     // back from a lost connection, the counts may have moved meanwhile
     const release = token
-      ? holdRealtime(
+      ? holdRealtimeLater(
           token,
           (socket) => {
             socket.on(RealtimeEvent.notificationNew, onNews);

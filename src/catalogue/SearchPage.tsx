@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Clock, Megaphone, Package, Search, Store, TrendingUp, Users, X } from 'lucide-react';
-import { CatalogueApi, ListingsApi, ProductsApi, SearchesApi, ShopsApi } from '../service/endpoints';
+import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
+import { CatalogueApi } from '../service/catalogue';
+import { SearchesApi } from '../service/searches';
 import type { Listing, Product, Shop, User } from '../../contract';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';

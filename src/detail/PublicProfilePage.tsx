@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BadgeCheck, Flag, MapPin, MessageCircle, Package, Star, Store, User as PersonIcon } from 'lucide-react';
-import { UsersApi } from '../service/endpoints';
+import { UsersApi } from '../service/users';
 import { profileTypeOf, type Listing, type ListingAuthor, type User } from '../../contract';
 import { resolveMediaUrl } from '../service/request';
 import { useServiceQuery } from '../service/useServiceQuery';

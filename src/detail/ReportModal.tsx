@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useUniqueId } from '../ui/useUniqueId';
 import { AlertTriangle } from 'lucide-react';
-import { ReportsApi } from '../service/endpoints';
+import { ReportsApi } from '../service/reports';
 import { REPORT_MOTIVES, type ReportMotive, type ReportType } from '../../contract';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';

@@ -7,7 +7,8 @@ import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useM
 import type { SignalPayload } from '../../contract';
 import { ICE_SERVERS } from '../config';
 import { platform } from '../platform';
-import { CallsApi, MessagesApi } from '../service/endpoints';
+import { MessagesApi } from '../service/endpoints';
+import { CallsApi } from '../service/calls';
 import { screenTexts, useLang } from '../state/LanguageProvider';
 import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';

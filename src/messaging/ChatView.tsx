@@ -17,7 +17,7 @@ import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
 import { PictureViewer } from './PictureViewer';
 import { RealtimeEvent } from '../../contract';
-import { AppSignal, raiseSignal } from './RealtimeChannel';
+import { AppSignal, raiseSignal } from './appSignals';
 import { SUPPORT_LISTING_ID } from './support';
 import { CHAT_RELOAD_MS, useChat, type OutgoingText } from './useChat';
 import { useVoiceRecorder } from './useVoiceRecorder';

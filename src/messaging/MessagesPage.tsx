@@ -11,7 +11,7 @@ import type { CallControls } from './CallManager';
 import { ChatView } from './ChatView';
 import { ConversationList } from './ConversationList';
 import { RealtimeEvent } from '../../contract';
-import { AppSignal, raiseSignal } from './RealtimeChannel';
+import { AppSignal, raiseSignal } from './appSignals';
 import { useRealtime } from './useRealtime';
 import styles from './MessagesPage.module.css';
 

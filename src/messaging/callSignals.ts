@@ -2,7 +2,8 @@
 
 import { RealtimeEvent, type CallIncoming, type SignalPayload } from '../../contract';
 import type { CallEvent } from './callMachine';
-import { AppSignal, raiseSignal, takeCallInvitation, type Socket } from './RealtimeChannel';
+import { AppSignal, raiseSignal } from './appSignals';
+import { takeCallInvitation, type Socket } from './RealtimeChannel';
 
 export interface CallSignalTargets {
   dispatch(event: CallEvent): void;

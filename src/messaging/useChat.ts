@@ -6,7 +6,7 @@ import { useServiceQuery } from '../service/useServiceQuery';
 import type { Conversation, Message, MessageBody, User } from '../../contract';
 import { messageType } from '../../contract';
 import { chatOutbox, type HeldChatText } from './chatOutbox';
-import { AppSignal, raiseSignal } from './RealtimeChannel';
+import { AppSignal, raiseSignal } from './appSignals';
 import { isFromOtherSide, mergeMessages } from './chatRules';
 import { playMessageChime } from './sounds';
 

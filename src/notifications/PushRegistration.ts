@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { raiseSignal } from '../messaging/RealtimeChannel';
+import { raiseSignal } from '../messaging/appSignals';
 import { platform } from '../platform';
 import type { PushNotice } from '../platform/types';
 import { AuthApi } from '../service/endpoints';

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { BellRing } from 'lucide-react';
-import { AppSignal, raiseSignal } from '../messaging/RealtimeChannel';
+import { AppSignal, raiseSignal } from '../messaging/appSignals';
 import { platform } from '../platform';
-import { AuthApi, OrdersApi } from '../service/endpoints';
+import { AuthApi } from '../service/endpoints';
+import { OrdersApi } from '../service/orders';
 import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useNav } from '../state/navigation';

@@ -1,7 +1,7 @@
 // A notification about an order opens the side of it the member plays: the seller center for
 // an order someone placed with them, their own orders otherwise.
 
-import { OrdersApi } from '../service/endpoints';
+import { OrdersApi } from '../service/orders';
 
 export type OrderView = 'orders' | 'seller';
 

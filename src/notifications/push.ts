@@ -1,7 +1,7 @@
 // What a push notice sets off, and the icon badge, as functions of their inputs so the table
 // of routes and the badge's number can be checked without a device.
 
-import { AppSignal, type AppSignalName } from '../messaging/RealtimeChannel';
+import { AppSignal, type AppSignalName } from '../messaging/appSignals';
 import type { Badge } from '../platform/types';
 
 /** The data object a notice carries; only `type` and `convId` are read. */

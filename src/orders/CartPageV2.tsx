@@ -1,7 +1,8 @@
 import type { ShowToast } from '../ui/toast';
 import { useMemo, useRef, useState } from 'react';
 import { Check, Minus, Plus, Send, ShoppingBag, Store, Trash2 } from 'lucide-react';
-import { OrdersApi, ShopsApi } from '../service/endpoints';
+import { ShopsApi } from '../service/endpoints';
+import { OrdersApi } from '../service/orders';
 import { useServiceQuery } from '../service/useServiceQuery';
 import { homeDeliveryFee, type CartItemBody, type Order, type OrderBody, type Shop as DeliveryTermsRecord } from '../../contract';
 import { newRequestKey, resolveMediaUrl } from '../service/request';

@@ -12,7 +12,9 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { EmptyState } from '../ui/EmptyState';
-import { DisputesApi, OrdersApi, openExternalUrl, resolveMediaUrl, type Order } from '../service';
+import { openExternalUrl, resolveMediaUrl, type Order } from '../service';
+import { DisputesApi } from '../service/disputes';
+import { OrdersApi } from '../service/orders';
 import { platform } from '../platform';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';

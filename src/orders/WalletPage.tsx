@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ShieldCheck } from 'lucide-react';
-import { ariaryDigits, openExternalUrl, WalletApi, type DepositMethodId } from '../service';
+import { ariaryDigits, openExternalUrl, type DepositMethodId } from '../service';
+import { WalletApi } from '../service/wallet';
 import { platform } from '../platform';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';

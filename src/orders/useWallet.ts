@@ -1,5 +1,5 @@
 import type { HeldSale, WalletTransaction } from '../../contract';
-import { WalletApi } from '../service/endpoints';
+import { WalletApi } from '../service/wallet';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery, type ServiceQuery } from '../service/useServiceQuery';
 import { useSession } from '../state/SessionStore';

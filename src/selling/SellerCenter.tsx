@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ArrowLeft, LayoutDashboard, Package, Settings, ShoppingBag, Store, Wallet } from 'lucide-react';
 import { AnimatedTabs } from '../ui/AnimatedTabs';
-import { OrdersApi, ProductsApi, SellerApi, ShopsApi } from '../service/endpoints';
+import { ProductsApi, ShopsApi } from '../service/endpoints';
+import { OrdersApi } from '../service/orders';
+import { SellerApi } from '../service/seller';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
 import { useServiceQuery } from '../service/useServiceQuery';

@@ -6,19 +6,19 @@ vi.mock('../platform', () => ({ platform: () => ({ build: 'web', browser: null, 
 import {
   AuthApi,
   CategoriesApi,
-  DisputesApi,
   ListingsApi,
   MessagesApi,
-  OrdersApi,
   ProductsApi,
-  ReportsApi,
   ReviewsApi,
-  SellerApi,
   ShopsApi,
-  UsersApi,
-  VersionApi,
-  WalletApi,
 } from './endpoints';
+import { DisputesApi } from './disputes';
+import { OrdersApi } from './orders';
+import { ReportsApi } from './reports';
+import { SellerApi } from './seller';
+import { UsersApi } from './users';
+import { VersionApi } from './version';
+import { WalletApi } from './wallet';
 
 const fetchMock = vi.fn<typeof fetch>();
 const BASE = 'https://api.ravimo.test/api';

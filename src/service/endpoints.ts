@@ -1,32 +1,25 @@
-// Every request the app knows, grouped as the service groups them. The groups keep no state:
-// the caller hands in the session token, and gets the answer as it came or a ServiceError.
+// The requests of the groups the first screens use, as the service groups them (the other
+// groups have a file each, so that they come with the screens that use them and not with the
+// first load). The groups keep no state: the caller hands in the session token, and gets the
+// answer as it came or a ServiceError.
 
-import { buildQuery, request } from './request';
-import type { QueryParams, Token } from './request';
+import { buildQuery, request, seg } from './request';
+import type { Token } from './request';
 import type {
-  DeliveryChoice,
   CategoriesAnswer,
   CodeCheckExtra,
   CodeRequestAnswer,
   ConversationAnswer,
   ConversationsAnswer,
-  DashboardAnswer,
   CodeCheckBody,
   CodeRequestBody,
   CommentBody,
   ConversationStartBody,
-  DepositBody,
-  IceServersAnswer,
-  DepositMethodId,
-  DisputeBody,
   FavoriteAnswer,
   HomepageAnswer,
   FavoritesAnswer,
-  OrderListAnswer,
   ProductList,
   ReviewsAnswer,
-  FiguresAnswer,
-  PopularSearchesAnswer,
   LikedAnswer,
   ListingAnswer,
   ListingBody,
@@ -34,39 +27,22 @@ import type {
   MessageBody,
   MessagesAnswer,
   NotificationsAnswer,
-  Order,
-  OrderBody,
-  PayOrderBody,
-  OrderAnswer,
-  OrdersCreatedAnswer,
-  OrderStatus,
-  PaymentLinkAnswer,
   ProductAnswer,
   ProductBody,
   PushTokenBody,
   ProductStatus,
-  ReportBody,
   ShopAnswer,
   ShopBody,
   SocialBody,
-  WithdrawalBody,
   ShopsAnswer,
   SignInAnswer,
   SocialProvider,
-  StatusBody,
   UnreadAnswer,
   UploadAnswer,
   UserAnswer,
   UserFields,
   UserSearchAnswer,
-  VersionInfo,
-  WalletAnswer,
-  WithdrawAnswer,
 } from '../../contract';
-
-// Ids are inserted as one path segment each, so an id holding "/", "?" or "#" can never
-// reach another endpoint or add a query of its own.
-const seg = encodeURIComponent;
 
 export type ListingQuery = { module?: string; q?: string };
 export type ShopQuery = { sort?: string; q?: string };
@@ -88,7 +64,6 @@ export type ProductQuery = {
   inStock?: '1';
 };
 export type LimitQuery = { limit?: number };
-export type OrderQuery = { limit?: number; status?: OrderStatus };
 export type ReviewQuery = { productId?: string; limit?: number };
 export type MessageDeleteScope = 'me' | 'all';
 
@@ -216,44 +191,9 @@ export const NotificationsApi = {
   },
 };
 
-export const WalletApi = {
-  get(token: Token) {
-    return request<WalletAnswer>('/wallet', { token });
-  },
-  deposit(token: Token, amount: number, method: DepositMethodId) {
-    return request('/wallet/deposit', { method: 'POST', body: { amount, method }, token });
-  },
-  depositInit(token: Token, { amount, method }: DepositBody) {
-    return request<PaymentLinkAnswer>('/wallet/deposit/init', { method: 'POST', body: { amount, method }, token });
-  },
-  withdraw(token: Token, amount: number) {
-    return request<WithdrawAnswer>('/wallet/withdraw', { method: 'POST', body: { amount } satisfies WithdrawalBody, token });
-  },
-  payOrder(token: Token, orderId: string) {
-    return request('/wallet/pay-order', { method: 'POST', body: { orderId } satisfies PayOrderBody, token });
-  },
-};
 
-export const ReportsApi = {
-  motives(token: Token) {
-    return request('/reports/motives', { token });
-  },
-  report(token: Token, { type, targetId, motive, detail }: ReportBody) {
-    return request('/reports', { method: 'POST', body: { type, targetId, motive, detail }, token });
-  },
-};
 
-export const VersionApi = {
-  version() {
-    return request<VersionInfo>('/version');
-  },
-};
 
-export const UsersApi = {
-  get(id: string) {
-    return request<UserAnswer>(`/users/${seg(id)}`);
-  },
-};
 
 export const HomepageApi = {
   get() {
@@ -297,22 +237,7 @@ export const ShopsApi = {
   },
 };
 
-export const SearchesApi = {
-  /** The searches of the week that most people made. */
-  popular() {
-    return request<PopularSearchesAnswer>('/searches/popular');
-  },
-  /** A search the person settled on, counted for the popular searches; nobody's name goes with it. */
-  record(q: string) {
-    return request('/searches', { method: 'POST', body: { q } });
-  },
-};
 
-export const CatalogueApi = {
-  figures() {
-    return request<FiguresAnswer>('/catalogue/figures');
-  },
-};
 
 export const ProductsApi = {
   /** With the member's token, each product says whether the member likes it (`liked`). */
@@ -339,59 +264,8 @@ export const ProductsApi = {
   },
 };
 
-export const OrdersApi = {
-  /** `idempotencyKey`: the same key for a repeat of the same cart, so a retry makes no second order. */
-  create(token: Token, body: OrderBody, idempotencyKey?: string) {
-    return request<OrdersCreatedAnswer>('/orders-v2', { method: 'POST', body, token, idempotencyKey });
-  },
-  mine(token: Token, params?: OrderQuery) {
-    return request<OrderListAnswer>(`/orders-v2/mine${buildQuery(params)}`, { token });
-  },
-  seller(token: Token, params?: LimitQuery) {
-    return request<OrderListAnswer>(`/orders-v2/seller${buildQuery(params)}`, { token });
-  },
-  get(token: Token, id: string) {
-    return request<{ order?: Order }>(`/orders-v2/${seg(id)}`, { token });
-  },
-  /**
-   * `deliveryMethod` travels with the buyer's move to PROCESSING, so the service learns the
-   * delivery choice that move stands for; left out of the body otherwise.
-   */
-  setStatus(token: Token, id: string, status: OrderStatus, deliveryMethod?: DeliveryChoice, shippingAddress?: StatusBody['shippingAddress']) {
-    const body: StatusBody = { status, deliveryMethod, shippingAddress };
-    return request<OrderAnswer>(`/orders-v2/${seg(id)}/status`, { method: 'PATCH', body, token });
-  },
-  pay(token: Token, id: string) {
-    return request<PaymentLinkAnswer>(`/orders-v2/${seg(id)}/pay`, { method: 'POST', token });
-  },
-};
 
-export const SellerApi = {
-  dashboard(token: Token) {
-    return request<DashboardAnswer>('/seller/dashboard', { token });
-  },
-  withdraw(token: Token, body: object) {
-    return request('/seller/wallet/withdraw', { method: 'POST', body, token });
-  },
-  requestActivation(token: Token) {
-    return request('/seller/request-activation', { method: 'POST', token });
-  },
-};
 
-export const DisputesApi = {
-  mine(token: Token, params?: QueryParams) {
-    return request(`/disputes/mine${buildQuery(params)}`, { token });
-  },
-  all(token: Token, params?: QueryParams) {
-    return request(`/disputes/all${buildQuery(params)}`, { token });
-  },
-  create(token: Token, body: DisputeBody) {
-    return request('/disputes', { method: 'POST', body, token });
-  },
-  resolve(token: Token, id: string, body: object) {
-    return request(`/disputes/${seg(id)}/resolve`, { method: 'PATCH', body, token });
-  },
-};
 
 export const ReviewsApi = {
   list(params?: ReviewQuery) {
@@ -402,8 +276,3 @@ export const ReviewsApi = {
   },
 };
 
-export const CallsApi = {
-  iceServers(token: Token) {
-    return request<IceServersAnswer>('/calls/ice-servers', { token });
-  },
-};

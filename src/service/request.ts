@@ -126,6 +126,10 @@ export async function request<T extends object = ServiceRecord>(path: string, op
   return record as T;
 }
 
+// Ids are inserted as one path segment each, so an id holding "/", "?" or "#" can never
+// reach another endpoint or add a query of its own.
+export const seg = encodeURIComponent;
+
 /**
  * The query part of a list request: parameters in the order given, absent and empty ones
  * skipped, form-encoded, with no "?" at all when nothing is left.

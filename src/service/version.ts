@@ -1,0 +1,8 @@
+import { request } from './request';
+import type { VersionInfo } from '../../contract';
+
+export const VersionApi = {
+  version() {
+    return request<VersionInfo>('/version');
+  },
+};
