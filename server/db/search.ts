@@ -313,6 +313,11 @@ export interface ItemSearch {
    * first. A list can then read them, then the others, each in a sort index's order.
    */
   named?: Expression<SqlBool>;
+  /**
+   * With many matches: `matches` for reading every match. PostgreSQL takes its subquery for a
+   * join and reads every item to find them; given them as one list, it reads only those.
+   */
+  listed?: Expression<SqlBool>;
 }
 
 const FEW = 200;
@@ -393,6 +398,7 @@ async function searchOf(db: Db, kind: SearchKind, q: string): Promise<ItemSearch
       few: false,
       relevance: sql<number>`(case when ${key} in (${named}) then ${sql.lit(SCORE.title * terms.length)} else 0 end)`,
       named: sql<SqlBool>`${key} in (${named})`,
+      listed: postgres ? sql<SqlBool>`${key} = any(array(${all}))` : sql<SqlBool>`${key} in (${all})`,
     };
   }
   if (first.rows.length === 0) return null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db';
-import { CACHE_MS, cached, catalogueChanged } from './catalogue';
+import { CACHE_MS, cached, cachedProducts, catalogueChanged } from './catalogue';
 
 /** A computation that ends when the test says so, counting how often it ran. */
 function held<T>() {
@@ -64,5 +64,23 @@ describe('the answers kept for a few seconds', () => {
     now = 0;
     expect(await again(keys)).toEqual([]);
     expect(await again(['k500', ...keys.slice(2), 'k0', 'k1'])).toEqual(['k500', 'k1']);
+  });
+});
+
+describe('the products kept for the pages of a ranking', () => {
+  it('reads at once only those neither kept nor being read, and none of those read before a change', async () => {
+    const db = {} as Db;
+    const asked: (string | number)[][] = [];
+    const read = async (keys: (string | number)[]) => {
+      const n = asked.push([...keys]);
+      await tick();
+      return new Map(keys.filter((k) => k !== 'gone').map((k) => [k, `${k}@${n}`]));
+    };
+    const pages = await Promise.all([cachedProducts(db, ['a', 'b', 'gone'], read), cachedProducts(db, ['b', 'c', 1], read)]);
+    expect(pages).toEqual([['a@1', 'b@1'], ['b@1', 'c@2', '1@2']]);
+    expect(await cachedProducts(db, [1, 'a', 'd'], read)).toEqual(['1@2', 'a@1', 'd@3']);
+    expect(asked).toEqual([['a', 'b', 'gone'], ['c', 1], ['d']]);
+    catalogueChanged(db);
+    expect(await cachedProducts(db, ['a', 'c'], read)).toEqual(['a@4', 'c@4']);
   });
 });

@@ -278,11 +278,6 @@ class Store {
     return run;
   }
 
-  /** Whether the answer of `key` is being computed now. */
-  isComputing(key: string): boolean {
-    return this.computing.has(key);
-  }
-
   /** Past the limit the oldest answer goes: keys come partly from visitors' queries. */
   private keep(key: string, entry: CacheEntry): void {
     this.entries.delete(key);
@@ -302,6 +297,7 @@ const hearts: Stores = new WeakMap();
 const heartedAnswers: Stores = new WeakMap();
 const rankings: Stores = new WeakMap();
 const searches: Stores = new WeakMap();
+const products: Stores = new WeakMap();
 
 export const CACHE_MS = 5000;
 const CACHE_KEYS = 500;
@@ -309,11 +305,17 @@ const HEART_KEYS = 5000;
 const HEARTED_ANSWERS = 200;
 // A ranking holds up to thousands of products: few are kept.
 const RANKINGS = 20;
+// About 2.5 KB each, record and text.
+const PRODUCT_KEYS = 2000;
 
-function remembered<T>(stores: Stores, limit: number, db: Db, key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
+function storeOf(stores: Stores, limit: number, db: Db): Store {
   let store = stores.get(db);
   if (!store) stores.set(db, (store = new Store(limit)));
-  return store.get(key, compute, clock);
+  return store;
+}
+
+function remembered<T>(stores: Stores, limit: number, db: Db, key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
+  return storeOf(stores, limit, db).get(key, compute, clock);
 }
 
 export function cached<T>(db: Db, key: string, compute: () => Promise<T>, clock: () => number = Date.now): Promise<T> {
@@ -330,14 +332,30 @@ export function cachedSearch<T>(db: Db, key: string, compute: () => Promise<T>):
   return remembered(searches, CACHE_KEYS, db, key, compute, Date.now);
 }
 
-/**
- * The order of the products a search matches, from which its answers for any price range are
- * read. Unless `othersWait`, only the request that starts computing it waits for it: those
- * arriving meanwhile get none, and read their page the slower way.
- */
-export function cachedRanking<T>(db: Db, key: string, othersWait: boolean, compute: () => Promise<T | null>): Promise<T | null> {
-  if (!othersWait && rankings.get(db)?.isComputing(key)) return Promise.resolve(null);
+/** The order of the products a search matches, from which its answers for any price range are read. */
+export function cachedRanking<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
   return remembered(rankings, RANKINGS, db, key, compute, Date.now);
+}
+
+type Key = string | number;
+
+/**
+ * The products of `keys` in that order, leaving out those `read` does not find, each kept like
+ * the answers and dropped with them at every change: the pages read out of a ranking, one price
+ * range after another, hold mostly the same products again. `read` is asked, all at once, only
+ * for those neither kept nor being read by another request.
+ */
+export async function cachedProducts<T>(db: Db, keys: Key[], read: (keys: Key[]) => Promise<Map<Key, T>>): Promise<T[]> {
+  const store = storeOf(products, PRODUCT_KEYS, db);
+  // The store computes each missing product on the next tick, all of them before this read starts.
+  const missing: Key[] = [];
+  let reading: Promise<Map<Key, T>> | undefined;
+  const found = await Promise.all(keys.map((k) => store.get<T | null>(`${k}`, async () => {
+    missing.push(k);
+    reading ??= Promise.resolve().then(() => read(missing));
+    return (await reading).get(k) ?? null;
+  }, Date.now)));
+  return found.filter((p) => p !== null);
 }
 
 /** Every product the member likes, kept like the shared answers: laid over a cached list. */
@@ -374,6 +392,6 @@ export function catalogueChanged(db: Db): void {
 }
 
 function forget(db: Db): void {
-  for (const store of [answers, hearts, heartedAnswers, rankings, searches]) store.get(db)?.clear();
+  for (const store of [answers, hearts, heartedAnswers, rankings, searches, products]) store.get(db)?.clear();
   for (const listener of listeners.get(db) ?? []) listener();
 }

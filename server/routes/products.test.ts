@@ -279,9 +279,17 @@ describe('product filters', () => {
     expect(await names('/products?q=robes&maxPrice=6000')).toEqual(['Robe du jour']);
     expect(await names('/products?q=robes&minPrice=5000&limit=2&offset=200')).toEqual(['Robe du jour', 'Robe 0']);
     catalogueChanged(ctx.db);
-    // Asked at once: one request orders the matches, the others wait for it or (PostgreSQL) read their page meanwhile.
+    // Asked at once: one request orders the matches, the others wait for it.
     expect(await Promise.all([4000, 6000, 20000].map((max) => names(`/products?q=robes&minPrice=5000&maxPrice=${max}&limit=2`))))
       .toEqual([[], ['Robe du jour'], ['Robe 200', 'Robe 199']]);
+  });
+
+  it('gives a product changed after a price search as it is now in the next search with another range', async () => {
+    const ids = await stocked(Array.from({ length: 201 }, (_, i) => ({ name: `Robe ${i}`, price: 10000, sales: i })));
+    expect(await names('/products?q=robes&maxPrice=20000&limit=2')).toEqual(['Robe 200', 'Robe 199']);
+    expect((await send('PUT', `/products/${ids[200]}`, seller, { name: 'Robe 200 neuve', price: 12000 })).statusCode).toBe(200);
+    const items = (await get('/products?q=robes&maxPrice=30000&limit=2')).json().items as { name: string; price: number }[];
+    expect(items.map((p) => [p.name, p.price])).toEqual([['Robe 200 neuve', 12000], ['Robe 199', 10000]]);
   });
 
   it('finds a product published after a search in the next search of the same words with another filter', async () => {

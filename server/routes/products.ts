@@ -2,7 +2,7 @@ import type { Api } from '../schemas';
 import { IdParams, Ok, answers } from '../../contract/schema';
 import { FavoriteAnswer, ProductAnswer, ProductList } from '../../contract/answerSchemas';
 import { ProductBody, ProductListQuery } from '../../contract/bodies';
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import { readerOf, type Db } from '../db';
 import { engineOf } from '../db/dialect';
@@ -13,7 +13,7 @@ import { ReadyAnswer, sendReady } from '../readyAnswer';
 import { forbidden, notFound } from '../errors';
 import { newId, now } from '../ids';
 import {
-  cached, cachedHearted, cachedRanking, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
+  cached, cachedHearted, cachedProducts, cachedRanking, catalogueChanged, categoryAndSubs, fromJson, likedProducts, memberHearts, productRecord, type ProductRecord, type ProductRow,
 } from '../domain/catalogue';
 import { categoryKey, checkPromotion, mediaSources, place, productInput } from '../domain/catalogueInput';
 import { resolveCategory } from './categories';
@@ -45,6 +45,18 @@ function publicListKey(f: ProductFilters): string | null {
   return `products:${f.sort || ''}:${f.limit ?? 20}:${f.offset ?? 0}:${f.shopId ?? ''}:${f.subcategoryId ?? ''}:${f.categoryId ?? ''}:${filters}${search}`;
 }
 
+/** The texts of the records that several answers share (see `productsByKey`), written once. */
+const texts = new WeakMap<ProductRecord, string>();
+
+const textOf = (record: ProductRecord) => texts.get(record) ?? JSON.stringify(record);
+
+/** The record of a product, with its text kept beside it for every answer that shares it. */
+function sharedRecord(row: ProductRow & { shopName: string }): ProductRecord {
+  const record = productRecord(row, { shopName: row.shopName });
+  texts.set(record, JSON.stringify(record));
+  return record;
+}
+
 /**
  * A buyers' list as every visitor gets it, ready to send, with the text of each item: a
  * member's answer is the same list with their own hearts laid over it, put together from these
@@ -55,7 +67,7 @@ class PublicList {
   private readonly plain: string[];
 
   constructor(private readonly key: string, private readonly records: ProductRecord[]) {
-    this.plain = records.map((r) => JSON.stringify(r));
+    this.plain = records.map(textOf);
     this.ready = new ReadyAnswer(`{"items":[${this.plain.join(',')}]}`);
   }
 
@@ -100,28 +112,23 @@ interface Ranked { key: string | number; price: number }
  * word first, then the others, each in the sales order) with the price a buyer pays: someone
  * trying one price range after another (each one an answer nobody asked for yet) is answered
  * from it instead of walking the sales index again for each range. Kept like the answers and
- * dropped with them at every change; null when too many match, and on PostgreSQL while another
- * request reads it.
+ * dropped with them at every change; null when too many match. The requests arriving while it
+ * is read wait for it: it takes 10 to 30 ms, less than their walks would take together.
  */
-async function searchRanking(db: Db, q: string, search: ItemSearch & { named: Expression<SqlBool> }): Promise<Ranked[] | null> {
+async function searchRanking(db: Db, q: string, search: Required<ItemSearch>): Promise<Ranked[] | null> {
   const postgres = engineOf(db) === 'postgres';
-  // SQLite orders 5 000 matches in about 15 ms, less than the walks of the requests waiting
-  // meanwhile would take together; PostgreSQL takes 50 to 100 ms on one of its connections,
-  // while the others can serve those requests.
-  return cachedRanking(db, searchKey(q), !postgres, async () => {
+  return cachedRanking(db, searchKey(q), async () => {
     // SQLite reads the matches one by one rather than walking the status index for them.
     const status = postgres ? sql.ref<string>('products.status') : sql<string>`+products.status`;
-    const tier = (which: Expression<SqlBool>) => db.selectFrom('products')
+    const rows = await db.selectFrom('products')
       .select([keyOf(db, 'product').as('key'), 'products.effectivePrice as price'])
       .where(status, '=', 'PUBLISHED')
-      .where(which)
+      .where(search.listed)
+      .orderBy(search.named, 'desc')
       .orderBy('products.sales', 'desc').orderBy('products.views', 'desc').orderBy('products.createdAt', 'desc').orderBy('products.id', 'desc')
       .limit(RANKED_AT_MOST + 1)
       .execute();
-    const named = await tier(search.named);
-    const rest = named.length > RANKED_AT_MOST ? [] : await tier(sql<SqlBool>`${search.matches} and not ${search.named}`);
-    const all = [...named, ...rest];
-    return all.length > RANKED_AT_MOST ? null : all.map((r) => ({ key: r.key as string | number, price: Number(r.price) }));
+    return rows.length > RANKED_AT_MOST ? null : rows.map((r) => ({ key: r.key as string | number, price: Number(r.price) }));
   });
 }
 
@@ -141,18 +148,18 @@ function pageInRange(ranking: Ranked[], f: ProductFilters, offset: number, limit
 /** The list asks for a price range at most: a ranking can answer it alone. */
 const priceOnly = (f: ProductFilters) => !f.shopId && !f.subcategoryId && !f.categoryId && !f.town?.trim() && !f.inStock;
 
-/** The products of `keys` with their shop's name, in that order. */
-async function productsByKey(db: Db, keys: (string | number)[]) {
-  if (keys.length === 0) return [];
-  const key = keyOf(db, 'product');
-  const rows = await db.selectFrom('products')
-    .innerJoin('shops', 'shops.id', 'products.shopId')
-    .selectAll('products')
-    .select(['shops.name as shopName', key.as('rankedKey')])
-    .where(keyIn(db, key, keys))
-    .execute();
-  const byKey = new Map(rows.map((r) => [r.rankedKey, r]));
-  return keys.map((k) => byKey.get(k)).filter((r) => r !== undefined);
+/** The products of `keys` with their shop's name, in that order, kept for the next pages that hold them. */
+function productsByKey(db: Db, keys: (string | number)[]): Promise<ProductRecord[]> {
+  return cachedProducts(db, keys, async (missing) => {
+    const key = keyOf(db, 'product');
+    const rows = await db.selectFrom('products')
+      .innerJoin('shops', 'shops.id', 'products.shopId')
+      .selectAll('products')
+      .select(['shops.name as shopName', key.as('rankedKey')])
+      .where(keyIn(db, key, missing))
+      .execute();
+    return new Map(rows.map((r) => [r.rankedKey as string | number, sharedRecord(r)]));
+  });
 }
 
 async function productPage(db: Db, f: ProductFilters, ownerId: string | undefined): Promise<ProductRecord[]> {
@@ -177,8 +184,9 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
   const sort = f.sort || (search ? 'relevance' : 'newest');
   const bySales = sort === 'relevance' || sort === 'popular';
   const named = search?.named;
-  const ranking = q && search && named && !ownerId && sort === 'relevance' && priceOnly(f) && (f.minPrice !== undefined || f.maxPrice !== undefined)
-    ? await searchRanking(db, q, { ...search, named })
+  const listed = search?.listed;
+  const ranking = q && search && named && listed && !ownerId && sort === 'relevance' && priceOnly(f) && (f.minPrice !== undefined || f.maxPrice !== undefined)
+    ? await searchRanking(db, q, { ...search, named, listed })
     : null;
   const price = !ownerId && search && !search.few && bySales && !ranking && await widePriceRange(db, f)
     ? sql<number>`+products.effective_price`
@@ -196,10 +204,7 @@ async function productPage(db: Db, f: ProductFilters, ownerId: string | undefine
     .limit(take)
     .offset(skip)
     .execute();
-  if (ranking) {
-    const rows = await productsByKey(db, pageInRange(ranking, f, offset, limit));
-    return rows.map((r) => productRecord(r, { shopName: r.shopName }));
-  }
+  if (ranking) return productsByKey(db, pageInRange(ranking, f, offset, limit));
   if (sort === 'relevance' && search && named) {
     // Many match: those named by every word first (which hold every word, then), then the
     // others, each read in the order of the sales index rather than every match scored and sorted.
