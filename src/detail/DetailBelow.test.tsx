@@ -25,11 +25,16 @@ function renderDetail() {
 }
 
 describe('the sections under the first screen', () => {
-  it('come after the first screen, which shows at once; a download that failed is tried again once the device is back online', async () => {
+  it('come after the first screen, which shows at once (the share button a moment later, in its room); a download that failed is tried again once the device is back online', async () => {
     download.failures = 1;
     renderDetail();
     expect(screen.getByRole('heading', { level: 1, name: 'Vélo tout terrain' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Signaler ce produit' })).toBeNull();
+    // so does the share button's, into the room held beside the name
+    const heading = screen.getByRole('heading', { level: 1 }).parentElement;
+    expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
+    expect(heading?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
+    expect(await screen.findByRole('button', { name: 'Partager' })).toBe(heading?.nextElementSibling);
     // the author card's code comes on its own, its room held meanwhile
     const headingCard = screen.getByRole('heading', { level: 1 }).closest('section');
     expect(headingCard?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
