@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Package, Plus } from 'lucide-react';
-import { CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
-import { CatalogueApi } from '../service/catalogue';
+import { CatalogueApi, CategoriesApi, ListingsApi, ProductsApi } from '../service/endpoints';
 import type { Category, Listing, Product } from '../../contract';
 import type { Token } from '../service/request';
 import { QueryRoot } from '../service/invalidation';

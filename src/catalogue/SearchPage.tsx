@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Clock, Megaphone, Package, Search, Store, TrendingUp, Users, X } from 'lucide-react';
-import { ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
-import { CatalogueApi } from '../service/catalogue';
+import { CatalogueApi, ListingsApi, ProductsApi, ShopsApi } from '../service/endpoints';
 import { SearchesApi } from '../service/searches';
 import type { Listing, Product, Shop, User } from '../../contract';
 import { QueryRoot } from '../service/invalidation';

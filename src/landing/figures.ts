@@ -1,4 +1,4 @@
-import { CatalogueApi } from '../service/catalogue';
+import { CatalogueApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import type { FiguresAnswer } from '../../contract';

@@ -1,4 +1,4 @@
-import { VersionApi } from '../service/version';
+import { VersionApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform';
-import { VersionApi } from '../service/version';
+import { VersionApi } from '../service/endpoints';
 import type { VersionInfo } from '../../contract';
 import { decideOffer, dismissOffer, readDismissedVersion, recordInstalledVersion } from './version';
 

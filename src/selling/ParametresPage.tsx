@@ -22,7 +22,7 @@ import { UpdateBanner } from '../notifications/UpdateBanner';
 import { isNewerVersion } from '../notifications/version';
 import { amountText } from '../state/formats';
 import { useWallet } from '../orders/useWallet';
-import { VersionApi } from '../service/version';
+import { VersionApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { useServiceQuery } from '../service/useServiceQuery';
 import type { VersionInfo } from '../../contract';

@@ -11,13 +11,13 @@ import {
   ProductsApi,
   ReviewsApi,
   ShopsApi,
+  VersionApi,
 } from './endpoints';
 import { DisputesApi } from './disputes';
 import { OrdersApi } from './orders';
 import { ReportsApi } from './reports';
 import { SellerApi } from './seller';
 import { UsersApi } from './users';
-import { VersionApi } from './version';
 import { WalletApi } from './wallet';
 
 const fetchMock = vi.fn<typeof fetch>();

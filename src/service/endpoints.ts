@@ -1,11 +1,13 @@
-// The requests of the groups the first screens use, as the service groups them (the other
-// groups have a file each, so that they come with the screens that use them and not with the
-// first load). The groups keep no state: the caller hands in the session token, and gets the
+// The requests of the groups the first screens use, the landing page's included, as the service
+// groups them (the other groups have a file each, so that they come with the screens that use
+// them and not with the first load). The groups keep no state: the caller hands in the session token, and gets the
 // answer as it came or a ServiceError.
 
 import { buildQuery, request, seg } from './request';
 import type { Token } from './request';
 import type {
+  FiguresAnswer,
+  VersionInfo,
   CategoriesAnswer,
   CodeCheckExtra,
   CodeRequestAnswer,
@@ -194,6 +196,18 @@ export const NotificationsApi = {
 
 
 
+
+export const VersionApi = {
+  version() {
+    return request<VersionInfo>('/version');
+  },
+};
+
+export const CatalogueApi = {
+  figures() {
+    return request<FiguresAnswer>('/catalogue/figures');
+  },
+};
 
 export const HomepageApi = {
   get() {

@@ -1,8 +1,0 @@
-import { request } from './request';
-import type { VersionInfo } from '../../contract';
-
-export const VersionApi = {
-  version() {
-    return request<VersionInfo>('/version');
-  },
-};
