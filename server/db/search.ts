@@ -211,9 +211,14 @@ interface Term {
 
 /** The terms of a query, each word's typo mended when the index has no word like it; none for a text without words. */
 export async function searchTerms(db: Db, q: string): Promise<Term[]> {
-  await indexPending(db);
   const words = queryWords(q);
-  const probes = await probed(db, words);
+  await running.get(writerOf(db));
+  let probe = await probed(db, words);
+  if (probe.pending) {
+    await indexPending(db);
+    probe = await probed(db, words);
+  }
+  const { probes } = probe;
   return Promise.all(words.map((w, i) => termOf(db, w, probes[i] as Probe)));
 }
 
@@ -233,21 +238,26 @@ interface Probe {
 const mendable = (w: QueryWord) => w.word.length >= TYPO_MIN_LENGTH && !/\d/.test(w.word);
 const upTo = (word: string) => `${word}\u{10FFFF}`;
 
-/** Both questions for every word of a query, in one statement. */
-async function probed(db: Db, words: QueryWord[]): Promise<Probe[]> {
+/**
+ * Both questions for every word of a query, and whether items wait to be indexed (nearly never:
+ * asked here, it costs no statement of its own), in one statement.
+ */
+async function probed(db: Db, words: QueryWord[]): Promise<{ probes: Probe[]; pending: boolean }> {
   const asked = words.flatMap((w, i) => [
     ...(mendable(w) ? [sql`select ${sql.lit(i)} as n, 0 as spelled, word from
       (select word from search_words where word >= ${w.stem} and word < ${upTo(w.stem)} limit 1) k`] : []),
     ...(w.word.length > SHORT_BEGINNING ? [sql`select ${sql.lit(i)} as n, 1 as spelled, word from
       (select word from search_terms where word >= ${w.word} and word < ${upTo(w.word)} limit ${sql.lit(SPELLED_OUT + 1)}) t`] : []),
   ]);
-  const rows = asked.length === 0 ? [] : (await sql<{ n: number; spelled: number; word: string }>`${sql.join(asked, sql` union all `)}`.execute(db)).rows;
-  return words.map((_, i) => {
+  const queued = sql`select -1 as n, 2 as spelled, item_id as word from (select item_id from search_pending limit 1) p`;
+  const rows = (await sql<{ n: number; spelled: number; word: string }>`${sql.join([...asked, queued], sql` union all `)}`.execute(db)).rows;
+  const probes = words.map((_, i) => {
     const mine = rows.filter((r) => Number(r.n) === i);
     const beginning = mine.filter((r) => Number(r.spelled) === 1).map((r) => r.word);
     // None: the beginning finds nothing, and costs nothing to ask for as it is.
     return { known: mine.some((r) => Number(r.spelled) === 0), beginning: beginning.length > 0 && beginning.length <= SPELLED_OUT ? beginning : null };
   });
+  return { probes, pending: rows.some((r) => Number(r.spelled) === 2) };
 }
 
 async function termOf(db: Db, w: QueryWord, probe: Probe): Promise<Term> {
@@ -283,18 +293,20 @@ export function keyOf(db: Db, kind: SearchKind): RawBuilder<unknown> {
 }
 
 /**
- * The index rows holding every term, in the name alone when asked. On PostgreSQL the name's
- * words are read through their own index (migration 018_search_titles), whose expression this
- * must repeat word for word.
+ * The index rows holding every term, in the name alone when asked: their keys, or with `withWords`
+ * their words too (see `partWordsOf`). On PostgreSQL the name's words are read through their own
+ * index (migration 018_search_titles), whose expression this must repeat word for word.
  */
-function matching(db: Db, kind: SearchKind, terms: Term[], inName = false): RawBuilder<unknown> {
+function matching(db: Db, kind: SearchKind, terms: Term[], inName = false, withWords = false): RawBuilder<unknown> {
   const index = sql.table(INDEX[kind]);
   if (engineOf(db) === 'postgres') {
     const words = inName ? sql`ts_filter(words, '{a}')` : sql`words`;
-    return sql`select item_id from ${index} where ${words} @@ to_tsquery('simple', ${terms.map(tsTerm).join(' & ')})`;
+    const columns = withWords ? sql`item_id as key, words::text as words` : sql`item_id`;
+    return sql`select ${columns} from ${index} where ${words} @@ to_tsquery('simple', ${terms.map(tsTerm).join(' & ')})`;
   }
   const query = terms.map(ftsTerm).join(' AND ');
-  return sql`select rowid from ${index} where ${index} match ${inName ? `{title} : ${query}` : query}`;
+  const columns = withWords ? sql`rowid as key, title, tags, place` : sql`rowid`;
+  return sql`select ${columns} from ${index} where ${index} match ${inName ? `{title} : ${query}` : query}`;
 }
 
 export interface ItemSearch {
@@ -348,28 +360,21 @@ export function keyIn(db: Db, key: RawBuilder<unknown>, keys: (string | number)[
     : sql<SqlBool>`${key} in (select value from json_each(${JSON.stringify(keys)}))`;
 }
 
-/** The words of the matched index rows, by the key of their item. */
-async function partWords(db: Db, kind: SearchKind, keys: (string | number)[]): Promise<Map<string | number, PartWords>> {
-  const index = sql.table(INDEX[kind]);
-  const out = new Map<string | number, PartWords>();
-  const split = (text: string) => new Set(text.split(' ').filter(Boolean));
-  if (engineOf(db) === 'postgres') {
-    const rows = await sql<{ itemId: string; words: string }>`select item_id, words::text as words from ${index} where ${keyIn(db, sql.ref('item_id'), keys)}`.execute(db);
-    for (const row of rows.rows) {
-      const words: PartWords = { title: new Set(), tags: new Set(), place: new Set() };
-      // 'word':1A,4C — a position without a letter is weight D, the description.
-      for (const [, word, positions] of row.words.matchAll(/'((?:[^']|'')*)':([0-9A-D,]+)/g)) {
-        for (const part of ['title', 'tags', 'place'] as const) {
-          if (positions?.includes(WEIGHT[part])) words[part].add((word ?? '').replace(/''/g, "'"));
-        }
-      }
-      out.set(row.itemId, words);
+/** An index row as `matching` reads it with its words: PostgreSQL's tsvector as text, or SQLite's parts. */
+interface WordsRow { key: string | number; words?: string; title?: string; tags?: string; place?: string }
+
+/** The words of a matched index row by part. */
+function partWordsOf(row: WordsRow): PartWords {
+  const split = (text: string | undefined) => new Set((text ?? '').split(' ').filter(Boolean));
+  if (row.words === undefined) return { title: split(row.title), tags: split(row.tags), place: split(row.place) };
+  const words: PartWords = { title: new Set(), tags: new Set(), place: new Set() };
+  // 'word':1A,4C — a position without a letter is weight D, the description.
+  for (const [, word, positions] of row.words.matchAll(/'((?:[^']|'')*)':([0-9A-D,]+)/g)) {
+    for (const part of ['title', 'tags', 'place'] as const) {
+      if (positions?.includes(WEIGHT[part])) words[part].add((word ?? '').replace(/''/g, "'"));
     }
-    return out;
   }
-  const rows = await sql<{ rowid: number; title: string; tags: string; place: string }>`select rowid, title, tags, place from ${index} where ${keyIn(db, sql.raw('rowid'), keys)}`.execute(db);
-  for (const row of rows.rows) out.set(row.rowid, { title: split(row.title), tags: split(row.tags), place: split(row.place) });
-  return out;
+  return words;
 }
 
 /**
@@ -390,7 +395,8 @@ async function searchOf(db: Db, kind: SearchKind, q: string): Promise<ItemSearch
   const key = keyOf(db, kind);
   const postgres = engineOf(db) === 'postgres';
   const all = matching(db, kind, terms);
-  const first = await sql<{ key: string | number }>`${postgres ? sql`select item_id as key from (${all}) m` : sql`select rowid as key from (${all}) m`} limit ${FEW + 1}`.execute(db);
+  // Read with their words, which score them when they are few.
+  const first = await sql<WordsRow>`${matching(db, kind, terms, false, true)} limit ${FEW + 1}`.execute(db);
   if (first.rows.length > FEW) {
     const named = matching(db, kind, terms, true);
     return {
@@ -403,12 +409,11 @@ async function searchOf(db: Db, kind: SearchKind, q: string): Promise<ItemSearch
   }
   if (first.rows.length === 0) return null;
   const keys = first.rows.map((r) => r.key);
-  const words = await partWords(db, kind, keys);
   // A few scores are shared by many items: one list of items per score, highest first.
   const byScore = new Map<number, (string | number)[]>();
-  for (const k of keys) {
-    const score = words.has(k) ? scoreOf(words.get(k) as PartWords, terms) : 0;
-    if (score > 0) byScore.set(score, [...(byScore.get(score) ?? []), k]);
+  for (const row of first.rows) {
+    const score = scoreOf(partWordsOf(row), terms);
+    if (score > 0) byScore.set(score, [...(byScore.get(score) ?? []), row.key]);
   }
   const scores = [...byScore].sort(([a], [b]) => b - a).map(([score, ks]) => sql`when ${keyIn(db, key, ks)} then ${sql.lit(score)}`);
   return {
