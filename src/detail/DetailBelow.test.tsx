@@ -30,14 +30,13 @@ describe('the sections under the first screen', () => {
     renderDetail();
     expect(screen.getByRole('heading', { level: 1, name: 'Vélo tout terrain' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Signaler ce produit' })).toBeNull();
-    // so does the share button's, into the room held beside the name
+    // the share button's code and the author card's come on their own, their room held meanwhile
     const heading = screen.getByRole('heading', { level: 1 }).parentElement;
+    const headingCard = screen.getByRole('heading', { level: 1 }).closest('section');
     expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
     expect(heading?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
-    expect(await screen.findByRole('button', { name: 'Partager' })).toBe(heading?.nextElementSibling);
-    // the author card's code comes on its own, its room held meanwhile
-    const headingCard = screen.getByRole('heading', { level: 1 }).closest('section');
     expect(headingCard?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
+    expect(await screen.findByRole('button', { name: 'Partager' })).toBe(heading?.nextElementSibling);
     expect(await screen.findByRole('button', { name: /Rivo/ })).toBe(headingCard?.nextElementSibling);
     await act(async () => {
       await vi.waitFor(() => expect(download.failures).toBe(0));
