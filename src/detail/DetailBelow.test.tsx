@@ -25,14 +25,18 @@ function renderDetail() {
 }
 
 describe('the sections under the first screen', () => {
-  it('come after the first screen, which shows at once; a download that failed is tried again once the device is back online', async () => {
+  it('come after the first screen, which shows at once (the share button a moment later, in its room); a download that failed is tried again once the device is back online', async () => {
     download.failures = 1;
     renderDetail();
     expect(screen.getByRole('heading', { level: 1, name: 'Vélo tout terrain' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Signaler ce produit' })).toBeNull();
-    // the author card's code comes on its own, its room held meanwhile
+    // the share button's code and the author card's come on their own, their room held meanwhile
+    const heading = screen.getByRole('heading', { level: 1 }).parentElement;
     const headingCard = screen.getByRole('heading', { level: 1 }).closest('section');
+    expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
+    expect(heading?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
     expect(headingCard?.nextElementSibling).toHaveAttribute('aria-hidden', 'true');
+    expect(await screen.findByRole('button', { name: 'Partager' })).toBe(heading?.nextElementSibling);
     expect(await screen.findByRole('button', { name: /Rivo/ })).toBe(headingCard?.nextElementSibling);
     await act(async () => {
       await vi.waitFor(() => expect(download.failures).toBe(0));

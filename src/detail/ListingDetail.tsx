@@ -15,7 +15,7 @@ import { useCart } from '../state/CartStore';
 import { useLang } from '../state/LanguageProvider';
 import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
-import { ShareButton } from '../ui/ShareButton';
+import type { ShareButtonProps } from '../ui/ShareButton';
 import { Spinner } from '../ui/Spinner';
 import type { AuthorCardProps } from './AuthorCard';
 import type { DetailBelowProps } from './DetailBelow';
@@ -46,10 +46,13 @@ function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
 const below = laterPart<ComponentType<DetailBelowProps>>(() => import('./DetailBelow').then((m) => m.DetailBelow));
 // A listing's author card: a shop product has none, so a product link never downloads it.
 const authorCard = laterPart<ComponentType<AuthorCardProps>>(() => import('./AuthorCard').then((m) => m.AuthorCard));
+// The share button, asked for once the first screen is drawn: on a slow link the item's name
+// does not wait for it, and its room is held meanwhile.
+const shareButton = laterPart<ComponentType<ShareButtonProps>>(() => import('../ui/ShareButton').then((m) => m.ShareButton));
 
 /** Fetches the code of the detail's parts that come after its first screen. */
 export function loadDetailParts(): Promise<void> {
-  return Promise.all([below.load(), authorCard.load()]).then(() => undefined);
+  return Promise.all([below.load(), authorCard.load(), shareButton.load()]).then(() => undefined);
 }
 
 /** A later part's code once it is here, asked for once `wanted`; asked again when the device is back online. */
@@ -101,6 +104,7 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
   const shopProduct = isShopProduct(item);
   const Below = useLaterPart(below, pictureShown);
   const Author = useLaterPart(authorCard, !shopProduct);
+  const Share = useLaterPart(shareButton, true);
   const { shop, shopComing, reviews } = useShopExtras(shopProduct ? item.shopId ?? null : null, item.id);
   const name = itemName(item);
   const { price, fullPrice } = priceLine(item);
@@ -171,7 +175,11 @@ export function ListingDetail({ item, onContact, onComment, onLike, onOpenUser, 
               <h1 className={styles.name}>{name}</h1>
               {facts.brand && <p className={styles.brand}>{facts.brand}</p>}
             </div>
-            <ShareButton address={itemAddress(item)} text={`${name} · ${price}`} onToast={onToast} />
+            {Share ? (
+              <Share address={itemAddress(item)} text={`${name} · ${price}`} onToast={onToast} />
+            ) : (
+              <span className={styles.sharePlace} aria-hidden="true" />
+            )}
             {shopProduct && (
               <button
                 type="button"
