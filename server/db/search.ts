@@ -293,19 +293,19 @@ export function keyOf(db: Db, kind: SearchKind): RawBuilder<unknown> {
 }
 
 /**
- * The index rows holding every term, in the name alone when asked: their keys, or with `withWords`
- * their words too (see `partWordsOf`). On PostgreSQL the name's words are read through their own
+ * The index rows holding every term, in the name alone when asked: their keys, or with `scored`
+ * what scores them (see `scoreOf`). On PostgreSQL the name's words are read through their own
  * index (migration 018_search_titles), whose expression this must repeat word for word.
  */
-function matching(db: Db, kind: SearchKind, terms: Term[], inName = false, withWords = false): RawBuilder<unknown> {
+function matching(db: Db, kind: SearchKind, terms: Term[], inName = false, scored = false): RawBuilder<unknown> {
   const index = sql.table(INDEX[kind]);
   if (engineOf(db) === 'postgres') {
     const words = inName ? sql`ts_filter(words, '{a}')` : sql`words`;
-    const columns = withWords ? sql`item_id as key, words::text as words` : sql`item_id`;
+    const columns = scored ? sql`item_id as key, ${tsScore(terms)} as score` : sql`item_id`;
     return sql`select ${columns} from ${index} where ${words} @@ to_tsquery('simple', ${terms.map(tsTerm).join(' & ')})`;
   }
   const query = terms.map(ftsTerm).join(' AND ');
-  const columns = withWords ? sql`rowid as key, title, tags, place` : sql`rowid`;
+  const columns = scored ? sql`rowid as key, title, tags, place` : sql`rowid`;
   return sql`select ${columns} from ${index} where ${index} match ${inName ? `{title} : ${query}` : query}`;
 }
 
@@ -334,20 +334,32 @@ export interface ItemSearch {
 
 const FEW = 200;
 
-/** An index row's words by part, as the few matches of a query are scored. */
-type PartWords = Record<Exclude<Part, 'body'>, Set<string>>;
+/** An index row's words by part, as SQLite gives the few matches of a query to score. */
+interface PartWords { title: string; tags: string; place: string }
 
 const holds = (words: Set<string>, term: Term) =>
   term.exact.some((t) => words.has(t)) || term.prefix.some((p) => [...words].some((w) => w.startsWith(p)));
 
 /** The sum over the query's words of the strongest part each is found in (name, tags, place, else the description). */
-function scoreOf(words: PartWords, terms: Term[]): number {
+function scoreOf(row: PartWords, terms: Term[]): number {
+  const split = (text: string) => new Set(text.split(' ').filter(Boolean));
+  const words = { title: split(row.title), tags: split(row.tags), place: split(row.place) };
   let score = 0;
   for (const term of terms.slice(0, SCORED_WORDS)) {
     const part = PARTS.find((p) => p !== 'body' && holds(words[p], term)) ?? 'body';
     score += SCORE[part];
   }
   return score;
+}
+
+/** `scoreOf` as PostgreSQL computes it from an index row's weighed words ('robe:A' is a word of the name). */
+function tsScore(terms: Term[]): RawBuilder<number> {
+  const weighed = (term: Term, weight: string) => `(${[...term.exact.map((t) => `${t}:${weight}`), ...term.prefix.map((t) => `${t}:*${weight}`)].join(' | ')})`;
+  const scores = terms.slice(0, SCORED_WORDS).map((term) => {
+    const found = PARTS.filter((p) => p !== 'body').map((p) => sql`when words @@ to_tsquery('simple', ${weighed(term, WEIGHT[p])}) then ${sql.lit(SCORE[p])}`);
+    return sql`(case ${sql.join(found, sql` `)} else ${sql.lit(SCORE.body)} end)`;
+  });
+  return sql<number>`(${sql.join(scores, sql` + `)})`;
 }
 
 /**
@@ -358,23 +370,6 @@ export function keyIn(db: Db, key: RawBuilder<unknown>, keys: (string | number)[
   return engineOf(db) === 'postgres'
     ? sql<SqlBool>`${key} = any(${keys}::text[])`
     : sql<SqlBool>`${key} in (select value from json_each(${JSON.stringify(keys)}))`;
-}
-
-/** An index row as `matching` reads it with its words: PostgreSQL's tsvector as text, or SQLite's parts. */
-interface WordsRow { key: string | number; words?: string; title?: string; tags?: string; place?: string }
-
-/** The words of a matched index row by part. */
-function partWordsOf(row: WordsRow): PartWords {
-  const split = (text: string | undefined) => new Set((text ?? '').split(' ').filter(Boolean));
-  if (row.words === undefined) return { title: split(row.title), tags: split(row.tags), place: split(row.place) };
-  const words: PartWords = { title: new Set(), tags: new Set(), place: new Set() };
-  // 'word':1A,4C — a position without a letter is weight D, the description.
-  for (const [, word, positions] of row.words.matchAll(/'((?:[^']|'')*)':([0-9A-D,]+)/g)) {
-    for (const part of ['title', 'tags', 'place'] as const) {
-      if (positions?.includes(WEIGHT[part])) words[part].add((word ?? '').replace(/''/g, "'"));
-    }
-  }
-  return words;
 }
 
 /**
@@ -395,8 +390,8 @@ async function searchOf(db: Db, kind: SearchKind, q: string): Promise<ItemSearch
   const key = keyOf(db, kind);
   const postgres = engineOf(db) === 'postgres';
   const all = matching(db, kind, terms);
-  // Read with their words, which score them when they are few.
-  const first = await sql<WordsRow>`${matching(db, kind, terms, false, true)} limit ${FEW + 1}`.execute(db);
+  // Read with what scores them when they are few.
+  const first = await sql<{ key: string | number; score?: number } & Partial<PartWords>>`${matching(db, kind, terms, false, true)} limit ${FEW + 1}`.execute(db);
   if (first.rows.length > FEW) {
     const named = matching(db, kind, terms, true);
     return {
@@ -412,7 +407,7 @@ async function searchOf(db: Db, kind: SearchKind, q: string): Promise<ItemSearch
   // A few scores are shared by many items: one list of items per score, highest first.
   const byScore = new Map<number, (string | number)[]>();
   for (const row of first.rows) {
-    const score = scoreOf(partWordsOf(row), terms);
+    const score = row.score === undefined ? scoreOf(row as PartWords, terms) : Number(row.score);
     if (score > 0) byScore.set(score, [...(byScore.get(score) ?? []), row.key]);
   }
   const scores = [...byScore].sort(([a], [b]) => b - a).map(([score, ks]) => sql`when ${keyIn(db, key, ks)} then ${sql.lit(score)}`);
