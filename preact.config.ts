@@ -1,4 +1,5 @@
 import type { Alias } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 
 // The code is written against React's API and types; what runs, in the build and in the tests
@@ -11,6 +12,8 @@ export const preactAliases: Alias[] = [
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  // lucide-react's icon files make their components with the app's own small maker.
+  { find: /^\.\.\/createLucideIcon\.mjs$/, replacement: fileURLToPath(new URL('./src/ui/lucideIcon.ts', import.meta.url)) },
 ];
 
 // Packages that import React themselves go through the bundler in the tests too, so that they
