@@ -1,34 +1,13 @@
-import {
-  ArrowRight,
-  Bed,
-  Calendar,
-  Footprints,
-  Headphones,
-  Hotel,
-  House,
-  Laptop,
-  Package,
-  RefreshCw,
-  Shirt,
-  ShoppingBag,
-  Smartphone,
-  Sparkles,
-  Star,
-  Store,
-  Ticket,
-  TrendingUp,
-  Utensils,
-  type LucideIcon,
-} from 'lucide-react';
+import { ArrowRight, Package, RefreshCw, Star, Store, TrendingUp } from 'lucide-react';
 import type { Product, Shop } from '../../contract';
 import { displayName } from '../state/names';
 import { useNav } from '../state/navigation';
 import { useLang } from '../state/LanguageProvider';
 import { useSession } from '../state/SessionStore';
+import { laterPart, useLaterPart } from '../ui/laterPart';
 import { Spinner } from '../ui/Spinner';
 import { usePullToReload } from '../ui/usePullToReload';
 import { Carousel } from './Carousel';
-import { shortcutIcon } from './categoryIcon';
 import { ProductCard } from './ProductCard';
 import { ShopCard } from './ShopCard';
 import { listOf, useHomeFeed, type Feed } from './useHomeFeed';
@@ -47,31 +26,17 @@ const SHORTCUT_COLOR = '#FFC107';
 /** How many cards of the first strip sit in the first screenful and load at once. */
 const EAGER_CARDS = 3;
 
-// The service names shortcut pictures by these words.
-const PICTURES: Readonly<Record<string, LucideIcon>> = {
-  Store,
-  Utensils,
-  Bed,
-  Ticket,
-  ShoppingBag,
-  Hotel,
-  Calendar,
-  Package,
-  Shirt,
-  Smartphone,
-  Laptop,
-  Home: House,
-  Sparkles,
-  Headphones,
-  Footprints,
-};
+// The shortcuts' pictures (fifteen icons) come once the feed is drawn, into their round frames:
+// a shared link, which shows no feed, never waits for them.
+const pictures = laterPart(() => import('./categoryIcon').then((m) => m.shortcutIcon));
 
 interface Shortcut {
   key: string;
   slug: string;
   name: string;
   color: string;
-  Picture: LucideIcon;
+  /** The picture the service names for it, if it configured the shortcut. */
+  picture?: string;
 }
 
 function hasPicture(product: Product): boolean {
@@ -84,11 +49,6 @@ function greetingFor(hour: number): string {
   return 'home.evening';
 }
 
-/** A picture name of the service, on the table's own keys only: "constructor" is no picture. */
-function namedPicture(name: string): LucideIcon | undefined {
-  return Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
-}
-
 function shortcutsOf(feed: Feed): Shortcut[] {
   const configured = listOf(feed.config?.top_categories);
   if (configured.length > 0) {
@@ -97,7 +57,7 @@ function shortcutsOf(feed: Feed): Shortcut[] {
       slug: entry.slug ?? '',
       name: entry.name ?? '',
       color: entry.color || SHORTCUT_COLOR,
-      Picture: namedPicture(entry.icon || 'Package') ?? shortcutIcon(entry.slug),
+      picture: entry.icon ?? '',
     }));
   }
   return feed.roots.map((category) => ({
@@ -105,7 +65,6 @@ function shortcutsOf(feed: Feed): Shortcut[] {
     slug: category.slug ?? '',
     name: category.name ?? '',
     color: SHORTCUT_COLOR,
-    Picture: shortcutIcon(category.slug),
   }));
 }
 
@@ -127,6 +86,7 @@ export function HomePage({ onToast }: HomePageProps) {
   const heading = `${t(greetingFor(new Date().getHours()))}${name ? ` ${name}` : ''} 👋`;
 
   const shortcuts = shortcutsOf(feed);
+  const pictureOf = useLaterPart(pictures, shortcuts.length > 0);
   const slides = feed.newest.filter(hasPicture).slice(0, MAX_SLIDES);
   const newCards = feed.newest.filter(hasPicture).slice(0, MAX_NEW);
   const shops = shopsOf(feed).slice(0, MAX_SHOPS);
@@ -177,14 +137,17 @@ export function HomePage({ onToast }: HomePageProps) {
 
         {shortcuts.length > 0 && (
           <nav className={styles.shortcuts} aria-label={t('home.shortcuts')}>
-            {shortcuts.map(({ key, slug, name: label, color, Picture }) => (
-              <button key={key} type="button" className={styles.shortcut} onClick={() => openShortcut(slug)}>
-                <span className={styles.shortcutPicture}>
-                  <Picture size={26} color={color} aria-hidden="true" />
-                </span>
-                <span className={styles.shortcutName}>{label}</span>
-              </button>
-            ))}
+            {shortcuts.map(({ key, slug, name: label, color, picture }) => {
+              const Picture = pictureOf?.(slug, picture);
+              return (
+                <button key={key} type="button" className={styles.shortcut} onClick={() => openShortcut(slug)}>
+                  <span className={styles.shortcutPicture}>
+                    {Picture && <Picture size={26} color={color} aria-hidden="true" />}
+                  </span>
+                  <span className={styles.shortcutName}>{label}</span>
+                </button>
+              );
+            })}
           </nav>
         )}
 

@@ -1,7 +1,9 @@
 import {
   Bed,
+  Calendar,
   Footprints,
   Headphones,
+  Hotel,
   House,
   Laptop,
   MapPin,
@@ -49,6 +51,27 @@ export function categoryIcon(slug: string | undefined): LucideIcon {
   return pictureOf(bySlug, slug);
 }
 
-export function shortcutIcon(slug: string | undefined): LucideIcon {
-  return pictureOf(shortcutsBySlug, slug);
+// The service names the pictures of the shortcuts it configures by these words.
+const byName: Readonly<Record<string, LucideIcon>> = {
+  Store,
+  Utensils,
+  Bed,
+  Ticket,
+  ShoppingBag,
+  Hotel,
+  Calendar,
+  Package,
+  Shirt,
+  Smartphone,
+  Laptop,
+  Home: House,
+  Sparkles,
+  Headphones,
+  Footprints,
+};
+
+/** The picture of a home shortcut: the one the service names, else its category's (a name of none is a parcel). */
+export function shortcutIcon(slug: string | undefined, named?: string): LucideIcon {
+  const name = named === undefined ? undefined : named || 'Package';
+  return (name !== undefined && Object.hasOwn(byName, name) ? byName[name] : undefined) ?? pictureOf(shortcutsBySlug, slug);
 }

@@ -16,6 +16,7 @@ import { detailBelowTexts, useLang } from '../state/LanguageProvider';
 import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import type { ShareButtonProps } from '../ui/ShareButton';
+import { laterPart, useLaterPart } from '../ui/laterPart';
 import { Spinner } from '../ui/Spinner';
 import type { AuthorCardProps } from './AuthorCard';
 import type { DetailBelowProps } from './DetailBelow';
@@ -29,17 +30,6 @@ import styles from './ListingDetail.module.css';
 
 /** The add button spins this long, so a tap visibly did something before the toast. */
 const ADDING_MS = 300;
-
-/** A part of the detail whose code is a chunk of its own, kept once it has come. */
-interface LaterPart<T> {
-  code: T | null;
-  load(): Promise<T>;
-}
-
-function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
-  const part: LaterPart<T> = { code: null, load: () => importer().then((code) => (part.code = code)) };
-  return part;
-}
 
 // The sections under the first screen, asked for once the first screen is drawn and its main
 // picture is in: on a slow link a shared link shows its item, then its picture, then the rest.
@@ -57,27 +47,6 @@ const shareButton = laterPart<ComponentType<ShareButtonProps>>(() => import('../
 /** Fetches the code of the detail's parts that come after its first screen. */
 export function loadDetailParts(): Promise<void> {
   return Promise.all([below.load(), authorCard.load(), shareButton.load()]).then(() => undefined);
-}
-
-/** A later part's code once it is here, asked for once `wanted`; asked again when the device is back online. */
-function useLaterPart<T>(part: LaterPart<T>, wanted: boolean): T | null {
-  const [code, setCode] = useState(() => part.code);
-  useEffect(() => {
-    if (code || !wanted) return;
-    let live = true;
-    const fetchCode = () => {
-      part.load().then(
-        (loaded) => live && setCode(() => loaded),
-        () => live && window.addEventListener('online', fetchCode, { once: true }),
-      );
-    };
-    fetchCode();
-    return () => {
-      live = false;
-      window.removeEventListener('online', fetchCode);
-    };
-  }, [part, code, wanted]);
-  return code;
 }
 
 export interface ListingDetailProps {
