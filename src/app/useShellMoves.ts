@@ -5,7 +5,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { Item, Product } from '../../contract';
 import type { Filters } from '../catalogue/searchFilters';
-import { viewOfOrder } from '../notifications/orderView';
+import type { OrderView } from '../notifications/orderView';
 import { ListingsApi, ProductsApi } from '../service/endpoints';
 import { QueryRoot } from '../service/invalidation';
 import { queryCache } from '../service/queryCache';
@@ -119,7 +119,10 @@ export function useShellMoves({ navigation, detour, mode, showToast, counts }: M
     // orders; either screen opens on that order.
     const openOrder = (orderId: string) => {
       const { token, user } = held.current.session;
-      void viewOfOrder(token, user?.id, orderId).then((target) => apply(openRoot({ view: target, orderId })));
+      // The lookup's code comes with the first order opened this way; without it, the member's own orders.
+      void import('../notifications/orderView')
+        .then((m) => m.viewOfOrder(token, user?.id, orderId), (): OrderView => 'orders')
+        .then((target) => apply(openRoot({ view: target, orderId })));
     };
 
     const nav: Nav = {
