@@ -12,7 +12,7 @@ import {
   type Product,
 } from '../../contract';
 import { useCart } from '../state/CartStore';
-import { useLang } from '../state/LanguageProvider';
+import { detailBelowTexts, useLang } from '../state/LanguageProvider';
 import { useNav } from '../state/navigation';
 import { useSession } from '../state/SessionStore';
 import type { ShareButtonProps } from '../ui/ShareButton';
@@ -43,9 +43,13 @@ function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
 
 // The sections under the first screen, asked for once the first screen is drawn and its main
 // picture is in: on a slow link a shared link shows its item, then its picture, then the rest.
-const below = laterPart<ComponentType<DetailBelowProps>>(() => import('./DetailBelow').then((m) => m.DetailBelow));
+const below = laterPart<ComponentType<DetailBelowProps>>(() =>
+  Promise.all([import('./DetailBelow'), detailBelowTexts()]).then(([m]) => m.DetailBelow),
+);
 // A listing's author card: a shop product has none, so a product link never downloads it.
-const authorCard = laterPart<ComponentType<AuthorCardProps>>(() => import('./AuthorCard').then((m) => m.AuthorCard));
+const authorCard = laterPart<ComponentType<AuthorCardProps>>(() =>
+  Promise.all([import('./AuthorCard'), detailBelowTexts()]).then(([m]) => m.AuthorCard),
+);
 // The share button, asked for once the first screen is drawn: on a slow link the item's name
 // does not wait for it, and its room is held meanwhile.
 const shareButton = laterPart<ComponentType<ShareButtonProps>>(() => import('../ui/ShareButton').then((m) => m.ShareButton));

@@ -66,13 +66,16 @@ function frenchPart(load: () => Promise<{ default: Dictionary }>): () => Promise
     ));
 }
 
-/** The French texts of a product's or a listing's detail, which a shared link opens on. */
+/** The French texts of the first screen of a product's or a listing's detail, which a shared link opens on. */
 export const detailTexts = frenchPart(() => import('./dictionaries/frDetail'));
+
+/** The French texts of what follows the detail's first screen, which come with its code. */
+export const detailBelowTexts = frenchPart(() => import('./dictionaries/frDetailBelow'));
 
 const otherScreensTexts = frenchPart(() => import('./dictionaries/frScreens'));
 
 /** The French texts of the screens beyond the first one, the detail's among them. */
-export const screenTexts = (): Promise<void> => Promise.all([otherScreensTexts(), detailTexts()]).then(() => undefined);
+export const screenTexts = (): Promise<void> => Promise.all([otherScreensTexts(), detailTexts(), detailBelowTexts()]).then(() => undefined);
 
 /** The French texts of the landing page, which the app's screens never need. */
 export const landingTexts = frenchPart(() => import('./dictionaries/frLanding'));

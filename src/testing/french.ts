@@ -3,10 +3,11 @@
 
 import fr from '../state/dictionaries/fr';
 import frDetail from '../state/dictionaries/frDetail';
+import frDetailBelow from '../state/dictionaries/frDetailBelow';
 import frScreens from '../state/dictionaries/frScreens';
 import { lookupText, TextedError, type Translate } from '../state/lookup';
 
-const french = { ...fr, ...frScreens, ...frDetail };
+const french = { ...fr, ...frScreens, ...frDetail, ...frDetailBelow };
 
 /** `t` as it reads in French. */
 export const frenchText: Translate = (key, values) => lookupText(french, french, key, values);

@@ -4,6 +4,7 @@ import frShell from './fr';
 import frScreens from './frScreens';
 import frLanding from './frLanding';
 import frDetail from './frDetail';
+import frDetailBelow from './frDetailBelow';
 import mg from './mg';
 
 // Every key the screens look up, by group; composed keys (motives, profile types, changelog
@@ -62,7 +63,7 @@ const LOOKED_UP: Record<string, string[]> = {
   sellerOrder: ['title', 'buyer', 'contact', 'paid', 'cash', 'timeline', 'open'],
 };
 // French is written in parts: the shell's texts, those of the screens loaded on demand, the landing page's and the detail's.
-const fr = { ...frShell, ...frScreens, ...frLanding, ...frDetail };
+const fr = { ...frShell, ...frScreens, ...frLanding, ...frDetail, ...frDetailBelow };
 
 const KEYS = Object.entries(LOOKED_UP).flatMap(([group, rests]) => rests.map((rest) => `${group}.${rest}`));
 
