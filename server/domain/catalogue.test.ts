@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db';
-import { CACHE_MS, cached, cachedProducts, catalogueChanged } from './catalogue';
+import { CACHE_MS, cached, cachedProducts, cachedRanking, catalogueChanged } from './catalogue';
 
 /** A computation that ends when the test says so, counting how often it ran. */
 function held<T>() {
@@ -82,5 +82,40 @@ describe('the products kept for the pages of a ranking', () => {
     expect(asked).toEqual([['a', 'b', 'gone'], ['c', 1], ['d']]);
     catalogueChanged(db);
     expect(await cachedProducts(db, ['a', 'c'], read)).toEqual(['a@4', 'c@4']);
+  });
+});
+
+describe('the rankings of searches', () => {
+  it('gives one past half its life at once while the next is ordered, and never keeps one ordered before a change', async () => {
+    const db = {} as Db;
+    let now = 0;
+    const clock = () => now;
+    const rank = (compute: () => Promise<string>) => cachedRanking(db, 'robe', compute, clock);
+    expect(await rank(async () => 'first')).toBe('first');
+    now = CACHE_MS / 2;
+    const next = held<string>();
+    expect(await rank(next.compute)).toBe('first');
+    expect(await rank(next.compute)).toBe('first');
+    await tick();
+    expect(next.compute.runs).toBe(1);
+    next.finish('second');
+    await tick();
+    expect(await rank(async () => 'not asked')).toBe('second');
+
+    now += CACHE_MS / 2;
+    const stale = held<string>();
+    expect(await rank(stale.compute)).toBe('second');
+    await tick();
+    catalogueChanged(db);
+    stale.finish('stale');
+    await tick();
+    expect(await rank(async () => 'after the change')).toBe('after the change');
+    // A refresh that fails leaves the kept one, and the next ask past half its life tries again.
+    now += CACHE_MS / 2;
+    expect(await rank(async () => { throw new Error('down'); })).toBe('after the change');
+    await tick();
+    expect(await rank(async () => 'tried again')).toBe('after the change');
+    await tick();
+    expect(await rank(async () => 'not asked')).toBe('tried again');
   });
 });

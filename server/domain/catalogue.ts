@@ -256,13 +256,24 @@ class Store {
   private readonly entries = new Map<string, CacheEntry>();
   private readonly computing = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly limit: number) {}
+  /**
+   * `refreshAfter`: an answer asked for past this age is given at once, and computed again
+   * meanwhile, so that an answer asked for all the time is never waited for.
+   */
+  constructor(private readonly limit: number, private readonly refreshAfter = CACHE_MS) {}
 
   get<T>(key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
     const hit = this.entries.get(key);
-    if (hit && clock() - hit.at < CACHE_MS) return Promise.resolve(hit.value as T);
-    const running = this.computing.get(key);
-    if (running) return running as Promise<T>;
+    const age = hit ? clock() - hit.at : CACHE_MS;
+    if (age < CACHE_MS) {
+      // A failed refresh leaves the kept answer, and the next request past the age tries again.
+      if (age >= this.refreshAfter && !this.computing.has(key)) this.compute(key, compute, clock).catch(() => undefined);
+      return Promise.resolve((hit as CacheEntry).value as T);
+    }
+    return (this.computing.get(key) as Promise<T> | undefined) ?? this.compute(key, compute, clock);
+  }
+
+  private compute<T>(key: string, compute: () => Promise<T>, clock: () => number): Promise<T> {
     // Started on the next tick, so that `run` is known when it ends, however soon.
     const run: Promise<T> = Promise.resolve().then(compute).then((value) => {
       if (this.computing.get(key) === run) {
@@ -308,9 +319,9 @@ const RANKINGS = 20;
 // About 2.5 KB each, record and text.
 const PRODUCT_KEYS = 2000;
 
-function storeOf(stores: Stores, limit: number, db: Db): Store {
+function storeOf(stores: Stores, limit: number, db: Db, refreshAfter?: number): Store {
   let store = stores.get(db);
-  if (!store) stores.set(db, (store = new Store(limit)));
+  if (!store) stores.set(db, (store = new Store(limit, refreshAfter)));
   return store;
 }
 
@@ -332,9 +343,13 @@ export function cachedSearch<T>(db: Db, key: string, compute: () => Promise<T>):
   return remembered(searches, CACHE_KEYS, db, key, compute, Date.now);
 }
 
-/** The order of the products a search matches, from which its answers for any price range are read. */
-export function cachedRanking<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
-  return remembered(rankings, RANKINGS, db, key, compute, Date.now);
+/**
+ * The order of the products a search matches, from which its answers for any price range are
+ * read. One asked for again past half its life is ordered anew meanwhile: the next price ranges
+ * of a search many people try never wait for it.
+ */
+export function cachedRanking<T>(db: Db, key: string, compute: () => Promise<T>, clock: () => number = Date.now): Promise<T> {
+  return storeOf(rankings, RANKINGS, db, CACHE_MS / 2).get(key, compute, clock);
 }
 
 type Key = string | number;
