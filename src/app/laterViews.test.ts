@@ -3,15 +3,7 @@ import { loadEveryLaterView } from './laterViews';
 
 // Each screen's loader, as the table of the later views hands it over, recorded when it is asked to fetch.
 const fetched = vi.hoisted(() => [] as string[]);
-vi.mock('./lazyScreen', () => ({
-  lazyScreen: (importer: () => unknown) => ({
-    Screen: () => null,
-    load: async () => {
-      fetched.push(String(importer));
-    },
-    loaded: () => false,
-  }),
-}));
+vi.mock('./lazyScreen', async () => (await import('../testing/recordedLoads')).recordingLazyScreen(fetched));
 
 it('fetches every screen ahead but the console, which serves staff alone and only online', async () => {
   await loadEveryLaterView();

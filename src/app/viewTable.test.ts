@@ -3,16 +3,7 @@ import { loadEveryView } from './viewTable';
 
 // Each loader the view table hands over, recorded when it is asked to fetch.
 const fetched = vi.hoisted(() => [] as string[]);
-vi.mock('./lazyScreen', () => ({
-  lazyScreen: (importer: () => unknown) => ({
-    Screen: () => null,
-    load: async () => {
-      fetched.push(String(importer));
-    },
-    loaded: () => false,
-  }),
-  textsInEntry: () => Promise.resolve(),
-}));
+vi.mock('./lazyScreen', async () => (await import('../testing/recordedLoads')).recordingLazyScreen(fetched));
 vi.mock('../detail/ListingDetail', () => ({
   loadDetailParts: async () => {
     fetched.push('detail parts');
